@@ -201,6 +201,16 @@ export function list<R>(key: string, codec: RecordCodec<R>): Field<readonly R[] 
   };
 }
 
+/** A list of records that is never absent: empty when missing or null, always written. */
+export function records<R>(key: string, codec: RecordCodec<R>): Field<readonly R[]> {
+  const inner = list(key, codec);
+  return {
+    key,
+    decode: (raw, path) => inner.decode(raw, path) ?? [],
+    encode: (value) => inner.encode(value ?? []),
+  };
+}
+
 /** A reserved key that is never read and always written as null. */
 export function alwaysNull(key: string): Field<null | undefined> {
   return { key, decode: () => undefined, encode: () => null };
