@@ -1,0 +1,65 @@
+// Small interfaces over device services. The app entry wires the native or
+// web implementation; the spine and tests only see these shapes.
+
+export interface NetworkStateService {
+  /** True when the device has a mobile-data or Wi-Fi connection. */
+  hasConnection(): Promise<boolean>;
+}
+
+export interface AppExitService {
+  exit(): void;
+}
+
+export interface UrlLauncherService {
+  open(url: string): Promise<boolean>;
+}
+
+export interface ShareService {
+  share(message: string, title?: string): Promise<void>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string; android?: Record<string, unknown>; hash: number };
+}
+
+export interface PushService {
+  /** 'unsupported' where the platform has no push messaging (web). */
+  readonly support: 'supported' | 'unsupported';
+  initialize(): Promise<void>;
+  registerBackgroundHandler(): Promise<void>;
+  createChannelIfAbsent(): Promise<'created' | 'exists' | 'skipped'>;
+  setForegroundPresentation(): Promise<void>;
+  onForegroundMessage(listener: (m: PushMessage) => void): () => void;
+  onMessageOpened(listener: (m: PushMessage) => void): () => void;
+  showLocalNotification(m: PushMessage): Promise<void>;
+}
+
+const unsupportedPush: PushService = {
+  support: 'unsupported',
+  async initialize() {},
+  async registerBackgroundHandler() {},
+  async createChannelIfAbsent() {
+    return 'skipped';
+  },
+  async setForegroundPresentation() {},
+  onForegroundMessage: () => () => undefined,
+  onMessageOpened: () => () => undefined,
+  async showLocalNotification() {},
+};
+
+export const PlatformServices: {
+  network: NetworkStateService;
+  exit: AppExitService;
+  urlLauncher: UrlLauncherService;
+  share: ShareService;
+  push: PushService;
+} = {
+  network: { hasConnection: async () => true },
+  exit: { exit: () => undefined },
+  urlLauncher: { open: async () => false },
+  share: { share: async () => undefined },
+  push: unsupportedPush,
+};
+
+export { unsupportedPush };

@@ -1,0 +1,79 @@
+import { makeAutoObservable } from 'mobx';
+
+export interface LoadingConfig {
+  indicator: 'circle';
+  radius: number;
+  textColor: string;
+  indicatorColor: string;
+  backgroundColor: string;
+  animation: 'scale';
+  dismissOnTap: boolean;
+  userInteractions: boolean;
+}
+
+export const DEFAULT_STATUS = 'Loading...';
+
+/** The one global loading overlay every screen shares. */
+class LoadingState {
+  visible = false;
+  status = DEFAULT_STATUS;
+  dismissOnTap = true;
+  /** Bumped per showing so the host can restart its show animation. */
+  showing = 0;
+  config: LoadingConfig = {
+    indicator: 'circle',
+    radius: 10,
+    textColor: '#FFFFFF',
+    indicatorColor: '#00BCD4',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    animation: 'scale',
+    dismissOnTap: true,
+    userInteractions: true,
+  };
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  show(opts: { status?: string; dismissOnTap?: boolean } = {}): void {
+    this.status = opts.status ?? DEFAULT_STATUS;
+    this.dismissOnTap = opts.dismissOnTap ?? this.config.dismissOnTap;
+    this.visible = true;
+    this.showing++;
+  }
+
+  dismiss(): void {
+    this.visible = false;
+  }
+
+  /** A tap on the overlay: closes it only when this showing allows it. */
+  tap(): boolean {
+    if (!this.visible || !this.dismissOnTap) return false;
+    this.visible = false;
+    return true;
+  }
+
+  /** Whether the screen beneath takes touches while the overlay shows. */
+  get blocksScreen(): boolean {
+    return this.visible && !(this.config.userInteractions && !this.dismissOnTap);
+  }
+
+  configure(config: LoadingConfig): void {
+    this.config = config;
+  }
+}
+
+export const Loading = new LoadingState();
+
+export function configLoading(): void {
+  Loading.configure({
+    indicator: 'circle',
+    radius: 10,
+    textColor: '#FFFFFF',
+    indicatorColor: '#00BCD4',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    animation: 'scale',
+    dismissOnTap: true,
+    userInteractions: true,
+  });
+}
