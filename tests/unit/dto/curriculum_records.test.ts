@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  encodeCachedCourse,
+  readCachedLessons,
+  writeCachedCourseDto,
+} from '../../../src/app/dto/cache/cached_course_dto';
+import { readCurriculumDto, writeCurriculumDto } from '../../../src/app/dto/curriculum/curriculum_dto';
+import { readVideoLessionDto, writeVideoLessionDto } from '../../../src/app/dto/video_lesson/video_lession_dto';
+import { curriculumFixture, lessonFixture } from './fixtures';
+import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
+
+const item = (type: string) => ({ item_id: 1, type, quiz_info: { progress: '10' } });
+
+describe('curriculum and lesson readers', () => {
+  const cases: [(json: unknown) => unknown, ReadCase][] = [
+    [readVideoLessionDto, { name: 'lesson: section missing is absent', json: at(lessonFixture, ['section'], undefined), expected: { section: undefined, id: 12 } }],
+    [readVideoLessionDto, { name: 'lesson: section null is absent', json: at(lessonFixture, ['section'], null), expected: { section: undefined } }],
+    [readVideoLessionDto, { name: 'lesson: id as text', json: at(lessonFixture, ['id'], '12'), expected: UNREADABLE }],
+    [readVideoLessionDto, { name: 'lesson: completed "true"', json: at(lessonFixture, ['completed'], 'true'), expected: UNREADABLE }],
+    [readVideoLessionDto, { name: 'lesson: section index as text', json: at(lessonFixture, ['section', 'index'], '1'), expected: UNREADABLE }],
+    [readVideoLessionDto, { name: 'lesson: empty video text kept', json: at(lessonFixture, ['video'], ''), expected: { video: '' } }],
+    [readCurriculumDto, { name: 'curriculum: sections missing is absent', json: at(curriculumFixture, ['sections'], undefined), expected: { sections: undefined, currentLessonId: '12' } }],
+    [readCurriculumDto, { name: 'curriculum: section without section_items', json: at(curriculumFixture, ['sections', 0, 'section_items'], undefined), expected: { sections: [{ sectionItems: undefined }] } }],
+    [readCurriculumDto, { name: 'curriculum: items null is empty', json: at(curriculumFixture, ['sections', 0, 'items'], null), expected: { sections: [{ items: [] }] } }],
+    [readCurriculumDto, { name: 'curriculum: items holding a number', json: at(curriculumFixture, ['sections', 0, 'items'], ['1', 2]), expected: UNREADABLE }],
+    [readCurriculumDto, { name: 'curriculum: item_id as text', json: at(curriculumFixture, ['sections', 0, 'section_items', 0, 'item_id'], '12'), expected: UNREADABLE }],
+    [readCurriculumDto, { name: 'curriculum: progress_percent as number', json: at(curriculumFixture, ['progress_percent'], 50), expected: UNREADABLE }],
+    [readCurriculumDto, { name: 'item: lesson drops quiz_info', json: { sections: [{ section_items: [item('lesson')] }] }, expected: { sections: [{ sectionItems: [{ type: 'lesson', quizInfo: undefined }] }] } }],
+    [readCurriculumDto, { name: 'item: quiz keeps quiz_info', json: { sections: [{ section_items: [item('quiz')] }] }, expected: { sections: [{ sectionItems: [{ quizInfo: { progress: '10' } }] }] } }],
+    [readCurriculumDto, { name: 'item: quiz_info without progress is the empty text', json: { sections: [{ section_items: [{ type: 'quiz', quiz_info: {} }] }] }, expected: { sections: [{ sectionItems: [{ quizInfo: { progress: '' } }] }] } }],
+    [readCurriculumDto, { name: 'item: quiz_info progress null is the empty text', json: { sections: [{ section_items: [{ type: 'quiz', quiz_info: { progress: null } }] }] }, expected: { sections: [{ sectionItems: [{ quizInfo: { progress: '' } }] }] } }],
+    [readCurriculumDto, { name: 'item: quiz_info progress as number', json: { sections: [{ section_items: [{ type: 'quiz', quiz_info: { progress: 5 } }] }] }, expected: UNREADABLE }],
+  ];
+  it.each(cases.map(([read, c]) => [c.name, read, c] as const))('%s', (_name, read, c) => checkRead(read, c));
+
+  it('never looks at quiz_info of a non-quiz item, even a malformed one', () => {
+    expect(readCurriculumDto({ sections: [{ section_items: [{ type: 'text', quiz_info: 7 }] }] }).sections?.[0]?.sectionItems?.[0])
+      .toEqual({ type: 'text' });
+  });
+});
+
+describe('curriculum and lesson writers', () => {
+  const itemKeys = (type: string) =>
+    Object.keys(
+      (writeCurriculumDto({
+        sections: [{ items: [], sectionItems: [{ type, quizInfo: { progress: '1' } }] }],
+      }) as { sections: { section_items: object[] }[] }).sections[0]!.section_items[0]!,
+    );
+
+  it.each([
+    ['quiz', true],
+    ['lesson', false],
+  ])('item of type %s writes quiz_info: %s', (type, written) => {
+    expect(itemKeys(type).includes('quiz_info')).toBe(written);
+  });
+
+  it('writes a lesson without section and without the key', () => {
+    const written = writeVideoLessionDto(readVideoLessionDto(at(lessonFixture, ['section'], null)));
+    expect(Object.keys(written)).toEqual(Object.keys(lessonFixture).filter((k) => k !== 'section'));
+  });
+
+  it('writes "items": [] for a section read without items, and no section_items', () => {
+    expectWritten(writeCurriculumDto(readCurriculumDto({ sections: [{}] })), {
+      current_lesson_id: null,
+      progress_percent: null,
+      lesson_type: null,
+      sections: [{ number: null, title: null, items: [] }],
+    });
+  });
+
+  it.each([
+    ['CurriculumDto', () => expectRoundTrip(readCurriculumDto, writeCurriculumDto, curriculumFixture)],
+    ['VideoLessionDto', () => expectRoundTrip(readVideoLessionDto, writeVideoLessionDto, lessonFixture)],
+  ])('%s reproduces every key in order', (_name, check) => check());
+});
+
+describe('lesson cache', () => {
+  it('always writes CourseDetails and Curriculum as null, keys in order', () => {
+    expectWritten(writeCachedCourseDto({ id: 101, lessons: [] }), { id: 101, CourseDetails: null, Curriculum: null, lessons: [] });
+    const stored = encodeCachedCourse({ id: 7, lessons: [readVideoLessionDto(lessonFixture)] });
+    expect(stored.startsWith('{"id":7,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":12,')).toBe(true);
+  });
+
+  it('reads back lessons with the same field values, with and without a section', () => {
+    const lessons = [readVideoLessionDto(lessonFixture), readVideoLessionDto(at(lessonFixture, ['section'], undefined))];
+    expect(readCachedLessons(encodeCachedCourse({ id: 7, lessons }))).toEqual(lessons);
+  });
+
+  it.each([
+    ['not JSON', '{"id":7,'],
+    ['no lessons array', '{"id":7,"lessons":null}'],
+    ['a lesson of the wrong type', '{"lessons":[{"id":"12"}]}'],
+    ['an array at the top', '[]'],
+  ])('gives nothing for a stored text that is %s', (_name, stored) => {
+    expect(readCachedLessons(stored)).toBeUndefined();
+  });
+});
