@@ -1,0 +1,9 @@
+import { registry } from '../../../../di/registry';
+import type { Bindings } from '../../../routes/navigation';
+import { EditProfileController } from '../controllers/edit_profile_controller';
+
+export class EditProfileBinding implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(EditProfileController, () => new EditProfileController());
+  }
+}

@@ -1,0 +1,3 @@
+import { Controller } from '../../../../di/controller';
+
+export class ProfileDetailsController extends Controller {}

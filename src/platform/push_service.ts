@@ -1,0 +1,96 @@
+// Push messaging on the phone, through expo-notifications.
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
+import type { PushMessage, PushService } from './platform_services';
+
+export const CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+} as const;
+
+const BACKGROUND_TASK = 'corvanta-background-message';
+
+// Runs in its own context for messages that arrive while the app is in the
+// background or not running: one diagnostic line, nothing stored or shown.
+TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
+  const message = data as { notification?: { request?: { identifier?: string } }; messageId?: string } | undefined;
+  const id = message?.messageId ?? message?.notification?.request?.identifier ?? 'unknown';
+  console.debug(`Handling a background message ${id}`);
+});
+
+function hashOf(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+function toMessage(n: Notifications.Notification): PushMessage {
+  const content = n.request.content;
+  const trigger = n.request.trigger as { type?: string; remoteMessage?: { messageId?: string; notification?: Record<string, unknown> } } | null;
+  const remote = trigger?.type === 'push' ? trigger.remoteMessage : undefined;
+  const android = Platform.OS === 'android' && trigger?.type === 'push' ? (remote?.notification ?? {}) : undefined;
+  const hasNotification = content.title != null || content.body != null;
+  return {
+    messageId: remote?.messageId ?? n.request.identifier,
+    notification: hasNotification
+      ? { title: content.title ?? undefined, body: content.body ?? undefined, android, hash: hashOf(n.request.identifier) }
+      : undefined,
+  };
+}
+
+export const nativePush: PushService = {
+  support: 'supported',
+  async initialize() {
+    // Default configuration: nothing to set beyond the listeners and handler below.
+  },
+  async registerBackgroundHandler() {
+    await Notifications.registerTaskAsync(BACKGROUND_TASK);
+  },
+  async createChannelIfAbsent() {
+    if (Platform.OS !== 'android') return 'skipped';
+    const existing = await Notifications.getNotificationChannelAsync(CHANNEL.id);
+    if (existing) return 'exists';
+    await Notifications.setNotificationChannelAsync(CHANNEL.id, {
+      name: CHANNEL.name,
+      description: CHANNEL.description,
+      importance: Notifications.AndroidImportance.HIGH,
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+    });
+    return 'created';
+  },
+  async setForegroundPresentation() {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowAlert: true,
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldSetBadge: true,
+        shouldPlaySound: true,
+      }),
+    });
+  },
+  onForegroundMessage(listener) {
+    const sub = Notifications.addNotificationReceivedListener((n) => {
+      // Our own local notifications come back through here too; only server messages count.
+      if ((n.request.trigger as { type?: string } | null)?.type === 'push') listener(toMessage(n));
+    });
+    return () => sub.remove();
+  },
+  onMessageOpened(listener) {
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(toMessage(r.notification)));
+    return () => sub.remove();
+  },
+  async showLocalNotification(m) {
+    if (!m.notification) return;
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(m.notification.hash),
+      content: { title: m.notification.title, body: m.notification.body, color: '#2196F3', autoDismiss: true },
+      trigger: Platform.OS === 'android' ? { channelId: CHANNEL.id } : null,
+    });
+  },
+};

@@ -1,0 +1,41 @@
+import NetInfo from '@react-native-community/netinfo';
+import { BackHandler, Linking, Share } from 'react-native';
+import { StorageService } from '../app/services/storage_service';
+import { PlatformServices } from './platform_services';
+import { createStorageBackends } from './preferences_backend';
+import { nativePush } from './push_service';
+
+/** Puts the phone's implementations behind the platform interfaces. */
+export function wirePlatform(): void {
+  StorageService.backends = createStorageBackends;
+  PlatformServices.network = {
+    async hasConnection() {
+      const state = await NetInfo.fetch();
+      // Wired links (emulators, docks) count as connected too.
+      return state.isConnected !== false && (state.type === 'wifi' || state.type === 'cellular' || state.type === 'ethernet');
+    },
+  };
+  PlatformServices.exit = { exit: () => BackHandler.exitApp() };
+  PlatformServices.urlLauncher = {
+    async open(url) {
+      try {
+        await Linking.openURL(url);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+  PlatformServices.share = {
+    async share(message, title) {
+      await Share.share({ message, title });
+    },
+  };
+  PlatformServices.push = nativePush;
+}
+
+/** Android's back key; the navigation answers it first. */
+export function installSystemBack(handler: () => boolean): () => void {
+  const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => sub.remove();
+}

@@ -1,0 +1,53 @@
+import { StorageService } from '../app/services/storage_service';
+import { PlatformServices, unsupportedPush } from './platform_services';
+import { createStorageBackends } from './preferences_backend.web';
+
+let exited = false;
+
+/** Ends the app session as far as a browser allows. */
+function exitWeb(): void {
+  exited = true;
+  window.close();
+  // Most tabs may not be closed by script: leave a blank page with nothing usable.
+  setTimeout(() => {
+    if (window.closed) return;
+    document.title = '';
+    document.body.replaceChildren();
+    document.body.style.background = '#FFFFFF';
+  }, 50);
+}
+
+export function wirePlatform(): void {
+  StorageService.backends = createStorageBackends;
+  PlatformServices.network = { hasConnection: async () => navigator.onLine };
+  PlatformServices.exit = { exit: exitWeb };
+  PlatformServices.urlLauncher = {
+    async open(url) {
+      return window.open(url, '_blank', 'noopener') !== null;
+    },
+  };
+  PlatformServices.share = {
+    async share(message, title) {
+      const nav = navigator as Navigator & { share?: (d: { text: string; title?: string }) => Promise<void> };
+      if (nav.share) await nav.share({ text: message, title }).catch(() => undefined);
+      else await navigator.clipboard?.writeText(message).catch(() => undefined);
+    },
+  };
+  PlatformServices.push = unsupportedPush;
+}
+
+/**
+ * The browser's back button acts as the system back key: a guard entry in the
+ * history catches it, and it is put back after each press.
+ */
+export function installSystemBack(handler: () => boolean): () => void {
+  const guard = { corvanta: 'guard' };
+  if (history.state?.corvanta !== 'guard') history.pushState(guard, '');
+  const onPop = () => {
+    if (exited) return;
+    history.pushState(guard, '');
+    handler();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

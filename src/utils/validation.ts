@@ -1,0 +1,23 @@
+// Form validation of the labelled text fields.
+
+// Local part: runs of characters other than <>()[]\.,;:"@ and white space,
+// joined by single full stops, or any quoted text. Domain: a bracketed IPv4
+// address, or labels each followed by a full stop, ending in two or more letters.
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+export interface InputRules {
+  required?: boolean;
+  email?: boolean;
+}
+
+/** Undefined when valid, otherwise the message shown under the field. */
+export function validateInput(text: string, rules: InputRules): string | undefined {
+  if (rules.required && text.trim() === '') return 'Required field';
+  if (isEmail(text) || !rules.email) return undefined;
+  return 'Email is not valid';
+}

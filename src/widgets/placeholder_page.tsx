@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { nav } from '../app/routes/navigation';
+import { ColorConstants } from '../theme/color_constants';
+import { Text } from './app_text';
+import { BackArrow } from './common_widget';
+
+/** A page whose screen is still to come: its route name in a title bar. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        {nav.pages.length > 1 ? <BackArrow /> : <View style={{ width: 40 }} />}
+        <Text fontSize={18} color="#FFFFFF" role="header" fontWeight="500">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+});
