@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../support/demo_server';
+import { setupSpine, type Spine } from '../../support/spine';
+import { Notices } from '../../../src/widgets/notice/notice_state';
+import { Loading } from '../../../src/widgets/loading/loading_state';
+import { nav } from '../../../src/app/routes/navigation';
+import { PrefKeys } from '../../../src/app/services/storage_service';
+import { buildUrl, encodeQuery } from '../../../src/utils/query';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+let server: DemoServer;
+let spine: Spine;
+
+interface Echo {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  spine = await setupSpine(server.url);
+});
+
+const echo = async (p: Promise<{ status?: number; body?: unknown }>) => {
+  const r = await p;
+  expect(r.status).toBe(200);
+  return r.body as Echo;
+};
+
+describe('token and marker headers', () => {
+  it.each([
+    { name: 'signed out, token asked', signedIn: false, token: 'abc', ask: true, sent: undefined },
+    { name: 'signed in, token not asked', signedIn: true, token: 'abc', ask: false, sent: undefined },
+    { name: 'signed in, token asked', signedIn: true, token: 'abc', ask: true, sent: 'abc' },
+    { name: 'signed in without a stored token', signedIn: true, token: undefined, ask: true, sent: undefined },
+  ])('$name', async ({ signedIn, token, ask, sent }) => {
+    void spine.store.writeBool(PrefKeys.isLoggedIn, signedIn);
+    if (token) void spine.store.writeString(PrefKeys.token, token);
+    const e = await echo(spine.api.getData('/_diag/echo', { requireHeaderToken: ask }));
+    expect(e.headers['token']).toBe(sent);
+    expect(e.headers['authorization']).toBeUndefined();
+  });
+
+  it('PUT and DELETE always ask for the token; markers never leak', async () => {
+    spine.signIn('tok-1');
+    const put = await echo(spine.api.putData('/_diag/echo', { a: 1 }));
+    const del = await echo(spine.api.deleteData('/_diag/echo'));
+    expect([put.headers['token'], del.headers['token']]).toEqual(['tok-1', 'tok-1']);
+    expect(put.headers['content-type']).toBe('application/json');
+    expect(put.body).toBe('{"a":1}');
+  });
+
+  it('concurrent calls each keep their own token choice', async () => {
+    spine.signIn('tok-2');
+    const [a, b] = await Promise.all([
+      echo(spine.api.getData('/_diag/echo', { requireHeaderToken: true })),
+      echo(spine.api.getData('/_diag/echo', { requireHeaderToken: false })),
+    ]);
+    expect([a.headers['token'], b.headers['token']]).toEqual(['tok-2', undefined]);
+  });
+
+  it('never sends the token to another origin, whatever the path', async () => {
+    const other: Server = createServer((req, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ token: req.headers['token'] ?? null }));
+    });
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    const port = (other.address() as AddressInfo).port;
+    spine.signIn('secret-tok');
+    const r = await spine.api.getData(`http://localhost:${port}/x`, { requireHeaderToken: true });
+    other.close();
+    expect(r.body).toEqual({ token: null });
+  });
+});
+
+describe('answers and statuses', () => {
+  it('shows the wrong-password toast, other 400 messages as they are, nothing without a message', async () => {
+    await spine.api.getData('/_diag/status/400', { query: { message: 'Wrong Password' } });
+    await spine.api.getData('/_diag/status/400', { query: { message: 'Email already taken' } });
+    const r = await spine.api.getData('/_diag/status/400', { query: { nomessage: '1' } });
+    expect(r).toEqual({});
+    expect(Notices.history).toEqual([
+      { kind: 'toast', text: 'Password or user do not match !' },
+      { kind: 'toast', text: 'Email already taken' },
+    ]);
+  });
+
+  it('401 signs out to /auth as the only page', async () => {
+    spine.signIn('stale');
+    void nav.push('/main');
+    void nav.push('/course-details');
+    const r = await spine.api.getData('/_diag/status/401', { requireHeaderToken: true });
+    expect(r.status).toBeUndefined();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/auth']);
+    expect(spine.store.readBool(PrefKeys.isLoggedIn)).toBe(false);
+    expect(spine.store.readString(PrefKeys.token)).toBeUndefined();
+  });
+
+  it.each([404, 500])('%i is silent and closes the overlay', async (code) => {
+    Loading.show();
+    const r = await spine.api.getData(`/_diag/status/${code}`);
+    expect(r).toEqual({});
+    expect(Notices.history).toEqual([]);
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('offline: the snack bar, the overlay closed, the empty result', async () => {
+    spine.network.online = false;
+    Loading.show();
+    const r = await spine.api.getData('/_diag/close');
+    expect(r.status).toBeUndefined();
+    expect(Loading.visible).toBe(false);
+    expect(Notices.snackBar?.spec).toMatchObject({ title: 'Connection Error !', message: 'Please, Connect to WIFI or Mobile Network' });
+  });
+
+  it('no answer (socket closed) gives the empty result without closing the overlay', async () => {
+    Loading.show();
+    const r = await spine.api.getData('/_diag/close');
+    expect(r).toEqual({});
+    expect(Loading.visible).toBe(true);
+    expect(Notices.history).toEqual([]);
+  });
+
+  it('times out a whole request', async () => {
+    spine.api.timeoutMs = 200;
+    const started = Date.now();
+    const r = await spine.api.getData('/_diag/slow', { query: { ms: '2000' } });
+    expect(r).toEqual({});
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it.each([
+    ['/_diag/text', 'hello'],
+    ['/_diag/badjson', '{not json'],
+  ])('%s stays text', async (path, text) => {
+    const r = await spine.api.getData(path);
+    expect(r).toEqual({ status: 200, body: text });
+  });
+});
+
+describe('query encoding', () => {
+  it.each([
+    [{ a: 'b c' }, 'a=b+c'],
+    [{ s: '' }, 's'],
+    [{ s: null }, 's'],
+    [{ per_page: undefined, page: 'null' }, 'per_page&page=null'],
+    [{ q: 'a&b=c/d' }, 'q=a%26b%3Dc%2Fd'],
+    [{ 'k y': 'é' }, 'k+y=%C3%A9'],
+  ])('%j → %s', (query, expected) => {
+    expect(encodeQuery(query)).toBe(expected);
+  });
+
+  it.each([
+    ['/x?keep=1', undefined, 'B/x?keep=1'],
+    ['/x?drop=1', { a: '1' }, 'B/x?a=1'],
+    ['/x', {}, 'B/x'],
+  ])('path %s with %j', (path, query, expected) => {
+    expect(buildUrl('B', path, query)).toBe(expected);
+  });
+
+  it('reaches the server byte for byte', async () => {
+    const e = await echo(
+      spine.api.getData('/_diag/echo?ignored=1', {
+        query: { per_page: 'null', page: 'null', author_id: 'null', category: 'null', s: '', sort: 'rating' },
+      }),
+    );
+    expect(e.url).toBe('/wp-json/tq_lms/v1/_diag/echo?per_page=null&page=null&author_id=null&category=null&s&sort=rating');
+    const kept = await echo(spine.api.postData('/_diag/echo?page=2'));
+    expect(kept.url).toBe('/wp-json/tq_lms/v1/_diag/echo?page=2');
+    expect(kept.method).toBe('POST');
+  });
+});
