@@ -1,0 +1,50 @@
+import { createServer } from './app';
+import type { ServerOptions } from './server_options';
+
+function intSetting(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer`);
+  return value;
+}
+
+const text = (name: string): string | undefined => {
+  const raw = process.env[name];
+  return raw === undefined || raw === '' ? undefined : raw;
+};
+
+async function main(): Promise<void> {
+  const opts: Partial<ServerOptions> = {
+    host: text('CORVANTA_HOST'),
+    port: intSetting('CORVANTA_PORT'),
+    publicOrigin: text('CORVANTA_PUBLIC_ORIGIN'),
+    dataDir: text('CORVANTA_DATA_DIR'),
+    delayMs: intSetting('CORVANTA_DELAY_MS'),
+    diagnostics: process.env.CORVANTA_DIAGNOSTICS === '1',
+    demoLogin: text('CORVANTA_DEMO_LOGIN'),
+    demoEmail: text('CORVANTA_DEMO_EMAIL'),
+    demoPassword: text('CORVANTA_DEMO_PASSWORD'),
+    webDir: text('CORVANTA_WEB_DIR'),
+    reset: process.argv.includes('--reset'),
+  };
+  for (const key of Object.keys(opts) as Array<keyof ServerOptions>) if (opts[key] === undefined) delete opts[key];
+  const server = await createServer(opts);
+  console.log(`Corvanta demo server listening on ${server.url}`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,102 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../auth/passwords';
+import { requireUser } from '../auth/sessions';
+import { badRequest, notFound } from '../http/api_error';
+import { bodyObject, queryInt } from '../http/query';
+import { sniffImage } from '../media/image_sniff';
+import { findCourse } from '../records/course_records';
+import { findUser, profileDto } from '../records/user_records';
+import { EMAIL_PATTERN } from './auth_routes';
+import type { Deps } from './deps';
+
+const PROFILE_FIELDS = ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter'] as const;
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): void {
+  const { db } = ctx;
+
+  app.get('/account', async (request) => {
+    const userId = requireUser(db, request);
+    const id = queryInt(request.query, 'id');
+    const user = findUser(ctx, id ?? userId);
+    // Other people's accounts are public only for instructors.
+    if (!user || (user.id !== userId && !user.is_instructor)) throw notFound('No such user', 'tq_lms_unknown_user');
+    return profileDto(ctx, user, user.id === userId);
+  });
+
+  app.post('/account/edit_profile/', async (request) => {
+    const userId = requireUser(db, request);
+    if (!request.isMultipart()) throw badRequest('Expected a multipart form');
+    const fields: Partial<Record<ProfileField | 'password', string>> = {};
+    let avatar: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && bytes.length > 0) avatar = bytes;
+      } else if (typeof part.value === 'string') {
+        const name = part.fieldname;
+        if ((PROFILE_FIELDS as readonly string[]).includes(name) || name === 'password') {
+          fields[name as ProfileField | 'password'] = part.value;
+        }
+      }
+    }
+    const current = findUser(ctx, userId);
+    if (!current) throw notFound('No such user', 'tq_lms_unknown_user');
+    const next = { ...current };
+    for (const key of PROFILE_FIELDS) if (fields[key] !== undefined) next[key] = fields[key] as string;
+    let avatarFile = current.avatar_file;
+    if (avatar) {
+      // The stored name is ours alone; nothing of the client's file name is used.
+      avatarFile = `${userId}-${crypto.randomBytes(8).toString('hex')}.${sniffImage(avatar).ext}`;
+      fs.writeFileSync(path.join(uploadsDir, avatarFile), avatar);
+    }
+    const update = db.transaction(() => {
+      db.prepare(
+        `UPDATE users SET first_name = ?, last_name = ?, position = ?, description = ?, facebook = ?, instagram = ?,
+          twitter = ?, avatar_file = ? WHERE id = ?`,
+      ).run(next.first_name, next.last_name, next.position, next.description, next.facebook, next.instagram, next.twitter,
+        avatarFile, userId);
+      if (fields.password !== undefined && fields.password !== '') {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(fields.password), userId);
+      }
+    });
+    update();
+    if (avatar && current.avatar_file && current.avatar_file !== avatarFile) {
+      fs.rmSync(path.join(uploadsDir, current.avatar_file), { force: true });
+    }
+    return profileDto(ctx, findUser(ctx, userId)!, true);
+  });
+
+  app.post('/account/restore_password', async (request) => {
+    const body = bodyObject(request.body);
+    const email = body.email;
+    if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim())) {
+      throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
+    }
+    const known = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) !== undefined;
+    db.prepare("INSERT INTO restore_requests (email, known, requested_at) VALUES (?, ?, datetime('now'))").run(email.trim(), known ? 1 : 0);
+    // Same answer for known and unknown addresses, so the call cannot be used to probe for accounts.
+    return { message: 'If an account exists for this address, an e-mail with instructions is on its way.' };
+  });
+
+  app.put('/course_reviews', async (request) => {
+    const userId = requireUser(db, request);
+    const body = bodyObject(request.body);
+    const { id, mark, review } = body;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest('The course id must be an integer');
+    if (typeof mark !== 'number' || !Number.isInteger(mark) || mark < 1 || mark > 5) {
+      throw badRequest('The mark must be an integer from 1 to 5');
+    }
+    if (typeof review !== 'string' || review.trim() === '') throw badRequest('Please write a review');
+    if (!findCourse(ctx, id)) throw notFound('No such course', 'tq_lms_unknown_course');
+    // One review per person and course: writing again replaces the earlier one.
+    db.prepare(
+      `INSERT INTO reviews (course_id, user_id, mark, review) VALUES (?, ?, ?, ?)
+        ON CONFLICT (course_id, user_id) DO UPDATE SET mark = excluded.mark, review = excluded.review`,
+    ).run(id, userId, mark, review);
+    return { error: false, status: 'success', message: 'Thank you! Your review has been saved.' };
+  });
+}

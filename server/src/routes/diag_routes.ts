@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { boundaryOf, parseRawMultipart } from '../http/raw_multipart';
+import type { Deps } from './deps';
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function echoBody(request: FastifyRequest): unknown {
+  const raw = request.body;
+  if (!Buffer.isBuffer(raw)) return '';
+  const type = request.headers['content-type'];
+  const boundary = /^multipart\/form-data/i.test(type ?? '') ? boundaryOf(type) : undefined;
+  if (boundary) {
+    const parts = parseRawMultipart(raw, boundary);
+    return { fields: parts.filter((p) => p.filename === null), files: parts.filter((p) => p.filename !== null) };
+  }
+  return raw.toString('utf8');
+}
+
+/** Test aids for the app's HTTP client; only registered when diagnostics are switched on. */
+export function diagRoutes(app: FastifyInstance, _deps: Deps): void {
+  // Every body arrives untouched, whatever its type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.all('/echo', async (request) => ({
+    method: request.method,
+    url: request.raw.url ?? '',
+    headers: request.headers,
+    body: echoBody(request),
+  }));
+
+  app.all('/status/:code', async (request, reply) => {
+    const code = Number((request.params as { code: string }).code);
+    if (!Number.isInteger(code) || code < 200 || code > 599) {
+      return reply.code(400).send({ code: 'diag_bad_status', message: 'Status must be 200-599', data: { status: 400 } });
+    }
+    const query = request.query as Record<string, string | undefined>;
+    if (code === 204 || code === 304) return reply.code(code).send();
+    if ('nomessage' in query) return reply.code(code).send({ code: 'x', data: { status: code } });
+    return reply.code(code).send({ code: 'diag_status', message: query.message ?? `Status ${code}`, data: { status: code } });
+  });
+
+  app.all('/close', async (request, reply) => {
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
+
+  app.all('/text', async (_request, reply) => reply.type('text/plain').send('hello'));
+
+  app.all('/badjson', async (_request, reply) => reply.type('application/json').send('{not json'));
+
+  app.all('/wrongtype', async () => ({ courses: 'nope' }));
+
+  app.all('/slow', async (request) => {
+    const ms = Number((request.query as Record<string, string | undefined>).ms ?? 0);
+    await sleep(Number.isFinite(ms) ? Math.min(Math.max(ms, 0), 60_000) : 0);
+    return {};
+  });
+}

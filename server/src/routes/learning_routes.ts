@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/sessions';
+import { badRequest, notFound } from '../http/api_error';
+import { bodyId, bodyObject, queryInt, requireQueryInt } from '../http/query';
+import type { Ctx } from '../records/context';
+import { canOpen, findCourse, isOwned, type CourseRow, type ItemRow } from '../records/course_records';
+import { courseProgress, curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
+import type { Deps } from './deps';
+
+function courseOr404(ctx: Ctx, id: number): CourseRow {
+  const course = findCourse(ctx, id);
+  if (!course) throw notFound('No such course', 'tq_lms_unknown_course');
+  return course;
+}
+
+function itemOr404(ctx: Ctx, courseId: number, itemId: number): ItemRow {
+  const item = ctx.db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, courseId) as ItemRow | undefined;
+  if (!item) throw notFound('No such lesson in this course', 'tq_lms_unknown_lesson');
+  return item;
+}
+
+export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
+  const { db } = ctx;
+
+  app.post('/user_courses', async (request) => {
+    const userId = requireUser(db, request);
+    return userCoursesPage(ctx, userId, Math.max(1, queryInt(request.query, 'page') ?? 1));
+  });
+
+  app.post('/course_curriculum', async (request) => {
+    const userId = requireUser(db, request);
+    const course = courseOr404(ctx, requireQueryInt(request.query, 'id'));
+    return curriculumDto(ctx, course, userId, isOwned(ctx, userId, course.id));
+  });
+
+  app.post('/course/lesson', async (request) => {
+    const userId = requireUser(db, request);
+    const course = courseOr404(ctx, requireQueryInt(request.query, 'course_id'));
+    const item = itemOr404(ctx, course.id, requireQueryInt(request.query, 'item_id'));
+    return lessonDto(ctx, course, item, userId, isOwned(ctx, userId, course.id));
+  });
+
+  app.put('/course/lesson/complete', async (request) => {
+    const userId = requireUser(db, request);
+    const body = bodyObject(request.body);
+    const course = courseOr404(ctx, bodyId(body.course_id, 'course_id'));
+    const item = itemOr404(ctx, course.id, bodyId(body.item_id, 'item_id'));
+    const owned = isOwned(ctx, userId, course.id);
+    if (!owned && course.free !== 1) throw badRequest('Enrol in this course to complete its lessons', 'tq_lms_not_enrolled');
+    if (!canOpen(course, item, owned)) throw badRequest('This lesson is locked', 'tq_lms_locked');
+    db.transaction(() => {
+      // Studying a free course enrols the student, so it shows up under their courses.
+      if (!owned) {
+        db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(userId, course.id);
+      }
+      db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id) VALUES (?, ?)').run(userId, item.id);
+    })();
+    const progress = courseProgress(ctx, userId, course.id);
+    return { completed: true, progress: String(progress.percent), message: 'Lesson completed' };
+  });
+}

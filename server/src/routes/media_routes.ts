@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONTENT_TYPES } from '../media/image_sniff';
+import { sampleVideo } from '../media/sample_video';
+import { avatarImage, categoryImage, courseImage, posterImage, slideImage } from '../media/svg_images';
+import { findCourse } from '../records/course_records';
+import { findUser } from '../records/user_records';
+import type { Deps } from './deps';
+
+const SVG = 'image/svg+xml';
+const UPLOAD_NAME = /^\d+-[0-9a-f]{16}\.(png|jpg|gif|webp|bin)$/;
+
+function idParam(request: FastifyRequest, key: string): number | undefined {
+  const raw = (request.params as Record<string, string>)[key] ?? '';
+  return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
+}
+
+function sendSvg(reply: FastifyReply, body: string | undefined): FastifyReply {
+  if (body === undefined) return reply.code(404).type('text/plain').send('Not found');
+  return reply.type(SVG).header('cache-control', 'public, max-age=3600').send(body);
+}
+
+/** Serves a buffer honouring a single byte range, which video players ask for. */
+function sendRanged(request: FastifyRequest, reply: FastifyReply, data: Buffer, type: string): FastifyReply {
+  reply.header('accept-ranges', 'bytes').type(type);
+  const range = request.headers.range;
+  const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return reply.send(data);
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, data.length - Number(m[2]));
+    end = data.length - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? data.length - 1 : Math.min(Number(m[2]), data.length - 1);
+  }
+  if (start >= data.length || start > end) {
+    return reply.code(416).header('content-range', `bytes */${data.length}`).send();
+  }
+  return reply.code(206).header('content-range', `bytes ${start}-${end}/${data.length}`).send(data.subarray(start, end + 1));
+}
+
+export function mediaRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): void {
+  const { db } = ctx;
+
+  app.get('/media/courses/:id/:size', async (request, reply) => {
+    const id = idParam(request, 'id');
+    const size = (request.params as { size: string }).size;
+    const course = id === undefined ? undefined : findCourse(ctx, id);
+    if (!course || (size !== 'full.svg' && size !== 'small.svg')) return sendSvg(reply, undefined);
+    const cat = db
+      .prepare('SELECT c.name FROM categories c JOIN course_categories cc ON cc.category_id = c.id WHERE cc.course_id = ? ORDER BY cc.ord')
+      .get(course.id) as { name: string } | undefined;
+    return sendSvg(reply, courseImage(course.title, course.color, cat?.name ?? '', size === 'small.svg'));
+  });
+
+  app.get('/media/avatars/:file', async (request, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
+    const user = m ? findUser(ctx, Number(m[1])) : undefined;
+    return sendSvg(reply, user ? avatarImage(`${user.first_name} ${user.last_name}`.trim() || user.login, user.avatar_color) : undefined);
+  });
+
+  app.get('/media/categories/:id/image', async (request, reply) => {
+    const id = idParam(request, 'id');
+    const row = db.prepare('SELECT name, color FROM categories WHERE id = ?').get(id ?? -1) as { name: string; color: string } | undefined;
+    return sendSvg(reply, row ? categoryImage(row.name, row.color) : undefined);
+  });
+
+  app.get('/media/slides/:file', async (request, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
+    const row = m ? (db.prepare('SELECT title, color FROM sliders WHERE id = ?').get(Number(m[1])) as { title: string; color: string } | undefined) : undefined;
+    return sendSvg(reply, row ? slideImage(row.title, row.color) : undefined);
+  });
+
+  app.get('/media/posters/:file', async (request, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
+    const row = m ? (db.prepare('SELECT title FROM items WHERE id = ?').get(Number(m[1])) as { title: string } | undefined) : undefined;
+    return sendSvg(reply, row ? posterImage(row.title) : undefined);
+  });
+
+  app.get('/media/video/sample.mp4', async (request, reply) => sendRanged(request, reply, sampleVideo(), 'video/mp4'));
+
+  app.get('/uploads/avatars/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    if (!UPLOAD_NAME.test(file)) return reply.code(404).type('text/plain').send('Not found');
+    const full = path.join(uploadsDir, file);
+    if (!fs.existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
+    const ext = file.slice(file.lastIndexOf('.') + 1);
+    return reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream').send(fs.readFileSync(full));
+  });
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.map': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png',
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
+  '.mp4': 'video/mp4', '.wasm': 'application/wasm',
+};
+
+/** Serves the built web app; unknown page addresses get index.html so client-side routes load. */
+export function serveWebApp(webDir: string) {
+  const root = path.resolve(webDir);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent((request.raw.url ?? '/').split('?')[0] as string);
+    } catch {
+      return undefined;
+    }
+    const target = path.resolve(root, `.${pathname}`);
+    // Never step outside the web directory.
+    if (target !== root && !target.startsWith(root + path.sep)) return undefined;
+    let file = target;
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+      return reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').send(fs.readFileSync(file));
+    }
+    const accept = request.headers.accept ?? '';
+    const index = path.join(root, 'index.html');
+    if (accept.includes('text/html') && fs.existsSync(index)) {
+      return reply.type(TYPES['.html'] as string).send(fs.readFileSync(index));
+    }
+    return undefined;
+  };
+}
