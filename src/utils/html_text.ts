@@ -1,0 +1,6 @@
+import { decodeHTML } from 'entities';
+
+/** Decodes HTML character references (HTML5 named, decimal, hexadecimal) for plain-text display. */
+export function decodeHtml(text: string | undefined | null): string {
+  return text ? decodeHTML(text) : '';
+}
