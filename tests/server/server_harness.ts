@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, type RunningServer, type ServerOptions } from '../../server/src/app';
+
+export const BASE = '/wp-json/tq_lms/v1';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any;
+}
+
+export interface Harness {
+  server: RunningServer;
+  dataDir: string;
+  url: string;
+  call(method: string, route: string, opts?: { token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> }): Promise<Answer>;
+  get(route: string, token?: string): Promise<Answer>;
+  login(login?: string, password?: string): Promise<string>;
+  register(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-server-'));
+}
+
+export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
+  const dataDir = opts.dataDir ?? tempDir();
+  const server = await createServer({ port: 0, diagnostics: true, ...opts, dataDir });
+  const call: Harness['call'] = async (method, route, o = {}) => {
+    const headers: Record<string, string> = { ...(o.headers ?? {}) };
+    if (o.token !== undefined) headers.token = o.token;
+    let body = o.body;
+    if (o.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(o.json);
+    }
+    // REST routes are written without the base path; anything else starts with "site:".
+    const target = route.startsWith('site:') ? route.slice(5) : BASE + route;
+    const res = await fetch(server.url + target, {
+      method,
+      headers,
+      body,
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+  const h: Harness = {
+    server,
+    dataDir,
+    url: server.url,
+    call,
+    get: (route, token) => call('GET', route, { token }),
+    async login(login = 'student', password = 'corvanta123') {
+      const res = await call('POST', '/login', { json: { login, password } });
+      if (res.status !== 200) throw new Error(`login failed: ${res.text}`);
+      return res.json.token as string;
+    },
+    async register(name) {
+      const res = await call('POST', '/registration', {
+        json: { login: name, email: `${name}@example.test`, password: 'secret-pass', address: '', mobile: '' },
+      });
+      if (res.status !== 200) throw new Error(`registration failed: ${res.text}`);
+      return res.json.token as string;
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return h;
+}
+
+/** Checks a record's keys (exactly, in order) and the JSON type of each. */
+export function expectShape(record: unknown, shape: Record<string, string>): string[] {
+  const problems: string[] = [];
+  if (record === null || typeof record !== 'object') return ['not an object'];
+  const keys = Object.keys(record);
+  if (keys.join(',') !== Object.keys(shape).join(',')) problems.push(`keys ${keys.join(',')} != ${Object.keys(shape).join(',')}`);
+  for (const [key, type] of Object.entries(shape)) {
+    const value = (record as Record<string, unknown>)[key];
+    const actual = value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value;
+    const allowed = type.split('|');
+    const ok = allowed.includes(actual) || (allowed.includes('number') && actual === 'integer');
+    if (!ok) problems.push(`${key}: ${actual} is not ${type}`);
+  }
+  return problems;
+}
