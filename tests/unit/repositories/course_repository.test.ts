@@ -1,0 +1,243 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CourseRepository, CourseSortEnum } from '../../../src/app/repositories/course_repository';
+import { nav } from '../../../src/app/routes/navigation';
+import { Loading } from '../../../src/widgets/loading/loading_state';
+import { startDemoServer, type DemoServer } from '../../support/demo_server';
+import { demoToken, setupSpine, type Spine } from '../../support/spine';
+import { recordRequests, startStub, text, type StubAnswer, type StubRequest } from './wire';
+
+let server: DemoServer;
+let token: string;
+let spine: Spine;
+let repo: CourseRepository;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  token = await demoToken(server.url);
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  spine = await setupSpine(server.url);
+  spine.signIn(token);
+  repo = new CourseRepository(spine.api);
+});
+
+describe('requests on the wire', () => {
+  let wire: ReturnType<typeof recordRequests>;
+  beforeEach(() => {
+    wire = recordRequests();
+  });
+  afterEach(() => wire.restore());
+
+  const cases: [string, (r: CourseRepository) => Promise<unknown>, string, string, string | undefined, boolean, string | undefined][] = [
+    // name, call, method, path, query, token sent, JSON body
+    ['getCourses()', (r) => r.getCourses(), 'GET', '/courses', 'per_page=null&page=null&author_id=null&category=null&s', false, undefined],
+    ['getCourses(sort rating)', (r) => r.getCourses({ sort: CourseSortEnum.rating }), 'GET', '/courses', 'per_page=null&page=null&author_id=null&category=null&s&sort=rating', false, undefined],
+    ['getCourses(category 7, page 2)', (r) => r.getCourses({ categoryId: 7, page: 2 }), 'GET', '/courses', 'per_page=null&page=2&author_id=null&category=7&s', false, undefined],
+    ['getCourses(author, search)', (r) => r.getCourses({ authorId: 3, searchQuery: 'web design' }), 'GET', '/courses', 'per_page=null&page=null&author_id=3&category=null&s=web+design', false, undefined],
+    ['getCourses(empty search)', (r) => r.getCourses({ searchQuery: '' }), 'GET', '/courses', 'per_page=null&page=null&author_id=null&category=null&s', false, undefined],
+    ['getCourses(sort favorite)', (r) => r.getCourses({ sort: CourseSortEnum.favorite, page: 1 }), 'GET', '/courses', 'per_page=null&page=1&author_id=null&category=null&s&sort=favorite', true, undefined],
+    ['getSliderData', (r) => r.getSliderData(), 'GET', '/sliders', undefined, false, undefined],
+    ['getCourse', (r) => r.getCourse(5), 'GET', '/course', 'id=5', true, undefined],
+    ['getCourseInfo', (r) => r.getCourseInfo('5'), 'GET', '/course', 'id=5', true, undefined],
+    ['getPopularSearches', (r) => r.getPopularSearches(), 'GET', '/popular_searches', 'limit=20', false, undefined],
+    ['addFavoriteCourse', (r) => r.addFavoriteCourse(5), 'PUT', '/favorite', 'id=5', true, '{}'],
+    ['deleteFavoriteCourse', (r) => r.deleteFavoriteCourse(5), 'DELETE', '/favorite', 'id=5', true, undefined],
+    ['getUserCourses', (r) => r.getUserCourses(2), 'POST', '/user_courses', 'page=2', true, undefined],
+    ['getCourseCurriculumByCourseId', (r) => r.getCourseCurriculumByCourseId(5), 'POST', '/course_curriculum', 'id=5', true, undefined],
+    ['getLesson', (r) => r.getLesson('5', '12'), 'POST', '/course/lesson', 'course_id=5&item_id=12', true, undefined],
+    ['completeLesson', (r) => r.completeLesson(5, 12), 'PUT', '/course/lesson/complete', undefined, true, '{"course_id":"5","item_id":"12"}'],
+  ];
+
+  it.each(cases)('%s', async (_name, call, method, path, query, withToken, body) => {
+    await call(repo);
+    expect(wire.sent).toHaveLength(1);
+    const [req] = wire.sent;
+    expect([req!.method, req!.path, req!.query]).toEqual([method, path, query]);
+    expect(req!.headers['token']).toBe(withToken ? token : undefined);
+    expect(text(req!.body)).toBe(body);
+  });
+
+  it.each(Object.values(CourseSortEnum).filter((s) => s !== CourseSortEnum.favorite))(
+    'sort %s sends no token while signed in',
+    async (sort) => {
+      await repo.getCourses({ sort });
+      expect(wire.sent[0]!.query).toBe(`per_page=null&page=null&author_id=null&category=null&s&sort=${sort}`);
+      expect(wire.sent[0]!.headers['token']).toBeUndefined();
+    },
+  );
+
+  it('getCourses(sort favorite) signed out sends no token', async () => {
+    spine.signOut();
+    await repo.getCourses({ sort: CourseSortEnum.favorite });
+    expect(wire.sent[0]!.headers['token']).toBeUndefined();
+  });
+
+  it('getAllLessons of no ids sends nothing and shows no overlay', async () => {
+    const showings = Loading.showing;
+    expect(await repo.getAllLessons(5, [])).toEqual([]);
+    expect(wire.sent).toHaveLength(0);
+    expect(Loading.showing).toBe(showings);
+  });
+});
+
+describe('answers of the demo server', () => {
+  it('lists courses and reads one course both ways on the same path', async () => {
+    const courses = await repo.getCourses();
+    expect(courses?.length).toBeGreaterThan(0);
+    const id = courses![0]!.id!;
+    const [details, info] = await Promise.all([repo.getCourse(id), repo.getCourseInfo(String(id))]);
+    expect(details?.id).toBe(id);
+    expect(details?.categories).toBeInstanceOf(Array);
+    expect(info?.id).toBe(id);
+    expect(info?.title).toBe(details?.title);
+  });
+
+  it('reads the slider and the popular searches', async () => {
+    const [slides, searches] = await Promise.all([repo.getSliderData(), repo.getPopularSearches()]);
+    expect(slides?.length).toBeGreaterThan(0);
+    expect(typeof slides![0]!.courseId).toBe('string');
+    expect(searches?.length).toBeGreaterThan(0);
+    expect(searches!.every((s) => typeof s === 'string')).toBe(true);
+  });
+
+  it('adds and removes a favourite, seen through the favourite sort', async () => {
+    const id = (await repo.getCourses())![0]!.id!;
+    expect(await repo.addFavoriteCourse(id)).toBe(true);
+    expect((await repo.getCourses({ sort: CourseSortEnum.favorite }))?.map((c) => c.id)).toContain(id);
+    expect(await repo.deleteFavoriteCourse(id)).toBe(true);
+    expect((await repo.getCourses({ sort: CourseSortEnum.favorite }))?.map((c) => c.id) ?? []).not.toContain(id);
+  });
+
+  it('reads the enrolled courses, a curriculum and every lesson of it', async () => {
+    const posts = await repo.getUserCourses(1);
+    expect(posts?.length).toBeGreaterThan(0);
+    const courseId = Number(posts![0]!.courseId);
+    const curriculum = await repo.getCourseCurriculumByCourseId(courseId);
+    const ids = (curriculum?.sections ?? [])
+      .flatMap((s) => s.sectionItems ?? [])
+      .filter((item) => item.type !== 'quiz' && item.type !== 'assignment')
+      .map((item) => item.itemId!)
+      .slice(0, 3);
+    expect(ids.length).toBeGreaterThan(0);
+    const lessons = await repo.getAllLessons(courseId, ids);
+    expect(lessons?.map((l) => l.id)).toEqual(ids);
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('signed out, a token call gives the empty result', async () => {
+    spine.signOut();
+    expect(await repo.getUserCourses(1)).toBeUndefined();
+    expect(await repo.addFavoriteCourse(1)).toBe(false);
+  });
+});
+
+describe('answers that give the empty result', () => {
+  let answer: (req: StubRequest) => StubAnswer;
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  beforeAll(async () => {
+    stub = await startStub((req) => answer(req));
+  });
+  afterAll(async () => {
+    await stub?.close();
+  });
+  beforeEach(async () => {
+    spine = await setupSpine(stub.url);
+    spine.signIn('stub-token');
+    repo = new CourseRepository(spine.api);
+  });
+
+  const course = { id: 1, title: 'A' };
+  const cases: [string, StubAnswer, (r: CourseRepository) => Promise<unknown>, unknown][] = [
+    ['courses page without "courses"', { json: { page: 1, total_pages: 1 } }, (r) => r.getCourses(), undefined],
+    ['courses page with a text id', { json: { courses: [{ id: '1' }] } }, (r) => r.getCourses(), undefined],
+    ['courses page with "courses": []', { json: { courses: [] } }, (r) => r.getCourses(), []],
+    ['courses status 500', { status: 500, json: { courses: [course] } }, (r) => r.getCourses(), undefined],
+    ['courses as text', { text: 'oops' }, (r) => r.getCourses(), undefined],
+    ['slider as an object', { json: { id: '1' } }, (r) => r.getSliderData(), undefined],
+    ['slider entry id as number', { json: [{ id: '1' }, { id: 3 }] }, (r) => r.getSliderData(), undefined],
+    ['course with a text first_lesson', { json: { id: 1, first_lesson: '12' } }, (r) => r.getCourse(1), undefined],
+    ['course info with a text id', { json: { id: '1' } }, (r) => r.getCourseInfo('1'), undefined],
+    ['searches with a number', { json: { searches: ['a', 2] } }, (r) => r.getPopularSearches(), undefined],
+    ['searches missing', { json: {} }, (r) => r.getPopularSearches(), []],
+    ['user courses without "posts"', { json: { total: '0' } }, (r) => r.getUserCourses(1), undefined],
+    ['user course progress as number', { json: { posts: [{ progress: 45 }] } }, (r) => r.getUserCourses(1), undefined],
+    ['curriculum with a text item_id', { json: { sections: [{ section_items: [{ item_id: '1' }] }] } }, (r) => r.getCourseCurriculumByCourseId(1), undefined],
+    ['lesson completed as text', { json: { id: 1, completed: 'true' } }, (r) => r.getLesson('1', '1'), undefined],
+    ['favourite status 404', { status: 404, json: {} }, (r) => r.addFavoriteCourse(1), false],
+    ['unfavourite status 500', { status: 500, json: {} }, (r) => r.deleteFavoriteCourse(1), false],
+    ['favourite with any 200 body', { text: 'fine' }, (r) => r.addFavoriteCourse(1), true],
+  ];
+
+  it.each(cases)('%s', async (_name, stubAnswer, call, expected) => {
+    answer = () => stubAnswer;
+    expect(await call(repo)).toEqual(expected);
+  });
+
+  it('no answer at all gives the empty result', async () => {
+    await stub.close();
+    const closed = stub.url;
+    spine = await setupSpine(closed);
+    repo = new CourseRepository(spine.api);
+    expect(await repo.getCourses()).toBeUndefined();
+    expect(await repo.addFavoriteCourse(1)).toBe(false);
+    await expect(repo.completeLesson(1, 2)).resolves.toBeUndefined();
+    stub = await startStub((req) => answer(req));
+  });
+
+  it('addFavoriteCourse with 401 gives false and signs the user out', async () => {
+    answer = () => ({ status: 401, json: { code: 'rest_forbidden', message: 'No' } });
+    void nav.push('/main');
+    expect(await repo.addFavoriteCourse(1)).toBe(false);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/auth']);
+  });
+
+  describe('getAllLessons', () => {
+    const lessonAnswer = (fail?: string) => {
+      const seen: { itemId: string | null; status: string; dismissOnTap: boolean; visible: boolean }[] = [];
+      let inFlight = 0;
+      let maxInFlight = 0;
+      answer = (req) => {
+        const itemId = req.query.get('item_id');
+        seen.push({ itemId, status: Loading.status, dismissOnTap: Loading.dismissOnTap, visible: Loading.visible });
+        inFlight++;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        setTimeout(() => inFlight--, 15);
+        if (itemId === fail) return { status: 404, json: { message: 'gone' } };
+        // The answer carries another id; the download tags the requested one.
+        return { json: { id: 999, title: `Lesson ${itemId}`, type: 'text' }, delayMs: 20 };
+      };
+      return { seen, maxInFlight: () => maxInFlight };
+    };
+
+    it('fetches one lesson after another with the share already fetched in the overlay', async () => {
+      const probe = lessonAnswer();
+      const lessons = await repo.getAllLessons(5, [11, 12, 13]);
+      expect(probe.seen).toEqual([
+        { itemId: '11', status: 'Loading 0.00%', dismissOnTap: false, visible: true },
+        { itemId: '12', status: 'Loading 33.33%', dismissOnTap: false, visible: true },
+        { itemId: '13', status: 'Loading 66.67%', dismissOnTap: false, visible: true },
+      ]);
+      expect(probe.maxInFlight()).toBe(1);
+      expect(lessons?.map((l) => [l.id, l.title])).toEqual([
+        [11, 'Lesson 11'],
+        [12, 'Lesson 12'],
+        [13, 'Lesson 13'],
+      ]);
+      expect(Loading.visible).toBe(false);
+    });
+
+    it('drops everything when the second lesson fails, and asks for no more', async () => {
+      const probe = lessonAnswer('12');
+      expect(await repo.getAllLessons(5, [11, 12, 13])).toBeUndefined();
+      expect(probe.seen.map((s) => s.itemId)).toEqual(['11', '12']);
+    });
+
+    it('getLesson alone keeps the id the answer carried', async () => {
+      lessonAnswer();
+      expect((await repo.getLesson('5', '11'))?.id).toBe(999);
+    });
+  });
+});
