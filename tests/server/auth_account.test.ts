@@ -158,7 +158,7 @@ describe('account', () => {
 
 describe('profile edit', () => {
   // The body is built by hand so the per-part headers are exactly what the app sends.
-  function multipart(fields: Array<[string, string]>, file?: { name: string; bytes: Buffer }): { body: Buffer; type: string } {
+  function multipart(fields: Array<[string, string]>, file?: { name: string; bytes: Buffer }): { body: Uint8Array; type: string } {
     const boundary = '----corvanta' + crypto.randomBytes(6).toString('hex');
     const chunks: Buffer[] = [];
     for (const [name, value] of fields) {
@@ -171,7 +171,7 @@ describe('profile edit', () => {
       chunks.push(file.bytes, Buffer.from('\r\n'));
     }
     chunks.push(Buffer.from(`--${boundary}--\r\n`));
-    return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+    return { body: new Uint8Array(Buffer.concat(chunks)), type: `multipart/form-data; boundary=${boundary}` };
   }
 
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), crypto.randomBytes(300)]);

@@ -76,7 +76,7 @@ describe('curriculum and lessons', () => {
   it('links lessons to their neighbours in curriculum order', async () => {
     const token = await h.login();
     const ids = itemIds(await curriculum(token, 101));
-    const lessons = [];
+    const lessons: any[] = [];
     for (const id of ids) {
       const res = await h.call('POST', `/course/lesson?course_id=101&item_id=${id}`, { token });
       expect(res.status).toBe(200);

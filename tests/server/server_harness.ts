@@ -16,7 +16,7 @@ export interface Harness {
   server: RunningServer;
   dataDir: string;
   url: string;
-  call(method: string, route: string, opts?: { token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> }): Promise<Answer>;
+  call(method: string, route: string, opts?: { token?: string; json?: unknown; body?: BodyInit | Uint8Array; headers?: Record<string, string> }): Promise<Answer>;
   get(route: string, token?: string): Promise<Answer>;
   login(login?: string, password?: string): Promise<string>;
   register(name: string): Promise<string>;
@@ -33,7 +33,7 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
   const call: Harness['call'] = async (method, route, o = {}) => {
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.token !== undefined) headers.token = o.token;
-    let body = o.body;
+    let body = o.body as BodyInit | undefined;
     if (o.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(o.json);
