@@ -5,7 +5,7 @@ export interface SnackBarSpec {
   message: string;
   /** Background colour: red for errors, green for confirmations. */
   backgroundColor: string;
-  icon?: 'error' | 'check' | 'info';
+  icon?: 'error' | 'check' | 'info' | 'email';
 }
 
 export interface ShownNotice<T> {

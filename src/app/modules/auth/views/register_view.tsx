@@ -1,5 +1,36 @@
-import { PlaceholderPage } from '../../../../widgets/placeholder_page';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { ColorConstants } from '../../../../theme/color_constants';
+import { AppCheckbox } from '../../../../widgets/app_checkbox';
+import { AppFocus } from '../../../../widgets/app_focus';
+import { Button } from '../../../../widgets/button';
+import { FormPage } from '../../../../widgets/form_page';
+import { Input } from '../../../../widgets/input';
+import { useAuthArgument } from './auth_args';
 
 export function RegisterView() {
-  return <PlaceholderPage title="/auth/register" />;
+  const controller = useAuthArgument();
+  // The checkbox starts unticked on every opening, and so does the flag behind it.
+  useState(() => controller?.registerFormOpened());
+  if (!controller) return null;
+  return (
+    <FormPage title="Sign Up">
+      <Input label="Username" hint="Enter Username" field={controller.usernameController} autoComplete="username" />
+      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType="email-address" autoComplete="email" />
+      <Input label="Password" hint="Enter Password" field={controller.passwordController} secure autoComplete="new-password" />
+      <Input
+        label="Confirm Password"
+        hint="Enter Password"
+        field={controller.confirmPasswordController}
+        secure
+        autoComplete="new-password"
+      />
+      <Input label="Mobile" hint="01XXXXXXXX" field={controller.mobileController} keyboardType="phone-pad" autoComplete="tel" />
+      <Input label="Address" hint="Enter Address" field={controller.addressController} autoComplete="street-address" />
+      <View style={{ marginTop: 6 }}>
+        <AppCheckbox onChanged={(value) => controller.setTermsAccepted(value)} />
+      </View>
+      <Button text="Sign Up" color={ColorConstants.secondaryAppColor} top={22} onPressed={() => void controller.register(AppFocus)} />
+    </FormPage>
+  );
 }
