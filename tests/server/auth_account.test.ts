@@ -67,12 +67,19 @@ describe('registration', () => {
     expect(await h.login('newbie@example.test', 'pass-1234')).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it('accepts any user name the app lets through, kept as typed', async () => {
+    const token = await h.register('Jane Doe');
+    expect((await h.get('/account', token)).json.login).toBe('Jane Doe');
+    expect(await h.login('Jane Doe', 'secret-pass')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it.each([
     ['an existing user name', { login: 'student', email: 'other@example.test', password: 'x1' }],
     ['an existing e-mail', { login: 'someone', email: 'student@corvanta.test', password: 'x1' }],
     ['a malformed e-mail', { login: 'someone2', email: 'not-an-email', password: 'x1' }],
     ['a missing password', { login: 'someone3', email: 's3@example.test' }],
     ['a missing login', { email: 's4@example.test', password: 'x1' }],
+    ['a blank login', { login: '   ', email: 's5@example.test', password: 'x1' }],
   ])('refuses %s with 400 and a message', async (_name, body) => {
     const res = await h.call('POST', '/registration', { json: { address: '', mobile: '', ...body } });
     expect(res.status).toBe(400);

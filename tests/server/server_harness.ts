@@ -67,7 +67,7 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
     },
     async register(name) {
       const res = await call('POST', '/registration', {
-        json: { login: name, email: `${name}@example.test`, password: 'secret-pass', address: '', mobile: '' },
+        json: { login: name, email: `${name.replace(/\W+/g, ".")}@example.test`, password: 'secret-pass', address: '', mobile: '' },
       });
       if (res.status !== 200) throw new Error(`registration failed: ${res.text}`);
       return res.json.token as string;

@@ -35,14 +35,13 @@ export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
 
   app.post('/registration', async (request) => {
     const body = bodyObject(request.body);
-    const login = textField(body, 'login', true).trim();
+    // Stored exactly as sent: the app signs in with the same text, untrimmed.
+    const login = textField(body, 'login', true);
     const email = textField(body, 'email', true).trim();
     const password = textField(body, 'password', true);
     const address = textField(body, 'address', false);
     const mobile = textField(body, 'mobile', false);
-    if (!/^[A-Za-z0-9._@-]{3,60}$/.test(login)) {
-      throw badRequest('Usernames need 3 to 60 letters, digits or . _ - @', 'tq_lms_invalid_login');
-    }
+    if (login.trim() === '') throw badRequest('Please fill in the field "login"', 'tq_lms_missing_field');
     if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
     if (db.prepare('SELECT 1 FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login)) {
       throw badRequest('This username is already taken', 'tq_lms_user_exists');
