@@ -47,6 +47,46 @@ export const Routes = {
   WEB_PAGE: '/web-page',
 } as const;
 
+/**
+ * The positional argument list each route's screen reads, by index.
+ * Routes not listed take none.
+ */
+export interface RouteArguments {
+  '/auth/login': unknown; // the whole argument is the AuthController of "/auth"
+  '/auth/register': unknown; // likewise
+  '/profile-details': [userId: unknown, flag: unknown];
+  '/course-details': [course: unknown, ...rest: unknown[]];
+  '/edit-profile': [profile: unknown];
+  '/my-course-details': [
+    courseId: number,
+    lessonId: number,
+    lessonType: string | undefined,
+    title: string,
+    picture: string,
+    authorAvatar: string,
+    authorLogin: string,
+    unused: boolean,
+    preview: boolean,
+  ];
+  '/text-lession': LessonArguments;
+  '/video-lession': LessonArguments;
+  '/play-video': [title: string, videoUrl: string];
+  '/web-checkout': [url: string];
+  '/search-details': [searchText: string];
+  '/category-details': [categoryId: number];
+  '/write-review': [courseId: number, courseTitle: string];
+  '/web-page': [url: unknown];
+}
+
+export type LessonArguments = [
+  courseId: number,
+  lessonId: number,
+  authorAvatar: string,
+  authorName: string,
+  curriculumFlag?: boolean,
+  previewFlag?: boolean,
+];
+
 /** Route names with their bindings, in table order; the two children of "/auth" have none. */
 export const appRouteDefs: readonly RouteDef[] = [
   { name: '/', binding: new SplashBinding() },

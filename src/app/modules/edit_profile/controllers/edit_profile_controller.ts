@@ -1,3 +1,8 @@
 import { Controller } from '../../../../di/controller';
+import type { AccountRepository } from '../../../repositories/account_repository';
 
-export class EditProfileController extends Controller {}
+export class EditProfileController extends Controller {
+  constructor(readonly accountRepository: AccountRepository) {
+    super();
+  }
+}
