@@ -1,4 +1,4 @@
-import { CommonActions, DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { CommonActions, DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { useEffect, useMemo, useState } from 'react';
@@ -26,7 +26,11 @@ function routesOf(pages: readonly Page[]) {
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
-/** Mirrors the navigation facade's page stack in the native stack. */
+/**
+ * Mirrors the navigation facade's page stack in the native stack. Swipe-back
+ * is off: every close goes through the facade, so controllers are disposed with
+ * their pages.
+ */
 export function AppNavigator() {
   const ref = useNavigationContainerRef<Record<string, Params>>();
   const [ready, setReady] = useState(false);
@@ -46,23 +50,15 @@ export function AppNavigator() {
     );
   }, [ready, ref]);
 
-  // A page the platform closed by itself (a swipe back) is closed in the facade too.
-  const onStateChange = (state: NavigationState | undefined) => {
-    if (!state) return;
-    const live = new Set(state.routes.map((r) => r.key));
-    for (const page of [...nav.pages]) if (!live.has(page.key) && nav.pages.length > state.routes.length) nav.closePage(page.key);
-  };
-
   return (
     <NavigationContainer
       ref={ref}
       theme={theme}
       initialState={initialState}
       onReady={() => setReady(true)}
-      onStateChange={onStateChange}
       documentTitle={{ enabled: true, formatter: () => 'Corvanta' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: true }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: false }}>
         {AppPages.routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={PageFrame} />
         ))}

@@ -125,7 +125,8 @@ export class Navigation {
       this.closeDialog(d.id, result);
       return;
     }
-    if (this.pages.length === 0) return;
+    // The last page stays: closing it would leave nothing on screen.
+    if (this.pages.length <= 1) return;
     const page = this.pages.pop()!;
     registry.currentPageKey = this.current?.key;
     this.dispose(page, result);

@@ -75,6 +75,7 @@ describe('registry', () => {
 
 describe('navigation', () => {
   it('disposes a page\'s controllers on close and keeps the factory for a fresh one', () => {
+    void nav.push('/');
     void nav.push('/list', ['a']);
     const first = registry.find(ListController);
     expect(first.arg).toBe('a');
@@ -85,6 +86,14 @@ describe('navigation', () => {
     const second = registry.find(ListController);
     expect(second).not.toBe(first);
     expect(second.arg).toBe('b');
+  });
+
+  it('keeps the last page: back on it closes nothing', () => {
+    void nav.push('/list');
+    registry.find(ListController);
+    nav.back();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/list']);
+    expect(log).toEqual(['init 1']);
   });
 
   it('reuses the controller while a page of the route is open', () => {
