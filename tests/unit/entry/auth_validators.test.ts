@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  confirmPasswordValidator,
+  validateMobile,
+  validateRegisterEmail,
+  validateRegisterPassword,
+} from '../../../src/app/modules/auth/controllers/auth_validators';
+
+const PHONE = 'Not Valid Phone number';
+
+describe('mobile number', () => {
+  it.each([
+    ['', undefined, 'empty is allowed: the field is optional'],
+    ['01712345678', undefined, 'eleven digits, 01 and a third digit 1-9'],
+    ['01912345678', undefined, 'third digit 9'],
+    ['+8801712345678', undefined, 'country-code prefix'],
+    ['abc 01712345678', undefined, 'anything in front passes: anchored only at the end'],
+    ['001712345678', undefined, 'an extra leading zero is just a prefix'],
+    ['0171234567', PHONE, 'ten digits'],
+    ['01012345678', PHONE, 'third digit 0'],
+    ['01712345678 ', PHONE, 'a trailing blank breaks the end anchor'],
+    ['017123456789', PHONE, 'twelve digits: the last eleven start 17'],
+    ['11712345678', PHONE, 'does not start 01'],
+    ['0171234567\u0668', PHONE, 'a non-ASCII digit is not a digit here'],
+  ])('%j → %s (%s)', (text, message, _why) => {
+    expect(validateMobile(text)).toBe(message);
+  });
+});
+
+describe('registration password', () => {
+  const SHORT = 'Minimum password length 8';
+  it.each([
+    ['', undefined],
+    ['abc', SHORT],
+    ['1234567', SHORT],
+    ['12345678', undefined],
+    ['        ', undefined],
+    // Four emoji are eight UTF-16 units but four characters.
+    ['\u{1F600}\u{1F600}\u{1F600}\u{1F600}', SHORT],
+    ['\u{1F600}'.repeat(8), undefined],
+  ])('%j → %s', (text, message) => {
+    expect(validateRegisterPassword(text)).toBe(message);
+  });
+});
+
+describe('password confirmation', () => {
+  const MISMATCH = 'Confirm Password is not consistence with Password.';
+  const MISSING = 'Confirm Password is required.';
+  it.each([
+    ['secret123', 'secret123', undefined],
+    ['secret123', 'secret12', MISMATCH],
+    ['secret123', '', MISMATCH],
+    ['', 'x', MISMATCH],
+    ['', '', MISSING],
+    ['abc', 'abc', undefined],
+    ['pass word', 'pass word ', MISMATCH],
+  ])('password %j, confirmation %j → %s', (password, confirmation, message) => {
+    expect(confirmPasswordValidator(() => password)(confirmation)).toBe(message);
+  });
+
+  it('reads the password when it validates, not when it is made', () => {
+    let password = 'first-pass';
+    const validate = confirmPasswordValidator(() => password);
+    password = 'second-pass';
+    expect(validate('second-pass')).toBeUndefined();
+    expect(validate('first-pass')).toBe(MISMATCH);
+  });
+});
+
+describe('registration e-mail', () => {
+  it.each([
+    ['student@corvanta.test', undefined],
+    ['', 'Not Valid Email Address'],
+    ['   ', 'Not Valid Email Address'],
+    [' student@corvanta.test', 'Not Valid Email Address'],
+    ['student@corvanta', 'Not Valid Email Address'],
+    ['student@corvanta.t', 'Not Valid Email Address'],
+  ])('%j → %s', (text, message) => {
+    expect(validateRegisterEmail(text)).toBe(message);
+  });
+});
