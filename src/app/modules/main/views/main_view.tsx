@@ -1,8 +1,95 @@
-import { PlaceholderPage } from '../../../../widgets/placeholder_page';
-import { useController } from '../../../routes/use_controller';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PlatformServices } from '../../../../platform/platform_services';
+import { ColorConstants } from '../../../../theme/color_constants';
+import { Text } from '../../../../widgets/app_text';
+import { SvgAsset } from '../../../../widgets/svg_asset';
+import { useBackHandler, useController } from '../../../routes/use_controller';
+import { FavouriteView } from '../../favourite/views/favourite_view';
+import { MyCoursesView } from '../../my_courses/views/my_courses_view';
+import { ProfileView } from '../../profile/views/profile_view';
+import { SearchView } from '../../search/views/search_view';
 import { MainController } from '../controllers/main_controller';
+import { attachPushListeners } from '../controllers/push_listeners';
+import { HomeView } from './home_view';
 
+/** Tab screens in tab order. */
+const TAB_VIEWS: readonly ComponentType[] = [HomeView, MyCoursesView, SearchView, FavouriteView, ProfileView];
+
+const NAV_ICONS: Readonly<Record<string, number>> = {
+  tq_nav_home: require('../../../../../assets/svgs/tq_nav_home.svg'),
+  tq_nav_courses: require('../../../../../assets/svgs/tq_nav_courses.svg'),
+  tq_nav_search: require('../../../../../assets/svgs/tq_nav_search.svg'),
+  tq_nav_fav: require('../../../../../assets/svgs/tq_nav_fav.svg'),
+  tq_nav_profile: require('../../../../../assets/svgs/tq_nav_profile.svg'),
+};
+
+const SELECTED = '#FFFFFF';
+const UNSELECTED = '#757575';
+const UNSELECTED_LABEL = '#9EA3AE';
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+      {controller.tabTitles.map((title, i) => {
+        const selected = controller.currentTab === i;
+        const icon = NAV_ICONS[controller.tabIcons[i]!];
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            onPress={() => controller.switchTab(i)}
+            style={styles.item}
+          >
+            {icon !== undefined ? <SvgAsset source={icon} size={20} tintColor={selected ? SELECTED : UNSELECTED} /> : null}
+            <Text fontSize={selected ? 12 : 11} fontWeight={selected ? '500' : '400'} color={selected ? SELECTED : UNSELECTED_LABEL} top={4} maxLines={1}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const TabContent = observer(function TabContent({ controller }: { controller: MainController }) {
+  const Tab = TAB_VIEWS[controller.currentTab] ?? HomeView;
+  return <Tab key={controller.currentTab} />;
+});
+
+/** The main shell: the selected tab above the bottom navigation bar. */
 export function MainView() {
-  useController(MainController);
-  return <PlaceholderPage title="/main" />;
+  const controller = useController(MainController);
+  useBackHandler(useCallback(() => controller.onBackPressed(), [controller]));
+  // Push messages are presented from the first showing of the shell on, while it lives.
+  useEffect(() => attachPushListeners(PlatformServices.push), []);
+  return (
+    <View style={styles.shell}>
+      <View style={styles.content}>
+        <TabContent controller={controller} />
+      </View>
+      <BottomBar controller={controller} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: ColorConstants.secondaryAppColor,
+    paddingTop: 8,
+    elevation: 100,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+});
