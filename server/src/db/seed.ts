@@ -217,7 +217,7 @@ export function seedDatabase(db: Db, demo: DemoAccount): void {
     const insertSlider = db.prepare(
       'INSERT INTO sliders (id, title, sub_title, description, url, type, status, course_id, image, color, date) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
     );
-    insertSlider.run(1, 'Design &amp; Branding Week', 'All design courses &amp; workshops', 'Start with the logo masterclass.', '', 'COURSE', '1', '101', 'slide', '#C0392B', seedTime(400_000));
+    insertSlider.run(1, 'Design &amp; Branding Week', 'All design courses and workshops', 'Start with the logo masterclass.', '', 'COURSE', '1', '101', 'slide', '#C0392B', seedTime(400_000));
     insertSlider.run(2, 'TypeScript in Practice', 'Write code you trust', 'Our most popular development course.', '', 'COURSE', '1', '102', 'slide', '#2F6FDB', seedTime(400_060));
     insertSlider.run(3, 'Read the Corvanta Blog', 'Tips, stories &amp; news', 'Fresh articles every week.', '/blog/', 'URL', '1', '', 'slide', '#1E8C5A', seedTime(400_120));
     insertSlider.run(4, 'Watch: How Corvanta Works', 'A two-second tour', 'A short welcome video.', SAMPLE_VIDEO_PATH, 'VIDEO', '1', '', 'slide', '#7B3FC4', seedTime(400_180));

@@ -78,7 +78,7 @@ export const INSTRUCTORS: InstructorSeed[] = [
   { login: 'sofia.marquez', first: 'Sofia', last: 'Marquez', position: 'Business Coach', bio: 'Sofia helps first-time founders turn ideas into companies that last.', social: false },
   { login: 'kenji.watanabe', first: 'Kenji', last: 'Watanabe', position: 'Photographer', bio: 'Kenji shoots portraits and landscapes and has taught photography for twelve years.', social: true },
   { login: 'priya.nair', first: 'Priya', last: 'Nair', position: 'Data Scientist', bio: 'Priya analyses data for public health projects and loves a clean chart.', social: true },
-  { login: 'tomas.novak', first: 'Tomas', last: 'Novak', position: 'Musician &amp; Producer', bio: 'Tomas plays guitar in two bands and produces records in his home studio.', social: false },
+  { login: 'tomas.novak', first: 'Tomas', last: 'Novak', position: 'Musician and Producer', bio: 'Tomas plays guitar in two bands and produces records in his home studio.', social: false },
   { login: 'grace.liu', first: 'Grace', last: 'Liu', position: 'Marketing Lead', bio: 'Grace has run campaigns for brands large and small, always with an eye on the numbers.', social: true },
   { login: 'omar.haddad', first: 'Omar', last: 'Haddad', position: 'Fitness Trainer', bio: 'Omar believes twenty minutes a day changes everything, and he proves it.', social: true },
   { login: 'elena.rossi', first: 'Elena', last: 'Rossi', position: 'Language Teacher', bio: 'Elena speaks five languages and teaches the sixth with patience and humour.', social: false },
@@ -95,7 +95,7 @@ export const STUDENT_NAMES: Array<[string, string]> = [
 ];
 
 export const REVIEW_TEXTS: Record<number, string[]> = {
-  5: ['Excellent course, clear and practical.', 'Best course I have taken this year!', 'Loved every lesson &#8211; highly recommended.'],
+  5: ['Excellent course, clear and practical.', 'Best course I have taken this year!', 'Loved every lesson, highly recommended.'],
   4: ['Very good content, a few parts felt rushed.', 'Solid course with useful exercises.', 'Great explanations, I would like more examples.'],
   3: ['Decent, but some lessons could be shorter.', 'Good start for beginners.'],
   2: ['Too basic for me.', 'Audio quality could be better.'],
