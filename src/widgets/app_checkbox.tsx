@@ -13,7 +13,7 @@ export function AppCheckbox({ onChanged }: { onChanged: (value: boolean) => void
     onChanged(next);
   };
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked }} accessibilityLabel={TERMS_TEXT} onPress={toggle} style={styles.row}>
+    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked }} aria-checked={checked} accessibilityLabel={TERMS_TEXT} onPress={toggle} style={styles.row}>
       <View style={[styles.box, checked && styles.boxOn]}>
         {checked ? (
           <Svg width={18} height={18} viewBox="0 0 24 24">

@@ -1,6 +1,13 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { CommonWidget } from './common_widget';
 import { GradientBackground } from './gradient_background';
+
+/**
+ * Keyboard of e-mail fields. On the web an e-mail keyboard means an input of
+ * type "email", whose value the browser strips of blanks; the address check
+ * must see the text as typed, so the web keeps a plain text input.
+ */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions | undefined = Platform.OS === 'web' ? undefined : 'email-address';
 
 /**
  * A form screen of the sign-in flow: the gradient backdrop, a transparent

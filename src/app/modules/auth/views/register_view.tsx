@@ -4,7 +4,7 @@ import { ColorConstants } from '../../../../theme/color_constants';
 import { AppCheckbox } from '../../../../widgets/app_checkbox';
 import { AppFocus } from '../../../../widgets/app_focus';
 import { Button } from '../../../../widgets/button';
-import { FormPage } from '../../../../widgets/form_page';
+import { EMAIL_KEYBOARD, FormPage } from '../../../../widgets/form_page';
 import { Input } from '../../../../widgets/input';
 import { useAuthArgument } from './auth_args';
 
@@ -16,7 +16,7 @@ export function RegisterView() {
   return (
     <FormPage title="Sign Up">
       <Input label="Username" hint="Enter Username" field={controller.usernameController} autoComplete="username" />
-      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType="email-address" autoComplete="email" />
+      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
       <Input label="Password" hint="Enter Password" field={controller.passwordController} secure autoComplete="new-password" />
       <Input
         label="Confirm Password"

@@ -1,7 +1,7 @@
 import { ColorConstants } from '../../../../theme/color_constants';
 import { AppFocus } from '../../../../widgets/app_focus';
 import { Button } from '../../../../widgets/button';
-import { FormPage } from '../../../../widgets/form_page';
+import { EMAIL_KEYBOARD, FormPage } from '../../../../widgets/form_page';
 import { Input } from '../../../../widgets/input';
 import { nav } from '../../../routes/navigation';
 import { useController } from '../../../routes/use_controller';
@@ -13,7 +13,7 @@ export function RestorePasswordView() {
   const controller = useController(RestorePasswordController);
   return (
     <FormPage title="Restore Password">
-      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType="email-address" autoComplete="email" />
+      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
       <Button text="Submit" color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.restorePassword(AppFocus)} />
       <Button text="Back to Login" color={BACK_BROWN} fontSize={14} top={12} onPressed={() => nav.back()} />
     </FormPage>
