@@ -43,6 +43,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => controller.switchTab(i)}
             style={styles.item}
           >

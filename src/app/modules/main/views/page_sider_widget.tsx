@@ -134,7 +134,8 @@ export const PageSiderWidget = observer(function PageSiderWidget({ controller }:
           keyExtractor={(s, i) => `${s.id ?? 'slide'}-${i}`}
           renderItem={({ item }) => <Slide slide={item} width={width} height={height} onPress={() => controller.openSlide(item)} />}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          initialNumToRender={3}
+          // Slides are few: all of them stay mounted, so any can be reached at once.
+          initialNumToRender={Math.max(1, slides.length)}
           windowSize={3}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
