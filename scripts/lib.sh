@@ -23,7 +23,7 @@ build_web() {
   local origin="$1" out="$2"
   echo "Building the web app for $origin..."
   EXPO_PUBLIC_SERVER_ORIGIN="$origin" EXPO_PUBLIC_SITE_ORIGIN="${EXPO_PUBLIC_SITE_ORIGIN:-$origin}" CI=1 \
-    npx expo export --platform web --output-dir "$out" > "$ROOT/.expo-export.log" 2>&1 || {
+    npx expo export --platform web --output-dir "$out" --clear > "$ROOT/.expo-export.log" 2>&1 || {
     cat "$ROOT/.expo-export.log"
     return 1
   }

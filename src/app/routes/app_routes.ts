@@ -21,31 +21,7 @@ import { WriteReviewBinding } from '../modules/write_review/bindings/write_revie
 import { RestorePasswordBinding } from '../modules/restore_password/bindings/restore_password_binding';
 import { WebPageBinding } from '../modules/web_page/bindings/web_page_binding';
 
-export const Routes = {
-  SPLASH: '/',
-  ONBOARD: '/onboard',
-  AUTH: '/auth',
-  LOGIN: '/auth/login',
-  REGISTER: '/auth/register',
-  MAIN: '/main',
-  PROFILE: '/profile',
-  SEARCH: '/search',
-  FAVOURITE: '/favourite',
-  PROFILE_DETAILS: '/profile-details',
-  MY_COURSES: '/my-courses',
-  COURSE_DETAILS: '/course-details',
-  EDIT_PROFILE: '/edit-profile',
-  MY_COURSE_DETAILS: '/my-course-details',
-  TEXT_LESSION: '/text-lession',
-  VIDEO_LESSION: '/video-lession',
-  PLAY_VIDEO: '/play-video',
-  WEB_CHECKOUT: '/web-checkout',
-  SEARCH_DETAILS: '/search-details',
-  CATEGORY_DETAILS: '/category-details',
-  WRITE_REVIEW: '/write-review',
-  RESTORE_PASSWORD: '/restore-password',
-  WEB_PAGE: '/web-page',
-} as const;
+export { Routes } from './route_names';
 
 /**
  * The positional argument list each route's screen reads, by index.

@@ -7,7 +7,7 @@ import { Notices } from '../../../../widgets/notice/notice_state';
 import { AuthRepository } from '../../../repositories/auth_repository';
 import { PreferencesStore, PrefKeys } from '../../../services/storage_service';
 import { nav } from '../../../routes/navigation';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../routes/route_names';
 import {
   confirmPasswordValidator,
   validateMobile,

@@ -11,7 +11,7 @@ import type { SliderResponseDto } from '../../../dto/slider/slider_response_dto'
 import { CategoryRepository } from '../../../repositories/category_repository';
 import { CourseRepository, CourseSortEnum } from '../../../repositories/course_repository';
 import { InstructorRepository } from '../../../repositories/instructor_repository';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../routes/route_names';
 import { nav } from '../../../routes/navigation';
 import { SliderPageController } from './slider_page_controller';
 

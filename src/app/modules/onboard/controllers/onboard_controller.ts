@@ -2,7 +2,7 @@ import { makeObservable, observable, action, computed } from 'mobx';
 import { Controller } from '../../../../di/controller';
 import type { OnboardingInfo } from '../../../dto/onboard/onboarding_info';
 import { nav } from '../../../routes/navigation';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../routes/route_names';
 import { PageViewController } from './page_view_controller';
 
 export const ONBOARD_PAGES: readonly OnboardingInfo[] = [

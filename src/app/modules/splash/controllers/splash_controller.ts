@@ -2,7 +2,7 @@ import { Controller } from '../../../../di/controller';
 import { registry } from '../../../../di/registry';
 import { PreferencesStore, PrefKeys } from '../../../services/storage_service';
 import { nav } from '../../../routes/navigation';
-import { Routes } from '../../../routes/app_routes';
+import { Routes } from '../../../routes/route_names';
 import { OnboardController } from '../../onboard/controllers/onboard_controller';
 
 export const SPLASH_DELAY_MS = 1500;
