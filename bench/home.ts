@@ -1,0 +1,267 @@
+// Start-up to Home benchmark: a signed-in user opens the app (splash, then the
+// main shell) while the demo server answers every REST call after an added delay.
+// Measures the time from the splash's first frame to the Home screen painted with
+// all its strips, beside the limit of that sequence (1.5 s splash + 6 calls × delay),
+// and the size of the web build's initial JavaScript.
+//
+//   npx tsx bench/home.ts                 build, then measure at 0 and 150 ms
+//   BENCH_DELAYS=0,50,150 BENCH_RUNS=7 npx tsx bench/home.ts
+//   BENCH_SKIP_BUILD=1 npx tsx bench/home.ts   reuse bench/out/web
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(__dirname, '..');
+const PORT = Number(process.env.BENCH_PORT ?? 8803);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const OUT = join(ROOT, 'bench', 'out');
+const WEB = join(OUT, 'web');
+const DELAYS = (process.env.BENCH_DELAYS ?? '0,150').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SPLASH_MS = 1500;
+const HOME_CALLS = 6;
+const STRIPS = ['Trending', 'New Courses', 'Free Courses', 'Top Instructors', 'Categories'];
+
+function build(): void {
+  console.log(`building the web app for ${ORIGIN} ...`);
+  // Its own bundler cache: a shared one may hand back a build made for another server origin.
+  const cache = join(OUT, 'tmp');
+  mkdirSync(cache, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TMPDIR: cache,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+      EXPO_PUBLIC_SERVER_ORIGIN: ORIGIN,
+      EXPO_PUBLIC_SITE_ORIGIN: ORIGIN,
+    },
+  });
+}
+
+/** The scripts index.html loads at start, with their raw and gzip sizes. */
+function initialJs(): { files: string[]; raw: number; gzip: number } {
+  const html = readFileSync(join(WEB, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(WEB, f.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+interface Server {
+  close(): Promise<void>;
+}
+
+async function startServer(delayMs: number): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
+  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts'), '--reset'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      CORVANTA_HOST: '127.0.0.1',
+      CORVANTA_PORT: String(PORT),
+      CORVANTA_PUBLIC_ORIGIN: ORIGIN,
+      CORVANTA_DATA_DIR: dataDir,
+      CORVANTA_WEB_DIR: WEB,
+      CORVANTA_DELAY_MS: String(delayMs),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((ok, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`demo server did not start:\n${out}`)), 30_000);
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('listening on')) {
+        clearTimeout(timer);
+        ok();
+      }
+    });
+    child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`demo server exited with ${code}:\n${out}`));
+    });
+  });
+  return {
+    close: () =>
+      new Promise<void>((done) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          done();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Runs in the page before the app: notes the frame in which the splash first
+ * shows and the frame in which Home has every strip drawn (and, apart, the frame
+ * in which the pictures on screen have loaded). Plain JavaScript in a string:
+ * the page must not depend on helpers the TypeScript loader adds to functions.
+ */
+const PROBE = `(() => {
+  const strips = ${JSON.stringify(STRIPS)};
+  const marks = {};
+  window.__bench = marks;
+  const atFrame = (name) => {
+    if (name in marks) return;
+    marks[name] = -1;
+    requestAnimationFrame((t) => { marks[name] = t; });
+  };
+  const check = () => {
+    if (!('splash' in marks) && document.querySelector('[role="img"][aria-label="Corvanta"]')) atFrame('splash');
+    if (!('home' in marks) && 'splash' in marks) {
+      const drawn = strips.every((s) => document.querySelector('[role="list"][aria-label="' + s + '"] [role="button"]'));
+      const slider = document.querySelector('[aria-label="Promotions"] [role="button"]');
+      if (drawn && slider) atFrame('home');
+    }
+    if ('home' in marks && !('images' in marks)) {
+      const visible = [...document.images].filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
+      });
+      if (visible.length > 0 && visible.every((img) => img.complete && img.naturalWidth > 0)) atFrame('images');
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const poll = () => { check(); if (!('images' in marks)) setTimeout(poll, 10); };
+  poll();
+})();`;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: ORIGIN,
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    throw new Error(`request off loopback: ${url.href}`);
+  });
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+async function signIn(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start', exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
+  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+interface Run {
+  home: number;
+  images: number;
+}
+
+async function measure(context: BrowserContext): Promise<Run> {
+  const page = await context.newPage();
+  await page.goto('/');
+  const marked = (name: string, timeout: number) =>
+    page.waitForFunction(
+      (n) => ((window as unknown as { __bench?: Record<string, number> }).__bench?.[n] ?? -1) > 0,
+      name,
+      { timeout, polling: 50 },
+    );
+  await marked('home', 30_000);
+  const pictures = await marked('images', 10_000).then(
+    () => true,
+    () => false,
+  );
+  const m = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+  await page.close();
+  return { home: m.home! - m.splash!, images: pictures ? m.images! - m.splash! : Number.NaN };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const ms = (x: number) => `${Math.round(x)} ms`;
+const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
+  const js = initialJs();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  const rows: string[] = [];
+  const version = browser.version();
+  try {
+    for (const delay of DELAYS) {
+      const server = await startServer(delay);
+      try {
+        const context = await newContext(browser);
+        await signIn(context);
+        await measure(context); // warm-up: the browser's cache now holds the bundle, as on a second start
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(context));
+        await context.close();
+        const limit = SPLASH_MS + HOME_CALLS * delay;
+        const homes = runs.map((r) => r.home);
+        const med = median(homes);
+        rows.push(
+          `D = ${String(delay).padStart(3)} ms  limit ${ms(limit).padStart(8)}  ` +
+            `home median ${ms(med).padStart(8)} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})  ` +
+            `${((med / limit - 1) * 100).toFixed(1).padStart(5)} % over the limit  ` +
+            `pictures loaded ${ms(median(runs.map((r) => r.images)))}`,
+        );
+        console.log(rows.at(-1));
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log('');
+  console.log(`splash first frame → Home with all strips, ${RUNS} runs per delay, Chromium ${version}`);
+  for (const r of rows) console.log(r);
+  console.log(`initial JavaScript: ${js.files.join(', ')}`);
+  console.log(`  raw ${kib(js.raw)}, gzip ${kib(js.gzip)} (budget 500 KiB gzip)`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
