@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { decodeHTML } from 'entities';
 import { registry } from '../../../src/di/registry';
 import { nav } from '../../../src/app/routes/navigation';
-import { Routes } from '../../../src/app/routes/app_routes';
+import { Routes } from '../../../src/app/routes/route_names';
 import { CategoryRepository } from '../../../src/app/repositories/category_repository';
 import { CourseRepository } from '../../../src/app/repositories/course_repository';
 import { InstructorRepository } from '../../../src/app/repositories/instructor_repository';
