@@ -79,10 +79,12 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   expect(await cardNames(strip(page, 'Categories'))).toEqual(categories.map((c) => decodeHTML(c.name)));
 
   // A title with a character reference is shown decoded; a slide's sub-title is shown as received.
-  const encoded = categories.find((c) => c.name.includes('&amp;'))!;
-  await expect(strip(page, 'Categories').getByText(decodeHTML(encoded.name), { exact: true })).toBeVisible();
-  const withSub = slides.find((s) => s.sub_title.includes('&amp;'))!;
-  await expect(button(page, decodeHTML(withSub.title)).getByText(withSub.sub_title, { exact: true })).toBeAttached();
+  const encoded = categories.find((c) => c.name.includes('&amp;'));
+  expect(encoded, 'the seed has a category name with a character reference').toBeDefined();
+  await expect(strip(page, 'Categories').getByText(decodeHTML(encoded!.name), { exact: true })).toBeVisible();
+  const withSub = slides.find((s) => s.sub_title.includes('&amp;'));
+  expect(withSub, 'the seed has a slide sub-title with a character reference').toBeDefined();
+  await expect(button(page, decodeHTML(withSub!.title)).getByText(withSub!.sub_title, { exact: true })).toBeAttached();
   await expect(strip(page, 'Free Courses').getByText('Free', { exact: true }).first()).toBeVisible();
 
   const opens: [string, Locator, string][] = [
