@@ -5,12 +5,12 @@ import { ColorConstants } from '../theme/color_constants';
 import { Text } from './app_text';
 import { BackArrow } from './common_widget';
 
-/** A page whose screen is still to come: its route name in a title bar. */
-export function PlaceholderPage({ title }: { title: string }) {
+/** A screen still to come: its title in a title bar (no back arrow when shown as a tab). */
+export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
-        {nav.pages.length > 1 ? <BackArrow /> : <View style={{ width: 40 }} />}
+        {showBack && nav.pages.length > 1 ? <BackArrow /> : <View style={{ width: 40 }} />}
         <Text fontSize={18} color="#FFFFFF" role="header" fontWeight="500">
           {title}
         </Text>

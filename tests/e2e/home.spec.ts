@@ -47,6 +47,8 @@ test('back on Home asks to exit and "No" stays; on another tab back returns to H
     await tab(page, other).click();
     await expect(tab(page, other)).toHaveAttribute('aria-selected', 'true');
     await expect(heading(page, 'Trending')).toHaveCount(0);
+    await expect(heading(page, other)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await page.goBack();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await expect(heading(page, 'Trending')).toBeVisible();

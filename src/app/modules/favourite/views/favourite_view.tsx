@@ -4,5 +4,5 @@ import { FavouriteController } from '../controllers/favourite_controller';
 
 export function FavouriteView() {
   useController(FavouriteController);
-  return <PlaceholderPage title="/favourite" />;
+  return <PlaceholderPage title="Favourite" showBack={false} />;
 }

@@ -4,5 +4,5 @@ import { MyCoursesController } from '../controllers/my_courses_controller';
 
 export function MyCoursesView() {
   useController(MyCoursesController);
-  return <PlaceholderPage title="/my-courses" />;
+  return <PlaceholderPage title="My Courses" showBack={false} />;
 }

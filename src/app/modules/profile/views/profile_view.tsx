@@ -4,5 +4,5 @@ import { ProfileController } from '../controllers/profile_controller';
 
 export function ProfileView() {
   useController(ProfileController);
-  return <PlaceholderPage title="/profile" />;
+  return <PlaceholderPage title="Profile" showBack={false} />;
 }

@@ -4,5 +4,5 @@ import { SearchController } from '../controllers/search_controller';
 
 export function SearchView() {
   useController(SearchController);
-  return <PlaceholderPage title="/search" />;
+  return <PlaceholderPage title="Search" showBack={false} />;
 }
