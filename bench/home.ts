@@ -8,11 +8,12 @@
 //   BENCH_DELAYS=0,50,150 BENCH_RUNS=7 npx tsx bench/home.ts
 //   BENCH_SKIP_BUILD=1 npx tsx bench/home.ts   reuse bench/out/web
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
+import { startDemoServer, type DemoServer } from '../tests/support/demo_server';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8803);
@@ -60,51 +61,14 @@ function initialJs(): { files: string[]; raw: number; gzip: number } {
   return { files, raw, gzip };
 }
 
-interface Server {
-  close(): Promise<void>;
-}
-
-async function startServer(delayMs: number): Promise<Server> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
-  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts'), '--reset'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      CORVANTA_HOST: '127.0.0.1',
-      CORVANTA_PORT: String(PORT),
-      CORVANTA_PUBLIC_ORIGIN: ORIGIN,
-      CORVANTA_DATA_DIR: dataDir,
-      CORVANTA_WEB_DIR: WEB,
-      CORVANTA_DELAY_MS: String(delayMs),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startServer(delayMs: number): Promise<DemoServer> {
+  return startDemoServer({
+    CORVANTA_PORT: String(PORT),
+    CORVANTA_PUBLIC_ORIGIN: ORIGIN,
+    CORVANTA_WEB_DIR: WEB,
+    CORVANTA_DELAY_MS: String(delayMs),
+    CORVANTA_DIAGNOSTICS: '0',
   });
-  await new Promise<void>((ok, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`demo server did not start:\n${out}`)), 30_000);
-    child.stdout?.on('data', (c: Buffer) => {
-      out += c.toString();
-      if (out.includes('listening on')) {
-        clearTimeout(timer);
-        ok();
-      }
-    });
-    child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`demo server exited with ${code}:\n${out}`));
-    });
-  });
-  return {
-    close: () =>
-      new Promise<void>((done) => {
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /**
@@ -204,26 +168,12 @@ const median = (xs: number[]) => {
 const ms = (x: number) => `${Math.round(x)} ms`;
 const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
   const js = initialJs();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const rows: string[] = [];
   const version = browser.version();

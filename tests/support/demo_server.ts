@@ -10,7 +10,10 @@ export interface DemoServer {
 
 const ROOT = resolve(__dirname, '..', '..');
 
-/** Starts the demo server on a free loopback port with its own fresh data. */
+/**
+ * Starts the demo server with its own fresh data: on a free loopback port with
+ * the test-only routes, unless `env` says otherwise.
+ */
 export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-test-'));
   const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/src/main.ts')], {

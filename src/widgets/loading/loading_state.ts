@@ -13,6 +13,18 @@ export interface LoadingConfig {
 
 export const DEFAULT_STATUS = 'Loading...';
 
+/** The overlay's appearance, applied at start-up by configLoading. */
+export const LOADING_APPEARANCE: LoadingConfig = {
+  indicator: 'circle',
+  radius: 10,
+  textColor: '#FFFFFF',
+  indicatorColor: '#00BCD4',
+  backgroundColor: 'rgba(255,255,255,0.7)',
+  animation: 'scale',
+  dismissOnTap: true,
+  userInteractions: true,
+};
+
 /** The one global loading overlay every screen shares. */
 class LoadingState {
   visible = false;
@@ -20,16 +32,7 @@ class LoadingState {
   dismissOnTap = true;
   /** Bumped per showing so the host can restart its show animation. */
   showing = 0;
-  config: LoadingConfig = {
-    indicator: 'circle',
-    radius: 10,
-    textColor: '#FFFFFF',
-    indicatorColor: '#00BCD4',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-    animation: 'scale',
-    dismissOnTap: true,
-    userInteractions: true,
-  };
+  config: LoadingConfig = { ...LOADING_APPEARANCE };
 
   constructor() {
     makeAutoObservable(this);
@@ -66,14 +69,5 @@ class LoadingState {
 export const Loading = new LoadingState();
 
 export function configLoading(): void {
-  Loading.configure({
-    indicator: 'circle',
-    radius: 10,
-    textColor: '#FFFFFF',
-    indicatorColor: '#00BCD4',
-    backgroundColor: 'rgba(255,255,255,0.7)',
-    animation: 'scale',
-    dismissOnTap: true,
-    userInteractions: true,
-  });
+  Loading.configure({ ...LOADING_APPEARANCE });
 }
