@@ -1,7 +1,31 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every page may talk to loopback only; anything else fails the test. */
-export const test = base.extend<{ offLoopback: string[] }>({
+/**
+ * Controls on screen that a screen reader could not announce: an interactive
+ * element without a role, or with a role but no name.
+ */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role=button],[role=tab],[role=checkbox],[role=link],[role=switch],button,a[href],input,textarea,select,[tabindex="0"]',
+    );
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden=true]')) continue;
+      const role = el.getAttribute('role') ?? (['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) ? el.tagName : '');
+      const name = (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent ?? '').trim();
+      if (!role || !name) out.push(`${el.tagName.toLowerCase()} role=${role || 'none'} "${(el.textContent ?? '').trim().slice(0, 40)}"`);
+    }
+    return out;
+  });
+}
+
+/**
+ * Every page may talk to loopback only; anything else fails the test. Whatever
+ * screen a journey ends on must have every control named.
+ */
+export const test = base.extend<{ offLoopback: string[]; namedControls: void }>({
   offLoopback: [
     async ({ context }, use) => {
       const blocked: string[] = [];
@@ -13,6 +37,14 @@ export const test = base.extend<{ offLoopback: string[] }>({
       });
       await use(blocked);
       expect(blocked, 'requests that left 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+  namedControls: [
+    async ({ page }, use) => {
+      await use();
+      if (page.isClosed() || !page.url().startsWith('http')) return;
+      expect(await unnamedControls(page), 'controls without a role or a name').toEqual([]);
     },
     { auto: true },
   ],

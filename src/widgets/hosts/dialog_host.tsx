@@ -9,7 +9,7 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const rendered = spec.render?.() as React.ReactNode;
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]}>
-      <Pressable accessible={false} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => nav.barrierTap(dialog.id)} />
+      <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => nav.barrierTap(dialog.id)} />
       <View role="dialog" aria-modal aria-label={spec.label ?? spec.title} style={styles.box}>
         {spec.title ? (
           <Text fontSize={20} fontWeight="500" color="#000000" bottom={12} role="header">

@@ -31,7 +31,7 @@ export const LoadingHost = observer(function LoadingHost() {
   if (blocks) {
     // The first tap closes the overlay and does not reach the screen beneath.
     return (
-      <Pressable accessible={false} style={[StyleSheet.absoluteFill, styles.center]} onPress={() => Loading.tap()}>
+      <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.center]} onPress={() => Loading.tap()}>
         {box}
       </Pressable>
     );

@@ -22,7 +22,7 @@ export function CourseCard({ course, onPress }: { course: CourseDto; onPress: ()
       <NetworkImage uri={course.images?.small} style={styles.image} indicator="progress" />
       <View style={styles.body}>
         {/* The category line keeps its taps to itself. */}
-        <Pressable accessible={false} onPress={() => undefined} style={styles.categoryLine}>
+        <Pressable accessible={false} tabIndex={-1} onPress={() => undefined} style={styles.categoryLine}>
           <Text fontSize={12} color="#8A8F98" maxLines={1}>
             {categoryLine(course)}
           </Text>
