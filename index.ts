@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { Root } from './src/app';
-import { main } from './src/main';
+import { Root } from '@/app/app';
+import { main } from '@/app/main';
 
 registerRootComponent(Root);
 void main();

@@ -3,7 +3,7 @@
 // key-value file), and the token in the platform keystore.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
-import type { PrefValue, PreferencesBackend, SecretBackend, StorageBackends } from '../app/services/storage_service';
+import type { PrefValue, PreferencesBackend, SecretBackend, StorageBackends } from '@/core/storage/storage_service';
 
 const dir = new Directory(Paths.document, 'prefs');
 

@@ -1,5 +1,5 @@
-import type { StorageBackends } from '../app/services/storage_service';
-import { IndexedDbBackend } from './web/indexeddb_backend';
+import type { StorageBackends } from '@/core/storage/storage_service';
+import { IndexedDbBackend } from '@/platform/web/indexeddb_backend';
 
 export function createStorageBackends(): StorageBackends {
   const db = new IndexedDbBackend();

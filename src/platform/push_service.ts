@@ -2,7 +2,7 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
-import type { PushMessage, PushService } from './platform_services';
+import type { PushMessage, PushService } from '@/core/platform_services';
 
 export const CHANNEL = {
   id: 'high_importance_channel',

@@ -1,9 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { BackHandler, Linking, Share } from 'react-native';
-import { StorageService } from '../app/services/storage_service';
-import { PlatformServices } from './platform_services';
-import { createStorageBackends } from './preferences_backend';
-import { nativePush } from './push_service';
+import { StorageService } from '@/core/storage/storage_service';
+import { PlatformServices } from '@/core/platform_services';
+import { createStorageBackends } from '@/platform/preferences_backend';
+import { nativePush } from '@/platform/push_service';
 
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {

@@ -1,6 +1,6 @@
-import { StorageService } from '../app/services/storage_service';
-import { PlatformServices, unsupportedPush } from './platform_services';
-import { createStorageBackends } from './preferences_backend.web';
+import { StorageService } from '@/core/storage/storage_service';
+import { PlatformServices, unsupportedPush } from '@/core/platform_services';
+import { createStorageBackends } from '@/platform/preferences_backend.web';
 
 let exited = false;
 

@@ -1,11 +1,11 @@
-import { registry } from '../../src/di/registry';
-import '../../src/di/controller';
-import { nav } from '../../src/app/routes/navigation';
-import { MemoryBackend, PreferencesStore, PrefKeys } from '../../src/app/services/storage_service';
-import { ApiProvider } from '../../src/api/provider/api_provider';
-import { PlatformServices } from '../../src/platform/platform_services';
-import { Loading } from '../../src/widgets/loading/loading_state';
-import { Notices } from '../../src/widgets/notice/notice_state';
+import { registry } from '@/di/registry';
+import '@/core/controller';
+import { nav } from '@/screens/route_params';
+import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { ApiProvider } from '@/core/http/api_provider';
+import { PlatformServices } from '@/core/platform_services';
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
 
 export interface Spine {
   api: ApiProvider;

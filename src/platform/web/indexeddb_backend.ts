@@ -1,6 +1,6 @@
 // Web preferences: values in IndexedDB; the token sealed with AES-GCM under a
 // non-extractable key that never leaves the browser's key store.
-import type { PrefValue, PreferencesBackend, SecretBackend } from '../../app/services/storage_service';
+import type { PrefValue, PreferencesBackend, SecretBackend } from '@/core/storage/storage_service';
 
 const DB_VERSION = 1;
 const VALUES = 'values';
@@ -72,6 +72,21 @@ export class IndexedDbBackend implements PreferencesBackend {
     await done(tx);
   }
 
+  /** The sealing key exists before the first secret is written, so a session write waits on nothing. */
+  async prepare(): Promise<void> {
+    await this.cryptoKey();
+  }
+
+  async writeMany(values: Array<[string, PrefValue]>, secrets: Array<[string, string]>): Promise<void> {
+    const sealed: Array<[string, SealedValue]> = [];
+    for (const [k, v] of secrets) sealed.push([k, await this.seal(v)]);
+    const db = await this.db;
+    const tx = db.transaction([VALUES, SECRETS], 'readwrite');
+    for (const [k, v] of values) tx.objectStore(VALUES).put(v, k);
+    for (const [k, v] of sealed) tx.objectStore(SECRETS).put(v, k);
+    await done(tx);
+  }
+
   async readSecret(key: string): Promise<string | undefined> {
     const db = await this.db;
     const sealed = (await request(db.transaction(SECRETS, 'readonly').objectStore(SECRETS).get(key))) as
@@ -88,9 +103,13 @@ export class IndexedDbBackend implements PreferencesBackend {
   }
 
   async writeSecret(key: string, value: string): Promise<void> {
+    await this.put(SECRETS, key, await this.seal(value));
+  }
+
+  private async seal(value: string): Promise<SealedValue> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
-    await this.put(SECRETS, key, { iv, data } satisfies SealedValue);
+    return { iv, data };
   }
 
   /** The secret side of this backend, as the store expects it. */

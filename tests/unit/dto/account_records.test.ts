@@ -1,16 +1,16 @@
 import { describe, it } from 'vitest';
-import { writeLoginRequestDto } from '../../../src/app/dto/auth/login_request_dto';
-import { readLoginResponseDto } from '../../../src/app/dto/auth/login_response_dto';
-import { writeRegisterRequestDto } from '../../../src/app/dto/auth/register_request_dto';
-import { readRegisterResponseDto, writeRegisterResponseDto } from '../../../src/app/dto/auth/register_response_dto';
-import type { JsonObject } from '../../../src/app/dto/codec';
-import { readErrorResponseDto, writeErrorResponseDto } from '../../../src/app/dto/error/error_response_dto';
-import { readProfileDto, writeProfileDto } from '../../../src/app/dto/profile/profile_dto';
-import { readReviewResponseDto, writeReviewResponseDto } from '../../../src/app/dto/profile/review_response_dto';
+import { writeLoginRequestDto } from '@/data/records/auth/login_request_dto';
+import { readLoginResponseDto } from '@/data/records/auth/login_response_dto';
+import { writeRegisterRequestDto } from '@/data/records/auth/register_request_dto';
+import { readRegisterResponseDto, writeRegisterResponseDto } from '@/data/records/auth/register_response_dto';
+import type { JsonObject } from '@/data/records/codec';
+import { readErrorResponseDto, writeErrorResponseDto } from '@/data/records/error/error_response_dto';
+import { readProfileDto, writeProfileDto } from '@/data/records/profile/profile_dto';
+import { readReviewResponseDto, writeReviewResponseDto } from '@/data/records/profile/review_response_dto';
 import {
   readAddToCartResponseDto,
   writeAddToCartResponseDto,
-} from '../../../src/app/dto/purchase/add_to_cart_response_dto';
+} from '@/data/records/purchase/add_to_cart_response_dto';
 import { addToCartFixture, errorFixture, profileFixture, registerResponseFixture, reviewFixture } from './fixtures';
 import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 

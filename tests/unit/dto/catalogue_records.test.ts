@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readCategoryDto } from '../../../src/app/dto/category/category_dto';
-import { readCourseDto, writeCourseDto } from '../../../src/app/dto/course/course_dto';
-import { readCoursePaginateDto, writeCoursePaginateDto } from '../../../src/app/dto/course/course_paginate_dto';
-import { readInstructorDto, writeInstructorDto } from '../../../src/app/dto/instructor/instructor_dto';
+import { readCategoryDto } from '@/data/records/category/category_dto';
+import { readCourseDto, writeCourseDto } from '@/data/records/course/course_dto';
+import { readCoursePaginateDto, writeCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
+import { readInstructorDto, writeInstructorDto } from '@/data/records/instructor/instructor_dto';
 import {
   readInstructorPaginateDto,
   writeInstructorPaginateDto,
-} from '../../../src/app/dto/instructor/instructor_paginate_dto';
-import { readSearchResponseDto, writeSearchResponseDto } from '../../../src/app/dto/search/search_response_dto';
-import { readSliderResponseDto, writeSliderResponseDto } from '../../../src/app/dto/slider/slider_response_dto';
-import type { JsonObject } from '../../../src/app/dto/codec';
+} from '@/data/records/instructor/instructor_paginate_dto';
+import { readSearchResponseDto, writeSearchResponseDto } from '@/data/records/search/search_response_dto';
+import { readSliderResponseDto, writeSliderResponseDto } from '@/data/records/slider/slider_response_dto';
+import type { JsonObject } from '@/data/records/codec';
 import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 import {
   courseFixture,

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readLoginResponseDto } from '../../../src/app/dto/auth/login_response_dto';
-import { readRegisterResponseDto } from '../../../src/app/dto/auth/register_response_dto';
-import { readCategoryDto } from '../../../src/app/dto/category/category_dto';
+import { readLoginResponseDto } from '@/data/records/auth/login_response_dto';
+import { readRegisterResponseDto } from '@/data/records/auth/register_response_dto';
+import { readCategoryDto } from '@/data/records/category/category_dto';
 import {
   anyValue,
   bool,
@@ -17,27 +17,27 @@ import {
   tryRead,
   type Field,
   type JsonObject,
-} from '../../../src/app/dto/codec';
-import { readCourseDto, writeCourseDto } from '../../../src/app/dto/course/course_dto';
-import { readCoursePaginateDto, writeCoursePaginateDto } from '../../../src/app/dto/course/course_paginate_dto';
-import { readCourseDetailsDto, writeCourseDetailsDto } from '../../../src/app/dto/course_details/course_details_dto';
-import { readCurriculumDto, writeCurriculumDto } from '../../../src/app/dto/curriculum/curriculum_dto';
-import { readErrorResponseDto, writeErrorResponseDto } from '../../../src/app/dto/error/error_response_dto';
-import { readInstructorDto, writeInstructorDto } from '../../../src/app/dto/instructor/instructor_dto';
+} from '@/data/records/codec';
+import { readCourseDto, writeCourseDto } from '@/data/records/course/course_dto';
+import { readCoursePaginateDto, writeCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
+import { readCourseDetailsDto, writeCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
+import { readCurriculumDto, writeCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { readErrorResponseDto, writeErrorResponseDto } from '@/data/records/error/error_response_dto';
+import { readInstructorDto, writeInstructorDto } from '@/data/records/instructor/instructor_dto';
 import {
   readInstructorPaginateDto,
   writeInstructorPaginateDto,
-} from '../../../src/app/dto/instructor/instructor_paginate_dto';
-import { readProfileDto, writeProfileDto } from '../../../src/app/dto/profile/profile_dto';
-import { readReviewResponseDto } from '../../../src/app/dto/profile/review_response_dto';
-import { readAddToCartResponseDto } from '../../../src/app/dto/purchase/add_to_cart_response_dto';
-import { readSearchResponseDto } from '../../../src/app/dto/search/search_response_dto';
-import { readSliderResponseDto, writeSliderResponseDto } from '../../../src/app/dto/slider/slider_response_dto';
+} from '@/data/records/instructor/instructor_paginate_dto';
+import { readProfileDto, writeProfileDto } from '@/data/records/profile/profile_dto';
+import { readReviewResponseDto } from '@/data/records/profile/review_response_dto';
+import { readAddToCartResponseDto } from '@/data/records/purchase/add_to_cart_response_dto';
+import { readSearchResponseDto } from '@/data/records/search/search_response_dto';
+import { readSliderResponseDto, writeSliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import {
   readUserCoursePaginateDto,
   writeUserCoursePaginateDto,
-} from '../../../src/app/dto/user_course/user_course_paginate_dto';
-import { readVideoLessionDto, writeVideoLessionDto } from '../../../src/app/dto/video_lesson/video_lession_dto';
+} from '@/data/records/user_course/user_course_paginate_dto';
+import { readVideoLessionDto, writeVideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
 import * as fx from './fixtures';
 
 interface Inner {

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { readCourseDetailsDto, writeCourseDetailsDto } from '../../../src/app/dto/course_details/course_details_dto';
+import { readCourseDetailsDto, writeCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import { courseDetailsFixture } from './fixtures';
 import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 

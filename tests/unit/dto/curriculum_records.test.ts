@@ -3,9 +3,9 @@ import {
   encodeCachedCourse,
   readCachedLessons,
   writeCachedCourseDto,
-} from '../../../src/app/dto/cache/cached_course_dto';
-import { readCurriculumDto, writeCurriculumDto } from '../../../src/app/dto/curriculum/curriculum_dto';
-import { readVideoLessionDto, writeVideoLessionDto } from '../../../src/app/dto/video_lesson/video_lession_dto';
+} from '@/data/records/cache/cached_course_dto';
+import { readCurriculumDto, writeCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { readVideoLessionDto, writeVideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
 import { curriculumFixture, lessonFixture } from './fixtures';
 import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { DtoReadError, type JsonObject } from '../../../src/app/dto/codec';
+import { DtoReadError, type JsonObject } from '@/data/records/codec';
 
 type Path = readonly (string | number)[];
 

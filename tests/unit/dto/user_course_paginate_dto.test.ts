@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   readUserCoursePaginateDto,
   writeUserCoursePaginateDto,
-} from '../../../src/app/dto/user_course/user_course_paginate_dto';
+} from '@/data/records/user_course/user_course_paginate_dto';
 import { userCoursePaginateFixture } from './fixtures';
 import { at, checkRead, expectRoundTrip, UNREADABLE, type ReadCase } from './helpers';
 

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../src/di/registry';
-import { nav } from '../../../src/app/routes/navigation';
-import { AuthController, TERMS_TOAST } from '../../../src/app/modules/auth/controllers/auth_controller';
-import { AuthRepository } from '../../../src/app/repositories/auth_repository';
-import { PreferencesStore, PrefKeys } from '../../../src/app/services/storage_service';
-import { Loading } from '../../../src/widgets/loading/loading_state';
-import { Notices } from '../../../src/widgets/notice/notice_state';
+import { registry } from '@/di/registry';
+import { nav } from '@/screens/route_params';
+import { AuthController, TERMS_TOAST } from '@/screens/auth/auth_controller';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import type { Spine } from '../../support/spine';
 import { entrySpine, stack, type Sent } from './entry_harness';
@@ -281,11 +281,11 @@ describe('entry screen', () => {
     Loading.show({ status: 'Loading...' });
     expect(c.onBackKey()).toBe(true);
     expect(Loading.visible).toBe(false);
-    expect(nav.dialogs.map((d) => [d.spec.title, d.spec.content, d.spec.actions?.map((a) => a.label)])).toEqual([
+    expect(Dialogs.dialogs.map((d) => [d.spec.title, d.spec.content, d.spec.actions?.map((a) => a.label)])).toEqual([
       ['Exit', 'Do you want to exit?', ['No', 'Yes']],
     ]);
-    nav.closeDialog(nav.dialogs[0].id, false);
-    expect(nav.dialogs).toEqual([]);
+    Dialogs.close(Dialogs.dialogs[0].id, false);
+    expect(Dialogs.dialogs).toEqual([]);
     expect(stack()).toEqual(['/auth']);
   });
 

@@ -4,7 +4,7 @@ import {
   validateMobile,
   validateRegisterEmail,
   validateRegisterPassword,
-} from '../../../src/app/modules/auth/controllers/auth_validators';
+} from '@/screens/auth/auth_validators';
 
 const PHONE = 'Not Valid Phone number';
 

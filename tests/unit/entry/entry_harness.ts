@@ -3,14 +3,14 @@
 // out on the wire.
 import { vi } from 'vitest';
 // The route table first, as in the app: the bindings and controllers import each other through it.
-import '../../../src/app/routes/app_routes';
-import { registry } from '../../../src/di/registry';
-import { nav } from '../../../src/app/routes/navigation';
-import { AuthRepository } from '../../../src/app/repositories/auth_repository';
-import { AccountRepository } from '../../../src/app/repositories/account_repository';
-import { AuthBinding } from '../../../src/app/modules/auth/bindings/auth_binding';
-import { OnboardBinding } from '../../../src/app/modules/onboard/bindings/onboard_binding';
-import { RestorePasswordBinding } from '../../../src/app/modules/restore_password/bindings/restore_password_binding';
+import '@/app/routes/app_routes';
+import { registry } from '@/di/registry';
+import { nav } from '@/screens/route_params';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { AccountRepository } from '@/data/repositories/account_repository';
+import { AuthBinding } from '@/app/modules/auth/bindings/auth_binding';
+import { OnboardBinding } from '@/app/modules/onboard/bindings/onboard_binding';
+import { RestorePasswordBinding } from '@/app/modules/restore_password/bindings/restore_password_binding';
 import { setupSpine, type Spine } from '../../support/spine';
 
 export interface Sent {

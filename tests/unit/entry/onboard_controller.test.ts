@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../src/di/registry';
-import '../../../src/di/controller';
-import { nav } from '../../../src/app/routes/navigation';
-import { ONBOARD_PAGES, OnboardController } from '../../../src/app/modules/onboard/controllers/onboard_controller';
-import { OnboardBinding } from '../../../src/app/modules/onboard/bindings/onboard_binding';
+import { registry } from '@/di/registry';
+import '@/core/controller';
+import { nav } from '@/screens/route_params';
+import { ONBOARD_PAGES, OnboardController } from '@/screens/onboard/onboard_controller';
+import { OnboardBinding } from '@/app/modules/onboard/bindings/onboard_binding';
 
 const page = (title: string) => ({ image: 'assets/images/logo.png', title, description: '' });
 const stack = () => nav.pages.map((p) => p.name);

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entrySpine, type Sent } from './entry_harness';
-import { registry } from '../../../src/di/registry';
-import { nav } from '../../../src/app/routes/navigation';
-import { RestorePasswordController } from '../../../src/app/modules/restore_password/controllers/restore_password_controller';
-import { Loading } from '../../../src/widgets/loading/loading_state';
-import { Notices, SnackColors } from '../../../src/widgets/notice/notice_state';
+import { registry } from '@/di/registry';
+import { nav } from '@/screens/route_params';
+import { RestorePasswordController } from '@/screens/restore_password/restore_password_controller';
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import type { Spine } from '../../support/spine';
 

@@ -10,9 +10,9 @@ import {
   MATERIAL_PRIMARIES,
   priceRow,
   randomPrimary,
-} from '../../../src/app/modules/main/views/home_format';
-import type { CourseDto, Rating } from '../../../src/app/dto/course/course_dto';
-import type { InstructorDto } from '../../../src/app/dto/instructor/instructor_dto';
+} from '@/screens/main/home_format';
+import type { CourseDto, Rating } from '@/data/records/course/course_dto';
+import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 
 describe('numbers and texts on the home cards', () => {
   it.each<[string, Rating | undefined, string, number]>([

@@ -1,16 +1,16 @@
 import { reaction, runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHTML } from 'entities';
-import { registry } from '../../../src/di/registry';
-import { nav } from '../../../src/app/routes/navigation';
-import { Routes } from '../../../src/app/routes/route_names';
-import { CategoryRepository } from '../../../src/app/repositories/category_repository';
-import { CourseRepository } from '../../../src/app/repositories/course_repository';
-import { InstructorRepository } from '../../../src/app/repositories/instructor_repository';
-import type { CourseDto } from '../../../src/app/dto/course/course_dto';
-import type { SliderResponseDto } from '../../../src/app/dto/slider/slider_response_dto';
-import { LOAD_STEPS, MainController, SLIDE_INTERVAL_MS } from '../../../src/app/modules/main/controllers/main_controller';
-import { Loading } from '../../../src/widgets/loading/loading_state';
+import { registry } from '@/di/registry';
+import { nav } from '@/screens/route_params';
+import { Routes } from '@/core/navigation/route_names';
+import { CategoryRepository } from '@/data/repositories/category_repository';
+import { CourseRepository } from '@/data/repositories/course_repository';
+import { InstructorRepository } from '@/data/repositories/instructor_repository';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
+import { LOAD_STEPS, MainController, SLIDE_INTERVAL_MS } from '@/screens/main/main_controller';
+import { Loading } from '@/core/feedback/loading_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { setupSpine, type Spine } from '../../support/spine';
 import { recordRequests, startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
@@ -292,16 +292,16 @@ describe('tabs and the back key', () => {
     c.switchTab(tab);
     expect(c.currentTab).toBe(tab);
     expect(c.onBackPressed()).toBe(true);
-    expect([c.currentTab, nav.dialogs.length]).toEqual([0, 0]);
+    expect([c.currentTab, Dialogs.dialogs.length]).toEqual([0, 0]);
   });
 
   it('back on Home shows the exit question; "No" stays on the shell', async () => {
     const c = openShell();
     expect(c.onBackPressed()).toBe(true);
-    expect(nav.dialogs.map((d) => [d.spec.title, d.spec.content, d.spec.actions?.map((a) => a.label)])).toEqual([
+    expect(Dialogs.dialogs.map((d) => [d.spec.title, d.spec.content, d.spec.actions?.map((a) => a.label)])).toEqual([
       ['Exit', 'Do you want to exit?', ['No', 'Yes']],
     ]);
-    nav.closeDialog(nav.dialogs[0]!.id, false);
+    Dialogs.close(Dialogs.dialogs[0]!.id, false);
     expect([nav.current?.name, nav.pages.length, c.currentTab]).toEqual([Routes.MAIN, 1, 0]);
   });
 
@@ -310,9 +310,9 @@ describe('tabs and the back key', () => {
     nav.addBackHandler(nav.current!.key, () => c.onBackPressed());
     c.switchTab(2);
     expect(nav.systemBack()).toBe(true);
-    expect([c.currentTab, nav.dialogs.length]).toEqual([0, 0]);
+    expect([c.currentTab, Dialogs.dialogs.length]).toEqual([0, 0]);
     expect(nav.systemBack()).toBe(true);
-    expect(nav.dialogs[0]?.spec.title).toBe('Exit');
+    expect(Dialogs.dialogs[0]?.spec.title).toBe('Exit');
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../../src/app/routes/navigation';
-import { attachPushListeners } from '../../../src/app/modules/main/controllers/push_listeners';
-import { unsupportedPush, type PushMessage, type PushService } from '../../../src/platform/platform_services';
+import { nav } from '@/screens/route_params';
+import { attachPushListeners } from '@/screens/main/push_listeners';
+import { unsupportedPush, type PushMessage, type PushService } from '@/core/platform_services';
 
 /** A push service whose two listeners the test fires by hand. */
 function fakePush() {
@@ -40,7 +40,7 @@ describe('push messages while the shell is open', () => {
     attachPushListeners(push);
     listeners.foreground.forEach((l) => l(message));
     expect(shown).toEqual(notifies ? [message] : []);
-    expect(nav.dialogs).toHaveLength(0);
+    expect(Dialogs.dialogs).toHaveLength(0);
   });
 
   it.each<[string, PushMessage, boolean]>([
@@ -55,7 +55,7 @@ describe('push messages while the shell is open', () => {
     expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();
     expect(shown).toEqual([]);
-    expect(nav.dialogs.map((d) => d.spec)).toEqual(
+    expect(Dialogs.dialogs.map((d) => d.spec)).toEqual(
       dialog
         ? [{ title: 'New course', content: 'A long body', actions: [], barrierDismissible: true, backDismissible: true }]
         : [],
@@ -68,7 +68,7 @@ describe('push messages while the shell is open', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     listeners.opened.forEach((l) => l(withAndroid));
     expect(nav.systemBack()).toBe(true);
-    expect(nav.dialogs).toHaveLength(0);
+    expect(Dialogs.dialogs).toHaveLength(0);
     detach();
     expect([listeners.foreground.length, listeners.opened.length]).toEqual([0, 0]);
   });

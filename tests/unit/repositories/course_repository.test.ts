@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CourseRepository, CourseSortEnum } from '../../../src/app/repositories/course_repository';
-import { nav } from '../../../src/app/routes/navigation';
-import { Loading } from '../../../src/widgets/loading/loading_state';
+import { CourseRepository, CourseSortEnum } from '@/data/repositories/course_repository';
+import { nav } from '@/screens/route_params';
+import { Loading } from '@/core/feedback/loading_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../support/spine';
 import { recordRequests, startStub, text, type StubAnswer, type StubRequest } from './wire';

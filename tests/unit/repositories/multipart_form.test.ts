@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeMultipart } from '../../../src/app/repositories/multipart_form';
+import { encodeMultipart } from '@/data/repositories/multipart_form';
 
 const decode = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 

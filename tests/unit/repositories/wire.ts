@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
-import { AppConfig } from '../../../src/constants/config';
+import { AppConfig } from '@/core/config';
 
 export interface SentRequest {
   method: string;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { setupSpine, type Spine } from '../../support/spine';
-import { Notices } from '../../../src/widgets/notice/notice_state';
-import { Loading } from '../../../src/widgets/loading/loading_state';
-import { nav } from '../../../src/app/routes/navigation';
-import { PrefKeys } from '../../../src/app/services/storage_service';
-import { buildUrl, encodeQuery } from '../../../src/utils/query';
+import { Notices } from '@/core/feedback/notice_state';
+import { Loading } from '@/core/feedback/loading_state';
+import { nav } from '@/screens/route_params';
+import { PrefKeys } from '@/core/storage/storage_service';
+import { buildUrl, encodeQuery } from '@/core/utils/query';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configLoading, Loading } from '../../../src/widgets/loading/loading_state';
+import { configLoading, Loading } from '@/core/feedback/loading_state';
 
 beforeEach(() => {
   configLoading();

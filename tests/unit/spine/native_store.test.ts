@@ -56,8 +56,8 @@ vi.mock('expo-secure-store', () => ({
   deleteItemAsync: async (k: string) => void keystore.delete(k),
 }));
 
-const { createStorageBackends } = await import('../../../src/platform/preferences_backend');
-const { PreferencesStore, PrefKeys } = await import('../../../src/app/services/storage_service');
+const { createStorageBackends } = await import('@/platform/preferences_backend');
+const { PreferencesStore, PrefKeys } = await import('@/core/storage/storage_service');
 
 const open = () => {
   const b = createStorageBackends();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry, registry } from '../../../src/di/registry';
-import { Controller } from '../../../src/di/controller';
-import { nav } from '../../../src/app/routes/navigation';
+import { Registry, registry } from '@/di/registry';
+import { Controller } from '@/core/controller';
+import { nav } from '@/screens/route_params';
 
 const log: string[] = [];
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, validateInput } from '../../../src/utils/validation';
-import { hexToColor, hexToColorOr } from '../../../src/theme/hex_to_color';
-import { decodeHtml } from '../../../src/utils/html_text';
-import { splashDecision } from '../../../src/app/modules/splash/controllers/splash_controller';
+import { isEmail, validateInput } from '@/core/utils/validation';
+import { hexToColor, hexToColorOr } from '@/core/theme/hex_to_color';
+import { decodeHtml } from '@/core/utils/html_text';
+import { splashDecision } from '@/screens/splash/splash_controller';
 
 describe('Input validation', () => {
   it.each([

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferencesStore, PrefKeys } from '../../../src/app/services/storage_service';
-import { IndexedDbBackend } from '../../../src/platform/web/indexeddb_backend';
-import { registry } from '../../../src/di/registry';
-import { nav } from '../../../src/app/routes/navigation';
-import { CommonFunction } from '../../../src/utils/common_function';
+import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { IndexedDbBackend } from '@/platform/web/indexeddb_backend';
+import { registry } from '@/di/registry';
+import { nav } from '@/screens/route_params';
+import { CommonFunction } from '@/screens/common_function';
 
 let dbSeq = 0;
 async function webStore(name = `prefs-${++dbSeq}`) {

@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from '@/screens/route_params';
+import { SplashView } from '@/screens/splash/splash_view';
+import { OnboardView } from '@/screens/onboard/onboard_view';
+import { AuthView } from '@/screens/auth/auth_view';
+import { MainView } from '@/screens/main/main_view';
+import { ProfileDetailsView } from '@/screens/profile_details/profile_details_view';
+import { CourseDetailsView } from '@/screens/course_details/course_details_view';
+import { EditProfileView } from '@/screens/edit_profile/edit_profile_view';
+import { MyCourseDetailsView } from '@/screens/my_course_details/my_course_details_view';
+import { TextLessonView } from '@/screens/text_lesson/text_lesson_view';
+import { VideoLessonView } from '@/screens/video_lesson/video_lesson_view';
+import { PlayVideoView } from '@/screens/play_video/play_video_view';
+import { WebCheckoutView } from '@/screens/web_checkout/web_checkout_view';
+import { SearchDetailsView } from '@/screens/search_details/search_details_view';
+import { CategoryDetailsView } from '@/screens/category_details/category_details_view';
+import { WriteReviewView } from '@/screens/write_review/write_review_view';
+import { RestorePasswordView } from '@/screens/restore_password/restore_password_view';
+import { WebPageView } from '@/screens/web_page/web_page_view';
+import { LoginView } from '@/screens/auth/login_view';
+import { RegisterView } from '@/screens/auth/register_view';
+
+/** The main shell opened on one of its tabs. */
+const tabRoute = (tab: number): ComponentType => {
+  const TabRoute = () => <MainView initialTab={tab} />;
+  return TabRoute;
+};
+
+/** Every route and the page it shows, in table order. */
+export const AppPages: { routes: ReadonlyArray<{ name: RouteName; view: ComponentType }> } = {
+  routes: [
+    { name: '/', view: SplashView },
+    { name: '/onboard', view: OnboardView },
+    { name: '/auth', view: AuthView },
+    { name: '/auth/login', view: LoginView },
+    { name: '/auth/register', view: RegisterView },
+    { name: '/main', view: MainView },
+    { name: '/profile', view: tabRoute(4) },
+    { name: '/search', view: tabRoute(2) },
+    { name: '/favourite', view: tabRoute(3) },
+    { name: '/profile-details', view: ProfileDetailsView },
+    { name: '/my-courses', view: tabRoute(1) },
+    { name: '/course-details', view: CourseDetailsView },
+    { name: '/edit-profile', view: EditProfileView },
+    { name: '/my-course-details', view: MyCourseDetailsView },
+    { name: '/text-lession', view: TextLessonView },
+    { name: '/video-lession', view: VideoLessonView },
+    { name: '/play-video', view: PlayVideoView },
+    { name: '/web-checkout', view: WebCheckoutView },
+    { name: '/search-details', view: SearchDetailsView },
+    { name: '/category-details', view: CategoryDetailsView },
+    { name: '/write-review', view: WriteReviewView },
+    { name: '/restore-password', view: RestorePasswordView },
+    { name: '/web-page', view: WebPageView },
+  ],
+};

@@ -1,0 +1,38 @@
+import { runInAction } from 'mobx';
+import { configLoading } from '@/core/feedback/loading_state';
+import { deviceLocale, TranslationService } from '@/core/lang/translation_service';
+import { PlatformServices } from '@/core/platform_services';
+import { StorageService } from '@/core/storage/storage_service';
+import { buildContainer, setContainer } from '@/data/container';
+import { fileReader } from '@/platform/file_reader';
+import { wirePlatform } from '@/platform/wire';
+import { CommonFunction } from '@/screens/common_function';
+import { StartState } from '@/app/app';
+
+/** Registered with the frame; every screen text is written in its screen. */
+export let translations: TranslationService | undefined;
+
+/** Push set-up must not keep the app on its launch screen where the platform lacks push (Expo Go, web). */
+async function pushStep(step: () => Promise<unknown>, what: string): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    console.debug(`push ${what} unavailable: ${String(e)}`);
+  }
+}
+
+export async function main(): Promise<void> {
+  wirePlatform();
+  const store = await new StorageService().init();
+  setContainer(buildContainer({ store, pictures: fileReader, onUnauthorized: () => CommonFunction.Logout() }));
+  const push = PlatformServices.push;
+  await pushStep(() => push.initialize(), 'initialise');
+  await pushStep(() => push.registerBackgroundHandler(), 'background handler');
+  await pushStep(() => push.createChannelIfAbsent(), 'channel');
+  await pushStep(() => push.setForegroundPresentation(), 'presentation');
+  translations = new TranslationService(deviceLocale());
+  runInAction(() => {
+    StartState.started = true;
+  });
+  configLoading();
+}

@@ -1,3 +1,0 @@
-import { Controller } from '../../../../di/controller';
-
-export class ProfileDetailsController extends Controller {}

@@ -1,0 +1,47 @@
+import type { QueryMap } from '@/core/utils/query';
+
+export type { QueryMap };
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A body the caller has encoded already (the profile edit's multipart form). */
+export interface RawBody {
+  kind: 'raw';
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export type RequestBody = Record<string, unknown> | RawBody;
+
+/** A request as the interceptors see it; header names are lower case. */
+export interface ApiRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  /** Set when the device had no network as the request went out. */
+  offline?: boolean;
+}
+
+/**
+ * What a call completes with. Status 200 carries the decoded body (a JSON
+ * value, or text when the answer was not JSON). Every other outcome - another
+ * status, or no answer at all - has no status and no body.
+ */
+export interface ApiResponse {
+  status?: number;
+  body?: unknown;
+}
+
+/** An answer as it arrived, before the response interceptor. */
+export interface RawResponse {
+  status: number;
+  contentType: string;
+  body: unknown;
+  /** Origin that gave the answer. */
+  origin: string;
+}
+
+export function isRawBody(body: RequestBody | undefined): body is RawBody {
+  return typeof body === 'object' && body !== null && (body as RawBody).kind === 'raw' && (body as RawBody).bytes instanceof Uint8Array;
+}

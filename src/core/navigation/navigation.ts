@@ -1,0 +1,217 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { Dialogs } from '@/core/feedback/dialog_state';
+
+/** Route name to its parameters (`undefined` when it takes none). */
+export type ParamMap = { [route: string]: object | undefined };
+
+/** A page on the stack, as the navigator reports it. */
+export interface PageEntry {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+/** What a new page is opened with. */
+export interface PageSpec {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+/**
+ * The page stack itself lives in the navigator (the native stack on the phone
+ * and the web). These helpers drive it through this port, so plain code and
+ * tests never import the view layer.
+ */
+export interface StackPort {
+  isReady(): boolean;
+  pages(): PageEntry[];
+  /** Replaces the whole stack with `pages`, bottom first. */
+  setPages(pages: PageSpec[]): void;
+  /** Removes the top page with the navigator's own back transition. */
+  pop(): void;
+}
+
+type BackHandler = () => boolean;
+
+/** Keeps the parameter argument optional for routes that take none. */
+export type ParamArgs<P extends ParamMap, R extends keyof P> = P[R] extends undefined ? [params?: undefined] : [params: P[R]];
+
+/**
+ * Typed helpers over the one page stack, plus the dialogs shown above it.
+ * Every way a page leaves the stack (back arrow, system back, iOS swipe,
+ * replace, reset) reaches `stackChanged`, which settles that page's result.
+ */
+export class Navigation<P extends ParamMap> {
+  private port: StackPort | undefined;
+  private seq = 0;
+  private known = new Set<string>();
+  private results = new Map<string, (value: unknown) => void>();
+  private pendingResults = new Map<string, unknown>();
+  private backHandlers = new Map<string, BackHandler[]>();
+  /** Route names of the stack, bottom first; observable for views. */
+  stack: PageEntry[] = [];
+
+  constructor() {
+    makeAutoObservable<this, 'port' | 'seq' | 'known' | 'results' | 'pendingResults' | 'backHandlers'>(this, {
+      port: false,
+      seq: false,
+      known: false,
+      results: false,
+      pendingResults: false,
+      backHandlers: false,
+      stack: observableRef,
+    });
+  }
+
+  attach(port: StackPort | undefined): void {
+    this.port = port;
+    if (port) this.stackChanged();
+  }
+
+  get current(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens `name` above the current page; resolves with its result when it closes. */
+  push<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+    const pages = this.pages();
+    const spec = this.spec(name, args[0]);
+    this.apply([...pages, spec]);
+    return this.awaitResult(spec.key);
+  }
+
+  /** Closes the current page and opens `name` in its place. */
+  replace<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+    const pages = this.pages();
+    const spec = this.spec(name, args[0]);
+    this.apply([...pages.slice(0, -1), spec]);
+    return this.awaitResult(spec.key);
+  }
+
+  /** Removes every page and dialog and opens `name` as the only page. */
+  replaceAll<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+    Dialogs.closeAll();
+    const spec = this.spec(name, args[0]);
+    this.apply([spec]);
+    return this.awaitResult(spec.key);
+  }
+
+  /** Closes the current page, then opens `name` above the page below it. */
+  closeAndPush<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+    return this.replace(name, ...args);
+  }
+
+  /** Closes the top dialog if any, otherwise the current page (never the last one). */
+  back(result?: unknown): void {
+    if (Dialogs.closeTop(result)) return;
+    const pages = this.pages();
+    // Closing the last page would leave nothing on screen.
+    if (pages.length <= 1) return;
+    const page = pages[pages.length - 1]!;
+    if (result !== undefined) this.pendingResults.set(page.key, result);
+    this.port?.pop();
+  }
+
+  /** Removes one page wherever it is in the stack. */
+  closePage(key: string, result?: unknown): void {
+    const pages = this.pages();
+    const i = pages.findIndex((p) => p.key === key);
+    if (i < 0) return;
+    if (result !== undefined) this.pendingResults.set(key, result);
+    if (i === pages.length - 1 && pages.length > 1) {
+      this.port?.pop();
+      return;
+    }
+    this.apply(pages.filter((p) => p.key !== key));
+  }
+
+  /** The navigator reports every change of the stack here. */
+  stackChanged(): void {
+    const pages = this.port?.pages() ?? [];
+    const keys = new Set(pages.map((p) => p.key));
+    for (const key of [...this.known]) {
+      if (!keys.has(key)) this.settle(key);
+    }
+    this.known = keys;
+    this.stack = pages;
+  }
+
+  /** Lets a page answer the system back key first. Returns the remover. */
+  addBackHandler(pageKey: string, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(pageKey) ?? [];
+    list.push(handler);
+    this.backHandlers.set(pageKey, list);
+    return () => {
+      const l = this.backHandlers.get(pageKey);
+      const i = l?.indexOf(handler) ?? -1;
+      if (l && i >= 0) l.splice(i, 1);
+    };
+  }
+
+  /**
+   * The system back key (Android's key, the browser's back button).
+   * Returns false when nothing handled it, so the platform may leave the app.
+   */
+  systemBack(): boolean {
+    if (Dialogs.systemBack()) return true;
+    const pages = this.pages();
+    const page = pages[pages.length - 1];
+    if (!page) return false;
+    const handlers = this.backHandlers.get(page.key) ?? [];
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      if (handlers[i]!()) return true;
+    }
+    if (pages.length > 1) {
+      this.port?.pop();
+      return true;
+    }
+    return false;
+  }
+
+  private pages(): PageEntry[] {
+    return this.port?.pages() ?? [];
+  }
+
+  private spec(name: string, params: object | undefined): PageSpec {
+    return { key: `${name}-${++this.seq}`, name, params };
+  }
+
+  private apply(pages: PageSpec[]): void {
+    if (!this.port) throw new Error('The navigator is not attached');
+    this.port.setPages(pages);
+    this.stackChanged();
+  }
+
+  private awaitResult(key: string): Promise<unknown> {
+    return new Promise((resolve) => this.results.set(key, resolve));
+  }
+
+  private settle(key: string): void {
+    this.backHandlers.delete(key);
+    const resolve = this.results.get(key);
+    const result = this.pendingResults.get(key);
+    this.results.delete(key);
+    this.pendingResults.delete(key);
+    resolve?.(result);
+  }
+}
+
+/** A stack kept in memory: the navigator of plain tests and of start-up before the frame exists. */
+export class MemoryStack implements StackPort {
+  private list: PageEntry[] = [];
+  constructor(private readonly onChange: () => void = () => undefined) {}
+  isReady(): boolean {
+    return true;
+  }
+  pages(): PageEntry[] {
+    return [...this.list];
+  }
+  setPages(pages: PageSpec[]): void {
+    this.list = pages.map((p) => ({ ...p }));
+  }
+  pop(): void {
+    this.list.pop();
+    this.onChange();
+  }
+}

@@ -1,0 +1,161 @@
+// The preferences store: booleans and strings, answered from memory once open.
+// Writes are visible at once; persistence runs in the background, in order.
+
+export type PrefValue = boolean | string;
+
+/** Where plain values live on the device. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Array<[string, PrefValue]>>;
+  write(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Saves plain values and secrets in one transaction, where the device can. */
+  writeMany?(values: Array<[string, PrefValue]>, secrets: Array<[string, string]>): Promise<void>;
+  /** Readies what writes need (keys, folders) before the first write. */
+  prepare?(): Promise<void>;
+}
+
+/** Where credentials live, encrypted at rest. */
+export interface SecretBackend {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const PrefKeys = {
+  token: 'token',
+  isLoggedIn: 'is_logged_in',
+  isOnboardPending: 'is_onboard_pending',
+  course: (courseId: number): string => `course_${courseId}`,
+} as const;
+
+const SECRET_KEYS = new Set<string>([PrefKeys.token]);
+
+export class PreferencesStore {
+  private values = new Map<string, PrefValue>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly secrets: SecretBackend,
+  ) {}
+
+  /** Loads every value into memory. */
+  async open(): Promise<this> {
+    await this.backend.prepare?.();
+    for (const [k, v] of await this.backend.loadAll()) {
+      if (!SECRET_KEYS.has(k)) this.values.set(k, v);
+    }
+    for (const k of SECRET_KEYS) {
+      const v = await this.secrets.read(k);
+      if (v !== undefined) this.values.set(k, v);
+    }
+    return this;
+  }
+
+  readBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  readString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  writeBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
+  }
+
+  writeString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  /**
+   * Several values that must be saved together (the session). Readers see
+   * them at once, in the given order; the device gets them in one transaction
+   * where it can, otherwise secrets first and the plain values in order.
+   */
+  writeAll(entries: Array<[string, PrefValue]>): Promise<void> {
+    const values: Array<[string, PrefValue]> = [];
+    const secrets: Array<[string, string]> = [];
+    for (const [key, value] of entries) {
+      if (SECRET_KEYS.has(key)) {
+        if (typeof value !== 'string') return Promise.reject(new Error(`${key} takes a string`));
+        secrets.push([key, value]);
+      } else {
+        values.push([key, value]);
+      }
+    }
+    for (const [key, value] of entries) this.values.set(key, value);
+    return this.enqueue(async () => {
+      if (this.backend.writeMany) {
+        await this.backend.writeMany(values, secrets);
+        return;
+      }
+      for (const [key, value] of secrets) await this.secrets.write(key, value);
+      for (const [key, value] of values) await this.backend.write(key, value);
+    });
+  }
+
+  /** Visible at once; the promise settles when the device has it. */
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => (SECRET_KEYS.has(key) ? this.secrets.remove(key) : this.backend.remove(key)));
+  }
+
+  private set(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value);
+    if (SECRET_KEYS.has(key)) {
+      if (typeof value !== 'string') return Promise.reject(new Error(`${key} takes a string`));
+      return this.enqueue(() => this.secrets.write(key, value));
+    }
+    return this.enqueue(() => this.backend.write(key, value));
+  }
+
+  // A failed save is not reported to readers: the value stays visible in memory.
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+export interface StorageBackends {
+  preferences: PreferencesBackend;
+  secrets: SecretBackend;
+}
+
+/** Long-lived service that opens the platform store. */
+export class StorageService {
+  /** The platform wires its backends here before start-up. */
+  static backends: (() => StorageBackends) | undefined;
+
+  async init(): Promise<PreferencesStore> {
+    const make = StorageService.backends;
+    if (!make) throw new Error('No storage backend configured');
+    const { preferences, secrets } = make();
+    return new PreferencesStore(preferences, secrets).open();
+  }
+}
+
+/** In-memory backends, for tests and as a last resort. */
+export class MemoryBackend implements PreferencesBackend, SecretBackend {
+  readonly data = new Map<string, PrefValue>();
+  async loadAll(): Promise<Array<[string, PrefValue]>> {
+    return [...this.data];
+  }
+  async read(key: string): Promise<string | undefined> {
+    const v = this.data.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  async write(key: string, value: PrefValue): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}

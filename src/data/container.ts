@@ -1,0 +1,62 @@
+import { ApiProvider } from '@/core/http/api_provider';
+import type { PreferencesStore } from '@/core/storage/storage_service';
+import { tryRead } from '@/data/records/codec';
+import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
+import { AccountRepository, type PictureReader } from '@/data/repositories/account_repository';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CategoryRepository } from '@/data/repositories/category_repository';
+import { CourseRepository } from '@/data/repositories/course_repository';
+import { InstructorRepository } from '@/data/repositories/instructor_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+
+/** The long-lived services every page shares, built once at start-up. */
+export interface AppContainer {
+  readonly store: PreferencesStore;
+  readonly api: ApiProvider;
+  readonly authRepository: AuthRepository;
+  readonly categoryRepository: CategoryRepository;
+  readonly courseRepository: CourseRepository;
+  readonly instructorRepository: InstructorRepository;
+  readonly purchaseRepository: PurchaseRepository;
+  readonly accountRepository: AccountRepository;
+}
+
+export interface ContainerOptions {
+  store: PreferencesStore;
+  pictures: PictureReader;
+  serverOrigin?: string;
+  /** A 401 from the server: the app signs the user out. */
+  onUnauthorized?: () => void;
+}
+
+export function buildContainer(opts: ContainerOptions): AppContainer {
+  const api = new ApiProvider({
+    store: opts.store,
+    serverOrigin: opts.serverOrigin,
+    onUnauthorized: () => opts.onUnauthorized?.(),
+    errorMessage: (body) => tryRead(readErrorResponseDto, body)?.message,
+  });
+  api.onInit();
+  return {
+    store: opts.store,
+    api,
+    authRepository: new AuthRepository(api),
+    categoryRepository: new CategoryRepository(api),
+    courseRepository: new CourseRepository(api),
+    instructorRepository: new InstructorRepository(api),
+    purchaseRepository: new PurchaseRepository(api),
+    accountRepository: new AccountRepository(api, opts.pictures),
+  };
+}
+
+let current: AppContainer | undefined;
+
+/** Installs the container start-up built (tests install their own). */
+export function setContainer(c: AppContainer | undefined): void {
+  current = c;
+}
+
+export function container(): AppContainer {
+  if (!current) throw new Error('The app container is not built yet');
+  return current;
+}

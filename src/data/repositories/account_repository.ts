@@ -1,0 +1,73 @@
+import type { ApiProvider } from '@/core/http/api_provider';
+import { readProfileDto, type ProfileDto } from '@/data/records/profile/profile_dto';
+import { readReviewResponseDto, type ReviewResponseDto } from '@/data/records/profile/review_response_dto';
+import { fetchOk, fetchRecord } from '@/data/repositories/answer';
+import { encodeMultipart, type FormPart } from '@/data/repositories/multipart_form';
+
+/**
+ * Reads the picture to upload. The app passes the platform's `fileReader`
+ * (src/platform/file_reader); the repository itself stays free of device code.
+ */
+export interface PictureReader {
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** The user's profile, profile editing with picture upload, password restore, reviews. */
+export class AccountRepository {
+  constructor(
+    private readonly api: ApiProvider,
+    private readonly files: PictureReader,
+  ) {}
+
+  /** The signed-in user's own profile, or the given user's with `id`. */
+  getUserAccount({ id }: { id?: number } = {}): Promise<ProfileDto | undefined> {
+    const query = id === undefined ? undefined : { id: String(id) };
+    return fetchRecord(() => this.api.getData('/account', { query, requireHeaderToken: true }), readProfileDto);
+  }
+
+  async editProfile(
+    firstName: string,
+    lastName: string,
+    password: string,
+    description: string,
+    position: string,
+    facebook: string,
+    instagram: string,
+    twitter: string,
+    picturePath?: string | null,
+  ): Promise<boolean> {
+    const parts: FormPart[] = [
+      { name: 'first_name', value: firstName },
+      { name: 'last_name', value: lastName },
+      { name: 'position', value: position },
+      { name: 'description', value: description },
+      { name: 'facebook', value: facebook },
+      { name: 'instagram', value: instagram },
+      { name: 'twitter', value: twitter },
+    ];
+    // An empty password leaves the stored one unchanged.
+    if (password !== '') parts.push({ name: 'password', value: password });
+    if (picturePath) {
+      try {
+        const bytes = await this.files.readBytes(picturePath);
+        parts.push({ name: 'file', fileName: picturePath.slice(picturePath.lastIndexOf('/') + 1), bytes });
+      } catch {
+        return false;
+      }
+    }
+    return fetchOk(() =>
+      this.api.postData('/account/edit_profile/', encodeMultipart(parts), { requireHeaderToken: true }),
+    );
+  }
+
+  restorePassword(email: string): Promise<boolean> {
+    return fetchOk(() => this.api.postData('/account/restore_password', { email }));
+  }
+
+  addReviews(courseId: number, mark: number, review: string): Promise<ReviewResponseDto | undefined> {
+    return fetchRecord(
+      () => this.api.putData('/course_reviews', { id: courseId, mark, review }),
+      readReviewResponseDto,
+    );
+  }
+}

@@ -1,0 +1,44 @@
+import type { ApiResponse } from '@/core/http/api_provider';
+import { DtoReadError, tryRead } from '@/data/records/codec';
+
+type Send = () => Promise<ApiResponse>;
+
+/**
+ * The record of a readable answer with status 200, undefined for every other
+ * outcome. Nothing escapes: repositories never throw at their callers.
+ */
+export async function fetchRecord<T>(send: Send, read: (json: unknown) => T): Promise<T | undefined> {
+  try {
+    const res = await send();
+    if (res.status !== 200) return undefined;
+    return tryRead(read, res.body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** True only for an answer with status 200. */
+export async function fetchOk(send: Send): Promise<boolean> {
+  try {
+    return (await send()).status === 200;
+  } catch {
+    return false;
+  }
+}
+
+/** A reader for an answer that is a JSON array of records. */
+export function listOf<T>(read: (json: unknown) => T): (json: unknown) => T[] {
+  return (json) => {
+    if (!Array.isArray(json)) throw new DtoReadError('$', 'a list');
+    return json.map((element: unknown) => read(element));
+  };
+}
+
+/** A reader that fails when the list picked from the record is absent. */
+export function required<R, T>(read: (json: unknown) => R, pick: (record: R) => T | undefined): (json: unknown) => T {
+  return (json) => {
+    const value = pick(read(json));
+    if (value === undefined) throw new DtoReadError('$', 'the answer list');
+    return value;
+  };
+}

@@ -1,0 +1,44 @@
+import { Controller } from '@/core/controller';
+import { Loading } from '@/core/feedback/loading_state';
+import { showExitPopup } from '@/core/feedback/dialogs';
+import { Routes } from '@/core/navigation/route_names';
+import { container, type AppContainer } from '@/data/container';
+import { AuthForms } from '@/screens/auth/auth_forms';
+import { nav } from '@/screens/route_params';
+
+export { TERMS_TOAST, type FocusScope } from '@/screens/auth/auth_forms';
+
+/** The sign-in entry screen; its forms live as long as it does. */
+export class AuthController extends Controller {
+  readonly forms: AuthForms;
+
+  constructor(deps: Pick<AppContainer, 'authRepository' | 'store'> = container()) {
+    super();
+    this.forms = new AuthForms({ ...deps, openMain: () => void nav.replaceAll(Routes.MAIN) });
+  }
+
+  openLogin(): void {
+    void nav.push(Routes.LOGIN, { forms: this.forms });
+  }
+
+  openRegister(): void {
+    void nav.push(Routes.REGISTER, { forms: this.forms });
+  }
+
+  /** The main shell above this screen, with nothing stored. */
+  useAsGuest(): void {
+    void nav.push(Routes.MAIN);
+  }
+
+  /** The back key on the entry screen: the exit question, never a pop. */
+  onBackKey(): boolean {
+    Loading.dismiss();
+    void showExitPopup();
+    return true;
+  }
+}
+
+/** The login form's own link. */
+export function openRestorePassword(): void {
+  void nav.push(Routes.RESTORE_PASSWORD);
+}

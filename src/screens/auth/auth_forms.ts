@@ -1,0 +1,128 @@
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
+import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
+import { FieldState, FormState } from '@/core/utils/form_state';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
+import {
+  confirmPasswordValidator,
+  validateMobile,
+  validateRegisterEmail,
+  validateRegisterPassword,
+} from '@/screens/auth/auth_validators';
+
+/** What hides the on-screen keyboard; the view hands in the real one. */
+export interface FocusScope {
+  unfocus(): void;
+}
+
+const noFocus: FocusScope = { unfocus: () => undefined };
+
+export const TERMS_TOAST = 'Please check the terms first.';
+
+export interface AuthFormsDeps {
+  authRepository: AuthRepository;
+  store: PreferencesStore;
+  /** Opens the main shell as the only page once the session is saved. */
+  openMain(): void;
+}
+
+/**
+ * The two sign-in forms and what they send. The entry screen owns them, so
+ * the login and registration pages keep what was typed when reopened.
+ */
+export class AuthForms {
+  readonly loginNameController = new FieldState({ required: true });
+  readonly loginPasswordController = new FieldState({ required: true });
+  readonly loginFormKey = new FormState([this.loginNameController, this.loginPasswordController]);
+
+  readonly usernameController = new FieldState({ required: true });
+  readonly emailController = new FieldState({ required: true }, validateRegisterEmail);
+  readonly passwordController = new FieldState({ required: true }, validateRegisterPassword);
+  readonly confirmPasswordController = new FieldState(
+    { required: true },
+    confirmPasswordValidator(() => this.passwordController.text),
+  );
+  readonly mobileController = new FieldState({}, validateMobile);
+  readonly addressController = new FieldState({});
+  readonly registerFormKey = new FormState([
+    this.usernameController,
+    this.emailController,
+    this.passwordController,
+    this.confirmPasswordController,
+    this.mobileController,
+    this.addressController,
+  ]);
+
+  /** Plain flag set by the terms checkbox; nothing redraws from it. */
+  isTermsAccepted = false;
+
+  constructor(private readonly deps: AuthFormsDeps) {}
+
+  /**
+   * The registration form's checkbox starts unticked each time the form opens,
+   * so the flag starts there too: a tick left from an earlier visit must not
+   * count as consent the user can no longer see.
+   */
+  registerFormOpened(): void {
+    this.isTermsAccepted = false;
+  }
+
+  setTermsAccepted(value: boolean): void {
+    this.isTermsAccepted = value;
+  }
+
+  /** Resolves true when the user is signed in and the main shell is open. */
+  async login(focus: FocusScope = noFocus): Promise<boolean> {
+    focus.unfocus();
+    if (!this.loginFormKey.validate()) return false;
+    Loading.show({ status: 'Loading...' });
+    const answer = await this.deps.authRepository.login({
+      login: this.loginNameController.text,
+      password: this.loginPasswordController.text,
+    });
+    if (!answer || answer.token === '') return false;
+    return this.signedIn(answer.token);
+  }
+
+  async register(focus: FocusScope = noFocus): Promise<boolean> {
+    focus.unfocus();
+    if (!this.registerFormKey.validate()) return false;
+    if (!this.isTermsAccepted) {
+      Notices.showToast(TERMS_TOAST);
+      return false;
+    }
+    Loading.show({ status: 'Loading...' });
+    const answer = await this.deps.authRepository.register({
+      login: this.usernameController.text,
+      email: this.emailController.text,
+      password: this.passwordController.text,
+      address: this.addressController.text,
+      mobile: this.mobileController.text,
+    });
+    const token = answer?.token;
+    if (token === undefined || token === '') {
+      Loading.dismiss();
+      console.debug(`registration not completed: ${answer ? (answer.message ?? 'no token') : 'no answer'}`);
+      return false;
+    }
+    return this.signedIn(token);
+  }
+
+  // Readers see the three values at once, in this order. The device gets them
+  // in one write, and the shell opens only once it is saved: a reload right
+  // after must find the whole session, never a signed-in flag without a token.
+  private async signedIn(token: string): Promise<boolean> {
+    try {
+      await this.deps.store.writeAll([
+        [PrefKeys.isOnboardPending, false],
+        [PrefKeys.isLoggedIn, true],
+        [PrefKeys.token, token],
+      ]);
+    } catch (e) {
+      // The session stays usable for this run; it is only not kept.
+      console.debug(`session not saved: ${String(e)}`);
+    }
+    this.deps.openMain();
+    return true;
+  }
+}

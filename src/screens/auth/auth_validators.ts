@@ -1,0 +1,25 @@
+import { isEmail } from '@/core/utils/validation';
+import type { Validator } from '@/core/utils/form_state';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+// Anchored only at the end: a country-code prefix in front still passes.
+const MOBILE = /01[1-9]\d{8}$/;
+
+/** The registration e-mail: an empty field is an invalid address, not a missing one. */
+export const validateRegisterEmail: Validator = (text) => (isEmail(text) ? undefined : 'Not Valid Email Address');
+
+/** Counted in characters (code points), so a password of four emoji is four long. */
+export const validateRegisterPassword: Validator = (text) =>
+  text !== '' && Array.from(text).length < MIN_PASSWORD_LENGTH ? `Minimum password length ${MIN_PASSWORD_LENGTH}` : undefined;
+
+/** The confirmation is checked against the password field as it reads at validation time. */
+export function confirmPasswordValidator(password: () => string): Validator {
+  return (text) => {
+    if (text !== password()) return 'Confirm Password is not consistence with Password.';
+    if (text === '') return 'Confirm Password is required.';
+    return undefined;
+  };
+}
+
+export const validateMobile: Validator = (text) => (text !== '' && !MOBILE.test(text) ? 'Not Valid Phone number' : undefined);

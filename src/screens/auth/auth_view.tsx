@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { Text } from '@/ui/widgets/app_text';
+import { Button } from '@/ui/widgets/button';
+import { useBackHandler, usePageController } from '@/screens/use_page';
+import { AuthController } from '@/screens/auth/auth_controller';
+
+export const SIGN_UP_GREY = '#9E9E9E';
+export const GUEST_BROWN = '#795548';
+
+export function AuthView() {
+  const controller = usePageController(() => new AuthController());
+  useBackHandler(useCallback(() => controller.onBackKey(), [controller]));
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <Image
+            accessibilityRole="image"
+            accessibilityLabel="Corvanta logo"
+            source={require('../../../assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+          <Text fontSize={34} fontWeight="700" color="#000000" textAlign="center" top={20} role="header">
+            Welcome
+          </Text>
+          <Text fontSize={17} color="#616161" textAlign="center" top={6}>
+            Let's start now!
+          </Text>
+          <Button text="Log In" color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
+          <Button text="Sign Up" color={SIGN_UP_GREY} top={14} onPressed={() => controller.openRegister()} />
+        </View>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Button text="Use as Guest" color={GUEST_BROWN} onPressed={() => controller.useAsGuest()} style={styles.guest} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  logo: { width: 170, height: 170, alignSelf: 'center' },
+  bottomBar: { paddingHorizontal: 16, paddingBottom: 12, paddingTop: 4 },
+  guest: { borderRadius: 5 },
+});

@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { decodeHtml } from '@/core/utils/html_text';
+import { Text } from '@/ui/widgets/app_text';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { StarRating } from '@/ui/widgets/star_rating';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import { HorizontalStrip } from '@/screens/main/horizontal_strip';
+import { categoryLine, courseAverage, courseRatingText, priceRow } from '@/screens/main/home_format';
+
+export const COURSE_CARD_WIDTH = 220;
+
+export function CourseCard({ course, onPress }: { course: CourseDto; onPress: () => void }) {
+  const title = decodeHtml(course.title);
+  const price = priceRow(course.price);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <NetworkImage uri={course.images?.small} style={styles.image} indicator="progress" />
+      <View style={styles.body}>
+        {/* The category line keeps its taps to itself. */}
+        <Pressable accessible={false} tabIndex={-1} onPress={() => undefined} style={styles.categoryLine}>
+          <Text fontSize={12} color="#8A8F98" maxLines={1}>
+            {categoryLine(course)}
+          </Text>
+        </Pressable>
+        <Text fontSize={15} fontWeight="500" color="#1B1F2E" maxLines={2} style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.ratingRow}>
+          <StarRating value={courseAverage(course.rating)} size={14} />
+          <Text fontSize={12} color="#5F6368" left={6}>
+            {courseRatingText(course.rating)}
+          </Text>
+        </View>
+        <View style={styles.priceRow}>
+          <Text fontSize={15} fontWeight="700" color={price.free ? '#2E7D32' : '#1B1F2E'}>
+            {price.price}
+          </Text>
+          {price.oldPrice ? (
+            <Text fontSize={13} color="#9E9E9E" decoration="line-through" left={8}>
+              {price.oldPrice}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function CoursesWidget({
+  title,
+  courses,
+  onLoadMore,
+  onOpen,
+}: {
+  title: string;
+  courses: readonly CourseDto[];
+  onLoadMore: () => void;
+  onOpen: (course: CourseDto) => void;
+}) {
+  return (
+    <HorizontalStrip
+      title={title}
+      items={courses}
+      itemWidth={COURSE_CARD_WIDTH}
+      keyOf={(c, i) => `${c.id ?? 'x'}-${i}`}
+      onLoadMore={onLoadMore}
+      renderItem={(course) => <CourseCard course={course} onPress={() => onOpen(course)} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginVertical: 4,
+    shadowColor: '#1B1F2E',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  image: { width: '100%', height: 124, borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: '#EEF0F3' },
+  body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
+  categoryLine: { minHeight: 16, alignSelf: 'flex-start' },
+  title: { marginTop: 4, minHeight: 38, lineHeight: 19 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6, minHeight: 20 },
+});

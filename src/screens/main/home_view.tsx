@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { RefreshScrollView } from '@/ui/widgets/refresh_scroll_view';
+import { Shimmer } from '@/ui/widgets/shimmer';
+import { MainController } from '@/screens/main/main_controller';
+import { CategoriesWidget } from '@/screens/main/categories_widget';
+import { CoursesWidget } from '@/screens/main/courses_widget';
+import { StripHeading } from '@/screens/main/horizontal_strip';
+import { PageSliderWidget, SlideDots } from '@/screens/main/page_slider_widget';
+import { TopInstructorsWidget } from '@/screens/main/top_instructors_widget';
+
+const noop = (): void => undefined;
+
+/** Stands for a strip before its first load: the heading over a shimmering block. */
+function StripPlaceholder({ title }: { title: string }) {
+  return (
+    <View accessibilityLabel={`${title} loading`}>
+      <StripHeading title={title} />
+      <Shimmer style={styles.placeholder} />
+    </View>
+  );
+}
+
+const Strips = observer(function Strips({ controller }: { controller: MainController }) {
+  const { trendingCourses, newCourses, freeCourses, instructors, categories } = controller;
+  const openCourse = useCallback((c: Parameters<MainController['openCourse']>[0]) => controller.openCourse(c), [controller]);
+  const loadMore = useCallback(() => void controller.loadMoreCoureses(), [controller]);
+  return (
+    <>
+      {trendingCourses === undefined ? (
+        <StripPlaceholder title="Trending" />
+      ) : (
+        <CoursesWidget title="Trending" courses={trendingCourses} onLoadMore={noop} onOpen={openCourse} />
+      )}
+      {newCourses === undefined ? (
+        <StripPlaceholder title="New Courses" />
+      ) : (
+        <CoursesWidget title="New Courses" courses={newCourses} onLoadMore={noop} onOpen={openCourse} />
+      )}
+      {freeCourses !== undefined ? <CoursesWidget title="Free Courses" courses={freeCourses} onLoadMore={noop} onOpen={openCourse} /> : null}
+      {instructors !== undefined ? (
+        <TopInstructorsWidget title="Top Instructors" instructors={instructors} onLoadMore={loadMore} onOpen={(i) => controller.openInstructor(i)} />
+      ) : null}
+      {categories !== undefined ? <CategoriesWidget title="Categories" categories={categories} onOpen={(c) => controller.openCategory(c)} /> : null}
+    </>
+  );
+});
+
+/** The Home tab: slider, dots and the catalogue strips in one vertical scroll; pulling down reloads. */
+export const HomeView = observer(function HomeView({ shell: controller }: { shell: MainController }) {
+  const refresh = useCallback(() => controller.loadData(), [controller]);
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <RefreshScrollView onRefresh={refresh} style={styles.scroll} contentContainerStyle={styles.content}>
+        <PageSliderWidget controller={controller} />
+        <SlideDots controller={controller} />
+        <Strips controller={controller} />
+      </RefreshScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
+  scroll: { flex: 1, backgroundColor: '#F7F8FA' },
+  content: { paddingBottom: 24 },
+  placeholder: { marginHorizontal: 16, height: 200, borderRadius: 12 },
+});

@@ -1,0 +1,65 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Text } from '@/ui/widgets/app_text';
+
+export const STRIP_PADDING = 16;
+export const STRIP_GAP = 12;
+
+export interface HorizontalStripProps<T> {
+  title: string;
+  items: readonly T[];
+  itemWidth: number;
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  /** Runs on every scroll event that finds nothing left to the right. */
+  onLoadMore: () => void;
+}
+
+export function StripHeading({ title }: { title: string }) {
+  return (
+    <Text fontSize={18} fontWeight="700" color="#1B1F2E" left={STRIP_PADDING} right={STRIP_PADDING} top={22} bottom={12} role="header">
+      {title}
+    </Text>
+  );
+}
+
+/** A heading over a horizontal, virtualised list of equally wide cards. Draws nothing for an empty list. */
+export function HorizontalStrip<T>({ title, items, itemWidth, renderItem, keyOf, onLoadMore }: HorizontalStripProps<T>) {
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      if (contentSize.width - (contentOffset.x + layoutMeasurement.width) <= 1) onLoadMore();
+    },
+    [onLoadMore],
+  );
+  const step = itemWidth + STRIP_GAP;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: step, offset: STRIP_PADDING + step * index, index }),
+    [step],
+  );
+  if (items.length === 0) return null;
+  return (
+    <View>
+      <StripHeading title={title} />
+      <FlatList
+        horizontal
+        data={items}
+        accessibilityRole="list"
+        accessibilityLabel={title}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => <View style={{ width: itemWidth, marginRight: STRIP_GAP }}>{renderItem(item, index)}</View>}
+        getItemLayout={getItemLayout}
+        initialNumToRender={10}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: STRIP_PADDING, paddingBottom: 6, paddingTop: 2 },
+});

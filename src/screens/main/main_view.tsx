@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PlatformServices } from '@/core/platform_services';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { Text } from '@/ui/widgets/app_text';
+import { SvgAsset } from '@/ui/widgets/svg_asset';
+import { useBackHandler, usePageController } from '@/screens/use_page';
+import { FavouriteView } from '@/screens/favourite/favourite_view';
+import { MyCoursesView } from '@/screens/my_courses/my_courses_view';
+import { ProfileView } from '@/screens/profile/profile_view';
+import { SearchView } from '@/screens/search/search_view';
+import { MainController } from '@/screens/main/main_controller';
+import { attachPushListeners } from '@/screens/main/push_listeners';
+import { HomeView } from '@/screens/main/home_view';
+
+/** Tab screens in tab order. */
+const TAB_VIEWS: readonly ComponentType<{ shell: MainController }>[] = [HomeView, MyCoursesView, SearchView, FavouriteView, ProfileView];
+
+const NAV_ICONS: Readonly<Record<string, number>> = {
+  tq_nav_home: require('../../../assets/svgs/tq_nav_home.svg'),
+  tq_nav_courses: require('../../../assets/svgs/tq_nav_courses.svg'),
+  tq_nav_search: require('../../../assets/svgs/tq_nav_search.svg'),
+  tq_nav_fav: require('../../../assets/svgs/tq_nav_fav.svg'),
+  tq_nav_profile: require('../../../assets/svgs/tq_nav_profile.svg'),
+};
+
+const SELECTED = '#FFFFFF';
+// At least 3:1 against the bar's blue, so unselected icons stay visible.
+const UNSELECTED = '#B8C4D9';
+const UNSELECTED_LABEL = '#9EA3AE';
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+      {controller.tabTitles.map((title, i) => {
+        const selected = controller.currentTab === i;
+        const icon = NAV_ICONS[controller.tabIcons[i]!];
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => controller.switchTab(i)}
+            style={styles.item}
+          >
+            {icon !== undefined ? <SvgAsset source={icon} size={20} tintColor={selected ? SELECTED : UNSELECTED} /> : null}
+            <Text fontSize={selected ? 12 : 11} fontWeight={selected ? '500' : '400'} color={selected ? SELECTED : UNSELECTED_LABEL} top={4} maxLines={1}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const TabContent = observer(function TabContent({ controller }: { controller: MainController }) {
+  const Tab = TAB_VIEWS[controller.currentTab] ?? HomeView;
+  return <Tab key={controller.currentTab} shell={controller} />;
+});
+
+/** The main shell: the selected tab above the bottom navigation bar. */
+export function MainView({ initialTab = 0 }: { initialTab?: number }) {
+  const controller = usePageController(() => {
+    const c = new MainController();
+    c.switchTab(initialTab);
+    return c;
+  });
+  useBackHandler(useCallback(() => controller.onBackPressed(), [controller]));
+  // Push messages are presented from the first showing of the shell on, while it lives.
+  useEffect(() => attachPushListeners(PlatformServices.push), []);
+  return (
+    <View style={styles.shell}>
+      <View style={styles.content}>
+        <TabContent controller={controller} />
+      </View>
+      <BottomBar controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: ColorConstants.secondaryAppColor,
+    paddingTop: 8,
+    elevation: 100,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+});

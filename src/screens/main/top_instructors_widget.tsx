@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { Text } from '@/ui/widgets/app_text';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { StarRating } from '@/ui/widgets/star_rating';
+import { SvgAsset } from '@/ui/widgets/svg_asset';
+import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
+import { HorizontalStrip } from '@/screens/main/horizontal_strip';
+import { instructorName, instructorRatingText } from '@/screens/main/home_format';
+
+export const INSTRUCTOR_CARD_WIDTH = 156;
+const AVATAR = 76;
+const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
+
+export function InstructorCard({ instructor, onPress }: { instructor: InstructorDto; onPress: () => void }) {
+  const name = instructorName(instructor);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name.trim() || 'Instructor'}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <NetworkImage
+        uri={instructor.avatarUrl}
+        style={styles.avatar}
+        indicator="spinner"
+        indicatorColor="#FFFFFF"
+        fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor="rgba(255,255,255,0.54)" />}
+      />
+      <Text fontSize={14} fontWeight="700" color="#FFFFFF" textAlign="center" maxLines={2} top={12} style={styles.name}>
+        {name}
+      </Text>
+      <Text fontSize={12} color="#B8C2D6" textAlign="center" maxLines={2} top={4} style={styles.position}>
+        {instructor.meta?.position ?? ''}
+      </Text>
+      <View style={styles.stars}>
+        <StarRating value={instructor.rating?.average ?? 0} size={14} emptyColor="rgba(255,255,255,0.3)" />
+      </View>
+      <Text fontSize={12} color="#FFFFFF" top={6}>
+        {instructorRatingText(instructor.rating)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function TopInstructorsWidget({
+  title,
+  instructors,
+  onLoadMore,
+  onOpen,
+}: {
+  title: string;
+  instructors: readonly InstructorDto[];
+  onLoadMore: () => void;
+  onOpen: (instructor: InstructorDto) => void;
+}) {
+  return (
+    <HorizontalStrip
+      title={title}
+      items={instructors}
+      itemWidth={INSTRUCTOR_CARD_WIDTH}
+      keyOf={(x, i) => `${x.id ?? 'x'}-${i}`}
+      onLoadMore={onLoadMore}
+      renderItem={(instructor) => <InstructorCard instructor={instructor} onPress={() => onOpen(instructor)} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: ColorConstants.secondaryAppColor,
+    borderRadius: 14,
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 16,
+    marginVertical: 4,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.88 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: 'rgba(255,255,255,0.12)' },
+  name: { minHeight: 34, lineHeight: 17 },
+  position: { minHeight: 30, lineHeight: 15 },
+  stars: { marginTop: 8 },
+});

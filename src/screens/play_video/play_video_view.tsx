@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+
+/** Still to come. */
+export function PlayVideoView() {
+  return <PlaceholderPage title="/play-video" />;
+}

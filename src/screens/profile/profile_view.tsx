@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import type { MainController } from '@/screens/main/main_controller';
+
+/** Still to come. */
+export function ProfileView(_props: { shell: MainController }) {
+  return <PlaceholderPage title="Profile" showBack={false} />;
+}

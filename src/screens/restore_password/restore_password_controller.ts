@@ -1,0 +1,32 @@
+import { Controller } from '@/core/controller';
+import { FieldState, FormState } from '@/core/utils/form_state';
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices, SnackColors } from '@/core/feedback/notice_state';
+import { container, type AppContainer } from '@/data/container';
+import type { FocusScope } from '@/screens/auth/auth_forms';
+
+export class RestorePasswordController extends Controller {
+  constructor(private readonly accountRepository: AppContainer['accountRepository'] = container().accountRepository) {
+    super();
+  }
+
+  readonly emailController = new FieldState({ required: true, email: true });
+  readonly formKey = new FormState([this.emailController]);
+
+  /** Resolves true when the server took the request; the field keeps its text either way. */
+  async restorePassword(focus?: FocusScope): Promise<boolean> {
+    focus?.unfocus();
+    if (!this.formKey.validate()) return false;
+    Loading.show({ status: 'Loading...' });
+    const sent = await this.accountRepository.restorePassword(this.emailController.text);
+    if (sent) {
+      Notices.showSnackBar({
+        title: 'Email Sent !',
+        message: 'An instruction was sent to your Email',
+        backgroundColor: SnackColors.success,
+        icon: 'email',
+      });
+    }
+    return sent;
+  }
+}

@@ -1,0 +1,21 @@
+import { ColorConstants } from '@/core/theme/color_constants';
+import { AppFocus } from '@/ui/widgets/app_focus';
+import { Button } from '@/ui/widgets/button';
+import { EMAIL_KEYBOARD, FormPage } from '@/ui/widgets/form_page';
+import { Input } from '@/ui/widgets/input';
+import { nav } from '@/screens/route_params';
+import { usePageController } from '@/screens/use_page';
+import { RestorePasswordController } from '@/screens/restore_password/restore_password_controller';
+
+export const BACK_BROWN = '#795548';
+
+export function RestorePasswordView() {
+  const controller = usePageController(() => new RestorePasswordController());
+  return (
+    <FormPage title="Restore Password">
+      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
+      <Button text="Submit" color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.restorePassword(AppFocus)} />
+      <Button text="Back to Login" color={BACK_BROWN} fontSize={14} top={12} onPressed={() => nav.back()} />
+    </FormPage>
+  );
+}

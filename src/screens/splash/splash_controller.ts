@@ -1,0 +1,35 @@
+import { Controller } from '@/core/controller';
+import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
+import { container } from '@/data/container';
+import { nav } from '@/screens/route_params';
+import { Routes } from '@/core/navigation/route_names';
+
+export const SPLASH_DELAY_MS = 1500;
+
+/** Where the app goes from the splash, by the two stored flags. */
+export function splashDecision(onboardPending: boolean | undefined, loggedIn: boolean | undefined): '/onboard' | '/auth' | '/main' {
+  if (onboardPending === undefined || onboardPending) return Routes.ONBOARD;
+  if (loggedIn === undefined) return Routes.ONBOARD;
+  return loggedIn ? Routes.MAIN : Routes.AUTH;
+}
+
+export class SplashController extends Controller {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly store: PreferencesStore = container().store) {
+    super();
+  }
+
+  override onReady(): void {
+    const store = this.store;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));
+      void nav.replace(next);
+    }, SPLASH_DELAY_MS);
+  }
+
+  override onClose(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+}

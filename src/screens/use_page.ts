@@ -1,0 +1,37 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import type { Controller } from '@/core/controller';
+import { nav, type RootParamList, type RouteName } from '@/screens/route_params';
+
+/** The key of the page this view is drawn in. */
+export function usePageKey(): string {
+  return useRoute().key;
+}
+
+/** The parameters this page was opened with. */
+export function usePageParams<R extends RouteName>(_route: R): RootParamList[R] {
+  return useRoute().params as RootParamList[R];
+}
+
+/**
+ * Creates the page's own controller once, starts it when the page mounts and
+ * closes it when the page leaves the stack, whichever way it leaves.
+ */
+export function usePageController<T extends Controller>(create: () => T): T {
+  const [controller] = useState(create);
+  useEffect(() => {
+    controller.start();
+    const id = requestAnimationFrame(() => controller.markReady());
+    return () => {
+      cancelAnimationFrame(id);
+      controller.dispose();
+    };
+  }, [controller]);
+  return controller;
+}
+
+/** Lets the page answer the system back key before the default close. */
+export function useBackHandler(handler: () => boolean): void {
+  const pageKey = usePageKey();
+  useEffect(() => nav.addBackHandler(pageKey, handler), [pageKey, handler]);
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+
+/** Still to come. */
+export function VideoLessonView() {
+  return <PlaceholderPage title="/video-lession" />;
+}

@@ -1,6 +1,0 @@
-import { hexToColor } from './hex_to_color';
-
-export const ColorConstants = {
-  secondaryAppColor: hexToColor('#134696')!,
-  lightScaffoldBackgroundColor: '#FFFFFF',
-} as const;

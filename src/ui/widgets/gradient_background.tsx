@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
+import { hexToColorOr } from '@/core/theme/hex_to_color';
+import { ThemeConfig } from '@/core/theme/theme_config';
+
+const BAND_HEIGHT = 60;
+const AMPLITUDE = 20;
+const PHASE = 10;
+const FREQUENCY = 1.6;
+
+const LAYERS = [
+  { from: '#2BA99F', to: '#22CC9E', periodMs: 35000, heightShare: 0.2 },
+  { from: '#2BA99F', to: '#3BCDAD', periodMs: 19440, heightShare: 0.23 },
+  { from: '#3CC8AE', to: '#22C69E', periodMs: 10800, heightShare: 0.25 },
+  { from: '#55D5B1', to: '#54D9B1', periodMs: 6000, heightShare: 0.3 },
+] as const;
+
+/** A wave path one wavelength wider than the band, so sliding by a wavelength loops seamlessly. */
+function wavePath(width: number, wavelength: number, heightShare: number): string {
+  const crest = BAND_HEIGHT * (1 - heightShare * 2.2);
+  const amp = (AMPLITUDE * heightShare) / 1.2;
+  const total = width + wavelength;
+  const steps = Math.ceil(total / 6);
+  let d = `M0 ${BAND_HEIGHT}`;
+  for (let i = 0; i <= steps; i++) {
+    const x = (total * i) / steps;
+    const y = crest + amp * Math.sin((2 * Math.PI * x) / wavelength + PHASE);
+    d += ` L${x.toFixed(1)} ${y.toFixed(1)}`;
+  }
+  return `${d} L${total} ${BAND_HEIGHT} Z`;
+}
+
+function WaveLayer({ width, index }: { width: number; index: number }) {
+  const layer = LAYERS[index];
+  const wavelength = width / FREQUENCY;
+  const shift = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(shift, { toValue: 1, duration: layer.periodMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [shift, layer.periodMs]);
+  const d = useMemo(() => wavePath(width, wavelength, layer.heightShare), [width, wavelength, layer.heightShare]);
+  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [0, -wavelength] });
+  const id = `wave${index}`;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { width: width + wavelength, transform: [{ translateX }] }]}>
+      <Svg width={width + wavelength} height={BAND_HEIGHT}>
+        <Defs>
+          <SvgGradient id={id} x1="0" y1="1" x2="1" y2="0">
+            <Stop offset="0" stopColor={hexToColorOr(layer.from, '#000000')} />
+            <Stop offset="1" stopColor={hexToColorOr(layer.to, '#000000')} />
+          </SvgGradient>
+        </Defs>
+        <Path d={d} fill={`url(#${id})`} />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/** The sign-in screens' backdrop: a diagonal gradient with a moving wave band along the bottom. */
+export function GradientBackground({ children }: { children?: React.ReactNode }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  return (
+    <View style={[styles.fill, { backgroundColor: ThemeConfig.lightTheme.colors.primaryVariant }]}>
+      <SafeAreaView style={styles.fill} onLayout={onLayout}>
+        <LinearGradient
+          colors={['#405FA3', '#1ED69D']}
+          locations={[0.1, 0.9]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" style={styles.band}>
+          {width > 0 ? LAYERS.map((_, i) => <WaveLayer key={i} width={width} index={i} />) : null}
+        </View>
+        {children}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAND_HEIGHT, overflow: 'hidden' },
+});
