@@ -10,7 +10,7 @@ npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p server/tsconfig.json
 
 echo "== Dependency rule"
-npx depcruise src --config .dependency-cruiser.cjs
+npx depcruise src index.ts --config .dependency-cruiser.cjs
 
 echo "== Unit and integration tests"
 npx vitest run

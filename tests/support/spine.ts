@@ -1,40 +1,47 @@
-import { registry } from '@/di/registry';
-import '@/core/controller';
-import { nav } from '@/screens/route_params';
+import { MemoryStack } from '@/core/navigation/navigation';
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
-import { ApiProvider } from '@/core/http/api_provider';
+import type { ApiProvider } from '@/core/http/api_provider';
 import { PlatformServices } from '@/core/platform_services';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { buildContainer, setContainer, type AppContainer } from '@/data/container';
+import { CommonFunction } from '@/screens/common_function';
+import { nav } from '@/screens/route_params';
 
 export interface Spine {
   api: ApiProvider;
   store: PreferencesStore;
   backend: MemoryBackend;
   network: { online: boolean };
+  container: AppContainer;
   signIn(token?: string): void;
   signOut(): void;
 }
 
-/** A fresh registry, store and client pointed at `serverOrigin`. */
+/** Route names of the stack, bottom first. */
+export const stack = (): string[] => nav.stack.map((p) => p.name);
+
+/** A fresh store, client and container pointed at `serverOrigin`, and an empty in-memory page stack. */
 export async function setupSpine(serverOrigin: string): Promise<Spine> {
-  nav.reset();
-  registry.reset();
+  Dialogs.closeAll();
   Notices.clear();
   Loading.dismiss();
   const backend = new MemoryBackend();
   const store = await new PreferencesStore(backend, backend).open();
-  registry.put(PreferencesStore, store, { permanent: true });
-  const api = registry.put(ApiProvider, new ApiProvider(serverOrigin), { permanent: true });
-  api.onInit();
-  nav.setRoutes([{ name: '/' }, { name: '/auth' }, { name: '/main' }, { name: '/course-details' }]);
+  // Password restore and most tests never read a picture.
+  const noPictures = { readBytes: async (): Promise<Uint8Array> => new Uint8Array() };
+  const container = buildContainer({ store, pictures: noPictures, serverOrigin, onUnauthorized: () => CommonFunction.Logout() });
+  setContainer(container);
+  nav.attach(new MemoryStack(() => nav.stackChanged()));
   const network = { online: true };
   PlatformServices.network = { hasConnection: async () => network.online };
   return {
-    api,
+    api: container.api,
     store,
     backend,
     network,
+    container,
     signIn(token = 'test-token') {
       void store.writeBool(PrefKeys.isLoggedIn, true);
       void store.writeString(PrefKeys.token, token);

@@ -82,8 +82,11 @@ export class MainController extends Controller {
     return c;
   }
 
+  /** The first load, started with the shell. */
+  initialLoad: Promise<void> | undefined;
+
   override onInit(): void {
-    void this.loadData();
+    this.initialLoad = this.loadData();
     this.slideTimer = setInterval(() => {
       if (this.sliders.length > 1) this.forwardAction();
     }, SLIDE_INTERVAL_MS);

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/di/registry';
 import { nav } from '@/screens/route_params';
 import { AuthController, TERMS_TOAST } from '@/screens/auth/auth_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { hostPages, type PageHost } from '../../support/pages';
+import { PrefKeys } from '@/core/storage/storage_service';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
@@ -19,17 +20,23 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
+let pages: PageHost;
+let authRepository: AuthRepository | undefined;
+
 beforeEach(async () => {
   spine = await entrySpine(server.url);
+  authRepository = undefined;
+  pages = hostPages({ '/auth': () => new AuthController({ store: spine.store, authRepository: authRepository ?? spine.container.authRepository }) });
 });
 afterEach(() => {
+  pages.stop();
   vi.restoreAllMocks();
 });
 
 /** Opens "/auth" the way the splash does and returns its controller. */
 function openAuth(): AuthController {
-  void nav.push('/auth');
-  return registry.find(AuthController);
+  void nav.replaceAll('/auth');
+  return pages.top<AuthController>();
 }
 
 const storedSession = () => ({
@@ -41,29 +48,32 @@ const nothingStored = { onboardPending: undefined, loggedIn: undefined, token: u
 
 function fillRegistration(c: AuthController, over: Partial<Record<'user' | 'email' | 'password' | 'confirm' | 'mobile' | 'address', string>> = {}) {
   const user = over.user ?? `reader${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  c.usernameController.setText(user);
-  c.emailController.setText(over.email ?? `${user}@corvanta.test`);
-  c.passwordController.setText(over.password ?? 'long enough');
-  c.confirmPasswordController.setText(over.confirm ?? over.password ?? 'long enough');
-  c.mobileController.setText(over.mobile ?? '+8801712345678');
-  c.addressController.setText(over.address ?? '');
+  c.forms.usernameController.setText(user);
+  c.forms.emailController.setText(over.email ?? `${user}@corvanta.test`);
+  c.forms.passwordController.setText(over.password ?? 'long enough');
+  c.forms.confirmPasswordController.setText(over.confirm ?? over.password ?? 'long enough');
+  c.forms.mobileController.setText(over.mobile ?? '+8801712345678');
+  c.forms.addressController.setText(over.address ?? '');
   return user;
 }
 
 /** Records the store's writes and the stack reset in one sequence. */
 function recordSessionSteps(): string[] {
   const steps: string[] = [];
-  const store = registry.find(PreferencesStore);
-  const writeBool = store.writeBool.bind(store);
-  const writeString = store.writeString.bind(store);
+  const store = spine.store;
+  const writeAll = store.writeAll.bind(store);
   const replaceAll = nav.replaceAll.bind(nav);
-  vi.spyOn(store, 'writeBool').mockImplementation((k, v) => (steps.push(`${k}=${v}`), writeBool(k, v)));
-  vi.spyOn(store, 'writeString').mockImplementation((k, v) => (steps.push(`${k}=${v === '' ? '' : 'set'}`), writeString(k, v)));
-  vi.spyOn(nav, 'replaceAll').mockImplementation((name, args) => (steps.push(`replaceAll ${name}`), replaceAll(name, args)));
+  vi.spyOn(store, 'writeAll').mockImplementation(async (entries) => {
+    for (const [k, v] of entries) steps.push(k === PrefKeys.token ? `${k}=${v === '' ? '' : 'set'}` : `${k}=${v}`);
+    await writeAll(entries);
+    steps.push('saved');
+  });
+  vi.spyOn(nav, 'replaceAll').mockImplementation((...args: Parameters<typeof nav.replaceAll>) => (steps.push(`replaceAll ${args[0]}`), replaceAll(...args)));
   return steps;
 }
 
-const SESSION_STEPS = ['is_onboard_pending=false', 'is_logged_in=true', 'token=set', 'replaceAll /main'];
+// The shell opens only once the whole session is saved.
+const SESSION_STEPS = ['is_onboard_pending=false', 'is_logged_in=true', 'token=set', 'saved', 'replaceAll /main'];
 
 describe('login', () => {
   it.each([
@@ -72,10 +82,10 @@ describe('login', () => {
     ['password missing', 'student', '', [undefined, 'Required field']],
   ])('%s: messages under the fields and no request', async (_case, name, password, messages) => {
     const c = openAuth();
-    c.loginNameController.setText(name);
-    c.loginPasswordController.setText(password);
-    expect(await c.login()).toBe(false);
-    expect([c.loginNameController.error, c.loginPasswordController.error]).toEqual(messages);
+    c.forms.loginNameController.setText(name);
+    c.forms.loginPasswordController.setText(password);
+    expect(await c.forms.login()).toBe(false);
+    expect([c.forms.loginNameController.error, c.forms.loginPasswordController.error]).toEqual(messages);
     expect(spine.sent).toEqual([]);
     expect(Loading.visible).toBe(false);
   });
@@ -84,10 +94,10 @@ describe('login', () => {
     const c = openAuth();
     c.openLogin();
     const steps = recordSessionSteps();
-    c.loginNameController.setText('student');
-    c.loginPasswordController.setText('corvanta123');
+    c.forms.loginNameController.setText('student');
+    c.forms.loginPasswordController.setText('corvanta123');
     let unfocused = 0;
-    expect(await c.login({ unfocus: () => unfocused++ })).toBe(true);
+    expect(await c.forms.login({ unfocus: () => unfocused++ })).toBe(true);
     expect(unfocused).toBe(1);
     expect(steps).toEqual(SESSION_STEPS);
     expect(storedSession()).toMatchObject({ onboardPending: false, loggedIn: true });
@@ -99,31 +109,31 @@ describe('login', () => {
 
   it('sends the texts exactly as typed, blanks included', async () => {
     const c = openAuth();
-    c.loginNameController.setText(' student ');
-    c.loginPasswordController.setText('corvanta123 ');
-    expect(await c.login()).toBe(false);
+    c.forms.loginNameController.setText(' student ');
+    c.forms.loginPasswordController.setText('corvanta123 ');
+    expect(await c.forms.login()).toBe(false);
     expect(spine.sent.map((s) => s.body)).toEqual([{ login: ' student ', password: 'corvanta123 ' }]);
   });
 
   it('a wrong password: the toast, nothing stored, the form keeps its text', async () => {
     const c = openAuth();
     c.openLogin();
-    c.loginNameController.setText('student');
-    c.loginPasswordController.setText('not-the-password');
-    expect(await c.login()).toBe(false);
+    c.forms.loginNameController.setText('student');
+    c.forms.loginPasswordController.setText('not-the-password');
+    expect(await c.forms.login()).toBe(false);
     expect(Notices.history).toContainEqual({ kind: 'toast', text: 'Password or user do not match !' });
     expect(storedSession()).toEqual(nothingStored);
     expect(stack()).toEqual(['/auth', '/auth/login']);
-    expect(c.loginPasswordController.text).toBe('not-the-password');
+    expect(c.forms.loginPasswordController.text).toBe('not-the-password');
     expect(Loading.visible).toBe(false);
   });
 
   it('offline: the connection snack bar, the overlay closed, nothing stored', async () => {
     const c = openAuth();
     spine.network.online = false;
-    c.loginNameController.setText('student');
-    c.loginPasswordController.setText('corvanta123');
-    expect(await c.login()).toBe(false);
+    c.forms.loginNameController.setText('student');
+    c.forms.loginPasswordController.setText('corvanta123');
+    expect(await c.forms.login()).toBe(false);
     expect(storedSession()).toEqual(nothingStored);
     expect(Notices.history).toContainEqual({ kind: 'snackBar', text: 'Connection Error !: Please, Connect to WIFI or Mobile Network' });
     expect(Loading.visible).toBe(false);
@@ -155,16 +165,15 @@ describe('an empty token is not a session', () => {
     ['registration without a token', { register: { message: 'Registration completed' } }, 'register', false],
     ['registration without any answer', {}, 'register', false],
   ] as const)('%s: nothing stored, still on the form', async (_case, answers, action, overlayLeft) => {
-    registry.delete(AuthRepository, { force: true });
-    registry.put(AuthRepository, new FixedAnswers(answers), { permanent: true });
+    authRepository = new FixedAnswers(answers);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const c = openAuth();
     c.openRegister();
-    c.loginNameController.setText('student');
-    c.loginPasswordController.setText('corvanta123');
+    c.forms.loginNameController.setText('student');
+    c.forms.loginPasswordController.setText('corvanta123');
     fillRegistration(c);
-    c.setTermsAccepted(true);
-    expect(await (action === 'login' ? c.login() : c.register())).toBe(false);
+    c.forms.setTermsAccepted(true);
+    expect(await (action === 'login' ? c.forms.login() : c.forms.register())).toBe(false);
     expect(storedSession()).toEqual(nothingStored);
     expect(stack()).toEqual(['/auth', '/auth/register']);
     expect(Loading.visible).toBe(overlayLeft);
@@ -175,15 +184,15 @@ describe('registration', () => {
   it('rejects each field with its own message and sends nothing', async () => {
     const c = openAuth();
     fillRegistration(c, { email: '', password: 'abc', confirm: 'abd', mobile: '0171234567' });
-    c.setTermsAccepted(true);
-    expect(await c.register()).toBe(false);
+    c.forms.setTermsAccepted(true);
+    expect(await c.forms.register()).toBe(false);
     expect({
-      email: c.emailController.error,
-      password: c.passwordController.error,
-      confirm: c.confirmPasswordController.error,
-      mobile: c.mobileController.error,
-      user: c.usernameController.error,
-      address: c.addressController.error,
+      email: c.forms.emailController.error,
+      password: c.forms.passwordController.error,
+      confirm: c.forms.confirmPasswordController.error,
+      mobile: c.forms.mobileController.error,
+      user: c.forms.usernameController.error,
+      address: c.forms.addressController.error,
     }).toEqual({
       email: 'Not Valid Email Address',
       password: 'Minimum password length 8',
@@ -198,14 +207,14 @@ describe('registration', () => {
   it('both passwords empty: the password passes, the confirmation is required', async () => {
     const c = openAuth();
     fillRegistration(c, { password: '', confirm: '' });
-    expect(await c.register()).toBe(false);
-    expect([c.passwordController.error, c.confirmPasswordController.error]).toEqual([undefined, 'Confirm Password is required.']);
+    expect(await c.forms.register()).toBe(false);
+    expect([c.forms.passwordController.error, c.forms.confirmPasswordController.error]).toEqual([undefined, 'Confirm Password is required.']);
   });
 
   it('a valid form with the terms unticked: the toast and no request', async () => {
     const c = openAuth();
     fillRegistration(c);
-    expect(await c.register()).toBe(false);
+    expect(await c.forms.register()).toBe(false);
     expect(Notices.history).toEqual([{ kind: 'toast', text: TERMS_TOAST }]);
     expect(spine.sent).toEqual([]);
   });
@@ -213,12 +222,12 @@ describe('registration', () => {
   it('reopening the form unticks the terms again, as the checkbox shows', async () => {
     const c = openAuth();
     c.openRegister();
-    c.setTermsAccepted(true);
+    c.forms.setTermsAccepted(true);
     nav.back();
     c.openRegister();
-    c.registerFormOpened();
+    c.forms.registerFormOpened();
     fillRegistration(c);
-    expect(await c.register()).toBe(false);
+    expect(await c.forms.register()).toBe(false);
     expect(Notices.history).toEqual([{ kind: 'toast', text: TERMS_TOAST }]);
   });
 
@@ -226,9 +235,9 @@ describe('registration', () => {
     const c = openAuth();
     c.openRegister();
     const user = fillRegistration(c, { address: ' 12 Lake Road ' });
-    c.setTermsAccepted(true);
+    c.forms.setTermsAccepted(true);
     const steps = recordSessionSteps();
-    expect(await c.register()).toBe(true);
+    expect(await c.forms.register()).toBe(true);
     expect(spine.sent).toEqual([
       {
         path: '/registration',
@@ -246,33 +255,33 @@ describe('registration', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const c = openAuth();
     fillRegistration(c, { user: 'student', email: 'someone-else@corvanta.test' });
-    c.setTermsAccepted(true);
-    expect(await c.register()).toBe(false);
+    c.forms.setTermsAccepted(true);
+    expect(await c.forms.register()).toBe(false);
     expect(Notices.history).toEqual([{ kind: 'toast', text: 'This username is already taken' }]);
     expect(storedSession()).toEqual(nothingStored);
   });
 });
 
 describe('entry screen', () => {
-  it('opens the forms with the controller itself as argument, sharing its fields', () => {
+  it('opens the forms with the entry screen form state, which outlives them', () => {
     const c = openAuth();
-    c.loginNameController.setText('typed before');
+    c.forms.loginNameController.setText('typed before');
     c.openLogin();
-    expect(nav.current).toMatchObject({ name: '/auth/login', args: c });
+    expect(nav.current).toMatchObject({ name: '/auth/login', params: { forms: c.forms } });
     nav.back();
     c.openLogin();
-    expect(registry.find(AuthController)).toBe(c);
-    expect(c.loginNameController.text).toBe('typed before');
+    expect(pages.of(nav.stack[0]!.key)).toBe(c);
+    expect(c.forms.loginNameController.text).toBe('typed before');
     nav.back();
     c.openRegister();
-    expect(nav.current).toMatchObject({ name: '/auth/register', args: c });
+    expect(nav.current).toMatchObject({ name: '/auth/register', params: { forms: c.forms } });
   });
 
   it('"Use as Guest" pushes "/main" above "/auth" and stores nothing', () => {
     const c = openAuth();
     c.useAsGuest();
     expect(stack()).toEqual(['/auth', '/main']);
-    expect(nav.current?.args).toBeUndefined();
+    expect(nav.current?.params).toBeUndefined();
     expect(storedSession()).toEqual(nothingStored);
   });
 
@@ -291,11 +300,11 @@ describe('entry screen', () => {
 
   it('closing "/auth" disposes the controller; the next visit starts with empty forms', () => {
     const first = openAuth();
-    first.loginNameController.setText('left behind');
+    first.forms.loginNameController.setText('left behind');
     void nav.replaceAll('/auth');
-    const second = registry.find(AuthController);
+    const second = pages.top<AuthController>();
     expect(first.isClosed).toBe(true);
     expect(second).not.toBe(first);
-    expect(second.loginNameController.text).toBe('');
+    expect(second.forms.loginNameController.text).toBe('');
   });
 });

@@ -1,17 +1,9 @@
 // Shared set-up of the entry-screen controller tests: a fresh spine on the demo
-// server, the entry routes with their real bindings, and a log of what goes
-// out on the wire.
+// server and a log of what goes out on the wire.
 import { vi } from 'vitest';
-// The route table first, as in the app: the bindings and controllers import each other through it.
-import '@/app/routes/app_routes';
-import { registry } from '@/di/registry';
-import { nav } from '@/screens/route_params';
-import { AuthRepository } from '@/data/repositories/auth_repository';
-import { AccountRepository } from '@/data/repositories/account_repository';
-import { AuthBinding } from '@/app/modules/auth/bindings/auth_binding';
-import { OnboardBinding } from '@/app/modules/onboard/bindings/onboard_binding';
-import { RestorePasswordBinding } from '@/app/modules/restore_password/bindings/restore_password_binding';
 import { setupSpine, type Spine } from '../../support/spine';
+
+export { stack } from '../../support/spine';
 
 export interface Sent {
   path: string;
@@ -20,19 +12,6 @@ export interface Sent {
 
 export async function entrySpine(serverUrl: string): Promise<Spine & { sent: Sent[] }> {
   const spine = await setupSpine(serverUrl);
-  registry.put(AuthRepository, new AuthRepository(spine.api), { permanent: true });
-  // Password restore never reads a picture.
-  const noPictures = { readBytes: async (): Promise<Uint8Array> => new Uint8Array() };
-  registry.put(AccountRepository, new AccountRepository(spine.api, noPictures), { permanent: true });
-  nav.setRoutes([
-    { name: '/' },
-    { name: '/onboard', binding: new OnboardBinding() },
-    { name: '/auth', binding: new AuthBinding() },
-    { name: '/auth/login' },
-    { name: '/auth/register' },
-    { name: '/main' },
-    { name: '/restore-password', binding: new RestorePasswordBinding() },
-  ]);
   const sent: Sent[] = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -45,6 +24,3 @@ export async function entrySpine(serverUrl: string): Promise<Spine & { sent: Sen
   });
   return { ...spine, sent };
 }
-
-/** The route names of the stack, bottom first. */
-export const stack = (): string[] => nav.pages.map((p) => p.name);

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '@/di/registry';
-import '@/core/controller';
 import { nav } from '@/screens/route_params';
 import { ONBOARD_PAGES, OnboardController } from '@/screens/onboard/onboard_controller';
-import { OnboardBinding } from '@/app/modules/onboard/bindings/onboard_binding';
+import { MemoryStack } from '@/core/navigation/navigation';
+import { hostPages } from '../../support/pages';
 
 const page = (title: string) => ({ image: 'assets/images/logo.png', title, description: '' });
-const stack = () => nav.pages.map((p) => p.name);
+const stack = () => nav.stack.map((p) => p.name);
 
 beforeEach(() => {
-  nav.reset();
-  registry.reset();
-  nav.setRoutes([{ name: '/' }, { name: '/onboard', binding: new OnboardBinding() }, { name: '/auth' }]);
+  nav.attach(new MemoryStack(() => nav.stackChanged()));
 });
 
 describe('onboarding', () => {
@@ -37,18 +34,20 @@ describe('onboarding', () => {
   });
 
   it('"Start" on the only page clears the stack to "/auth" and never animates', () => {
-    void nav.push('/');
+    const pages = hostPages({ '/onboard': () => new OnboardController() });
+    void nav.replaceAll('/');
     void nav.push('/onboard');
-    const c = registry.find(OnboardController);
+    const c = pages.top<OnboardController>();
     expect(c.isLastPage).toBe(true);
     c.forwardAction();
     expect(stack()).toEqual(['/auth']);
     expect(c.pageController.requests).toBe(0);
     expect(c.isClosed).toBe(true);
+    pages.stop();
   });
 
   it('on an earlier page moves one page on over 300 ms with "ease", then leaves from the last', () => {
-    void nav.push('/onboard');
+    void nav.replaceAll('/onboard');
     const c = new OnboardController([page('a'), page('b')]);
     c.forwardAction();
     expect(c.pageController.target).toEqual({ page: 1, durationMs: 300, curve: 'ease' });

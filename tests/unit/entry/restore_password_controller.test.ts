@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entrySpine, type Sent } from './entry_harness';
-import { registry } from '@/di/registry';
 import { nav } from '@/screens/route_params';
 import { RestorePasswordController } from '@/screens/restore_password/restore_password_controller';
 import { Loading } from '@/core/feedback/loading_state';
@@ -25,10 +24,9 @@ afterEach(() => {
 });
 
 function openRestore(): RestorePasswordController {
-  void nav.push('/auth');
-  void nav.push('/auth/login');
+  void nav.replaceAll('/auth');
   void nav.push('/restore-password');
-  return registry.find(RestorePasswordController);
+  return new RestorePasswordController(spine.container.accountRepository).start();
 }
 
 describe('password restore', () => {

@@ -1,12 +1,10 @@
 import { reaction, runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHTML } from 'entities';
-import { registry } from '@/di/registry';
 import { nav } from '@/screens/route_params';
 import { Routes } from '@/core/navigation/route_names';
-import { CategoryRepository } from '@/data/repositories/category_repository';
-import { CourseRepository } from '@/data/repositories/course_repository';
-import { InstructorRepository } from '@/data/repositories/instructor_repository';
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { hostPages, type PageHost } from '../../support/pages';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { LOAD_STEPS, MainController, SLIDE_INTERVAL_MS } from '@/screens/main/main_controller';
@@ -26,30 +24,28 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
+let pages: PageHost | undefined;
 afterEach(() => {
-  nav.reset();
+  pages?.stop();
+  pages = undefined;
   vi.useRealTimers();
 });
 
 /** A fresh spine against `origin` with the three repositories the shell uses. */
 async function spineAt(origin: string): Promise<Spine> {
   const s = await setupSpine(origin);
-  registry.put(CategoryRepository, new CategoryRepository(s.api), { permanent: true });
-  registry.put(CourseRepository, new CourseRepository(s.api), { permanent: true });
-  registry.put(InstructorRepository, new InstructorRepository(s.api), { permanent: true });
-  nav.setRoutes(Object.values(Routes).map((name) => ({ name })));
+  pages = hostPages({ '/main': () => new MainController(s.container) });
   return s;
 }
 
 /** Opens "/main" and creates its controller, which starts loading at once. */
 function openShell(): MainController {
-  registry.lazyPut(MainController, () => new MainController());
-  void nav.push(Routes.MAIN);
-  return registry.find(MainController);
+  void nav.replaceAll(Routes.MAIN);
+  return pages!.top<MainController>();
 }
 
-async function loaded(c: MainController, revision = 1): Promise<void> {
-  await when(() => c.revision >= revision, { timeout: 10_000 });
+async function loaded(c: MainController): Promise<void> {
+  await c.initialLoad;
 }
 
 async function serverJson<T>(path: string): Promise<T> {
@@ -177,11 +173,9 @@ describe('instructor paging against the demo server', () => {
     const c = openShell();
     await loaded(c);
     wire = recordRequests();
-    const revision = c.revision;
     const first = c.loadMoreCoureses();
     expect([Loading.visible, Loading.status, Loading.dismissOnTap]).toEqual([true, 'Loading...', false]);
     const second = c.loadMoreCoureses();
-    expect(c.revision).toBe(revision + 1); // the guarded call only asks for a redraw
     await Promise.all([first, second]);
     expect(instructorPages()).toEqual(['per_page&page=2']);
     const page2 = await serverJson<{ data: { id: number }[] }>('/instructors?page=2');
@@ -231,17 +225,17 @@ describe('navigation from the shell', () => {
     ['an id that is no number', 'abc', undefined, undefined],
   ])('getCourseInfoFromCourseId with %s', async (_name, id, route, courseId) => {
     await c.getCourseInfoFromCourseId(id);
-    expect(nav.pages.length).toBe(route ? 2 : 1);
+    expect(nav.stack.length).toBe(route ? 2 : 1);
     expect(nav.current?.name).toBe(route ?? Routes.MAIN);
-    if (route) expect((nav.argument(0) as CourseDto).id).toBe(courseId);
+    if (route) expect((nav.current?.params as { course: CourseDto }).course.id).toBe(courseId);
     expect(Loading.visible).toBe(false);
   });
 
   it('slides act on their exact type', async () => {
     const byType = (type: string) => slides.find((s) => s.type === type)!;
-    const cases: [SliderResponseDto, string | undefined, unknown[] | undefined][] = [
-      [byType('URL'), Routes.WEB_PAGE, [byType('URL').url]],
-      [byType('VIDEO'), Routes.PLAY_VIDEO, [decodeHTML(byType('VIDEO').title!), byType('VIDEO').url]],
+    const cases: [SliderResponseDto, string | undefined, object | undefined][] = [
+      [byType('URL'), Routes.WEB_PAGE, { url: byType('URL').url }],
+      [byType('VIDEO'), Routes.PLAY_VIDEO, { title: decodeHTML(byType('VIDEO').title!), videoUrl: byType('VIDEO').url }],
       [{ ...byType('VIDEO'), type: 'video' }, undefined, undefined],
       [byType('BANNER'), undefined, undefined],
     ];
@@ -250,35 +244,35 @@ describe('navigation from the shell', () => {
       await settle();
       expect(nav.current?.name).toBe(route ?? Routes.MAIN);
       if (route) {
-        expect(nav.current?.args).toEqual(args);
+        expect(nav.current?.params).toEqual(args);
         nav.back();
       }
     }
     const course = byType('COURSE');
     c.openSlide(course);
-    await when(() => nav.pages.length === 2, { timeout: 5000 });
-    expect([nav.current?.name, (nav.argument(0) as CourseDto).id]).toEqual([Routes.COURSE_DETAILS, Number(course.courseId)]);
+    await when(() => nav.stack.length === 2, { timeout: 5000 });
+    expect([nav.current?.name, (nav.current?.params as { course: CourseDto }).course.id]).toEqual([Routes.COURSE_DETAILS, Number(course.courseId)]);
   });
 
-  it.each<[string, (x: MainController) => [string, unknown[]]]>([
+  it.each<[string, (x: MainController) => [string, object]]>([
     ['a course card', (x) => {
       const course = x.trendingCourses![0]!;
       x.openCourse(course);
-      return [Routes.COURSE_DETAILS, [course]];
+      return [Routes.COURSE_DETAILS, { course }];
     }],
     ['an instructor card', (x) => {
       const instructor = x.instructors![1]!;
       x.openInstructor(instructor);
-      return [Routes.PROFILE_DETAILS, [instructor.id, true]];
+      return [Routes.PROFILE_DETAILS, { userId: instructor.id, isInstructor: true }];
     }],
     ['a category card', (x) => {
       const category = x.categories![2]!;
       x.openCategory(category);
-      return [Routes.CATEGORY_DETAILS, [category.id]];
+      return [Routes.CATEGORY_DETAILS, { categoryId: category.id }];
     }],
-  ])('%s opens its route with its argument list', (_name, tap) => {
+  ])('%s opens its route with its parameters', (_name, tap) => {
     const [route, args] = tap(c);
-    expect([nav.current?.name, nav.current?.args]).toEqual([route, args]);
+    expect([nav.current?.name, nav.current?.params]).toEqual([route, args]);
   });
 });
 
@@ -302,7 +296,7 @@ describe('tabs and the back key', () => {
       ['Exit', 'Do you want to exit?', ['No', 'Yes']],
     ]);
     Dialogs.close(Dialogs.dialogs[0]!.id, false);
-    expect([nav.current?.name, nav.pages.length, c.currentTab]).toEqual([Routes.MAIN, 1, 0]);
+    expect([nav.current?.name, nav.stack.length, c.currentTab]).toEqual([Routes.MAIN, 1, 0]);
   });
 
   it('the shell answers the system back key through its page handler', async () => {
@@ -359,7 +353,7 @@ describe('slide timer', () => {
     const c = openShell();
     await loaded(c);
     runInAction(() => c.sliders.splice(0, c.sliders.length, slide('a'), slide('b')));
-    nav.reset();
+    void nav.replaceAll(Routes.AUTH);
     vi.advanceTimersByTime(SLIDE_INTERVAL_MS * 2);
     expect([c.isClosed, c.currentSlide]).toEqual([true, 0]);
   });

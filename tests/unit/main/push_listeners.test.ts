@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/screens/route_params';
+import { Dialogs } from '@/core/feedback/dialog_state';
 import { attachPushListeners } from '@/screens/main/push_listeners';
 import { unsupportedPush, type PushMessage, type PushService } from '@/core/platform_services';
 
@@ -28,7 +29,7 @@ const withAndroid: PushMessage = { messageId: 'm1', notification: { title: 'New 
 const noAndroid: PushMessage = { messageId: 'm2', notification: { title: 'iOS only', body: 'x', hash: 8 } };
 const dataOnly: PushMessage = { messageId: 'm3' };
 
-afterEach(() => nav.reset());
+afterEach(() => Dialogs.closeAll());
 
 describe('push messages while the shell is open', () => {
   it.each<[string, PushMessage, boolean]>([

@@ -189,9 +189,9 @@ describe('answers that give the empty result', () => {
 
   it('addFavoriteCourse with 401 gives false and signs the user out', async () => {
     answer = () => ({ status: 401, json: { code: 'rest_forbidden', message: 'No' } });
-    void nav.push('/main');
+    void nav.replaceAll('/main');
     expect(await repo.addFavoriteCourse(1)).toBe(false);
-    expect(nav.pages.map((p) => p.name)).toEqual(['/auth']);
+    expect(nav.stack.map((p) => p.name)).toEqual(['/auth']);
   });
 
   describe('getAllLessons', () => {

@@ -95,11 +95,11 @@ describe('answers and statuses', () => {
 
   it('401 signs out to /auth as the only page', async () => {
     spine.signIn('stale');
-    void nav.push('/main');
-    void nav.push('/course-details');
+    void nav.replaceAll('/main');
+    void nav.push('/search-details', { searchText: '' });
     const r = await spine.api.getData('/_diag/status/401', { requireHeaderToken: true });
     expect(r.status).toBeUndefined();
-    expect(nav.pages.map((p) => p.name)).toEqual(['/auth']);
+    expect(nav.stack.map((p) => p.name)).toEqual(['/auth']);
     expect(spine.store.readBool(PrefKeys.isLoggedIn)).toBe(false);
     expect(spine.store.readString(PrefKeys.token)).toBeUndefined();
   });
@@ -121,12 +121,20 @@ describe('answers and statuses', () => {
     expect(Notices.snackBar?.spec).toMatchObject({ title: 'Connection Error !', message: 'Please, Connect to WIFI or Mobile Network' });
   });
 
-  it('no answer (socket closed) gives the empty result without closing the overlay', async () => {
+  it('no answer (socket closed) gives the empty result, closes the overlay and says the server was not reached', async () => {
     Loading.show();
     const r = await spine.api.getData('/_diag/close');
     expect(r).toEqual({});
-    expect(Loading.visible).toBe(true);
-    expect(Notices.history).toEqual([]);
+    expect(Loading.visible).toBe(false);
+    expect(Notices.history).toEqual([{ kind: 'snackBar', text: 'Connection Error !: The server could not be reached. Please try again.' }]);
+  });
+
+  it('a refused connection does the same', async () => {
+    const closed = await setupSpine('http://127.0.0.1:9');
+    Loading.show();
+    expect(await closed.api.getData('/courses')).toEqual({});
+    expect(Loading.visible).toBe(false);
+    expect(Notices.snackBar?.spec.title).toBe('Connection Error !');
   });
 
   it('times out a whole request', async () => {
@@ -176,5 +184,40 @@ describe('query encoding', () => {
     const kept = await echo(spine.api.postData('/_diag/echo?page=2'));
     expect(kept.url).toBe('/wp-json/tq_lms/v1/_diag/echo?page=2');
     expect(kept.method).toBe('POST');
+  });
+});
+
+describe('redirects', () => {
+  /** A loopback server that records the headers it saw and answers with `status`. */
+  async function listen(handler: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void): Promise<{ url: string; server: Server }> {
+    const srv = createServer(handler);
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    return { url: `http://127.0.0.1:${(srv.address() as AddressInfo).port}`, server: srv };
+  }
+
+  it('the token never follows a redirect to another origin, and that origin cannot sign the user out', async () => {
+    const seen: Record<string, string | string[] | undefined>[] = [];
+    const other = await listen((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(401, { 'content-type': 'application/json' }).end('{"code":"x","message":"no"}');
+    });
+    const redirecting = await listen((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(302, { location: `${other.url}${req.url}` }).end();
+    });
+    try {
+      const s = await setupSpine(redirecting.url);
+      s.signIn('secret-token');
+      void nav.replaceAll('/main');
+      const r = await s.api.getData('/account', { requireHeaderToken: true });
+      expect(r).toEqual({});
+      // Only the server's own origin saw the request, and it alone saw the token.
+      expect(seen.map((h) => h.token)).toEqual(['secret-token']);
+      expect(nav.current?.name).toBe('/main');
+      expect(s.store.readString(PrefKeys.token)).toBe('secret-token');
+    } finally {
+      other.server.close();
+      redirecting.server.close();
+    }
   });
 });

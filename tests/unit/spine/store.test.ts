@@ -2,9 +2,10 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { IndexedDbBackend } from '@/platform/web/indexeddb_backend';
-import { registry } from '@/di/registry';
+import { vi } from 'vitest';
 import { nav } from '@/screens/route_params';
 import { CommonFunction } from '@/screens/common_function';
+import { setupSpine, stack } from '../../support/spine';
 
 let dbSeq = 0;
 async function webStore(name = `prefs-${++dbSeq}`) {
@@ -97,23 +98,79 @@ describe('preferences store', () => {
   });
 
   it('logout clears the session and leaves onboarding and lesson caches', async () => {
-    nav.reset();
-    registry.reset();
-    nav.setRoutes([{ name: '/main' }, { name: '/auth' }, { name: '/profile' }]);
-    const backend = new MemoryBackend();
-    const store = await new PreferencesStore(backend, backend).open();
-    registry.put(PreferencesStore, store, { permanent: true });
+    const { store } = await setupSpine('http://127.0.0.1:9');
     void store.writeBool(PrefKeys.isOnboardPending, false);
     void store.writeBool(PrefKeys.isLoggedIn, true);
     void store.writeString(PrefKeys.token, 't');
     void store.writeString(PrefKeys.course(3), 'cache');
-    void nav.push('/main');
-    void nav.push('/profile');
+    void nav.replaceAll('/main');
+    void nav.push('/search-details', { searchText: '' });
     CommonFunction.Logout();
     expect(store.readBool(PrefKeys.isLoggedIn)).toBe(false);
     expect(store.readString(PrefKeys.token)).toBeUndefined();
     expect(store.readBool(PrefKeys.isOnboardPending)).toBe(false);
     expect(store.readString('course_3')).toBe('cache');
-    expect(nav.pages.map((p) => p.name)).toEqual(['/auth']);
+    expect(stack()).toEqual(['/auth']);
+  });
+
+  it('a logout whose saves fail still signs out, and nothing goes unhandled', async () => {
+    const spine = await setupSpine('http://127.0.0.1:9');
+    spine.backend.write = async () => {
+      throw new Error('disk full');
+    };
+    spine.backend.remove = async () => {
+      throw new Error('disk full');
+    };
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      void nav.replaceAll('/main');
+      CommonFunction.Logout();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect([spine.store.readBool(PrefKeys.isLoggedIn), stack()]).toEqual([false, ['/auth']]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('the session write', () => {
+  /** A device that takes its time over every save and records what it holds after each. */
+  class SlowBackend extends MemoryBackend {
+    steps: string[] = [];
+    override async write(key: string, value: boolean | string) {
+      await new Promise((r) => setTimeout(r, 15));
+      await super.write(key, value);
+      this.steps.push([...this.data.keys()].sort().join(','));
+    }
+  }
+
+  it('is visible at once in order, and lands whole, the sign-in flag never before the token', async () => {
+    const backend = new SlowBackend();
+    const store = await new PreferencesStore(backend, backend).open();
+    const saved = store.writeAll([
+      [PrefKeys.isOnboardPending, false],
+      [PrefKeys.isLoggedIn, true],
+      [PrefKeys.token, 'tok'],
+    ]);
+    expect([store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn), store.readString(PrefKeys.token)]).toEqual([false, true, 'tok']);
+    await saved;
+    // Every state the device went through that has the flag also has the token.
+    for (const step of backend.steps) if (step.includes('is_logged_in')) expect(step).toContain('token');
+    expect(Object.fromEntries(backend.data)).toEqual({ token: 'tok', is_onboard_pending: false, is_logged_in: true });
+  });
+
+  it('on the web goes in one transaction with the token sealed', async () => {
+    const { store, name } = await webStore();
+    await store.writeAll([
+      [PrefKeys.isOnboardPending, false],
+      [PrefKeys.isLoggedIn, true],
+      [PrefKeys.token, 'sealed-token'],
+    ]);
+    const reopened = await webStore(name);
+    expect([reopened.store.readBool(PrefKeys.isLoggedIn), reopened.store.readString(PrefKeys.token)]).toEqual([true, 'sealed-token']);
   });
 });
