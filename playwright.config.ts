@@ -33,7 +33,7 @@ export default defineConfig({
       CORVANTA_HOST: '127.0.0.1',
       CORVANTA_PORT: String(port),
       CORVANTA_PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-      CORVANTA_WEB_DIR: join(__dirname, 'dist-e2e'),
+      CORVANTA_WEB_DIR: join(__dirname, process.env.E2E_DIST ?? 'dist-e2e'),
       CORVANTA_DATA_DIR: join(tmpdir(), `corvanta-e2e-${port}`),
     },
   },
