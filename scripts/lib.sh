@@ -48,3 +48,16 @@ find_chromium() {
   fi
   export CHROMIUM_PATH="$c"
 }
+
+# Android and iOS JavaScript bundles, as Expo Go loads them; prints their sizes.
+export_native() {
+  local out="$1"
+  CI=1 npx expo export --platform android --platform ios --output-dir "$out" --clear > "$ROOT/.expo-export-native.log" 2>&1 || {
+    cat "$ROOT/.expo-export-native.log"
+    return 1
+  }
+  local f
+  for f in "$out"/_expo/static/js/*/*; do
+    echo "  $(basename "$(dirname "$f")"): $(du -k "$f" | cut -f1) KiB ($(basename "$f"))"
+  done
+}

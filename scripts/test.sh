@@ -12,6 +12,9 @@ npx tsc --noEmit -p server/tsconfig.json
 echo "== Dependency rule"
 npx depcruise src index.ts --config .dependency-cruiser.cjs
 
+echo "== Phone bundles (an import that only breaks on a phone fails here)"
+export_native "$ROOT/dist-native"
+
 echo "== Unit and integration tests"
 npx vitest run
 

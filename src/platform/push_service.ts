@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 import type { PushMessage, PushService } from '@/core/platform_services';
+import { foregroundPresentation } from '@/platform/push_presentation';
 
 export const CHANNEL = {
   id: 'high_importance_channel',
@@ -65,13 +66,8 @@ export const nativePush: PushService = {
   },
   async setForegroundPresentation() {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowAlert: true,
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldSetBadge: true,
-        shouldPlaySound: true,
-      }),
+      handleNotification: async (n) =>
+        foregroundPresentation(Platform.OS, (n.request.trigger as { type?: string } | null)?.type === 'push'),
     });
   },
   onForegroundMessage(listener) {

@@ -19,7 +19,8 @@ export const LOADING_APPEARANCE: LoadingConfig = {
   radius: 10,
   textColor: '#FFFFFF',
   indicatorColor: '#00BCD4',
-  backgroundColor: 'rgba(255,255,255,0.7)',
+  // Dark enough that the white status text reads at over 4.5:1 on any page beneath.
+  backgroundColor: 'rgba(0,0,0,0.75)',
   animation: 'scale',
   dismissOnTap: true,
   userInteractions: true,

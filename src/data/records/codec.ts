@@ -176,6 +176,22 @@ export function texts(key: string): Field<readonly string[]> {
   };
 }
 
+/**
+ * A list kept as received, whatever its elements are: for lists nothing
+ * reads, where one odd element must not make the whole answer unreadable.
+ */
+export function rawList(key: string): Field<readonly JsonValue[]> {
+  return {
+    key,
+    decode(raw, path) {
+      if (isAbsent(raw)) return [];
+      if (!Array.isArray(raw)) throw new DtoReadError(path, 'a list');
+      return [...(raw as JsonValue[])];
+    },
+    encode: (value) => [...(value ?? [])],
+  };
+}
+
 /** A nested record: read only when its key holds a value, written only when present. */
 export function nested<R>(key: string, codec: RecordCodec<R>, opts: FieldOptions = {}): Field<R | undefined> {
   return {

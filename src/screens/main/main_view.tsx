@@ -29,7 +29,8 @@ const NAV_ICONS: Readonly<Record<string, number>> = {
 const SELECTED = '#FFFFFF';
 // At least 3:1 against the bar's blue, so unselected icons stay visible.
 const UNSELECTED = '#B8C4D9';
-const UNSELECTED_LABEL = '#9EA3AE';
+// Labels are text: at least 4.5:1 on the bar.
+const UNSELECTED_LABEL = '#C9D1E0';
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
   const insets = useSafeAreaInsets();

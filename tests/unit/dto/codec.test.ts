@@ -209,7 +209,10 @@ describe('reader fuzzing', () => {
 
   it.each(readers)('%s: one wrong-typed value anywhere makes the whole answer unreadable', (name, read, fixture) => {
     // A catalogue course's "featured" takes any value; the details record's is text.
-    const paths = valuePaths(fixture).filter((p) => name === 'CourseDetailsDto' || !p.includes('featured'));
+    // A curriculum section's item ids are kept as received: nothing reads them.
+    const paths = valuePaths(fixture).filter(
+      (p) => (name === 'CourseDetailsDto' || !p.includes('featured')) && !(name === 'CurriculumDto' && p.includes('items')),
+    );
     expect(tryRead(read, fixture)).toBeDefined();
     fc.assert(
       fc.property(fc.constantFrom(...paths), fc.nat(), (path, pick) => {

@@ -28,7 +28,21 @@ describe('loading overlay', () => {
     expect([Loading.status, Loading.dismissOnTap]).toEqual(['Loading...40%', true]);
   });
 
-  it('has the start-up appearance', () => {
-    expect(Loading.config).toMatchObject({ radius: 10, textColor: '#FFFFFF', indicatorColor: '#00BCD4', backgroundColor: 'rgba(255,255,255,0.7)' });
+  it('keeps its form, and its status text reads at 4.5:1 or more over a white page and over a black one', () => {
+    expect(Loading.config).toMatchObject({ indicator: 'circle', radius: 10, textColor: '#FFFFFF', indicatorColor: '#00BCD4' });
+    const rgba = /rgba\((\d+),(\d+),(\d+),([\d.]+)\)/.exec(Loading.config.backgroundColor.replace(/\s/g, ''))!;
+    const [r, g, b, a] = rgba.slice(1).map(Number) as [number, number, number, number];
+    const lum = (c: number[]) => {
+      const [lr, lg, lb] = c.map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    for (const page of [255, 0]) {
+      const box = [r, g, b].map((v) => v * a + page * (1 - a));
+      const ratio = (lum([255, 255, 255]) + 0.05) / (lum(box) + 0.05);
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -67,7 +67,7 @@ export const StatusCodec = record<Status>({
   label: text('label'),
 });
 
-export interface Categories_object {
+export interface CategoriesObject {
   readonly id?: number;
   readonly name?: string;
   readonly count?: number;
@@ -75,7 +75,7 @@ export interface Categories_object {
   readonly image?: string;
 }
 
-export const Categories_objectCodec = record<Categories_object>({
+export const CategoriesObjectCodec = record<CategoriesObject>({
   id: int('id'),
   name: text('name'),
   count: int('count'),
@@ -96,7 +96,7 @@ export interface CourseDto {
   readonly featured?: JsonValue;
   readonly status?: Status;
   readonly isFavorite?: boolean;
-  readonly categoriesObject?: readonly Categories_object[];
+  readonly categoriesObject?: readonly CategoriesObject[];
 }
 
 export const CourseDtoCodec = record<CourseDto>({
@@ -110,7 +110,7 @@ export const CourseDtoCodec = record<CourseDto>({
   featured: anyValue('featured'),
   status: nested('status', StatusCodec),
   isFavorite: bool('is_favorite'),
-  categoriesObject: list('categories_object', Categories_objectCodec),
+  categoriesObject: list('categories_object', CategoriesObjectCodec),
 });
 
 export const readCourseDto = (json: unknown): CourseDto => CourseDtoCodec.read(json);

@@ -1,7 +1,7 @@
 import { bool, int, list, nested, record, text, texts, type JsonObject } from '@/data/records/codec';
 import { ImagesCodec, PriceCodec, RatingCodec, type Images, type Price, type Rating } from '@/data/records/course/course_dto';
 
-export interface Meta_info {
+export interface MetaInfo {
   readonly facebook?: string;
   readonly twitter?: string;
   readonly instagram?: string;
@@ -12,7 +12,7 @@ export interface Meta_info {
   readonly lastName?: string;
 }
 
-export const Meta_infoCodec = record<Meta_info>({
+export const MetaInfoCodec = record<MetaInfo>({
   facebook: text('facebook'),
   twitter: text('twitter'),
   instagram: text('instagram'),
@@ -28,7 +28,7 @@ export interface Author {
   readonly login?: string;
   readonly avatarUrl?: string;
   readonly url?: string;
-  readonly meta?: Meta_info;
+  readonly meta?: MetaInfo;
   readonly rating?: Rating;
   readonly totalCourses?: number;
 }
@@ -38,7 +38,7 @@ export const AuthorCodec = record<Author>({
   login: text('login'),
   avatarUrl: text('avatar_url'),
   url: text('url'),
-  meta: nested('meta', Meta_infoCodec),
+  meta: nested('meta', MetaInfoCodec),
   rating: nested('rating', RatingCodec),
   totalCourses: int('total_courses'),
 });
@@ -102,7 +102,7 @@ export const StatusCodec = record<Status>({
   label: text('label'),
 });
 
-export interface Categories_object {
+export interface CategoriesObject {
   readonly id?: number;
   readonly name?: string;
   readonly count?: number;
@@ -110,7 +110,7 @@ export interface Categories_object {
   readonly image?: string;
 }
 
-export const Categories_objectCodec = record<Categories_object>({
+export const CategoriesObjectCodec = record<CategoriesObject>({
   id: int('id'),
   name: text('name'),
   count: int('count'),
@@ -130,7 +130,7 @@ export interface CourseDetailsDto {
   readonly featured?: string;
   readonly status?: Status;
   readonly isFavorite?: boolean;
-  readonly categoriesObject?: readonly Categories_object[];
+  readonly categoriesObject?: readonly CategoriesObject[];
   readonly author?: Author;
   readonly url?: string;
   readonly description?: string;
@@ -156,7 +156,7 @@ export const CourseDetailsDtoCodec = record<CourseDetailsDto>({
   featured: text('featured'),
   status: nested('status', StatusCodec),
   isFavorite: bool('is_favorite'),
-  categoriesObject: list('categories_object', Categories_objectCodec),
+  categoriesObject: list('categories_object', CategoriesObjectCodec),
   author: nested('author', AuthorCodec),
   url: text('url'),
   description: text('description'),

@@ -1,20 +1,20 @@
-import { bool, int, list, nested, record, text, texts, type JsonObject } from '@/data/records/codec';
+import { bool, int, list, nested, rawList, record, text, type JsonObject, type JsonValue } from '@/data/records/codec';
 
-export interface Quiz_info {
+export interface QuizInfo {
   readonly progress: string;
 }
 
-export const Quiz_infoCodec = record<Quiz_info>({
+export const QuizInfoCodec = record<QuizInfo>({
   progress: text('progress', { default: '' }),
 });
 
 /** One item of a section: a lesson or a quiz. */
-export interface Section_items {
+export interface SectionItems {
   readonly itemId?: number;
   readonly title?: string;
   readonly type?: string;
   /** Kept only for quizzes; any other item type drops it on read and write. */
-  readonly quizInfo?: Quiz_info;
+  readonly quizInfo?: QuizInfo;
   readonly locked?: boolean;
   readonly completed?: boolean;
   readonly hasPreview?: boolean;
@@ -22,11 +22,11 @@ export interface Section_items {
   readonly questions?: string;
 }
 
-export const Section_itemsCodec = record<Section_items>({
+export const SectionItemsCodec = record<SectionItems>({
   itemId: int('item_id'),
   title: text('title'),
   type: text('type'),
-  quizInfo: nested('quiz_info', Quiz_infoCodec, { when: (item) => item['type'] === 'quiz' }),
+  quizInfo: nested('quiz_info', QuizInfoCodec, { when: (item) => item['type'] === 'quiz' }),
   locked: bool('locked'),
   completed: bool('completed'),
   hasPreview: bool('has_preview'),
@@ -37,15 +37,16 @@ export const Section_itemsCodec = record<Section_items>({
 export interface Sections {
   readonly number?: string;
   readonly title?: string;
-  readonly items: readonly string[];
-  readonly sectionItems?: readonly Section_items[];
+  /** Item ids as the server lists them; nothing reads them, so their elements are not checked. */
+  readonly items: readonly JsonValue[];
+  readonly sectionItems?: readonly SectionItems[];
 }
 
 export const SectionsCodec = record<Sections>({
   number: text('number'),
   title: text('title'),
-  items: texts('items'),
-  sectionItems: list('section_items', Section_itemsCodec),
+  items: rawList('items'),
+  sectionItems: list('section_items', SectionItemsCodec),
 });
 
 /** The curriculum of one course with the user's progress. */

@@ -43,17 +43,17 @@ export const AuthorCodec = record<Author>({
   meta: nested('meta', MetaCodec),
 });
 
-export interface Post_status {
+export interface PostStatus {
   readonly status?: string;
   readonly label?: string;
 }
 
-export const Post_statusCodec = record<Post_status>({
+export const PostStatusCodec = record<PostStatus>({
   status: text('status'),
   label: text('label'),
 });
 
-export interface Categories_object {
+export interface CategoriesObject {
   readonly id?: number;
   readonly name?: string;
   readonly count?: number;
@@ -61,7 +61,7 @@ export interface Categories_object {
   readonly image?: string;
 }
 
-export const Categories_objectCodec = record<Categories_object>({
+export const CategoriesObjectCodec = record<CategoriesObject>({
   id: int('id'),
   name: text('name'),
   count: int('count'),
@@ -82,7 +82,7 @@ export interface Posts {
   readonly views?: string;
   readonly price?: string;
   readonly salePrice?: string;
-  readonly postStatus?: Post_status;
+  readonly postStatus?: PostStatus;
   readonly progress?: string;
   readonly progressLabel?: string;
   readonly currentLessonId?: string;
@@ -92,7 +92,7 @@ export interface Posts {
   readonly duration?: string;
   readonly expiration?: string;
   readonly isExpired?: boolean;
-  readonly categoriesObject?: readonly Categories_object[];
+  readonly categoriesObject?: readonly CategoriesObject[];
   readonly author?: Author;
   readonly appImage?: string;
   readonly lessonType?: string;
@@ -111,7 +111,7 @@ export const PostsCodec = record<Posts>({
   views: text('views'),
   price: text('price'),
   salePrice: text('sale_price'),
-  postStatus: nested('post_status', Post_statusCodec),
+  postStatus: nested('post_status', PostStatusCodec),
   progress: text('progress'),
   progressLabel: text('progress_label'),
   currentLessonId: text('current_lesson_id'),
@@ -121,7 +121,7 @@ export const PostsCodec = record<Posts>({
   duration: text('duration'),
   expiration: text('expiration'),
   isExpired: bool('is_expired'),
-  categoriesObject: list('categories_object', Categories_objectCodec),
+  categoriesObject: list('categories_object', CategoriesObjectCodec),
   author: nested('author', AuthorCodec),
   appImage: text('app_image'),
   lessonType: text('lesson_type'),
