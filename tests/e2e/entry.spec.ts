@@ -20,10 +20,7 @@ function callsTo(page: Page, path: string): string[] {
   return calls;
 }
 
-/**
- * Whether the session has reached the browser's storage. The app shows the
- * main shell without waiting for the save, so a reload must wait for it.
- */
+/** Whether the whole session (flag and sealed token) is in the browser's storage. */
 function sessionSaved(page: Page): Promise<boolean> {
   return page.evaluate(
     () =>
@@ -170,11 +167,34 @@ test('signed in with the demo account, a reload goes straight to the main shell'
   await toLogin(page);
   await signIn(page, 'student', 'corvanta123');
   await expect(mainShell(page)).toBeVisible();
-  await expect.poll(() => sessionSaved(page)).toBe(true);
+  // The shell opens only once the session is saved.
+  expect(await sessionSaved(page)).toBe(true);
   await page.reload();
   await expect(page.getByRole('img', { name: 'Corvanta', exact: true }).first()).toBeVisible();
   await expect(mainShell(page)).toBeVisible();
   await expect(button(page, 'Start')).toHaveCount(0);
+});
+
+test('a reload right after Home appears comes back signed in, ten times in a row', async ({ page }) => {
+  test.setTimeout(150_000);
+  for (let i = 0; i < 10; i++) {
+    // Back to a fresh install: the store is deleted from a page of the same origin that is not the app.
+    await page.goto(`${API}/categories`);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const del = indexedDB.deleteDatabase('corvanta_prefs');
+          del.onsuccess = () => resolve();
+          del.onerror = () => reject(del.error);
+        }),
+    );
+    await toLogin(page);
+    await signIn(page, 'student', 'corvanta123');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' }), `reload ${i + 1}`).toBeVisible();
+    await expect(button(page, 'Start')).toHaveCount(0);
+  }
 });
 
 test('restore password with a valid address: "Email Sent !"; "Back to Login" returns to the form', async ({ page }) => {
