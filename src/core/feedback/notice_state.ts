@@ -6,6 +6,8 @@ export interface SnackBarSpec {
   /** Background colour: red for errors, green for confirmations. */
   backgroundColor: string;
   icon?: 'error' | 'check' | 'info' | 'email';
+  /** Shown once while the same message is on screen or waiting, as when several calls fail together. */
+  coalesce?: boolean;
 }
 
 export interface ShownNotice<T> {
@@ -42,6 +44,9 @@ class NoticeState {
   }
 
   showSnackBar(spec: SnackBarSpec): void {
+    // Several calls failing together say it once.
+    const same = (s: SnackBarSpec) => s.title === spec.title && s.message === spec.message;
+    if (spec.coalesce && ((this.snackBar && same(this.snackBar.spec)) || this.snackQueue.some(same))) return;
     this.history.push({ kind: 'snackBar', text: `${spec.title}: ${spec.message}` });
     if (this.snackBar) {
       this.snackQueue.push(spec);

@@ -30,8 +30,15 @@ export function handleErrorStatus(response: RawResponse, hooks: ResponseHooks): 
       if (response.origin === hooks.serverOrigin) hooks.onUnauthorized();
       break;
     default:
+      // A server fault would otherwise leave the screen empty with nothing said.
+      if (response.status >= 500) serverFault('The server could not answer. Please try again.');
       break;
   }
+}
+
+/** Tells the user the server failed; the same message is shown once, not once per call. */
+export function serverFault(message: string): void {
+  Notices.showSnackBar({ title: 'Server Error !', message, backgroundColor: SnackColors.error, icon: 'error', coalesce: true });
 }
 
 /**
@@ -47,5 +54,6 @@ export function noAnswer(request: { offline?: boolean }): void {
     message: 'The server could not be reached. Please try again.',
     backgroundColor: SnackColors.error,
     icon: 'error',
+    coalesce: true,
   });
 }

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/core/http/api_provider';
+import { serverFault } from '@/core/http/response_interceptor';
 import { DtoReadError, tryRead } from '@/data/records/codec';
 
 type Send = () => Promise<ApiResponse>;
@@ -11,7 +12,9 @@ export async function fetchRecord<T>(send: Send, read: (json: unknown) => T): Pr
   try {
     const res = await send();
     if (res.status !== 200) return undefined;
-    return tryRead(read, res.body);
+    const record = tryRead(read, res.body);
+    if (record === undefined) serverFault('The server sent an answer the app cannot read.');
+    return record;
   } catch {
     return undefined;
   }

@@ -6,6 +6,7 @@ import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { buildUrl, encodeQuery } from '@/core/utils/query';
+import { recordRequests } from '../repositories/wire';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -44,27 +45,35 @@ describe('token and marker headers', () => {
   ])('$name', async ({ signedIn, token, ask, sent }) => {
     void spine.store.writeBool(PrefKeys.isLoggedIn, signedIn);
     if (token) void spine.store.writeString(PrefKeys.token, token);
-    const e = await echo(spine.api.getData('/_diag/echo', { requireHeaderToken: ask }));
-    expect(e.headers['token']).toBe(sent);
-    expect(e.headers['authorization']).toBeUndefined();
+    const wire = recordRequests();
+    await echo(spine.api.getData('/_diag/echo', { requireHeaderToken: ask }));
+    wire.restore();
+    expect(wire.sent[0]!.headers['token']).toBe(sent);
+    expect(wire.sent[0]!.headers['authorization']).toBeUndefined();
   });
 
   it('PUT and DELETE always ask for the token; markers never leak', async () => {
     spine.signIn('tok-1');
+    const wire = recordRequests();
     const put = await echo(spine.api.putData('/_diag/echo', { a: 1 }));
-    const del = await echo(spine.api.deleteData('/_diag/echo'));
-    expect([put.headers['token'], del.headers['token']]).toEqual(['tok-1', 'tok-1']);
+    await echo(spine.api.deleteData('/_diag/echo'));
+    wire.restore();
+    expect(wire.sent.map((r) => r.headers['token'])).toEqual(['tok-1', 'tok-1']);
+    expect(wire.sent.map((r) => Object.keys(r.headers).filter((k) => k === 'authorization'))).toEqual([[], []]);
     expect(put.headers['content-type']).toBe('application/json');
     expect(put.body).toBe('{"a":1}');
   });
 
   it('concurrent calls each keep their own token choice', async () => {
     spine.signIn('tok-2');
-    const [a, b] = await Promise.all([
-      echo(spine.api.getData('/_diag/echo', { requireHeaderToken: true })),
-      echo(spine.api.getData('/_diag/echo', { requireHeaderToken: false })),
+    const wire = recordRequests();
+    await Promise.all([
+      echo(spine.api.getData('/_diag/echo', { query: { n: '1' }, requireHeaderToken: true })),
+      echo(spine.api.getData('/_diag/echo', { query: { n: '2' }, requireHeaderToken: false })),
     ]);
-    expect([a.headers['token'], b.headers['token']]).toEqual(['tok-2', undefined]);
+    wire.restore();
+    const byCall = Object.fromEntries(wire.sent.map((r) => [r.query, r.headers['token']]));
+    expect(byCall).toEqual({ 'n=1': 'tok-2', 'n=2': undefined });
   });
 
   it('never sends the token to another origin, whatever the path', async () => {
@@ -104,11 +113,16 @@ describe('answers and statuses', () => {
     expect(spine.store.readString(PrefKeys.token)).toBeUndefined();
   });
 
-  it.each([404, 500])('%i is silent and closes the overlay', async (code) => {
+  it.each([
+    [404, []],
+    [500, [{ kind: 'snackBar', text: 'Server Error !: The server could not answer. Please try again.' }]],
+    [503, [{ kind: 'snackBar', text: 'Server Error !: The server could not answer. Please try again.' }]],
+  ])('%i closes the overlay and gives the empty result; a server fault says so, once', async (code, said) => {
     Loading.show();
     const r = await spine.api.getData(`/_diag/status/${code}`);
+    await spine.api.getData(`/_diag/status/${code}`);
     expect(r).toEqual({});
-    expect(Notices.history).toEqual([]);
+    expect(Notices.history).toEqual(said);
     expect(Loading.visible).toBe(false);
   });
 
