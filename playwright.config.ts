@@ -35,6 +35,8 @@ export default defineConfig({
       CORVANTA_PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       CORVANTA_WEB_DIR: join(__dirname, process.env.E2E_DIST ?? 'dist-e2e'),
       CORVANTA_DATA_DIR: join(tmpdir(), `corvanta-e2e-${port}`),
+      // Test-only routes: fault switches and the record of what the stand-in payment site received.
+      CORVANTA_DIAGNOSTICS: '1',
     },
   },
 });
