@@ -1,9 +1,15 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { openDatabase, uploadsDir } from './db/database';
-import { seedDatabase } from './db/seed';
+import { dropExpiredSessions, setSessionLifetime } from './auth/sessions';
+import { openDatabase, resetAdvice, StartupError, uploadsDir } from './db/database';
+import { seedDatabase, seedIsCurrent } from './db/seed';
+import { seedBigCourse } from './db/seed_showcase';
+import { FaultTable } from './faults/fault_table';
 import { ApiError } from './http/api_error';
+import { multipartLimits, serverLimits } from './http/limits';
+import { restErrors, siteErrors } from './http/rest_errors';
+import { writeLockGate } from './http/write_lock';
 import type { Ctx } from './records/context';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
@@ -12,49 +18,70 @@ import type { Deps } from './routes/deps';
 import { diagRoutes } from './routes/diag_routes';
 import { learningRoutes } from './routes/learning_routes';
 import { mediaRoutes } from './routes/media_routes';
+import { startPaypalSite } from './paypal/paypal_site';
 import { purchaseRoutes } from './routes/purchase_routes';
 import { siteRoutes } from './routes/site_routes';
 import { serveWebApp } from './routes/web_app';
 import { REST_BASE, resolveOptions, type ServerOptions } from './server_options';
+import { loopbackOrigins, webOriginCheck } from './web_origins';
 
 export type { ServerOptions } from './server_options';
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Origin of the demo PayPal site. */
+  paypalUrl: string;
   close(): Promise<void>;
 }
 
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-function errorBody(status: number, code: string, message: string) {
-  return { code, message, data: { status } };
-}
-
-function restErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) return reply.code(500).send(errorBody(500, 'tq_lms_internal', 'Something went wrong on the server'));
-    return reply.code(status).send(errorBody(status, error.code ?? 'tq_lms_bad_request', error.message));
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'rest_no_route', 'No route was found matching the URL and request method')));
+/** The PayPal site on the public origin's host, when only the main public origin is set. */
+function paypalOriginFor(publicOrigin: string | undefined, paypalPort: number): string | undefined {
+  if (!publicOrigin) return undefined;
+  const url = new URL(publicOrigin);
+  url.port = String(paypalPort);
+  return url.origin;
 }
 
 export async function createServer(opts: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const options = resolveOptions(opts);
   const { db, fresh } = openDatabase(options.dataDir, options.reset);
+  if (!fresh && !seedIsCurrent(db)) {
+    // Only --reset wipes: accounts and uploads made with the old data stay until the user says so.
+    db.close();
+    throw new StartupError(
+      `The demo data in ${options.dataDir} was made by another version of the server. ${resetAdvice(options.dataDir)}`,
+    );
+  }
   if (fresh) {
     seedDatabase(db, { login: options.demoLogin, email: options.demoEmail, password: options.demoPassword });
   }
+  if (options.bigCourse) seedBigCourse(db);
+  setSessionLifetime(db, options.tokenTtlDays);
+  dropExpiredSessions(db);
   const ctx: Ctx = { db, origin: '' };
   const deps: Deps = { ctx, options, uploadsDir: uploadsDir(options.dataDir) };
 
+  let port = options.port;
+  const originCheck = webOriginCheck(() => [ctx.origin, ...loopbackOrigins(port)], options.corsOrigins);
+  const paypal = await startPaypalSite({
+    db,
+    host: options.host,
+    port: options.paypalPort,
+    publicOrigin: (paypalPort) => options.paypalPublicOrigin ?? paypalOriginFor(options.publicOrigin, paypalPort),
+    checkoutMinutes: options.checkoutMinutes,
+    originCheck,
+  });
+
   // No request logging: headers carry session tokens.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...serverLimits(options) });
+  siteErrors(app);
+  app.addHook('preHandler', writeLockGate(db));
+  const faults = new FaultTable();
   await app.register(cors, {
-    origin: true,
+    origin: originCheck,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['token', 'content-type'],
   });
@@ -72,8 +99,9 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
         done(new ApiError(400, 'rest_invalid_json', 'The request body is not valid JSON'), undefined);
       }
     });
-    await rest.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50 } });
+    await rest.register(multipart, { limits: multipartLimits });
     if (options.delayMs > 0) rest.addHook('onRequest', async () => sleep(options.delayMs));
+    if (options.diagnostics) rest.addHook('onRequest', faults.onRequest);
     authRoutes(rest, deps);
     accountRoutes(rest, deps);
     catalogueRoutes(rest, deps);
@@ -84,13 +112,14 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   if (options.diagnostics) {
     await app.register(async (diag) => {
       restErrors(diag);
-      diagRoutes(diag, deps);
+      diagRoutes(diag, deps, faults);
+      diag.get('/paypal_requests', async () => ({ requests: paypal.requests() }));
     }, { prefix: `${REST_BASE}/_diag` });
   }
 
   await app.register(async (site) => {
     mediaRoutes(site, deps);
-    siteRoutes(site, deps);
+    siteRoutes(site, deps, paypal);
   });
 
   const webApp = options.webDir ? serveWebApp(options.webDir) : undefined;
@@ -102,19 +131,27 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  await app.listen({ host: options.host, port: options.port });
+  try {
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    await paypal.close();
+    throw error;
+  }
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  port = typeof address === 'object' && address ? address.port : options.port;
   ctx.origin = (options.publicOrigin ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 
   let closed = false;
   return {
     url: `http://${options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host}:${port}`,
     port,
+    paypalUrl: paypal.origin,
     async close() {
       if (closed) return;
       closed = true;
+      faults.clear();
       await app.close();
+      await paypal.close();
       db.close();
     },
   };

@@ -9,6 +9,14 @@ function intSetting(name: string): number | undefined {
   return value;
 }
 
+function positiveSetting(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}
+
 const text = (name: string): string | undefined => {
   const raw = process.env[name];
   return raw === undefined || raw === '' ? undefined : raw;
@@ -26,9 +34,16 @@ async function main(): Promise<void> {
     demoEmail: text('CORVANTA_DEMO_EMAIL'),
     demoPassword: text('CORVANTA_DEMO_PASSWORD'),
     webDir: text('CORVANTA_WEB_DIR'),
+    tokenTtlDays: positiveSetting('CORVANTA_TOKEN_TTL_DAYS'),
+    paypalPort: intSetting('CORVANTA_PAYPAL_PORT'),
+    paypalPublicOrigin: text('CORVANTA_PAYPAL_PUBLIC_ORIGIN'),
+    checkoutMinutes: intSetting('CORVANTA_CHECKOUT_MINUTES'),
+    bigCourse: process.env.CORVANTA_BIG_COURSE === '1',
+    corsOrigins: text('CORVANTA_CORS_ORIGINS')?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     reset: process.argv.includes('--reset'),
   };
   for (const key of Object.keys(opts) as Array<keyof ServerOptions>) if (opts[key] === undefined) delete opts[key];
+  if (opts.checkoutMinutes === 0) throw new Error('CORVANTA_CHECKOUT_MINUTES must be at least 1');
   const server = await createServer(opts);
   console.log(`Corvanta demo server listening on ${server.url}`);
   let stopping = false;

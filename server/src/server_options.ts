@@ -18,7 +18,30 @@ export interface ServerOptions {
   demoPassword: string;
   /** Built web app served at "/" with an index.html fallback. */
   webDir?: string;
+  /** Port of the demo PayPal site, a second origin; 0 picks a free port. */
+  paypalPort: number;
+  /** Origin of the PayPal site in the addresses handed out; defaults to the public origin's host with the PayPal port. */
+  paypalPublicOrigin?: string;
+  /** How long a checkout or payment page stays usable. */
+  checkoutMinutes: number;
+  /** Seed the 500-lesson course. */
+  bigCourse: boolean;
+  /** Origins besides the server's own that may load the web app and call with the token; "*" allows any. */
+  corsOrigins: string[];
+  /** Sessions end this long after sign-in. */
+  tokenTtlDays: number;
+  /** Request headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic at all is closed after this time. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request is closed after this time. */
+  keepAliveTimeoutMs: number;
 }
+
+// Where `expo start --web` serves the app during development.
+export const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -35,6 +58,16 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     demoEmail: opts.demoEmail ?? 'student@corvanta.test',
     demoPassword: opts.demoPassword ?? 'corvanta123',
     webDir: opts.webDir,
+    paypalPort: opts.paypalPort ?? 0,
+    paypalPublicOrigin: opts.paypalPublicOrigin,
+    checkoutMinutes: opts.checkoutMinutes ?? 30,
+    bigCourse: opts.bigCourse ?? false,
+    corsOrigins: opts.corsOrigins ?? DEV_WEB_ORIGINS,
+    tokenTtlDays: opts.tokenTtlDays ?? 30,
+    headersTimeoutMs: opts.headersTimeoutMs ?? 10_000,
+    requestTimeoutMs: opts.requestTimeoutMs ?? 30_000,
+    idleTimeoutMs: opts.idleTimeoutMs ?? 75_000,
+    keepAliveTimeoutMs: opts.keepAliveTimeoutMs ?? 5_000,
   };
 }
 

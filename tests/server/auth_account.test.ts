@@ -25,7 +25,8 @@ describe('sign-in', () => {
 
   it.each([
     ['wrong password of an existing user', { login: 'student', password: 'nope' }, 'Wrong Password'],
-    ['unknown user', { login: 'nobody', password: 'corvanta123' }, undefined],
+    // Same answer as a wrong password, so sign-in cannot be used to find out which accounts exist.
+    ['unknown user', { login: 'nobody', password: 'corvanta123' }, 'Wrong Password'],
     ['missing password', { login: 'student' }, undefined],
     ['password of the wrong type', { login: 'student', password: 123 }, undefined],
   ])('refuses %s with 400 and an error record', async (_name, body, message) => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE, startHarness, type Harness } from './server_harness';
 
@@ -14,7 +15,8 @@ describe('echo', () => {
     const echo = await res.json();
     expect(echo.method).toBe('PUT');
     expect(echo.url).toBe(raw);
-    expect(echo.headers.token).toBe('abc');
+    expect(echo.headers.token).toBeUndefined();
+    expect(echo.tokenSha256).toBe(crypto.createHash('sha256').update('abc').digest('hex'));
     expect(echo.headers['content-type']).toBe('application/json');
     expect(echo.body).toBe('{"id":"12"}');
   });

@@ -239,7 +239,7 @@ describe('cart and checkout', () => {
     const placed = await fetch(`${h.url}/checkout/place_order`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ key: formField(page, 'key'), payment: 'plan' }).toString(),
+      body: new URLSearchParams({ key: formField(page, 'key'), payment: 'offline' }).toString(),
     });
     expect(placed.status).toBe(200);
     const done = await placed.text();
@@ -250,7 +250,7 @@ describe('cart and checkout', () => {
     const replay = await fetch(`${h.url}/checkout/place_order`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ key: formField(page, 'key'), payment: 'plan' }).toString(),
+      body: new URLSearchParams({ key: formField(page, 'key'), payment: 'offline' }).toString(),
     });
     expect(replay.status).toBe(400);
   });
@@ -267,8 +267,9 @@ describe('cart and checkout', () => {
     expect(event).toMatchObject({ event_type: 'order_created', payment_code: 'paypal' });
     expect(event.url).toContain('?');
     expect((await h.get('/course?id=105', token)).json.has_access).toBe(false);
-    const paypal = await (await fetch(`${event.url}&app=123`, { headers: { token } })).text();
-    const paid = await (await fetch(`${h.url}/checkout/paypal/pay`, {
+    const paypal = await (await fetch(`${event.url}&app=123`)).text();
+    const action = /<form method="post" action="([^"]+)"/.exec(paypal)?.[1] ?? '';
+    const paid = await (await fetch(action, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ key: formField(paypal, 'key'), order: formField(paypal, 'order') }).toString(),

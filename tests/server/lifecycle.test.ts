@@ -127,10 +127,10 @@ describe('options', () => {
     const h = await harness();
     const res = await fetch(`${h.url}${BASE}/account`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'token,content-type' },
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'token,content-type' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     expect(allowed).toContain('token');
     expect(allowed).toContain('content-type');

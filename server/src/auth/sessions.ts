@@ -5,31 +5,76 @@ import { unauthorized } from '../http/api_error';
 
 export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
+
+// Per database, so two servers in one process can each keep their own setting.
+const lifetimes = new WeakMap<Db, number>();
+
+export function setSessionLifetime(db: Db, days: number): void {
+  lifetimes.set(db, days * DAY_MS);
+}
+
+const lifetimeMs = (db: Db): number => lifetimes.get(db) ?? DEFAULT_TOKEN_TTL_DAYS * DAY_MS;
+
 /** Issues a new session token; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)').run(sha256(token), userId);
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
   return token;
 }
 
-function headerToken(request: FastifyRequest): string | undefined {
+export function headerToken(request: FastifyRequest): string | undefined {
   const raw = request.headers.token;
   const value = Array.isArray(raw) ? raw[0] : raw;
   return value && value.length > 0 ? value : undefined;
 }
 
-/** The signed-in user, or undefined for a missing or unknown token. */
-export function optionalUser(db: Db, request: FastifyRequest): number | undefined {
+export interface Session {
+  userId: number;
+  tokenHash: string;
+}
+
+/** The session of the request's token, or undefined for a missing, unknown or expired one. */
+export function optionalSession(db: Db, request: FastifyRequest): Session | undefined {
   const token = headerToken(request);
   if (!token) return undefined;
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    | { user_id: number }
+  const tokenHash = sha256(token);
+  const row = db.prepare('SELECT user_id, created_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
+    | { user_id: number; created_at: number }
     | undefined;
-  return row?.user_id;
+  if (!row) return undefined;
+  if (Date.now() - row.created_at > lifetimeMs(db)) {
+    try {
+      db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+    } catch {
+      // Refused either way; the start-up sweep removes it if the database is busy now.
+    }
+    return undefined;
+  }
+  return { userId: row.user_id, tokenHash };
+}
+
+/** The signed-in user, or undefined for a missing, unknown or expired token. */
+export function optionalUser(db: Db, request: FastifyRequest): number | undefined {
+  return optionalSession(db, request)?.userId;
+}
+
+export function requireSession(db: Db, request: FastifyRequest): Session {
+  const session = optionalSession(db, request);
+  if (session === undefined) throw unauthorized();
+  return session;
 }
 
 export function requireUser(db: Db, request: FastifyRequest): number {
-  const user = optionalUser(db, request);
-  if (user === undefined) throw unauthorized();
-  return user;
+  return requireSession(db, request).userId;
+}
+
+/** Signs the user out everywhere except on the session that is kept. */
+export function endOtherSessions(db: Db, userId: number, keptTokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keptTokenHash);
+}
+
+export function dropExpiredSessions(db: Db): void {
+  db.prepare('DELETE FROM tokens WHERE created_at < ?').run(Date.now() - lifetimeMs(db));
 }

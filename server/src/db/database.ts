@@ -28,7 +28,8 @@ CREATE TABLE users (
 );
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id)
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
 );
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -56,7 +57,8 @@ CREATE TABLE courses (
   level TEXT NOT NULL,
   description TEXT NOT NULL,
   announcement TEXT NOT NULL,
-  color TEXT NOT NULL
+  color TEXT NOT NULL,
+  sparse_rating INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE course_categories (
   course_id INTEGER NOT NULL REFERENCES courses(id),
@@ -79,7 +81,8 @@ CREATE TABLE items (
   video_poster TEXT NOT NULL,
   duration TEXT NOT NULL,
   questions TEXT NOT NULL,
-  preview INTEGER NOT NULL
+  preview INTEGER NOT NULL,
+  paid INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX items_course ON items(course_id, ord);
 CREATE TABLE reviews (
@@ -110,31 +113,143 @@ CREATE TABLE orders (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, courses TEXT NOT NULL, total REAL NOT NULL,
   payment TEXT NOT NULL, status TEXT NOT NULL, created_at TEXT NOT NULL
 );
-CREATE TABLE checkout_keys (key_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
+CREATE TABLE checkout_keys (
+  key_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, purpose TEXT NOT NULL DEFAULT 'checkout', cart TEXT NOT NULL DEFAULT '',
+  order_id INTEGER, expires_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX checkout_keys_expiry ON checkout_keys(expires_at);
 `;
 
-export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, 'corvanta.sqlite');
-  if (reset) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-    fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
-  }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const hasSchema = db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name='meta'").get() !== undefined;
-  const seeded = hasSchema && db.prepare("SELECT value FROM meta WHERE key='seeded'").get() !== undefined;
-  if (!seeded) {
-    if (hasSchema) {
-      // A seed that died half-way: start from an empty file again.
-      db.close();
-      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-      return openDatabase(dataDir, false);
+// Tables added after the first release; created on any database that lacks them.
+const ADDED_TABLES = `
+CREATE TABLE IF NOT EXISTS login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_failure INTEGER NOT NULL);
+`;
+
+export const DATABASE_FILE = 'corvanta.sqlite';
+const RESET_COMMAND = 'npx tsx server/src/main.ts --reset';
+// Short, because a wait here holds up every request; writes wait for the lock before they start instead.
+export const BUSY_TIMEOUT_MS = 250;
+
+/** A data folder the server must not start on; the message says what to do. */
+export class StartupError extends Error {}
+
+export const resetAdvice = (dataDir: string): string =>
+  `The server did not start and changed nothing. To start again with fresh demo data, which deletes every account ` +
+  `and upload in ${dataDir}, run: ${RESET_COMMAND} (with the same CORVANTA_DATA_DIR).`;
+
+const damaged = (dataDir: string, detail: string): StartupError =>
+  new StartupError(`The database in ${dataDir} is damaged (${detail}). ${resetAdvice(dataDir)}`);
+
+const notWritable = (dataDir: string, detail: string): StartupError =>
+  new StartupError(
+    `The data folder ${dataDir} is read-only (${detail}): the server cannot write to it or to the database in it. ` +
+      'Give the server write access to the folder, or point CORVANTA_DATA_DIR to another folder.',
+  );
+
+const sqliteCode = (error: unknown): string => String((error as { code?: unknown }).code ?? '');
+const isReadOnlyError = (error: unknown): boolean => /^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|SQLITE_AUTH|EACCES|EPERM|EROFS)/.test(sqliteCode(error));
+const isDamageError = (error: unknown): boolean => /^(SQLITE_CORRUPT|SQLITE_NOTADB|SQLITE_FORMAT)/.test(sqliteCode(error));
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Refuses a folder or file the server could read but not write, before anything is opened. */
+function checkWritable(dataDir: string, file: string): void {
+  try {
+    fs.accessSync(dataDir, fs.constants.R_OK | fs.constants.W_OK | fs.constants.X_OK);
+    // Access checks mean nothing to root or on a read-only mount: try a real write.
+    const probe = path.join(dataDir, `.write-check-${process.pid}`);
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+    for (const name of [file, `${file}-wal`, `${file}-shm`, path.join(dataDir, 'uploads'), path.join(dataDir, 'uploads', 'avatars')]) {
+      if (fs.existsSync(name)) fs.accessSync(name, fs.constants.R_OK | fs.constants.W_OK);
     }
-    db.exec(SCHEMA);
+  } catch (error) {
+    throw notWritable(dataDir, describe(error));
   }
-  return { db, fresh: !seeded };
+}
+
+function userTables(db: Db): string[] {
+  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>).map(
+    (r) => r.name,
+  );
+}
+
+function migrate(db: Db): void {
+  db.exec(ADDED_TABLES);
+  const tokenColumns = (db.prepare('PRAGMA table_info(tokens)').all() as Array<{ name: string }>).map((c) => c.name);
+  if (!tokenColumns.includes('created_at')) {
+    // Sessions from before expiry existed count from now.
+    db.transaction(() => {
+      db.exec('ALTER TABLE tokens ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+      db.prepare('UPDATE tokens SET created_at = ?').run(Date.now());
+    })();
+  }
+}
+
+/**
+ * Opens the data folder's database, refusing to start on one that is damaged, read-only or not
+ * clearly ours. Data is only ever deleted on reset.
+ */
+export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: boolean } {
+  const file = path.join(dataDir, DATABASE_FILE);
+  try {
+    if (reset) {
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+      fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+    }
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw notWritable(dataDir, describe(error));
+  }
+  checkWritable(dataDir, file);
+
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    const problems = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((r) => r.quick_check);
+    if (problems.length !== 1 || problems[0] !== 'ok') throw damaged(dataDir, problems.slice(0, 3).join('; '));
+    if (db.pragma('journal_mode = WAL', { simple: true }) !== 'wal') throw notWritable(dataDir, 'the write-ahead log cannot be used');
+    // Every acknowledged write is on disk before the answer goes out.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+
+    const tables = userTables(db);
+    const seeded = tables.includes('meta') && db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+    if (!seeded && tables.length > 0) {
+      const holdsData = tables.some((t) => db!.prepare(`SELECT 1 FROM "${t.replace(/"/g, '""')}" LIMIT 1`).get() !== undefined);
+      if (holdsData) {
+        throw new StartupError(
+          `The database in ${dataDir} holds data but lacks the mark that its demo data was completely set up, ` +
+            `so it may be damaged or belong to something else. ${resetAdvice(dataDir)}`,
+        );
+      }
+      // Only empty tables: a seed that died before it wrote anything. Start the schema afresh.
+      db.pragma('foreign_keys = OFF');
+      db.transaction(() => {
+        for (const t of tables) db!.exec(`DROP TABLE "${t.replace(/"/g, '""')}"`);
+      })();
+      db.pragma('foreign_keys = ON');
+    }
+    if (!seeded) db.transaction(() => db!.exec(SCHEMA))();
+    migrate(db);
+    // A file that opened read-only (a read-only mount, say) shows it only on the first write.
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec('CREATE TABLE write_check (x)');
+    } finally {
+      db.exec('ROLLBACK');
+    }
+    return { db, fresh: !seeded };
+  } catch (error) {
+    db?.close();
+    if (error instanceof StartupError) throw error;
+    if (isDamageError(error)) throw damaged(dataDir, describe(error));
+    if (isReadOnlyError(error)) throw notWritable(dataDir, describe(error));
+    if (sqliteCode(error).startsWith('SQLITE_BUSY')) {
+      throw new StartupError(`The database in ${dataDir} is locked by another program (${describe(error)}). Stop it and start the server again.`);
+    }
+    throw error;
+  }
 }
 
 export function uploadsDir(dataDir: string): string {

@@ -3,9 +3,10 @@ import { hashPassword } from '../auth/passwords';
 import { Prng } from '../util/prng';
 import { decodeHtmlText } from '../util/html_text';
 import {
-  CATEGORIES, FAQ_POOL, INSTRUCTORS, LESSON_TYPES, POPULAR_SEARCHES, REVIEW_TEXTS, SECTION_TITLES,
-  STUDENT_NAMES, VIMEO_IDS, YOUTUBE_IDS,
+  CATEGORIES, COURSE_FORMATS, EXTRA_SUBJECTS, FAQ_POOL, INSTRUCTORS, LESSON_TYPES, POPULAR_SEARCHES, REVIEW_TEXTS,
+  SECTION_TITLES, STUDENT_NAMES, VIMEO_IDS, YOUTUBE_IDS, type CategorySeed,
 } from './seed_content';
+import { seedShowcaseCourses } from './seed_showcase';
 
 export interface DemoAccount {
   login: string;
@@ -18,6 +19,8 @@ export const FIRST_INSTRUCTOR_ID = 2;
 export const SAMPLE_VIDEO_PATH = '/media/video/sample.mp4';
 
 const SEED = 20240108;
+/** Stored once seeding is done; a database seeded by another version is seeded again. */
+export const SEED_MARK = `${SEED}-2`;
 const BASE_TIME = Date.UTC(2024, 0, 8, 9, 0, 0);
 const AVATAR_COLORS = ['#134696', '#C0392B', '#1E8C5A', '#7B3FC4', '#D9731F', '#0E8C8C', '#C2185B', '#2F6FDB'];
 const COURSE_COLORS = ['#2A3045', '#134696', '#8E44AD', '#16A085', '#D35400', '#2C3E50', '#B03A2E', '#1F618D', '#117864', '#7D6608'];
@@ -121,7 +124,7 @@ export function seedDatabase(db: Db, demo: DemoAccount): void {
     const typeCycle = rng.shuffle([...LESSON_TYPES, 'text', 'video', 'text', 'video']);
     let typeIndex = 0;
     const trialCourse = 106;
-    queue.forEach(({ cat, title }, n) => {
+    const addCourse = (cat: CategorySeed, title: string, n: number): void => {
       const id = courseId++;
       const teachers = CATEGORY_TEACHERS[CATEGORIES.indexOf(cat)] ?? [0];
       const author = FIRST_INSTRUCTOR_ID + (teachers[Math.floor(n / CATEGORIES.length) % teachers.length] as number);
@@ -198,7 +201,20 @@ export function seedDatabase(db: Db, demo: DemoAccount): void {
           insertReview.run(id, user, mark, rng.pick(REVIEW_TEXTS[mark] ?? ['Good.']));
         }
       }
-    });
+    };
+    queue.forEach(({ cat, title }, n) => addCourse(cat, title, n));
+    // The larger catalogue comes after the first one, so the first keeps its ids and data.
+    const extras: Array<{ cat: CategorySeed; title: string }> = [];
+    const extraCount = Math.max(...CATEGORIES.map((c) => EXTRA_SUBJECTS[c.id]?.length ?? 0));
+    for (let t = 0; t < extraCount; t++) {
+      CATEGORIES.forEach((cat, c) => {
+        const subject = EXTRA_SUBJECTS[cat.id]?.[t];
+        if (subject) extras.push({ cat, title: `${subject} ${COURSE_FORMATS[(t + c) % COURSE_FORMATS.length]}` });
+      });
+    }
+    extras.forEach(({ cat, title }, k) => addCourse(cat, title, queue.length + k));
+    const lastDay = (queue.length + extras.length) * 4320;
+    seedShowcaseCourses(db, studentIds, { free: seedTime(lastDay + 720), sparse: seedTime(lastDay - 30 * 1440) });
 
     // The demo student: a few courses in progress and a few favourites.
     const owned = [101, 104, 107, 112, 118, 125];
@@ -226,7 +242,12 @@ export function seedDatabase(db: Db, demo: DemoAccount): void {
     const insertSearch = db.prepare('INSERT INTO popular_searches (ord, term) VALUES (?,?)');
     POPULAR_SEARCHES.forEach((term, i) => insertSearch.run(i, term));
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(SEED));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(SEED_MARK);
   });
   run();
+}
+
+export function seedIsCurrent(db: Db): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined;
+  return row?.value === SEED_MARK;
 }

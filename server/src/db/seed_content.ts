@@ -115,10 +115,51 @@ export const FAQ_POOL: Array<[string, string]> = [
   ['Are the exercises graded?', 'Quizzes are graded automatically; assignments get written feedback.'],
 ];
 
+// Each term finds at least three pages of courses.
 export const POPULAR_SEARCHES = [
-  'Typography &amp; Layout', 'TypeScript', 'Photography', 'Marketing', 'Python', 'Guitar', 'Yoga',
-  'SEO &amp; Content', 'Spanish', 'Public Speaking', 'Excel &amp; Spreadsheets', 'Git &amp; GitHub', 'Video Editing',
+  'Design', 'for Beginners', 'Masterclass', 'Photography', 'Tips &amp; Tricks', 'Marketing', 'Essentials', 'Workshop',
+  'in Practice',
 ];
+
+/** Search text that matches no seeded title. */
+export const UNMATCHED_SEARCH = 'xylophone';
+
+// The larger catalogue: every category pages three times. Subject + format, formats cycling per category.
+export const COURSE_FORMATS = ['for Beginners', 'Masterclass', 'Tips &amp; Tricks', 'Essentials', 'Workshop', 'in Practice'];
+
+export const EXTRA_SUBJECTS: Record<number, string[]> = {
+  11: ['Poster Design', 'Icon Design', 'Web Design', 'Editorial Design', 'Motion Design', 'Book Cover Design', 'Interior Design',
+    'Fashion Design', 'Game Design', 'Infographic Design', 'Label Design', 'Type Design', 'Brand Design', 'Product Design',
+    'Print Design', 'Landing Page Design', 'Presentation Design', 'Pattern Design'],
+  12: ['JavaScript', 'CSS Layout', 'HTML &amp; CSS', 'REST API', 'Docker', 'Kotlin', 'Swift', 'Go Programming', 'Rust Programming',
+    'Vue.js', 'Angular', 'Linux Command Line', 'Web Security', 'GraphQL', 'Flutter', 'PHP', 'Web Performance', 'Microservices'],
+  13: ['Business Strategy', 'Business Writing', 'Small Business Accounting', 'Business Law', 'Business Analysis', 'Business Planning',
+    'Startup Funding', 'Sales', 'Customer Service', 'Operations Management', 'Supply Chain', 'Business Ethics', 'Team Leadership',
+    'Change Management', 'Business Intelligence', 'Risk Management', 'Photography Business', 'Business Presentations'],
+  14: ['Content Marketing', 'Video Marketing', 'Affiliate Marketing', 'Influencer Marketing', 'Mobile Marketing', 'Event Marketing',
+    'B2B Marketing', 'Brand Marketing', 'Search Marketing', 'Local Marketing', 'Product Marketing', 'Instagram Marketing',
+    'Podcast Marketing', 'Referral Marketing', 'Performance Marketing', 'Guerrilla Marketing', 'Newsletter Marketing',
+    'Marketing Strategy'],
+  15: ['Food Photography', 'Wedding Photography', 'Wildlife Photography', 'Night Photography', 'Travel Photography',
+    'Product Photography', 'Black &amp; White Photography', 'Macro Photography', 'Drone Photography', 'Fashion Photography',
+    'Architecture Photography', 'Sports Photography', 'Astrophotography', 'Film Photography', 'Documentary Photography',
+    'Underwater Photography', 'Real Estate Photography', 'Mobile Photography'],
+  16: ['Ukulele', 'Drumming', 'Bass Guitar', 'Violin', 'Jazz Piano', 'Music Marketing', 'DJ', 'Film Scoring', 'Ear Training',
+    'Vocal Harmony', 'Electronic Music', 'Music Production', 'Sound Design', 'Live Sound', 'Saxophone', 'Classical Guitar',
+    'Sight Reading', 'Music Business'],
+  17: ['Pilates', 'Strength Training', 'Marathon Training', 'HIIT', 'Stretching', 'Sports Nutrition', 'Plant-Based Cooking',
+    'Better Sleep', 'Posture', 'Kettlebell', 'Swimming', 'Cycling', 'Calisthenics', 'Weight Loss', 'Stress Relief', 'Tai Chi',
+    'Boxing Fitness', 'Mobility'],
+  18: ['Portuguese', 'Mandarin Chinese', 'Korean', 'Arabic', 'Russian', 'Dutch', 'Swedish', 'Greek', 'Turkish', 'Hindi', 'Polish',
+    'Spanish Grammar', 'French Conversation', 'English Pronunciation', 'Japanese Kanji', 'Italian Grammar', 'German Conversation',
+    'Sign Language'],
+  19: ['Pandas', 'NumPy', 'R Programming', 'Tableau', 'Power BI', 'Data Engineering', 'Time Series', 'Natural Language Processing',
+    'Computer Vision', 'A/B Testing', 'Big Data', 'Data Ethics', 'Regression Analysis', 'Bayesian Statistics', 'Data Storytelling',
+    'Spark', 'Feature Engineering', 'MLOps'],
+  20: ['Habit Building', 'Mindset', 'Memory Training', 'Speed Reading', 'Goal Setting', 'Decision Making', 'Creative Thinking',
+    'Journaling', 'Resilience', 'Self-Confidence', 'Career Planning', 'Networking', 'Leadership', 'Storytelling', 'Study Skills',
+    'Self-Discipline', 'Work-Life Balance', 'Mentoring'],
+};
 
 export const YOUTUBE_IDS = ['M7lc1UVf-VE', 'aqz-KE-bpKQ', 'ScMzIvxBSi4'];
 export const VIMEO_IDS = ['76979871', '148751763'];

@@ -10,6 +10,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Extra answer headers, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -22,3 +24,7 @@ export class ApiError extends Error {
 export const badRequest = (message: string, code = 'tq_lms_bad_request'): ApiError => new ApiError(400, code, message);
 export const notFound = (message: string, code = 'tq_lms_not_found'): ApiError => new ApiError(404, code, message);
 export const unauthorized = (): ApiError => new ApiError(401, 'tq_lms_unauthorized', 'You are not signed in');
+export const tooLarge = (message: string): ApiError => new ApiError(413, 'tq_lms_too_large', message);
+
+export const busy = (retryAfterSeconds: number): ApiError =>
+  new ApiError(503, 'tq_lms_busy', 'The server is busy, please try again in a moment', { 'retry-after': String(retryAfterSeconds) });

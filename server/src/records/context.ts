@@ -32,15 +32,19 @@ export function average(stats: RatingStats, decimals: number): number {
   return Math.round((stats.sum / stats.total) * f) / f;
 }
 
-/** The course rating: counts per mark, decimals allowed. */
-export function courseRating(stats: RatingStats): Record<string, unknown> {
+const MARKS = ['five', 'four', 'three', 'two', 'one'] as const;
+
+/** The course rating: counts per mark, decimals allowed. A sparse breakdown leaves out the marks nobody gave. */
+export function courseRating(stats: RatingStats, sparse = false): Record<string, unknown> {
   const avg = average(stats, 2);
+  const details: Record<string, number> = {};
+  for (const mark of MARKS) if (!sparse || stats[mark] > 0) details[mark] = stats[mark];
   return {
     total: stats.total,
     average: avg,
     total_marks: String(stats.sum),
     percent: Math.round(avg * 20 * 100) / 100,
-    details: { five: stats.five, four: stats.four, three: stats.three, two: stats.two, one: stats.one },
+    details,
   };
 }
 

@@ -21,6 +21,8 @@ export interface CourseRow {
   description: string;
   announcement: string;
   color: string;
+  /** Ratings imported from the old site: the breakdown lists only the marks someone gave. */
+  sparse_rating: number;
 }
 
 export interface CategoryRow {
@@ -44,6 +46,8 @@ export interface ItemRow {
   duration: string;
   questions: string;
   preview: number;
+  /** Part of the paid edition of a free course, which the shop does not sell: open only as a preview. */
+  paid: number;
 }
 
 export interface SectionRow {
@@ -121,7 +125,7 @@ export function courseDto(ctx: Ctx, course: CourseRow, userId: number | undefine
     not_saleable: course.not_saleable === 1,
     categories: cats.map((c) => c.name),
     price: coursePrice(course),
-    rating: courseRating(stats ?? courseStats(ctx, course.id)),
+    rating: courseRating(stats ?? courseStats(ctx, course.id), course.sparse_rating === 1),
     featured: course.featured === 1,
     status: courseBadge(ctx, course),
     is_favorite: isFavorite(ctx, userId, course.id),
@@ -137,9 +141,11 @@ export function courseSections(ctx: Ctx, courseId: number): SectionRow[] {
   return ctx.db.prepare('SELECT * FROM sections WHERE course_id = ? ORDER BY ord').all(courseId) as SectionRow[];
 }
 
-/** Whether a user may open an item: owners always; everyone for free and trial courses and preview lessons. */
+/** Whether a user may open an item: previews everyone, paid-edition lessons nobody, the rest owners and everyone in free and trial courses. */
 export function canOpen(course: CourseRow, item: ItemRow, owned: boolean): boolean {
-  return owned || course.free === 1 || course.trial === 1 || item.preview === 1;
+  if (item.preview === 1) return true;
+  if (item.paid === 1) return false;
+  return owned || course.free === 1 || course.trial === 1;
 }
 
 export function completedItems(ctx: Ctx, userId: number | undefined, courseId: number): Set<number> {

@@ -84,6 +84,7 @@ export function profileDto(ctx: Ctx, user: UserRow, self: boolean): Record<strin
     meta: userMeta(user),
     rating: { total: stats.total, average: avg, total_marks: String(stats.sum), percent: Math.round(avg * 20) },
     total_courses: totalCourses,
-    profile_url: userPageUrl(ctx, user),
+    // The app draws the account's picture from this address.
+    profile_url: avatarUrl(ctx, user),
   };
 }

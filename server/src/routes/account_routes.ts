@@ -2,11 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../auth/passwords';
-import { requireUser } from '../auth/sessions';
-import { badRequest, notFound } from '../http/api_error';
+import { hashPasswordAsync } from '../auth/passwords';
+import { endOtherSessions, requireSession, requireUser } from '../auth/sessions';
+import { ApiError, badRequest, notFound, tooLarge } from '../http/api_error';
+import { MAX_FIELD_BYTES } from '../http/limits';
 import { bodyObject, queryInt } from '../http/query';
-import { sniffImage } from '../media/image_sniff';
+import { waitForWriteLock } from '../http/write_lock';
+import { ALLOWED_IMAGES_TEXT, sniffImage } from '../media/image_sniff';
 import { findCourse } from '../records/course_records';
 import { findUser, profileDto } from '../records/user_records';
 import { EMAIL_PATTERN } from './auth_routes';
@@ -14,6 +16,14 @@ import type { Deps } from './deps';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+/** A form that cannot be read is the sender's fault, whatever the parser tripped over. */
+function formError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (status === 413) return tooLarge('The form is too large');
+  return badRequest('The form could not be read', 'tq_lms_bad_form');
+}
 
 export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): void {
   const { db } = ctx;
@@ -28,29 +38,42 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
   });
 
   app.post('/account/edit_profile/', async (request) => {
-    const userId = requireUser(db, request);
+    const { userId, tokenHash } = requireSession(db, request);
     if (!request.isMultipart()) throw badRequest('Expected a multipart form');
     const fields: Partial<Record<ProfileField | 'password', string>> = {};
     let avatar: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file' && bytes.length > 0) avatar = bytes;
-      } else if (typeof part.value === 'string') {
-        const name = part.fieldname;
-        if ((PROFILE_FIELDS as readonly string[]).includes(name) || name === 'password') {
-          fields[name as ProfileField | 'password'] = part.value;
+    // Read the whole form before anything is stored, so a broken one changes nothing.
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file' && bytes.length > 0) avatar = bytes;
+        } else {
+          if (part.valueTruncated || part.fieldnameTruncated) {
+            throw tooLarge(`The field "${part.fieldname}" is longer than ${MAX_FIELD_BYTES / 1024} KiB`);
+          }
+          const name = part.fieldname;
+          if (typeof part.value === 'string' && ((PROFILE_FIELDS as readonly string[]).includes(name) || name === 'password')) {
+            fields[name as ProfileField | 'password'] = part.value;
+          }
         }
       }
+    } catch (error) {
+      throw formError(error);
     }
+    const picture = avatar ? sniffImage(avatar) : undefined;
+    if (avatar && !picture) throw badRequest(`The picture must be ${ALLOWED_IMAGES_TEXT}`, 'tq_lms_bad_picture');
+    const newPassword = fields.password !== undefined && fields.password !== '' ? await hashPasswordAsync(fields.password) : undefined;
+    // Reading the form and hashing took a while: wait for the lock again rather than stall in the write.
+    await waitForWriteLock(db);
     const current = findUser(ctx, userId);
     if (!current) throw notFound('No such user', 'tq_lms_unknown_user');
     const next = { ...current };
     for (const key of PROFILE_FIELDS) if (fields[key] !== undefined) next[key] = fields[key] as string;
     let avatarFile = current.avatar_file;
-    if (avatar) {
+    if (avatar && picture) {
       // The stored name is ours alone; nothing of the client's file name is used.
-      avatarFile = `${userId}-${crypto.randomBytes(8).toString('hex')}.${sniffImage(avatar).ext}`;
+      avatarFile = `${userId}-${crypto.randomBytes(8).toString('hex')}.${picture.ext}`;
       fs.writeFileSync(path.join(uploadsDir, avatarFile), avatar);
     }
     const update = db.transaction(() => {
@@ -59,11 +82,18 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
           twitter = ?, avatar_file = ? WHERE id = ?`,
       ).run(next.first_name, next.last_name, next.position, next.description, next.facebook, next.instagram, next.twitter,
         avatarFile, userId);
-      if (fields.password !== undefined && fields.password !== '') {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(fields.password), userId);
+      if (newPassword !== undefined) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newPassword, userId);
+        // Whoever knew the old password is signed out everywhere but here.
+        endOtherSessions(db, userId, tokenHash);
       }
     });
-    update();
+    try {
+      update();
+    } catch (error) {
+      if (avatarFile !== current.avatar_file && avatarFile) fs.rmSync(path.join(uploadsDir, avatarFile), { force: true });
+      throw error;
+    }
     if (avatar && current.avatar_file && current.avatar_file !== avatarFile) {
       fs.rmSync(path.join(uploadsDir, current.avatar_file), { force: true });
     }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword, hashPassword } from '../auth/passwords';
+import { ACCOUNT_RULE, ADDRESS_RULE, LoginThrottle, waitText } from '../auth/login_throttle';
+import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/sessions';
 import { ApiError, badRequest } from '../http/api_error';
 import { bodyObject } from '../http/query';
+import { waitForWriteLock } from '../http/write_lock';
 import type { UserRow } from '../records/user_records';
 import type { Deps } from './deps';
 
@@ -18,8 +20,15 @@ function textField(body: Record<string, unknown>, key: string, required: boolean
   return value;
 }
 
+function tooManyAttempts(waitMs: number): ApiError {
+  return new ApiError(429, 'tq_lms_too_many_attempts', `Too many failed sign-in attempts. Please try again in ${waitText(waitMs)}.`, {
+    'retry-after': String(Math.ceil(waitMs / 1000)),
+  });
+}
+
 export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
   const { db } = ctx;
+  const throttle = new LoginThrottle(db);
 
   app.post('/login', async (request) => {
     const body = bodyObject(request.body);
@@ -28,9 +37,25 @@ export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
     const user = db.prepare('SELECT * FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login) as
       | UserRow
       | undefined;
-    if (!user) throw badRequest('Unknown username or e-mail address', 'tq_lms_unknown_user');
-    if (!verifyPassword(password, user.password_hash)) throw new ApiError(400, 'tq_lms_wrong_password', 'Wrong Password');
-    return { message: 'Signed in', token: issueToken(db, user.id) };
+    // Unknown names are counted too, so the limit does not tell which accounts exist.
+    const accountKey = user ? `account:${user.id}` : `name:${login.toLowerCase()}`;
+    const addressKey = `address:${request.ip}`;
+    const release = await throttle.enter(accountKey, () => Math.max(1, ACCOUNT_RULE.limit - throttle.failures(accountKey, ACCOUNT_RULE)));
+    try {
+      const waitMs = Math.max(throttle.waitMs(accountKey, ACCOUNT_RULE), throttle.waitMs(addressKey, ADDRESS_RULE));
+      if (waitMs > 0) throw tooManyAttempts(waitMs);
+      // One hash either way, and one answer: an unknown account looks like a wrong password.
+      const matches = await verifyPassword(password, user?.password_hash ?? null);
+      await waitForWriteLock(db);
+      if (!user || !matches) {
+        throttle.recordFailure([[accountKey, ACCOUNT_RULE], [addressKey, ADDRESS_RULE]]);
+        throw new ApiError(400, 'tq_lms_wrong_password', 'Wrong Password');
+      }
+      throttle.clear(accountKey);
+      return { message: 'Signed in', token: issueToken(db, user.id) };
+    } finally {
+      release();
+    }
   });
 
   app.post('/registration', async (request) => {
@@ -43,18 +68,28 @@ export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
     const mobile = textField(body, 'mobile', false);
     if (login.trim() === '') throw badRequest('Please fill in the field "login"', 'tq_lms_missing_field');
     if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
-    if (db.prepare('SELECT 1 FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login)) {
-      throw badRequest('This username is already taken', 'tq_lms_user_exists');
-    }
-    if (db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE OR login = ?').get(email, email)) {
-      throw badRequest('An account with this e-mail address already exists', 'tq_lms_email_exists');
-    }
-    const id = db
-      .prepare(
-        `INSERT INTO users (login, email, password_hash, address, mobile, position, registered)
-          VALUES (?, ?, ?, ?, ?, 'Student', datetime('now'))`,
-      )
-      .run(login, email, hashPassword(password), address, mobile).lastInsertRowid;
-    return { token: issueToken(db, Number(id)), message: 'Registration completed' };
+    const checkFree = (): void => {
+      if (db.prepare('SELECT 1 FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login)) {
+        throw badRequest('This username is already taken', 'tq_lms_user_exists');
+      }
+      if (db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE OR login = ?').get(email, email)) {
+        throw badRequest('An account with this e-mail address already exists', 'tq_lms_email_exists');
+      }
+    };
+    checkFree();
+    const passwordHash = await hashPasswordAsync(password);
+    await waitForWriteLock(db);
+    // Checked again: another registration may have taken the name while the password was hashed.
+    const token = db.transaction(() => {
+      checkFree();
+      const id = db
+        .prepare(
+          `INSERT INTO users (login, email, password_hash, address, mobile, position, registered)
+            VALUES (?, ?, ?, ?, ?, 'Student', datetime('now'))`,
+        )
+        .run(login, email, passwordHash, address, mobile).lastInsertRowid;
+      return issueToken(db, Number(id));
+    })();
+    return { token, message: 'Registration completed' };
   });
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sha256 } from '../auth/sessions';
+import { parseFault, type FaultTable } from '../faults/fault_table';
 import { boundaryOf, parseRawMultipart } from '../http/raw_multipart';
 import type { Deps } from './deps';
 
@@ -17,17 +19,35 @@ function echoBody(request: FastifyRequest): unknown {
 }
 
 /** Test aids for the app's HTTP client; only registered when diagnostics are switched on. */
-export function diagRoutes(app: FastifyInstance, _deps: Deps): void {
+export function diagRoutes(app: FastifyInstance, _deps: Deps, faults: FaultTable): void {
   // Every body arrives untouched, whatever its type.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  app.all('/echo', async (request) => ({
-    method: request.method,
-    url: request.raw.url ?? '',
-    headers: request.headers,
-    body: echoBody(request),
-  }));
+  app.all('/echo', async (request) => {
+    // A page that can read this answer must not learn the session token from it; its hash tells what was sent.
+    const { token, ...headers } = request.headers;
+    const sent = Array.isArray(token) ? token[0] : token;
+    return {
+      method: request.method,
+      url: request.raw.url ?? '',
+      headers,
+      tokenSha256: sent === undefined ? null : sha256(sent),
+      body: echoBody(request),
+    };
+  });
+
+  app.get('/faults', async () => ({ faults: faults.list() }));
+
+  app.post('/faults', async (request) => {
+    faults.set(parseFault(request.body));
+    return { faults: faults.list() };
+  });
+
+  app.delete('/faults', async () => {
+    faults.clear();
+    return { faults: [] };
+  });
 
   app.all('/status/:code', async (request, reply) => {
     const code = Number((request.params as { code: string }).code);

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTENT_TYPES } from '../media/image_sniff';
+import { sniffImage } from '../media/image_sniff';
 import { sampleVideo } from '../media/sample_video';
 import { avatarImage, categoryImage, courseImage, posterImage, slideImage } from '../media/svg_images';
 import { findCourse } from '../records/course_records';
 import { findUser } from '../records/user_records';
+import { CharacterReferenceError } from '../util/html_text';
 import type { Deps } from './deps';
 
 const SVG = 'image/svg+xml';
@@ -59,7 +60,15 @@ export function mediaRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): vo
   app.get('/media/avatars/:file', async (request, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
     const user = m ? findUser(ctx, Number(m[1])) : undefined;
-    return sendSvg(reply, user ? avatarImage(`${user.first_name} ${user.last_name}`.trim() || user.login, user.avatar_color) : undefined);
+    if (!user) return sendSvg(reply, undefined);
+    const name = `${user.first_name} ${user.last_name}`.trim() || user.login;
+    try {
+      return sendSvg(reply, avatarImage(name, user.avatar_color));
+    } catch (error) {
+      // A name may hold a reference that names no character; the picture then goes without initials.
+      if (!(error instanceof CharacterReferenceError)) throw error;
+      return sendSvg(reply, avatarImage(name.replace(/&/g, ' '), user.avatar_color));
+    }
   });
 
   app.get('/media/categories/:id/image', async (request, reply) => {
@@ -87,7 +96,11 @@ export function mediaRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): vo
     if (!UPLOAD_NAME.test(file)) return reply.code(404).type('text/plain').send('Not found');
     const full = path.join(uploadsDir, file);
     if (!fs.existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
-    const ext = file.slice(file.lastIndexOf('.') + 1);
-    return reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream').send(fs.readFileSync(full));
+    const bytes = fs.readFileSync(full);
+    // The type comes from the bytes themselves, and browsers are told not to guess another one.
+    return reply
+      .type(sniffImage(bytes)?.contentType ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes);
   });
 }

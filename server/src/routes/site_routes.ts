@@ -1,63 +1,55 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { optionalUser, sha256 } from '../auth/sessions';
-import { abs, money, type Ctx } from '../records/context';
+import { optionalUser } from '../auth/sessions';
+import { PAY_PATH } from '../paypal/paypal_site';
+import { money } from '../records/context';
 import type { CourseRow } from '../records/course_records';
 import type { UserRow } from '../records/user_records';
 import {
-  checkoutPage, expiredPage, orderCompletedPage, orderCreatedForPaypalPage, paypalPage, signedOutPage,
+  cartChangedPage, checkoutPage, expiredPage, orderCompletedPage, orderCreatedForPaypalPage, PAYMENT_METHODS, signedOutPage,
+  unknownPaymentPage, type PaymentMethod,
 } from '../site/checkout_page';
+import { cartOf, CheckoutKeys, completeOrder, coursePrice, createOrder } from '../site/checkout_store';
 import { page, simplePage } from '../site/page_layout';
+import { BLOG_POSTS, blogPage, blogPostPage, howToJoinPage } from '../site/site_pages';
 import { escapeHtml } from '../util/html_text';
 import type { Deps } from './deps';
+
+const SWEEP_EVERY_MS = 60_000;
 
 const html = (reply: FastifyReply, body: string, status = 200): FastifyReply =>
   reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
-function newCheckoutKey(ctx: Ctx, userId: number): string {
-  const key = crypto.randomBytes(24).toString('hex');
-  ctx.db.prepare('INSERT INTO checkout_keys (key_hash, user_id) VALUES (?, ?)').run(sha256(key), userId);
-  return key;
+export interface PaymentSite {
+  origin: string;
 }
 
-/** Checkout forms carry a one-time key instead of the session token. */
-function takeCheckoutKey(ctx: Ctx, key: unknown): number | undefined {
-  if (typeof key !== 'string' || key === '') return undefined;
-  const row = ctx.db.prepare('SELECT user_id FROM checkout_keys WHERE key_hash = ?').get(sha256(key)) as { user_id: number } | undefined;
-  if (row) ctx.db.prepare('DELETE FROM checkout_keys WHERE key_hash = ?').run(sha256(key));
-  return row?.user_id;
-}
-
-function completeOrder(ctx: Ctx, orderId: number): void {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as { user_id: number; courses: string };
-  const ids = JSON.parse(order.courses) as number[];
-  ctx.db.transaction(() => {
-    for (const id of ids) {
-      ctx.db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(order.user_id, id);
-    }
-    ctx.db.prepare("UPDATE orders SET status = 'completed' WHERE id = ?").run(orderId);
-  })();
-}
-
-export function siteRoutes(app: FastifyInstance, { ctx }: Deps): void {
+export function siteRoutes(app: FastifyInstance, { ctx, options }: Deps, paypal: PaymentSite): void {
   const { db } = ctx;
+  const lifetimeMs = options.checkoutMinutes * 60_000;
+  const keys = new CheckoutKeys(db, lifetimeMs);
+  // Every checkout page load leaves a key behind; expired ones go, also when nobody loads a page.
+  const sweeper = setInterval(() => keys.sweep(), Math.min(SWEEP_EVERY_MS, lifetimeMs));
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get('/blog/', async (_request, reply) =>
-    html(reply, simplePage('Blog', [
-      '<strong>Five habits of people who finish online courses.</strong> Short daily sessions beat long weekend marathons.',
-      '<strong>Learning offline.</strong> Download a course in the app and keep studying on the train.',
-      '<strong>Meet our instructors.</strong> Twelve experts share how they plan a course.',
-    ])));
+  app.get('/blog/', async (_request, reply) => html(reply, blogPage(ctx.origin)));
 
-  app.get('/how-to-join-course/', async (_request, reply) =>
-    html(reply, simplePage('How to join a course', [
-      '1. Sign in or create an account in the app.',
-      '2. Open a course and press its price button, or "Start" for a free course.',
-      '3. Complete the checkout; the course then appears under My Courses.',
-    ])));
+  app.get('/blog/:slug/', async (request, reply) => {
+    const post = BLOG_POSTS.find((p) => p.slug === (request.params as { slug: string }).slug);
+    if (!post) return html(reply, simplePage('Not found', ['There is no such post.']), 404);
+    return html(reply, blogPostPage(ctx.origin, post));
+  });
+
+  app.get('/how-to-join-course/', async (_request, reply) => {
+    const free = db.prepare('SELECT slug, title_plain AS title FROM courses WHERE free = 1 ORDER BY created DESC, id DESC LIMIT 1').get() as
+      | { slug: string; title: string }
+      | undefined;
+    return html(reply, howToJoinPage(ctx.origin, free));
+  });
 
   app.get('/courses/:slug/', async (request, reply) => {
     const course = db.prepare('SELECT * FROM courses WHERE slug = ?').get((request.params as { slug: string }).slug) as CourseRow | undefined;
@@ -75,54 +67,28 @@ export function siteRoutes(app: FastifyInstance, { ctx }: Deps): void {
   app.get('/checkout/', async (request, reply) => {
     const userId = optionalUser(db, request);
     if (userId === undefined) return html(reply, signedOutPage());
-    const rows = db
-      .prepare('SELECT c.* FROM cart x JOIN courses c ON c.id = x.course_id WHERE x.user_id = ? ORDER BY c.id')
-      .all(userId) as CourseRow[];
-    const total = rows.reduce((sum, c) => sum + (c.free ? 0 : c.price), 0);
-    const lines = rows.map((c) => ({ title: c.title_plain, price: c.free ? 'Free' : money(c.price) }));
-    return html(reply, checkoutPage(lines, money(total), rows.length ? newCheckoutKey(ctx, userId) : ''));
+    const cart = cartOf(db, userId);
+    const lines = cart.courses.map((c) => ({ title: c.title_plain, price: c.free ? 'Free' : money(coursePrice(c)) }));
+    const key = cart.courses.length ? keys.issue('checkout', userId, cart.signature, null) : '';
+    return html(reply, checkoutPage(lines, money(cart.total), key, `${ctx.origin}/checkout/place_order`));
   });
 
   app.post('/checkout/place_order', async (request, reply) => {
-    const form = (request.body ?? {}) as Record<string, string>;
-    const userId = takeCheckoutKey(ctx, form.key);
-    if (userId === undefined) return html(reply, expiredPage(), 400);
-    const rows = db.prepare('SELECT c.* FROM cart x JOIN courses c ON c.id = x.course_id WHERE x.user_id = ?').all(userId) as CourseRow[];
-    if (rows.length === 0) return html(reply, expiredPage(), 400);
-    const payment = form.payment === 'paypal' ? 'paypal' : 'plan';
-    const total = rows.reduce((sum, c) => sum + (c.free ? 0 : c.price), 0);
-    const orderId = Number(db.transaction(() => {
-      const id = db
-        .prepare("INSERT INTO orders (user_id, courses, total, payment, status, created_at) VALUES (?, ?, ?, ?, 'pending', datetime('now'))")
-        .run(userId, JSON.stringify(rows.map((c) => c.id)), total, payment).lastInsertRowid;
-      db.prepare('DELETE FROM cart WHERE user_id = ?').run(userId);
-      return id;
-    })());
+    const form = (request.body ?? {}) as Record<string, string | undefined>;
+    // Checked before the key is used up, so the same form can be sent again with a method chosen.
+    if (!(PAYMENT_METHODS as readonly string[]).includes(form.payment ?? '')) return html(reply, unknownPaymentPage(), 400);
+    const payment = form.payment as PaymentMethod;
+    const key = keys.take('checkout', form.key);
+    if (!key) return html(reply, expiredPage(), 400);
+    const cart = cartOf(db, key.userId);
+    if (cart.courses.length === 0 || cart.signature !== key.cart) return html(reply, cartChangedPage(), 409);
+    const orderId = createOrder(db, key.userId, cart, payment);
     if (payment === 'paypal') {
-      return html(reply, orderCreatedForPaypalPage(orderId, abs(ctx, `/checkout/paypal/?order=${orderId}`)));
+      const payKey = keys.issue('paypal', key.userId, '', orderId);
+      return html(reply, orderCreatedForPaypalPage(orderId, `${paypal.origin}${PAY_PATH}?order=${orderId}&key=${payKey}`));
     }
-    completeOrder(ctx, orderId);
+    // Offline payment is settled later; the courses open at once.
+    completeOrder(db, orderId);
     return html(reply, orderCompletedPage(orderId, payment));
-  });
-
-  app.get('/checkout/paypal/', async (request, reply) => {
-    const userId = optionalUser(db, request);
-    if (userId === undefined) return html(reply, signedOutPage());
-    const orderId = Number((request.query as Record<string, string>).order);
-    const order = db.prepare("SELECT * FROM orders WHERE id = ? AND user_id = ? AND status = 'pending'").get(Number.isInteger(orderId) ? orderId : -1, userId) as
-      | { id: number; total: number }
-      | undefined;
-    if (!order) return html(reply, expiredPage(), 404);
-    return html(reply, paypalPage(order.id, money(order.total), newCheckoutKey(ctx, userId)));
-  });
-
-  app.post('/checkout/paypal/pay', async (request, reply) => {
-    const form = (request.body ?? {}) as Record<string, string>;
-    const userId = takeCheckoutKey(ctx, form.key);
-    const orderId = Number(form.order);
-    const order = userId === undefined ? undefined : db.prepare("SELECT id FROM orders WHERE id = ? AND user_id = ? AND status = 'pending'").get(Number.isInteger(orderId) ? orderId : -1, userId);
-    if (!order) return html(reply, expiredPage(), 400);
-    completeOrder(ctx, orderId);
-    return html(reply, orderCompletedPage(orderId, 'paypal'));
   });
 }

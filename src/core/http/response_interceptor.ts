@@ -26,6 +26,12 @@ export function handleErrorStatus(response: RawResponse, hooks: ResponseHooks): 
       else if (message !== undefined) Notices.showToast(message);
       break;
     }
+    case 429: {
+      // Too many failed sign-ins: without a word the user would keep trying.
+      const message = hooks.errorMessage(response.body);
+      if (message !== undefined) Notices.showToast(message);
+      break;
+    }
     case 401:
       if (response.origin === hooks.serverOrigin) hooks.onUnauthorized();
       break;

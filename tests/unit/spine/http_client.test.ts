@@ -102,6 +102,11 @@ describe('answers and statuses', () => {
     ]);
   });
 
+  it('a refused sign-in (429) says how long to wait', async () => {
+    await spine.api.getData('/_diag/status/429', { query: { message: 'Too many failed sign-in attempts. Please try again in 30 seconds.' } });
+    expect(Notices.history).toEqual([{ kind: 'toast', text: 'Too many failed sign-in attempts. Please try again in 30 seconds.' }]);
+  });
+
   it('401 signs out to /auth as the only page', async () => {
     spine.signIn('stale');
     void nav.replaceAll('/main');

@@ -1,0 +1,103 @@
+import type { Db } from '../db/database';
+
+export interface ThrottleRule {
+  /** Failures allowed before each further attempt has to wait. */
+  limit: number;
+  /** The wait after the limit is reached; it doubles with every further failure. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** A key with no failure for this long starts again from zero. */
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+export const ACCOUNT_RULE: ThrottleRule = { limit: 5, baseDelayMs: 30_000, maxDelayMs: 15 * MINUTE, windowMs: 15 * MINUTE };
+// Loose enough for a classroom behind one address, tight enough to stop spraying guesses over many accounts.
+export const ADDRESS_RULE: ThrottleRule = { limit: 20, baseDelayMs: 30_000, maxDelayMs: 15 * MINUTE, windowMs: 15 * MINUTE };
+
+interface Gate {
+  active: number;
+  queue: Array<() => void>;
+}
+
+/** Failed sign-ins per account and per address, kept in the database so a restart does not forgive them. */
+export class LoginThrottle {
+  private readonly gates = new Map<string, Gate>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  failures(key: string, rule: ThrottleRule): number {
+    const row = this.db.prepare('SELECT failures, last_failure FROM login_failures WHERE key = ?').get(key) as
+      | { failures: number; last_failure: number }
+      | undefined;
+    if (!row || this.now() - row.last_failure > rule.windowMs) return 0;
+    return row.failures;
+  }
+
+  /** Milliseconds until the key may try again; 0 when it may try now. */
+  waitMs(key: string, rule: ThrottleRule): number {
+    const row = this.db.prepare('SELECT failures, last_failure FROM login_failures WHERE key = ?').get(key) as
+      | { failures: number; last_failure: number }
+      | undefined;
+    const now = this.now();
+    if (!row || now - row.last_failure > rule.windowMs || row.failures < rule.limit) return 0;
+    const delay = Math.min(rule.maxDelayMs, rule.baseDelayMs * 2 ** (row.failures - rule.limit));
+    return Math.max(0, row.last_failure + delay - now);
+  }
+
+  recordFailure(entries: Array<[string, ThrottleRule]>): void {
+    const now = this.now();
+    const upsert = this.db.prepare(
+      `INSERT INTO login_failures (key, failures, last_failure) VALUES (?, 1, ?)
+        ON CONFLICT (key) DO UPDATE SET
+          failures = CASE WHEN ? - last_failure > ? THEN 1 ELSE failures + 1 END,
+          last_failure = excluded.last_failure`,
+    );
+    const longest = Math.max(ACCOUNT_RULE.windowMs, ADDRESS_RULE.windowMs);
+    this.db.transaction(() => {
+      for (const [key, rule] of entries) upsert.run(key, now, now, rule.windowMs);
+      this.db.prepare('DELETE FROM login_failures WHERE last_failure < ?').run(now - longest);
+    })();
+  }
+
+  clear(key: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+  }
+
+  /**
+   * Lets only as many checks for one key run at once as it has failures left, so a burst of
+   * guesses sent together cannot get past the count before the first of them is recorded.
+   */
+  async enter(key: string, capacity: () => number): Promise<() => void> {
+    let gate = this.gates.get(key);
+    if (!gate) {
+      gate = { active: 0, queue: [] };
+      this.gates.set(key, gate);
+    }
+    const g = gate;
+    if (g.active < capacity()) g.active++;
+    else await new Promise<void>((resolve) => g.queue.push(resolve));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      g.active--;
+      while (g.queue.length > 0 && g.active < Math.max(1, capacity())) {
+        g.active++;
+        (g.queue.shift() as () => void)();
+      }
+      if (g.active === 0 && g.queue.length === 0) this.gates.delete(key);
+    };
+  }
+}
+
+/** "30 seconds", "2 minutes": for the refusal message. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}

@@ -1,0 +1,34 @@
+import type { ServerOptions } from '../server_options';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** A profile text field; far above any real name or description. */
+export const MAX_FIELD_BYTES = 64 * 1024;
+/** JSON and form bodies: reviews and sign-ins are small. */
+export const MAX_BODY_BYTES = 256 * 1024;
+
+export const multipartLimits = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 50,
+  parts: 60,
+  fieldSize: MAX_FIELD_BYTES,
+  fieldNameSize: 100,
+  headerPairs: 20,
+};
+
+/** Socket limits, so idle, slow or trickling clients cannot hold connections open. */
+export function serverLimits(options: ServerOptions) {
+  return {
+    bodyLimit: MAX_BODY_BYTES,
+    // Whole request, headers and body, must arrive within this time.
+    requestTimeout: options.requestTimeoutMs,
+    // A socket with no traffic either way; above the longest answer the test faults hold back.
+    connectionTimeout: options.idleTimeoutMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: options.headersTimeoutMs,
+      // Node checks the two time-outs above only this often.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(options.headersTimeoutMs / 3))),
+    },
+  };
+}
