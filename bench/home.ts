@@ -1,15 +1,18 @@
 // Start-up to Home benchmark: a signed-in user opens the app (splash, then the
-// main shell) while the demo server answers every REST call after an added delay.
-// Measures the time from the splash's first frame to the Home screen painted with
-// all its strips, beside the limit of that sequence (1.5 s splash + 6 calls × delay),
-// and the size of the web build's initial JavaScript.
+// main shell) while the demo server answers every REST call after an added delay D.
+// Measures the time from navigation start to the Home screen painted with all its
+// strips, beside two limits: the old one-call-after-another sequence
+// (1.5 s splash + 6 × D) and the new one (1.5 s splash, plus D where the calls
+// could not finish under the splash, plus the bundle's own start-up time, taken
+// as the median at D = 0 less the splash). Also the web build's initial JavaScript
+// against all of its JavaScript.
 //
-//   npx tsx bench/home.ts                 build, then measure at 0 and 150 ms
+//   npx tsx bench/home.ts                 build, then measure at 0, 150 and 400 ms
 //   BENCH_DELAYS=0,50,150 BENCH_RUNS=7 npx tsx bench/home.ts
 //   BENCH_SKIP_BUILD=1 npx tsx bench/home.ts   reuse bench/out/web
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
@@ -20,10 +23,13 @@ const PORT = Number(process.env.BENCH_PORT ?? 8803);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = join(ROOT, 'bench', 'out');
 const WEB = join(OUT, 'web');
-const DELAYS = (process.env.BENCH_DELAYS ?? '0,150').split(',').map(Number);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DELAYS = (process.env.BENCH_DELAYS ?? '0,150,400').split(',').map(Number);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const SPLASH_MS = 1500;
 const HOME_CALLS = 6;
+/** Allowed over the new limit. */
+const SLACK = 1.1;
+const INITIAL_GOAL_KIB = 320;
 const STRIPS = ['Trending', 'New Courses', 'Free Courses', 'Top Instructors', 'Categories'];
 
 function build(): void {
@@ -47,10 +53,13 @@ function build(): void {
   });
 }
 
-/** The scripts index.html loads at start, with their raw and gzip sizes. */
-function initialJs(): { files: string[]; raw: number; gzip: number } {
-  const html = readFileSync(join(WEB, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+interface JsSize {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): JsSize {
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -59,6 +68,15 @@ function initialJs(): { files: string[]; raw: number; gzip: number } {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files, raw, gzip };
+}
+
+/** The scripts index.html loads at start, and every script of the build (the pages' own chunks too). */
+function javaScript(): { initial: JsSize; total: JsSize } {
+  const html = readFileSync(join(WEB, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  const dir = '_expo/static/js/web';
+  const all = readdirSync(join(WEB, dir)).filter((f) => f.endsWith('.js')).map((f) => `/${dir}/${f}`);
+  return { initial: sizeOf(initial), total: sizeOf(all) };
 }
 
 function startServer(delayMs: number): Promise<DemoServer> {
@@ -73,7 +91,8 @@ function startServer(delayMs: number): Promise<DemoServer> {
 
 /**
  * Runs in the page before the app: notes the frame in which the splash first
- * shows and the frame in which Home has every strip drawn (and, apart, the frame
+ * shows and the frame in which Home has every strip drawn, as frame times
+ * counted from navigation start (and, apart, the frame
  * in which the pictures on screen have loaded). Plain JavaScript in a string:
  * the page must not depend on helpers the TypeScript loader adds to functions.
  */
@@ -137,6 +156,9 @@ async function signIn(context: BrowserContext): Promise<void> {
 }
 
 interface Run {
+  /** Navigation start to the splash's first frame. */
+  splash: number;
+  /** Navigation start to Home with every strip. */
   home: number;
   images: number;
 }
@@ -157,7 +179,7 @@ async function measure(context: BrowserContext): Promise<Run> {
   );
   const m = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
   await page.close();
-  return { home: m.home! - m.splash!, images: pictures ? m.images! - m.splash! : Number.NaN };
+  return { splash: m.splash!, home: m.home!, images: pictures ? m.images! : Number.NaN };
 }
 
 const median = (xs: number[]) => {
@@ -168,17 +190,27 @@ const median = (xs: number[]) => {
 const ms = (x: number) => `${Math.round(x)} ms`;
 const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 
+interface Row {
+  delay: number;
+  runs: Run[];
+}
+
+/** The splash, plus the delay where the six calls (sent together, before the splash's first frame) outlast it. */
+const underSplash = (delay: number) => delay <= SPLASH_MS;
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
-  const js = initialJs();
+  const js = javaScript();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
   });
-  const rows: string[] = [];
+  const rows: Row[] = [];
   const version = browser.version();
+  // Start-up needs the run at D = 0: measure it first.
+  const delays = [...new Set([0, ...DELAYS])];
   try {
-    for (const delay of DELAYS) {
+    for (const delay of delays) {
       const server = await startServer(delay);
       try {
         const context = await newContext(browser);
@@ -187,16 +219,9 @@ async function main(): Promise<void> {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await measure(context));
         await context.close();
-        const limit = SPLASH_MS + HOME_CALLS * delay;
+        rows.push({ delay, runs });
         const homes = runs.map((r) => r.home);
-        const med = median(homes);
-        rows.push(
-          `D = ${String(delay).padStart(3)} ms  limit ${ms(limit).padStart(8)}  ` +
-            `home median ${ms(med).padStart(8)} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})  ` +
-            `${((med / limit - 1) * 100).toFixed(1).padStart(5)} % over the limit  ` +
-            `pictures loaded ${ms(median(runs.map((r) => r.images)))}`,
-        );
-        console.log(rows.at(-1));
+        console.log(`D = ${delay} ms: home median ${ms(median(homes))} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})`);
       } finally {
         await server.close();
       }
@@ -204,11 +229,29 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  const startup = median(rows[0]!.runs.map((r) => r.home)) - SPLASH_MS;
   console.log('');
-  console.log(`splash first frame → Home with all strips, ${RUNS} runs per delay, Chromium ${version}`);
-  for (const r of rows) console.log(r);
-  console.log(`initial JavaScript: ${js.files.join(', ')}`);
-  console.log(`  raw ${kib(js.raw)}, gzip ${kib(js.gzip)} (budget 500 KiB gzip)`);
+  console.log(`navigation start → Home with all strips, ${RUNS} runs per delay, Chromium ${version}`);
+  console.log(`start-up (median at D = 0, less the ${ms(SPLASH_MS)} splash): ${ms(startup)}`);
+  for (const { delay, runs } of rows.filter((r) => DELAYS.includes(r.delay))) {
+    const homes = runs.map((r) => r.home);
+    const med = median(homes);
+    const oldLimit = SPLASH_MS + HOME_CALLS * delay;
+    const newLimit = SPLASH_MS + (underSplash(delay) ? 0 : delay) + startup;
+    const verdict = med <= SLACK * newLimit ? 'ok' : 'OVER';
+    console.log(
+      `D = ${String(delay).padStart(3)} ms  home median ${ms(med).padStart(8)} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})  ` +
+        `old limit ${ms(oldLimit).padStart(8)}  new limit ${ms(newLimit).padStart(8)}  ` +
+        `${((med / newLimit - 1) * 100).toFixed(1).padStart(5)} % over the new limit (${verdict}: at most ${((SLACK - 1) * 100).toFixed(0)} %)  ` +
+        `splash shown ${ms(median(runs.map((r) => r.splash)))}  pictures loaded ${ms(median(runs.map((r) => r.images)))}`,
+    );
+  }
+  const initialKib = js.initial.gzip / 1024;
+  console.log(`initial JavaScript: ${js.initial.files.join(', ')}`);
+  console.log(
+    `  initial gzip ${kib(js.initial.gzip)} (raw ${kib(js.initial.raw)}) of total gzip ${kib(js.total.gzip)} (raw ${kib(js.total.raw)}) in ${js.total.files.length} files; ` +
+      `goal at most ${INITIAL_GOAL_KIB} KiB gzip: ${initialKib <= INITIAL_GOAL_KIB ? 'ok' : 'OVER'}`,
+  );
 }
 
 main().catch((e: unknown) => {

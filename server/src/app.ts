@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import type { Deps } from './routes/deps';
 import { diagRoutes } from './routes/diag_routes';
+import { RequestLog } from './diag/request_log';
 import { learningRoutes } from './routes/learning_routes';
 import { mediaRoutes } from './routes/media_routes';
 import { startPaypalSite } from './paypal/paypal_site';
@@ -80,6 +81,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   siteErrors(app);
   app.addHook('preHandler', writeLockGate(db));
   const faults = new FaultTable();
+  const requestLog = new RequestLog();
   await app.register(cors, {
     origin: originCheck,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -100,6 +102,8 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
       }
     });
     await rest.register(multipart, { limits: multipartLimits });
+    // Counted as they arrive, before any added delay.
+    if (options.diagnostics) rest.addHook('onRequest', requestLog.onRequest);
     if (options.delayMs > 0) rest.addHook('onRequest', async () => sleep(options.delayMs));
     if (options.diagnostics) rest.addHook('onRequest', faults.onRequest);
     authRoutes(rest, deps);
@@ -114,6 +118,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
       restErrors(diag);
       diagRoutes(diag, deps, faults);
       diag.get('/paypal_requests', async () => ({ requests: paypal.requests() }));
+      requestLog.routes(diag);
     }, { prefix: `${REST_BASE}/_diag` });
   }
 

@@ -4,21 +4,25 @@ import { SplashView } from '@/screens/splash/splash_view';
 import { OnboardView } from '@/screens/onboard/onboard_view';
 import { AuthView } from '@/screens/auth/auth_view';
 import { MainView } from '@/screens/main/main_view';
-import { ProfileDetailsView } from '@/screens/profile_details/profile_details_view';
-import { CourseDetailsView } from '@/screens/course_details/course_details_view';
-import { EditProfileView } from '@/screens/edit_profile/edit_profile_view';
-import { MyCourseDetailsView } from '@/screens/my_course_details/my_course_details_view';
-import { TextLessonView } from '@/screens/text_lesson/text_lesson_view';
-import { VideoLessonView } from '@/screens/video_lesson/video_lesson_view';
-import { PlayVideoView } from '@/screens/play_video/play_video_view';
-import { WebCheckoutView } from '@/screens/web_checkout/web_checkout_view';
-import { SearchDetailsView } from '@/screens/search_details/search_details_view';
-import { CategoryDetailsView } from '@/screens/category_details/category_details_view';
-import { WriteReviewView } from '@/screens/write_review/write_review_view';
 import { RestorePasswordView } from '@/screens/restore_password/restore_password_view';
-import { WebPageView } from '@/screens/web_page/web_page_view';
 import { LoginView } from '@/screens/auth/login_view';
 import { RegisterView } from '@/screens/auth/register_view';
+import { lazyPage } from '@/app/lazy_page';
+
+// Past the entry screens and the shell, a page's code (and the libraries it
+// brings: web views, video players, HTML rendering) is fetched when it first opens.
+const ProfileDetailsView = lazyPage(() => import('@/screens/profile_details/profile_details_view').then((m) => m.ProfileDetailsView));
+const CourseDetailsView = lazyPage(() => import('@/screens/course_details/course_details_view').then((m) => m.CourseDetailsView));
+const EditProfileView = lazyPage(() => import('@/screens/edit_profile/edit_profile_view').then((m) => m.EditProfileView));
+const MyCourseDetailsView = lazyPage(() => import('@/screens/my_course_details/my_course_details_view').then((m) => m.MyCourseDetailsView));
+const TextLessonView = lazyPage(() => import('@/screens/text_lesson/text_lesson_view').then((m) => m.TextLessonView));
+const VideoLessonView = lazyPage(() => import('@/screens/video_lesson/video_lesson_view').then((m) => m.VideoLessonView));
+const PlayVideoView = lazyPage(() => import('@/screens/play_video/play_video_view').then((m) => m.PlayVideoView));
+const WebCheckoutView = lazyPage(() => import('@/screens/web_checkout/web_checkout_view').then((m) => m.WebCheckoutView));
+const SearchDetailsView = lazyPage(() => import('@/screens/search_details/search_details_view').then((m) => m.SearchDetailsView));
+const CategoryDetailsView = lazyPage(() => import('@/screens/category_details/category_details_view').then((m) => m.CategoryDetailsView));
+const WriteReviewView = lazyPage(() => import('@/screens/write_review/write_review_view').then((m) => m.WriteReviewView));
+const WebPageView = lazyPage(() => import('@/screens/web_page/web_page_view').then((m) => m.WebPageView));
 
 /** The main shell opened on one of its tabs. */
 const tabRoute = (tab: number): ComponentType => {

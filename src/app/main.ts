@@ -7,6 +7,7 @@ import { buildContainer, setContainer } from '@/data/container';
 import { fileReader } from '@/platform/file_reader';
 import { wirePlatform } from '@/platform/wire';
 import { CommonFunction } from '@/screens/common_function';
+import { startHomePrefetch } from '@/screens/main/home_prefetch';
 import { StartState } from '@/app/app';
 
 /** Registered with the frame; every screen text is written in its screen. */
@@ -24,7 +25,11 @@ async function pushStep(step: () => Promise<unknown>, what: string): Promise<voi
 export async function main(): Promise<void> {
   wirePlatform();
   const store = await new StorageService().init();
-  setContainer(buildContainer({ store, pictures: fileReader, onUnauthorized: () => CommonFunction.Logout() }));
+  const signOut = () => CommonFunction.Logout();
+  setContainer(buildContainer({ store, pictures: fileReader, onUnauthorized: signOut }));
+  // A signed-in start sends the home calls while the splash shows, on a client of
+  // their own whose 401 waits for the shell instead of navigating from under the splash.
+  startHomePrefetch(store, (onUnauthorized) => buildContainer({ store, pictures: fileReader, onUnauthorized }), signOut);
   const push = PlatformServices.push;
   await pushStep(() => push.initialize(), 'initialise');
   await pushStep(() => push.registerBackgroundHandler(), 'background handler');

@@ -18,6 +18,26 @@ export interface ShareService {
   share(message: string, title?: string): Promise<void>;
 }
 
+export type ImageSource = 'camera' | 'gallery';
+
+/** A picture the user chose, with its size on disk. */
+export interface PickedImage {
+  /** A path or URI the file reader can read back. */
+  path: string;
+  /** The file's real length in bytes. */
+  size: number;
+}
+
+export interface ImagePickerService {
+  /** One picture from the camera or the gallery; undefined when the user picked nothing. */
+  pickImage(source: ImageSource): Promise<PickedImage | undefined>;
+}
+
+export interface OrientationService {
+  /** Allows portrait up, landscape left, portrait down and landscape right again. */
+  allowAll(): Promise<void>;
+}
+
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string; android?: Record<string, unknown>; hash: number };
@@ -54,12 +74,16 @@ export const PlatformServices: {
   urlLauncher: UrlLauncherService;
   share: ShareService;
   push: PushService;
+  orientation: OrientationService;
+  imagePicker: ImagePickerService;
 } = {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
   urlLauncher: { open: async () => false },
   share: { share: async () => undefined },
   push: unsupportedPush,
+  orientation: { allowAll: async () => undefined },
+  imagePicker: { pickImage: async () => undefined },
 };
 
 export { unsupportedPush };

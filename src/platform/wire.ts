@@ -4,6 +4,8 @@ import { StorageService } from '@/core/storage/storage_service';
 import { PlatformServices } from '@/core/platform_services';
 import { createStorageBackends } from '@/platform/preferences_backend';
 import { nativePush } from '@/platform/push_service';
+import { imagePicker } from '@/platform/image_picker';
+import { nativeOrientation } from '@/platform/orientation';
 
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {
@@ -31,7 +33,9 @@ export function wirePlatform(): void {
       await Share.share({ message, title });
     },
   };
+  PlatformServices.orientation = nativeOrientation;
   PlatformServices.push = nativePush;
+  PlatformServices.imagePicker = imagePicker;
 }
 
 /** Android's back key; the navigation answers it first. */

@@ -1,6 +1,8 @@
 import { StorageService } from '@/core/storage/storage_service';
 import { PlatformServices, unsupportedPush } from '@/core/platform_services';
 import { createStorageBackends } from '@/platform/preferences_backend.web';
+import { imagePicker } from '@/platform/image_picker.web';
+import { webOrientation } from '@/platform/orientation.web';
 
 let exited = false;
 
@@ -23,7 +25,11 @@ export function wirePlatform(): void {
   PlatformServices.exit = { exit: exitWeb };
   PlatformServices.urlLauncher = {
     async open(url) {
-      return window.open(url, '_blank', 'noopener') !== null;
+      // With "noopener" the browser always answers null, so a blocked window could not be told apart.
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
     },
   };
   PlatformServices.share = {
@@ -33,7 +39,9 @@ export function wirePlatform(): void {
       else await navigator.clipboard?.writeText(message).catch(() => undefined);
     },
   };
+  PlatformServices.orientation = webOrientation;
   PlatformServices.push = unsupportedPush;
+  PlatformServices.imagePicker = imagePicker;
 }
 
 /**

@@ -2,6 +2,7 @@ import { PrefKeys } from '@/core/storage/storage_service';
 import { Routes } from '@/core/navigation/route_names';
 import { container } from '@/data/container';
 import { nav } from '@/screens/route_params';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
 
 const logSaveFailure = (e: unknown): void => console.debug(`sign-out not saved: ${String(e)}`);
 
@@ -14,4 +15,10 @@ export const CommonFunction = {
     store.remove(PrefKeys.token).catch(logSaveFailure);
     void nav.replaceAll(Routes.AUTH);
   },
+
+  /**
+   * Opens a lesson by its type: (authorAvatar, authorName, courseId, previewFlag,
+   * curriculumFlag, lessonId, lessonType, { destroyCurrentPage }).
+   */
+  openLesson,
 };

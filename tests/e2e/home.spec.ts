@@ -43,11 +43,13 @@ test('back on Home asks to exit and "No" stays; on another tab back returns to H
   await expect(exit).toHaveCount(0);
   await expect(heading(page, 'Trending')).toBeVisible();
 
+  // A built tab shows its own title; the others still show the tab's name.
+  const titles: Record<string, string> = { Search: 'Search Courses...', Favourite: 'Favourite Courses' };
   for (const other of ['My Courses', 'Search', 'Favourite', 'Profile']) {
     await tab(page, other).click();
     await expect(tab(page, other)).toHaveAttribute('aria-selected', 'true');
     await expect(heading(page, 'Trending')).toHaveCount(0);
-    await expect(heading(page, other)).toBeVisible();
+    await expect(heading(page, titles[other] ?? other)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await page.goBack();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
@@ -89,23 +91,35 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   await expect(button(page, decodeHTML(withSub!.title)).getByText(withSub!.sub_title, { exact: true })).toBeAttached();
   await expect(strip(page, 'Free Courses').getByText('Free', { exact: true }).first()).toBeVisible();
 
-  const opens: [string, Locator, string][] = [
-    ['a course card', strip(page, 'Trending').getByRole('button').first(), '/course-details'],
-    ['a category card', strip(page, 'Categories').getByRole('button').first(), '/category-details'],
-    ['an instructor card', strip(page, 'Top Instructors').getByRole('button').first(), '/profile-details'],
-    ['a "COURSE" slide', button(page, decodeHTML(slides.find((s) => s.type === 'COURSE')!.title)), '/course-details'],
-    ['a "URL" slide', button(page, decodeHTML(slides.find((s) => s.type === 'URL')!.title)), '/web-page'],
+  // A screen still to come shows its route name as its title; a built one is known by a landmark of its own.
+  const opens: [string, Locator, string | Locator][] = [
+    ['a course card', strip(page, 'Trending').getByRole('button').first(), tab(page, 'Curriculum')],
+    ['a category card', strip(page, 'Categories').getByRole('button').first(), page.getByRole('combobox', { name: 'Category', exact: true })],
+    ['an instructor card', strip(page, 'Top Instructors').getByRole('button').first(), tab(page, 'Bio')],
+    ['a "COURSE" slide', button(page, decodeHTML(slides.find((s) => s.type === 'COURSE')!.title)), tab(page, 'Curriculum')],
     ['a "VIDEO" slide', button(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title)), '/play-video'],
   ];
   for (const [what, card, route] of opens) {
     await test.step(what, async () => {
+      const landmark = typeof route === 'string' ? heading(page, route) : route;
       await card.click();
-      await expect(heading(page, route)).toBeVisible();
+      await expect(landmark).toBeVisible();
       await page.goBack();
-      await expect(heading(page, route)).toHaveCount(0);
+      await expect(landmark).toHaveCount(0);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     });
   }
+
+  await test.step('a "URL" slide', async () => {
+    const web = page.locator('iframe[title="Web page"]');
+    await button(page, decodeHTML(slides.find((s) => s.type === 'URL')!.title)).click();
+    await expect(web).toBeVisible();
+    // The in-app web page asks before it is left.
+    await page.goBack();
+    await button(page.getByRole('dialog', { name: 'Do you want to exit' }), 'Yes').click();
+    await expect(web).toHaveCount(0);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  });
 
   // A slide of any other type ignores taps.
   const banner = slides.find((s) => !['COURSE', 'URL', 'VIDEO'].includes(s.type))!;

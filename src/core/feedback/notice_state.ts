@@ -5,7 +5,7 @@ export interface SnackBarSpec {
   message: string;
   /** Background colour: red for errors, green for confirmations. */
   backgroundColor: string;
-  icon?: 'error' | 'check' | 'info' | 'email';
+  icon?: 'error' | 'check' | 'info' | 'email' | 'person';
   /** Shown once while the same message is on screen or waiting, as when several calls fail together. */
   coalesce?: boolean;
 }

@@ -1,6 +1,243 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { decodeHtml } from '@/core/utils/html_text';
+import { Text } from '@/ui/widgets/app_text';
+import { Button } from '@/ui/widgets/button';
+import { BackArrow } from '@/ui/widgets/common_widget';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { StarRating } from '@/ui/widgets/star_rating';
+import { usePageController, usePageParams } from '@/screens/use_page';
+import { CourseDetailsController, type CoursePanel } from '@/screens/course_details/course_details_controller';
+import { ratingCaption } from '@/screens/course_details/course_format';
+import { CourseIcon, type CourseIconName } from '@/screens/course_details/course_icons';
+import { BLUE, HEADER_TINT, INK, RED, TOOLBAR } from '@/screens/course_details/course_colors';
+import { OverviewTab } from '@/screens/course_details/overview_tab';
+import { CurriculumTab } from '@/screens/course_details/curriculum_tab';
+import { FaqTab } from '@/screens/course_details/faq_tab';
 
-/** Still to come. */
-export function CourseDetailsView() {
-  return <PlaceholderPage title="/course-details" />;
+const EXPANDED = 300;
+const COLLAPSED = 56;
+const TAB_BAR = 48;
+const FADE_MS = 150;
+const HEART_ON = '#FF5252';
+
+/** Replaces its content with a cross-fade whenever `contentKey` changes. */
+function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const fade = useRef(new Animated.Value(1)).current;
+  const shownKey = useRef(contentKey);
+  const shownNode = useRef<ReactNode>(children);
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (shownKey.current === contentKey) return;
+    setLeaving({ key: shownKey.current, node: shownNode.current });
+    shownKey.current = contentKey;
+    fade.setValue(0);
+    const anim = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+    anim.start(({ finished }) => {
+      if (finished) setLeaving(undefined);
+    });
+    return () => anim.stop();
+  }, [contentKey, fade]);
+  useLayoutEffect(() => {
+    shownNode.current = children;
+  });
+  return (
+    <View>
+      <Animated.View style={{ opacity: fade }}>{children}</Animated.View>
+      {leaving ? (
+        <Animated.View
+          key={leaving.key}
+          pointerEvents="none"
+          aria-hidden
+          style={[styles.leaving, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+        >
+          {leaving.node}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
 }
+
+function Panel({ controller, panel }: { controller: CourseDetailsController; panel: CoursePanel | undefined }) {
+  switch (panel?.kind) {
+    case 'overview':
+      return <OverviewTab controller={controller} panel={panel} />;
+    case 'curriculum':
+      return <CurriculumTab controller={controller} />;
+    case 'faq':
+      return <FaqTab controller={controller} panel={panel} />;
+    default:
+      return <View style={styles.empty} />;
+  }
+}
+
+function IconButton({ icon, label, color, pressed, onPress }: { icon: CourseIconName; label: string; color: string; pressed?: boolean; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-pressed={pressed} onPress={onPress} hitSlop={4} style={styles.iconButton}>
+      <CourseIcon name={icon} color={color} />
+    </Pressable>
+  );
+}
+
+const TabBar = observer(function TabBar({ controller }: { controller: CourseDetailsController }) {
+  return (
+    <View accessibilityRole="tablist" style={styles.tabs}>
+      {controller.tabs.map((label, i) => {
+        const selected = controller.selectedTab === i;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => controller.selectTab(i)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Text fontSize={15} fontWeight={selected ? '700' : '400'} color={INK}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: CourseDetailsController }) {
+  const insets = useSafeAreaInsets();
+  const main = controller.mainButton;
+  const label = main.kind === 'start' ? 'Start' : `Regular Price: ${main.price} ${main.oldPrice ?? ''}`.trim();
+  return (
+    <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => controller.pressMainButton()} style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}>
+        {main.kind === 'start' ? (
+          <Text fontSize={18} fontWeight="500" color="#FFFFFF">
+            Start
+          </Text>
+        ) : (
+          <Text fontSize={16} fontWeight="500" color="#FFFFFF" maxLines={1}>
+            {`Regular Price: ${main.price} `}
+            {main.oldPrice !== undefined ? (
+              <Text fontSize={15} color="#E6E6E6" decoration="line-through">
+                {main.oldPrice}
+              </Text>
+            ) : null}
+          </Text>
+        )}
+      </Pressable>
+      {controller.showGetItNow ? (
+        <Button text="Get it Now" fontSize={14} color={BLUE} style={styles.getIt} onPressed={() => void controller.addToCart()} />
+      ) : null}
+    </View>
+  );
+});
+
+const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: c }: { controller: CourseDetailsController }) {
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const maxHeight = insets.top + EXPANDED;
+  const minHeight = insets.top + COLLAPSED;
+  const range = maxHeight - minHeight;
+  const headerHeight = scrollY.interpolate({ inputRange: [0, range], outputRange: [maxHeight, minHeight], extrapolate: 'clamp' });
+  const backgroundOpacity = scrollY.interpolate({ inputRange: [0, range * 0.6, range], outputRange: [1, 1, 0], extrapolate: 'clamp' });
+  const toolbarOpacity = scrollY.interpolate({ inputRange: [range * 0.6, range], outputRange: [0, 1], extrapolate: 'clamp' });
+  const band = screenHeight / 2.5;
+  const title = decodeHtml(c.course.title);
+  const panel = c.tabViews[c.selectedTab];
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: maxHeight + TAB_BAR, paddingBottom: c.isLoaded ? 96 + insets.bottom : 24, minHeight: screenHeight + range }}
+      >
+        <CrossFade contentKey={`${c.selectedTab}:${panel?.kind ?? ''}`}>
+          <Panel controller={c} panel={panel} />
+        </CrossFade>
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity }]}>
+          <NetworkImage uri={c.course.images?.full} style={{ height: band + insets.top, width: '100%' }} contentFit="cover" fallback={<View />} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: HEADER_TINT }]} />
+          <View style={[styles.band, { top: insets.top + COLLAPSED, height: Math.min(band, EXPANDED - COLLAPSED) }]}>
+            <Text fontSize={24} fontWeight="500" color="#FFFFFF" maxLines={2}>
+              {title}
+            </Text>
+            <View style={styles.ratingRow}>
+              <StarRating value={c.rating} size={22} />
+              <Text fontSize={20} color="#FFFFFF" left={8}>
+                {ratingCaption(c.rating, c.reviewCount)}
+              </Text>
+            </View>
+          </View>
+        </Animated.View>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: TOOLBAR, opacity: toolbarOpacity }]} />
+        <View style={[styles.toolbar, { marginTop: insets.top }]}>
+          <BackArrow />
+          <Text fontSize={18} fontWeight="500" color="#FFFFFF" maxLines={1} role="header" style={styles.toolbarTitle}>
+            {title}
+          </Text>
+          <IconButton icon="share" label="Share" color="#FFFFFF" onPress={() => c.share()} />
+          <IconButton
+            icon="heart"
+            label="Favourite"
+            color={c.isFavourite ? HEART_ON : '#FFFFFF'}
+            pressed={c.isFavourite}
+            onPress={() => void c.addToFavourite()}
+          />
+          <IconButton icon="search" label="Search" color="#FFFFFF" onPress={() => c.openSearch()} />
+        </View>
+      </Animated.View>
+
+      <Animated.View style={[styles.tabBar, { top: headerHeight }]}>
+        <TabBar controller={c} />
+      </Animated.View>
+
+      {c.isLoaded ? <BottomBar controller={c} /> : null}
+    </View>
+  );
+});
+
+/** The course details page: its own controller, opened with the catalogue record. */
+export function CourseDetailsView() {
+  const params = usePageParams('/course-details');
+  const controller = usePageController(() => new CourseDetailsController(params));
+  return <CourseDetailsWidget controller={controller} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', backgroundColor: TOOLBAR },
+  band: { position: 'absolute', left: 16, right: 16, justifyContent: 'center' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  toolbar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  toolbarTitle: { flex: 1, marginLeft: 4 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { position: 'absolute', left: 0, right: 0, height: TAB_BAR, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E3E6EC' },
+  tabs: { flexDirection: 'row', height: TAB_BAR },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: RED },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#E3E6EC',
+  },
+  main: { flex: 1, backgroundColor: RED, borderRadius: 5, paddingVertical: 15, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  getIt: { marginLeft: 10, paddingHorizontal: 14 },
+  leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
+  empty: { minHeight: 200 },
+});

@@ -7,12 +7,13 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
-import { CourseSortEnum } from '@/data/repositories/course_repository';
 import { container, type AppContainer } from '@/data/container';
 import { Routes } from '@/core/navigation/route_names';
 import { nav } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
+import { openWebPage } from '@/screens/web_page/web_page_controller';
+import { claimHomePrefetch, HOME_FIELDS, homeCall, type EarlyHome, type HomeData, type HomeField } from '@/screens/main/home_prefetch';
 
 export const TAB_TITLES = ['Home', 'My Courses', 'Search', 'Favourite', 'Profile'] as const;
 export const TAB_ICONS = ['tq_nav_home', 'tq_nav_courses', 'tq_nav_search', 'tq_nav_fav', 'tq_nav_profile'] as const;
@@ -42,15 +43,20 @@ export class MainController extends Controller {
   /** A request for more instructors is in flight. */
   isLoading = false;
 
-  private readonly categoryRepository: AppContainer['categoryRepository'];
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly instructorRepository: AppContainer['instructorRepository'];
   private slideTimer: ReturnType<typeof setInterval> | undefined;
   private readonly tabControllers = new Map<string, PageController>();
 
-  constructor(readonly deps: AppContainer = container()) {
+  /**
+   * `claimEarly` hands over the home calls a signed-in start sent under the
+   * splash, to the first load only.
+   */
+  constructor(
+    readonly deps: AppContainer = container(),
+    private readonly claimEarly: () => EarlyHome | undefined = claimHomePrefetch,
+  ) {
     super();
-    this.categoryRepository = deps.categoryRepository;
     this.courseRepository = deps.courseRepository;
     this.instructorRepository = deps.instructorRepository;
     makeObservable<this, 'setStrip'>(this, {
@@ -104,26 +110,59 @@ export class MainController extends Controller {
     this[key] = value;
   }
 
-  /** The home data, one call after another; every result replaces the last, also by nothing. */
+  /**
+   * The home data: the six calls go out together and each result goes to its
+   * strip as it arrives, replacing the last, also by nothing. The overlay
+   * still walks through its six texts, one step per call answered. The first
+   * load takes over the calls a signed-in start sent under the splash.
+   */
   async loadData(): Promise<void> {
-    Loading.show({ status: LOAD_STEPS[0] });
-    this.setStrip('newCourses', await this.courseRepository.getCourses({ sort: CourseSortEnum.date_low }));
-    Loading.show({ status: LOAD_STEPS[1] });
-    this.setStrip('trendingCourses', await this.courseRepository.getCourses({ sort: CourseSortEnum.rating }));
-    Loading.show({ status: LOAD_STEPS[2] });
-    this.setStrip('freeCourses', await this.courseRepository.getCourses({ sort: CourseSortEnum.free }));
-    Loading.show({ status: LOAD_STEPS[3] });
-    this.setStrip('instructors', await this.instructorRepository.getInstructors());
-    this.instructorsPage = 1;
-    Loading.show({ status: LOAD_STEPS[4] });
-    this.setStrip('categories', await this.categoryRepository.getCategories());
-    Loading.show({ status: LOAD_STEPS[5] });
-    const slides = await this.courseRepository.getSliderData();
+    const early = this.claimEarly();
+    if (early?.signedOut) return;
+    let done = 0;
+    const arrived = <K extends HomeField>(field: K, value: HomeData[K]): void => {
+      this.setHome(field, value);
+      done++;
+      // Signed out meanwhile: the overlay belongs to the page showing now.
+      if (this.isClosed || early?.signedOut) return;
+      // Every answer closed the overlay; it shows the next step until the last one.
+      if (done < LOAD_STEPS.length) Loading.show({ status: LOAD_STEPS[done] });
+      else Loading.dismiss();
+    };
+    const waiting: Promise<void>[] = [];
+    const toSend: HomeField[] = [];
+    for (const field of HOME_FIELDS) {
+      const call = early?.call(field);
+      if (call?.settled && call.value !== undefined) {
+        this.setHome(field, call.value);
+        done++;
+      } else if (call && !call.settled) {
+        // Still in flight: awaited, not sent again.
+        waiting.push(call.promise.then((value) => arrived(field, value)));
+      } else {
+        // Not sent early, or it failed: sent now.
+        toSend.push(field);
+      }
+    }
+    if (done < LOAD_STEPS.length) Loading.show({ status: LOAD_STEPS[done] });
+    for (const field of toSend) waiting.push(homeCall(this.deps, field).then((value) => arrived(field, value)));
+    await Promise.all(waiting);
     runInAction(() => {
-      this.sliders.splice(0, this.sliders.length);
-      if (slides) this.sliders.push(...slides);
       this.isLoading = false;
     });
+  }
+
+  private setHome<K extends HomeField>(field: K, value: HomeData[K]): void {
+    if (field === 'sliders') {
+      const slides = value as HomeData['sliders'];
+      runInAction(() => {
+        this.sliders.splice(0, this.sliders.length);
+        if (slides) this.sliders.push(...slides);
+      });
+      return;
+    }
+    this.setStrip(field as Exclude<HomeField, 'sliders'>, value as never);
+    if (field === 'instructors') this.instructorsPage = 1;
   }
 
   /** The next page of instructors; one request at a time, and no end-of-list detection. */
@@ -185,7 +224,10 @@ export class MainController extends Controller {
         void this.getCourseInfoFromCourseId(slide.courseId ?? '');
         return;
       case 'URL':
-        void nav.push(Routes.WEB_PAGE, { url: slide.url ?? '' });
+        // The page's bottom bar closes it and names the tab to show.
+        void openWebPage(slide.url ?? '').then((tab) => {
+          if (tab !== undefined && !this.isClosed) this.switchTab(tab);
+        });
         return;
       case 'VIDEO':
         void nav.push(Routes.PLAY_VIDEO, { title: decodeHtml(slide.title), videoUrl: slide.url ?? '' });

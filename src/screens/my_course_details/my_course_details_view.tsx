@@ -1,6 +1,157 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { decodeHtml } from '@/core/utils/html_text';
+import type { Curriculum } from '@/data/records/course_details/course_details_dto';
+import { Text } from '@/ui/widgets/app_text';
+import { BackArrow } from '@/ui/widgets/common_widget';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { usePageController, usePageParams } from '@/screens/use_page';
+import { Icon } from '@/screens/lessons/icons';
+import { preloadLessonPages } from '@/screens/lessons/preload_lesson_pages';
+import { CARD_RED } from '@/screens/my_courses/my_course_item';
+import { CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
+import {
+  expandedHeaderHeight,
+  MyCourseDetailsController,
+  titleThreshold,
+} from '@/screens/my_course_details/my_course_details_controller';
 
-/** Still to come. */
-export function MyCourseDetailsView() {
-  return <PlaceholderPage title="/my-course-details" />;
-}
+const TOOLBAR = 56;
+const HEADER_TINT = 'rgba(42,48,69,0.7)';
+const TOOLBAR_COLOR = '#2A3045';
+const BUTTON = 44;
+
+/** The cache button: nothing before loading, then cloud, spinner while downloading, check once cached. */
+const CacheButton = observer(function CacheButton({ controller }: { controller: MyCourseDetailsController }) {
+  const state = controller.cacheButton;
+  if (state === 'empty') return <View style={styles.cacheButton} />;
+  const label = state === 'check' ? 'Course downloaded' : state === 'spinner' ? 'Downloading course' : 'Download course';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: state === 'spinner' }}
+      onPress={() => controller.tapCache()}
+      style={[styles.cacheButton, styles.cacheFill]}
+    >
+      {state === 'check' ? <Icon name="check" color="#FFFFFF" /> : null}
+      {state === 'spinner' ? <ActivityIndicator color="#FFFFFF" size="small" /> : null}
+      {state === 'cloud' ? <Icon name="cloudDownload" color="#FFFFFF" /> : null}
+    </Pressable>
+  );
+});
+
+const Header = observer(function Header({ controller, height, pictureHeight }: { controller: MyCourseDetailsController; height: number; pictureHeight: number }) {
+  return (
+    <View style={{ height, overflow: 'hidden' }}>
+      <NetworkImage uri={controller.pictureUrl} style={[styles.picture, { height: Math.max(height, pictureHeight) }]} indicator="spinner" fallback={<View />} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: HEADER_TINT }]} />
+      <View style={[StyleSheet.absoluteFill, styles.headerContent]}>
+        <Text fontSize={20} fontWeight="500" color="#FFFFFF" maxLines={2} role="header">
+          {decodeHtml(controller.title)}
+        </Text>
+        <View style={styles.redBar} />
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="CONTINUE" onPress={() => controller.continueLesson()} style={styles.continue}>
+            <Text fontSize={16} fontWeight="500" color="#FFFFFF" textAlign="center">
+              CONTINUE
+            </Text>
+          </Pressable>
+          <CacheButton controller={controller} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const Body = observer(function Body({
+  controller,
+  header,
+  onScroll,
+}: {
+  controller: MyCourseDetailsController;
+  header: React.ReactElement;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const entries = controller.isLoaded ? (controller.courseDetails?.curriculum ?? []) : [];
+  const trial = controller.courseDetails?.trial === true;
+  const open = useCallback((entry: Curriculum) => controller.openEntry(entry), [controller]);
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={(entry, i) => `${i}-${entry.type ?? ''}-${entry.lessonId ?? ''}`}
+      renderItem={({ item }) => <CurriculumRow entry={item} trial={trial} onOpen={open} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        controller.isLoaded ? null : (
+          <View style={styles.spinner}>
+            <ActivityIndicator color="#134696" size="large" accessibilityLabel="Loading" />
+          </View>
+        )
+      }
+      ListFooterComponent={<View style={{ height: 24 }} />}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      accessibilityLabel="Curriculum"
+      initialNumToRender={24}
+      windowSize={11}
+    />
+  );
+});
+
+/** An owned course: the header with "CONTINUE" and the cache button over the curriculum. */
+export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
+  const params = usePageParams('/my-course-details');
+  const controller = usePageController(() => new MyCourseDetailsController(params));
+  const { height: screenHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [toolbarTitle, setToolbarTitle] = useState('');
+  useEffect(preloadLessonPages, []);
+  const expanded = expandedHeaderHeight(screenHeight);
+  const threshold = titleThreshold(screenHeight);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const title = e.nativeEvent.contentOffset.y > threshold ? decodeHtml(controller.title) : '';
+      setToolbarTitle((t) => (t === title ? t : title));
+    },
+    [controller, threshold],
+  );
+  const header = <Header controller={controller} height={expanded + insets.top} pictureHeight={screenHeight / 3 + insets.top} />;
+  return (
+    <View style={styles.page}>
+      <Body controller={controller} header={header} onScroll={onScroll} />
+      <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR + insets.top }, toolbarTitle !== '' && styles.toolbarSolid]}>
+        <BackArrow />
+        <Text fontSize={18} fontWeight="500" color="#FFFFFF" maxLines={1} style={styles.toolbarTitle}>
+          {toolbarTitle}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0 },
+  headerContent: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
+  redBar: { height: 3, backgroundColor: CARD_RED, marginTop: 10, marginBottom: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  continue: { flex: 5, height: BUTTON, borderRadius: 5, backgroundColor: CARD_RED, alignItems: 'center', justifyContent: 'center' },
+  cacheButton: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, marginLeft: 5, alignItems: 'center', justifyContent: 'center' },
+  cacheFill: { backgroundColor: CARD_RED },
+  spinner: { paddingVertical: 48, alignItems: 'center' },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  toolbarSolid: { backgroundColor: TOOLBAR_COLOR },
+  toolbarTitle: { flex: 1, marginLeft: 8 },
+});

@@ -1,7 +1,131 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstants } from '@/core/theme/color_constants';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import { Text } from '@/ui/widgets/app_text';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { SvgAsset } from '@/ui/widgets/svg_asset';
 import type { MainController } from '@/screens/main/main_controller';
+import { ProfileController } from '@/screens/profile/profile_controller';
+import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
 
-/** Still to come. */
-export function ProfileView(_props: { shell: MainController }) {
-  return <PlaceholderPage title="Profile" showBack={false} />;
+const ICONS: Readonly<Record<string, number>> = {
+  profile_icon: require('../../../assets/svgs/profile_icon.svg'),
+  tq_nav_courses: require('../../../assets/svgs/tq_nav_courses.svg'),
+  orders_icon: require('../../../assets/svgs/orders_icon.svg'),
+  logout_icon: require('../../../assets/svgs/logout_icon.svg'),
+};
+
+const BLUE = ColorConstants.secondaryAppColor;
+// Red that still reads at 4.5:1 on the white card.
+const RED = '#D32F2F';
+const AVATAR = 50;
+
+function Avatar({ profile }: { profile: ProfileDto }) {
+  if (profile.avatarUrl === undefined) return <View accessibilityLabel="No picture" style={[styles.avatar, styles.noAvatar]} />;
+  return (
+    <NetworkImage
+      uri={profile.profileUrl}
+      style={styles.avatar}
+      indicator="progress"
+      accessibilityLabel="Profile picture"
+      fallback={<SvgAsset source={ICONS['profile_icon']!} size={AVATAR} tintColor="#000000" />}
+    />
+  );
 }
+
+function Tile({
+  title,
+  icon,
+  onPress,
+  iconColor = BLUE,
+  textColor,
+}: {
+  title: string;
+  icon: string;
+  onPress: () => void;
+  iconColor?: string;
+  textColor?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <SvgAsset source={ICONS[icon]!} size={24} tintColor={iconColor} />
+      <Text fontSize={16} fontWeight="700" color={textColor} left={24}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const Body = observer(function Body({ controller, shell }: { controller: ProfileController; shell: MainController }) {
+  const profile = controller.profile;
+  if (!controller.isLoaded || !profile) return null;
+  return (
+    <>
+      <View style={[styles.card, styles.accountCard]}>
+        <View style={styles.accountRow}>
+          <Avatar profile={profile} />
+          <View style={styles.accountText}>
+            <Text maxLines={1}>{`User: ${profile.login ?? ''}`}</Text>
+            <Text fontSize={16} color="#555555" top={4} maxLines={1}>
+              {`Email: ${profile.email ?? ''}`}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.card}>
+        <Tile title="My Profile" icon="profile_icon" onPress={() => void controller.openEditProfile()} />
+        <Tile title="My Courses" icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
+        <Tile title="Blog" icon="orders_icon" onPress={() => controller.openBlog()} />
+        <Tile title="Help" icon="orders_icon" onPress={() => controller.openHelp()} />
+        <Tile title="Logout" icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />
+      </View>
+    </>
+  );
+});
+
+/** The Profile tab: the account card and the menu once the account has arrived. */
+export const ProfileView = observer(function ProfileView({ shell }: { shell: MainController }) {
+  const controller = shell.tab('profile', () => new ProfileController(undefined, undefined, (tab) => shell.switchTab(tab)));
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <TitleBar title="Profile" />
+      <View style={styles.fill}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <Body controller={controller} shell={shell} />
+        </ScrollView>
+        <ReloadButton onPress={() => void controller.loadData()} />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BLUE },
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, paddingBottom: 88 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    marginBottom: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  accountCard: { backgroundColor: '#EEEEEE' },
+  accountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  accountText: { flex: 1, marginLeft: 16 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  noAvatar: { backgroundColor: '#9E9E9E' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+});

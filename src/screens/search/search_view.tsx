@@ -1,7 +1,101 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { Text } from '@/ui/widgets/app_text';
 import type { MainController } from '@/screens/main/main_controller';
+import { CourseMasonryGrid } from '@/screens/shared/course_masonry_grid';
+import { SearchBox } from '@/screens/shared/search_box';
+import { SearchController } from '@/screens/search/search_controller';
 
-/** Still to come. */
-export function SearchView(_props: { shell: MainController }) {
-  return <PlaceholderPage title="Search" showBack={false} />;
+function Heading({ title }: { title: string }) {
+  return (
+    <Text fontSize={18} fontWeight="700" color="#1B1F2E" left={16} right={16} top={20} bottom={4} role="header">
+      {title}
+    </Text>
+  );
 }
+
+function Chips({ searches, onOpen }: { searches: readonly string[]; onOpen: (text: string) => void }) {
+  return (
+    <View style={styles.chips}>
+      {searches.map((text, i) => {
+        return (
+          <Pressable
+            key={`${i}-${text}`}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+            onPress={() => onOpen(text)}
+            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          >
+            <Text fontSize={14} color="#1B1F2E">
+              {text}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Headings and chips above the grid; they scroll with it. */
+const Header = observer(function Header({ controller }: { controller: SearchController }) {
+  if (!controller.isDataLoaded) return null;
+  const searches = controller.chips;
+  return (
+    <View>
+      <Heading title="Popular Searchs" />
+      {searches ? <Chips searches={searches} onOpen={(text) => controller.openPopularSearch(text)} /> : null}
+      <Heading title="New Courses" />
+    </View>
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: SearchController }) {
+  const loadMore = useCallback(() => void controller.loadMoreCoureses(), [controller]);
+  const refresh = useCallback(() => controller.loadData(), [controller]);
+  const header = useMemo(() => <Header controller={controller} />, [controller]);
+  // The grid shows once the first load is done, and only with courses.
+  const courses = controller.isDataLoaded ? controller.courses : EMPTY;
+  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel="New Courses" />;
+});
+
+const EMPTY: never[] = [];
+
+/** The Search tab: a search box, the popular searches and the newest courses. */
+export function SearchView({ shell }: { shell: MainController }) {
+  const controller = shell.tab('search', () => new SearchController());
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        <Text fontSize={18} color="#FFFFFF" fontWeight="500" role="header" left={16}>
+          Search Courses...
+        </Text>
+      </View>
+      <View style={styles.band}>
+        <SearchBox onPress={() => controller.openSearch()} />
+      </View>
+      <View style={styles.body}>
+        <Body controller={controller} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  band: { paddingBottom: 14 },
+  body: { flex: 1, backgroundColor: '#F7F8FA' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 8, gap: 8 },
+  chip: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderWidth: 1,
+    borderColor: '#E0E3E8',
+  },
+  pressed: { opacity: 0.8 },
+});

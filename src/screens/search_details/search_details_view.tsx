@@ -1,6 +1,95 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { rubik } from '@/ui/theme/fonts';
+import { Text } from '@/ui/widgets/app_text';
+import { BackArrow } from '@/ui/widgets/common_widget';
+import { usePageController, usePageParams } from '@/screens/use_page';
+import { CourseMasonryGrid } from '@/screens/shared/course_masonry_grid';
+import { SearchIcon } from '@/screens/shared/search_box';
+import { SearchDetailsController } from '@/screens/search_details/search_details_controller';
 
-/** Still to come. */
+const GREY_TEXT = '#757575';
+// At least 3:1 on white, as an icon needs.
+const GREY_ICON = '#8A8A8A';
+
+/** The query field in the title bar, focused when the page opens. */
+const QueryField = observer(function QueryField({ controller }: { controller: SearchDetailsController }) {
+  return (
+    <TextInput
+      accessibilityLabel="Search ..."
+      value={controller.searchQuery}
+      onChangeText={(text) => controller.setQuery(text)}
+      placeholder="Search ..."
+      placeholderTextColor={GREY_TEXT}
+      autoFocus
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      style={[styles.field, rubik('400')]}
+    />
+  );
+});
+
+/** Before any search, and after one that found nothing. */
+const EmptyPanel = observer(function EmptyPanel({ controller }: { controller: SearchDetailsController }) {
+  const query = controller.searchQuery;
+  return (
+    <View style={styles.panel}>
+      <SearchIcon size={96} color={GREY_ICON} />
+      {query !== '' ? (
+        <Text fontSize={18} color={GREY_TEXT} top={8} textAlign="center">
+          No Item Found
+        </Text>
+      ) : null}
+      <Text fontSize={16} color={GREY_TEXT} top={4} textAlign="center">
+        {query}
+      </Text>
+    </View>
+  );
+});
+
+const Results = observer(function Results({ controller }: { controller: SearchDetailsController }) {
+  // Pages follow whatever the field holds now.
+  const loadMore = useCallback(() => void controller.loadMoreCoureses(controller.searchQuery), [controller]);
+  if (!controller.isDataLoaded || controller.courses.length === 0) return <EmptyPanel controller={controller} />;
+  return <CourseMasonryGrid data={controller.courses} onEndReached={loadMore} accessibilityLabel="Search results" />;
+});
+
+/** Search results: type a query, see the matching courses two by two. */
 export function SearchDetailsView() {
-  return <PlaceholderPage title="/search-details" />;
+  const params = usePageParams('/search-details');
+  const controller = usePageController(() => new SearchDetailsController(params));
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        <BackArrow color="#000000" />
+        <QueryField controller={controller} />
+      </View>
+      <View style={styles.body}>
+        <Results controller={controller} />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+    zIndex: 1,
+  },
+  field: { flex: 1, height: 44, fontSize: 17, color: '#000000', paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
+  body: { flex: 1, backgroundColor: '#F7F8FA' },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+});

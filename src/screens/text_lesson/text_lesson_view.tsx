@@ -1,6 +1,37 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePageController, usePageParams } from '@/screens/use_page';
+import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
+import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
 
-/** Still to come. */
-export function TextLessonView() {
-  return <PlaceholderPage title="/text-lession" />;
-}
+const Body = observer(function Body({ controller }: { controller: TextLessonController }) {
+  const lesson = controller.lesson;
+  if (!controller.isLoaded || !lesson) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <LessonWebView controller={controller} content={lesson.content ?? ''} accessibilityLabel="Lesson content" style={styles.content} />;
+});
+
+/** A text lesson: its HTML content over the previous / "Complete" / next bar. */
+export const TextLessonView = observer(function TextLessonView() {
+  const params = usePageParams('/text-lession');
+  const controller = usePageController(() => new TextLessonController(params));
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <LessonTitleBar controller={controller} />
+      <Body controller={controller} />
+      <LessonBottomBar controller={controller} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,6 +1,97 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { decodeHtml } from '@/core/utils/html_text';
+import { Text } from '@/ui/widgets/app_text';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { usePageController, usePageParams } from '@/screens/use_page';
+import { Icon } from '@/screens/lessons/icons';
+import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
+import { CARD_RED } from '@/screens/my_courses/my_course_item';
+import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
 
-/** Still to come. */
-export function VideoLessonView() {
-  return <PlaceholderPage title="/video-lession" />;
-}
+const Poster = observer(function Poster({ controller }: { controller: VideoLessonController }) {
+  if (!controller.hasVideo) return null;
+  return (
+    <View style={styles.poster}>
+      <NetworkImage uri={controller.lesson?.videoPoster} style={StyleSheet.absoluteFill} contentFit="cover" indicatorColor="#FFFFFF" fallback={<View />} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Play in Full Screen" onPress={() => controller.playFullScreen(Platform.OS)} style={styles.play}>
+        <Icon name="play" color="#FFFFFF" size={22} />
+        <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={6}>
+          Play in Full Screen
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const Description = observer(function Description({ controller }: { controller: VideoLessonController }) {
+  const onHeight = useCallback((h: number) => controller.setDescriptionHeight(h), [controller]);
+  // Drawn at its measured height, never past the cap; a sliver until measured so it can lay out.
+  const height = Math.max(1, Math.min(controller.descriptionHeight, DESCRIPTION_MAX_HEIGHT));
+  return (
+    <LessonWebView
+      controller={controller}
+      content={controller.lesson?.content ?? ''}
+      accessibilityLabel="Lesson description"
+      onContentHeight={onHeight}
+      style={[styles.description, { height }]}
+    />
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: VideoLessonController }) {
+  const lesson = controller.lesson;
+  if (!controller.isLoaded || !lesson) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      <Text fontSize={14} color="#FFFFFF">{`Video ${lesson.section?.index ?? ''}`}</Text>
+      <Text fontSize={20} fontWeight="500" color="#FFFFFF" top={4} bottom={12}>
+        {decodeHtml(lesson.title)}
+      </Text>
+      <Poster controller={controller} />
+      <Text fontSize={18} fontWeight="700" color="#FFFFFF" top={20} bottom={10} role="header">
+        Related Information
+      </Text>
+      <Description controller={controller} />
+      {controller.showsReadMore ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Read More..." onPress={() => controller.readMore()} style={styles.readMore}>
+          <Text fontSize={16} fontWeight="500" color="#FFFFFF">
+            Read More...
+          </Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+});
+
+/** A video or stream lesson: poster and player button, the description, and the lesson bar. */
+export const VideoLessonView = observer(function VideoLessonView() {
+  const params = usePageParams('/video-lession');
+  const controller = usePageController(() => new VideoLessonController(params));
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <LessonTitleBar controller={controller} />
+      <Body controller={controller} />
+      <LessonBottomBar controller={controller} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  column: { padding: 16 },
+  poster: { marginHorizontal: -16, aspectRatio: 16 / 9, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  play: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD_RED, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 10 },
+  description: { width: '100%', backgroundColor: '#FFFFFF' },
+  readMore: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 5, borderWidth: 1, borderColor: '#FFFFFF' },
+});

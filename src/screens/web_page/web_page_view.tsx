@@ -1,6 +1,96 @@
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { AppWebView } from '@/ui/web_view/app_web_view';
+import type { WebViewChannel } from '@/ui/web_view/web_view_types';
+import { Text } from '@/ui/widgets/app_text';
+import { SvgAsset } from '@/ui/widgets/svg_asset';
+import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/screens/use_page';
+import { MARKED_TAB, TOASTER, WEB_PAGE_TABS, WebPageController } from '@/screens/web_page/web_page_controller';
 
-/** Still to come. */
-export function WebPageView() {
-  return <PlaceholderPage title="/web-page" />;
+const ICONS: Readonly<Record<string, number>> = {
+  tq_nav_home: require('../../../assets/svgs/tq_nav_home.svg'),
+  tq_nav_courses: require('../../../assets/svgs/tq_nav_courses.svg'),
+  tq_nav_search: require('../../../assets/svgs/tq_nav_search.svg'),
+  tq_nav_fav: require('../../../assets/svgs/tq_nav_fav.svg'),
+  tq_nav_profile: require('../../../assets/svgs/tq_nav_profile.svg'),
+};
+
+// Marked and unmarked look alike; light enough to read on the bar's blue.
+const GREY = '#D4D7DE';
+
+function BottomBar({ controller }: { controller: WebPageController }) {
+  return (
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {WEB_PAGE_TABS.map((t, i) => {
+        const marked = i === MARKED_TAB;
+        return (
+          <Pressable
+            key={t.label}
+            accessibilityRole="tab"
+            accessibilityLabel={t.label}
+            accessibilityState={{ selected: marked }}
+            aria-selected={marked}
+            onPress={() => controller.selectTab(i)}
+            style={styles.item}
+          >
+            <SvgAsset source={ICONS[t.icon]!} size={20} tintColor={GREY} />
+            <Text fontSize={11} color={GREY} top={4} maxLines={1}>
+              {t.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
+
+const Browser = observer(function Browser({ controller: c }: { controller: WebPageController }) {
+  const channels = useMemo<WebViewChannel[]>(() => [{ name: TOASTER, onMessage: (text) => c.onToaster(text) }], [c]);
+  return (
+    <View style={styles.body}>
+      <AppWebView
+        source={c.source}
+        clearCache={c.clearCache}
+        channels={channels}
+        onCreated={(view) => c.onWebViewCreated(view)}
+        onShouldStartLoad={() => c.shouldStartLoad()}
+        onLoadStart={() => c.pageStarted()}
+        onLoadEnd={() => c.pageFinished()}
+        backForwardGestures
+        accessibilityLabel="Web page"
+        style={styles.web}
+      />
+      {c.isLoading ? (
+        <View pointerEvents="none" style={styles.spinner}>
+          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** A page of the site in a full-screen web view, with the main tabs below it. */
+export function WebPageView() {
+  const params = usePageParams('/web-page');
+  const pageKey = usePageKey();
+  const controller = usePageController(() => new WebPageController(params, pageKey));
+  useBackHandler(useCallback(() => controller.onBack(), [controller]));
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <Browser controller={controller} />
+      <BottomBar controller={controller} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+  spinner: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', backgroundColor: ColorConstants.secondaryAppColor, paddingTop: 8, paddingBottom: 6, elevation: 100 },
+  item: { width: '20%', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+});

@@ -6,7 +6,10 @@ export interface WebViewChannel {
   onMessage(text: string): void;
 }
 
-/** What to show: an address (loaded with the extra headers on the first load only), or an HTML text. */
+/**
+ * What to show: an address (loaded with the extra headers on the first load only), or an HTML text.
+ * Extra headers only ever go to the server's own origin; any other address is loaded without them.
+ */
 export type WebViewSource = { uri: string; headers?: Record<string, string> } | { html: string; baseUrl?: string };
 
 export interface WebViewNavigation {
@@ -25,9 +28,15 @@ export interface AppWebViewProps {
   onNavigationStateChange?(state: WebViewNavigation): void;
   /** The content's own height once drawn, for views sized to their content. */
   onContentHeight?(height: number): void;
-  /** Clear the cache before the first load. */
+  /** The view exists (its first load has started); called once per view. */
+  onCreated?(handle: AppWebViewHandle): void;
+  /** Clear the cache before loading `source` (also when `source` changes later). */
   clearCache?: boolean;
   scrollEnabled?: boolean;
+  /** Pinch zoom; on by default. */
+  zoomEnabled?: boolean;
+  /** Back/forward swipes walk the history (iOS); off by default. */
+  backForwardGestures?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel: string;
 }
@@ -38,4 +47,6 @@ export interface AppWebViewHandle {
   goBack(): void;
   reload(): void;
   evaluate(script: string): void;
+  /** Drops the view's cached responses; the next load goes to the network. */
+  clearCache?(): void;
 }

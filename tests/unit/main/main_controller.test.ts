@@ -123,7 +123,7 @@ describe('loadData when a step fails', () => {
     ['trending (status 500)', (r) => r.query.get('sort') === 'rating', { status: 500, json: {} }, 'trendingCourses'],
     ['instructors (no "data")', (r) => r.path === '/instructors', { json: { page: 1 } }, 'instructors'],
     ['categories (a category without "name")', (r) => r.path === '/categories', { json: [{ id: 3 }] }, 'categories'],
-  ])('%s: that strip becomes nothing, the next steps still run', async (_name, failing, failure, field) => {
+  ])('%s: that strip becomes nothing, the other calls still land', async (_name, failing, failure, field) => {
     answer = good;
     const c = openShell();
     await loaded(c);
@@ -157,6 +157,97 @@ describe('loadData when a step fails', () => {
     answer = (req) => (req.path === '/instructors' ? next : good(req));
     await c.loadMoreCoureses();
     expect([ids(c.instructors), c.instructorsPage, c.isLoading, Loading.visible]).toEqual([after, page, false, false]);
+  });
+});
+
+describe('loadData sends the six calls together', () => {
+  let stub: Awaited<ReturnType<typeof startStub>>;
+  let answer: (key: string) => Promise<StubAnswer>;
+  const keyOf = (r: StubRequest) => (r.path === '/courses' ? `/courses?sort=${r.query.get('sort')}` : r.path);
+  /** The calls in their step order, and the field each result goes to. */
+  const STEPS: [string, keyof MainController][] = [
+    ['/courses?sort=date_low', 'newCourses'],
+    ['/courses?sort=rating', 'trendingCourses'],
+    ['/courses?sort=free', 'freeCourses'],
+    ['/instructors', 'instructors'],
+    ['/categories', 'categories'],
+    ['/sliders', 'sliders'],
+  ];
+  const good = (key: string): StubAnswer => {
+    if (key.startsWith('/courses')) return { json: { courses: [{ id: 1, title: key }] } };
+    if (key === '/instructors') return { json: { data: [{ id: 9 }] } };
+    if (key === '/categories') return { json: [{ id: 3, name: 'Cat' }] };
+    return { json: [{ id: '1', type: 'URL' }] };
+  };
+  beforeAll(async () => {
+    stub = await startStub((req) => answer(keyOf(req)));
+  });
+  afterAll(async () => {
+    await stub.close();
+  });
+  beforeEach(async () => {
+    spine = await spineAt(stub.url);
+  });
+
+  /** The fields in the order they were filled. */
+  function recordFills(c: MainController): { order: string[]; stop(): void } {
+    const order: string[] = [];
+    const stops = STEPS.map(([, field]) =>
+      reaction(
+        () => (field === 'sliders' ? c.sliders.length : c[field]),
+        () => order.push(field),
+      ),
+    );
+    return { order, stop: () => stops.forEach((s) => s()) };
+  }
+
+  it.each<[string, number[]]>([
+    // the order the server answers in, by step
+    ['in step order', [0, 1, 2, 3, 4, 5]],
+    ['in reverse', [5, 4, 3, 2, 1, 0]],
+    ['mixed', [3, 0, 5, 1, 4, 2]],
+  ])('answered %s: all six are asked before any answer, each result lands as it comes, the texts stay in order', async (_name, releaseOrder) => {
+    // The server answers nothing until it has all six requests, then answers in the given order.
+    const waiting = new Map<string, () => void>();
+    let allAsked!: () => void;
+    const asked = new Promise<void>((r) => (allAsked = r));
+    answer = async (key) => {
+      await new Promise<void>((release) => {
+        waiting.set(key, release);
+        if (waiting.size === STEPS.length) allAsked();
+      });
+      return good(key);
+    };
+    const statuses: string[] = [];
+    const stop = reaction(
+      () => Loading.showing,
+      () => statuses.push(Loading.status),
+    );
+    const c = openShell();
+    const fills = recordFills(c);
+    await asked;
+    for (const step of releaseOrder) {
+      const [key, field] = STEPS[step]!;
+      waiting.get(key)!();
+      await vi.waitFor(() => expect(fills.order).toContain(field), { timeout: 5000, interval: 5 });
+    }
+    await loaded(c);
+    stop();
+    fills.stop();
+    expect(fills.order).toEqual(releaseOrder.map((i) => STEPS[i]![1]));
+    expect(statuses).toEqual([...LOAD_STEPS]);
+    expect([Loading.visible, c.isLoading]).toEqual([false, false]);
+  });
+
+  it('a slow first call does not hold the others back', async () => {
+    answer = async (key) => ({ ...good(key), delayMs: key === STEPS[0]![0] ? 800 : 0 });
+    const c = openShell();
+    await when(() => c.categories !== undefined && c.instructors !== undefined && c.freeCourses !== undefined && c.trendingCourses !== undefined && c.sliders.length > 0, {
+      timeout: 700,
+    });
+    expect([c.newCourses, Loading.visible, Loading.status]).toEqual([undefined, true, LOAD_STEPS[5]]);
+    await loaded(c);
+    expect([c.newCourses?.length, Loading.visible]).toEqual([1, false]);
   });
 });
 

@@ -1,0 +1,90 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { nav } from '@/screens/route_params';
+import { Button } from '@/ui/widgets/button';
+import { Text } from '@/ui/widgets/app_text';
+import { BackArrow } from '@/ui/widgets/common_widget';
+
+export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
+export const RELOAD_TEXT = 'Reload';
+
+/**
+ * A page whose code is fetched the first time it opens. `load` must be a
+ * literal `import('...')` so the bundler gives the page a chunk of its own.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () => lazy(async () => ({ default: await load() }));
+  let Page = make();
+  function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const reload = () => {
+      if (Platform.OS === 'web' && typeof window !== 'undefined') {
+        // After a redeploy the old chunk is gone for good: only a fresh index.html names the new one.
+        window.location.reload();
+        return;
+      }
+      // A rejected import stays rejected in its lazy wrapper: ask again through a new one.
+      Page = make();
+      setAttempt((a) => a + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onReload={reload}>
+        <Suspense fallback={<Fetching />}>
+          <Page {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyPage;
+}
+
+function Fetching() {
+  return (
+    <View style={styles.fetching}>
+      <ActivityIndicator color={ColorConstants.secondaryAppColor} size="large" />
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  onReload: () => void;
+  children: ReactNode;
+}
+
+/** A page whose code did not arrive (offline, or an old tab after a redeploy) offers a reload instead of a blank screen. */
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.debug(`page not loaded: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <SafeAreaView style={styles.page} edges={['top']}>
+        <View style={styles.bar}>{nav.stack.length > 1 ? <BackArrow /> : null}</View>
+        <View style={styles.body}>
+          <Text fontSize={16} color="#424242" textAlign="center">
+            {LOAD_FAILED_TEXT}
+          </Text>
+          <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={this.props.onReload} />
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fetching: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,212 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '@/core/controller';
+import { Loading } from '@/core/feedback/loading_state';
+import { Routes } from '@/core/navigation/route_names';
+import { PlatformServices } from '@/core/platform_services';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
+import { container, type AppContainer } from '@/data/container';
+import { CommonFunction } from '@/screens/common_function';
+import { nav, type RootParamList } from '@/screens/route_params';
+import { parseLessonId } from '@/screens/course_details/course_format';
+
+export const TAB_LABELS = ['Overview', 'Curriculum', 'Faq'] as const;
+
+/** The Overview panel; its description starts collapsed each time the panel is made. */
+export class OverviewPanel {
+  readonly kind = 'overview';
+  isExpanded = false;
+  constructor() {
+    makeObservable(this, { isExpanded: observable, toggle: action });
+  }
+  toggle(): void {
+    this.isExpanded = !this.isExpanded;
+  }
+}
+
+export class CurriculumPanel {
+  readonly kind = 'curriculum';
+}
+
+/** The FAQ panel; any number of its entries may be open. */
+export class FaqPanel {
+  readonly kind = 'faq';
+  readonly open = observable.set<number>();
+  constructor() {
+    makeObservable(this, { toggle: action });
+  }
+  toggle(index: number): void {
+    if (this.open.has(index)) this.open.delete(index);
+    else this.open.add(index);
+  }
+}
+
+/** What a tab shows until the course has loaded. */
+export class EmptyPanel {
+  readonly kind = 'empty';
+}
+
+export type CoursePanel = OverviewPanel | CurriculumPanel | FaqPanel | EmptyPanel;
+
+export type MainButton = { kind: 'start' } | { kind: 'price'; price: string; oldPrice: string | undefined };
+
+export class CourseDetailsController extends Controller {
+  rating = 0;
+  reviewCount = 0;
+  isFavourite = false;
+  isLoaded = false;
+  readonly course: CourseDto;
+  tabs: readonly string[] = [...TAB_LABELS];
+  tabViews: readonly CoursePanel[] = [new EmptyPanel(), new EmptyPanel(), new EmptyPanel()];
+  selectedTab = 0;
+  courseDetails: CourseDetailsDto | undefined = undefined;
+  /** The latest load, for whoever waits on it. */
+  loading: Promise<void> | undefined;
+
+  private readonly courseRepository: AppContainer['courseRepository'];
+  private readonly purchaseRepository: AppContainer['purchaseRepository'];
+
+  constructor(
+    readonly params: RootParamList['/course-details'],
+    deps: AppContainer = container(),
+  ) {
+    super();
+    this.courseRepository = deps.courseRepository;
+    this.purchaseRepository = deps.purchaseRepository;
+    this.course = params.course;
+    makeObservable(this, {
+      rating: observable,
+      reviewCount: observable,
+      isFavourite: observable,
+      isLoaded: observable,
+      tabs: observableRef,
+      tabViews: observableRef,
+      selectedTab: observable,
+      courseDetails: observableRef,
+      selectTab: action,
+    });
+  }
+
+  override onInit(): void {
+    const r = this.course.rating;
+    runInAction(() => {
+      if (r?.average !== undefined) this.rating = r.average;
+      if (r?.total !== undefined) this.reviewCount = Math.trunc(r.total);
+    });
+    this.loading = this.loadData();
+  }
+
+  /** Loads the full course and sets up its tabs; a failed load leaves the screen as it was. */
+  async loadData(): Promise<void> {
+    const id = this.course.id;
+    if (id === undefined) return;
+    Loading.show();
+    const details = await this.courseRepository.getCourse(id);
+    if (!details || this.isClosed) return;
+    runInAction(() => {
+      this.courseDetails = details;
+      this.isFavourite = details.isFavorite === true;
+      const hasFaq = (details.faq?.length ?? 0) > 0;
+      this.tabs = hasFaq ? [...TAB_LABELS] : TAB_LABELS.slice(0, 2);
+      this.tabViews = hasFaq ? [new OverviewPanel(), new CurriculumPanel(), new FaqPanel()] : [new OverviewPanel(), new CurriculumPanel()];
+      this.selectedTab = Math.min(this.selectedTab, this.tabs.length - 1);
+      this.isLoaded = true;
+    });
+  }
+
+  selectTab(index: number): void {
+    if (index >= 0 && index < this.tabs.length) this.selectedTab = index;
+  }
+
+  /** Free, or owned: the main button starts the course. */
+  get canStart(): boolean {
+    return this.course.price?.free === true || this.courseDetails?.hasAccess === true;
+  }
+
+  get mainButton(): MainButton {
+    if (this.canStart) return { kind: 'start' };
+    return { kind: 'price', price: this.course.price?.price ?? '', oldPrice: this.course.price?.oldPrice };
+  }
+
+  get showGetItNow(): boolean {
+    return this.isLoaded && !this.canStart;
+  }
+
+  pressMainButton(): void {
+    if (!this.canStart) void this.addToCart();
+    else this.startCourse();
+  }
+
+  /** Opens the owned-course page on the first lesson; nothing without one. */
+  startCourse(): void {
+    const d = this.courseDetails;
+    const courseId = this.course.id;
+    if (!d || courseId === undefined || d.firstLesson === undefined) return;
+    void nav.push(Routes.MY_COURSE_DETAILS, {
+      courseId,
+      lessonId: d.firstLesson,
+      lessonType: d.firstLessonType,
+      title: this.course.title ?? '',
+      picture: this.course.images?.full ?? '',
+      authorAvatar: d.author?.avatarUrl ?? '',
+      authorLogin: d.author?.login ?? '',
+      fromMyCourses: false,
+      preview: false,
+    });
+  }
+
+  /** Puts the course in the cart and opens the checkout; reloads once the checkout is closed, so a bought course shows "Start". */
+  async addToCart(): Promise<void> {
+    const id = this.course.id;
+    if (id === undefined) return;
+    Loading.show();
+    const answer = await this.purchaseRepository.addToCart(id);
+    if (!answer?.cartUrl || this.isClosed) return;
+    await nav.push(Routes.WEB_CHECKOUT, { url: answer.cartUrl });
+    if (this.isClosed) return;
+    this.loading = this.loadData();
+    await this.loading;
+  }
+
+  /** Always the add call; the heart follows its answer. */
+  async addToFavourite(): Promise<void> {
+    const id = this.course.id;
+    if (id === undefined) return;
+    Loading.show();
+    const ok = await this.courseRepository.addFavoriteCourse(id);
+    runInAction(() => {
+      this.isFavourite = ok;
+    });
+  }
+
+  share(): void {
+    const url = this.courseDetails?.url;
+    if (!this.isLoaded || url === undefined) return;
+    void PlatformServices.share.share(url);
+  }
+
+  openSearch(): void {
+    void nav.push(Routes.SEARCH_DETAILS, { searchText: '' });
+  }
+
+  writeReview(): void {
+    const d = this.courseDetails;
+    if (d?.id === undefined) return;
+    void nav.push(Routes.WRITE_REVIEW, { courseId: d.id, courseTitle: d.title ?? '' });
+  }
+
+  /** "PREVIEW" of a lesson entry. */
+  openLesson(entry: Curriculum): void {
+    const d = this.courseDetails;
+    if (d?.id === undefined) return;
+    CommonFunction.openLesson(
+      d.author?.avatarUrl ?? '',
+      d.author?.login ?? '',
+      d.id,
+      entry.hasPreview === true,
+      false,
+      parseLessonId(entry.lessonId),
+      entry.view,
+    );
+  }
+}

@@ -1,0 +1,143 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '@/core/controller';
+import { showCustomDialog } from '@/core/feedback/dialogs';
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices, SnackColors } from '@/core/feedback/notice_state';
+import { PlatformServices } from '@/core/platform_services';
+import type { VideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import { container, type AppContainer } from '@/data/container';
+import { nav, type LessonParams } from '@/screens/route_params';
+import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { findCachedLesson } from '@/screens/lessons/lesson_cache';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
+
+/**
+ * What the text and video lesson pages share: the lesson from the course's
+ * cache or the server, "Complete", and the previous and next controls.
+ */
+export abstract class LessonController extends Controller {
+  isLoaded = false;
+  lesson: VideoLessionDto | undefined = undefined;
+  /** "Complete" was tapped on this page. */
+  completed = false;
+
+  readonly courseId: number;
+  readonly lessonId: number;
+  readonly authorAvatar: string;
+  readonly authorName: string;
+  readonly curriculumFlag: boolean;
+  readonly previewFlag: boolean;
+  /** The running load, for callers that wait on it. */
+  loading: Promise<void> | undefined;
+
+  protected readonly courseRepository: AppContainer['courseRepository'];
+  protected readonly store: AppContainer['store'];
+
+  constructor(readonly params: LessonParams, deps: AppContainer = container()) {
+    super();
+    this.courseRepository = deps.courseRepository;
+    this.store = deps.store;
+    this.courseId = params.courseId;
+    this.lessonId = params.lessonId;
+    this.authorAvatar = params.authorAvatar;
+    this.authorName = params.authorName;
+    this.curriculumFlag = params.curriculum ?? false;
+    this.previewFlag = params.preview ?? false;
+    makeObservable<this, 'show'>(this, {
+      isLoaded: observable,
+      lesson: observableRef,
+      completed: observable,
+      show: action,
+      complete: action,
+    });
+  }
+
+  override onInit(): void {
+    this.loading = this.loadData();
+  }
+
+  /** Adjusts a lesson before it is shown (the video page finds its address). */
+  protected prepare(lesson: VideoLessionDto): VideoLessionDto {
+    return lesson;
+  }
+
+  private show(lesson: VideoLessionDto | undefined): void {
+    this.lesson = lesson === undefined ? undefined : this.prepare(lesson);
+    this.isLoaded = lesson !== undefined;
+  }
+
+  /** From the course's lesson cache when it holds the lesson (no request, no overlay), otherwise from the server. */
+  async loadData(): Promise<void> {
+    const cached = findCachedLesson(this.store, this.courseId, this.lessonId);
+    if (cached) {
+      this.show(cached);
+      return;
+    }
+    Loading.show({ status: 'Loading...' });
+    const lesson = await this.courseRepository.getLesson(String(this.courseId), String(this.lessonId));
+    runInAction(() => this.show(lesson));
+  }
+
+  /** Reports the lesson done; the answer is not examined. */
+  async setCompleteCourse(courseId: number, lessonId: number): Promise<void> {
+    Loading.show({ status: 'Loading...' });
+    await this.courseRepository.completeLesson(courseId, lessonId);
+  }
+
+  /** The check shows once the lesson came completed or "Complete" was tapped here. */
+  get showsCompleted(): boolean {
+    return this.lesson?.completed === true || this.completed;
+  }
+
+  /**
+   * "Complete": nothing for a lesson loaded as completed; otherwise sent at once,
+   * and sent again on every further tap on this page.
+   */
+  complete(): void {
+    if (!this.isLoaded || this.lesson?.completed === true) return;
+    void this.setCompleteCourse(this.courseId, this.lessonId);
+    this.completed = true;
+  }
+
+  get hasPrevious(): boolean {
+    const prev = this.lesson?.prevLesson;
+    return prev !== undefined && prev !== '';
+  }
+
+  /** The previous lesson takes this page's place; it is never checked for availability. */
+  previous(): void {
+    const lesson = this.lesson;
+    if (!lesson || !this.hasPrevious) return;
+    this.openNeighbour(parseDecimalInt(lesson.prevLesson), lesson.prevLessonType);
+  }
+
+  /** The next lesson replaces this page when it is available; otherwise this page closes on the paid-course notice. */
+  next(): void {
+    const lesson = this.lesson;
+    if (!lesson || lesson.nextLesson === undefined || lesson.nextLesson === '') return;
+    if (lesson.nextLessonAvailable === true) {
+      this.openNeighbour(parseDecimalInt(lesson.nextLesson), lesson.nextLessonType);
+      return;
+    }
+    nav.back();
+    void showCustomDialog();
+  }
+
+  /** A link tapped in the lesson opens outside the app. */
+  async launchUrl(address: string): Promise<void> {
+    const opened = await PlatformServices.urlLauncher.open(address).catch(() => false);
+    if (opened) return;
+    Notices.showSnackBar({
+      title: 'Error !',
+      message: "Couldn't open file, Please install pdf viewer",
+      backgroundColor: SnackColors.error,
+      icon: 'email',
+    });
+  }
+
+  protected openNeighbour(lessonId: number | undefined, lessonType: string | undefined): void {
+    openLesson(this.authorAvatar, this.authorName, this.courseId, this.previewFlag, this.curriculumFlag, lessonId, lessonType, {
+      destroyCurrentPage: true,
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { Routes } from '@/core/navigation/route_names';
+import { nav, type LessonParams } from '@/screens/route_params';
+
+/** Quizzes are taken on the site, not in the app. */
+export function showQuizNotice(): Promise<unknown> {
+  return Dialogs.show({
+    title: 'Notice:',
+    content: 'Use Browser to attend the quiz',
+    actions: [{ label: 'OK' }],
+    barrierDismissible: true,
+    backDismissible: true,
+  });
+}
+
+/** Which page a lesson type opens; compared exactly, so "Video" is not "video". */
+export function lessonTarget(lessonType: string | undefined): 'quiz' | 'assignment' | typeof Routes.TEXT_LESSION | typeof Routes.VIDEO_LESSION {
+  switch (lessonType) {
+    case 'quiz':
+      return 'quiz';
+    case 'text':
+      return Routes.TEXT_LESSION;
+    case 'video':
+    case 'stream':
+      return Routes.VIDEO_LESSION;
+    case 'assignment':
+      return 'assignment';
+    default:
+      return Routes.TEXT_LESSION;
+  }
+}
+
+/**
+ * Opens a lesson by its type. Each lesson page owns its controller, so a page of
+ * the same kind lower in the stack never lends its lesson to the new one.
+ * With `destroyCurrentPage` the new lesson takes the current page's place.
+ * A lesson without an id has nothing to open.
+ */
+export function openLesson(
+  authorAvatar: string,
+  authorName: string,
+  courseId: number,
+  previewFlag: boolean,
+  curriculumFlag: boolean,
+  lessonId: number | undefined,
+  lessonType: string | undefined,
+  { destroyCurrentPage = false }: { destroyCurrentPage?: boolean } = {},
+): void {
+  const target = lessonTarget(lessonType);
+  if (target === 'quiz') {
+    void showQuizNotice();
+    return;
+  }
+  if (target === 'assignment' || lessonId === undefined) return;
+  const params: LessonParams = { courseId, lessonId, authorAvatar, authorName, curriculum: curriculumFlag, preview: previewFlag };
+  if (destroyCurrentPage) void nav.closeAndPush(target, params);
+  else void nav.push(target, params);
+}

@@ -1,0 +1,129 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { decodeHtml } from '@/core/utils/html_text';
+import { Text } from '@/ui/widgets/app_text';
+import { BackArrow } from '@/ui/widgets/common_widget';
+import { AppWebView } from '@/ui/web_view/app_web_view';
+import type { WebViewSource } from '@/ui/web_view/web_view_types';
+import { Icon } from '@/screens/lessons/icons';
+import type { LessonController } from '@/screens/lessons/lesson_controller';
+import { dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
+
+export const LESSON_BACKGROUND = '#000000';
+const PANEL = '#1B1F2E';
+const COMPLETE_BLUE = '#1565C0';
+
+/** Back arrow, then the section's number over the lesson title once loaded. */
+export const LessonTitleBar = observer(function LessonTitleBar({ controller }: { controller: LessonController }) {
+  const lesson = controller.lesson;
+  return (
+    <View style={styles.bar}>
+      <BackArrow />
+      {lesson ? (
+        <View style={styles.titles}>
+          <Text fontSize={13} color="#FFFFFF" maxLines={1}>
+            {decodeHtml(lesson.section?.number)}
+          </Text>
+          <Text fontSize={17} fontWeight="500" color="#FFFFFF" maxLines={1} role="header">
+            {decodeHtml(lesson.title)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** Previous (only when there is one), "Complete" and next. */
+export const LessonBottomBar = observer(function LessonBottomBar({ controller }: { controller: LessonController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+      {controller.isLoaded ? (
+        <>
+          {controller.hasPrevious ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Previous lesson" onPress={() => controller.previous()} style={styles.arrow} hitSlop={8}>
+              <Icon name="chevronLeft" color="#FFFFFF" size={32} />
+            </Pressable>
+          ) : (
+            <View style={styles.arrow} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Complete"
+            accessibilityState={{ checked: controller.showsCompleted }}
+            aria-checked={controller.showsCompleted}
+            onPress={() => controller.complete()}
+            style={styles.complete}
+          >
+            <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color="#FFFFFF" size={22} />
+            <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={8}>
+              Complete
+            </Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Next lesson" onPress={() => controller.next()} style={styles.arrow} hitSlop={8}>
+            <Icon name="chevronRight" color="#FFFFFF" size={32} />
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
+      )}
+    </View>
+  );
+});
+
+/** The phone gets the lesson as a data address; the browser's frame takes the same page as HTML. */
+function lessonSource(content: string): WebViewSource {
+  const page = lessonPage(content);
+  return Platform.OS === 'web' ? { html: page } : { uri: dataUrl(page) };
+}
+
+export interface LessonWebViewProps {
+  controller: LessonController;
+  content: string;
+  accessibilityLabel: string;
+  onContentHeight?(height: number): void;
+  scrollEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A lesson's HTML; a tapped link never opens inside, it goes to the system instead. */
+export function LessonWebView({ controller, content, accessibilityLabel, onContentHeight, scrollEnabled, style }: LessonWebViewProps) {
+  const source = useMemo(() => lessonSource(content), [content]);
+  const refuse = useCallback(
+    (url: string) => {
+      void controller.launchUrl(url);
+      return false;
+    },
+    [controller],
+  );
+  return (
+    <AppWebView
+      source={source}
+      onShouldStartLoad={refuse}
+      onContentHeight={onContentHeight}
+      clearCache
+      scrollEnabled={scrollEnabled}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: LESSON_BACKGROUND },
+  titles: { flex: 1, marginLeft: 8 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingHorizontal: 8, minHeight: 64, backgroundColor: PANEL },
+  arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  complete: {
+    flex: 1,
+    height: 44,
+    marginHorizontal: 8,
+    borderRadius: 6,
+    backgroundColor: COMPLETE_BLUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,174 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '@/core/controller';
+import { Loading } from '@/core/feedback/loading_state';
+import { PrefKeys } from '@/core/storage/storage_service';
+import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
+import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
+import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { container, type AppContainer } from '@/data/container';
+import type { MyCourseParams } from '@/screens/route_params';
+import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
+
+/** Every item id of the curriculum in its order, quizzes included. */
+export function curriculumItemIds(curriculum: CurriculumDto): number[] {
+  const ids: number[] = [];
+  for (const section of curriculum.sections ?? []) {
+    for (const item of section.sectionItems ?? []) {
+      if (item.itemId !== undefined) ids.push(item.itemId);
+    }
+  }
+  return ids;
+}
+
+/** The header's height when open, by screen height. */
+export const expandedHeaderHeight = (screenHeight: number): number => (screenHeight > 690 ? screenHeight / 3.3 : screenHeight / 3);
+
+/** The toolbar shows the title once the page has scrolled past this. */
+export const titleThreshold = (screenHeight: number): number => screenHeight / 3 - 56;
+
+export type CacheButtonState = 'empty' | 'check' | 'spinner' | 'cloud';
+
+/**
+ * An owned course: its description and curriculum, "CONTINUE", and the lesson
+ * cache that lets every lesson open without the server.
+ */
+export class MyCourseDetailsController extends Controller {
+  isLoaded = false;
+  isCached = false;
+  isCaching = false;
+  courseDetails: CourseDetailsDto | undefined = undefined;
+  curriculum: CurriculumDto | undefined = undefined;
+
+  readonly courseId: number;
+  readonly lessonId: number;
+  readonly lessonType: string | undefined;
+  readonly title: string;
+  readonly pictureUrl: string;
+  readonly authorAvatar: string;
+  readonly authorName: string;
+  readonly previewFlag: boolean;
+  /** The running load, for callers that wait on it. */
+  loading: Promise<void> | undefined;
+
+  private readonly courseRepository: AppContainer['courseRepository'];
+  private readonly store: AppContainer['store'];
+
+  constructor(readonly params: MyCourseParams, deps: AppContainer = container()) {
+    super();
+    this.courseRepository = deps.courseRepository;
+    this.store = deps.store;
+    this.courseId = params.courseId;
+    this.lessonId = params.lessonId;
+    this.lessonType = params.lessonType;
+    this.title = params.title;
+    this.pictureUrl = params.picture;
+    this.authorAvatar = params.authorAvatar;
+    this.authorName = params.authorLogin;
+    this.previewFlag = params.preview;
+    makeObservable(this, {
+      isLoaded: observable,
+      isCached: observable,
+      isCaching: observable,
+      courseDetails: observableRef,
+      curriculum: observableRef,
+    });
+  }
+
+  override onInit(): void {
+    this.loading = this.loadData();
+  }
+
+  private get cacheKey(): string {
+    return PrefKeys.course(this.courseId);
+  }
+
+  /** Description, then curriculum (asked for whatever the first gave). */
+  async loadData(): Promise<void> {
+    Loading.show({ status: 'Loading...' });
+    const details = await this.courseRepository.getCourse(this.courseId);
+    runInAction(() => (this.courseDetails = details));
+    const curriculum = await this.courseRepository.getCourseCurriculumByCourseId(this.courseId);
+    runInAction(() => {
+      this.curriculum = curriculum;
+      if (!details) return;
+      if (this.store.readString(this.cacheKey) !== undefined) this.isCached = true;
+      this.isLoaded = true;
+    });
+  }
+
+  get cacheButton(): CacheButtonState {
+    if (!this.isLoaded) return 'empty';
+    if (this.isCached) return 'check';
+    if (this.isCaching) return 'spinner';
+    return 'cloud';
+  }
+
+  /** The running download, for callers that wait on it. */
+  caching: Promise<boolean> | undefined;
+
+  /** The cache button: ignored until loaded and while a download runs. */
+  tapCache(): void {
+    if (!this.isLoaded || this.isCaching) return;
+    this.caching = this.cacheCourse();
+  }
+
+  /**
+   * Downloads every lesson and stores them as one entry. The entry is written
+   * once, after the last lesson arrived, so a failed or interrupted download
+   * leaves any earlier entry exactly as it was; a failure lets the user try again.
+   * Resolves true when the new entry is stored.
+   */
+  async cacheCourse(): Promise<boolean> {
+    runInAction(() => {
+      this.isCached = false;
+      this.isCaching = true;
+    });
+    const curriculum = this.curriculum;
+    const lessons = curriculum ? await this.courseRepository.getAllLessons(this.courseId, curriculumItemIds(curriculum)) : undefined;
+    if (!lessons) return this.cacheFailed();
+    const text = encodeCachedCourse({ id: this.courseId, lessons });
+    const previous = this.store.readString(this.cacheKey);
+    try {
+      await this.store.writeString(this.cacheKey, text);
+    } catch {
+      // Not saved: readers must not see what the device does not hold.
+      if (previous === undefined) await this.store.remove(this.cacheKey).catch(() => undefined);
+      else await this.store.writeString(this.cacheKey, previous).catch(() => undefined);
+      return this.cacheFailed();
+    }
+    runInAction(() => {
+      this.isCached = true;
+      this.isCaching = false;
+    });
+    return true;
+  }
+
+  private cacheFailed(): false {
+    runInAction(() => {
+      this.isCaching = false;
+      this.isCached = this.store.readString(this.cacheKey) !== undefined;
+    });
+    return false;
+  }
+
+  /** "CONTINUE": the lesson the user is at, when the curriculum holds it. */
+  continueLesson(): void {
+    if (!this.isLoaded) return;
+    const sections = this.curriculum?.sections;
+    if (!sections || sections.length === 0) return;
+    const found = sections.some((s) => (s.sectionItems ?? []).some((item) => item.itemId === this.lessonId));
+    if (!found) return;
+    openLesson(this.authorAvatar, this.authorName, this.courseId, this.previewFlag, false, this.lessonId, this.lessonType);
+  }
+
+  /** A lesson or quiz row of the curriculum list; a locked lesson opens too (the server decides what it shows). */
+  openEntry(entry: Curriculum): void {
+    if (entry.type === 'quiz') {
+      openLesson(this.authorAvatar, this.authorName, this.courseId, false, true, 0, 'quiz');
+      return;
+    }
+    if (entry.type !== 'lesson') return;
+    openLesson(this.authorAvatar, this.authorName, this.courseId, false, true, parseDecimalInt(entry.lessonId) ?? 0, entry.view);
+  }
+}

@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { decodeHtml } from '@/core/utils/html_text';
+import type { Posts } from '@/data/records/user_course/user_course_paginate_dto';
+import { Text } from '@/ui/widgets/app_text';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
+
+export const CARD_RED = '#C62828';
+const TRACK = '#E0E0E0';
+
+export interface MyCourseItemProps {
+  course: Posts;
+  onOpen(course: Posts): void;
+  onCategory(course: Posts): void;
+}
+
+/** One enrolled course: picture, category, title, progress and "Continue". */
+export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) {
+  const { width } = useWindowDimensions();
+  const height = cardPictureHeight(width);
+  const title = decodeHtml(course.title);
+  const first = course.categoriesObject?.[0];
+  const category = first?.name !== undefined ? decodeHtml(first.name) : '';
+  const fraction = progressFraction(course.progress);
+  return (
+    <View style={styles.card} role="group" aria-label={title}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={() => onOpen(course)}>
+        <NetworkImage uri={course.appImage} style={{ height, width: '100%' }} indicator="spinner" fallback={<View style={{ height }} />} />
+      </Pressable>
+      <View style={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${category} >`}
+          onPress={() => onCategory(course)}
+          style={styles.category}
+        >
+          <Text fontSize={16} color="#2a3045">{`${category} >`}</Text>
+        </Pressable>
+        <Text fontSize={18} fontWeight="500" color="#000000" maxLines={2} top={6} role="header">
+          {title}
+        </Text>
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+        >
+          <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
+        </View>
+        <View style={styles.row}>
+          <Text fontSize={14} color="#424242">
+            {course.duration ?? ''}
+          </Text>
+          <Text fontSize={14} color="#424242">
+            {course.progressLabel ?? ''}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onOpen(course)} style={styles.continue}>
+          <Text fontSize={16} fontWeight="500" color="#FFFFFF" textAlign="center">
+            Continue
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  body: { padding: 12 },
+  category: { alignSelf: 'flex-start' },
+  track: { height: 6, borderRadius: 3, backgroundColor: TRACK, marginTop: 12, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: CARD_RED },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  continue: { marginTop: 12, backgroundColor: CARD_RED, borderRadius: 5, paddingVertical: 12 },
+});

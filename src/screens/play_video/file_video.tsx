@@ -1,0 +1,42 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+
+export interface FileVideoProps {
+  url: string;
+  /** The file is ready to play; its picture's width over height when known. */
+  onReady(aspectRatio: number | undefined): void;
+  onPlayingChange(playing: boolean): void;
+  /** The player's controls, handed to the page (undefined when the view goes). */
+  attach(player: FilePlayerHandle | undefined): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A network video file, looping, asked to play as soon as it can. */
+export function FileVideo({ url, onReady, onPlayingChange, attach, style }: FileVideoProps) {
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = true;
+    p.play();
+  });
+  useEffect(() => {
+    let aspect: number | undefined;
+    const loaded = player.addListener('sourceLoad', ({ availableVideoTracks }) => {
+      const size = availableVideoTracks[0]?.size;
+      if (size && size.height > 0) aspect = size.width / size.height;
+    });
+    const status = player.addListener('statusChange', ({ status: s }) => {
+      if (s === 'readyToPlay') onReady(aspect);
+    });
+    const playing = player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying));
+    attach({ play: () => player.play(), pause: () => player.pause() });
+    if (player.status === 'readyToPlay') onReady(aspect);
+    return () => {
+      attach(undefined);
+      loaded.remove();
+      status.remove();
+      playing.remove();
+    };
+  }, [player, onReady, onPlayingChange, attach]);
+  return <VideoView player={player} style={style} nativeControls={false} contentFit="contain" accessibilityLabel="Video" />;
+}

@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { FileVideoProps } from '@/screens/play_video/file_video';
+
+/** The browser's own video element behind the same props as the phone's player. */
+export function FileVideo({ url, onReady, onPlayingChange, attach, style }: FileVideoProps) {
+  const ref = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return undefined;
+    const ready = () => onReady(video.videoHeight > 0 ? video.videoWidth / video.videoHeight : undefined);
+    const play = () => onPlayingChange(true);
+    const pause = () => onPlayingChange(false);
+    video.addEventListener('loadeddata', ready);
+    video.addEventListener('playing', play);
+    video.addEventListener('pause', pause);
+    // Playback may be refused until the user has touched the page; the button then shows play.
+    const start = () => void video.play().catch(() => onPlayingChange(false));
+    attach({ play: start, pause: () => video.pause() });
+    start();
+    if (video.readyState >= 2) ready();
+    return () => {
+      attach(undefined);
+      video.pause();
+      video.removeEventListener('loadeddata', ready);
+      video.removeEventListener('playing', play);
+      video.removeEventListener('pause', pause);
+    };
+  }, [url, onReady, onPlayingChange, attach]);
+  return (
+    <View style={style}>
+      <video
+        ref={ref}
+        src={url}
+        loop
+        playsInline
+        preload="auto"
+        aria-label="Video"
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: '#000000' }}
+      />
+    </View>
+  );
+}

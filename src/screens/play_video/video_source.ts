@@ -1,0 +1,50 @@
+// What kind of video an address is, and the id a YouTube or Vimeo player needs.
+
+export type VideoSource =
+  | { kind: 'vimeo'; id: string }
+  /** `id` is undefined when the address names YouTube but no id could be found. */
+  | { kind: 'youtube'; id: string | undefined }
+  | { kind: 'file'; url: string };
+
+const ID = '([_\\-a-zA-Z0-9]{11})';
+const YOUTUBE_FORMS = [
+  new RegExp(`^https:\\/\\/(?:www\\.|m\\.)?youtube\\.com\\/watch\\?v=${ID}`),
+  new RegExp(`^https:\\/\\/(?:www\\.|m\\.)?youtube(?:-nocookie)?\\.com\\/embed\\/${ID}`),
+  new RegExp(`^https:\\/\\/youtu\\.be\\/${ID}`),
+];
+
+/** The 11-character YouTube id of an address or of a bare id; undefined when there is none. */
+export function youtubeId(address: string): string | undefined {
+  if (!address.includes('http') && address.length === 11) return address;
+  const trimmed = address.trim();
+  for (const form of YOUTUBE_FORMS) {
+    const m = form.exec(trimmed);
+    if (m) return m[1];
+  }
+  return undefined;
+}
+
+/**
+ * Plain, case-sensitive tests on the whole address, Vimeo first. A short
+ * YouTube link does not contain "youtube", so it is played as a file.
+ */
+export function videoSource(address: string): VideoSource {
+  if (address.includes('vimeo')) return { kind: 'vimeo', id: address.split('/').pop() ?? '' };
+  if (address.includes('youtube')) return { kind: 'youtube', id: youtubeId(address) };
+  return { kind: 'file', url: address };
+}
+
+/** Where the embedded player of a source is loaded from, once the user asks to play. */
+export function embedAddress(source: VideoSource): string | undefined {
+  switch (source.kind) {
+    case 'youtube':
+      return source.id === undefined
+        ? undefined
+        : `https://www.youtube.com/embed/${source.id}?autoplay=1&playsinline=1&cc_load_policy=1&cc_lang_pref=en&hl=en`;
+    case 'vimeo':
+      // The Vimeo player neither starts by itself nor loops.
+      return `https://player.vimeo.com/video/${encodeURIComponent(source.id)}?autoplay=0&loop=0`;
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,88 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { AppConfig } from '@/core/config';
+import { Controller } from '@/core/controller';
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { Loading } from '@/core/feedback/loading_state';
+import { Routes } from '@/core/navigation/route_names';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import { container, type AppContainer } from '@/data/container';
+import { CommonFunction } from '@/screens/common_function';
+import { isSavedResult } from '@/screens/edit_profile/edit_profile_controller';
+import { nav } from '@/screens/route_params';
+import { openWebPage } from '@/screens/web_page/web_page_controller';
+
+export const BLOG_PATH = '/blog/';
+export const HELP_PATH = '/how-to-join-course/';
+
+/** The profile tab: the signed-in user's account and the menu below it. */
+export class ProfileController extends Controller {
+  isLoaded = false;
+  profile: ProfileDto | undefined = undefined;
+
+  private readonly accountRepository: AppContainer['accountRepository'];
+
+  constructor(
+    deps: Pick<AppContainer, 'accountRepository'> = container(),
+    private readonly siteOrigin: string = AppConfig.siteOrigin,
+    /** The shell's tab switch: the web page's bottom bar lands on the tab it names. */
+    private readonly switchTab: (tab: number) => void = () => undefined,
+  ) {
+    super();
+    this.accountRepository = deps.accountRepository;
+    makeObservable<this, 'setProfile'>(this, {
+      isLoaded: observable,
+      profile: observableRef,
+      setProfile: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadData();
+  }
+
+  /** The account; without an answer the screen keeps what it had. */
+  async loadData(): Promise<void> {
+    Loading.show({ status: 'Loading...' });
+    const profile = await this.accountRepository.getUserAccount();
+    if (profile) this.setProfile(profile);
+  }
+
+  private setProfile(profile: ProfileDto): void {
+    this.profile = profile;
+    this.isLoaded = true;
+  }
+
+  /** Opens the editor with the loaded profile, and reloads when it closes having saved. */
+  async openEditProfile(): Promise<void> {
+    if (!this.profile) return;
+    const result = await nav.push(Routes.EDIT_PROFILE, { profile: this.profile });
+    if (isSavedResult(result) && !this.isClosed) await this.loadData();
+  }
+
+  openBlog(): Promise<void> {
+    return this.openSitePage(this.siteOrigin + BLOG_PATH);
+  }
+
+  openHelp(): Promise<void> {
+    return this.openSitePage(this.siteOrigin + HELP_PATH);
+  }
+
+  private async openSitePage(url: string): Promise<void> {
+    const tab = await openWebPage(url);
+    if (tab !== undefined && !this.isClosed) this.switchTab(tab);
+  }
+
+  /** The logout question; "Logout" signs out and leaves only the sign-in entry screen. */
+  showLogoutDialog(): Promise<unknown> {
+    return Dialogs.show({
+      title: 'Logout',
+      content: 'Do you want to Logout ?',
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Logout', value: true, onPress: () => CommonFunction.Logout() },
+      ],
+      barrierDismissible: true,
+      backDismissible: true,
+    });
+  }
+}

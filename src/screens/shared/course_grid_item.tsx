@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { Routes } from '@/core/navigation/route_names';
+import { decodeHtml } from '@/core/utils/html_text';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import { nav } from '@/screens/route_params';
+import { Text } from '@/ui/widgets/app_text';
+import { NetworkImage } from '@/ui/widgets/network_image';
+import { cardCategory, cardPrice, cardRatingText, cardRatingValue, filledStars } from '@/screens/shared/course_grid_format';
+
+export const CARD_PICTURE_HEIGHT = 110;
+const TITLE_LINE_HEIGHT = 19;
+const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
+const AMBER = '#FFC107';
+
+/** Opens a catalogue course's details page. */
+export function openCourse(course: CourseDto): void {
+  void nav.push(Routes.COURSE_DETAILS, { course });
+}
+
+/** Five read-only stars, whole stars only. */
+export function WholeStars({ value, size = 13 }: { value: number; size?: number }) {
+  const stars = filledStars(value);
+  return (
+    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`${stars.filter(Boolean).length} of 5 stars`}>
+      {stars.map((filled, i) => (
+        <Svg key={i} width={size} height={size} viewBox="0 0 24 24">
+          <Path d={STAR} fill={filled ? AMBER : 'none'} stroke={AMBER} strokeWidth={1.6} strokeLinejoin="round" />
+        </Svg>
+      ))}
+    </View>
+  );
+}
+
+export interface CourseGridItemProps {
+  course: CourseDto;
+  /** A tap; opens "/course-details" with the course unless given. */
+  onPress?: () => void;
+  /** A long press; nothing unless given. */
+  onLongPress?: () => void;
+  /** Hides the card from assistive technology while a layer above it takes its touches. */
+  covered?: boolean;
+}
+
+/**
+ * The card of a catalogue course: picture, category, a two-line title, whole
+ * stars with the rating, and the price. As tall as its content, as wide as its column.
+ */
+export const CourseGridItem = memo(function CourseGridItem({ course, onPress, onLongPress, covered = false }: CourseGridItemProps) {
+  const title = decodeHtml(course.title);
+  const price = cardPrice(course.price);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered || undefined}
+      tabIndex={covered ? -1 : undefined}
+      onPress={onPress ?? (() => openCourse(course))}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <NetworkImage uri={course.images?.small} style={styles.picture} indicator="progress" />
+      <View style={styles.body}>
+        {/* Darker than half black, so the category reads at 4.5:1 on the white card. */}
+        <Text fontSize={12} color="rgba(0,0,0,0.62)" maxLines={1}>
+          {cardCategory(course)}
+        </Text>
+        {/* Always two lines high, so a short title does not shorten the card. */}
+        <Text fontSize={15} fontWeight="500" color="#000000" maxLines={2} overflow="ellipsis" top={4} style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.ratingRow}>
+          <WholeStars value={cardRatingValue(course.rating)} />
+          <Text fontSize={12} color="#000000" left={6}>
+            {cardRatingText(course.rating)}
+          </Text>
+        </View>
+        <View style={styles.priceRow}>
+          {price.free ? (
+            <Text fontSize={15} fontWeight="700" color="#000000">
+              Free
+            </Text>
+          ) : (
+            <>
+              <Text fontSize={15} fontWeight="700" color="#000000">
+                {price.price}
+              </Text>
+              <Text fontSize={13} color="#767676" decoration="line-through" left={8}>
+                {price.oldPrice}
+              </Text>
+            </>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+    shadowColor: '#1B1F2E',
+    shadowOpacity: 0.1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: '100%', height: CARD_PICTURE_HEIGHT, backgroundColor: '#EEF0F3' },
+  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  title: { lineHeight: TITLE_LINE_HEIGHT, minHeight: TITLE_LINE_HEIGHT * 2 },
+  stars: { flexDirection: 'row', gap: 1 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6, minHeight: 20 },
+});

@@ -1,0 +1,67 @@
+import { action, makeObservable, observable } from 'mobx';
+import { PlatformServices } from '@/core/platform_services';
+import { Routes } from '@/core/navigation/route_names';
+import type { VideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import type { AppContainer } from '@/data/container';
+import { container } from '@/data/container';
+import { nav, type LessonParams } from '@/screens/route_params';
+import { firstIframeAddress } from '@/screens/lessons/first_iframe';
+import { LessonController } from '@/screens/lessons/lesson_controller';
+
+/** Descriptions taller than this get "Read More...". */
+export const READ_MORE_ABOVE = 1000;
+/** The description view never grows past this. */
+export const DESCRIPTION_MAX_HEIGHT = 450;
+
+/** A video or stream lesson: the poster with the player button, and the description. */
+export class VideoLessonController extends LessonController {
+  /** The description's height as measured in its web view. */
+  descriptionHeight = 0;
+
+  constructor(params: LessonParams, deps: AppContainer = container()) {
+    super(params, deps);
+    makeObservable(this, { descriptionHeight: observable, setDescriptionHeight: action });
+  }
+
+  /** A lesson without a video address plays the first frame embedded in its content, without the frame's options. */
+  protected override prepare(lesson: VideoLessionDto): VideoLessionDto {
+    if (lesson.video === '') {
+      const address = firstIframeAddress(lesson.content ?? '');
+      if (address !== undefined) lesson.video = address;
+    }
+    return lesson;
+  }
+
+  /** A measure that is not a number leaves the height as it was. */
+  setDescriptionHeight(height: unknown): void {
+    const h = typeof height === 'number' ? height : typeof height === 'string' && height.trim() !== '' ? Number(height) : Number.NaN;
+    if (Number.isFinite(h)) this.descriptionHeight = h;
+  }
+
+  get showsReadMore(): boolean {
+    return this.descriptionHeight > READ_MORE_ABOVE;
+  }
+
+  /** The video block shows only for a lesson with an address. */
+  get hasVideo(): boolean {
+    const video = this.lesson?.video;
+    return video !== undefined && video !== '';
+  }
+
+  /** "Play in Full Screen": the player page, or on iOS the system's own player outside the app. */
+  playFullScreen(platform: string): void {
+    const lesson = this.lesson;
+    if (!lesson || !this.hasVideo) return;
+    const video = lesson.video ?? '';
+    if (platform === 'ios') {
+      void PlatformServices.urlLauncher.open(video).catch(() => false);
+      return;
+    }
+    void nav.push(Routes.PLAY_VIDEO, { title: lesson.title ?? '', videoUrl: video });
+  }
+
+  /** The same lesson as a text page, in place of this one, to show the whole description. */
+  readMore(): void {
+    this.openNeighbour(this.lessonId, 'text');
+  }
+}

@@ -1,0 +1,129 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller } from '@/core/controller';
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { Notices } from '@/core/feedback/notice_state';
+import { Routes } from '@/core/navigation/route_names';
+import { PrefKeys } from '@/core/storage/storage_service';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { container, type AppContainer } from '@/data/container';
+import { nav, type RootParamList } from '@/screens/route_params';
+
+export const TOASTER = 'Toaster';
+
+/** The bottom bar's items: the main shell's tabs, in their order. */
+export const WEB_PAGE_TABS = [
+  { label: 'Home', icon: 'tq_nav_home' },
+  { label: 'My Courses', icon: 'tq_nav_courses' },
+  { label: 'Search', icon: 'tq_nav_search' },
+  { label: 'Favourite', icon: 'tq_nav_fav' },
+  { label: 'Profile', icon: 'tq_nav_profile' },
+] as const;
+/** The item the bar always marks. */
+export const MARKED_TAB = 4;
+
+/** What the page closes with when a bottom item was tapped: the opener switches its shell to that tab. */
+export interface WebPageResult {
+  switchTab: number;
+}
+
+export function tabOf(result: unknown): number | undefined {
+  const t = (result as Partial<WebPageResult> | undefined)?.switchTab;
+  return typeof t === 'number' && Number.isInteger(t) && t >= 0 && t < WEB_PAGE_TABS.length ? t : undefined;
+}
+
+/** Opens the in-app web page; resolves with the tab the user asked for from its bottom bar, if any. */
+export async function openWebPage(url: string): Promise<number | undefined> {
+  return tabOf(await nav.push(Routes.WEB_PAGE, { url }));
+}
+
+/** The web view's history, as far as the page needs it. */
+export interface WebHistory {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+export class WebPageController extends Controller {
+  readonly address: string;
+  source: { uri: string; headers?: Record<string, string> };
+  clearCache = false;
+  isLoading = true;
+  private view: WebHistory | undefined;
+  private readonly store: AppContainer['store'];
+
+  constructor(
+    readonly params: RootParamList['/web-page'],
+    readonly pageKey: string,
+    deps: AppContainer = container(),
+  ) {
+    super();
+    this.store = deps.store;
+    this.address = String(params.url);
+    this.source = { uri: this.address };
+    makeObservable(this, {
+      source: observableRef,
+      clearCache: observable,
+      isLoading: observable,
+      onWebViewCreated: action,
+      shouldStartLoad: action,
+      pageStarted: action,
+      pageFinished: action,
+    });
+  }
+
+  /** The web view exists: keep it, and with a stored token load the address again with it after clearing the cache. */
+  onWebViewCreated(view: WebHistory): void {
+    if (this.view) return;
+    this.view = view;
+    const token = this.store.readString(PrefKeys.token);
+    if (!token) return;
+    this.clearCache = true;
+    this.source = { uri: this.address, headers: { token } };
+  }
+
+  /** Every navigation goes ahead, with the spinner. */
+  shouldStartLoad(): boolean {
+    this.isLoading = true;
+    return true;
+  }
+
+  pageStarted(): void {
+    this.isLoading = true;
+  }
+
+  pageFinished(): void {
+    this.isLoading = false;
+  }
+
+  onToaster(text: string): void {
+    Notices.showSnackBar({ title: text, message: '', backgroundColor: ColorConstants.secondaryAppColor });
+  }
+
+  /** A bottom item: leave the page, and let the opener show that tab. */
+  selectTab(index: number): void {
+    const result: WebPageResult = { switchTab: index };
+    nav.closePage(this.pageKey, result);
+  }
+
+  /** The system back key: back in the page's history, else the exit question. Always handled. */
+  onBack(): boolean {
+    if (this.view?.canGoBack()) {
+      this.view.goBack();
+      return true;
+    }
+    void this.askToLeave();
+    return true;
+  }
+
+  private async askToLeave(): Promise<void> {
+    const answer = await Dialogs.show({
+      title: 'Do you want to exit',
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true },
+      ],
+      barrierDismissible: true,
+      backDismissible: true,
+    });
+    if (answer === true) nav.closePage(this.pageKey);
+  }
+}

@@ -1,0 +1,100 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller } from '@/core/controller';
+import { Loading } from '@/core/feedback/loading_state';
+import { Notices, SnackColors } from '@/core/feedback/notice_state';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import { container, type AppContainer } from '@/data/container';
+import type { RootParamList } from '@/screens/route_params';
+
+export const STAR_COUNT = 5;
+
+/** Review writing: the user's avatar, the text and the stars, and the send. */
+export class WriteReviewController extends Controller {
+  readonly courseId: number;
+  readonly courseTitle: string;
+  /** The account is here and no review is being sent. */
+  isLoaded = false;
+  profile: ProfileDto | undefined = undefined;
+  reviewText = '';
+  /** Whole stars chosen; 0 means none. */
+  rating = 0;
+
+  private readonly accountRepository: AppContainer['accountRepository'];
+
+  constructor(params: RootParamList['/write-review'], deps: Pick<AppContainer, 'accountRepository'> = container()) {
+    super();
+    this.courseId = params.courseId;
+    this.courseTitle = params.courseTitle;
+    this.accountRepository = deps.accountRepository;
+    makeObservable<this, 'setLoaded' | 'setProfile'>(this, {
+      isLoaded: observable,
+      profile: observableRef,
+      reviewText: observable,
+      rating: observable,
+      setReviewText: action,
+      setRating: action,
+      setLoaded: action,
+      setProfile: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    Loading.show({ status: 'Loading...' });
+    const profile = await this.accountRepository.getUserAccount();
+    if (profile) this.setProfile(profile);
+  }
+
+  setReviewText(text: string): void {
+    this.reviewText = text;
+  }
+
+  setRating(stars: number): void {
+    this.rating = Math.max(0, Math.min(STAR_COUNT, Math.round(stars)));
+  }
+
+  /** Sends nothing without a text or without stars. */
+  async saveForm(): Promise<boolean> {
+    if (this.reviewText === '' || this.rating === 0) return false;
+    return this.addReview(this.courseId, Math.trunc(this.rating), this.reviewText);
+  }
+
+  /** True when the server says the review was saved. */
+  async addReview(courseId: number, mark: number, review: string): Promise<boolean> {
+    Loading.show({ status: 'Loading...' });
+    this.setLoaded(false);
+    const answer = await this.accountRepository.addReviews(courseId, mark, review);
+    // Without an answer the client has already told the user; the placeholder stays.
+    if (!answer) return false;
+    // An answer flagged as an error is not a saved review.
+    if (answer.error === true) {
+      Notices.showSnackBar({
+        title: 'Error !',
+        message: answer.message ?? 'The review was not saved.',
+        backgroundColor: SnackColors.error,
+        icon: 'error',
+      });
+    } else {
+      Notices.showSnackBar({
+        title: 'Updated !',
+        message: answer.message ?? 'The review was saved.',
+        backgroundColor: SnackColors.success,
+        icon: 'check',
+      });
+    }
+    this.setLoaded(true);
+    return answer.error !== true;
+  }
+
+  private setLoaded(value: boolean): void {
+    this.isLoaded = value;
+  }
+
+  private setProfile(profile: ProfileDto): void {
+    this.profile = profile;
+    this.isLoaded = true;
+  }
+}

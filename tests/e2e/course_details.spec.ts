@@ -1,0 +1,178 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { decodeHTML } from 'entities';
+import { test, expect } from './fixtures';
+
+const API = '/wp-json/tq_lms/v1';
+// Seed courses the journeys name: one without FAQ whose breakdown lists only the marks given, and the free showcase.
+const SPARSE = { id: 402, title: 'Film Camera Basics' };
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const strip = (page: Page, title: string) => page.getByRole('list', { name: title, exact: true });
+
+const DEMO = { login: 'student', password: 'corvanta123' };
+
+async function signIn(page: Page, who = DEMO): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Start').click();
+  await button(page, 'Log In').click();
+  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(who.login);
+  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill(who.password);
+  await button(page, 'Sign In').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A student of the journey's own, for journeys that change what an account holds. */
+async function newStudent(request: APIRequestContext): Promise<{ login: string; password: string }> {
+  const login = `fav${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const password = 'favourite-pass-1';
+  const res = await request.post(`${API}/registration`, { data: { login, email: `${login}@corvanta.test`, password } });
+  expect(res.status()).toBe(200);
+  return { login, password };
+}
+
+async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
+  const res = await request.get(API + path);
+  expect(res.status()).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** From a course's details, through its search icon, to another course found by its title. */
+async function searchAndOpen(page: Page, title: string): Promise<void> {
+  await button(page, 'Search').click();
+  await page.getByRole('textbox', { name: 'Search ...', exact: true }).fill(title);
+  await button(page.getByRole('list', { name: 'Search results' }), title).click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+/** Course details of the first card of a home strip. */
+async function openFromStrip(page: Page, stripTitle: string, index = 0): Promise<string> {
+  const card = strip(page, stripTitle).getByRole('button').nth(index);
+  const title = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await expect(heading(page, title)).toBeVisible();
+  return title;
+}
+
+/** The description's text content, as the collapsed view cuts it. */
+const textOf = (html: string): string => decodeHTML(html.replace(/<[^>]+>/g, ''));
+
+test('the description folds at 100 characters; a course without FAQ has two tabs and reads "0" for a missing breakdown count', async ({ page, request }) => {
+  type Details = {
+    title: string;
+    description: string;
+    faq?: unknown[];
+    meta: { label: string; text: string }[];
+    rating: { total: number; average: number; details: Record<string, number> };
+  };
+  const trending = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=rating');
+  const first = await serverJson<Details>(request, `/course?id=${trending.courses[0]!.id}`);
+  const sparse = await serverJson<Details>(request, `/course?id=${SPARSE.id}`);
+  await signIn(page);
+  await openFromStrip(page, 'Trending');
+
+  // A long description: its first 100 characters and "...", then the whole of it, then folded again.
+  const long = textOf(first.description);
+  expect(long.length, 'the seed description is longer than the fold').toBeGreaterThan(100);
+  const folded = `${long.slice(0, 100)}...`;
+  await expect(page.getByText(folded, { exact: true })).toBeVisible();
+  await expect(button(page, 'Show Less')).toHaveCount(0);
+  await button(page, 'Show More').click();
+  await expect(page.getByText(folded, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(decodeHTML(first.title), { exact: true }).last()).toBeVisible();
+  await button(page, 'Show Less').click();
+  await expect(page.getByText(folded, { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveText((first.faq?.length ?? 0) > 0 ? ['Overview', 'Curriculum', 'Faq'] : ['Overview', 'Curriculum']);
+
+  await searchAndOpen(page, SPARSE.title);
+  expect(sparse.faq ?? []).toEqual([]);
+  await expect(tab(page, 'Overview')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab')).toHaveText(['Overview', 'Curriculum']);
+
+  // Header: the rating in its real-number form and the count.
+  await expect(page.getByText(`${sparse.rating.average} (${sparse.rating.total} Review)`, { exact: true })).toBeVisible();
+  // A short description is shown whole, without "...".
+  const short = textOf(sparse.description);
+  expect(short.length).toBeLessThanOrEqual(100);
+  await expect(page.getByText(short, { exact: true })).toBeVisible();
+
+  // Info rows: at most five, caption and value; no announcement, no heading for it.
+  for (const m of sparse.meta.slice(0, 5)) await expect(page.getByLabel(`${m.label} ${m.text}`, { exact: true })).toBeVisible();
+  await expect(heading(page, 'Annoncement')).toHaveCount(0);
+
+  // Breakdown 5 to 1; the marks nobody gave are absent in the answer and read "0".
+  expect(sparse.rating.details.two, 'the seed leaves the two-star count out').toBeUndefined();
+  const counts = { 5: 'five', 4: 'four', 3: 'three', 2: 'two', 1: 'one' } as const;
+  await expect(page.getByRole('progressbar', { name: /^\d star$/ })).toHaveCount(5);
+  for (const [level, key] of Object.entries(counts)) {
+    const n = sparse.rating.details[key] ?? 0;
+    const bar = page.getByRole('progressbar', { name: `${level} star`, exact: true });
+    const filled = await bar.evaluate((el) => (el.firstElementChild as HTMLElement).offsetWidth / (el as HTMLElement).offsetWidth);
+    expect(filled).toBeCloseTo(n / sparse.rating.total, 2);
+    await expect(bar.locator('xpath=..')).toHaveText(`${level} star${n}`);
+  }
+  await expect(page.getByText(`${sparse.rating.total} Review`, { exact: true })).toBeVisible();
+});
+
+test('a free course: "Start" alone, opening the owned-course page on its first lesson', async ({ page, request }) => {
+  await signIn(page);
+  const title = await openFromStrip(page, 'Free Courses');
+  await expect(button(page, 'Start')).toBeVisible();
+  await expect(button(page, 'Get it Now')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Regular Price/ })).toHaveCount(0);
+
+  const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
+  const details = await serverJson<{ first_lesson: number }>(request, `/course?id=${free.courses[0]!.id}`);
+  const curriculum = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/course_curriculum`);
+  await button(page, 'Start').click();
+  // The owned-course page of that course: its title, and its curriculum asked for by the course id.
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  expect(new URL((await curriculum).url()).searchParams.get('id')).toBe(String(free.courses[0]!.id));
+  expect(details.first_lesson).toBeGreaterThan(0);
+});
+
+test('header actions: share sends the course address, the heart asks the server, search opens the search page', async ({ page, request }) => {
+  await signIn(page, await newStudent(request));
+  await page.evaluate(() => {
+    const w = window as unknown as { shared: unknown[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: (d: unknown) => (w.shared.push(d), Promise.resolve()) });
+  });
+  const trending = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=rating');
+  const course = await serverJson<{ url: string }>(request, `/course?id=${trending.courses[1]!.id}`);
+  await openFromStrip(page, 'Trending', 1);
+  await expect(tab(page, 'Curriculum')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Regular Price|^Start$/ })).toBeVisible();
+
+  await button(page, 'Share').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: course.url }]);
+
+  const heart = button(page, 'Favourite');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  for (let i = 0; i < 2; i++) {
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${API}/favorite`);
+    await heart.click();
+    await put;
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  await button(page, 'Search').click();
+  await expect(page.getByRole('textbox', { name: 'Search ...', exact: true })).toHaveValue('');
+});
+
+test('two course pages at once keep their own data: A, search, B, and back twice shows A again', async ({ page }) => {
+  await signIn(page);
+  const a = await openFromStrip(page, 'Trending');
+  const priceA = await page.getByRole('button', { name: /^Regular Price|^Start$/ }).getAttribute('aria-label');
+  await searchAndOpen(page, SPARSE.title);
+  await expect(button(page, 'Regular Price: $29.99 $47.99')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveText(['Overview', 'Curriculum']);
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Search ...', exact: true })).toHaveValue(SPARSE.title);
+  await page.goBack();
+  await expect(heading(page, a)).toBeVisible();
+  await expect(heading(page, SPARSE.title)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Regular Price|^Start$/ })).toHaveAttribute('aria-label', priceA!);
+  await expect(page.getByRole('tab').first()).toHaveText('Overview');
+});

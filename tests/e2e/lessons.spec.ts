@@ -1,0 +1,300 @@
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { decodeHTML } from 'entities';
+import { test, expect } from './fixtures';
+
+const API = '/wp-json/tq_lms/v1';
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+interface Entry {
+  type: string;
+  view: string;
+  label: string;
+  lesson_id: string;
+  locked: boolean;
+}
+interface Course {
+  id: number;
+  title: string;
+  curriculum: Entry[];
+}
+interface Lesson {
+  id: number;
+  title: string;
+  type: string;
+  content: string;
+  video: string;
+  section: { number: string; index: number };
+  prev_lesson: string;
+  next_lesson: string;
+  next_lesson_available: boolean;
+}
+
+let seq = 0;
+
+/** A student of their own, so journeys running side by side do not share progress. */
+async function newStudent(request: APIRequestContext): Promise<{ login: string; token: string }> {
+  const login = `lessons_${process.pid}_${Date.now()}_${++seq}`;
+  const res = await request.post(`${API}/registration`, {
+    data: { login, email: `${login}@corvanta.test`, password: 'lessons-pass-1', address: '', mobile: '' },
+  });
+  expect(res.status()).toBe(200);
+  const { token } = (await res.json()) as { token: string };
+  return { login, token };
+}
+
+async function api<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
+  const res = await request.fetch(API + path, { method, headers: token ? { token } : {} });
+  expect(res.status(), `${method} ${path}`).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** A free course with text, video and stream lessons, a quiz, and a lesson whose next one is not open. */
+async function findCourse(request: APIRequestContext, token: string): Promise<{ course: Course; lessons: Lesson[] }> {
+  for (let page = 1; ; page++) {
+    const free = await api<{ courses?: { id: number }[] }>(request, 'GET', `/courses?sort=free&page=${page}`);
+    if (!free.courses?.length) break;
+    for (const { id } of free.courses) {
+      const course = await api<Course>(request, 'GET', `/course?id=${id}`, token);
+      const views = new Set(course.curriculum.map((e) => e.view));
+      if (!['text', 'video', 'stream', 'quiz'].every((v) => views.has(v))) continue;
+      const lessons: Lesson[] = [];
+      for (const e of course.curriculum.filter((x) => x.type === 'lesson')) {
+        lessons.push(await api<Lesson>(request, 'POST', `/course/lesson?course_id=${id}&item_id=${e.lesson_id}`, token));
+      }
+      if (lessons.some((l) => l.next_lesson !== '' && !l.next_lesson_available)) return { course, lessons };
+    }
+  }
+  throw new Error('no free course with every lesson kind');
+}
+
+/** Enrols through the site's checkout, as a purchase of the free course would. */
+async function enrol(request: APIRequestContext, token: string, courseId: number): Promise<void> {
+  const cart = await request.put(`${API}/add_to_cart`, { headers: { token }, data: { id: courseId } });
+  expect(cart.status()).toBe(200);
+  const page = await request.get('/checkout/?source=app', { headers: { token } });
+  const key = /name="key" value="([^"]+)"/.exec(await page.text())?.[1];
+  expect(key, 'checkout key').toBeTruthy();
+  const order = await request.post('/checkout/place_order', { form: { payment: 'offline', key: key! } });
+  expect(order.status()).toBe(200);
+}
+
+async function signIn(page: Page, login: string): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Start').click();
+  await button(page, 'Log In').click();
+  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(login);
+  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('lessons-pass-1');
+  await button(page, 'Sign In').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Every status text the loading overlay shows, and every snack bar text, from the page's start. */
+const RECORDER = `(() => {
+  const seen = (window.__overlay = []);
+  const check = () => {
+    for (const el of document.querySelectorAll('div, span')) {
+      if (el.children.length) continue;
+      const t = el.textContent || '';
+      if (/^Loading/.test(t) || /Connect to WIFI|could not be reached/.test(t)) {
+        if (seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+const overlayTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __overlay: string[] }).__overlay.slice());
+
+const card = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+const row = (page: Page, label: string) => button(page, label);
+
+/** From the main shell: My Courses, then the course's "Continue". */
+async function openOwnedCourse(page: Page, title: string): Promise<void> {
+  await tab(page, 'My Courses').click();
+  await button(card(page, title), 'Continue').click();
+  await expect(button(page, 'CONTINUE')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Download course$|^Course downloaded$/ })).toBeVisible();
+}
+
+async function setUp(page: Page, request: APIRequestContext) {
+  const student = await newStudent(request);
+  const facts = await findCourse(request, student.token);
+  await enrol(request, student.token, facts.course.id);
+  await page.addInitScript(RECORDER);
+  await signIn(page, student.login);
+  return { ...facts, ...student, title: decodeHTML(facts.course.title) };
+}
+
+const lessonEntry = (course: Course, id: number) => course.curriculum.find((e) => e.lesson_id === String(id))!;
+
+test('enrolled course: progress on My Courses, download, study offline with no request, then completion raises the progress', async ({ page, request, context }) => {
+  const { course, lessons, title } = await setUp(page, request);
+  const first = lessons[0]!;
+  const second = lessons.find((l) => String(l.id) === first.next_lesson)!;
+
+  await test.step('My Courses shows the course with its progress; "Continue" opens it', async () => {
+    await tab(page, 'My Courses').click();
+    const mine = card(page, title);
+    await expect(mine).toBeVisible();
+    await expect(mine.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', '0');
+    await expect(mine.getByText('0% Complete', { exact: true })).toBeVisible();
+    // A phone 412 wide: the short picture.
+    expect((await button(mine, `Open ${title}`).boundingBox())?.height).toBe(160);
+    await button(mine, 'Continue').click();
+    await expect(heading(page, title)).toBeVisible();
+    await expect(row(page, decodeHTML(lessonEntry(course, first.id).label))).toBeVisible();
+  });
+
+  await test.step('the download shows its share in the overlay and ends with the check mark', async () => {
+    await button(page, 'Download course').click();
+    await expect(button(page, 'Course downloaded')).toBeVisible();
+    const texts = (await overlayTexts(page)).filter((t) => /^Loading \d/.test(t));
+    const items = course.curriculum.filter((e) => e.type !== 'section').length;
+    expect(texts[0]).toBe('Loading 0.00%');
+    expect(texts).toContain(`Loading ${((1 / items) * 100).toFixed(2)}%`);
+    expect(texts.at(-1)).toBe(`Loading ${(((items - 1) / items) * 100).toFixed(2)}%`);
+  });
+
+  const rest: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(API)) rest.push(r);
+  });
+  const before = (await overlayTexts(page)).length;
+
+  await test.step('offline, lessons open from the cache; next and previous replace the page; back returns to the course', async () => {
+    await context.setOffline(true);
+    await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
+    await expect(page.getByText(first.section.number, { exact: true })).toBeVisible();
+    await expect(heading(page, decodeHTML(first.title))).toBeVisible();
+    await expect(page.frameLocator('iframe[title="Lesson content"]').getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await expect(button(page, 'Previous lesson')).toHaveCount(0);
+
+    await button(page, 'Next lesson').click();
+    await expect(heading(page, decodeHTML(second.title))).toBeVisible();
+    await expect(page.getByText(`Video ${second.section.index}`, { exact: true })).toBeVisible();
+    await expect(button(page, 'Play in Full Screen')).toBeVisible();
+
+    await button(page, 'Previous lesson').click();
+    await expect(heading(page, decodeHTML(first.title))).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(button(page, 'CONTINUE')).toBeVisible();
+    await expect(button(page, 'Complete')).toHaveCount(0);
+
+    expect(rest.map((r) => r.url()), 'requests while offline').toEqual([]);
+    expect((await overlayTexts(page)).slice(before), 'overlay or warnings while offline').toEqual([]);
+  });
+
+  await test.step('online again, "Complete" is sent and My Courses shows more progress', async () => {
+    await context.setOffline(false);
+    await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
+    const complete = button(page, 'Complete');
+    await expect(complete).toHaveAttribute('aria-checked', 'false');
+    const sent = page.waitForResponse((r) => r.url().includes(`${API}/course/lesson/complete`) && r.status() === 200);
+    await complete.click();
+    await sent;
+    await expect(complete).toHaveAttribute('aria-checked', 'true');
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await button(page, 'Reload').click();
+    const mine = card(page, title);
+    const percent = Math.round(100 / course.curriculum.filter((e) => e.type !== 'section').length);
+    await expect(mine.getByText(`${percent}% Complete`, { exact: true })).toBeVisible();
+    await expect(mine.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', String(percent));
+  });
+});
+
+test('a link in a lesson is refused in the view and handed to the system; a next lesson that is not open shows "Paid Course"; a quiz row shows the notice', async ({ page, request }) => {
+  // The system refuses to open anything here: the app must say so.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const asked: string[] = ((window as unknown as { __opened: string[] }).__opened = []);
+    window.open = (url?: string | URL) => (asked.push(String(url)), null);
+  });
+  const { course, lessons, title } = await setUp(page, request);
+  const beforePaid = lessons.find((l) => l.next_lesson !== '' && !l.next_lesson_available)!;
+  const linked = lessons.find((l) => l.type === 'text' && /<a href="https?:/.test(l.content))!;
+  const href = /<a href="([^"]+)"/.exec(linked.content)![1]!;
+  await openOwnedCourse(page, title);
+
+  await row(page, decodeHTML(lessonEntry(course, linked.id).label)).click();
+  const content = page.frameLocator('iframe[title="Lesson content"]');
+  const link = content.locator(`a[href="${href}"]`);
+  await link.click();
+  await expect(page.getByText("Couldn't open file, Please install pdf viewer", { exact: true })).toBeVisible();
+  await expect(page.getByText('Error !', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([href]);
+  await expect(link).toBeVisible();
+  await button(page, 'Back').click();
+
+  await row(page, decodeHTML(lessonEntry(course, beforePaid.id).label)).click();
+  await expect(heading(page, decodeHTML(beforePaid.title))).toBeVisible();
+  await button(page, 'Next lesson').click();
+  const paid = page.getByRole('dialog', { name: 'Paid Course' });
+  await expect(paid.getByText('Please, Buy this course', { exact: true })).toBeVisible();
+  await button(paid, 'ok').click();
+  await expect(paid).toHaveCount(0);
+  await expect(button(page, 'CONTINUE')).toBeVisible();
+  await expect(button(page, 'Complete')).toHaveCount(0);
+
+  const quiz = course.curriculum.find((e) => e.type === 'quiz')!;
+  await row(page, quiz.label).click();
+  const notice = page.getByRole('dialog', { name: 'Notice:' });
+  await expect(notice.getByText('Use Browser to attend the quiz', { exact: true })).toBeVisible();
+  await button(notice, 'OK').click();
+  await expect(notice).toHaveCount(0);
+  await expect(button(page, 'CONTINUE')).toBeVisible();
+});
+
+test('a lesson whose video sits in a YouTube frame of its text: poster first, and the player gets that video id', async ({ page, request }) => {
+  const { course, lessons, title } = await setUp(page, request);
+  const framed = lessons.find((l) => l.video === '' && /<iframe[^>]+src="https:\/\/www\.youtube\.com\/embed\//.test(l.content))!;
+  const id = /youtube\.com\/embed\/([\w-]{11})/.exec(framed.content)![1]!;
+  await openOwnedCourse(page, title);
+
+  await row(page, decodeHTML(lessonEntry(course, framed.id).label)).click();
+  await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
+  // The frame in the description waits for a tap; nothing is fetched from the video site.
+  const description = page.frameLocator('iframe[title="Lesson description"]');
+  await expect(description.getByRole('button', { name: 'Load embedded player' })).toBeVisible();
+  // Drawn at the height its content measured, within the cap; short content needs no "Read More...".
+  await expect.poll(async () => (await page.locator('iframe[title="Lesson description"]').boundingBox())?.height ?? 0).toBeGreaterThan(150);
+  expect((await page.locator('iframe[title="Lesson description"]').boundingBox())!.height).toBeLessThanOrEqual(450);
+  await expect(button(page, 'Read More...')).toHaveCount(0);
+  await button(page, 'Play in Full Screen').click();
+
+  const poster = button(page, 'Play video');
+  await expect(poster).toBeVisible();
+  const embed = await poster.getAttribute('data-embed');
+  expect(embed).toMatch(new RegExp(`^https://www\\.youtube\\.com/embed/${id}\\?`));
+  await expect(page.locator('iframe[src*="youtube"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
+});
+
+test('a served MP4 plays in the player, pauses and resumes with its button, and stops when the page is left', async ({ page, request }) => {
+  const { course, lessons, title } = await setUp(page, request);
+  const mp4 = lessons.find((l) => l.video.endsWith('.mp4'))!;
+  await openOwnedCourse(page, title);
+
+  await row(page, decodeHTML(lessonEntry(course, mp4.id).label)).click();
+  await button(page, 'Play in Full Screen').click();
+  await expect(heading(page, decodeHTML(mp4.title))).toBeVisible();
+  const video = page.locator('video');
+  await expect(video).toHaveAttribute('src', mp4.video);
+  await expect(video).toHaveJSProperty('loop', true);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+
+  await button(page, 'Pause').click();
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', false);
+
+  const element = await video.elementHandle();
+  await button(page, 'Back').click();
+  await expect(button(page, 'Play in Full Screen')).toBeVisible();
+  expect(await element!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});

@@ -1,0 +1,299 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { decodeHTML } from 'entities';
+import { solidPng } from '../unit/profile/png';
+import { test, expect } from './fixtures';
+
+const API = '/wp-json/tq_lms/v1';
+const PASSWORD = 'journey-pass-1';
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+interface Account {
+  login: string;
+  token: string;
+}
+
+/** A fresh account of the demo server, so journeys running side by side never share one. */
+async function register(request: APIRequestContext, prefix: string): Promise<Account> {
+  const login = `${prefix}${Math.random().toString(36).slice(2, 8)}`;
+  const res = await request.post(`${API}/registration`, {
+    data: { login, email: `${login}@corvanta.test`, password: PASSWORD, address: 'Street 1', mobile: '123' },
+  });
+  expect(res.status()).toBe(200);
+  return { login, token: ((await res.json()) as { token: string }).token };
+}
+
+async function signIn(page: Page, login: string): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Start').click();
+  await button(page, 'Log In').click();
+  await field(page, 'Username or Email *').fill(login);
+  await field(page, 'Password *').fill(PASSWORD);
+  await button(page, 'Sign In').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+async function serverJson<T>(request: APIRequestContext, path: string, token?: string): Promise<T> {
+  const res = await request.get(API + path, { headers: token ? { token } : {} });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** A press held long enough to count as a long press. */
+async function longPress(target: Locator): Promise<void> {
+  await target.click({ delay: 900 });
+}
+
+type Course = { id: number; title: string };
+
+/** Opens the first "Trending" course on Home and returns it. */
+async function openTrendingCourse(page: Page, request: APIRequestContext, index = 0): Promise<Course> {
+  const { courses } = await serverJson<{ courses: Course[] }>(request, '/courses?sort=rating');
+  const course = courses[index]!;
+  await tab(page, 'Home').click();
+  await page.getByRole('list', { name: 'Trending', exact: true }).getByRole('button', { name: decodeHTML(course.title), exact: true }).click();
+  await expect(button(page, 'Favourite')).toBeVisible();
+  return course;
+}
+
+test('profile: the account, then a new name and picture saved and shown back without "Reload"', async ({ page, request }) => {
+  const me = await register(request, 'editor');
+  await signIn(page, me.login);
+  await tab(page, 'Profile').click();
+  await expect(page.getByText(`User: ${me.login}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Email: ${me.login}@corvanta.test`, { exact: true })).toBeVisible();
+
+  // "My Courses" only switches the tab.
+  await button(page, 'My Courses').click();
+  await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Profile').click();
+
+  await button(page, 'My Profile').click();
+  await expect(heading(page, 'Edit Profile')).toBeVisible();
+  await expect(field(page, 'Email')).toHaveValue(`${me.login}@corvanta.test`);
+  await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+  await button(page, 'Show password').click();
+  await expect(field(page, 'Password')).not.toHaveAttribute('type', 'password');
+  await field(page, 'First Name').fill('Ada');
+  await field(page, 'Last Name').fill('Lovelace');
+
+  const png = solidPng(24, [30, 120, 200]);
+  await button(page, 'Change Profile Photo').click();
+  const sheet = page.getByRole('dialog', { name: 'Choose..' });
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await button(sheet, 'Gallery').click();
+  // The gallery opened the app's own file input; the picture goes in through it.
+  expect(await (await chooser).element().getAttribute('data-testid')).toBe('image-picker-input');
+  await page.locator('input[type=file][data-testid=image-picker-input]').setInputFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Chosen picture' })).toBeVisible();
+
+  const upload = page.waitForRequest((r) => r.url().endsWith(`${API}/account/edit_profile/`) && r.method() === 'POST');
+  await button(page, 'Save').click();
+  const sent = await upload;
+  expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  const body = sent.postDataBuffer()!;
+  expect(body.includes(Buffer.from('name="first_name"\r\n\r\nAda\r\n'))).toBe(true);
+  expect(body.includes(Buffer.from('name="last_name"\r\n\r\nLovelace\r\n'))).toBe(true);
+  expect(body.includes(Buffer.from('name="password"'))).toBe(false);
+  expect(body.includes(png)).toBe(true);
+  expect((await sent.response())?.status()).toBe(200);
+  await expect(page.getByRole('alert', { name: 'Updated !' })).toBeVisible();
+  await expect(page.getByText('Profile Information updated !', { exact: true })).toBeVisible();
+
+  // The server keeps the names and serves the picture back as a PNG.
+  const account = await serverJson<{ avatar_url: string; profile_url: string; meta: { first_name: string; last_name: string } }>(request, '/account', me.token);
+  expect(account.meta).toMatchObject({ first_name: 'Ada', last_name: 'Lovelace' });
+  const picture = await request.get(account.profile_url);
+  expect(picture.headers()['content-type']).toBe('image/png');
+  expect(Buffer.compare(await picture.body(), png)).toBe(0);
+
+  // Leaving the editor reloads the tab: the new picture shows, and the editor opens with the new names.
+  const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/account` && r.method() === 'GET');
+  await button(page, 'Back').click();
+  await reloaded;
+  await expect(heading(page, 'Profile')).toBeVisible();
+  const avatar = page.getByRole('img', { name: 'Profile picture' });
+  await expect(avatar.locator(`img[src="${account.profile_url}"]`)).toBeVisible();
+  // The old picture fades out and goes.
+  await expect(avatar.locator('img')).toHaveCount(1);
+  await button(page, 'My Profile').click();
+  await expect(field(page, 'First Name')).toHaveValue('Ada');
+  await expect(field(page, 'Last Name')).toHaveValue('Lovelace');
+  await button(page, 'Cancel').click();
+  await expect(heading(page, 'Profile')).toBeVisible();
+});
+
+test('edit profile refuses a bad e-mail, a short password and a picture over the size limit', async ({ page, request }) => {
+  const me = await register(request, 'checker');
+  await signIn(page, me.login);
+  await tab(page, 'Profile').click();
+  await button(page, 'My Profile').click();
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/account/edit_profile/')) sent++;
+  });
+  await field(page, 'Email').fill('nobody');
+  await field(page, 'Password').fill('short');
+  await button(page, 'Save').click();
+  await expect(page.getByText('Email is not valid', { exact: true })).toBeVisible();
+  await expect(page.getByText('Use 8 characters or more for your password', { exact: true })).toBeVisible();
+
+  await button(page, 'Change Profile Photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page.getByRole('dialog', { name: 'Choose..' }), 'Gallery').click();
+  await chooser;
+  const big = Buffer.concat([solidPng(2, [0, 0, 0]), Buffer.alloc(1000 * 1024)]);
+  await page.locator('input[type=file][data-testid=image-picker-input]').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
+  await expect(page.getByRole('alert', { name: 'Error !' })).toBeVisible();
+  await expect(page.getByText('Image size is too big !', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Chosen picture' })).toHaveCount(0);
+  expect(sent).toBe(0);
+});
+
+test('favourites: the heart adds a course; long press and close removes it for good; a refused removal keeps the card', async ({ page, request }) => {
+  const me = await register(request, 'fan');
+  await signIn(page, me.login);
+  const first = await openTrendingCourse(page, request, 0);
+  const added = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/favorite` && r.request().method() === 'PUT');
+  await button(page, 'Favourite').click();
+  expect((await added).status()).toBe(200);
+  await button(page, 'Back').click();
+  // A second favourite, added through the server directly.
+  const { courses } = await serverJson<{ courses: Course[] }>(request, '/courses?sort=rating');
+  const second = courses[1]!;
+  expect((await request.put(`${API}/favorite?id=${second.id}`, { headers: { token: me.token }, data: {} })).status()).toBe(200);
+
+  await tab(page, 'Favourite').click();
+  await expect(heading(page, 'Favourite Courses')).toBeVisible();
+  const grid = page.getByRole('list', { name: 'Favourite Courses', exact: true });
+  const card = (c: Course) => button(grid, decodeHTML(c.title));
+  await expect(card(first)).toBeVisible();
+  await expect(card(second)).toBeVisible();
+
+  // A long press selects; a tap on the other, shadowed card only clears the selection.
+  await longPress(card(first));
+  await expect(button(grid, 'Remove')).toBeVisible();
+  await card(second).click();
+  await expect(button(grid, 'Remove')).toHaveCount(0);
+  await expect(heading(page, 'Favourite Courses')).toBeVisible();
+
+  // A refusal keeps the card and ends the selection.
+  await page.route(`**${API}/favorite?*`, (route) =>
+    route.request().method() === 'DELETE' ? route.fulfill({ status: 400, json: { code: 'x', message: 'Cannot remove this now' } }) : route.continue(),
+  );
+  await longPress(card(second));
+  await button(grid, 'Remove').click();
+  await expect(page.getByRole('alert', { name: 'Cannot remove this now' })).toBeVisible();
+  await expect(card(second)).toBeVisible();
+  await expect(button(grid, 'Remove')).toHaveCount(0);
+  await page.unroute(`**${API}/favorite?*`);
+
+  const removed = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/favorite` && r.request().method() === 'DELETE');
+  await longPress(card(first));
+  await button(grid, 'Remove').click();
+  expect((await removed).status()).toBe(200);
+  await expect(card(first)).toHaveCount(0);
+  await button(page, 'Reload').click();
+  await expect(card(second)).toBeVisible();
+  await expect(card(first)).toHaveCount(0);
+  const left = await serverJson<{ courses: Course[] }>(request, '/courses?sort=favorite', me.token);
+  expect(left.courses.map((c) => c.id)).toEqual([second.id]);
+});
+
+test('a 4-star review is sent and counted on the course', async ({ page, request }) => {
+  const me = await register(request, 'critic');
+  await signIn(page, me.login);
+  const course = await openTrendingCourse(page, request, 2);
+  type Rating = { total: number; details: { four: number } };
+  const before = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
+  await button(page, 'Write a Review').click();
+  await expect(heading(page, 'Write a Review')).toBeVisible();
+  await expect(page.getByText(decodeHTML(course.title), { exact: true }).last()).toBeVisible();
+
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/course_reviews')) sent++;
+  });
+  // Neither stars alone nor a text alone is sent.
+  await button(page, '4 stars').click();
+  await button(page, 'Submit').click();
+  await field(page, 'Eenter Review').fill('Clear, practical and well paced.');
+  await button(page, '4 stars').click();
+  const review = page.waitForRequest((r) => r.url().endsWith(`${API}/course_reviews`));
+  await button(page, 'Submit').click();
+  const req = await review;
+  expect(sent).toBe(1);
+  expect(req.method()).toBe('PUT');
+  expect(req.postDataJSON()).toEqual({ id: course.id, mark: 4, review: 'Clear, practical and well paced.' });
+  await expect(page.getByRole('alert', { name: 'Updated !' })).toBeVisible();
+
+  const after = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
+  expect(after.total).toBe(before.total + 1);
+  expect(after.details.four).toBe(before.details.four + 1);
+});
+
+test('an instructor card opens the instructor page with "Bio" and "Courses"; a course caption opens its category', async ({ page, request }) => {
+  const me = await register(request, 'visitor');
+  const { data } = await serverJson<{ data: { id: number; login: string; meta: { first_name: string; last_name: string; position: string } }[] }>(request, '/instructors');
+  const instructor = data[0]!;
+  const { courses } = await serverJson<{ courses: (Course & { categories_object: { id: number; name: string }[] })[] }>(
+    request,
+    `/courses?author_id=${instructor.id}`,
+  );
+  await signIn(page, me.login);
+  const name = `${instructor.meta.first_name} ${instructor.meta.last_name}`.toUpperCase();
+  await page.getByRole('list', { name: 'Top Instructors', exact: true }).getByRole('button', { name, exact: true }).click();
+
+  // The home page stays underneath: only what is visible counts.
+  await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(instructor.meta.position, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(tab(page, 'Bio')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Courses').click();
+  await expect(tab(page, 'Courses')).toHaveAttribute('aria-selected', 'true');
+  const list = page.getByRole('list', { name: 'Courses', exact: true });
+  expect(await list.getByRole('button', { name: decodeHTML(courses[0]!.title), exact: true }).count()).toBe(1);
+
+  // Scrolled up past the header, the title bar shows the name in capitals.
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 600);
+  await expect(heading(page, name)).toBeVisible();
+
+  const category = courses[0]!.categories_object[0]!;
+  const opened = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/courses` && new URL(r.url()).searchParams.get('category') === String(category.id));
+  await list.getByRole('button', { name: decodeHTML(category.name), exact: true }).first().click();
+  await opened;
+  await expect(tab(page, 'Courses')).toHaveCount(0);
+  await button(page, 'Back').click();
+  await expect(tab(page, 'Courses')).toBeVisible();
+});
+
+test('"Logout": "Cancel" stays; "Logout" leaves only the sign-in entry, also after a restart', async ({ page, request }) => {
+  const me = await register(request, 'leaver');
+  await signIn(page, me.login);
+  await tab(page, 'Profile').click();
+  await expect(page.getByText(`User: ${me.login}`, { exact: true })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Logout' });
+  await button(page, 'Logout').click();
+  await expect(dialog.getByText('Do you want to Logout ?', { exact: true })).toBeVisible();
+  await button(dialog, 'Cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(`User: ${me.login}`, { exact: true })).toBeVisible();
+
+  await button(page, 'Logout').click();
+  await button(dialog, 'Logout').click();
+  await expect(heading(page, 'Welcome')).toBeVisible();
+  await expect(tab(page, 'Profile')).toHaveCount(0);
+  // Nothing below it: back asks to leave the app.
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Exit' })).toBeVisible();
+  await button(page.getByRole('dialog', { name: 'Exit' }), 'No').click();
+
+  await page.reload();
+  await expect(heading(page, 'Welcome')).toBeVisible();
+  await expect(button(page, 'Start')).toHaveCount(0);
+});

@@ -1,0 +1,307 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { decodeHTML } from 'entities';
+import { test, expect } from './fixtures';
+
+const API = '/wp-json/tq_lms/v1';
+const DEBOUNCE_MS = 300;
+
+type Course = { id: number; title: string };
+type CoursePage = { courses: Course[] };
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const grid = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
+const queryField = (page: Page) => page.getByRole('textbox', { name: 'Search ...', exact: true });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Start').click();
+  await button(page, 'Log In').click();
+  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
+  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
+  await button(page, 'Sign In').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
+  const res = await request.get(API + path);
+  expect(res.status()).toBe(200);
+  return (await res.json()) as T;
+}
+
+/** Every page of a course query, fetched until the first empty one. */
+async function allPages(request: APIRequestContext, query: string): Promise<Course[][]> {
+  const pages: Course[][] = [];
+  for (let p = 1; ; p++) {
+    const { courses } = await serverJson<CoursePage>(request, `/courses?${query}&page=${p}`);
+    if (courses.length === 0) return pages;
+    pages.push(courses);
+  }
+}
+
+interface CourseCall {
+  s: string | null;
+  page: string | null;
+  category: string | null;
+  sort: string | null;
+  /** When the page sent it, on the page's own clock. */
+  at: number;
+}
+
+/** Every course list request the page sends, with its query. */
+function courseCalls(page: Page): CourseCall[] {
+  const calls: CourseCall[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname !== `${API}/courses`) return;
+    const q = url.searchParams;
+    calls.push({ s: q.get('s'), page: q.get('page'), category: q.get('category'), sort: q.get('sort'), at: Date.now() });
+  });
+  return calls;
+}
+
+/** The accessible names of the cards a grid has mounted, in document order. */
+async function cardNames(list: Locator): Promise<string[]> {
+  await expect(list.getByRole('button').first()).toBeVisible();
+  return list.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** Scrolls a grid down until `done` holds (a request seen, say); fails after `tries` turns. */
+async function scrollUntil(page: Page, list: Locator, done: () => boolean, tries = 30): Promise<void> {
+  const box = await list.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let i = 0; i < tries && !done(); i++) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(150);
+  }
+  expect(done(), 'the awaited request after scrolling to the end').toBe(true);
+}
+
+/** Pulls a scroll area down from its top with a real touch drag. */
+async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * The tap landed on the course details page for this course. While that page
+ * is still its placeholder, only the route name is there to see; the real page
+ * asks the server for that course and shows its title.
+ */
+async function expectCourseDetails(page: Page, course: Course, asked: string[]): Promise<void> {
+  const placeholder = heading(page, '/course-details');
+  await expect.poll(async () => asked.includes(String(course.id)) || (await placeholder.isVisible())).toBe(true);
+  if (await placeholder.isVisible()) return;
+  expect(asked.at(-1)).toBe(String(course.id));
+  await expect(page.getByText(decodeHTML(course.title), { exact: true }).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** Course ids the page asks "/course" for. */
+function detailCalls(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `${API}/course`) ids.push(url.searchParams.get('id') ?? '');
+  });
+  return ids;
+}
+
+/** Taps each of the first cards of a grid in turn; each opens its own course, and back returns. */
+async function tapCards(page: Page, list: Locator, courses: Course[], count: number, back: Locator): Promise<void> {
+  const asked = detailCalls(page);
+  for (const course of courses.slice(0, count)) {
+    await test.step(`card "${decodeHTML(course.title)}"`, async () => {
+      await button(list, decodeHTML(course.title)).click();
+      await expectCourseDetails(page, course, asked);
+      await page.goBack();
+      await expect(back).toBeVisible();
+    });
+  }
+}
+
+test('a popular search chip opens the results already filled, decoded', async ({ page, request }) => {
+  const { searches } = await serverJson<{ searches: string[] }>(request, '/popular_searches?limit=20');
+  const raw = searches.find((s) => s.includes('&amp;'));
+  expect(raw, 'the seed has a popular search with a character reference').toBeDefined();
+  const text = decodeHTML(raw!);
+  const expected = await serverJson<CoursePage>(request, `/courses?s=${encodeURIComponent(text)}`);
+  expect(expected.courses.length).toBeGreaterThan(1);
+
+  await signIn(page);
+  const calls = courseCalls(page);
+  await tab(page, 'Search').click();
+  await expect(heading(page, 'Popular Searchs')).toBeVisible();
+  await expect(heading(page, 'New Courses')).toBeVisible();
+  // Every chip, decoded, in the server's order ahead of the course cards.
+  const names = await cardNames(grid(page, 'New Courses'));
+  expect(names.slice(0, searches.length)).toEqual(searches.map((s) => decodeHTML(s)));
+
+  await button(page, text).click();
+  await expect(queryField(page)).toHaveValue(text);
+  const results = grid(page, 'Search results');
+  const found = await cardNames(results);
+  expect(found).toEqual(expected.courses.slice(0, found.length).map((c) => decodeHTML(c.title)));
+  expect(found.length).toBeGreaterThanOrEqual(2);
+  expect(calls.filter((c) => c.s !== null && c.s !== '')).toEqual([expect.objectContaining({ s: text, page: 'null', sort: null })]);
+});
+
+test('one letter sends nothing; two letters send one search 300 ms after the last keystroke', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  const field = queryField(page);
+  await expect(field).toBeFocused();
+  // Opened with the empty text: the icon and an empty line, no "No Item Found".
+  await expect(page.getByText('No Item Found', { exact: true })).toHaveCount(0);
+
+  const calls = courseCalls(page);
+  await page.keyboard.type('d');
+  await page.waitForTimeout(DEBOUNCE_MS * 2);
+  expect(calls).toEqual([]);
+
+  await page.keyboard.type('e');
+  const typedAt = Date.now();
+  await expect.poll(() => calls.length).toBe(1);
+  // Allow for the time the keystroke took to come back to the test.
+  expect(calls[0]!.at - typedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS - 60);
+  expect(calls[0]).toEqual(expect.objectContaining({ s: 'de', page: 'null' }));
+  await page.waitForTimeout(DEBOUNCE_MS * 2);
+  expect(calls).toHaveLength(1);
+  await expect(grid(page, 'Search results').getByRole('button').first()).toBeVisible();
+});
+
+test('a query without a match shows "No Item Found" and the typed text', async ({ page, request }) => {
+  const query = 'qqzzx';
+  expect((await serverJson<CoursePage>(request, `/courses?s=${query}`)).courses).toEqual([]);
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  await queryField(page).fill(query);
+  await expect(page.getByText('No Item Found', { exact: true })).toBeVisible();
+  await expect(page.getByText(query, { exact: true })).toBeVisible();
+  await expect(grid(page, 'Search results')).toHaveCount(0);
+});
+
+test('paging to the end stops the requests; a new query pages again', async ({ page, request }) => {
+  const first = 'Design';
+  const second = 'Masterclass';
+  const pages = await allPages(request, `s=${first}`);
+  expect(pages.length, `"${first}" spans several pages`).toBeGreaterThanOrEqual(2);
+  expect((await allPages(request, `s=${second}`)).length).toBeGreaterThanOrEqual(2);
+
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  const calls = courseCalls(page);
+  await queryField(page).fill(first);
+  const results = grid(page, 'Search results');
+  await expect(results.getByRole('button').first()).toBeVisible();
+
+  const empty = String(pages.length + 1);
+  await scrollUntil(page, results, () => calls.some((c) => c.page === empty));
+  expect(calls.map((c) => [c.s, c.page])).toEqual([[first, 'null'], ...pages.slice(1).map((_, i) => [first, String(i + 2)]), [first, empty]]);
+  // The last course of the last page is on screen at the end of the grid.
+  const last = pages.at(-1)!.at(-1)!;
+  await expect(button(results, decodeHTML(last.title))).toBeVisible();
+
+  const count = calls.length;
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(500);
+  expect(calls).toHaveLength(count);
+
+  await queryField(page).fill(second);
+  await expect.poll(() => calls.length).toBeGreaterThan(count);
+  expect(calls[count]).toEqual(expect.objectContaining({ s: second, page: 'null' }));
+  await scrollUntil(page, results, () => calls.some((c) => c.s === second && c.page === '2'));
+  expect(calls.slice(count).map((c) => c.s)).toEqual(calls.slice(count).map(() => second));
+});
+
+test('switching categories, then refreshing, returns to the opened category, which pages again', async ({ page, request }) => {
+  const categories = await serverJson<{ id: number; name: string }[]>(request, '/categories');
+  const opened = categories.find((c) => c.name.includes('&amp;'));
+  expect(opened, 'the seed has a category name with a character reference').toBeDefined();
+  const other = categories.find((c) => c.id !== opened!.id)!;
+  const otherPages = await allPages(request, `category=${other.id}`);
+  const openedPages = await allPages(request, `category=${opened!.id}`);
+  expect(otherPages.length).toBeGreaterThanOrEqual(2);
+  expect(openedPages.length).toBeGreaterThanOrEqual(2);
+
+  await signIn(page);
+  const calls = courseCalls(page);
+  await grid(page, 'Categories').getByRole('button', { name: decodeHTML(opened!.name), exact: true }).click();
+  const dropdown = page.getByRole('combobox', { name: 'Category', exact: true });
+  // The dropdown decodes the name; the heading shows it as received.
+  await expect(dropdown).toHaveText(decodeHTML(opened!.name));
+  await expect(heading(page, opened!.name)).toBeVisible();
+  const list = grid(page, 'Category courses');
+  expect(await cardNames(list)).toEqual(openedPages[0]!.slice(0, (await cardNames(list)).length).map((c) => decodeHTML(c.title)));
+
+  await dropdown.click();
+  await page.getByRole('menuitem', { name: decodeHTML(other.name), exact: true }).click();
+  await expect(heading(page, other.name)).toBeVisible();
+  await expect(dropdown).toHaveText(decodeHTML(other.name));
+  await expect(button(list, decodeHTML(otherPages[0]![0]!.title))).toBeVisible();
+
+  // To the end of the other category: every page, then the empty one.
+  const otherEmpty = String(otherPages.length + 1);
+  await scrollUntil(page, list, () => calls.some((c) => c.category === String(other.id) && c.page === otherEmpty));
+
+  await page.mouse.wheel(0, -100_000);
+  await page.waitForTimeout(300);
+  const before = calls.length;
+  await pullToRefresh(page, list);
+  await expect(heading(page, opened!.name)).toBeVisible();
+  await expect(dropdown).toHaveText(decodeHTML(opened!.name));
+  await expect(button(list, decodeHTML(openedPages[0]![0]!.title))).toBeVisible();
+  expect(calls[before]).toEqual(expect.objectContaining({ category: String(opened!.id), page: 'null' }));
+
+  // The end of the other category does not stop this one.
+  await scrollUntil(page, list, () => calls.some((c, i) => i > before && c.category === String(opened!.id) && c.page === '2'));
+});
+
+test('every course card opens the course details with its own course', async ({ page, request }) => {
+  const fresh = await serverJson<CoursePage>(request, '/courses?sort=date_low');
+  const found = await serverJson<CoursePage>(request, '/courses?s=Photography');
+  const categories = await serverJson<{ id: number; name: string }[]>(request, '/categories');
+  const inCategory = await serverJson<CoursePage>(request, `/courses?category=${categories[0]!.id}`);
+
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await tapCards(page, grid(page, 'New Courses'), fresh.courses, 4, heading(page, 'Popular Searchs'));
+
+  await button(page, 'Search Courses...').click();
+  await queryField(page).fill('Photography');
+  await tapCards(page, grid(page, 'Search results'), found.courses, 4, queryField(page));
+  await page.goBack();
+
+  await tab(page, 'Home').click();
+  await grid(page, 'Categories').getByRole('button', { name: decodeHTML(categories[0]!.name), exact: true }).click();
+  await tapCards(page, grid(page, 'Category courses'), inCategory.courses, 4, heading(page, categories[0]!.name));
+});
+
+test('browser back from the results returns to the page before and sends no waiting search', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  await expect(queryField(page)).toBeFocused();
+  const calls = courseCalls(page);
+  await page.keyboard.type('de');
+  await page.goBack();
+  await expect(tab(page, 'Search')).toHaveAttribute('aria-selected', 'true');
+  await expect(heading(page, 'Popular Searchs')).toBeVisible();
+  await expect(queryField(page)).toHaveCount(0);
+  await page.waitForTimeout(DEBOUNCE_MS * 3);
+  expect(calls).toEqual([]);
+});

@@ -1,0 +1,87 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const API = '/wp-json/tq_lms/v1';
+const BLOG_SLIDE = 'Read the Corvanta Blog';
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const webFrame = (page: Page) => page.locator('iframe[title="Web page"]').filter({ visible: true });
+
+async function signIn(page: Page): Promise<string> {
+  await page.goto('/');
+  await button(page, 'Start').click();
+  await button(page, 'Log In').click();
+  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
+  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
+  await button(page, 'Sign In').click();
+  const { token } = (await (await answer).json()) as { token: string };
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  return token;
+}
+
+/** Home's "URL" slide: the site's blog in the in-app web page. */
+async function openBlog(page: Page): Promise<void> {
+  await button(page, BLOG_SLIDE).click();
+  await expect(webFrame(page).contentFrame().getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+}
+
+test('a "URL" slide opens the page with the token and the tab bar; back walks the page history, then asks to exit', async ({ page }) => {
+  const token = await signIn(page);
+  const pageLoads: Request[] = [];
+  page.on('request', (r) => {
+    if (/^\/blog\//.test(new URL(r.url()).pathname)) pageLoads.push(r);
+  });
+  await openBlog(page);
+  const frame = webFrame(page).contentFrame();
+
+  // The address unchanged, the last load with the token; the bar with every tab, Profile marked.
+  const first = pageLoads.map((r) => r.url());
+  expect(first.every((u) => u.endsWith('/blog/'))).toBe(true);
+  expect((await pageLoads.at(-1)!.allHeaders())['token']).toBe(token);
+  await expect(page.getByRole('tab')).toHaveText(['Home', 'My Courses', 'Search', 'Favourite', 'Profile']);
+  await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+
+  // Two links deep; the later loads go without the token, as a phone's web view sends it on the first load only.
+  const before = pageLoads.length;
+  const firstPost = frame.getByRole('link').filter({ hasText: 'Five habits' });
+  await firstPost.click();
+  await expect(frame.getByRole('heading', { name: 'Five habits of people who finish online courses' })).toBeVisible();
+  await frame.getByRole('link', { name: 'Learning offline' }).click();
+  await expect(frame.getByRole('heading', { name: 'Learning offline', exact: true })).toBeVisible();
+  const later = pageLoads.slice(before);
+  expect(later.map((r) => new URL(r.url()).pathname)).toEqual(['/blog/five-habits/', '/blog/learning-offline/']);
+  for (const r of later) expect(Object.keys(await r.allHeaders())).not.toContain('token');
+
+  const exit = page.getByRole('dialog', { name: 'Do you want to exit' });
+  await page.goBack();
+  await expect(frame.getByRole('heading', { name: 'Five habits of people who finish online courses' })).toBeVisible();
+  await page.goBack();
+  await expect(frame.getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+  await expect(exit).toHaveCount(0);
+  await page.goBack();
+  await expect(exit).toBeVisible();
+  await button(exit, 'No').click();
+  await expect(exit).toHaveCount(0);
+  await expect(frame.getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+  await page.goBack();
+  await button(exit, 'Yes').click();
+  await expect(webFrame(page)).toHaveCount(0);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, BLOG_SLIDE)).toBeVisible();
+});
+
+test('the page\'s "Toaster" button shows a snack bar; a tab of the bar closes the page and opens that tab', async ({ page }) => {
+  await signIn(page);
+  await openBlog(page);
+  const frame = webFrame(page).contentFrame();
+  await frame.getByRole('button', { name: 'Tell me about new posts' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Thanks! We will let you know about new posts.' })).toBeVisible();
+
+  await tab(page, 'My Courses').click();
+  await expect(webFrame(page)).toHaveCount(0);
+  await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'My Courses', exact: true })).toBeVisible();
+});
