@@ -7,7 +7,7 @@ import { MainView } from '@/screens/main/main_view';
 import { RestorePasswordView } from '@/screens/restore_password/restore_password_view';
 import { LoginView } from '@/screens/auth/login_view';
 import { RegisterView } from '@/screens/auth/register_view';
-import { lazyPage } from '@/app/lazy_page';
+import { lazyPage } from '@/ui/widgets/lazy_page';
 
 // Past the entry screens and the shell, a page's code (and the libraries it
 // brings: web views, video players, HTML rendering) is fetched when it first opens.
@@ -15,8 +15,8 @@ const ProfileDetailsView = lazyPage(() => import('@/screens/profile_details/prof
 const CourseDetailsView = lazyPage(() => import('@/screens/course_details/course_details_view').then((m) => m.CourseDetailsView));
 const EditProfileView = lazyPage(() => import('@/screens/edit_profile/edit_profile_view').then((m) => m.EditProfileView));
 const MyCourseDetailsView = lazyPage(() => import('@/screens/my_course_details/my_course_details_view').then((m) => m.MyCourseDetailsView));
-const TextLessonView = lazyPage(() => import('@/screens/text_lesson/text_lesson_view').then((m) => m.TextLessonView));
-const VideoLessonView = lazyPage(() => import('@/screens/video_lesson/video_lesson_view').then((m) => m.VideoLessonView));
+const TextLessonView = lazyPage(() => import('@/screens/lessons/lesson_views').then((m) => m.TextLessonView));
+const VideoLessonView = lazyPage(() => import('@/screens/lessons/lesson_views').then((m) => m.VideoLessonView));
 const PlayVideoView = lazyPage(() => import('@/screens/play_video/play_video_view').then((m) => m.PlayVideoView));
 const WebCheckoutView = lazyPage(() => import('@/screens/web_checkout/web_checkout_view').then((m) => m.WebCheckoutView));
 const SearchDetailsView = lazyPage(() => import('@/screens/search_details/search_details_view').then((m) => m.SearchDetailsView));

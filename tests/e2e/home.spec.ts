@@ -91,13 +91,13 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   await expect(button(page, decodeHTML(withSub!.title)).getByText(withSub!.sub_title, { exact: true })).toBeAttached();
   await expect(strip(page, 'Free Courses').getByText('Free', { exact: true }).first()).toBeVisible();
 
-  // A screen still to come shows its route name as its title; a built one is known by a landmark of its own.
+  // Each screen is known by a landmark of its own.
   const opens: [string, Locator, string | Locator][] = [
     ['a course card', strip(page, 'Trending').getByRole('button').first(), tab(page, 'Curriculum')],
     ['a category card', strip(page, 'Categories').getByRole('button').first(), page.getByRole('combobox', { name: 'Category', exact: true })],
     ['an instructor card', strip(page, 'Top Instructors').getByRole('button').first(), tab(page, 'Bio')],
     ['a "COURSE" slide', button(page, decodeHTML(slides.find((s) => s.type === 'COURSE')!.title)), tab(page, 'Curriculum')],
-    ['a "VIDEO" slide', button(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title)), '/play-video'],
+    ['a "VIDEO" slide', button(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title)), heading(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title))],
   ];
   for (const [what, card, route] of opens) {
     await test.step(what, async () => {

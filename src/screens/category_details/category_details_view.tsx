@@ -9,7 +9,7 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { useBackHandler, usePageController, usePageParams } from '@/screens/use_page';
-import { CourseMasonryGrid } from '@/screens/shared/course_masonry_grid';
+import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { CategoryDetailsController } from '@/screens/category_details/category_details_controller';
 

@@ -8,14 +8,9 @@ import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { RootParamList } from '@/screens/route_params';
 
-/** What the editor closes with, so the page below knows whether to reload. */
-export interface EditProfileResult {
-  readonly saved: boolean;
-}
+import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 
-export function isSavedResult(result: unknown): boolean {
-  return typeof result === 'object' && result !== null && (result as EditProfileResult).saved === true;
-}
+export { isSavedResult, type EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 
 /** Largest picture accepted, in KiB (1000 × 1024 bytes). */
 export const MAX_PICTURE_KIB = 1000;

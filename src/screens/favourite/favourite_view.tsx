@@ -6,7 +6,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { MainController } from '@/screens/main/main_controller';
 import { CourseGridItemSelectable } from '@/screens/shared/course_grid_item_selectable';
-import { CourseMasonryGrid } from '@/screens/shared/course_masonry_grid';
+import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
 

@@ -3,7 +3,7 @@
 // contents hide what looks like a tag; names are case-insensitive; the first of
 // two equal attributes wins; attribute values have their references decoded; a
 // tag cut off by the end of the text does not exist.
-import { decodeHTMLAttribute } from 'entities';
+import { decodeHTMLAttribute } from 'entities/decode';
 
 /** Elements whose content is text up to their own end tag. */
 const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'textarea', 'title']);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
-import { AppWebView } from '@/ui/web_view/app_web_view';
+import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 import type { WebViewSource } from '@/ui/web_view/web_view_types';
 import { Icon } from '@/screens/lessons/icons';
 import type { LessonController } from '@/screens/lessons/lesson_controller';

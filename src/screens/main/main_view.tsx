@@ -7,13 +7,18 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
 import { useBackHandler, usePageController } from '@/screens/use_page';
-import { FavouriteView } from '@/screens/favourite/favourite_view';
-import { MyCoursesView } from '@/screens/my_courses/my_courses_view';
-import { ProfileView } from '@/screens/profile/profile_view';
-import { SearchView } from '@/screens/search/search_view';
+import { lazyPage } from '@/ui/widgets/lazy_page';
 import { MainController } from '@/screens/main/main_controller';
 import { attachPushListeners } from '@/screens/main/push_listeners';
 import { HomeView } from '@/screens/main/home_view';
+
+type TabProps = { shell: MainController };
+
+// Home draws first; the other tabs' code comes when a tab is first chosen.
+const MyCoursesView = lazyPage<TabProps>(() => import('@/screens/my_courses/my_courses_view').then((m) => m.MyCoursesView));
+const SearchView = lazyPage<TabProps>(() => import('@/screens/search/search_view').then((m) => m.SearchView));
+const FavouriteView = lazyPage<TabProps>(() => import('@/screens/favourite/favourite_view').then((m) => m.FavouriteView));
+const ProfileView = lazyPage<TabProps>(() => import('@/screens/profile/profile_view').then((m) => m.ProfileView));
 
 /** Tab screens in tab order. */
 const TAB_VIEWS: readonly ComponentType<{ shell: MainController }>[] = [HomeView, MyCoursesView, SearchView, FavouriteView, ProfileView];

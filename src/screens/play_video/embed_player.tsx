@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { AppWebView } from '@/ui/web_view/app_web_view';
+import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 
 export interface EmbedPlayerProps {
   /** The third-party player page, loaded only once this is drawn. */

@@ -7,7 +7,7 @@ import { Routes } from '@/core/navigation/route_names';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
-import { isSavedResult } from '@/screens/edit_profile/edit_profile_controller';
+import { isSavedResult } from '@/screens/edit_profile/edit_profile_result';
 import { nav } from '@/screens/route_params';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 

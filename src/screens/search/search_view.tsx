@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import type { MainController } from '@/screens/main/main_controller';
-import { CourseMasonryGrid } from '@/screens/shared/course_masonry_grid';
+import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { SearchController } from '@/screens/search/search_controller';
 

@@ -6,7 +6,7 @@ import { rubik } from '@/ui/theme/fonts';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { usePageController, usePageParams } from '@/screens/use_page';
-import { CourseMasonryGrid } from '@/screens/shared/course_masonry_grid';
+import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchIcon } from '@/screens/shared/search_box';
 import { SearchDetailsController } from '@/screens/search_details/search_details_controller';
 

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
-import { AppWebView } from '@/ui/web_view/app_web_view';
+import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 import type { WebViewChannel } from '@/ui/web_view/web_view_types';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';

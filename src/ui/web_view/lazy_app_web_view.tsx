@@ -1,0 +1,30 @@
+import { forwardRef, lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { AppWebViewHandle, AppWebViewProps } from '@/ui/web_view/web_view_types';
+
+// Several pages show web views: behind this one import the web view code is
+// one chunk of its own, fetched with the first page that needs it, instead of
+// a shared chunk every start has to download.
+const load = () => import('@/ui/web_view/app_web_view');
+const Impl = lazy(() => load().then((m) => ({ default: m.AppWebView })));
+
+/** Fetches the web view code ahead, for pages that must open with no network. */
+export function preloadAppWebView(): Promise<unknown> {
+  return load();
+}
+
+export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function LazyAppWebView(props, ref) {
+  return (
+    <Suspense
+      fallback={
+        <View style={[styles.fill, props.style]}>
+          <ActivityIndicator color="#134696" accessibilityLabel="Loading page" />
+        </View>
+      }
+    >
+      <Impl ref={ref} {...props} />
+    </Suspense>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { alignItems: 'center', justifyContent: 'center' } });
