@@ -30,6 +30,19 @@ export function usePageController<T extends Controller>(create: () => T): T {
   return controller;
 }
 
+/** A tab's controller, owned by the shell: made on the tab's first showing and started once it is drawn. */
+export function useTabController<T extends Controller>(
+  shell: { tab<C extends Controller>(name: string, create: () => C): C },
+  name: string,
+  create: () => T,
+): T {
+  const controller = shell.tab(name, create);
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
+  return controller;
+}
+
 /** Lets the page answer the system back key before the default close. */
 export function useBackHandler(handler: () => boolean): void {
   const pageKey = usePageKey();

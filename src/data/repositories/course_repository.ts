@@ -8,7 +8,7 @@ import { readCurriculumDto, type CurriculumDto } from '@/data/records/curriculum
 import { readSearchResponseDto } from '@/data/records/search/search_response_dto';
 import { readSliderResponseDto, type SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { readUserCoursePaginateDto, type Posts } from '@/data/records/user_course/user_course_paginate_dto';
-import { readVideoLessionDto, type VideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import { readVideoLessonDto, type VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
 import { fetchOk, fetchRecord, listOf, required } from '@/data/repositories/answer';
 
 /** Sort orders of the course list, sent as their own names. */
@@ -100,14 +100,14 @@ export class CourseRepository {
     );
   }
 
-  getLesson(courseId: string, itemId: string): Promise<VideoLessionDto | undefined> {
+  getLesson(courseId: string, itemId: string): Promise<VideoLessonDto | undefined> {
     return fetchRecord(
       () =>
         this.api.postData('/course/lesson', undefined, {
           query: { course_id: courseId, item_id: itemId },
           requireHeaderToken: true,
         }),
-      readVideoLessionDto,
+      readVideoLessonDto,
     );
   }
 
@@ -115,8 +115,8 @@ export class CourseRepository {
    * Every lesson of a course, one request at a time, with the share already fetched in
    * the overlay. One failed lesson fails the whole download.
    */
-  async getAllLessons(courseId: number, ids: readonly number[]): Promise<VideoLessionDto[] | undefined> {
-    const lessons: VideoLessionDto[] = [];
+  async getAllLessons(courseId: number, ids: readonly number[]): Promise<VideoLessonDto[] | undefined> {
+    const lessons: VideoLessonDto[] = [];
     for (const [index, id] of ids.entries()) {
       const percent = ((index / ids.length) * 100).toFixed(2);
       Loading.show({ status: `Loading ${percent}%`, dismissOnTap: false });

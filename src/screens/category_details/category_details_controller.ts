@@ -137,7 +137,7 @@ export class CategoryDetailsController extends Controller {
   }
 
   /** The next page of the listed category, one request at a time. */
-  async loadMoreCoureses(): Promise<void> {
+  async loadMoreCourses(): Promise<void> {
     if (this.isLoading || this.hasReachedEnd || this.selectedCategory === undefined || this.listCategoryId === undefined) return;
     const ticket = this.generation;
     this.isLoading = true;

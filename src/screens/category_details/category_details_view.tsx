@@ -93,7 +93,7 @@ const Heading = observer(function Heading({ controller }: { controller: Category
 });
 
 const Body = observer(function Body({ controller }: { controller: CategoryDetailsController }) {
-  const loadMore = useCallback(() => void controller.loadMoreCoureses(), [controller]);
+  const loadMore = useCallback(() => void controller.loadMoreCourses(), [controller]);
   const refresh = useCallback(() => controller.loadData(), [controller]);
   const header = useMemo(() => <Heading controller={controller} />, [controller]);
   const courses = controller.isDataLoaded ? controller.courses : EMPTY;

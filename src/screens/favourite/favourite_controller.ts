@@ -51,7 +51,7 @@ export class FavouriteController extends Controller {
   }
 
   /** The next page, one request at a time, and none once the end has been seen. */
-  async loadMoreCoureses(): Promise<void> {
+  async loadMoreCourses(): Promise<void> {
     if (this.isLoading || this.hasReachedEnd) return;
     this.setLoading(true);
     Loading.show({ status: 'Loading...', dismissOnTap: false });

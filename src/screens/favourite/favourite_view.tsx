@@ -1,3 +1,4 @@
+import { useTabController } from '@/screens/use_page';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -32,7 +33,7 @@ const Grid = observer(function Grid({ controller }: { controller: FavouriteContr
       renderItem={renderItem}
       extraData={selected}
       accessibilityLabel="Favourite Courses"
-      onEndReached={() => void controller.loadMoreCoureses()}
+      onEndReached={() => void controller.loadMoreCourses()}
       onRefresh={() => controller.loadData()}
     />
   );
@@ -40,7 +41,7 @@ const Grid = observer(function Grid({ controller }: { controller: FavouriteContr
 
 /** The Favourite tab: the favourite courses two by two; a long press selects one for removal. */
 export const FavouriteView = observer(function FavouriteView({ shell }: { shell: MainController }) {
-  const controller = shell.tab('favourite', () => new FavouriteController());
+  const controller = useTabController(shell, 'favourite', () => new FavouriteController());
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TitleBar title="Favourite Courses" />

@@ -4,7 +4,7 @@ import { showCustomDialog } from '@/core/feedback/dialogs';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { PlatformServices } from '@/core/platform_services';
-import type { VideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import type { VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type LessonParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -17,7 +17,7 @@ import { openLesson } from '@/screens/lessons/lesson_dispatch';
  */
 export abstract class LessonController extends Controller {
   isLoaded = false;
-  lesson: VideoLessionDto | undefined = undefined;
+  lesson: VideoLessonDto | undefined = undefined;
   /** "Complete" was tapped on this page. */
   completed = false;
 
@@ -57,11 +57,11 @@ export abstract class LessonController extends Controller {
   }
 
   /** Adjusts a lesson before it is shown (the video page finds its address). */
-  protected prepare(lesson: VideoLessionDto): VideoLessionDto {
+  protected prepare(lesson: VideoLessonDto): VideoLessonDto {
     return lesson;
   }
 
-  private show(lesson: VideoLessionDto | undefined): void {
+  private show(lesson: VideoLessonDto | undefined): void {
     this.lesson = lesson === undefined ? undefined : this.prepare(lesson);
     this.isLoaded = lesson !== undefined;
   }

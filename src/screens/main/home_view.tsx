@@ -27,7 +27,7 @@ function StripPlaceholder({ title }: { title: string }) {
 const Strips = observer(function Strips({ controller }: { controller: MainController }) {
   const { trendingCourses, newCourses, freeCourses, instructors, categories } = controller;
   const openCourse = useCallback((c: Parameters<MainController['openCourse']>[0]) => controller.openCourse(c), [controller]);
-  const loadMore = useCallback(() => void controller.loadMoreCoureses(), [controller]);
+  const loadMore = useCallback(() => void controller.loadMoreInstructors(), [controller]);
   return (
     <>
       {trendingCourses === undefined ? (

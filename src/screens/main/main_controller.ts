@@ -76,14 +76,14 @@ export class MainController extends Controller {
 
   /**
    * The controller of a tab, made the first time the tab shows and closed
-   * with the shell: the shell owns its tabs.
+   * with the shell: the shell owns its tabs. The tab's view starts it once
+   * drawn (`useTabController`), so its first load never runs mid-render.
    */
   tab<T extends PageController>(name: string, create: () => T): T {
     let c = this.tabControllers.get(name) as T | undefined;
     if (!c) {
       c = create();
       this.tabControllers.set(name, c);
-      c.start();
     }
     return c;
   }
@@ -166,7 +166,7 @@ export class MainController extends Controller {
   }
 
   /** The next page of instructors; one request at a time, and no end-of-list detection. */
-  async loadMoreCoureses(): Promise<void> {
+  async loadMoreInstructors(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
     Loading.show({ dismissOnTap: false });

@@ -82,7 +82,7 @@ export class MyCoursesController extends Controller {
   }
 
   /** The next page, one request at a time; a failed one is tried again at the next scroll to the end. */
-  async loadMoreCoureses(): Promise<void> {
+  async loadMoreCourses(): Promise<void> {
     if (this.isLoadingMore || this.noMore) return;
     runInAction(() => (this.isLoadingMore = true));
     Loading.show({ status: 'Loading...', dismissOnTap: false });

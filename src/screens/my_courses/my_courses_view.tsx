@@ -1,3 +1,4 @@
+import { useTabController } from '@/screens/use_page';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -32,11 +33,11 @@ const Cards = observer(function Cards({ controller }: { controller: MyCoursesCon
 
 /** The My Courses tab: the enrolled courses, pull to refresh, and "Reload". */
 export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell: MainController }) {
-  const controller = shell.tab('myCourses', () => new MyCoursesController());
+  const controller = useTabController(shell, 'myCourses', () => new MyCoursesController());
   const refresh = useCallback(() => controller.loadData(), [controller]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (atEnd(e.nativeEvent)) void controller.loadMoreCoureses();
+      if (atEnd(e.nativeEvent)) void controller.loadMoreCourses();
     },
     [controller],
   );

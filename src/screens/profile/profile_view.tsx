@@ -1,3 +1,4 @@
+import { useTabController } from '@/screens/use_page';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -93,7 +94,7 @@ const Body = observer(function Body({ controller, shell }: { controller: Profile
 
 /** The Profile tab: the account card and the menu once the account has arrived. */
 export const ProfileView = observer(function ProfileView({ shell }: { shell: MainController }) {
-  const controller = shell.tab('profile', () => new ProfileController(undefined, undefined, (tab) => shell.switchTab(tab)));
+  const controller = useTabController(shell, 'profile', () => new ProfileController(undefined, undefined, (tab) => shell.switchTab(tab)));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TitleBar title="Profile" />

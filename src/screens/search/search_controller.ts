@@ -77,7 +77,7 @@ export class SearchController extends Controller {
   }
 
   /** The next page of newest courses, one request at a time. */
-  async loadMoreCoureses(): Promise<void> {
+  async loadMoreCourses(): Promise<void> {
     if (this.isLoading || this.hasReachedEnd) return;
     const ticket = this.generation;
     this.isLoading = true;

@@ -1,3 +1,4 @@
+import { useTabController } from '@/screens/use_page';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -53,7 +54,7 @@ const Header = observer(function Header({ controller }: { controller: SearchCont
 });
 
 const Body = observer(function Body({ controller }: { controller: SearchController }) {
-  const loadMore = useCallback(() => void controller.loadMoreCoureses(), [controller]);
+  const loadMore = useCallback(() => void controller.loadMoreCourses(), [controller]);
   const refresh = useCallback(() => controller.loadData(), [controller]);
   const header = useMemo(() => <Header controller={controller} />, [controller]);
   // The grid shows once the first load is done, and only with courses.
@@ -65,7 +66,7 @@ const EMPTY: never[] = [];
 
 /** The Search tab: a search box, the popular searches and the newest courses. */
 export function SearchView({ shell }: { shell: MainController }) {
-  const controller = shell.tab('search', () => new SearchController());
+  const controller = useTabController(shell, 'search', () => new SearchController());
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>

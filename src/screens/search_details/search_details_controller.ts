@@ -95,7 +95,7 @@ export class SearchDetailsController extends Controller {
   }
 
   /** The next page for `query` (the field's current text), one request at a time. */
-  async loadMoreCoureses(query: string): Promise<void> {
+  async loadMoreCourses(query: string): Promise<void> {
     if (this.isLoading || this.hasReachedEnd) return;
     const ticket = this.generation;
     this.isLoading = true;

@@ -52,7 +52,7 @@ const EmptyPanel = observer(function EmptyPanel({ controller }: { controller: Se
 
 const Results = observer(function Results({ controller }: { controller: SearchDetailsController }) {
   // Pages follow whatever the field holds now.
-  const loadMore = useCallback(() => void controller.loadMoreCoureses(controller.searchQuery), [controller]);
+  const loadMore = useCallback(() => void controller.loadMoreCourses(controller.searchQuery), [controller]);
   if (!controller.isDataLoaded || controller.courses.length === 0) return <EmptyPanel controller={controller} />;
   return <CourseMasonryGrid data={controller.courses} onEndReached={loadMore} accessibilityLabel="Search results" />;
 });

@@ -45,7 +45,7 @@ const defaultRender = (item: unknown): ReactElement => <CourseGridItem course={i
  * vertical scroll that also carries the header: only the cards near the
  * visible part are mounted. Fills its parent (give it a bounded height).
  *
- *   <CourseMasonryGrid data={c.courses} onEndReached={() => void c.loadMoreCoureses()}
+ *   <CourseMasonryGrid data={c.courses} onEndReached={() => void c.loadMoreCourses()}
  *     onRefresh={() => c.loadData()} accessibilityLabel="Favourite courses" extraData={selectedId}
  *     renderItem={(course) => <CourseGridItemSelectable course={course} state={editingStateFor(course.id, selectedId)} ... />} />
  */

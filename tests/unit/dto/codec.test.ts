@@ -37,7 +37,7 @@ import {
   readUserCoursePaginateDto,
   writeUserCoursePaginateDto,
 } from '@/data/records/user_course/user_course_paginate_dto';
-import { readVideoLessionDto, writeVideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import { readVideoLessonDto, writeVideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
 import * as fx from './fixtures';
 
 interface Inner {
@@ -151,7 +151,7 @@ const readers: [string, Reader, object, ((v: never) => JsonObject) | undefined][
   ['CourseDetailsDto', readCourseDetailsDto, fx.courseDetailsFixture, writeCourseDetailsDto],
   ['UserCoursePaginateDto', readUserCoursePaginateDto, fx.userCoursePaginateFixture, writeUserCoursePaginateDto],
   ['CurriculumDto', readCurriculumDto, fx.curriculumFixture, writeCurriculumDto],
-  ['VideoLessionDto', readVideoLessionDto, fx.lessonFixture, writeVideoLessionDto],
+  ['VideoLessonDto', readVideoLessonDto, fx.lessonFixture, writeVideoLessonDto],
   ['ErrorResponseDto', readErrorResponseDto, fx.errorFixture, writeErrorResponseDto],
 ];
 

@@ -5,7 +5,7 @@ import {
   writeCachedCourseDto,
 } from '@/data/records/cache/cached_course_dto';
 import { readCurriculumDto, writeCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
-import { readVideoLessionDto, writeVideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import { readVideoLessonDto, writeVideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
 import { curriculumFixture, lessonFixture } from './fixtures';
 import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 
@@ -13,12 +13,12 @@ const item = (type: string) => ({ item_id: 1, type, quiz_info: { progress: '10' 
 
 describe('curriculum and lesson readers', () => {
   const cases: [(json: unknown) => unknown, ReadCase][] = [
-    [readVideoLessionDto, { name: 'lesson: section missing is absent', json: at(lessonFixture, ['section'], undefined), expected: { section: undefined, id: 12 } }],
-    [readVideoLessionDto, { name: 'lesson: section null is absent', json: at(lessonFixture, ['section'], null), expected: { section: undefined } }],
-    [readVideoLessionDto, { name: 'lesson: id as text', json: at(lessonFixture, ['id'], '12'), expected: UNREADABLE }],
-    [readVideoLessionDto, { name: 'lesson: completed "true"', json: at(lessonFixture, ['completed'], 'true'), expected: UNREADABLE }],
-    [readVideoLessionDto, { name: 'lesson: section index as text', json: at(lessonFixture, ['section', 'index'], '1'), expected: UNREADABLE }],
-    [readVideoLessionDto, { name: 'lesson: empty video text kept', json: at(lessonFixture, ['video'], ''), expected: { video: '' } }],
+    [readVideoLessonDto, { name: 'lesson: section missing is absent', json: at(lessonFixture, ['section'], undefined), expected: { section: undefined, id: 12 } }],
+    [readVideoLessonDto, { name: 'lesson: section null is absent', json: at(lessonFixture, ['section'], null), expected: { section: undefined } }],
+    [readVideoLessonDto, { name: 'lesson: id as text', json: at(lessonFixture, ['id'], '12'), expected: UNREADABLE }],
+    [readVideoLessonDto, { name: 'lesson: completed "true"', json: at(lessonFixture, ['completed'], 'true'), expected: UNREADABLE }],
+    [readVideoLessonDto, { name: 'lesson: section index as text', json: at(lessonFixture, ['section', 'index'], '1'), expected: UNREADABLE }],
+    [readVideoLessonDto, { name: 'lesson: empty video text kept', json: at(lessonFixture, ['video'], ''), expected: { video: '' } }],
     [readCurriculumDto, { name: 'curriculum: sections missing is absent', json: at(curriculumFixture, ['sections'], undefined), expected: { sections: undefined, currentLessonId: '12' } }],
     [readCurriculumDto, { name: 'curriculum: section without section_items', json: at(curriculumFixture, ['sections', 0, 'section_items'], undefined), expected: { sections: [{ sectionItems: undefined }] } }],
     [readCurriculumDto, { name: 'curriculum: items null is empty', json: at(curriculumFixture, ['sections', 0, 'items'], null), expected: { sections: [{ items: [] }] } }],
@@ -56,7 +56,7 @@ describe('curriculum and lesson writers', () => {
   });
 
   it('writes a lesson without section and without the key', () => {
-    const written = writeVideoLessionDto(readVideoLessionDto(at(lessonFixture, ['section'], null)));
+    const written = writeVideoLessonDto(readVideoLessonDto(at(lessonFixture, ['section'], null)));
     expect(Object.keys(written)).toEqual(Object.keys(lessonFixture).filter((k) => k !== 'section'));
   });
 
@@ -71,19 +71,19 @@ describe('curriculum and lesson writers', () => {
 
   it.each([
     ['CurriculumDto', () => expectRoundTrip(readCurriculumDto, writeCurriculumDto, curriculumFixture)],
-    ['VideoLessionDto', () => expectRoundTrip(readVideoLessionDto, writeVideoLessionDto, lessonFixture)],
+    ['VideoLessonDto', () => expectRoundTrip(readVideoLessonDto, writeVideoLessonDto, lessonFixture)],
   ])('%s reproduces every key in order', (_name, check) => check());
 });
 
 describe('lesson cache', () => {
   it('always writes CourseDetails and Curriculum as null, keys in order', () => {
     expectWritten(writeCachedCourseDto({ id: 101, lessons: [] }), { id: 101, CourseDetails: null, Curriculum: null, lessons: [] });
-    const stored = encodeCachedCourse({ id: 7, lessons: [readVideoLessionDto(lessonFixture)] });
+    const stored = encodeCachedCourse({ id: 7, lessons: [readVideoLessonDto(lessonFixture)] });
     expect(stored.startsWith('{"id":7,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":12,')).toBe(true);
   });
 
   it('reads back lessons with the same field values, with and without a section', () => {
-    const lessons = [readVideoLessionDto(lessonFixture), readVideoLessionDto(at(lessonFixture, ['section'], undefined))];
+    const lessons = [readVideoLessonDto(lessonFixture), readVideoLessonDto(at(lessonFixture, ['section'], undefined))];
     expect(readCachedLessons(encodeCachedCourse({ id: 7, lessons }))).toEqual(lessons);
   });
 

@@ -59,10 +59,10 @@ describe('paging through the enrolled courses', () => {
     answer = book;
     const c = await started();
     expect([ids(c), c.isLoaded, c.page]).toEqual([[1, 2], true, 1]);
-    await c.loadMoreCoureses();
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
+    await c.loadMoreCourses();
     expect([ids(c), c.page, c.noMore]).toEqual([[1, 2, 3], 2, true]);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(pagesAsked).toEqual([1, 2, 3]);
     expect(Loading.visible).toBe(false);
   });
@@ -70,7 +70,7 @@ describe('paging through the enrolled courses', () => {
   it('two scrolls to the end at once ask for one page', async () => {
     answer = (req) => ({ ...book(req), delayMs: 30 });
     const c = await started();
-    await Promise.all([c.loadMoreCoureses(), c.loadMoreCoureses()]);
+    await Promise.all([c.loadMoreCourses(), c.loadMoreCourses()]);
     expect(pagesAsked).toEqual([1, 2]);
     expect(ids(c)).toEqual([1, 2, 3]);
   });
@@ -78,12 +78,12 @@ describe('paging through the enrolled courses', () => {
   it('"Reload" after the end starts over: page 1 in place, and the next pages are asked for again', async () => {
     answer = book;
     const c = await started();
-    await c.loadMoreCoureses();
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
+    await c.loadMoreCourses();
     expect(c.noMore).toBe(true);
     await c.loadData();
     expect([ids(c), c.page, c.noMore]).toEqual([[1, 2], 1, false]);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(ids(c)).toEqual([1, 2, 3]);
     expect(pagesAsked).toEqual([1, 2, 3, 1, 2]);
   });
@@ -92,10 +92,10 @@ describe('paging through the enrolled courses', () => {
     let fail = true;
     answer = (req) => (Number(req.query.get('page')) === 2 && fail ? { status: 500, json: {} } : book(req));
     const c = await started();
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect([ids(c), c.page, c.noMore, c.isLoadingMore]).toEqual([[1, 2], 1, false, false]);
     fail = false;
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(ids(c)).toEqual([1, 2, 3]);
 
     answer = () => ({ status: 500, json: {} });
@@ -116,6 +116,7 @@ describe('paging through the enrolled courses', () => {
     const first = shell.tab('myCourses', make);
     expect(shell.tab('myCourses', make)).toBe(first);
     expect(made).toHaveLength(1);
+    first.start();
     await first.loading;
     expect(ids(first)).toEqual([1, 2]);
     shell.dispose();

@@ -150,12 +150,12 @@ describe('loadData when a step fails', () => {
     ['an empty page', { json: { data: [] } }, [9], 2],
     ['status 500', { status: 500, json: {} }, [9], 1],
     ['an answer without "data"', { json: { page: 2 } }, [9], 1],
-  ])('loadMoreCoureses after %s', async (_name, next, after, page) => {
+  ])('loadMoreInstructors after %s', async (_name, next, after, page) => {
     answer = good;
     const c = openShell();
     await loaded(c);
     answer = (req) => (req.path === '/instructors' ? next : good(req));
-    await c.loadMoreCoureses();
+    await c.loadMoreInstructors();
     expect([ids(c.instructors), c.instructorsPage, c.isLoading, Loading.visible]).toEqual([after, page, false, false]);
   });
 });
@@ -264,9 +264,9 @@ describe('instructor paging against the demo server', () => {
     const c = openShell();
     await loaded(c);
     wire = recordRequests();
-    const first = c.loadMoreCoureses();
+    const first = c.loadMoreInstructors();
     expect([Loading.visible, Loading.status, Loading.dismissOnTap]).toEqual([true, 'Loading...', false]);
-    const second = c.loadMoreCoureses();
+    const second = c.loadMoreInstructors();
     await Promise.all([first, second]);
     expect(instructorPages()).toEqual(['per_page&page=2']);
     const page2 = await serverJson<{ data: { id: number }[] }>('/instructors?page=2');
@@ -279,11 +279,11 @@ describe('instructor paging against the demo server', () => {
     const c = openShell();
     await loaded(c);
     wire = recordRequests();
-    await c.loadMoreCoureses(); // page 2: the last six of twelve
+    await c.loadMoreInstructors(); // page 2: the last six of twelve
     const count = c.instructors?.length;
-    await c.loadMoreCoureses(); // page 3: empty
+    await c.loadMoreInstructors(); // page 3: empty
     expect([c.instructors?.length, c.instructorsPage]).toEqual([count, 3]);
-    await c.loadMoreCoureses();
+    await c.loadMoreInstructors();
     expect(instructorPages()).toEqual(['per_page&page=2', 'per_page&page=3', 'per_page&page=4']);
     expect(c.instructorsPage).toBe(4);
   });
@@ -291,7 +291,7 @@ describe('instructor paging against the demo server', () => {
   it('a reload starts the instructors over at page 1', async () => {
     const c = openShell();
     await loaded(c);
-    await c.loadMoreCoureses();
+    await c.loadMoreInstructors();
     await c.loadData();
     expect([c.instructors?.length, c.instructorsPage]).toEqual([6, 1]);
   });

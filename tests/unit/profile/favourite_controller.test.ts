@@ -48,13 +48,13 @@ describe('paging and removal against a stub', () => {
   it('asks for the favourites sort, pages 2 and 3 in turn, and stops at the first empty page', async () => {
     answer = pagesOf(3);
     const c = await started();
-    await c.loadMoreCoureses();
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
+    await c.loadMoreCourses();
     expect(c.page).toBe(3);
-    await c.loadMoreCoureses(); // page 4 is empty
+    await c.loadMoreCourses(); // page 4 is empty
     expect(c.hasReachedEnd).toBe(true);
     expect(c.page).toBe(3);
-    await c.loadMoreCoureses(); // nothing more is asked
+    await c.loadMoreCourses(); // nothing more is asked
     expect(courseCalls()).toEqual(['favorite page=null', 'favorite page=2', 'favorite page=3', 'favorite page=4']);
     expect(ids(c)).toEqual([11, 12, 21, 22, 31, 32]);
     expect(c.isLoading).toBe(false);
@@ -67,24 +67,24 @@ describe('paging and removal against a stub', () => {
       await new Promise((r) => setTimeout(r, 80));
       return pagesOf(5)(req);
     };
-    const first = c.loadMoreCoureses();
+    const first = c.loadMoreCourses();
     expect(c.isLoading).toBe(true);
     // The overlay of a page load cannot be tapped away.
     expect(Loading.dismissOnTap).toBe(false);
-    await Promise.all([first, c.loadMoreCoureses()]);
+    await Promise.all([first, c.loadMoreCourses()]);
     expect(courseCalls()).toEqual(['favorite page=null', 'favorite page=2']);
   });
 
   it('a new first page clears the end flag and starts paging again from page 2', async () => {
     answer = pagesOf(1);
     const c = await started();
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(c.hasReachedEnd).toBe(true);
     answer = pagesOf(2); // the user added favourites meanwhile
     await c.loadData();
     expect(c.hasReachedEnd).toBe(false);
     expect(c.page).toBe(1);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(ids(c)).toEqual([11, 12, 21, 22]);
     expect(courseCalls()).toEqual(['favorite page=null', 'favorite page=2', 'favorite page=null', 'favorite page=2']);
   });
@@ -93,11 +93,11 @@ describe('paging and removal against a stub', () => {
     answer = pagesOf(3);
     const c = await started();
     answer = () => ({ status: 500, json: { message: 'down' } });
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(c.page).toBe(1);
     expect(c.hasReachedEnd).toBe(false);
     answer = pagesOf(3);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(courseCalls().slice(1)).toEqual(['favorite page=2', 'favorite page=2']);
     expect(ids(c)).toEqual([11, 12, 21, 22]);
   });

@@ -90,20 +90,20 @@ describe('CategoryDetailsController', () => {
 
   it('after the end of one category, another pages again; a refresh goes back to the opened one and pages again', async () => {
     const c = await open(12);
-    for (let i = 0; i < 3; i++) await c.loadMoreCoureses();
+    for (let i = 0; i < 3; i++) await c.loadMoreCourses();
     expect(calls()).toEqual(['12|null', '12|2', '12|3']);
     expect([ids(c.courses), c.hasReachedEnd]).toEqual([BY_CATEGORY['12'], true]);
 
     c.choose(category(11));
     await c.lastLoad;
     expect(c.hasReachedEnd).toBe(false);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(calls().slice(-2)).toEqual(['11|null', '11|2']);
 
     await c.loadData();
     expect([c.selectedCategory?.id, c.selectedCategoryIndex, c.page, c.hasReachedEnd]).toEqual([12, 1, 1, false]);
     expect(ids(c.courses)).toEqual(BY_CATEGORY['12']!.slice(0, 10));
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(calls().slice(-2)).toEqual(['12|null', '12|2']);
   });
 
@@ -123,11 +123,11 @@ describe('CategoryDetailsController', () => {
   it('asks for no page while a switch is on its way, and drops a page asked for before it', async () => {
     const c = await open(11);
     const releasePage = cat.hold((r) => r.query.get('page') === '2');
-    const stalePage = c.loadMoreCoureses();
+    const stalePage = c.loadMoreCourses();
     await until(() => cat.courseCalls().length === 2, 'the page request to reach the server');
     const releaseSwitch = cat.hold((r) => r.query.get('category') === '12');
     c.choose(category(12));
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     releasePage();
     await stalePage;
     expect(c.courses).toEqual([]);
@@ -141,7 +141,7 @@ describe('CategoryDetailsController', () => {
     const c = await open(99);
     expect([c.selectedCategory?.id, c.selectedCategoryIndex]).toEqual([11, 0]);
     expect(ids(c.courses)).toEqual(BY_CATEGORY['99']!.slice(0, 10));
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(calls().slice(-1)).toEqual(['99|2']);
     expect(ids(c.courses)).toEqual(BY_CATEGORY['99']);
   });

@@ -101,14 +101,14 @@ describe('paging and refreshing', () => {
   it('pages through to an empty page, then asks for nothing; a refresh starts over and pages again', async () => {
     const c = startTab(spine);
     await c.initialLoad;
-    for (let i = 0; i < 4; i++) await c.loadMoreCoureses();
+    for (let i = 0; i < 4; i++) await c.loadMoreCourses();
     expect(pagesAsked()).toEqual(['null', '2', '3', '4']);
     expect(ids(c.courses)).toEqual(NEWEST);
     expect([c.page, c.hasReachedEnd]).toEqual([3, true]);
     await c.loadData();
     expect(ids(c.courses)).toEqual(NEWEST.slice(0, 10));
     expect([c.page, c.hasReachedEnd]).toEqual([1, false]);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(pagesAsked()).toEqual(['null', '2', '3', '4', 'null', '2']);
     expect(cat.courseCalls().every((call) => call.endsWith('|date_low|' + call.split('|')[3]))).toBe(true);
   });
@@ -116,16 +116,16 @@ describe('paging and refreshing', () => {
   it('keeps one page request in flight', async () => {
     const c = startTab(spine);
     await c.initialLoad;
-    const first = c.loadMoreCoureses();
+    const first = c.loadMoreCourses();
     expect([Loading.visible, Loading.status, Loading.dismissOnTap]).toEqual([true, 'Loading...', false]);
-    await Promise.all([first, c.loadMoreCoureses(), c.loadMoreCoureses()]);
+    await Promise.all([first, c.loadMoreCourses(), c.loadMoreCourses()]);
     expect(pagesAsked()).toEqual(['null', '2']);
   });
 
   it('asks for no page while the first load is on its way', async () => {
     const release = cat.hold((r) => r.path === '/courses');
     const c = startTab(spine);
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     release();
     await c.initialLoad;
     expect(pagesAsked()).toEqual(['null']);
@@ -134,15 +134,15 @@ describe('paging and refreshing', () => {
   it('a page answering after a refresh has started is dropped, and paging goes on from the new first page', async () => {
     const c = startTab(spine);
     await c.initialLoad;
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     const release = cat.hold((r) => r.query.get('page') === '3');
-    const stale = c.loadMoreCoureses();
+    const stale = c.loadMoreCourses();
     await until(() => pagesAsked().length === 3, 'the page request to reach the server');
     await c.loadData();
     release();
     await stale;
     expect(ids(c.courses)).toEqual(NEWEST.slice(0, 10));
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(pagesAsked().slice(-2)).toEqual(['null', '2']);
     expect(ids(c.courses)).toEqual(NEWEST.slice(0, 20));
   });
@@ -160,13 +160,13 @@ describe('paging and refreshing', () => {
   it('a refresh whose course call fails keeps the courses shown and their page count', async () => {
     const c = startTab(spine);
     await c.initialLoad;
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     const clear = cat.override((r) => r.path === '/courses', { status: 500, json: {} });
     await c.loadData();
     clear();
     expect([c.courses.length, c.page, c.chips]).toEqual([20, 2, ['Design', 'Tips & Tricks']]);
     // Paging goes on after the courses shown, not over them again.
-    await c.loadMoreCoureses();
+    await c.loadMoreCourses();
     expect(ids(c.courses)).toEqual(NEWEST);
   });
 });

@@ -133,7 +133,7 @@ describe('paging', () => {
   it('appends pages until an empty one, then asks for nothing more', async () => {
     const c = open('de');
     await c.lastSearch;
-    for (let i = 0; i < 5; i++) await c.loadMoreCoureses(c.searchQuery);
+    for (let i = 0; i < 5; i++) await c.loadMoreCourses(c.searchQuery);
     expect(cat.courseCalls()).toEqual(['de|null||null', 'de|null||2', 'de|null||3', 'de|null||4']);
     expect(ids(c.courses)).toEqual(MATCHES['de']);
     expect([c.page, c.hasReachedEnd, c.isLoading]).toEqual([3, true, false]);
@@ -142,9 +142,9 @@ describe('paging', () => {
   it('keeps one page request in flight, with the overlay not dismissible by tap', async () => {
     const c = open('de');
     await c.lastSearch;
-    const first = c.loadMoreCoureses('de');
+    const first = c.loadMoreCourses('de');
     expect([Loading.visible, Loading.dismissOnTap]).toEqual([true, false]);
-    const second = c.loadMoreCoureses('de');
+    const second = c.loadMoreCourses('de');
     await Promise.all([first, second]);
     expect(cat.courseCalls()).toEqual(['de|null||null', 'de|null||2']);
     expect(c.courses).toHaveLength(20);
@@ -153,12 +153,12 @@ describe('paging', () => {
   it('a new query after the end of another shows its first page and pages again', async () => {
     const c = open('fo');
     await c.lastSearch;
-    await c.loadMoreCoureses('fo');
-    await c.loadMoreCoureses('fo'); // empty: the end of "fo"
+    await c.loadMoreCourses('fo');
+    await c.loadMoreCourses('fo'); // empty: the end of "fo"
     expect(c.hasReachedEnd).toBe(true);
     await c.searchCourses('de');
     expect([c.hasReachedEnd, c.page]).toEqual([false, 1]);
-    await c.loadMoreCoureses('de');
+    await c.loadMoreCourses('de');
     expect(cat.courseCalls().slice(-2)).toEqual(['de|null||null', 'de|null||2']);
     expect(ids(c.courses)).toEqual(MATCHES['de']!.slice(0, 20));
   });
@@ -167,10 +167,10 @@ describe('paging', () => {
     const c = open('de');
     await c.lastSearch;
     const clear = cat.override((r) => r.query.get('page') === '2', { status: 500, json: {} });
-    await c.loadMoreCoureses('de');
+    await c.loadMoreCourses('de');
     expect([c.courses.length, c.page, c.hasReachedEnd, c.isLoading]).toEqual([10, 1, false, false]);
     clear();
-    await c.loadMoreCoureses('de');
+    await c.loadMoreCourses('de');
     expect(cat.courseCalls().slice(1)).toEqual(['de|null||2', 'de|null||2']);
     expect([c.courses.length, c.page]).toEqual([20, 2]);
   });
@@ -194,13 +194,13 @@ describe('answers that arrive out of order', () => {
     const c = open('de');
     await c.lastSearch;
     const release = cat.hold((r) => r.query.get('page') === '2');
-    const oldPage = c.loadMoreCoureses('de');
+    const oldPage = c.loadMoreCourses('de');
     await until(() => cat.requests.length === 2, 'the page request to reach the server');
     await c.searchCourses('fo');
     release();
     await oldPage;
     expect(ids(c.courses)).toEqual(MATCHES['fo']!.slice(0, 10));
-    await c.loadMoreCoureses('fo');
+    await c.loadMoreCourses('fo');
     expect(cat.courseCalls().slice(-1)).toEqual(['fo|null||2']);
     expect(ids(c.courses)).toEqual(MATCHES['fo']);
   });
@@ -210,7 +210,7 @@ describe('answers that arrive out of order', () => {
     await c.lastSearch;
     const release = cat.hold((r) => r.query.get('s') === 'fo');
     const search = c.searchCourses('fo');
-    await c.loadMoreCoureses('fo');
+    await c.loadMoreCourses('fo');
     release();
     await search;
     expect(cat.courseCalls()).toEqual(['de|null||null', 'fo|null||null']);

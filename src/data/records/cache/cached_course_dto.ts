@@ -1,5 +1,5 @@
 import { alwaysNull, int, record, records, type JsonObject, type WriterCodec } from '@/data/records/codec';
-import { readVideoLessionDto, VideoLessionDtoCodec, type VideoLessionDto } from '@/data/records/video_lesson/video_lession_dto';
+import { readVideoLessonDto, VideoLessonDtoCodec, type VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
 
 /**
  * The lesson cache of one course, stored under "course_" + id. Written only: the lesson
@@ -10,14 +10,14 @@ export interface CachedCourseDto {
   /** Reserved slots, always written as null. */
   readonly courseDetails?: null;
   readonly curriculum?: null;
-  readonly lessons: readonly VideoLessionDto[];
+  readonly lessons: readonly VideoLessonDto[];
 }
 
 export const CachedCourseDtoCodec: WriterCodec<CachedCourseDto> = record<CachedCourseDto>({
   id: int('id'),
   courseDetails: alwaysNull('CourseDetails'),
   curriculum: alwaysNull('Curriculum'),
-  lessons: records('lessons', VideoLessionDtoCodec),
+  lessons: records('lessons', VideoLessonDtoCodec),
 });
 
 export const writeCachedCourseDto = (value: CachedCourseDto): JsonObject => CachedCourseDtoCodec.write(value);
@@ -29,13 +29,13 @@ export const encodeCachedCourse = (value: CachedCourseDto): string => JSON.strin
  * The lessons of a stored cache text; undefined when the text is not JSON, has no
  * "lessons" array, or any lesson fails to read.
  */
-export function readCachedLessons(stored: string): VideoLessionDto[] | undefined {
+export function readCachedLessons(stored: string): VideoLessonDto[] | undefined {
   try {
     const decoded: unknown = JSON.parse(stored);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
     const lessons: unknown = (decoded as Record<string, unknown>)['lessons'];
     if (!Array.isArray(lessons)) return undefined;
-    return lessons.map((lesson: unknown) => readVideoLessionDto(lesson));
+    return lessons.map((lesson: unknown) => readVideoLessonDto(lesson));
   } catch {
     return undefined;
   }

@@ -13,7 +13,7 @@ export const SectionCodec = record<Section>({
 });
 
 /** One lesson, as the lesson call answers it and as the lesson cache stores it. */
-export interface VideoLessionDto {
+export interface VideoLessonDto {
   readonly id?: number;
   readonly section?: Section;
   readonly title?: string;
@@ -30,7 +30,7 @@ export interface VideoLessionDto {
   readonly completed?: boolean;
 }
 
-export const VideoLessionDtoCodec = record<VideoLessionDto>({
+export const VideoLessonDtoCodec = record<VideoLessonDto>({
   id: int('id'),
   section: nested('section', SectionCodec),
   title: text('title'),
@@ -46,5 +46,5 @@ export const VideoLessionDtoCodec = record<VideoLessionDto>({
   completed: bool('completed'),
 });
 
-export const readVideoLessionDto = (json: unknown): VideoLessionDto => VideoLessionDtoCodec.read(json);
-export const writeVideoLessionDto = (value: VideoLessionDto): JsonObject => VideoLessionDtoCodec.write(value);
+export const readVideoLessonDto = (json: unknown): VideoLessonDto => VideoLessonDtoCodec.read(json);
+export const writeVideoLessonDto = (value: VideoLessonDto): JsonObject => VideoLessonDtoCodec.write(value);
