@@ -241,8 +241,7 @@ async function main(): Promise<void> {
     const verdict = med <= SLACK * newLimit ? 'ok' : 'OVER';
     console.log(
       `D = ${String(delay).padStart(3)} ms  home median ${ms(med).padStart(8)} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})  ` +
-        `old limit ${ms(oldLimit).padStart(8)}  new limit ${ms(newLimit).padStart(8)}  ` +
-        `${((med / newLimit - 1) * 100).toFixed(1).padStart(5)} % over the new limit (${verdict}: at most ${((SLACK - 1) * 100).toFixed(0)} %)  ` +
+        `old limit ${ms(oldLimit).padStart(8)} (${(med / oldLimit).toFixed(2)}×)  new limit ${ms(newLimit).padStart(8)} (${(med / newLimit).toFixed(2)}×, ${verdict}: goal at most ${SLACK.toFixed(2)}×)  ` +
         `splash shown ${ms(median(runs.map((r) => r.splash)))}  pictures loaded ${ms(median(runs.map((r) => r.images)))}`,
     );
   }
@@ -250,7 +249,7 @@ async function main(): Promise<void> {
   console.log(`initial JavaScript: ${js.initial.files.join(', ')}`);
   console.log(
     `  initial gzip ${kib(js.initial.gzip)} (raw ${kib(js.initial.raw)}) of total gzip ${kib(js.total.gzip)} (raw ${kib(js.total.raw)}) in ${js.total.files.length} files; ` +
-      `goal at most ${INITIAL_GOAL_KIB} KiB gzip: ${initialKib <= INITIAL_GOAL_KIB ? 'ok' : 'OVER'}`,
+      `limit ${INITIAL_GOAL_KIB} KiB gzip (${(initialKib / INITIAL_GOAL_KIB).toFixed(2)}×): ${initialKib <= INITIAL_GOAL_KIB ? 'ok' : 'OVER'}`,
   );
 }
 

@@ -20,7 +20,7 @@ export const SAMPLE_VIDEO_PATH = '/media/video/sample.mp4';
 
 const SEED = 20240108;
 /** Stored once seeding is done; a database seeded by another version is seeded again. */
-export const SEED_MARK = `${SEED}-2`;
+export const SEED_MARK = `${SEED}-3`;
 const BASE_TIME = Date.UTC(2024, 0, 8, 9, 0, 0);
 const AVATAR_COLORS = ['#134696', '#C0392B', '#1E8C5A', '#7B3FC4', '#D9731F', '#0E8C8C', '#C2185B', '#2F6FDB'];
 const COURSE_COLORS = ['#2A3045', '#134696', '#8E44AD', '#16A085', '#D35400', '#2C3E50', '#B03A2E', '#1F618D', '#117864', '#7D6608'];

@@ -132,7 +132,7 @@ export const EXTRA_SUBJECTS: Record<number, string[]> = {
     'Fashion Design', 'Game Design', 'Infographic Design', 'Label Design', 'Type Design', 'Brand Design', 'Product Design',
     'Print Design', 'Landing Page Design', 'Presentation Design', 'Pattern Design'],
   12: ['JavaScript', 'CSS Layout', 'HTML &amp; CSS', 'REST API', 'Docker', 'Kotlin', 'Swift', 'Go Programming', 'Rust Programming',
-    'Vue.js', 'Angular', 'Linux Command Line', 'Web Security', 'GraphQL', 'Flutter', 'PHP', 'Web Performance', 'Microservices'],
+    'Vue.js', 'Angular', 'Linux Command Line', 'Web Security', 'GraphQL', 'Svelte', 'PHP', 'Web Performance', 'Microservices'],
   13: ['Business Strategy', 'Business Writing', 'Small Business Accounting', 'Business Law', 'Business Analysis', 'Business Planning',
     'Startup Funding', 'Sales', 'Customer Service', 'Operations Management', 'Supply Chain', 'Business Ethics', 'Team Leadership',
     'Change Management', 'Business Intelligence', 'Risk Management', 'Photography Business', 'Business Presentations'],

@@ -11,7 +11,16 @@ export interface Fault {
   route: string;
   fault: FaultKind;
   delayMs?: number;
+  /**
+   * Only requests whose User-Agent is exactly this text meet the fault, so a
+   * journey can fault the server for its own browser while others run beside it.
+   * Without it the fault meets every request.
+   */
+  client?: string;
 }
+
+/** Longer than any browser's User-Agent, short enough to refuse junk. */
+export const MAX_CLIENT_LENGTH = 512;
 
 /** Below the server's idle time-out, which would otherwise cut the connection first. */
 export const MAX_DELAY_MS = 60_000;
@@ -36,7 +45,7 @@ export function parseFault(raw: unknown): Fault {
     throw badRequest('Send the fault as a JSON object');
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send the fault as a JSON object');
-  const { route, fault, delayMs } = body as Record<string, unknown>;
+  const { route, fault, delayMs, client } = body as Record<string, unknown>;
   if (typeof route !== 'string' || !/^\/[^?#\s]{0,200}$/.test(route)) throw badRequest('"route" must be a path starting with "/", without a query');
   if (typeof fault !== 'string' || !(FAULT_KINDS as readonly string[]).includes(fault)) {
     throw badRequest(`"fault" must be one of ${FAULT_KINDS.join(', ')}`);
@@ -45,33 +54,66 @@ export function parseFault(raw: unknown): Fault {
     throw badRequest(`"delayMs" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   }
   if (fault === 'delay' && delayMs === undefined) throw badRequest('A delay needs "delayMs"');
-  return fault === 'delay' ? { route, fault, delayMs: delayMs as number } : { route, fault: fault as FaultKind };
+  if (client !== undefined && !isClient(client)) {
+    throw badRequest(`"client" must be a User-Agent text of 1 to ${MAX_CLIENT_LENGTH} characters`);
+  }
+  const parsed: Fault = fault === 'delay' ? { route, fault, delayMs: delayMs as number } : { route, fault: fault as FaultKind };
+  if (client !== undefined) parsed.client = client;
+  return parsed;
 }
 
-/** Faults the tests switch on per route, to see how the app copes with a misbehaving server. */
+/** A User-Agent as a header can carry it: printable, no line breaks. */
+export function isClient(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_CLIENT_LENGTH && /^[\x20-\x7e]+$/.test(value);
+}
+
+// One fault per route and client; "" stands for every client.
+const keyOf = (client: string | undefined, route: string): string => `${client ?? ''}\n${route}`;
+
+/**
+ * Faults the tests switch on per route, to see how the app copes with a
+ * misbehaving server; each for every client or for one User-Agent only.
+ */
 export class FaultTable {
   private readonly faults = new Map<string, Fault>();
-  private readonly held = new Set<Socket>();
+  /** Requests held by a hang, with the client whose fault holds them. */
+  private readonly held = new Map<Socket, string | undefined>();
 
-  list(): Fault[] {
-    return [...this.faults.values()];
+  /** Every fault, or only those bound to `client`. */
+  list(client?: string): Fault[] {
+    const all = [...this.faults.values()];
+    return client === undefined ? all : all.filter((f) => f.client === client);
   }
 
+  /** Replaces the fault of the same route and client. */
   set(fault: Fault): void {
-    this.faults.set(fault.route, fault);
+    this.faults.set(keyOf(fault.client, fault.route), fault);
   }
 
-  /** Drops every fault and lets go of every request held by a hang. */
-  clear(): void {
-    this.faults.clear();
-    for (const socket of this.held) socket.destroy();
-    this.held.clear();
+  /**
+   * Drops every fault and lets go of every request held by a hang; with
+   * `client`, only that client's faults and held requests.
+   */
+  clear(client?: string): void {
+    for (const [key, fault] of this.faults) {
+      if (client === undefined || fault.client === client) this.faults.delete(key);
+    }
+    for (const [socket, owner] of this.held) {
+      if (client !== undefined && owner !== client) continue;
+      socket.destroy();
+      this.held.delete(socket);
+    }
   }
 
-  private hold(socket: Socket): void {
+  /** The fault a request meets: its own client's first, then the one for everybody. */
+  private faultFor(route: string, agent: string | undefined): Fault | undefined {
+    return (agent ? this.faults.get(keyOf(agent, route)) : undefined) ?? this.faults.get(keyOf(undefined, route));
+  }
+
+  private hold(socket: Socket, client: string | undefined): void {
     // The idle time-out would otherwise close it before the client gives up.
     socket.setTimeout(0);
-    this.held.add(socket);
+    this.held.set(socket, client);
     const timer = setTimeout(() => socket.destroy(), HANG_LIMIT_MS);
     timer.unref();
     socket.once('close', () => {
@@ -84,7 +126,8 @@ export class FaultTable {
   readonly onRequest = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (this.faults.size === 0) return undefined;
     const route = (request.raw.url ?? '').split('?')[0]!.slice(REST_BASE.length);
-    const fault = this.faults.get(route);
+    const agent = request.headers['user-agent'];
+    const fault = this.faultFor(route, typeof agent === 'string' ? agent : undefined);
     if (!fault) return undefined;
     const json = 'application/json; charset=utf-8';
     switch (fault.fault) {
@@ -93,7 +136,7 @@ export class FaultTable {
         return undefined;
       case 'hang':
         reply.hijack();
-        this.hold(request.raw.socket);
+        this.hold(request.raw.socket, fault.client);
         return reply;
       case 'reset':
         reply.hijack();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sha256 } from '../auth/sessions';
-import { parseFault, type FaultTable } from '../faults/fault_table';
+import { isClient, parseFault, type FaultTable } from '../faults/fault_table';
+import { badRequest } from '../http/api_error';
 import { boundaryOf, parseRawMultipart } from '../http/raw_multipart';
 import type { Deps } from './deps';
 
@@ -37,16 +38,26 @@ export function diagRoutes(app: FastifyInstance, _deps: Deps, faults: FaultTable
     };
   });
 
-  app.get('/faults', async () => ({ faults: faults.list() }));
+  // "?client=<User-Agent>" narrows listing and clearing to that client's faults.
+  const clientOf = (request: FastifyRequest): string | undefined => {
+    const client = (request.query as Record<string, unknown>).client;
+    if (client === undefined) return undefined;
+    if (!isClient(client)) throw badRequest('"client" must be a User-Agent text');
+    return client;
+  };
+
+  app.get('/faults', async (request) => ({ faults: faults.list(clientOf(request)) }));
 
   app.post('/faults', async (request) => {
-    faults.set(parseFault(request.body));
-    return { faults: faults.list() };
+    const fault = parseFault(request.body);
+    faults.set(fault);
+    return { faults: faults.list(fault.client) };
   });
 
-  app.delete('/faults', async () => {
-    faults.clear();
-    return { faults: [] };
+  app.delete('/faults', async (request) => {
+    const client = clientOf(request);
+    faults.clear(client);
+    return { faults: faults.list(client) };
   });
 
   app.all('/status/:code', async (request, reply) => {
