@@ -37,7 +37,7 @@ function build(): void {
   // Its own bundler cache: a shared one may hand back a build made for another server origin.
   const cache = join(OUT, 'tmp');
   mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
