@@ -14,11 +14,12 @@ afterEach(async () => {
 const setFault = (body: unknown) =>
   fetch(`${h.url}${BASE}/_diag/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-/** A plain GET that reports what came back, or how the connection failed. */
-function raw(route: string, timeoutMs = 3000): Promise<{ status?: number; type?: string; body?: string; error?: string; ms: number }> {
+/** A plain GET that reports what came back, or how the connection failed; `agent` is its User-Agent. */
+function raw(route: string, timeoutMs = 3000, agent?: string): Promise<{ status?: number; type?: string; body?: string; error?: string; ms: number }> {
   const t0 = performance.now();
   return new Promise((resolve) => {
-    const req = http.get(`${h.url}${BASE}${route}`, { agent: false }, (res) => {
+    const headers = agent === undefined ? {} : { 'user-agent': agent };
+    const req = http.get(`${h.url}${BASE}${route}`, { agent: false, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (body += d));
@@ -103,6 +104,68 @@ describe('fault mode', () => {
     const r = await pending;
     expect(r.status).toBeUndefined();
     expect(r.ms).toBeLessThan(2000);
+  });
+
+  it('a fault bound to a client meets only requests with that User-Agent; its own fault wins over one for everybody', async () => {
+    const [a, b] = ['journey-a/1.0', 'journey-b/1.0'];
+    expect((await setFault({ route: '/categories', fault: 'html500', client: a })).status).toBe(200);
+    expect((await raw('/categories', 3000, a)).status).toBe(500);
+    expect((await raw('/categories', 3000, b)).status).toBe(200);
+    expect((await raw('/categories')).status).toBe(200);
+    // A longer agent that merely starts with the client's text is another client.
+    expect((await raw('/categories', 3000, `${a} extra`)).status).toBe(200);
+
+    await setFault({ route: '/categories', fault: 'empty' });
+    expect((await raw('/categories', 3000, a)).status).toBe(500);
+    const other = await raw('/categories', 3000, b);
+    expect([other.status, other.body]).toEqual([200, '']);
+    expect(await (await fetch(`${h.url}${BASE}/_diag/faults?client=${encodeURIComponent(a)}`)).json()).toEqual({
+      faults: [{ route: '/categories', fault: 'html500', client: a }],
+    });
+  });
+
+  it("clearing one client's faults lets go of its hanging requests only and leaves the others' faults", async () => {
+    const [a, b] = ['journey-a/1.0', 'journey-b/1.0'];
+    await setFault({ route: '/course', fault: 'hang', client: a });
+    await setFault({ route: '/course', fault: 'hang', client: b });
+    await setFault({ route: '/sliders', fault: 'html500' });
+    const pendingA = raw('/course?id=101', 10_000, a);
+    const pendingB = raw('/course?id=101', 10_000, b);
+    await new Promise((r) => setTimeout(r, 200));
+
+    const cleared = await fetch(`${h.url}${BASE}/_diag/faults?client=${encodeURIComponent(a)}`, { method: 'DELETE' });
+    expect(await cleared.json()).toEqual({ faults: [] });
+    const ra = await pendingA;
+    expect(ra.status).toBeUndefined();
+    expect(ra.ms).toBeLessThan(2000);
+    expect((await raw('/course?id=101', 3000, a)).status).toBe(200);
+
+    // B still hangs, and the fault for everybody still holds.
+    const stillB = await Promise.race([pendingB.then(() => 'answered'), new Promise((r) => setTimeout(() => r('pending'), 300))]);
+    expect(stillB).toBe('pending');
+    expect(await (await fetch(`${h.url}${BASE}/_diag/faults`)).json()).toEqual({
+      faults: [{ route: '/course', fault: 'hang', client: b }, { route: '/sliders', fault: 'html500' }],
+    });
+    expect((await raw('/sliders', 3000, a)).status).toBe(500);
+
+    await fetch(`${h.url}${BASE}/_diag/faults`, { method: 'DELETE' });
+    expect((await pendingB).ms).toBeLessThan(3000);
+  });
+
+  it.each([
+    ['an empty client', { route: '/courses', fault: 'empty', client: '' }],
+    ['a client that is not text', { route: '/courses', fault: 'empty', client: 5 }],
+    ['a client with a line break', { route: '/courses', fault: 'empty', client: 'a\r\nb' }],
+    ['a client longer than any User-Agent', { route: '/courses', fault: 'empty', client: 'x'.repeat(513) }],
+  ])('refuses %s with 400', async (_name, body) => {
+    expect((await setFault(body)).status).toBe(400);
+    expect(await (await fetch(`${h.url}${BASE}/_diag/faults`)).json()).toEqual({ faults: [] });
+  });
+
+  it('refuses to clear for a malformed client and clears nothing', async () => {
+    await setFault({ route: '/courses', fault: 'empty', client: 'journey-a/1.0' });
+    expect((await fetch(`${h.url}${BASE}/_diag/faults?client=`, { method: 'DELETE' })).status).toBe(400);
+    expect((await (await fetch(`${h.url}${BASE}/_diag/faults`)).json()).faults).toHaveLength(1);
   });
 
   it.each([

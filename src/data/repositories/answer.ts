@@ -20,10 +20,18 @@ export async function fetchRecord<T>(send: Send, read: (json: unknown) => T): Pr
   }
 }
 
-/** True only for an answer with status 200. */
+/**
+ * True only for an answer with status 200 whose body is a JSON object, as
+ * every action answer is. A 200 the app cannot read (cut off, empty, another
+ * type) does not prove the action was done: it counts as a failure and says so.
+ */
 export async function fetchOk(send: Send): Promise<boolean> {
   try {
-    return (await send()).status === 200;
+    const res = await send();
+    if (res.status !== 200) return false;
+    if (typeof res.body === 'object' && res.body !== null && !Array.isArray(res.body)) return true;
+    serverFault('The server sent an answer the app cannot read.');
+    return false;
   } catch {
     return false;
   }

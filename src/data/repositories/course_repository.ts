@@ -128,8 +128,9 @@ export class CourseRepository {
     return lessons;
   }
 
-  async completeLesson(courseId: number, itemId: number): Promise<void> {
-    await fetchOk(() =>
+  /** True when the server took the completion. */
+  completeLesson(courseId: number, itemId: number): Promise<boolean> {
+    return fetchOk(() =>
       this.api.putData('/course/lesson/complete', { course_id: String(courseId), item_id: String(itemId) }),
     );
   }

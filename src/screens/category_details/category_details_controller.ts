@@ -6,6 +6,7 @@ import { container, type AppContainer } from '@/data/container';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
+import { onFirstAnswer } from '@/screens/shared/first_answer';
 
 /** The overlay texts of the two loading steps. */
 export const CATEGORY_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
@@ -69,12 +70,24 @@ export class CategoryDetailsController extends Controller {
     this.lastLoad = this.loadData();
   }
 
-  /** The opened category's first page, then the categories; also the pull-to-refresh. */
+  /**
+   * The opened category's first page and the categories; also the
+   * pull-to-refresh. Both are asked for together, so a server that does not
+   * answer costs one wait, not two; the overlay shows its second text once the
+   * first answer is in.
+   */
   async loadData(): Promise<void> {
     const ticket = ++this.generation;
     this.isLoading = true;
     Loading.show({ status: CATEGORY_LOAD_STEPS[0] });
-    const list = await this.courseRepository.getCourses({ categoryId: this.categoryId });
+    const step = onFirstAnswer(() => {
+      if (ticket === this.generation && !this.isClosed) Loading.show({ status: CATEGORY_LOAD_STEPS[1] });
+    });
+    const [list, answered] = await Promise.all([
+      this.courseRepository.getCourses({ categoryId: this.categoryId }).then(step),
+      this.categoryRepository.getCategories().then(step),
+    ]);
+    const categories = answered ?? [];
     if (ticket !== this.generation) return;
     runInAction(() => {
       // The page counter and the end flag belong to the list they describe.
@@ -84,11 +97,6 @@ export class CategoryDetailsController extends Controller {
         this.page = 1;
         this.hasReachedEnd = false;
       }
-    });
-    Loading.show({ status: CATEGORY_LOAD_STEPS[1] });
-    const categories = (await this.categoryRepository.getCategories()) ?? [];
-    if (ticket !== this.generation) return;
-    runInAction(() => {
       this.categories = categories;
       if (categories.length > 0) {
         const index = getIndexFromId(categories, this.categoryId);

@@ -73,7 +73,9 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
               <View
                 accessibilityRole="progressbar"
                 accessibilityLabel={`${r.level} star`}
-                accessibilityValue={{ min: 0, max: 100, now: Math.round(r.fill * 100) }}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(r.fill * 100)}
                 style={styles.track}
               >
                 <View style={[styles.fill, { width: `${r.fill * 100}%` }]} />

@@ -18,8 +18,10 @@ import { openLesson } from '@/screens/lessons/lesson_dispatch';
 export abstract class LessonController extends Controller {
   isLoaded = false;
   lesson: VideoLessonDto | undefined = undefined;
-  /** "Complete" was tapped on this page. */
+  /** The server took "Complete" from this page. */
   completed = false;
+  /** The last load from the server brought nothing: the page offers to try again instead of spinning. */
+  loadFailed = false;
 
   readonly courseId: number;
   readonly lessonId: number;
@@ -29,6 +31,8 @@ export abstract class LessonController extends Controller {
   readonly previewFlag: boolean;
   /** The running load, for callers that wait on it. */
   loading: Promise<void> | undefined;
+  /** The latest completion request, for callers that wait on it. */
+  completing: Promise<void> | undefined;
 
   protected readonly courseRepository: AppContainer['courseRepository'];
   protected readonly store: AppContainer['store'];
@@ -43,12 +47,14 @@ export abstract class LessonController extends Controller {
     this.authorName = params.authorName;
     this.curriculumFlag = params.curriculum ?? false;
     this.previewFlag = params.preview ?? false;
-    makeObservable<this, 'show'>(this, {
+    makeObservable<this, 'show' | 'markCompleted'>(this, {
       isLoaded: observable,
       lesson: observableRef,
       completed: observable,
+      loadFailed: observable,
       show: action,
       complete: action,
+      markCompleted: action,
     });
   }
 
@@ -64,6 +70,7 @@ export abstract class LessonController extends Controller {
   private show(lesson: VideoLessonDto | undefined): void {
     this.lesson = lesson === undefined ? undefined : this.prepare(lesson);
     this.isLoaded = lesson !== undefined;
+    this.loadFailed = lesson === undefined;
   }
 
   /** From the course's lesson cache when it holds the lesson (no request, no overlay), otherwise from the server. */
@@ -73,29 +80,42 @@ export abstract class LessonController extends Controller {
       this.show(cached);
       return;
     }
+    runInAction(() => (this.loadFailed = false));
     Loading.show({ status: 'Loading...' });
     const lesson = await this.courseRepository.getLesson(String(this.courseId), String(this.lessonId));
     runInAction(() => this.show(lesson));
   }
 
-  /** Reports the lesson done; the answer is not examined. */
-  async setCompleteCourse(courseId: number, lessonId: number): Promise<void> {
-    Loading.show({ status: 'Loading...' });
-    await this.courseRepository.completeLesson(courseId, lessonId);
+  /** "Reload" after a load that brought nothing. */
+  reload(): void {
+    if (this.isLoaded) return;
+    this.loading = this.loadData();
   }
 
-  /** The check shows once the lesson came completed or "Complete" was tapped here. */
+  /** Reports the lesson done; true when the server took it. */
+  async setCompleteCourse(courseId: number, lessonId: number): Promise<boolean> {
+    Loading.show({ status: 'Loading...' });
+    return this.courseRepository.completeLesson(courseId, lessonId);
+  }
+
+  /** The check shows once the lesson came completed or the server took "Complete" from this page. */
   get showsCompleted(): boolean {
     return this.lesson?.completed === true || this.completed;
   }
 
   /**
    * "Complete": nothing for a lesson loaded as completed; otherwise sent at once,
-   * and sent again on every further tap on this page.
+   * and sent again on every further tap on this page. The check waits for the
+   * server: a completion it did not take must not look done.
    */
   complete(): void {
     if (!this.isLoaded || this.lesson?.completed === true) return;
-    void this.setCompleteCourse(this.courseId, this.lessonId);
+    this.completing = this.setCompleteCourse(this.courseId, this.lessonId).then((done) => {
+      if (done) this.markCompleted();
+    });
+  }
+
+  private markCompleted(): void {
     this.completed = true;
   }
 

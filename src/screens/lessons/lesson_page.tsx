@@ -66,7 +66,7 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
             <Icon name="chevronRight" color="#FFFFFF" size={32} />
           </Pressable>
         </>
-      ) : (
+      ) : controller.loadFailed ? null : (
         <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
       )}
     </View>

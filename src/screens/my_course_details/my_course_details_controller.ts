@@ -35,6 +35,8 @@ export type CacheButtonState = 'empty' | 'check' | 'spinner' | 'cloud';
  */
 export class MyCourseDetailsController extends Controller {
   isLoaded = false;
+  /** The last load brought no description: the page offers to try again instead of spinning. */
+  loadFailed = false;
   isCached = false;
   isCaching = false;
   courseDetails: CourseDetailsDto | undefined = undefined;
@@ -68,6 +70,7 @@ export class MyCourseDetailsController extends Controller {
     this.previewFlag = params.preview;
     makeObservable(this, {
       isLoaded: observable,
+      loadFailed: observable,
       isCached: observable,
       isCaching: observable,
       courseDetails: observableRef,
@@ -83,18 +86,31 @@ export class MyCourseDetailsController extends Controller {
     return PrefKeys.course(this.courseId);
   }
 
-  /** Description, then curriculum (asked for whatever the first gave). */
+  /**
+   * Description and curriculum, both asked for whatever the other gives, and
+   * together: a server that does not answer costs one wait, not two.
+   */
   async loadData(): Promise<void> {
+    runInAction(() => (this.loadFailed = false));
     Loading.show({ status: 'Loading...' });
-    const details = await this.courseRepository.getCourse(this.courseId);
-    runInAction(() => (this.courseDetails = details));
-    const curriculum = await this.courseRepository.getCourseCurriculumByCourseId(this.courseId);
+    const [details, curriculum] = await Promise.all([
+      this.courseRepository.getCourse(this.courseId),
+      this.courseRepository.getCourseCurriculumByCourseId(this.courseId),
+    ]);
     runInAction(() => {
+      this.courseDetails = details;
       this.curriculum = curriculum;
+      this.loadFailed = !details;
       if (!details) return;
       if (this.store.readString(this.cacheKey) !== undefined) this.isCached = true;
       this.isLoaded = true;
     });
+  }
+
+  /** "Reload" after a load that brought nothing. */
+  reload(): void {
+    if (this.isLoaded) return;
+    this.loading = this.loadData();
   }
 
   get cacheButton(): CacheButtonState {

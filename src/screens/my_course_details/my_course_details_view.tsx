@@ -15,6 +15,7 @@ import { decodeHtml } from '@/core/utils/html_text';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
@@ -94,7 +95,9 @@ const Body = observer(function Body({
       renderItem={({ item }) => <CurriculumRow entry={item} trial={trial} onOpen={open} />}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        controller.isLoaded ? null : (
+        controller.isLoaded ? null : controller.loadFailed ? (
+          <LoadFailed onReload={() => controller.reload()} style={styles.spinner} />
+        ) : (
           <View style={styles.spinner}>
             <ActivityIndicator color="#134696" size="large" accessibilityLabel="Loading" />
           </View>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
@@ -74,6 +74,8 @@ export class ProfileDetailsController extends Controller {
   readonly isInstructor: boolean;
   tabCount = 0;
   isLoaded = false;
+  /** The last load brought no profile: the page offers to try again instead of spinning. */
+  loadFailed = false;
   profile: ProfileDto | undefined = undefined;
   courses: CourseDto[] | undefined = undefined;
   /** The expanded header is the screen height divided by this. */
@@ -98,6 +100,7 @@ export class ProfileDetailsController extends Controller {
     makeObservable<this, 'setLoaded'>(this, {
       tabCount: observable,
       isLoaded: observable,
+      loadFailed: observable,
       profile: observableRef,
       courses: observableRef,
       headerDivisor: observable,
@@ -116,6 +119,7 @@ export class ProfileDetailsController extends Controller {
   }
 
   async loadData(): Promise<void> {
+    runInAction(() => (this.loadFailed = false));
     Loading.show({ status: 'Loading...' });
     const profile = await this.accountRepository.getUserAccount({ id: this.userId });
     let courses: CourseDto[] | undefined;
@@ -123,8 +127,14 @@ export class ProfileDetailsController extends Controller {
     this.setLoaded(profile, courses ?? []);
   }
 
+  /** "Reload" after a load that brought nothing. */
+  reload(): Promise<void> {
+    return this.isLoaded ? Promise.resolve() : this.loadData();
+  }
+
   private setLoaded(profile: ProfileDto | undefined, courses: CourseDto[]): void {
     this.courses = courses;
+    this.loadFailed = !profile;
     if (!profile) return;
     this.profile = profile;
     this.isLoaded = true;

@@ -16,6 +16,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
@@ -194,9 +195,13 @@ export const ProfileDetailsView = observer(function ProfileDetailsView() {
         <View style={styles.plainBar}>
           <BackArrow onPress={back} />
         </View>
-        <View style={styles.loading}>
-          <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
-        </View>
+        {controller.loadFailed ? (
+          <LoadFailed tone="light" onReload={() => controller.reload()} />
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
+          </View>
+        )}
       </View>
     );
   }

@@ -7,6 +7,7 @@ import { container, type AppContainer } from '@/data/container';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
 import { nav } from '@/screens/route_params';
+import { onFirstAnswer } from '@/screens/shared/first_answer';
 
 /** The overlay texts of the two loading steps. */
 export const SEARCH_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
@@ -51,12 +52,23 @@ export class SearchController extends Controller {
     this.initialLoad = this.loadData();
   }
 
-  /** The first page of newest courses, then the popular searches; also the pull-to-refresh. */
+  /**
+   * The first page of newest courses and the popular searches; also the
+   * pull-to-refresh. Both are asked for together, so a server that does not
+   * answer costs one wait, not two; the overlay shows its second text once the
+   * first answer is in.
+   */
   async loadData(): Promise<void> {
     const ticket = ++this.generation;
     this.isLoading = true;
     Loading.show({ status: SEARCH_LOAD_STEPS[0] });
-    const list = await this.courseRepository.getCourses({ sort: CourseSortEnum.date_low });
+    const step = onFirstAnswer(() => {
+      if (ticket === this.generation && !this.isClosed) Loading.show({ status: SEARCH_LOAD_STEPS[1] });
+    });
+    const [list, searches] = await Promise.all([
+      this.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(step),
+      this.courseRepository.getPopularSearches().then(step),
+    ]);
     if (ticket !== this.generation) return;
     runInAction(() => {
       // The page counter and the end flag belong to the list they describe.
@@ -65,11 +77,6 @@ export class SearchController extends Controller {
         this.page = 1;
         this.hasReachedEnd = false;
       }
-    });
-    Loading.show({ status: SEARCH_LOAD_STEPS[1] });
-    const searches = await this.courseRepository.getPopularSearches();
-    if (ticket !== this.generation) return;
-    runInAction(() => {
       this.popularSearches = searches;
       this.isLoading = false;
       this.isDataLoaded = true;

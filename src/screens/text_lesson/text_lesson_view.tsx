@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
 import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
@@ -8,6 +9,7 @@ import { TextLessonController } from '@/screens/text_lesson/text_lesson_controll
 const Body = observer(function Body({ controller }: { controller: TextLessonController }) {
   const lesson = controller.lesson;
   if (!controller.isLoaded || !lesson) {
+    if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
         <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />

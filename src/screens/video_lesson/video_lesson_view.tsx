@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
@@ -44,6 +45,7 @@ const Description = observer(function Description({ controller }: { controller: 
 const Body = observer(function Body({ controller }: { controller: VideoLessonController }) {
   const lesson = controller.lesson;
   if (!controller.isLoaded || !lesson) {
+    if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
         <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />

@@ -166,6 +166,9 @@ describe('"Complete"', () => {
     const first = await openPage<TextLessonController>(text);
     const wire = recordRequests();
     first.complete();
+    // The check waits for the server to take it.
+    expect(first.showsCompleted).toBe(false);
+    await first.completing;
     expect(first.showsCompleted).toBe(true);
     first.complete();
     await vi.waitFor(() => expect(wire.sent).toHaveLength(2));
@@ -184,6 +187,49 @@ describe('"Complete"', () => {
     wire.restore();
     expect(wire.sent.length).toBe(before);
     expect(again.showsCompleted).toBe(true);
+  });
+});
+
+describe('"Complete" that does not go through', () => {
+  const json = { 'content-type': 'application/json' };
+  // Lessons no other test completes: each case completes its own in the end.
+  const open = () => lessons.filter((l) => !l.completed && ['text', 'video'].includes(l.type) && l !== find((x) => x.type === 'text' && !x.completed));
+  it.each([
+    ['the server fails', 0, () => new Response('{}', { status: 500, headers: json }), 'Server Error !: The server could not answer. Please try again.'],
+    ['its answer cannot be read', 1, () => new Response('', { status: 200, headers: json }), 'Server Error !: The server sent an answer the app cannot read.'],
+  ])('%s: no check, the user is told, and a later tap that goes through shows it', async (_name, index, failed, told) => {
+    const lesson = open()[index];
+    expect(lesson, 'a lesson not yet completed').toBeDefined();
+    const c = await openPage<LessonController>(lesson!);
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+      String(input).includes('/course/lesson/complete') ? failed() : realFetch(input, init),
+    );
+    c.complete();
+    await c.completing;
+    expect([c.showsCompleted, Loading.visible]).toEqual([false, false]);
+    expect(Notices.history.map((n) => n.text)).toContain(told);
+    spy.mockRestore();
+    c.complete();
+    await c.completing;
+    expect(c.showsCompleted).toBe(true);
+  });
+});
+
+describe('a lesson that does not load', () => {
+  it('offers "Reload" instead of loading forever, and the reload brings the lesson', async () => {
+    const text = find((l) => l.type === 'text');
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+      String(input).includes('/course/lesson?') ? new Response('<html>', { status: 500 }) : realFetch(input, init),
+    );
+    const c = await openPage<TextLessonController>(text);
+    expect([c.isLoaded, c.loadFailed, Loading.visible]).toEqual([false, true, false]);
+    spy.mockRestore();
+    c.reload();
+    expect(c.loadFailed).toBe(false);
+    await c.loading;
+    expect([c.isLoaded, c.loadFailed, c.lesson?.id]).toEqual([true, false, text.id]);
   });
 });
 

@@ -146,6 +146,33 @@ describe('against the demo server', () => {
     expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
   });
 
+  it('asks for description and curriculum together; a load that brings nothing offers "Reload", which brings the course', async () => {
+    const realFetch = globalThis.fetch;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const sent: string[] = [];
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const path = new URL(String(input)).pathname.slice(API.length);
+      sent.push(path);
+      await gate;
+      // A description the app cannot read.
+      return path === '/course' ? new Response('', { status: 200, headers: { 'content-type': 'application/json' } }) : realFetch(input, init);
+    });
+    void nav.replaceAll(Routes.MAIN);
+    const c = new MyCourseDetailsController(params(courseId, ids[0]!), spine.container).start();
+    // Both are out before either is answered: a server that does not answer costs one wait.
+    await vi.waitFor(() => expect([...sent].sort()).toEqual(['/course', '/course_curriculum']));
+    release();
+    await c.loading;
+    spy.mockRestore();
+    expect([c.isLoaded, c.loadFailed, c.cacheButton, Loading.visible]).toEqual([false, true, 'empty', false]);
+    c.reload();
+    expect(c.loadFailed).toBe(false);
+    await c.loading;
+    expect([c.isLoaded, c.loadFailed, c.cacheButton]).toEqual([true, false, 'cloud']);
+    c.dispose();
+  });
+
   it('an unknown course stays loading, with no cache button and a "CONTINUE" that does nothing', async () => {
     const c = await opened(spine, params(987_654, 1));
     expect([c.isLoaded, c.cacheButton]).toEqual([false, 'empty']);

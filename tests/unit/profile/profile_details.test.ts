@@ -184,7 +184,7 @@ describe('answers the demo server never gives', () => {
     await stub.close();
   });
 
-  it('no profile: still loading, and no course call', async () => {
+  it('no profile: no course call, and "Reload" offered instead of loading forever; the reload brings the profile', async () => {
     const asked: string[] = [];
     answer = (req) => {
       asked.push(req.path);
@@ -192,8 +192,13 @@ describe('answers the demo server never gives', () => {
     };
     const c = new ProfileDetailsController({ userId: 5, isInstructor: true }, (await setupSpine(stub.url)).container);
     await c.loadData();
-    expect(c.isLoaded).toBe(false);
+    expect([c.isLoaded, c.loadFailed]).toEqual([false, true]);
     expect(asked).toEqual(['/account']);
+    answer = (req) => (req.path === '/account' ? { json: { id: 5, login: 'ann' } } : { json: { courses: [] } });
+    const again = c.reload();
+    expect(c.loadFailed).toBe(false);
+    await again;
+    expect([c.isLoaded, c.loadFailed, c.profile?.login]).toEqual([true, false, 'ann']);
   });
 
   it('no course list: the "Courses" tab is empty', async () => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CourseRepository, CourseSortEnum } from '@/data/repositories/course_repository';
 import { nav } from '@/screens/route_params';
 import { Loading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../support/spine';
 import { recordRequests, startStub, text, type StubAnswer, type StubRequest } from './wire';
@@ -168,12 +169,24 @@ describe('answers that give the empty result', () => {
     ['lesson completed as text', { json: { id: 1, completed: 'true' } }, (r) => r.getLesson('1', '1'), undefined],
     ['favourite status 404', { status: 404, json: {} }, (r) => r.addFavoriteCourse(1), false],
     ['unfavourite status 500', { status: 500, json: {} }, (r) => r.deleteFavoriteCourse(1), false],
-    ['favourite with any 200 body', { text: 'fine' }, (r) => r.addFavoriteCourse(1), true],
   ];
 
   it.each(cases)('%s', async (_name, stubAnswer, call, expected) => {
     answer = () => stubAnswer;
     expect(await call(repo)).toEqual(expected);
+  });
+
+  // The server did not say it did the action: the app must not take it as done, and says why.
+  const UNREADABLE = 'Server Error !: The server sent an answer the app cannot read.';
+  it.each<[string, StubAnswer, (r: CourseRepository) => Promise<boolean>, boolean]>([
+    ['favourite answered with text', { text: 'fine' }, (r) => r.addFavoriteCourse(1), false],
+    ['unfavourite answered with JSON null', { json: null }, (r) => r.deleteFavoriteCourse(1), false],
+    ['completion answered with a list', { json: [{ id: 'x', title: 5 }] }, (r) => r.completeLesson(1, 2), false],
+    ['favourite answered with a record', { json: { success: true } }, (r) => r.addFavoriteCourse(1), true],
+  ])('an action %s', async (_name, stubAnswer, call, done) => {
+    answer = () => stubAnswer;
+    expect(await call(repo)).toBe(done);
+    expect(Notices.history.map((n) => n.text)).toEqual(done ? [] : [UNREADABLE]);
   });
 
   it('no answer at all gives the empty result', async () => {
@@ -183,7 +196,7 @@ describe('answers that give the empty result', () => {
     repo = new CourseRepository(spine.api);
     expect(await repo.getCourses()).toBeUndefined();
     expect(await repo.addFavoriteCourse(1)).toBe(false);
-    await expect(repo.completeLesson(1, 2)).resolves.toBeUndefined();
+    expect(await repo.completeLesson(1, 2)).toBe(false);
     stub = await startStub((req) => answer(req));
   });
 

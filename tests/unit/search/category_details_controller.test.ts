@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '@/core/navigation/route_names';
+import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import { CATEGORY_LOAD_STEPS, CategoryDetailsController, getIndexFromId } from '@/screens/category_details/category_details_controller';
@@ -64,12 +65,28 @@ describe('CategoryDetailsController', () => {
     const c = await open(12);
     overlay.stop();
     expect(overlay.texts).toEqual([...CATEGORY_LOAD_STEPS]);
-    expect(cat.requests.map((r) => r.path)).toEqual(['/courses', '/categories']);
+    // Sent together, so they may reach the server in either order.
+    expect(cat.requests.map((r) => r.path).sort()).toEqual(['/categories', '/courses']);
     expect(ids(c.courses)).toEqual(BY_CATEGORY['12']!.slice(0, 10));
     expect(c.categories?.map((x) => x.id)).toEqual([11, 12, 13]);
     expect([c.selectedCategory?.id, c.selectedCategoryIndex, c.isDataLoaded, c.page]).toEqual([12, 1, true, 1]);
     // The heading takes the name exactly as received.
     expect((await open(11)).selectedCategory?.name).toBe('Design &amp; Branding');
+  });
+
+  it('the first page and the categories are asked for together; the overlay steps on at the first answer', async () => {
+    const releaseCourses = cat.hold((r) => r.path === '/courses');
+    const releaseCategories = cat.hold((r) => r.path === '/categories');
+    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: 12 });
+    const c = pages.top<CategoryDetailsController>();
+    // Both reach the server before either is answered: a server that does not answer costs one wait.
+    await until(() => cat.requests.length === 2, 'both first-load requests');
+    releaseCourses();
+    await until(() => Loading.status === CATEGORY_LOAD_STEPS[1], 'the second overlay text');
+    expect([Loading.visible, c.isDataLoaded]).toEqual([true, false]);
+    releaseCategories();
+    await c.lastLoad;
+    expect([Loading.visible, c.isDataLoaded, c.selectedCategory?.id, c.courses.length]).toEqual([false, true, 12, 10]);
   });
 
   it('choosing another category empties the grid at once, then shows its first page', async () => {

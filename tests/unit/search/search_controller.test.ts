@@ -147,6 +147,23 @@ describe('paging and refreshing', () => {
     expect(ids(c.courses)).toEqual(NEWEST.slice(0, 20));
   });
 
+  it('the courses and the popular searches are asked for together; the overlay steps on at the first answer', async () => {
+    const releaseCourses = cat.hold((r) => r.path === '/courses');
+    const releaseSearches = cat.hold((r) => r.path === '/popular_searches');
+    const overlay = overlayTexts();
+    const c = startTab(spine);
+    // Both reach the server before either is answered: a server that does not answer costs one wait.
+    await until(() => cat.requests.length === 2, 'both first-load requests');
+    releaseSearches();
+    await until(() => Loading.status === SEARCH_LOAD_STEPS[1], 'the second overlay text');
+    expect([Loading.visible, c.isDataLoaded]).toEqual([true, false]);
+    releaseCourses();
+    await c.initialLoad;
+    overlay.stop();
+    expect(overlay.texts).toEqual([...SEARCH_LOAD_STEPS]);
+    expect([Loading.visible, c.isDataLoaded, c.courses.length, c.chips]).toEqual([false, true, 10, ['Design', 'Tips & Tricks']]);
+  });
+
   it('without courses the headings still show; without popular searches there are no chips', async () => {
     const clearCourses = cat.override((r) => r.path === '/courses', { status: 500, json: {} });
     const clearSearches = cat.override((r) => r.path === '/popular_searches', { json: { searches: 'x' } });

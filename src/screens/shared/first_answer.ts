@@ -1,0 +1,14 @@
+/**
+ * A pass-through for calls sent together: `then` runs once, when the first of
+ * them has answered (each answer closes the overlay, so the next step shows then).
+ */
+export function onFirstAnswer(then: () => void): <T>(value: T) => T {
+  let done = false;
+  return <T>(value: T): T => {
+    if (!done) {
+      done = true;
+      then();
+    }
+    return value;
+  };
+}

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ColorConstants } from '@/core/theme/color_constants';
+import { Text } from '@/ui/widgets/app_text';
+
+export interface LoadFailedProps {
+  onReload: () => void;
+  /** "light" on a dark page, "dark" on a light one. */
+  tone?: 'light' | 'dark';
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Stands where a page's content would be when its load brought nothing: a
+ * spinner there would promise content that is not coming. The reason was
+ * already told by the client's snack bar.
+ */
+export function LoadFailed({ onReload, tone = 'dark', style }: LoadFailedProps) {
+  const light = tone === 'light';
+  return (
+    <View style={[styles.panel, style]}>
+      <Text fontSize={16} color={light ? '#FFFFFF' : '#555555'} textAlign="center">
+        Nothing could be loaded.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        onPress={onReload}
+        style={({ pressed }) => [styles.button, light ? styles.onDark : styles.onLight, pressed && styles.pressed]}
+      >
+        <Text fontSize={16} fontWeight="500" color={light ? ColorConstants.secondaryAppColor : '#FFFFFF'}>
+          Reload
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  button: { minWidth: 140, height: 44, paddingHorizontal: 22, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  onLight: { backgroundColor: ColorConstants.secondaryAppColor },
+  onDark: { backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,617 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Every screen opened while the server misbehaves on the calls it makes, then
+// opened again once the server is well: nothing thrown, nothing left spinning,
+// the user told what failed, and the screen back without a restart.
+//
+// Faults are bound to this test's own browser (its User-Agent), so the cases run
+// in parallel with each other and with every other journey on the same server.
+
+const API = '/wp-json/tq_lms/v1';
+const KINDS = ['delay', 'hang', 'reset', 'html500', 'badjson', 'wrongtype', 'empty'] as const;
+type Kind = (typeof KINDS)[number];
+
+/** The app's own client gives up on a request after this long. */
+const CLIENT_TIMEOUT_MS = 10_000;
+/** How late a delayed answer comes. */
+const DELAY_MS = 1500;
+/** Long enough for an answer that comes at once to have been handled. */
+const SETTLE_MS = 1500;
+
+const CONNECTION = { title: 'Connection Error !', message: 'The server could not be reached. Please try again.' };
+const SERVER_FAULT = { title: 'Server Error !', message: 'The server could not answer. Please try again.' };
+const UNREADABLE = { title: 'Server Error !', message: 'The server sent an answer the app cannot read.' };
+/** What the user must be told for each kind of failure. */
+const TOLD: Record<Exclude<Kind, 'delay'>, { title: string; message: string }> = {
+  hang: CONNECTION,
+  reset: CONNECTION,
+  html500: SERVER_FAULT,
+  badjson: UNREADABLE,
+  wrongtype: UNREADABLE,
+  empty: UNREADABLE,
+};
+const ERROR_TITLES = new Set([CONNECTION.title, SERVER_FAULT.title, 'Error !']);
+
+test.use({
+  userAgent: async ({}, use, testInfo) => {
+    await use(`Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36 corvanta-faults/${testInfo.testId}`);
+  },
+});
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const list = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+const alert = (page: Page, name: string) => page.getByRole('alert', { name, exact: true });
+/**
+ * Spinners and the loading overlay the user can see: progress bars with a value
+ * (course progress, rating shares) are not spinners, and a picture scrolled out
+ * of sight may well wait for the user to scroll to it.
+ */
+function spinnersOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[role=progressbar]:not([aria-valuenow])')) {
+      const b = el.getBoundingClientRect();
+      if (b.width === 0 || b.height === 0 || el.closest('[aria-hidden=true]')) continue;
+      if (b.right <= 0 || b.bottom <= 0 || b.left >= window.innerWidth || b.top >= window.innerHeight) continue;
+      out.push(el.getAttribute('aria-label') || `spinner at ${Math.round(b.x)},${Math.round(b.y)}`);
+    }
+    return out;
+  });
+}
+
+// ---- what the page shows and says -------------------------------------------------
+
+/** Runs in the page before the app: every toast and snack bar that appears, with when it did. */
+const NOTICE_RECORDER = `(() => {
+  if (window !== window.top) return;
+  const seen = (window.__notices = []);
+  const known = new WeakSet();
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[role="alert"]')) {
+      if (known.has(el)) continue;
+      known.add(el);
+      seen.push({ title: el.getAttribute('aria-label') || '', text: el.textContent || '', at: Date.now() });
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface Notice {
+  title: string;
+  text: string;
+  at: number;
+}
+const noticesSince = async (page: Page, since: number): Promise<Notice[]> =>
+  (await page.evaluate(() => (window as unknown as { __notices: Notice[] }).__notices.slice())).filter((n) => n.at >= since);
+
+/** Uncaught errors, and errors the app logs; the browser's own line for a failed request is not the app's. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
+/** Every REST path the page asks for, with when it did. */
+function restCalls(page: Page): { path: string; at: number }[] {
+  const calls: { path: string; at: number }[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(API)) calls.push({ path: path.slice(API.length), at: Date.now() });
+  });
+  return calls;
+}
+
+/** Pulls a scroll area down from its top with a real touch drag. */
+async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+// ---- faults for this browser only --------------------------------------------------
+
+async function setFaults(request: APIRequestContext, client: string, routes: readonly string[], kind: Kind): Promise<void> {
+  for (const route of routes) {
+    const res = await request.post(`${API}/_diag/faults`, {
+      data: { route, fault: kind, client, ...(kind === 'delay' ? { delayMs: DELAY_MS } : {}) },
+    });
+    expect(res.status(), `fault ${kind} on ${route}`).toBe(200);
+  }
+}
+
+async function clearFaults(request: APIRequestContext, client: string): Promise<void> {
+  const res = await request.delete(`${API}/_diag/faults?client=${encodeURIComponent(client)}`);
+  expect(res.status()).toBe(200);
+}
+
+// ---- accounts and the ways in ------------------------------------------------------
+
+const DEMO = { login: 'student', password: 'corvanta123' };
+/** A course the demo student owns, with a text and a video lesson. */
+const OWNED = { title: 'Business English', text: '1. Vocabulary', video: '1. Dialogues' };
+const URL_SLIDE = 'Read the Corvanta Blog';
+const VIDEO_SLIDE = 'Watch: How Corvanta Works';
+const CHIP = 'Design';
+
+type Account = { login: string; password: string; token: string };
+
+/** An account of the test's own, for screens that change what an account holds. */
+async function newStudent(request: APIRequestContext, tag: string): Promise<Account> {
+  const login = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const password = 'faults-pass-1';
+  const res = await request.post(`${API}/registration`, { data: { login, email: `${login}@corvanta.test`, password } });
+  expect(res.status()).toBe(200);
+  return { login, password, token: ((await res.json()) as { token: string }).token };
+}
+
+/** Enrols the account in a course through the site's checkout, as a purchase would. */
+async function enrol(request: APIRequestContext, token: string, title: string): Promise<void> {
+  const found = await request.get(`${API}/courses?s=${encodeURIComponent(title)}`);
+  const course = ((await found.json()) as { courses: { id: number; title: string }[] }).courses.find((c) => c.title === title)!;
+  expect((await request.put(`${API}/add_to_cart`, { headers: { token }, data: { id: course.id } })).status()).toBe(200);
+  const checkout = await request.get('/checkout/?source=app', { headers: { token } });
+  const key = /name="key" value="([^"]+)"/.exec(await checkout.text())?.[1];
+  expect(key, 'checkout key').toBeTruthy();
+  expect((await request.post('/checkout/place_order', { form: { payment: 'offline', key: key! } })).status()).toBe(200);
+}
+
+async function toEntry(page: Page): Promise<void> {
+  await page.goto('/');
+  await button(page, 'Start').click();
+  await expect(heading(page, 'Welcome')).toBeVisible();
+}
+
+async function toLogin(page: Page, who: { login: string; password: string } = DEMO): Promise<void> {
+  await toEntry(page);
+  await button(page, 'Log In').click();
+  await field(page, 'Username or Email *').fill(who.login);
+  await field(page, 'Password *').fill(who.password);
+}
+
+async function signIn(page: Page, who: { login: string; password: string } = DEMO): Promise<void> {
+  await toLogin(page, who);
+  await button(page, 'Sign In').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+async function asGuest(page: Page, arm?: () => Promise<void>): Promise<void> {
+  await toEntry(page);
+  await arm?.();
+  await button(page, 'Use as Guest').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The first "Trending" card: Home has its courses. */
+const trendingCard = (page: Page) => list(page, 'Trending').getByRole('button').first();
+const myCourse = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+
+/** A course's details, known once the course itself has arrived. */
+const courseLoaded = (page: Page) => heading(page, 'Reviews');
+
+const openTrending = (page: Page): Promise<void> => trendingCard(page).click();
+
+async function reopenTrending(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+  await openTrending(page);
+}
+
+/** From the shell to the demo student's owned course, loaded. */
+async function toOwnedCourse(page: Page): Promise<void> {
+  await tab(page, 'My Courses').click();
+  await button(myCourse(page, OWNED.title), 'Continue').click();
+  await expect(button(page, 'Download course').or(button(page, 'Course downloaded'))).toBeVisible();
+}
+
+/** Taps something that shows only once the call before it answered well; nothing when the app says that call failed. */
+async function tapUnlessFailed(page: Page, target: Locator): Promise<void> {
+  const failed = page.getByRole('alert').filter({ hasText: /^(Connection|Server) Error !/ });
+  await expect(target.or(failed).first()).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 2000 });
+  if (await target.isVisible()) await target.click();
+}
+
+// ---- the screens -------------------------------------------------------------------
+
+interface Opening {
+  page: Page;
+  request: APIRequestContext;
+  /** Switches the faults on; call it right before the step that makes the screen's calls. */
+  arm(): Promise<void>;
+}
+
+interface Screen {
+  name: string;
+  /** The REST paths the screen's first load (or its action) calls; all of them are faulted together. */
+  routes: readonly string[];
+  /** From a fresh page up to and including the step that makes those calls. */
+  open(o: Opening): Promise<void>;
+  /** Shows only once the screen's calls have answered well. */
+  loaded(page: Page): Locator;
+  /** With the server well again: a refresh, the page's "Reload", or closing and reopening it. */
+  recover(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'Home',
+    routes: ['/courses', '/instructors', '/categories', '/sliders'],
+    open: ({ page, arm }) => asGuest(page, arm),
+    loaded: trendingCard,
+    recover: (page) => pullToRefresh(page, heading(page, 'Trending').first()),
+  },
+  {
+    name: 'My Courses',
+    routes: ['/user_courses'],
+    open: async ({ page, arm }) => {
+      await signIn(page);
+      await arm();
+      await tab(page, 'My Courses').click();
+    },
+    loaded: (page) => myCourse(page, OWNED.title),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Search tab',
+    routes: ['/courses', '/popular_searches'],
+    open: async ({ page, arm }) => {
+      await asGuest(page);
+      await expect(trendingCard(page)).toBeVisible();
+      await arm();
+      await tab(page, 'Search').click();
+    },
+    loaded: (page) => button(page, CHIP),
+    recover: (page) => pullToRefresh(page, page.getByRole('list', { name: 'New Courses' }).last()),
+  },
+  {
+    name: 'Search results',
+    routes: ['/courses'],
+    open: async ({ page, arm }) => {
+      await asGuest(page);
+      await tab(page, 'Search').click();
+      await expect(button(page, CHIP)).toBeVisible();
+      await arm();
+      await button(page, CHIP).click();
+    },
+    loaded: (page) => list(page, 'Search results').getByRole('button').first(),
+    recover: async (page) => {
+      await button(page, 'Back').click();
+      await button(page, CHIP).click();
+    },
+  },
+  {
+    name: 'Category courses',
+    routes: ['/courses', '/categories'],
+    open: async ({ page, arm }) => {
+      await asGuest(page);
+      await expect(trendingCard(page)).toBeVisible();
+      await arm();
+      await list(page, 'Categories').getByRole('button').first().click();
+    },
+    loaded: (page) => list(page, 'Category courses').getByRole('button').first(),
+    recover: (page) => pullToRefresh(page, page.getByRole('list', { name: 'Category courses' }).or(page.getByRole('combobox', { name: 'Category' })).first()),
+  },
+  {
+    name: 'Course details',
+    routes: ['/course'],
+    open: async ({ page, arm }) => {
+      await asGuest(page);
+      await arm();
+      await openTrending(page);
+    },
+    loaded: courseLoaded,
+    recover: reopenTrending,
+  },
+  {
+    name: 'Course details: favourite heart',
+    routes: ['/favorite'],
+    open: async ({ page, request, arm }) => {
+      await signIn(page, await newStudent(request, 'heart'));
+      await openTrending(page);
+      await expect(courseLoaded(page)).toBeVisible();
+      await arm();
+      await button(page, 'Favourite').click();
+    },
+    loaded: (page) => page.getByRole('button', { name: 'Favourite', pressed: true }),
+    recover: (page) => button(page, 'Favourite').click(),
+  },
+  {
+    name: 'Owned course',
+    routes: ['/course', '/course_curriculum'],
+    open: async ({ page, arm }) => {
+      await signIn(page);
+      await tab(page, 'My Courses').click();
+      await expect(myCourse(page, OWNED.title)).toBeVisible();
+      await arm();
+      await button(myCourse(page, OWNED.title), 'Continue').click();
+    },
+    loaded: (page) => button(page, OWNED.text),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Text lesson',
+    routes: ['/course/lesson'],
+    open: async ({ page, arm }) => {
+      await signIn(page);
+      await toOwnedCourse(page);
+      await arm();
+      await button(page, OWNED.text).click();
+    },
+    loaded: (page) => page.locator('iframe[title="Lesson content"]'),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Video lesson',
+    routes: ['/course/lesson'],
+    open: async ({ page, arm }) => {
+      await signIn(page);
+      await toOwnedCourse(page);
+      await arm();
+      await button(page, OWNED.video).click();
+    },
+    loaded: (page) => button(page, 'Play in Full Screen'),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Lesson: Complete',
+    routes: ['/course/lesson/complete'],
+    open: async ({ page, request, arm }) => {
+      const me = await newStudent(request, 'complete');
+      await enrol(request, me.token, OWNED.title);
+      await signIn(page, me);
+      await toOwnedCourse(page);
+      await button(page, OWNED.text).click();
+      await expect(button(page, 'Complete')).toHaveAttribute('aria-checked', 'false');
+      await arm();
+      await button(page, 'Complete').click();
+    },
+    loaded: (page) => page.locator('[role=button][aria-label="Complete"][aria-checked=true]'),
+    recover: (page) => button(page, 'Complete').click(),
+  },
+  {
+    name: 'Player',
+    // Its video comes with its parameters: there is no call of its own to fault.
+    routes: [],
+    open: async ({ page }) => {
+      await asGuest(page);
+      await button(page, VIDEO_SLIDE).click();
+    },
+    loaded: (page) => page.locator('video'),
+    recover: async (page) => {
+      await button(page, 'Back').click();
+      await button(page, VIDEO_SLIDE).click();
+    },
+  },
+  {
+    name: 'Web checkout',
+    routes: ['/add_to_cart'],
+    open: async ({ page, request, arm }) => {
+      await signIn(page, await newStudent(request, 'buyer'));
+      await openTrending(page);
+      await expect(button(page, 'Get it Now')).toBeVisible();
+      await arm();
+      await button(page, 'Get it Now').click();
+    },
+    loaded: (page) => page.locator('iframe[title="Checkout"]').filter({ visible: true }).contentFrame().getByRole('heading', { name: 'Checkout' }),
+    recover: (page) => button(page, 'Get it Now').click(),
+  },
+  {
+    name: 'In-app web page',
+    // The page is a site page; the call before it is the one that brings the link.
+    routes: ['/sliders'],
+    open: async ({ page, arm }) => {
+      await asGuest(page, arm);
+      await tapUnlessFailed(page, button(page, URL_SLIDE));
+    },
+    loaded: (page) => page.locator('iframe[title="Web page"]'),
+    recover: async (page) => {
+      await pullToRefresh(page, heading(page, 'Trending').first());
+      await button(page, URL_SLIDE).click();
+    },
+  },
+  {
+    name: 'Profile',
+    routes: ['/account'],
+    open: async ({ page, arm }) => {
+      await signIn(page);
+      await arm();
+      await tab(page, 'Profile').click();
+    },
+    loaded: (page) => button(page, 'My Profile'),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Instructor page',
+    routes: ['/account', '/courses'],
+    open: async ({ page, arm }) => {
+      // A profile is only given to a signed-in user.
+      await signIn(page);
+      await expect(trendingCard(page)).toBeVisible();
+      await arm();
+      await list(page, 'Top Instructors').getByRole('button').first().click();
+    },
+    loaded: (page) => tab(page, 'Courses'),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Edit profile: Save',
+    routes: ['/account/edit_profile/'],
+    open: async ({ page, request, arm }) => {
+      await signIn(page, await newStudent(request, 'editor'));
+      await tab(page, 'Profile').click();
+      await button(page, 'My Profile').click();
+      await field(page, 'First Name').fill('Ada');
+      await arm();
+      await button(page, 'Save').click();
+    },
+    loaded: (page) => alert(page, 'Updated !'),
+    recover: (page) => button(page, 'Save').click(),
+  },
+  {
+    name: 'Favourites',
+    routes: ['/courses'],
+    open: async ({ page, arm }) => {
+      await signIn(page);
+      await arm();
+      await tab(page, 'Favourite').click();
+    },
+    loaded: (page) => list(page, 'Favourite Courses').getByRole('button').first(),
+    recover: (page) => button(page, 'Reload').click(),
+  },
+  {
+    name: 'Write review: Submit',
+    routes: ['/course_reviews'],
+    open: async ({ page, request, arm }) => {
+      await signIn(page, await newStudent(request, 'critic'));
+      await openTrending(page);
+      await button(page, 'Write a Review').click();
+      await field(page, 'Eenter Review').fill('Clear and well paced.');
+      await button(page, '4 stars').click();
+      await arm();
+      await button(page, 'Submit').click();
+    },
+    loaded: (page) => alert(page, 'Updated !'),
+    recover: (page) => button(page, 'Submit').click(),
+  },
+  {
+    name: 'Sign-in',
+    routes: ['/login'],
+    open: async ({ page, arm }) => {
+      await toLogin(page);
+      await arm();
+      await button(page, 'Sign In').click();
+    },
+    loaded: (page) => page.getByRole('tab', { name: 'Home', selected: true }),
+    recover: (page) => button(page, 'Sign In').click(),
+  },
+  {
+    name: 'Registration',
+    routes: ['/registration'],
+    open: async ({ page, arm }) => {
+      await toEntry(page);
+      await button(page, 'Sign Up').click();
+      const login = `reg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+      await field(page, 'Username *').fill(login);
+      await field(page, 'Email *').fill(`${login}@corvanta.test`);
+      await field(page, 'Password *').fill('faults-pass-1');
+      await field(page, 'Confirm Password *').fill('faults-pass-1');
+      await page.getByRole('checkbox').click();
+      await arm();
+      await button(page, 'Sign Up').click();
+    },
+    loaded: (page) => page.getByRole('tab', { name: 'Home', selected: true }),
+    recover: (page) => button(page, 'Sign Up').click(),
+  },
+  {
+    name: 'Password restore',
+    routes: ['/account/restore_password'],
+    open: async ({ page, arm }) => {
+      await toEntry(page);
+      await button(page, 'Log In').click();
+      await button(page, 'Restore Password').click();
+      await field(page, 'Email *').fill('student@corvanta.test');
+      await arm();
+      await button(page, 'Submit').click();
+    },
+    loaded: (page) => alert(page, 'Email Sent !'),
+    recover: (page) => button(page, 'Submit').click(),
+  },
+];
+
+/** At `deadline` nothing spins: checked right then. */
+async function noSpinnerAt(page: Page, deadline: number, what: string): Promise<void> {
+  const left = deadline - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
+  expect(await spinnersOnScreen(page), `${what}: spinners left`).toEqual([]);
+}
+
+/** By `deadline` nothing spins, and it stays so a moment later (no overlay coming back for a next call). */
+async function settledBy(page: Page, deadline: number, what: string): Promise<void> {
+  await expect.poll(() => spinnersOnScreen(page), { message: `${what}: spinners left`, timeout: Math.max(200, deadline - Date.now()) }).toEqual([]);
+  await page.waitForTimeout(250);
+  expect(await spinnersOnScreen(page), `${what}: a spinner came back`).toEqual([]);
+}
+
+const told = async (page: Page, since: number): Promise<string[]> =>
+  (await noticesSince(page, since)).map((n) => `${n.title}: ${n.text.slice(n.title.length)}`);
+
+interface Run {
+  screen: Screen;
+  page: Page;
+  request: APIRequestContext;
+  client: string;
+  calls: { path: string; at: number }[];
+}
+
+/** The screen's calls have met `kind` since `since`: what the page does then, and once the server is well again. */
+async function checkUnderFault({ screen, page, request, client, calls }: Run, kind: Kind, since: number): Promise<void> {
+  if (kind === 'delay') {
+    await expect(screen.loaded(page)).toBeVisible();
+    await settledBy(page, Date.now() + SETTLE_MS, 'after the late answer');
+    const errorsTold = (await noticesSince(page, since)).filter((n) => ERROR_TITLES.has(n.title));
+    expect(errorsTold, 'a late answer is no error').toEqual([]);
+  } else {
+    const expected = `${TOLD[kind].title}: ${TOLD[kind].message}`;
+    if (kind === 'hang') {
+      // The client gives up after its time-out; a second past it nothing may spin.
+      await noSpinnerAt(page, since + CLIENT_TIMEOUT_MS + 1000, kind);
+      expect(await told(page, since), 'what the user was told').toContain(expected);
+    } else {
+      await expect.poll(() => told(page, since), { message: 'what the user was told', timeout: SETTLE_MS }).toContain(expected);
+      await settledBy(page, since + SETTLE_MS, kind);
+    }
+    // A failure must not pass for the screen's success.
+    expect(await screen.loaded(page).count(), 'the screen shows success').toBe(0);
+  }
+  const faulted = calls.filter((c) => c.at >= since && screen.routes.includes(c.path));
+  expect(faulted.length, 'calls that met the fault').toBeGreaterThan(0);
+
+  await clearFaults(request, client);
+  if (kind === 'delay') return;
+  await screen.recover(page);
+  await expect(screen.loaded(page)).toBeVisible();
+  await settledBy(page, Date.now() + SETTLE_MS, 'recovered');
+}
+
+for (const screen of SCREENS) {
+  // A screen without calls of its own has nothing to fault: it only has to open.
+  const kinds: readonly (Kind | undefined)[] = screen.routes.length === 0 ? [undefined] : KINDS;
+  for (const kind of kinds) {
+    test(`${screen.name}: ${kind ?? 'no call to fault'}`, async ({ page, request }) => {
+      const client = await page.evaluate(() => navigator.userAgent);
+      const errors = watchErrors(page);
+      const calls = restCalls(page);
+      await page.addInitScript(NOTICE_RECORDER);
+      let armedAt: number | undefined;
+      const arm = async () => {
+        if (kind) await setFaults(request, client, screen.routes, kind);
+        armedAt = Date.now();
+      };
+      try {
+        await screen.open({ page, request, arm });
+        if (kind) {
+          expect(armedAt, 'open() switched the faults on').toBeDefined();
+          await checkUnderFault({ screen, page, request, client, calls }, kind, armedAt!);
+        } else {
+          await expect(screen.loaded(page)).toBeVisible();
+          await settledBy(page, Date.now() + SETTLE_MS, 'opened');
+          expect(await told(page, 0), 'what the user was told').toEqual([]);
+        }
+      } finally {
+        await clearFaults(request, client);
+      }
+      expect(errors, 'errors in the page').toEqual([]);
+    });
+  }
+}
