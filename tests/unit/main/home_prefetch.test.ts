@@ -126,7 +126,9 @@ describe('which starts send the home calls before the shell opens', () => {
     await setFlags(pending, loggedIn);
     spine.network.online = online;
     startEarly();
-    await sleep(150);
+    // Sent calls are awaited (a busy machine is slow); for none, a while passes with nothing sent.
+    if (sent.some((n) => n > 0)) await vi.waitFor(() => expect(counts()).toEqual(sent), { timeout: 5000, interval: 5 });
+    else await sleep(150);
     expect(counts()).toEqual(sent);
   });
 });
