@@ -68,7 +68,6 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const latest = useRef(props);
   latest.current = props;
   const frameEl = useRef<HTMLIFrameElement | null>(null);
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
   const nonce = useRef('');
   const history = useRef<{ entries: Entry[]; index: number }>({ entries: [], index: -1 });
   const run = useRef(0);
@@ -76,6 +75,19 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const bypassNext = useRef(false);
   const frameSeq = useRef(0);
   const key = sourceKey(props.source);
+  /** The source whose frame the first render drew already. */
+  const drawnFirst = useRef<string | undefined>(undefined);
+  // An HTML source needs no fetch: its frame is in the very first render, a frame sooner than an effect could put it.
+  const [shown, setShown] = useState<Shown | undefined>(() => {
+    const p = planWebView(props, { serverOrigin: AppConfig.serverOrigin, nonce: '' }).frame;
+    if (p.load.kind !== 'html') return undefined;
+    const url = p.load.baseUrl ?? 'about:srcdoc';
+    history.current = { entries: [{ request: { url, method: 'GET' }, url, html: p.load.html }], index: 0 };
+    nonce.current = makeNonce();
+    drawnFirst.current = key;
+    const base = originOf(url) ? url : undefined;
+    return { seq: ++frameSeq.current, srcdoc: composeFrameDocument(p.load.html, base, p.script(url, window.location.origin, nonce.current)) };
+  });
 
   const plan = () => planWebView(latest.current, { serverOrigin: AppConfig.serverOrigin, nonce: '' }).frame;
 
@@ -171,7 +183,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     const p = plan();
     if (p.load.kind === 'fetch') {
       void load({ url: p.load.url, method: 'GET', headers: p.load.headers, bypassCache: p.load.bypassCache }, 'first');
+    } else if (drawnFirst.current === key) {
+      drawnFirst.current = undefined;
+      latest.current.onLoadStart?.(history.current.entries[0]!.url);
+      notify(true);
     } else {
+      drawnFirst.current = undefined;
       ++run.current;
       inFlight.current?.abort();
       const url = p.load.baseUrl ?? 'about:srcdoc';
