@@ -435,7 +435,6 @@ const SCREENS: Screen[] = [
     name: 'Instructor page',
     routes: ['/account', '/courses'],
     open: async ({ page, arm }) => {
-      // A profile is only given to a signed-in user.
       await signIn(page);
       await expect(trendingCard(page)).toBeVisible();
       await arm();

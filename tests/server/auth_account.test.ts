@@ -93,7 +93,7 @@ describe('registration', () => {
 describe('protected calls', () => {
   const protectedCalls: Array<[string, string, unknown?]> = [
     ['GET', '/account'],
-    ['GET', '/account?id=2'],
+    ['GET', '/account?id=15'],
     ['POST', '/account/edit_profile/'],
     ['PUT', '/course_reviews', { id: 101, mark: 5, review: 'x' }],
     ['PUT', '/add_to_cart', { id: '101' }],
@@ -141,6 +141,14 @@ describe('account', () => {
     expect(other.json.meta.first_name).toBe(first.meta.first_name);
     expect(other.json.total_courses).toBeGreaterThan(0);
     expect(Number.isInteger(other.json.rating.average)).toBe(true);
+  });
+
+  it('shows an instructor to a guest, and nobody else', async () => {
+    const first = (await h.get('/instructors?per_page&page=null')).json.data[0];
+    const guest = await h.get(`/account?id=${first.id}`);
+    expect([guest.status, guest.json.id]).toEqual([200, first.id]);
+    expect((await h.get('/account?id=15')).status).toBe(401);
+    expect((await h.get('/account')).status).toBe(401);
   });
 
   it.each([

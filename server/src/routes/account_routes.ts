@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordAsync } from '../auth/passwords';
-import { endOtherSessions, requireSession, requireUser } from '../auth/sessions';
+import { endOtherSessions, optionalUser, requireSession, requireUser } from '../auth/sessions';
 import { ApiError, badRequest, notFound, tooLarge } from '../http/api_error';
 import { MAX_FIELD_BYTES } from '../http/limits';
 import { bodyObject, queryInt } from '../http/query';
@@ -29,8 +29,13 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
   const { db } = ctx;
 
   app.get('/account', async (request) => {
-    const userId = requireUser(db, request);
     const id = queryInt(request.query, 'id');
+    // An instructor's page is public, so a guest can open it from Home without being sent to sign in.
+    if (id !== undefined && optionalUser(db, request) === undefined) {
+      const instructor = findUser(ctx, id);
+      if (instructor?.is_instructor) return profileDto(ctx, instructor, false);
+    }
+    const userId = requireUser(db, request);
     const user = findUser(ctx, id ?? userId);
     // Other people's accounts are public only for instructors.
     if (!user || (user.id !== userId && !user.is_instructor)) throw notFound('No such user', 'tq_lms_unknown_user');
