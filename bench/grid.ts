@@ -11,11 +11,11 @@
 // answers the course list for its own query itself: 20 pages made of seed
 // courses (their pictures come from the demo server), then an empty page.
 import { chromium, type Page, type Route } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
 import { startDemoServer } from '../tests/support/demo_server';
+import { buildWeb } from './support/build_web';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8811);
@@ -31,24 +31,7 @@ const TASK_GOAL_MS = 50;
 const VIEWPORT = { width: 412, height: 892 };
 
 function build(): void {
-  console.log(`building the web app for ${ORIGIN} ...`);
-  // Its own bundler cache: a shared one may hand back a build made for another server origin.
-  const cache = join(OUT, 'grid-tmp');
-  mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: cache,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      EXPO_PUBLIC_SERVER_ORIGIN: ORIGIN,
-      EXPO_PUBLIC_SITE_ORIGIN: ORIGIN,
-    },
-  });
+  buildWeb(ORIGIN, WEB, join(OUT, 'grid-tmp'));
 }
 
 type Json = Record<string, unknown>;

@@ -11,12 +11,12 @@
 //   BENCH_DELAYS=0,50,150 BENCH_RUNS=7 npx tsx bench/home.ts
 //   BENCH_SKIP_BUILD=1 npx tsx bench/home.ts   reuse bench/out/web
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
 import { startDemoServer, type DemoServer } from '../tests/support/demo_server';
+import { buildWeb } from './support/build_web';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8803);
@@ -33,24 +33,7 @@ const INITIAL_GOAL_KIB = 320;
 const STRIPS = ['Trending', 'New Courses', 'Free Courses', 'Top Instructors', 'Categories'];
 
 function build(): void {
-  console.log(`building the web app for ${ORIGIN} ...`);
-  // Its own bundler cache: a shared one may hand back a build made for another server origin.
-  const cache = join(OUT, 'tmp');
-  mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: cache,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      EXPO_PUBLIC_SERVER_ORIGIN: ORIGIN,
-      EXPO_PUBLIC_SITE_ORIGIN: ORIGIN,
-    },
-  });
+  buildWeb(ORIGIN, WEB, join(OUT, 'tmp'));
 }
 
 interface JsSize {

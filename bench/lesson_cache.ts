@@ -14,8 +14,7 @@
 //   npx tsx bench/lesson_cache.ts                 build the web app, then measure
 //   BENCH_SKIP_BUILD=1 npx tsx bench/lesson_cache.ts   reuse bench/out/lesson_cache_web
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance as clock } from 'node:perf_hooks';
 import { decodeHTML } from 'entities';
@@ -25,6 +24,7 @@ import { curriculumItemIds, MyCourseDetailsController } from '@/screens/my_cours
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
 import { startDemoServer } from '../tests/support/demo_server';
 import { demoToken, setupSpine } from '../tests/support/spine';
+import { buildWeb } from './support/build_web';
 
 const ROOT = resolve(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8813);
@@ -38,23 +38,7 @@ const CACHE_GOAL = 1.1;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function build(): void {
-  console.log(`building the web app for ${ORIGIN} ...`);
-  const cache = join(OUT, 'lesson_cache_tmp');
-  mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: cache,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      EXPO_PUBLIC_SERVER_ORIGIN: ORIGIN,
-      EXPO_PUBLIC_SITE_ORIGIN: ORIGIN,
-    },
-  });
+  buildWeb(ORIGIN, WEB, join(OUT, 'lesson_cache_tmp'));
 }
 
 /** The lessons one after another as plain requests: what n × (round trip + server time) costs here. */

@@ -1,18 +1,14 @@
 // The browser has no pull-to-refresh inside a scroll area: the grid gets a
-// scroll component of its own in which a touch drag down from the top moves an
-// indicator in, and letting go past the threshold starts the refresh.
-import { forwardRef, useCallback, useEffect, useRef, useState, type ForwardedRef } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+// scroll component of its own that pulls like the shared scroll view.
+import { forwardRef, useRef, type ForwardedRef } from 'react';
+import { ScrollView, View, type ScrollViewProps } from 'react-native';
 import type { FlashListProps } from '@shopify/flash-list';
+import { PullIndicator, pullStyles, usePullToRefresh } from '@/ui/widgets/pull_to_refresh';
 
 export interface RefreshHandle {
   current: (() => Promise<unknown>) | undefined;
 }
 
-const THRESHOLD = 64;
-const MAX_PULL = 110;
-const REST = 48;
 const COLOR = '#134696';
 
 function assign<T>(ref: ForwardedRef<T>, value: T | null): void {
@@ -24,94 +20,18 @@ function assign<T>(ref: ForwardedRef<T>, value: T | null): void {
 function makePullScroller(handle: RefreshHandle) {
   return forwardRef<ScrollView, ScrollViewProps>(function PullScroller({ style, ...props }, ref) {
     const scroller = useRef<ScrollView | null>(null);
-    const pull = useRef(new Animated.Value(0)).current;
-    const [refreshing, setRefreshing] = useState(false);
-    const busy = useRef(false);
-    const settle = useCallback((to: number) => Animated.timing(pull, { toValue: to, duration: 180, useNativeDriver: false }).start(), [pull]);
-    const run = useCallback(() => {
-      const refresh = handle.current;
-      if (!refresh) return settle(0);
-      busy.current = true;
-      setRefreshing(true);
-      settle(REST);
-      refresh()
-        .catch(() => undefined)
-        .finally(() => {
-          busy.current = false;
-          setRefreshing(false);
-          settle(0);
-        });
-    }, [settle]);
-
-    useEffect(() => {
-      const node = (scroller.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
-      if (!node) return undefined;
-      let startY: number | undefined;
-      let distance = 0;
-      const onStart = (e: TouchEvent) => {
-        startY = handle.current && node.scrollTop <= 0 && !busy.current && e.touches.length === 1 ? e.touches[0]!.clientY : undefined;
-        distance = 0;
-      };
-      const onMove = (e: TouchEvent) => {
-        if (startY === undefined) return;
-        const dy = e.touches[0]!.clientY - startY;
-        if (dy <= 0 || node.scrollTop > 0) {
-          distance = 0;
-          pull.setValue(0);
-          return;
-        }
-        e.preventDefault();
-        distance = Math.min(MAX_PULL, dy * 0.5);
-        pull.setValue(distance);
-      };
-      const onEnd = () => {
-        if (startY === undefined) return;
-        startY = undefined;
-        if (distance >= THRESHOLD) run();
-        else settle(0);
-        distance = 0;
-      };
-      node.addEventListener('touchstart', onStart, { passive: true });
-      node.addEventListener('touchmove', onMove, { passive: false });
-      node.addEventListener('touchend', onEnd);
-      node.addEventListener('touchcancel', onEnd);
-      return () => {
-        node.removeEventListener('touchstart', onStart);
-        node.removeEventListener('touchmove', onMove);
-        node.removeEventListener('touchend', onEnd);
-        node.removeEventListener('touchcancel', onEnd);
-      };
-    }, [pull, run, settle]);
-
-    const translateY = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [-44, MAX_PULL - 44], extrapolate: 'clamp' });
-    const rotate = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: ['0deg', '300deg'] });
-    const opacity = pull.interpolate({ inputRange: [0, 24, MAX_PULL], outputRange: [0, 1, 1] });
+    const state = usePullToRefresh(scroller, () => handle.current);
     return (
-      <View style={[styles.frame, style]}>
+      <View style={[pullStyles.frame, style]}>
         <ScrollView
           {...props}
           ref={(node) => {
             scroller.current = node;
             assign(ref, node);
           }}
-          style={styles.fill}
+          style={pullStyles.fill}
         />
-        <Animated.View
-          pointerEvents="none"
-          accessibilityRole={refreshing ? 'progressbar' : undefined}
-          accessibilityLabel={refreshing ? 'Refreshing' : undefined}
-          style={[styles.indicator, { opacity, transform: [{ translateY }] }]}
-        >
-          {refreshing ? (
-            <ActivityIndicator size="small" color={COLOR} />
-          ) : (
-            <Animated.View style={{ transform: [{ rotate }] }}>
-              <Svg width={22} height={22} viewBox="0 0 24 24">
-                <Path fill={COLOR} d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
-              </Svg>
-            </Animated.View>
-          )}
-        </Animated.View>
+        <PullIndicator {...state} color={COLOR} />
       </View>
     );
   });
@@ -128,24 +48,3 @@ export function refreshProps<T>(handle: RefreshHandle, _refreshing: boolean, _ru
   }
   return { renderScrollComponent: Scroller };
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  indicator: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
-  },
-});
