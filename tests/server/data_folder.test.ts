@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -90,15 +90,23 @@ describe('a damaged database', () => {
 });
 
 describe('from the command line', () => {
+  // Permissions mean nothing to root: the read-only cases run as an unprivileged user.
   const asNobody = process.getuid?.() === 0;
+  // That user must be able to read this checkout (a private parent folder hides it).
+  const nobodyCanRun =
+    !asNobody ||
+    spawnSync(process.execPath, ['-e', "require.resolve('tsx')"], { cwd: ROOT, uid: 65534, gid: 65534, stdio: 'ignore' }).status === 0;
 
-  function run(args: string[], dir: string): { child: ChildProcess; done: Promise<{ code: number | null; out: string; url?: string }> } {
+  function run(
+    args: string[],
+    dir: string,
+    { unprivileged = false } = {},
+  ): { child: ChildProcess; done: Promise<{ code: number | null; out: string; url?: string }> } {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
       cwd: ROOT,
       env: { ...process.env, CORVANTA_DATA_DIR: dir, CORVANTA_PORT: '0', CORVANTA_HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],
-      // Permissions mean nothing to root: the read-only cases run as an unprivileged user.
-      ...(asNobody ? { uid: 65534, gid: 65534 } : {}),
+      ...(unprivileged && asNobody ? { uid: 65534, gid: 65534 } : {}),
     });
     const done = new Promise<{ code: number | null; out: string; url?: string }>((resolve) => {
       let out = '';
@@ -131,7 +139,6 @@ describe('from the command line', () => {
   it('exits with the message for a damaged database, and --reset starts over', async () => {
     const { dir, file } = await usedFolder();
     fs.writeFileSync(file, 'this is not a database, not any more');
-    await shareWith(dir);
     const failed = await run([], dir).done;
     expect(failed.code).toBe(1);
     expect(failed.out).toContain(dir);
@@ -147,7 +154,7 @@ describe('from the command line', () => {
     }
   });
 
-  it.each([
+  it.skipIf(!nobodyCanRun).each([
     ['a read-only folder', (dir: string) => fs.chmodSync(dir, 0o555)],
     ['a read-only database file', (dir: string) => fs.chmodSync(path.join(dir, 'corvanta.sqlite'), 0o444)],
   ])('refuses %s at start with a message naming the folder', async (_name, lock) => {
@@ -155,7 +162,7 @@ describe('from the command line', () => {
     await shareWith(dir);
     const before = digest(file);
     lock(dir);
-    const attempt = run([], dir);
+    const attempt = run([], dir, { unprivileged: true });
     const result = await attempt.done;
     await stop(attempt.child);
     expect(result.code, result.out).toBe(1);
