@@ -20,18 +20,35 @@ build_web "$ORIGIN" dist
 CORVANTA_HOST="$HOST" CORVANTA_PORT="$PORT" CORVANTA_PUBLIC_ORIGIN="$ORIGIN" CORVANTA_WEB_DIR="$ROOT/dist" \
   node --import tsx server/src/main.ts "$@" &
 SERVER_PID=$!
-trap 'kill "$SERVER_PID" 2>/dev/null; wait "$SERVER_PID" 2>/dev/null' EXIT
-trap 'exit 130' INT
-trap 'exit 143' TERM
+STOPPING=0
+trap 'STOPPING=1; kill "$SERVER_PID" 2>/dev/null; wait "$SERVER_PID" 2>/dev/null' EXIT
+trap 'STOPPING=1; exit 130' INT
+trap 'STOPPING=1; exit 143' TERM
+
+# Waits for the server and, when it ends by itself, says how before passing its status on.
+wait_server() {
+  local status=0
+  wait "$SERVER_PID" || status=$?
+  if [ "$STOPPING" = "0" ]; then
+    if [ "$status" -gt 128 ]; then
+      echo "The demo server was stopped by signal $(kill -l "$status" 2>/dev/null || echo $((status - 128)))." >&2
+    elif [ "$status" -ne 0 ]; then
+      echo "The demo server stopped with exit status $status; its own message is above (a port in use, or a data folder it refused)." >&2
+    else
+      echo "The demo server stopped." >&2
+    fi
+  fi
+  exit "$status"
+}
 
 LOCAL="http://127.0.0.1:$PORT"
 if [ "$HOST" != "0.0.0.0" ] && [ "$HOST" != "::" ]; then LOCAL="http://$HOST:$PORT"; fi
 for _ in $(seq 1 300); do
-  if ! kill -0 "$SERVER_PID" 2>/dev/null; then
-    wait "$SERVER_PID"
-    exit $?
+  # An ended child stays a zombie until waited for, and kill -0 still reaches a zombie.
+  if ! kill -0 "$SERVER_PID" 2>/dev/null || [ "$(ps -o stat= -p "$SERVER_PID" 2>/dev/null | cut -c1)" = "Z" ]; then
+    wait_server
   fi
-  if node -e "fetch(process.argv[1]).then(r=>process.exit(r.ok?0:1),()=>process.exit(1))" "$LOCAL/wp-json/tq_lms/v1/categories" 2>/dev/null; then
+  if node -e "fetch(process.argv[1],{signal:AbortSignal.timeout(2000)}).then(r=>process.exit(r.ok?0:1),()=>process.exit(1))" "$LOCAL/wp-json/tq_lms/v1/categories" 2>/dev/null; then
     break
   fi
   sleep 0.2
@@ -42,4 +59,4 @@ echo "Open $ORIGIN in a browser (a phone-sized window suits it best)."
 echo "Demo account: ${CORVANTA_DEMO_LOGIN:-student} / ${CORVANTA_DEMO_PASSWORD:-corvanta123}"
 echo "On a phone with Expo Go: see README, 'Running on a phone'. Stop with Ctrl-C."
 echo
-wait "$SERVER_PID"
+wait_server
