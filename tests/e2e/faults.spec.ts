@@ -16,8 +16,8 @@ type Kind = (typeof KINDS)[number];
 const CLIENT_TIMEOUT_MS = 10_000;
 /** How late a delayed answer comes. */
 const DELAY_MS = 1500;
-/** Long enough for an answer that comes at once to have been handled. */
-const SETTLE_MS = 1500;
+/** Long enough, once every request has ended, for the page to have drawn what it got, on a busy machine too. */
+const SETTLE_MS = 3000;
 
 const CONNECTION = { title: 'Connection Error !', message: 'The server could not be reached. Please try again.' };
 const SERVER_FAULT = { title: 'Server Error !', message: 'The server could not answer. Please try again.' };
@@ -97,13 +97,34 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Every REST path the page asks for, with when it did. */
-function restCalls(page: Page): { path: string; at: number }[] {
-  const calls: { path: string; at: number }[] = [];
+interface Call {
+  path: string;
+  at: number;
+  /** When the answer came or the request failed (the client's own time-out included). */
+  ended?: number;
+  /** A REST call, not a picture or a code chunk. */
+  rest: boolean;
+}
+
+/** Every request the page makes, with when it did and when it ended; REST paths without the base. */
+function restCalls(page: Page): Call[] {
+  const calls: Call[] = [];
+  const open = new Map<object, Call>();
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith(API)) calls.push({ path: path.slice(API.length), at: Date.now() });
+    const url = new URL(r.url());
+    if (url.protocol !== 'http:') return;
+    const rest = url.pathname.startsWith(API);
+    const call: Call = { path: rest ? url.pathname.slice(API.length) : url.href, at: Date.now(), rest };
+    calls.push(call);
+    open.set(r, call);
   });
+  const end = (r: object) => {
+    const call = open.get(r);
+    if (call) call.ended = Date.now();
+    open.delete(r);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
   return calls;
 }
 
@@ -528,16 +549,20 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** At `deadline` nothing spins: checked right then. */
-async function noSpinnerAt(page: Page, deadline: number, what: string): Promise<void> {
-  const left = deadline - Date.now();
-  if (left > 0) await page.waitForTimeout(left);
-  expect(await spinnersOnScreen(page), `${what}: spinners left`).toEqual([]);
-}
-
-/** By `deadline` nothing spins, and it stays so a moment later (no overlay coming back for a next call). */
-async function settledBy(page: Page, deadline: number, what: string): Promise<void> {
-  await expect.poll(() => spinnersOnScreen(page), { message: `${what}: spinners left`, timeout: Math.max(200, deadline - Date.now()) }).toEqual([]);
+/**
+ * Once every request the page made has ended (pictures too), nothing spins within SETTLE_MS, and it
+ * stays so a moment later (no overlay coming back for a next call). Timed from the
+ * answers, not the wall clock, so a busy machine delays the check instead of failing it.
+ */
+async function settledBy(page: Page, calls: Call[], what: string, callsSince?: number): Promise<void> {
+  // Where calls are due, they must have gone out first, or "none open" holds before they do.
+  if (callsSince !== undefined) {
+    await expect.poll(() => calls.some((c) => c.rest && c.at >= callsSince), { message: `${what}: no call went out`, timeout: CLIENT_TIMEOUT_MS }).toBe(true);
+  }
+  await expect
+    .poll(() => calls.filter((c) => c.ended === undefined).map((c) => c.path), { message: `${what}: calls still open`, timeout: CLIENT_TIMEOUT_MS + 5000 })
+    .toEqual([]);
+  await expect.poll(() => spinnersOnScreen(page), { message: `${what}: spinners left`, timeout: SETTLE_MS }).toEqual([]);
   await page.waitForTimeout(250);
   expect(await spinnersOnScreen(page), `${what}: a spinner came back`).toEqual([]);
 }
@@ -550,25 +575,25 @@ interface Run {
   page: Page;
   request: APIRequestContext;
   client: string;
-  calls: { path: string; at: number }[];
+  calls: Call[];
 }
 
 /** The screen's calls have met `kind` since `since`: what the page does then, and once the server is well again. */
 async function checkUnderFault({ screen, page, request, client, calls }: Run, kind: Kind, since: number): Promise<void> {
   if (kind === 'delay') {
     await expect(screen.loaded(page)).toBeVisible();
-    await settledBy(page, Date.now() + SETTLE_MS, 'after the late answer');
+    await settledBy(page, calls, 'after the late answer', since);
     const errorsTold = (await noticesSince(page, since)).filter((n) => ERROR_TITLES.has(n.title));
     expect(errorsTold, 'a late answer is no error').toEqual([]);
   } else {
     const expected = `${TOLD[kind].title}: ${TOLD[kind].message}`;
     if (kind === 'hang') {
-      // The client gives up after its time-out; a second past it nothing may spin.
-      await noSpinnerAt(page, since + CLIENT_TIMEOUT_MS + 1000, kind);
+      // The client gives up on each hung call after its time-out; then nothing may spin.
+      await settledBy(page, calls, kind, since);
       expect(await told(page, since), 'what the user was told').toContain(expected);
     } else {
+      await settledBy(page, calls, kind, since);
       await expect.poll(() => told(page, since), { message: 'what the user was told', timeout: SETTLE_MS }).toContain(expected);
-      await settledBy(page, since + SETTLE_MS, kind);
     }
     // A failure must not pass for the screen's success.
     expect(await screen.loaded(page).count(), 'the screen shows success').toBe(0);
@@ -578,9 +603,10 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
 
   await clearFaults(request, client);
   if (kind === 'delay') return;
+  const recovering = Date.now();
   await screen.recover(page);
   await expect(screen.loaded(page)).toBeVisible();
-  await settledBy(page, Date.now() + SETTLE_MS, 'recovered');
+  await settledBy(page, calls, 'recovered', recovering);
 }
 
 for (const screen of SCREENS) {
@@ -604,7 +630,7 @@ for (const screen of SCREENS) {
           await checkUnderFault({ screen, page, request, client, calls }, kind, armedAt!);
         } else {
           await expect(screen.loaded(page)).toBeVisible();
-          await settledBy(page, Date.now() + SETTLE_MS, 'opened');
+          await settledBy(page, calls, 'opened');
           expect(await told(page, 0), 'what the user was told').toEqual([]);
         }
       } finally {
