@@ -241,7 +241,12 @@ interface Screen {
   loaded(page: Page): Locator;
   /** With the server well again: a refresh, the page's "Reload", or closing and reopening it. */
   recover(page: Page): Promise<void>;
+  /** An action whose 200 is the whole answer: any JSON body, or none, says it was done. */
+  action?: true;
 }
+
+/** What a 200 answer to an action may carry and still say the action was done. */
+const DONE_FOR_AN_ACTION: ReadonlySet<Kind> = new Set(['wrongtype', 'empty']);
 
 const SCREENS: Screen[] = [
   {
@@ -315,6 +320,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Course details: favourite heart',
+    action: true,
     routes: ['/favorite'],
     open: async ({ page, request, arm }) => {
       await signIn(page, await newStudent(request, 'heart'));
@@ -365,6 +371,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Lesson: Complete',
+    action: true,
     routes: ['/course/lesson/complete'],
     open: async ({ page, request, arm }) => {
       const me = await newStudent(request, 'complete');
@@ -445,6 +452,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Edit profile: Save',
+    action: true,
     routes: ['/account/edit_profile/'],
     open: async ({ page, request, arm }) => {
       await signIn(page, await newStudent(request, 'editor'));
@@ -514,6 +522,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Password restore',
+    action: true,
     routes: ['/account/restore_password'],
     open: async ({ page, arm }) => {
       await toEntry(page);
@@ -555,11 +564,12 @@ interface Run {
 
 /** The screen's calls have met `kind` since `since`: what the page does then, and once the server is well again. */
 async function checkUnderFault({ screen, page, request, client, calls }: Run, kind: Kind, since: number): Promise<void> {
-  if (kind === 'delay') {
+  const done = kind === 'delay' || (screen.action === true && DONE_FOR_AN_ACTION.has(kind));
+  if (done) {
     await expect(screen.loaded(page)).toBeVisible();
     await settledBy(page, Date.now() + SETTLE_MS, 'after the late answer');
     const errorsTold = (await noticesSince(page, since)).filter((n) => ERROR_TITLES.has(n.title));
-    expect(errorsTold, 'a late answer is no error').toEqual([]);
+    expect(errorsTold, 'a late answer, or an action answered 200, is no error').toEqual([]);
   } else {
     const expected = `${TOLD[kind].title}: ${TOLD[kind].message}`;
     if (kind === 'hang') {
@@ -577,7 +587,7 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
   expect(faulted.length, 'calls that met the fault').toBeGreaterThan(0);
 
   await clearFaults(request, client);
-  if (kind === 'delay') return;
+  if (done) return;
   await screen.recover(page);
   await expect(screen.loaded(page)).toBeVisible();
   await settledBy(page, Date.now() + SETTLE_MS, 'recovered');
