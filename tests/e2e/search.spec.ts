@@ -179,6 +179,33 @@ test('one letter sends nothing; two letters send one search 300 ms after the las
   await expect(grid(page, 'Search results').getByRole('button').first()).toBeVisible();
 });
 
+test('a waiting search whose field went back to one letter, blanks or nothing sends nothing', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  const field = queryField(page);
+  await expect(field).toBeFocused();
+  const calls = courseCalls(page);
+  // Both edits in one task, so the second always lands inside the pause however busy the machine.
+  const edit = (texts: string[]) =>
+    field.evaluate((el, all) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      for (const text of all) {
+        set.call(el, text);
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    }, texts);
+  for (const texts of [['de', 'd'], ['de', '  '], ['de', '']]) {
+    await edit(texts);
+    await expect(field).toHaveValue(texts[1]!);
+    await page.waitForTimeout(DEBOUNCE_MS * 2);
+    expect(calls, `typed ${JSON.stringify(texts)}`).toEqual([]);
+  }
+  // Blanks are no query: no "No Item Found" for them.
+  await edit(['   ']);
+  await expect(page.getByText('No Item Found', { exact: true })).toHaveCount(0);
+});
+
 test('a query without a match shows "No Item Found" and the typed text', async ({ page, request }) => {
   const query = 'qqzzx';
   expect((await serverJson<CoursePage>(request, `/courses?s=${query}`)).courses).toEqual([]);
