@@ -624,3 +624,25 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+test('a Home strip whose call failed says so and offers "Reload", which fills it', async ({ page, request }) => {
+  const client = await page.evaluate(() => navigator.userAgent);
+  const errors = watchErrors(page);
+  try {
+    await asGuest(page, () => setFaults(request, client, ['/courses'], 'html500'));
+    for (const title of ['Trending', 'New Courses']) {
+      const strip = page.getByLabel(`${title} not loaded`, { exact: true });
+      await expect(strip).toBeVisible();
+      await expect(strip.getByText('Nothing could be loaded.', { exact: true })).toBeVisible();
+      await expect(page.getByLabel(`${title} loading`, { exact: true })).toHaveCount(0);
+    }
+    await clearFaults(request, client);
+    await button(page.getByLabel('Trending not loaded', { exact: true }), 'Reload').click();
+    await expect(trendingCard(page)).toBeVisible();
+    await expect(list(page, 'New Courses').getByRole('button').first()).toBeVisible();
+    await expect(page.getByText('Nothing could be loaded.', { exact: true })).toHaveCount(0);
+  } finally {
+    await clearFaults(request, client);
+  }
+  expect(errors, 'errors in the page').toEqual([]);
+});
