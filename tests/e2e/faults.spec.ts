@@ -646,3 +646,53 @@ test('a Home strip whose call failed says so and offers "Reload", which fills it
   }
   expect(errors, 'errors in the page').toEqual([]);
 });
+
+test('a page whose code hangs gives up on the time-out with "Reload", which opens it without restarting the app', async ({ page }) => {
+  const errors = watchErrors(page);
+  await asGuest(page);
+  await expect(trendingCard(page)).toBeVisible();
+  // From now on the server takes every code chunk and never answers, until released.
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let held = 0;
+  await page.route('**/_expo/static/js/**', async (route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
+  await page.evaluate(() => ((window as unknown as { __sameApp: boolean }).__sameApp = true));
+  const openedAt = Date.now();
+  await openTrending(page);
+  const failed = page.getByText('This page could not be loaded.', { exact: true });
+  await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
+  expect(Date.now() - openedAt, 'not before the time-out').toBeGreaterThanOrEqual(CLIENT_TIMEOUT_MS - 500);
+  expect(held, 'code chunks asked for').toBeGreaterThan(0);
+  expect(await spinnersOnScreen(page), 'spinners left').toEqual([]);
+  await expect(button(page, 'Back')).toBeVisible();
+
+  release();
+  await button(page, 'Reload').click();
+  await expect(courseLoaded(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp), 'the app was not restarted').toBe(true);
+  expect(errors, 'errors in the page').toEqual([]);
+});
+
+test('course details whose load timed out shows the reload panel, which loads it', async ({ page, request }) => {
+  const client = await page.evaluate(() => navigator.userAgent);
+  const errors = watchErrors(page);
+  try {
+    await asGuest(page);
+    await expect(trendingCard(page)).toBeVisible();
+    await setFaults(request, client, ['/course'], 'hang');
+    await openTrending(page);
+    const failed = page.getByText('Nothing could be loaded.', { exact: true });
+    await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
+    await clearFaults(request, client);
+    await button(page, 'Reload').click();
+    await expect(courseLoaded(page)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  } finally {
+    await clearFaults(request, client);
+  }
+  expect(errors, 'errors in the page').toEqual([]);
+});

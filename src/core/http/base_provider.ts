@@ -21,7 +21,7 @@ export interface ProviderOptions {
 export class BaseProvider {
   baseUrl = '';
   defaultContentType = 'application/json';
-  timeoutMs = 10_000;
+  timeoutMs = AppConfig.requestTimeoutMs;
   requestModifier: RequestModifier = async (r) => r;
   responseModifier: ResponseModifier = (r) => (r.status === 200 ? { status: 200, body: r.body, ...(r.unreadable ? { unreadable: true as const } : {}) } : {});
   private readonly serverOrigin: string;

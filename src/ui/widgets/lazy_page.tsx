@@ -1,11 +1,13 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { nav } from '@/screens/route_params';
 import { Button } from '@/ui/widgets/button';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
+import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
 
 export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
 export const RELOAD_TEXT = 'Reload';
@@ -13,20 +15,23 @@ export const RELOAD_TEXT = 'Reload';
 /**
  * A page whose code is fetched the first time it opens. `load` must be a
  * literal `import('...')` so the bundler gives the page a chunk of its own.
+ * The fetch gives up on the same time-out as a server call, so a hanging
+ * server leaves the page's "Reload", not a spinner for good.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
-  let Page = make();
+  const make = (retry: boolean) => lazy(async () => ({ default: await fetchPageCode(load, AppConfig.requestTimeoutMs, retry) }));
+  let Page = make(false);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const reload = () => {
-      if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    const reload = (error: unknown) => {
+      if (!isPageCodeTimeout(error) && Platform.OS === 'web' && typeof window !== 'undefined') {
         // After a redeploy the old chunk is gone for good: only a fresh index.html names the new one.
         window.location.reload();
         return;
       }
+      // A chunk that only came late is fetched again in place, the app kept as it is.
       // A rejected import stays rejected in its lazy wrapper: ask again through a new one.
-      Page = make();
+      Page = make(true);
       setAttempt((a) => a + 1);
     };
     return (
@@ -49,16 +54,17 @@ function Fetching() {
 }
 
 interface BoundaryProps {
-  onReload: () => void;
+  /** Given what made the page fail. */
+  onReload: (error: unknown) => void;
   children: ReactNode;
 }
 
 /** A page whose code did not arrive (offline, or an old tab after a redeploy) offers a reload instead of a blank screen. */
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean; error: unknown }> {
+  override state: { failed: boolean; error: unknown } = { failed: false, error: undefined };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -74,7 +80,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
           <Text fontSize={16} color="#424242" textAlign="center">
             {LOAD_FAILED_TEXT}
           </Text>
-          <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={this.props.onReload} />
+          <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={() => this.props.onReload(this.state.error)} />
         </View>
       </SafeAreaView>
     );
