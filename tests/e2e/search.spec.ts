@@ -332,3 +332,21 @@ test('browser back from the results returns to the page before and sends no wait
   await page.waitForTimeout(DEBOUNCE_MS * 3);
   expect(calls).toEqual([]);
 });
+
+test('a result card draws its rating to the nearest half star, as the course page does', async ({ page, request }) => {
+  // An average that is no whole or half number: whole stars would round it up.
+  const title = 'Sign Language for Beginners';
+  type Rated = Course & { rating: { average: number; total: number } };
+  const found = (await serverJson<{ courses: Rated[] }>(request, `/courses?s=${encodeURIComponent(title)}`)).courses.find((c) => c.title === title)!;
+  const average = found.rating.average;
+  expect(Math.round(average * 2), 'an average between half stars').not.toBe(average * 2);
+  const stars = `Rated ${Math.round(average * 2) / 2} out of 5`;
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  await queryField(page).fill(title);
+  const card = button(grid(page, 'Search results'), title);
+  await expect(card.getByRole('img', { name: stars, exact: true })).toBeVisible();
+  await card.click();
+  await expect(page.getByRole('img', { name: stars, exact: true }).first()).toBeVisible();
+});
