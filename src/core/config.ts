@@ -9,4 +9,6 @@ export const AppConfig = {
   serverOrigin: trimSlash(process.env.EXPO_PUBLIC_SERVER_ORIGIN || DEFAULT_SERVER_ORIGIN),
   siteOrigin: trimSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || process.env.EXPO_PUBLIC_SERVER_ORIGIN || DEFAULT_SERVER_ORIGIN),
   apiPath: '/wp-json/tq_lms/v1',
+  /** How long a server call, or fetching a page's code, may take before the app gives up. */
+  requestTimeoutMs: 10_000,
 };

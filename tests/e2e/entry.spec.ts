@@ -132,6 +132,10 @@ test('registration: each field message, the terms toast without a request, then 
 
   const user = `e2e${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   await field(page, 'Username *').fill(user);
+  // Both passwords empty: each says it is missing.
+  await button(page, 'Sign Up').click();
+  await expect(page.getByText('Required field', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('Confirm Password is required.', { exact: true })).toBeVisible();
   await field(page, 'Password *').fill('abc');
   await field(page, 'Confirm Password *').fill('abd');
   await field(page, 'Mobile').fill('0171234567');
@@ -149,7 +153,8 @@ test('registration: each field message, the terms toast without a request, then 
   await field(page, 'Email *').fill(`${user}@corvanta.test`);
   await field(page, 'Password *').fill('corvanta-pass');
   await field(page, 'Confirm Password *').fill('corvanta-pass');
-  await field(page, 'Mobile').fill('+8801712345678');
+  // A number in international form passes as well as the local one.
+  await field(page, 'Mobile').fill('+14155550123');
   await field(page, 'Address').fill('12 Lake Road');
   await button(page, 'Sign Up').click();
   await expect(page.getByRole('alert', { name: 'Please check the terms first.' })).toBeVisible();

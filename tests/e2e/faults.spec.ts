@@ -262,7 +262,12 @@ interface Screen {
   loaded(page: Page): Locator;
   /** With the server well again: a refresh, the page's "Reload", or closing and reopening it. */
   recover(page: Page): Promise<void>;
+  /** An action whose 200 is the whole answer: any JSON body, or none, says it was done. */
+  action?: true;
 }
+
+/** What a 200 answer to an action may carry and still say the action was done. */
+const DONE_FOR_AN_ACTION: ReadonlySet<Kind> = new Set(['wrongtype', 'empty']);
 
 const SCREENS: Screen[] = [
   {
@@ -336,6 +341,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Course details: favourite heart',
+    action: true,
     routes: ['/favorite'],
     open: async ({ page, request, arm }) => {
       await signIn(page, await newStudent(request, 'heart'));
@@ -386,6 +392,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Lesson: Complete',
+    action: true,
     routes: ['/course/lesson/complete'],
     open: async ({ page, request, arm }) => {
       const me = await newStudent(request, 'complete');
@@ -466,6 +473,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Edit profile: Save',
+    action: true,
     routes: ['/account/edit_profile/'],
     open: async ({ page, request, arm }) => {
       await signIn(page, await newStudent(request, 'editor'));
@@ -535,6 +543,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'Password restore',
+    action: true,
     routes: ['/account/restore_password'],
     open: async ({ page, arm }) => {
       await toEntry(page);
@@ -580,11 +589,12 @@ interface Run {
 
 /** The screen's calls have met `kind` since `since`: what the page does then, and once the server is well again. */
 async function checkUnderFault({ screen, page, request, client, calls }: Run, kind: Kind, since: number): Promise<void> {
-  if (kind === 'delay') {
+  const done = kind === 'delay' || (screen.action === true && DONE_FOR_AN_ACTION.has(kind));
+  if (done) {
     await expect(screen.loaded(page)).toBeVisible();
     await settledBy(page, calls, 'after the late answer', since);
     const errorsTold = (await noticesSince(page, since)).filter((n) => ERROR_TITLES.has(n.title));
-    expect(errorsTold, 'a late answer is no error').toEqual([]);
+    expect(errorsTold, 'a late answer, or an action answered 200, is no error').toEqual([]);
   } else {
     const expected = `${TOLD[kind].title}: ${TOLD[kind].message}`;
     if (kind === 'hang') {
@@ -602,7 +612,7 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
   expect(faulted.length, 'calls that met the fault').toBeGreaterThan(0);
 
   await clearFaults(request, client);
-  if (kind === 'delay') return;
+  if (done) return;
   const recovering = Date.now();
   await screen.recover(page);
   await expect(screen.loaded(page)).toBeVisible();
@@ -640,3 +650,75 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+test('a Home strip whose call failed says so and offers "Reload", which fills it', async ({ page, request }) => {
+  const client = await page.evaluate(() => navigator.userAgent);
+  const errors = watchErrors(page);
+  try {
+    await asGuest(page, () => setFaults(request, client, ['/courses'], 'html500'));
+    for (const title of ['Trending', 'New Courses']) {
+      const strip = page.getByLabel(`${title} not loaded`, { exact: true });
+      await expect(strip).toBeVisible();
+      await expect(strip.getByText('Nothing could be loaded.', { exact: true })).toBeVisible();
+      await expect(page.getByLabel(`${title} loading`, { exact: true })).toHaveCount(0);
+    }
+    await clearFaults(request, client);
+    await button(page.getByLabel('Trending not loaded', { exact: true }), 'Reload').click();
+    await expect(trendingCard(page)).toBeVisible();
+    await expect(list(page, 'New Courses').getByRole('button').first()).toBeVisible();
+    await expect(page.getByText('Nothing could be loaded.', { exact: true })).toHaveCount(0);
+  } finally {
+    await clearFaults(request, client);
+  }
+  expect(errors, 'errors in the page').toEqual([]);
+});
+
+test('a page whose code hangs gives up on the time-out with "Reload", which opens it without restarting the app', async ({ page }) => {
+  const errors = watchErrors(page);
+  await asGuest(page);
+  await expect(trendingCard(page)).toBeVisible();
+  // From now on the server takes every code chunk and never answers, until released.
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let held = 0;
+  await page.route('**/_expo/static/js/**', async (route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
+  await page.evaluate(() => ((window as unknown as { __sameApp: boolean }).__sameApp = true));
+  const openedAt = Date.now();
+  await openTrending(page);
+  const failed = page.getByText('This page could not be loaded.', { exact: true });
+  await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
+  expect(Date.now() - openedAt, 'not before the time-out').toBeGreaterThanOrEqual(CLIENT_TIMEOUT_MS - 500);
+  expect(held, 'code chunks asked for').toBeGreaterThan(0);
+  expect(await spinnersOnScreen(page), 'spinners left').toEqual([]);
+  await expect(button(page, 'Back')).toBeVisible();
+
+  release();
+  await button(page, 'Reload').click();
+  await expect(courseLoaded(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp), 'the app was not restarted').toBe(true);
+  expect(errors, 'errors in the page').toEqual([]);
+});
+
+test('course details whose load timed out shows the reload panel, which loads it', async ({ page, request }) => {
+  const client = await page.evaluate(() => navigator.userAgent);
+  const errors = watchErrors(page);
+  try {
+    await asGuest(page);
+    await expect(trendingCard(page)).toBeVisible();
+    await setFaults(request, client, ['/course'], 'hang');
+    await openTrending(page);
+    const failed = page.getByText('Nothing could be loaded.', { exact: true });
+    await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
+    await clearFaults(request, client);
+    await button(page, 'Reload').click();
+    await expect(courseLoaded(page)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  } finally {
+    await clearFaults(request, client);
+  }
+  expect(errors, 'errors in the page').toEqual([]);
+});

@@ -219,9 +219,12 @@ test('a 4-star review is sent and counted on the course', async ({ page, request
   page.on('request', (r) => {
     if (r.url().endsWith('/course_reviews')) sent++;
   });
-  // Neither stars alone nor a text alone is sent.
+  // Neither an empty form nor stars alone is sent; each says what is missing.
+  await button(page, 'Submit').click();
+  await expect(page.getByRole('alert', { name: 'Please choose the stars and write your review.' })).toBeVisible();
   await button(page, '4 stars').click();
   await button(page, 'Submit').click();
+  await expect(page.getByRole('alert', { name: 'Please write your review.' })).toBeVisible();
   await field(page, 'Eenter Review').fill('Clear, practical and well paced.');
   await button(page, '4 stars').click();
   const review = page.waitForRequest((r) => r.url().endsWith(`${API}/course_reviews`));

@@ -179,6 +179,33 @@ test('one letter sends nothing; two letters send one search 300 ms after the las
   await expect(grid(page, 'Search results').getByRole('button').first()).toBeVisible();
 });
 
+test('a waiting search whose field went back to one letter, blanks or nothing sends nothing', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  const field = queryField(page);
+  await expect(field).toBeFocused();
+  const calls = courseCalls(page);
+  // Both edits in one task, so the second always lands inside the pause however busy the machine.
+  const edit = (texts: string[]) =>
+    field.evaluate((el, all) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      for (const text of all) {
+        set.call(el, text);
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    }, texts);
+  for (const texts of [['de', 'd'], ['de', '  '], ['de', '']]) {
+    await edit(texts);
+    await expect(field).toHaveValue(texts[1]!);
+    await page.waitForTimeout(DEBOUNCE_MS * 2);
+    expect(calls, `typed ${JSON.stringify(texts)}`).toEqual([]);
+  }
+  // Blanks are no query: no "No Item Found" for them.
+  await edit(['   ']);
+  await expect(page.getByText('No Item Found', { exact: true })).toHaveCount(0);
+});
+
 test('a query without a match shows "No Item Found" and the typed text', async ({ page, request }) => {
   const query = 'qqzzx';
   expect((await serverJson<CoursePage>(request, `/courses?s=${query}`)).courses).toEqual([]);
@@ -304,4 +331,22 @@ test('browser back from the results returns to the page before and sends no wait
   await expect(queryField(page)).toHaveCount(0);
   await page.waitForTimeout(DEBOUNCE_MS * 3);
   expect(calls).toEqual([]);
+});
+
+test('a result card draws its rating to the nearest half star, as the course page does', async ({ page, request }) => {
+  // An average that is no whole or half number: whole stars would round it up.
+  const title = 'Sign Language for Beginners';
+  type Rated = Course & { rating: { average: number; total: number } };
+  const found = (await serverJson<{ courses: Rated[] }>(request, `/courses?s=${encodeURIComponent(title)}`)).courses.find((c) => c.title === title)!;
+  const average = found.rating.average;
+  expect(Math.round(average * 2), 'an average between half stars').not.toBe(average * 2);
+  const stars = `Rated ${Math.round(average * 2) / 2} out of 5`;
+  await signIn(page);
+  await tab(page, 'Search').click();
+  await button(page, 'Search Courses...').click();
+  await queryField(page).fill(title);
+  const card = button(grid(page, 'Search results'), title);
+  await expect(card.getByRole('img', { name: stars, exact: true })).toBeVisible();
+  await card.click();
+  await expect(page.getByRole('img', { name: stars, exact: true }).first()).toBeVisible();
 });

@@ -21,9 +21,9 @@ export interface ProviderOptions {
 export class BaseProvider {
   baseUrl = '';
   defaultContentType = 'application/json';
-  timeoutMs = 10_000;
+  timeoutMs = AppConfig.requestTimeoutMs;
   requestModifier: RequestModifier = async (r) => r;
-  responseModifier: ResponseModifier = (r) => (r.status === 200 ? { status: 200, body: r.body } : {});
+  responseModifier: ResponseModifier = (r) => (r.status === 200 ? { status: 200, body: r.body, ...(r.unreadable ? { unreadable: true as const } : {}) } : {});
   private readonly serverOrigin: string;
 
   constructor(private readonly options: ProviderOptions) {
@@ -87,7 +87,13 @@ export class BaseProvider {
       const status = res.type === 'opaqueredirect' ? 302 : res.status;
       const contentType = res.headers.get('content-type') ?? '';
       const text = status >= 300 && status < 400 ? '' : await res.text();
-      return { status, contentType, body: decodeBody(text, contentType), origin: originOf(res.url || request.url) ?? '' };
+      return {
+        status,
+        contentType,
+        body: decodeBody(text, contentType),
+        ...(isJsonOrEmpty(text) ? {} : { unreadable: true as const }),
+        origin: originOf(res.url || request.url) ?? '',
+      };
     } catch {
       return undefined;
     } finally {
@@ -103,5 +109,20 @@ function decodeBody(text: string, contentType: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
+  }
+}
+
+/**
+ * Whether the body is a JSON value or nothing at all. Servers label a bare
+ * `true` or an empty answer every way; only text that is not JSON (a portal's
+ * HTML page, an answer cut off) says nothing about the call.
+ */
+function isJsonOrEmpty(text: string): boolean {
+  if (text.trim() === '') return true;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -31,6 +31,8 @@ export interface ApiRequest {
 export interface ApiResponse {
   status?: number;
   body?: unknown;
+  /** Set when the body held text that is not JSON (an HTML page, a cut-off answer). */
+  unreadable?: true;
 }
 
 /** An answer as it arrived, before the response interceptor. */
@@ -38,6 +40,8 @@ export interface RawResponse {
   status: number;
   contentType: string;
   body: unknown;
+  /** The body held text that is not JSON, whatever the content type claimed. */
+  unreadable?: true;
   /** Origin that gave the answer. */
   origin: string;
 }

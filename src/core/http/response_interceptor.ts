@@ -13,7 +13,7 @@ export interface ResponseHooks {
 
 export function responseInterceptor(response: RawResponse, hooks: ResponseHooks): ApiResponse {
   Loading.dismiss();
-  if (response.status === 200) return { status: 200, body: response.body };
+  if (response.status === 200) return { status: 200, body: response.body, ...(response.unreadable ? { unreadable: true as const } : {}) };
   handleErrorStatus(response, hooks);
   return {};
 }

@@ -21,15 +21,16 @@ export async function fetchRecord<T>(send: Send, read: (json: unknown) => T): Pr
 }
 
 /**
- * True only for an answer with status 200 whose body is a JSON object, as
- * every action answer is. A 200 the app cannot read (cut off, empty, another
- * type) does not prove the action was done: it counts as a failure and says so.
+ * An action is done when the server answers 200: servers confirm with a bare
+ * `true`, an object, or nothing at all, and the body is not read. Only a 200
+ * whose body is not JSON (a captive portal's page, an answer cut off) may not
+ * come from the server's action: it counts as a failure and says so.
  */
 export async function fetchOk(send: Send): Promise<boolean> {
   try {
     const res = await send();
     if (res.status !== 200) return false;
-    if (typeof res.body === 'object' && res.body !== null && !Array.isArray(res.body)) return true;
+    if (!res.unreadable) return true;
     serverFault('The server sent an answer the app cannot read.');
     return false;
   } catch {

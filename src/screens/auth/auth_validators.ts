@@ -4,14 +4,21 @@ import type { Validator } from '@/core/utils/form_state';
 export const MIN_PASSWORD_LENGTH = 8;
 
 // Anchored only at the end: a country-code prefix in front still passes.
-const MOBILE = /01[1-9]\d{8}$/;
+const LOCAL_MOBILE = /01[1-9]\d{8}$/;
+// A number in international form: "+" and 8 to 15 digits.
+const INTERNATIONAL_MOBILE = /^\+[0-9]{8,15}$/;
 
 /** The registration e-mail: an empty field is an invalid address, not a missing one. */
 export const validateRegisterEmail: Validator = (text) => (isEmail(text) ? undefined : 'Not Valid Email Address');
 
-/** Counted in characters (code points), so a password of four emoji is four long. */
-export const validateRegisterPassword: Validator = (text) =>
-  text !== '' && Array.from(text).length < MIN_PASSWORD_LENGTH ? `Minimum password length ${MIN_PASSWORD_LENGTH}` : undefined;
+/**
+ * Counted in characters (code points), so a password of four emoji is four
+ * long. An empty one is missing, as its confirmation would say.
+ */
+export const validateRegisterPassword: Validator = (text) => {
+  if (text === '') return 'Required field';
+  return Array.from(text).length < MIN_PASSWORD_LENGTH ? `Minimum password length ${MIN_PASSWORD_LENGTH}` : undefined;
+};
 
 /** The confirmation is checked against the password field as it reads at validation time. */
 export function confirmPasswordValidator(password: () => string): Validator {
@@ -22,4 +29,5 @@ export function confirmPasswordValidator(password: () => string): Validator {
   };
 }
 
-export const validateMobile: Validator = (text) => (text !== '' && !MOBILE.test(text) ? 'Not Valid Phone number' : undefined);
+export const validateMobile: Validator = (text) =>
+  text !== '' && !LOCAL_MOBILE.test(text) && !INTERNATIONAL_MOBILE.test(text) ? 'Not Valid Phone number' : undefined;

@@ -55,6 +55,8 @@ export class CourseDetailsController extends Controller {
   reviewCount = 0;
   isFavourite = false;
   isLoaded = false;
+  /** The last load brought nothing and nothing was loaded before it. */
+  loadFailed = false;
   readonly course: CourseDto;
   tabs: readonly string[] = [...TAB_LABELS];
   tabViews: readonly CoursePanel[] = [new EmptyPanel(), new EmptyPanel(), new EmptyPanel()];
@@ -79,6 +81,7 @@ export class CourseDetailsController extends Controller {
       reviewCount: observable,
       isFavourite: observable,
       isLoaded: observable,
+      loadFailed: observable,
       tabs: observableRef,
       tabViews: observableRef,
       selectedTab: observable,
@@ -101,8 +104,17 @@ export class CourseDetailsController extends Controller {
     const id = this.course.id;
     if (id === undefined) return;
     Loading.show();
+    runInAction(() => {
+      this.loadFailed = false;
+    });
     const details = await this.courseRepository.getCourse(id);
-    if (!details || this.isClosed) return;
+    if (this.isClosed) return;
+    if (!details) {
+      runInAction(() => {
+        this.loadFailed = !this.isLoaded;
+      });
+      return;
+    }
     runInAction(() => {
       this.courseDetails = details;
       this.isFavourite = details.isFavorite === true;

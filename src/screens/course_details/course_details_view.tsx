@@ -8,6 +8,7 @@ import { Button } from '@/ui/widgets/button';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { CourseDetailsController, type CoursePanel } from '@/screens/course_details/course_details_controller';
 import { ratingCaption } from '@/screens/course_details/course_format';
@@ -156,9 +157,13 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: maxHeight + TAB_BAR, paddingBottom: c.isLoaded ? 96 + insets.bottom : 24, minHeight: screenHeight + range }}
       >
-        <CrossFade contentKey={`${c.selectedTab}:${panel?.kind ?? ''}`}>
-          <Panel controller={c} panel={panel} />
-        </CrossFade>
+        {c.loadFailed ? (
+          <LoadFailed onReload={() => void c.loadData()} style={styles.failed} />
+        ) : (
+          <CrossFade contentKey={`${c.selectedTab}:${panel?.kind ?? ''}`}>
+            <Panel controller={c} panel={panel} />
+          </CrossFade>
+        )}
       </Animated.ScrollView>
 
       <Animated.View style={[styles.header, { height: headerHeight }]}>
@@ -240,4 +245,5 @@ const styles = StyleSheet.create({
   getIt: { marginLeft: 10, paddingHorizontal: 14 },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
   empty: { minHeight: 200 },
+  failed: { flex: 0, minHeight: 240 },
 });

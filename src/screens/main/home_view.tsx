@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { RefreshScrollView } from '@/ui/widgets/refresh_scroll_view';
 import { Shimmer } from '@/ui/widgets/shimmer';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { MainController } from '@/screens/main/main_controller';
 import { CategoriesWidget } from '@/screens/main/categories_widget';
 import { CoursesWidget } from '@/screens/main/courses_widget';
@@ -24,19 +25,38 @@ function StripPlaceholder({ title }: { title: string }) {
   );
 }
 
+/** Stands for a strip whose load brought nothing: the heading over the app's reload panel. */
+function StripFailed({ title, onReload }: { title: string; onReload: () => void }) {
+  return (
+    <View accessibilityLabel={`${title} not loaded`}>
+      <StripHeading title={title} />
+      <LoadFailed onReload={onReload} style={styles.failed} />
+    </View>
+  );
+}
+
 const Strips = observer(function Strips({ controller }: { controller: MainController }) {
   const { trendingCourses, newCourses, freeCourses, instructors, categories } = controller;
   const openCourse = useCallback((c: Parameters<MainController['openCourse']>[0]) => controller.openCourse(c), [controller]);
   const loadMore = useCallback(() => void controller.loadMoreInstructors(), [controller]);
+  const reload = useCallback(() => void controller.loadData(), [controller]);
   return (
     <>
       {trendingCourses === undefined ? (
-        <StripPlaceholder title="Trending" />
+        controller.stripFailed('trendingCourses') ? (
+          <StripFailed title="Trending" onReload={reload} />
+        ) : (
+          <StripPlaceholder title="Trending" />
+        )
       ) : (
         <CoursesWidget title="Trending" courses={trendingCourses} onLoadMore={noop} onOpen={openCourse} />
       )}
       {newCourses === undefined ? (
-        <StripPlaceholder title="New Courses" />
+        controller.stripFailed('newCourses') ? (
+          <StripFailed title="New Courses" onReload={reload} />
+        ) : (
+          <StripPlaceholder title="New Courses" />
+        )
       ) : (
         <CoursesWidget title="New Courses" courses={newCourses} onLoadMore={noop} onOpen={openCourse} />
       )}
@@ -68,4 +88,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#F7F8FA' },
   content: { paddingBottom: 24 },
   placeholder: { marginHorizontal: 16, height: 200, borderRadius: 12 },
+  // As tall as the placeholder it replaces, so the page does not jump.
+  failed: { flex: 0, height: 200, marginHorizontal: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
 });

@@ -42,6 +42,8 @@ export class MainController extends Controller {
   categories: CategoryDto[] | undefined = undefined;
   /** A request for more instructors is in flight. */
   isLoading = false;
+  /** The strips whose last home call yielded nothing: they say so instead of waiting. */
+  readonly failedStrips = observable.set<HomeField>();
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly instructorRepository: AppContainer['instructorRepository'];
@@ -153,6 +155,10 @@ export class MainController extends Controller {
   }
 
   private setHome<K extends HomeField>(field: K, value: HomeData[K]): void {
+    runInAction(() => {
+      if (value === undefined) this.failedStrips.add(field);
+      else this.failedStrips.delete(field);
+    });
     if (field === 'sliders') {
       const slides = value as HomeData['sliders'];
       runInAction(() => {
@@ -184,6 +190,11 @@ export class MainController extends Controller {
     Loading.show();
     const course = await this.courseRepository.getCourseInfo(courseId);
     if (course) void nav.push(Routes.COURSE_DETAILS, { course });
+  }
+
+  /** Whether a strip's load came back with nothing. */
+  stripFailed(field: HomeField): boolean {
+    return this.failedStrips.has(field);
   }
 
   switchTab(index: number): void {

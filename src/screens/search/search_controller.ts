@@ -43,9 +43,9 @@ export class SearchController extends Controller {
     });
   }
 
-  /** The popular searches as the chips show them and pass them on: references decoded. */
+  /** The popular searches as the chips show them and pass them on: references decoded, blank ones left out. */
   get chips(): string[] | undefined {
-    return this.popularSearches?.map((text) => decodeHtml(text));
+    return this.popularSearches?.map((text) => decodeHtml(text)).filter((text) => text.trim() !== '');
   }
 
   override onInit(): void {

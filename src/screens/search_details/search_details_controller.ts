@@ -8,6 +8,11 @@ import type { RootParamList } from '@/screens/route_params';
 /** The pause after the last keystroke before a search starts. */
 export const SEARCH_DEBOUNCE_MS = 300;
 
+/** A search needs more than one character once blanks are trimmed. */
+export function isSearchable(text: string): boolean {
+  return text.trim().length > 1;
+}
+
 /** Search results: the query field, a search as the user types, and the results page by page. */
 export class SearchDetailsController extends Controller {
   /** At least one search has completed. */
@@ -46,8 +51,8 @@ export class SearchDetailsController extends Controller {
   }
 
   override onInit(): void {
-    // A chip's text fills the field and searches at once.
-    if (this.searchQuery !== '') this.lastSearch = this.searchCourses(this.searchQuery);
+    // A chip's text fills the field and searches at once; blanks alone are no text.
+    if (this.searchQuery.trim() !== '') this.lastSearch = this.searchCourses(this.searchQuery);
   }
 
   override onClose(): void {
@@ -59,15 +64,22 @@ export class SearchDetailsController extends Controller {
   /**
    * The field's text changed. Only a text of more than one character after
    * trimming (re)starts the wait; a shorter one neither starts nor cancels it.
+   * When the wait ends the field is searched as it reads then, under the same
+   * rule: typing "ab" and deleting back to "a" searches nothing.
    */
   setQuery(text: string): void {
     this.searchQuery = text;
-    if (text.trim().length <= 1 || this.isClosed) return;
+    if (!isSearchable(text) || this.isClosed) return;
     if (this.searchDebouncer !== undefined) clearTimeout(this.searchDebouncer);
     this.searchDebouncer = setTimeout(() => {
       this.searchDebouncer = undefined;
-      this.lastSearch = this.searchCourses(this.searchQuery);
+      if (isSearchable(this.searchQuery)) this.lastSearch = this.searchCourses(this.searchQuery);
     }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Whether the field holds anything but blanks. */
+  get hasQuery(): boolean {
+    return this.searchQuery.trim() !== '';
   }
 
   /** Whether a search is waiting for the pause to end. */

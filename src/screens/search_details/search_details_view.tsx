@@ -38,7 +38,7 @@ const EmptyPanel = observer(function EmptyPanel({ controller }: { controller: Se
   return (
     <View style={styles.panel}>
       <SearchIcon size={96} color={GREY_ICON} />
-      {query !== '' ? (
+      {controller.hasQuery ? (
         <Text fontSize={18} color={GREY_TEXT} top={8} textAlign="center">
           No Item Found
         </Text>

@@ -1,4 +1,4 @@
-// The texts and star marks a course card prints. Plain functions, so they are checked without a screen.
+// The texts a course card prints. Plain functions, so they are checked without a screen.
 import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto, Price, Rating } from '@/data/records/course/course_dto';
 
@@ -22,11 +22,6 @@ export function cardRatingValue(rating: Rating | undefined): number {
 export function cardRatingText(rating: Rating | undefined): string {
   const count = rating?.total !== undefined ? Math.trunc(rating.total) : 0;
   return `${formatReal(cardRatingValue(rating))} (${count})`;
-}
-
-/** Five whole stars: a star is filled when its position, counted from 0, is below the value (4.2 fills five). */
-export function filledStars(value: number): boolean[] {
-  return [0, 1, 2, 3, 4].map((position) => position < value);
 }
 
 export type CardPrice = { free: true } | { free: false; price: string; oldPrice: string };

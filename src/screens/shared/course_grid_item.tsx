@@ -1,36 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { Routes } from '@/core/navigation/route_names';
 import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav } from '@/screens/route_params';
 import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
-import { cardCategory, cardPrice, cardRatingText, cardRatingValue, filledStars } from '@/screens/shared/course_grid_format';
+import { cardCategory, cardPrice, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
+import { StarRating } from '@/ui/widgets/star_rating';
 
 export const CARD_PICTURE_HEIGHT = 110;
 const TITLE_LINE_HEIGHT = 19;
-const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
-const AMBER = '#FFC107';
 
 /** Opens a catalogue course's details page. */
 export function openCourse(course: CourseDto): void {
   void nav.push(Routes.COURSE_DETAILS, { course });
-}
-
-/** Five read-only stars, whole stars only. */
-export function WholeStars({ value, size = 13 }: { value: number; size?: number }) {
-  const stars = filledStars(value);
-  return (
-    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`${stars.filter(Boolean).length} of 5 stars`}>
-      {stars.map((filled, i) => (
-        <Svg key={i} width={size} height={size} viewBox="0 0 24 24">
-          <Path d={STAR} fill={filled ? AMBER : 'none'} stroke={AMBER} strokeWidth={1.6} strokeLinejoin="round" />
-        </Svg>
-      ))}
-    </View>
-  );
 }
 
 export interface CourseGridItemProps {
@@ -45,7 +29,7 @@ export interface CourseGridItemProps {
 
 /**
  * The card of a catalogue course: picture, category, a two-line title, whole
- * stars with the rating, and the price. As tall as its content, as wide as its column.
+ * stars with the rating (to the half star), and the price. As tall as its content, as wide as its column.
  */
 export const CourseGridItem = memo(function CourseGridItem({ course, onPress, onLongPress, covered = false }: CourseGridItemProps) {
   const title = decodeHtml(course.title);
@@ -73,7 +57,7 @@ export const CourseGridItem = memo(function CourseGridItem({ course, onPress, on
           {title}
         </Text>
         <View style={styles.ratingRow}>
-          <WholeStars value={cardRatingValue(course.rating)} />
+          <StarRating value={cardRatingValue(course.rating)} size={13} />
           <Text fontSize={12} color="#000000" left={6}>
             {cardRatingText(course.rating)}
           </Text>
@@ -114,7 +98,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: CARD_PICTURE_HEIGHT, backgroundColor: '#EEF0F3' },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   title: { lineHeight: TITLE_LINE_HEIGHT, minHeight: TITLE_LINE_HEIGHT * 2 },
-  stars: { flexDirection: 'row', gap: 1 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6, minHeight: 20 },
 });

@@ -8,6 +8,13 @@ import type { RootParamList } from '@/screens/route_params';
 
 export const STAR_COUNT = 5;
 
+/** What "Submit" says when the form is not complete. */
+export const REVIEW_MISSING = {
+  both: 'Please choose the stars and write your review.',
+  stars: 'Please choose the stars.',
+  text: 'Please write your review.',
+} as const;
+
 /** Review writing: the user's avatar, the text and the stars, and the send. */
 export class WriteReviewController extends Controller {
   readonly courseId: number;
@@ -56,9 +63,23 @@ export class WriteReviewController extends Controller {
     this.rating = Math.max(0, Math.min(STAR_COUNT, Math.round(stars)));
   }
 
-  /** Sends nothing without a text or without stars. */
+  /** What the form still lacks, or undefined when it can be sent. Blanks alone are no review. */
+  get missing(): string | undefined {
+    const noText = this.reviewText.trim() === '';
+    const noStars = this.rating === 0;
+    if (noText && noStars) return REVIEW_MISSING.both;
+    if (noStars) return REVIEW_MISSING.stars;
+    if (noText) return REVIEW_MISSING.text;
+    return undefined;
+  }
+
+  /** Sends nothing without a text or without stars, and says which is missing. */
   async saveForm(): Promise<boolean> {
-    if (this.reviewText === '' || this.rating === 0) return false;
+    const missing = this.missing;
+    if (missing !== undefined) {
+      Notices.showToast(missing);
+      return false;
+    }
     return this.addReview(this.courseId, Math.trunc(this.rating), this.reviewText);
   }
 

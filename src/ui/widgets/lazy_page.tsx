@@ -1,24 +1,50 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { nav } from '@/screens/route_params';
 import { Button } from '@/ui/widgets/button';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
+import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
 
 export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
 export const RELOAD_TEXT = 'Reload';
 
+/** Fetches the page's code again where it stands. */
+const RetryInPlace = createContext<() => void>(() => undefined);
+
+/** Stands for a page whose code took longer than a server call may. */
+function TimedOut() {
+  return <FailedPage onReload={useContext(RetryInPlace)} />;
+}
+
 /**
  * A page whose code is fetched the first time it opens. `load` must be a
  * literal `import('...')` so the bundler gives the page a chunk of its own.
+ * The fetch gives up on the same time-out as a server call, so a hanging
+ * server leaves the page's "Reload", not a spinner for good; that "Reload"
+ * fetches the code again in place, the app kept as it is.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
-  let Page = make();
+  const make = (retry: boolean) =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: await fetchPageCode(load, AppConfig.requestTimeoutMs, retry) };
+      } catch (error) {
+        // Late is not broken: no error for the boundary, just the way to ask again.
+        if (isPageCodeTimeout(error)) return { default: TimedOut };
+        throw error;
+      }
+    });
+  let Page = make(false);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const retryInPlace = () => {
+      Page = make(true);
+      setAttempt((a) => a + 1);
+    };
     const reload = () => {
       if (Platform.OS === 'web' && typeof window !== 'undefined') {
         // After a redeploy the old chunk is gone for good: only a fresh index.html names the new one.
@@ -26,15 +52,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         return;
       }
       // A rejected import stays rejected in its lazy wrapper: ask again through a new one.
-      Page = make();
-      setAttempt((a) => a + 1);
+      retryInPlace();
     };
     return (
-      <LoadBoundary key={attempt} onReload={reload}>
-        <Suspense fallback={<Fetching />}>
-          <Page {...props} />
-        </Suspense>
-      </LoadBoundary>
+      <RetryInPlace.Provider value={retryInPlace}>
+        <LoadBoundary key={attempt} onReload={reload}>
+          <Suspense fallback={<Fetching />}>
+            <Page {...props} />
+          </Suspense>
+        </LoadBoundary>
+      </RetryInPlace.Provider>
     );
   }
   return LazyPage;
@@ -67,18 +94,22 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <SafeAreaView style={styles.page} edges={['top']}>
-        <View style={styles.bar}>{nav.stack.length > 1 ? <BackArrow /> : null}</View>
-        <View style={styles.body}>
-          <Text fontSize={16} color="#424242" textAlign="center">
-            {LOAD_FAILED_TEXT}
-          </Text>
-          <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={this.props.onReload} />
-        </View>
-      </SafeAreaView>
-    );
+    return <FailedPage onReload={this.props.onReload} />;
   }
+}
+
+function FailedPage({ onReload }: { onReload: () => void }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>{nav.stack.length > 1 ? <BackArrow /> : null}</View>
+      <View style={styles.body}>
+        <Text fontSize={16} color="#424242" textAlign="center">
+          {LOAD_FAILED_TEXT}
+        </Text>
+        <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={onReload} />
+      </View>
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,16 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { starFills, starHalves } from '@/ui/widgets/star_fill';
 
 const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
 export const STAR_AMBER = '#FFC107';
 
-/** Read-only five-star bar; the value is shown to the nearest half star. */
+/** Read-only five-star bar; the value is shown to the nearest half star, as on every screen. */
 export function StarRating({ value, size = 14, color = STAR_AMBER, emptyColor = '#D6D6D6' }: { value: number; size?: number; color?: string; emptyColor?: string }) {
-  const halves = Math.round(Math.max(0, Math.min(5, Number.isFinite(value) ? value : 0)) * 2);
   return (
-    <View accessibilityRole="image" accessibilityLabel={`Rated ${halves / 2} out of 5`} style={{ flexDirection: 'row' }}>
-      {[0, 1, 2, 3, 4].map((i) => {
-        const fill = Math.max(0, Math.min(2, halves - i * 2)); // 0 empty, 1 half, 2 full
+    <View accessibilityRole="image" accessibilityLabel={`Rated ${starHalves(value) / 2} out of 5`} style={{ flexDirection: 'row' }}>
+      {starFills(value).map((f, i) => {
+        const fill = f === 'full' ? 2 : f === 'half' ? 1 : 0;
         return (
           <View key={i} style={{ width: size, height: size }}>
             <Svg width={size} height={size} viewBox="0 0 24 24" style={{ position: 'absolute' }}>

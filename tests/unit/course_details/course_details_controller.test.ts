@@ -275,6 +275,20 @@ describe('against odd answers', () => {
     expect(stack().length).toBe(depth);
   });
 
+  it('a failed first load says so; a reload that goes through clears it, and a later failure keeps the course', async () => {
+    answer = () => ({ status: 500, json: {} });
+    const c = await open(course());
+    expect([c.loadFailed, c.isLoaded]).toEqual([true, false]);
+    answer = () => ({ json: details() });
+    const reload = c.loadData();
+    expect(c.loadFailed).toBe(false);
+    await reload;
+    expect([c.loadFailed, c.isLoaded]).toEqual([false, true]);
+    answer = () => ({ status: 500, json: {} });
+    await c.loadData();
+    expect([c.loadFailed, c.isLoaded, c.courseDetails !== undefined]).toEqual([false, true, true]);
+  });
+
   it('share sends the course address once loaded', async () => {
     answer = () => ({ json: details() });
     const share = vi.spyOn(PlatformServices.share, 'share').mockResolvedValue(undefined);

@@ -204,11 +204,12 @@ describe('registration', () => {
     expect(spine.sent).toEqual([]);
   });
 
-  it('both passwords empty: the password passes, the confirmation is required', async () => {
+  it('both passwords empty: each says it is required, and nothing is sent', async () => {
     const c = openAuth();
     fillRegistration(c, { password: '', confirm: '' });
     expect(await c.forms.register()).toBe(false);
-    expect([c.forms.passwordController.error, c.forms.confirmPasswordController.error]).toEqual([undefined, 'Confirm Password is required.']);
+    expect([c.forms.passwordController.error, c.forms.confirmPasswordController.error]).toEqual(['Required field', 'Confirm Password is required.']);
+    expect(spine.sent).toEqual([]);
   });
 
   it('a valid form with the terms unticked: the toast and no request', async () => {

@@ -22,6 +22,15 @@ describe('mobile number', () => {
     ['017123456789', PHONE, 'twelve digits: the last eleven start 17'],
     ['11712345678', PHONE, 'does not start 01'],
     ['0171234567\u0668', PHONE, 'a non-ASCII digit is not a digit here'],
+    ['+14155550123', undefined, 'international: "+" and eleven digits'],
+    ['+49301234', undefined, 'international: eight digits, the fewest'],
+    ['+123456789012345', undefined, 'international: fifteen digits, the most'],
+    ['+4930123', PHONE, 'international: seven digits'],
+    ['+1234567890123456', PHONE, 'international: sixteen digits'],
+    ['+44 20 7946 0958', PHONE, 'international: blanks inside'],
+    ['14155550123', PHONE, 'international digits without the "+"'],
+    ['++14155550123', PHONE, 'two "+"'],
+    ['+4930123456\u0668', PHONE, 'international: a non-ASCII digit'],
   ])('%j → %s (%s)', (text, message, _why) => {
     expect(validateMobile(text)).toBe(message);
   });
@@ -30,7 +39,7 @@ describe('mobile number', () => {
 describe('registration password', () => {
   const SHORT = 'Minimum password length 8';
   it.each([
-    ['', undefined],
+    ['', 'Required field'],
     ['abc', SHORT],
     ['1234567', SHORT],
     ['12345678', undefined],

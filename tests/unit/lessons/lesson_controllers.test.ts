@@ -196,7 +196,7 @@ describe('"Complete" that does not go through', () => {
   const open = () => lessons.filter((l) => !l.completed && ['text', 'video'].includes(l.type) && l !== find((x) => x.type === 'text' && !x.completed));
   it.each([
     ['the server fails', 0, () => new Response('{}', { status: 500, headers: json }), 'Server Error !: The server could not answer. Please try again.'],
-    ['its answer cannot be read', 1, () => new Response('', { status: 200, headers: json }), 'Server Error !: The server sent an answer the app cannot read.'],
+    ['its answer cannot be read', 1, () => new Response('{"completed": tr', { status: 200, headers: json }), 'Server Error !: The server sent an answer the app cannot read.'],
   ])('%s: no check, the user is told, and a later tap that goes through shows it', async (_name, index, failed, told) => {
     const lesson = open()[index];
     expect(lesson, 'a lesson not yet completed').toBeDefined();

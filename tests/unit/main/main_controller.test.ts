@@ -135,6 +135,21 @@ describe('loadData when a step fails', () => {
     expect(c.newCourses?.map((x) => x.id)).toEqual([1]);
   });
 
+  it.each<[string, (req: StubRequest) => boolean, StubAnswer, 'trendingCourses' | 'newCourses']>([
+    ['trending answered 500', (r) => r.query.get('sort') === 'rating', { status: 500, json: {} }, 'trendingCourses'],
+    ['new courses answered unreadably', (r) => r.query.get('sort') === 'date_low', { text: '<html></html>' }, 'newCourses'],
+  ])('a first load of %s marks that strip failed, not loading; a reload fills it', async (_name, failing, failure, field) => {
+    answer = (req) => (failing(req) ? failure : good(req));
+    const c = openShell();
+    expect(c.stripFailed(field)).toBe(false);
+    await loaded(c);
+    expect([c[field], c.stripFailed(field)]).toEqual([undefined, true]);
+    expect([...c.failedStrips]).toEqual([field]);
+    answer = good;
+    await c.loadData();
+    expect([ids(c[field]), c.stripFailed(field), c.failedStrips.size]).toEqual([[1], false, 0]);
+  });
+
   it('a slider call that yields nothing leaves no slides', async () => {
     answer = good;
     const c = openShell();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
-import { WriteReviewController } from '@/screens/write_review/write_review_controller';
+import { REVIEW_MISSING, WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { setupSpine, type Spine } from '../../support/spine';
 import { recordRequests, startStub, type StubAnswer } from '../repositories/wire';
@@ -50,9 +50,11 @@ describe('against the demo server', () => {
   }
 
   it.each([
-    ['no text', '', 3],
-    ['no stars', 'Great course', 0],
-  ])('with %s "Submit" sends and shows nothing', async (_what, text, stars) => {
+    ['no text', '', 3, REVIEW_MISSING.text],
+    ['blanks for a text', '  \n ', 3, REVIEW_MISSING.text],
+    ['no stars', 'Great course', 0, REVIEW_MISSING.stars],
+    ['neither', '', 0, REVIEW_MISSING.both],
+  ])('with %s "Submit" sends nothing and says what is missing', async (_what, text, stars, told) => {
     const c = await opened();
     c.setReviewText(text);
     c.setRating(stars);
@@ -64,7 +66,7 @@ describe('against the demo server', () => {
       wire.restore();
     }
     expect(wire.sent).toEqual([]);
-    expect(Notices.history).toEqual([]);
+    expect(Notices.history.map((n) => n.text)).toEqual([told]);
   });
 
   it('four stars go out as the integer mark 4 with the route\'s course id, and the course counts them', async () => {

@@ -264,4 +264,17 @@ describe('answers that give the empty result', () => {
     stubAnswer = answer;
     expect(await call(repos)).toEqual(expected);
   });
+
+  // Servers confirm these with a bare true, or with nothing at all.
+  it.each<[string, StubAnswer, (r: Repos) => Promise<boolean>, boolean]>([
+    ['restore answered true', { raw: 'true' }, (r) => r.account.restorePassword('a@b.c'), true],
+    ['restore answered with an empty HTML page', { raw: '', contentType: 'text/html' }, (r) => r.account.restorePassword('a@b.c'), true],
+    ['profile edit answered true', { raw: 'true' }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), true],
+    ['profile edit answered with nothing', { raw: '', contentType: null }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), true],
+    ['profile edit answered by a portal page', { raw: '<html><body>Log in</body></html>', contentType: 'text/html' }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), false],
+    ['restore answered cut off', { raw: '{"ok":' }, (r) => r.account.restorePassword('a@b.c'), false],
+  ])('%s', async (_name, answer, call, done) => {
+    stubAnswer = answer;
+    expect(await call(repos)).toBe(done);
+  });
 });

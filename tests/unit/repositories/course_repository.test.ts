@@ -176,17 +176,43 @@ describe('answers that give the empty result', () => {
     expect(await call(repo)).toEqual(expected);
   });
 
-  // The server did not say it did the action: the app must not take it as done, and says why.
+  // A 200 says the action was done, whatever JSON or nothing it carries; only a body
+  // that is not JSON at all may come from something other than the server's action.
   const UNREADABLE = 'Server Error !: The server sent an answer the app cannot read.';
-  it.each<[string, StubAnswer, (r: CourseRepository) => Promise<boolean>, boolean]>([
-    ['favourite answered with text', { text: 'fine' }, (r) => r.addFavoriteCourse(1), false],
-    ['unfavourite answered with JSON null', { json: null }, (r) => r.deleteFavoriteCourse(1), false],
-    ['completion answered with a list', { json: [{ id: 'x', title: 5 }] }, (r) => r.completeLesson(1, 2), false],
-    ['favourite answered with a record', { json: { success: true } }, (r) => r.addFavoriteCourse(1), true],
-  ])('an action %s', async (_name, stubAnswer, call, done) => {
-    answer = () => stubAnswer;
-    expect(await call(repo)).toBe(done);
-    expect(Notices.history.map((n) => n.text)).toEqual(done ? [] : [UNREADABLE]);
+  const actions: [string, (r: CourseRepository) => Promise<boolean>][] = [
+    ['favourite', (r) => r.addFavoriteCourse(1)],
+    ['unfavourite', (r) => r.deleteFavoriteCourse(1)],
+    ['completion', (r) => r.completeLesson(1, 2)],
+  ];
+  const shapes: [string, StubAnswer, boolean][] = [
+    ['a bare true', { raw: 'true' }, true],
+    ['a bare true labelled as HTML', { raw: 'true', contentType: 'text/html; charset=UTF-8' }, true],
+    // The answer's status is what says done; the body is not read.
+    ['a bare false', { raw: 'false' }, true],
+    ['a record', { json: { success: true } }, true],
+    ['a list', { json: [{ id: 'x', title: 5 }] }, true],
+    ['a JSON text', { raw: '"ok"' }, true],
+    ['JSON null', { json: null }, true],
+    ['an empty body without a content type', { raw: '', contentType: null }, true],
+    ['an empty body labelled as JSON', { raw: '' }, true],
+    ['an empty body labelled as HTML', { raw: '', contentType: 'text/html' }, true],
+    ['a blank line', { raw: '\n', contentType: 'text/html' }, true],
+    ['a portal page', { raw: '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, false],
+    ['a cut-off record', { raw: '{"success": tr' }, false],
+    ['plain text', { text: 'fine' }, false],
+  ];
+  describe.each(actions)('%s', (_action, call) => {
+    it.each(shapes)('answered 200 with %s', async (_shape, stubAnswer, done) => {
+      answer = () => stubAnswer;
+      expect(await call(repo)).toBe(done);
+      expect(Notices.history.map((n) => n.text)).toEqual(done ? [] : [UNREADABLE]);
+    });
+  });
+
+  it('a record answered as a bare true is still unreadable', async () => {
+    answer = () => ({ raw: 'true' });
+    expect(await repo.getCourse(1)).toBeUndefined();
+    expect(Notices.history.map((n) => n.text)).toEqual([UNREADABLE]);
   });
 
   it('no answer at all gives the empty result', async () => {

@@ -43,7 +43,11 @@ export interface StubRequest {
   body: string;
 }
 
-export type StubAnswer = { status?: number; json?: unknown; text?: string; delayMs?: number };
+/**
+ * `json` is sent as JSON, `text` as text/plain; `raw` is sent byte for byte
+ * with `contentType` (none at all when null), for the shapes servers really send.
+ */
+export type StubAnswer = { status?: number; json?: unknown; text?: string; raw?: string; contentType?: string | null; delayMs?: number };
 
 /** A loopback server answering each request from `answer`. */
 export async function startStub(
@@ -57,7 +61,10 @@ export async function startStub(
     const a = await answer({ method: req.method ?? 'GET', path, query: url.searchParams, body: Buffer.concat(chunks).toString('utf8') });
     if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
     res.statusCode = a.status ?? 200;
-    if (a.text !== undefined) {
+    if (a.raw !== undefined) {
+      if (a.contentType !== null) res.setHeader('content-type', a.contentType ?? 'application/json');
+      res.end(a.raw);
+    } else if (a.text !== undefined) {
       res.setHeader('content-type', 'text/plain');
       res.end(a.text);
     } else {

@@ -1,28 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { readCourseDto, type CourseDto } from '@/data/records/course/course_dto';
-import { cardCategory, cardPrice, cardRatingText, cardRatingValue, filledStars } from '@/screens/shared/course_grid_format';
+import { cardCategory, cardPrice, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
+import { starFills } from '@/ui/widgets/star_fill';
 import { CourseGridItemEditingState as S, editingStateFor, showsCloseButton, tapTarget } from '@/screens/shared/course_grid_item_editing_state';
 
 const course = (json: Record<string, unknown>): CourseDto => readCourseDto({ id: 1, title: 'T', ...json });
 
 describe('course card texts', () => {
   it.each<[string, unknown, string, number]>([
-    // rating JSON, text, stars filled
-    ['4.2 fills every star', { total: 5, average: 4.2 }, '4.2 (5)', 5],
-    ['a whole average fills that many', { total: 3, average: 4 }, '4.0 (3)', 4],
-    ['a small fraction fills one', { total: 1, average: 0.1 }, '0.1 (1)', 1],
+    // rating JSON, text, stars drawn (in halves)
+    ['4.2 draws four stars, as everywhere else', { total: 5, average: 4.2 }, '4.2 (5)', 8],
+    ['a whole average draws that many', { total: 3, average: 4 }, '4.0 (3)', 8],
+    ['a small fraction draws none', { total: 1, average: 0.1 }, '0.1 (1)', 0],
     ['an average without a total counts as 0', { average: 4.5 }, '0.0 (0)', 0],
     ['a total without an average', { total: 2 }, '0.0 (2)', 0],
-    ['a decimal total is counted whole', { total: 2.7, average: 3.5 }, '3.5 (2)', 4],
+    ['a decimal total is counted whole', { total: 2.7, average: 3.5 }, '3.5 (2)', 7],
     ['no rating at all', undefined, '0.0 (0)', 0],
-  ])('rating: %s', (_name, rating, text, filled) => {
+  ])('rating: %s', (_name, rating, text, halves) => {
     const c = course(rating === undefined ? {} : { rating });
     expect(cardRatingText(c.rating)).toBe(text);
-    expect(filledStars(cardRatingValue(c.rating)).filter(Boolean)).toHaveLength(filled);
-  });
-
-  it('stars fill from the first position', () => {
-    expect(filledStars(2.5)).toEqual([true, true, true, false, false]);
+    const drawn = starFills(cardRatingValue(c.rating)).reduce((n, f) => n + (f === 'full' ? 2 : f === 'half' ? 1 : 0), 0);
+    expect(drawn).toBe(halves);
   });
 
   it.each<[string, unknown, ReturnType<typeof cardPrice>]>([

@@ -113,6 +113,17 @@ describe('paging and refreshing', () => {
     expect(cat.courseCalls().every((call) => call.endsWith('|date_low|' + call.split('|')[3]))).toBe(true);
   });
 
+  it('a popular search of blanks alone is no chip', async () => {
+    const restore = cat.override((r) => r.path === '/popular_searches', { json: { searches: ['Design', '   ', '&nbsp;', 'Tips &amp; Tricks'] } });
+    try {
+      const c = startTab(spine);
+      await c.initialLoad;
+      expect(c.chips).toEqual(['Design', 'Tips & Tricks']);
+    } finally {
+      restore();
+    }
+  });
+
   it('keeps one page request in flight', async () => {
     const c = startTab(spine);
     await c.initialLoad;

@@ -46,6 +46,13 @@ describe('opening the results', () => {
     expect([c.searchQuery, c.isDataLoaded, c.courses]).toEqual(['', false, []]);
   });
 
+  it('with blanks alone sends nothing, and says nothing was found for nothing', async () => {
+    const c = open('   ');
+    await settle();
+    expect(cat.requests).toEqual([]);
+    expect([c.isDataLoaded, c.hasQuery]).toEqual([false, false]);
+  });
+
   it('with a text fills the field and searches at once, without waiting for typing', async () => {
     const c = open('de');
     expect(c.searchQuery).toBe('de');
@@ -99,16 +106,26 @@ describe('typing', () => {
     expect(ids(c.courses)).toEqual(MATCHES['ab']);
   });
 
-  it('a short change neither starts nor cancels a waiting search, which then takes the field as it is', async () => {
+  // A short change does not cancel the wait; when it ends the field is searched only if it still qualifies.
+  it.each<[string, string[], string[]]>([
+    ['"ab" then back to "a": nothing', ['ab', 'a'], []],
+    ['"ab" then the field cleared: nothing', ['ab', ''], []],
+    ['"ab" then blanks: nothing', ['ab', '   '], []],
+    ['"ab" then " b ": nothing', ['ab', ' b '], []],
+    ['"abc" then back to "ab": "ab"', ['abc', 'ab'], ['ab']],
+  ])('a waiting search takes the field as it reads when the pause ends: %s', async (_name, keys, sent) => {
     const c = open('');
-    c.setQuery('ab');
-    vi.advanceTimersByTime(100);
-    c.setQuery('a');
+    for (const text of keys) {
+      c.setQuery(text);
+      vi.advanceTimersByTime(100);
+    }
     expect(c.isSearchPending).toBe(true);
-    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 100);
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(c.isSearchPending).toBe(false);
     await c.lastSearch;
-    expect(searches()).toEqual(['a']);
-    expect(ids(c.courses)).toEqual(MATCHES['a']);
+    await settle();
+    expect(searches()).toEqual(sent);
+    expect(c.isDataLoaded).toBe(sent.length > 0);
   });
 
   it('a search still waiting when the page closes never goes out', async () => {

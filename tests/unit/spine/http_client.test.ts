@@ -167,9 +167,9 @@ describe('answers and statuses', () => {
   it.each([
     ['/_diag/text', 'hello'],
     ['/_diag/badjson', '{not json'],
-  ])('%s stays text', async (path, text) => {
+  ])('%s stays text, marked as not JSON', async (path, text) => {
     const r = await spine.api.getData(path);
-    expect(r).toEqual({ status: 200, body: text });
+    expect(r).toEqual({ status: 200, body: text, unreadable: true });
   });
 });
 
