@@ -4,7 +4,9 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
+import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
+import { onOrigins } from '@/core/utils/external_address';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 
@@ -54,6 +56,7 @@ export class WebPageController extends Controller {
     readonly params: RootParamList['/web-page'],
     readonly pageKey: string,
     deps: AppContainer = container(),
+    private readonly trustedOrigins: readonly string[] = AppConfig.trustedOrigins,
   ) {
     super();
     this.store = deps.store;
@@ -94,7 +97,9 @@ export class WebPageController extends Controller {
     this.isLoading = false;
   }
 
-  onToaster(text: string): void {
+  /** A notice from the page; another site's page shown here cannot speak for the app. */
+  onToaster(text: string, pageUrl: string): void {
+    if (!onOrigins(pageUrl, this.trustedOrigins)) return;
     Notices.showSnackBar({ title: text, message: '', backgroundColor: ColorConstants.secondaryAppColor });
   }
 

@@ -10,6 +10,7 @@ import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { hostPages, type PageHost } from '../../support/pages';
 import { setupSpine, stack, type Spine } from '../../support/spine';
 
+const SITE = 'https://site.corvanta.test';
 let server: DemoServer;
 let spine: Spine;
 let pages: PageHost;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   pages = hostPages({
     '/main': () => new MainController(spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
-    '/web-page': (p) => new WebPageController(p, keyOf(p), spine.container),
+    '/web-page': (p) => new WebPageController(p, keyOf(p), spine.container, [server.url, SITE]),
   });
   void nav.replaceAll(Routes.MAIN);
 });
@@ -143,8 +144,29 @@ describe('in-app web page', () => {
     c.pageFinished();
     expect(c.shouldStartLoad()).toBe(true);
     expect(c.isLoading).toBe(true);
-    c.onToaster('Saved!');
+    c.onToaster('Saved!', `${server.url}/blog/`);
     expect(Notices.snackBar?.spec.title).toBe('Saved!');
+  });
+
+  it('"Toaster" speaks only for pages on the server or the site; another site shown in the page is ignored', () => {
+    const c = openPage(`${server.url}/blog/`);
+    const shown = (pageUrl: string): boolean => {
+      Notices.clear();
+      c.onToaster('Hello', pageUrl);
+      return Notices.snackBar !== undefined;
+    };
+    const port = new URL(server.url).port;
+    const cases: Array<[string, boolean]> = [
+      [`${server.url}/blog/five-habits/`, true],
+      [`${SITE}/how-to-join-course/`, true],
+      [`http://127.0.0.1:${Number(port) + 1}/blog/`, false],
+      ['http://site.corvanta.test/', false],
+      [`https://site.corvanta.test.evil.test/`, false],
+      [`https://evil.test/?back=${SITE}`, false],
+      ['about:srcdoc', false],
+      ['', false],
+    ];
+    expect(cases.map(([u]) => [u, shown(u)])).toEqual(cases);
   });
 
   it('back walks the web history, then asks; "No" stays, "Yes" leaves', async () => {
