@@ -6,7 +6,7 @@ import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
-import { onOrigins } from '@/core/utils/external_address';
+import { onOrigins, openableAddress } from '@/core/utils/external_address';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 
@@ -35,7 +35,10 @@ export function tabOf(result: unknown): number | undefined {
 
 /** Opens the in-app web page; resolves with the tab the user asked for from its bottom bar, if any. */
 export async function openWebPage(url: string): Promise<number | undefined> {
-  return tabOf(await nav.push(Routes.WEB_PAGE, { url }));
+  // Only a web page opens here: a script or data address would run as the page.
+  const address = openableAddress(url, 'web');
+  if (address === undefined) return undefined;
+  return tabOf(await nav.push(Routes.WEB_PAGE, { url: address }));
 }
 
 /** The web view's history, as far as the page needs it. */

@@ -102,7 +102,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     const seq = ++frameSeq.current;
     if (entry.html === undefined) {
       nonce.current = '';
-      if (entry.request.method === 'GET') setShown({ seq, src: entry.request.url });
+      // The frame goes only to a web page itself; anything else (a script address) shows nothing.
+      if (entry.request.method === 'GET') setShown({ seq, src: originOf(entry.request.url) ? entry.request.url : 'about:blank' });
       else setShown({ seq, srcdoc: selfPostingForm(entry.request) });
       return;
     }

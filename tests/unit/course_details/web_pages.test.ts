@@ -187,6 +187,19 @@ describe('in-app web page', () => {
     expect(stack()).toEqual(['/main']);
   });
 
+  it('a "URL" slide opens only a web page: a script or data address in any disguise opens nothing', async () => {
+    const shell = pages.top<MainController>();
+    const slide = (url: string) => shell.openSlide({ type: 'URL', url } as Parameters<MainController['openSlide']>[0]);
+    for (const url of ['java\tscript:alert(1)', 'java\nscript:alert(1)', '\u0001javascript:alert(1)', '\u0000javascript:alert(1)', 'javascript:alert(1)', 'data:text/html,<b>x</b>', '']) {
+      slide(url);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stack(), JSON.stringify(url)).toEqual(['/main']);
+    }
+    slide(` ${server.url}/blog/`);
+    expect(stack()).toEqual(['/main', '/web-page']);
+    expect(pages.top<WebPageController>().address).toBe(`${server.url}/blog/`);
+  });
+
   it('a bottom item closes the page, and the shell that opened it shows that tab', async () => {
     const shell = pages.top<MainController>();
     expect(shell.currentTab).toBe(0);
