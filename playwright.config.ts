@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from './tests/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath, LAN_HOST } from './tests/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8797);
 
@@ -37,6 +37,8 @@ export default defineConfig({
       CORVANTA_DATA_DIR: join(tmpdir(), `corvanta-e2e-${port}`),
       // Test-only routes: fault switches and the record of what the stand-in payment site received.
       CORVANTA_DIAGNOSTICS: '1',
+      // The app opened under a LAN-style host name (mapped to loopback) calls the server at 127.0.0.1.
+      CORVANTA_CORS_ORIGINS: `http://localhost:8081,http://127.0.0.1:8081,http://${LAN_HOST}:${port}`,
     },
   },
 });

@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 import { configLoading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
+import { ColorConstants } from '@/core/theme/color_constants';
 import { deviceLocale, TranslationService } from '@/core/lang/translation_service';
 import { PlatformServices } from '@/core/platform_services';
 import { StorageService } from '@/core/storage/storage_service';
@@ -22,6 +24,9 @@ async function pushStep(step: () => Promise<unknown>, what: string): Promise<voi
   }
 }
 
+/** Said once per start where a sign-in cannot be kept (a web page served over plain http from another machine). */
+export const SESSION_NOT_KEPT = { title: 'Not a secure address', message: 'Sign-in will not be remembered on this address.' } as const;
+
 export async function main(): Promise<void> {
   wirePlatform();
   const store = await new StorageService().init();
@@ -40,4 +45,7 @@ export async function main(): Promise<void> {
     StartState.started = true;
   });
   configLoading();
+  if (!store.remembersSession) {
+    Notices.showSnackBar({ ...SESSION_NOT_KEPT, backgroundColor: ColorConstants.secondaryAppColor, icon: 'info' });
+  }
 }

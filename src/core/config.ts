@@ -5,10 +5,15 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
+const serverOrigin = trimSlash(process.env.EXPO_PUBLIC_SERVER_ORIGIN || DEFAULT_SERVER_ORIGIN);
+const siteOrigin = trimSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || process.env.EXPO_PUBLIC_SERVER_ORIGIN || DEFAULT_SERVER_ORIGIN);
+
 export const AppConfig = {
-  serverOrigin: trimSlash(process.env.EXPO_PUBLIC_SERVER_ORIGIN || DEFAULT_SERVER_ORIGIN),
-  siteOrigin: trimSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || process.env.EXPO_PUBLIC_SERVER_ORIGIN || DEFAULT_SERVER_ORIGIN),
+  serverOrigin,
+  siteOrigin,
   apiPath: '/wp-json/tq_lms/v1',
   /** How long a server call, or fetching a page's code, may take before the app gives up. */
   requestTimeoutMs: 10_000,
+  /** Both are build settings: the only origins the session token goes to, and the only pages whose app messages count. */
+  trustedOrigins: [serverOrigin, siteOrigin] as readonly string[],
 };

@@ -1,5 +1,6 @@
 // Small interfaces over device services. The app entry wires the native or
 // web implementation; the spine and tests only see these shapes.
+import type { AddressUse } from '@/core/utils/external_address';
 
 export interface NetworkStateService {
   /** True when the device has a mobile-data or Wi-Fi connection. */
@@ -11,7 +12,8 @@ export interface AppExitService {
 }
 
 export interface UrlLauncherService {
-  open(url: string): Promise<boolean>;
+  /** Opens the address outside the app when the address rule allows it for `use`; false when refused or not opened. */
+  open(url: string, use: AddressUse): Promise<boolean>;
 }
 
 export interface ShareService {

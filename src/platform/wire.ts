@@ -6,6 +6,7 @@ import { createStorageBackends } from '@/platform/preferences_backend';
 import { nativePush } from '@/platform/push_service';
 import { imagePicker } from '@/platform/image_picker';
 import { nativeOrientation } from '@/platform/orientation';
+import { nativeUrlLauncher } from '@/platform/url_launcher';
 
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {
@@ -18,16 +19,7 @@ export function wirePlatform(): void {
     },
   };
   PlatformServices.exit = { exit: () => BackHandler.exitApp() };
-  PlatformServices.urlLauncher = {
-    async open(url) {
-      try {
-        await Linking.openURL(url);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-  };
+  PlatformServices.urlLauncher = nativeUrlLauncher((url) => Linking.openURL(url));
   PlatformServices.share = {
     async share(message, title) {
       await Share.share({ message, title });

@@ -3,6 +3,7 @@ import { PlatformServices, unsupportedPush } from '@/core/platform_services';
 import { createStorageBackends } from '@/platform/preferences_backend.web';
 import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
+import { webUrlLauncher } from '@/platform/url_launcher';
 
 let exited = false;
 
@@ -23,15 +24,7 @@ export function wirePlatform(): void {
   StorageService.backends = createStorageBackends;
   PlatformServices.network = { hasConnection: async () => navigator.onLine };
   PlatformServices.exit = { exit: exitWeb };
-  PlatformServices.urlLauncher = {
-    async open(url) {
-      // With "noopener" the browser always answers null, so a blocked window could not be told apart.
-      const opened = window.open(url, '_blank');
-      if (!opened) return false;
-      opened.opener = null;
-      return true;
-    },
-  };
+  PlatformServices.urlLauncher = webUrlLauncher((url, target, features) => window.open(url, target, features));
   PlatformServices.share = {
     async share(message, title) {
       const nav = navigator as Navigator & { share?: (d: { text: string; title?: string }) => Promise<void> };

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 
@@ -84,4 +86,61 @@ test('the page\'s "Toaster" button shows a snack bar; a tab of the bar closes th
   await expect(webFrame(page)).toHaveCount(0);
   await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'My Courses', exact: true })).toBeVisible();
+});
+
+test.describe('a page of another site in the in-app web page', () => {
+  // A site of its own on another origin; it lets any page read it and would take any header, so only the app decides.
+  let foreign = '';
+  const seen: Array<{ method: string; headers: Record<string, string | string[] | undefined> }> = [];
+  let site: Server;
+
+  test.beforeAll(async ({ baseURL }) => {
+    site = createServer((req, res) => {
+      seen.push({ method: req.method ?? '', headers: req.headers });
+      res.setHeader('access-control-allow-origin', '*');
+      res.setHeader('access-control-allow-headers', 'token, content-type');
+      if (req.method === 'OPTIONS') return res.writeHead(204).end();
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(
+        `<!doctype html><html><body><h1>Another site</h1>
+<button onclick="Toaster.postMessage('You have won a prize')">Claim</button>
+<p><a href="${baseURL}/blog/">Back to the blog</a></p></body></html>`,
+      );
+    });
+    await new Promise<void>((ok) => site.listen(0, '127.0.0.1', ok));
+    foreign = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+  });
+  test.afterAll(async () => {
+    await new Promise((ok) => site.close(ok));
+  });
+
+  test('gets no token, and its "Toaster" messages show nothing; the site\'s own page still speaks', async ({ page }) => {
+    await page.route(`**${API}/sliders`, async (route) => {
+      const res = await route.fetch();
+      const slides = (await res.json()) as Array<{ title: string; url: string }>;
+      await route.fulfill({ response: res, json: slides.map((s) => (s.title === BLOG_SLIDE ? { ...s, url: `${foreign}/offer/` } : s)) });
+    });
+    await page.addInitScript(() => {
+      const alerts: string[] = ((window as unknown as { __alerts: string[] }).__alerts = []);
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[role=alert]')) if (!alerts.includes(el.textContent ?? '')) alerts.push(el.textContent ?? '');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await signIn(page);
+    await button(page, BLOG_SLIDE).click();
+    const frame = webFrame(page).contentFrame();
+    await expect(frame.getByRole('heading', { name: 'Another site', exact: true })).toBeVisible();
+    await frame.getByRole('button', { name: 'Claim', exact: true }).click();
+    // Messages are handled in order: the notice of the blog, reached after, shows that the claim was handled first.
+    await frame.getByRole('link', { name: 'Back to the blog' }).click();
+    await frame.getByRole('button', { name: 'Tell me about new posts' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Thanks! We will let you know about new posts.' })).toBeVisible();
+    const alerts = await page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
+    expect(alerts.filter((a) => a.includes('prize'))).toEqual([]);
+
+    expect(seen.length).toBeGreaterThan(0);
+    for (const r of seen) {
+      expect(r.headers['token'], `${r.method} to the other site`).toBeUndefined();
+      expect(String(r.headers['access-control-request-headers'] ?? '')).not.toContain('token');
+    }
+  });
 });

@@ -21,3 +21,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
+
+/** A host name the browser treats as another machine on the network: plain http there is no secure context. */
+export const LAN_HOST = 'corvanta-lan.test';
+
+/** The same flags, with LAN_HOST resolved to loopback. */
+export const CHROMIUM_ARGS_WITH_LAN_HOST = CHROMIUM_ARGS.map((a) =>
+  a.startsWith('--host-resolver-rules=') ? `--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1` : a,
+);

@@ -30,14 +30,27 @@ export const PrefKeys = {
 
 const SECRET_KEYS = new Set<string>([PrefKeys.token]);
 
+export interface StoreOptions {
+  /**
+   * The device cannot keep a secret encrypted: the token lives in memory only,
+   * for as long as the app runs, and the device keeps the signed-out state.
+   */
+  sessionOnly?: boolean;
+}
+
 export class PreferencesStore {
   private values = new Map<string, PrefValue>();
   private queue: Promise<void> = Promise.resolve();
+  /** False where a sign-in lasts only as long as this run of the app. */
+  readonly remembersSession: boolean;
 
   constructor(
     private readonly backend: PreferencesBackend,
     private readonly secrets: SecretBackend,
-  ) {}
+    options: StoreOptions = {},
+  ) {
+    this.remembersSession = options.sessionOnly !== true;
+  }
 
   /** Loads every value into memory. */
   async open(): Promise<this> {
@@ -45,6 +58,7 @@ export class PreferencesStore {
     for (const [k, v] of await this.backend.loadAll()) {
       if (!SECRET_KEYS.has(k)) this.values.set(k, v);
     }
+    if (!this.remembersSession) return this;
     for (const k of SECRET_KEYS) {
       const v = await this.secrets.read(k);
       if (v !== undefined) this.values.set(k, v);
@@ -85,9 +99,9 @@ export class PreferencesStore {
     for (const [key, value] of entries) {
       if (SECRET_KEYS.has(key)) {
         if (typeof value !== 'string') return Promise.reject(new Error(`${key} takes a string`));
-        secrets.push([key, value]);
+        if (this.remembersSession) secrets.push([key, value]);
       } else {
-        values.push([key, value]);
+        values.push([key, this.onDevice(key, value)]);
       }
     }
     for (const [key, value] of entries) this.values.set(key, value);
@@ -104,6 +118,7 @@ export class PreferencesStore {
   /** Visible at once; the promise settles when the device has it. */
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    if (SECRET_KEYS.has(key) && !this.remembersSession) return Promise.resolve();
     return this.enqueue(() => (SECRET_KEYS.has(key) ? this.secrets.remove(key) : this.backend.remove(key)));
   }
 
@@ -111,9 +126,16 @@ export class PreferencesStore {
     this.values.set(key, value);
     if (SECRET_KEYS.has(key)) {
       if (typeof value !== 'string') return Promise.reject(new Error(`${key} takes a string`));
+      if (!this.remembersSession) return Promise.resolve();
       return this.enqueue(() => this.secrets.write(key, value));
     }
-    return this.enqueue(() => this.backend.write(key, value));
+    const stored = this.onDevice(key, value);
+    return this.enqueue(() => this.backend.write(key, stored));
+  }
+
+  /** What the device keeps for a value: without a kept token, the next start must find the user signed out. */
+  private onDevice(key: string, value: PrefValue): PrefValue {
+    return !this.remembersSession && key === PrefKeys.isLoggedIn ? false : value;
   }
 
   // A failed save is not reported to readers: the value stays visible in memory.
@@ -127,6 +149,8 @@ export class PreferencesStore {
 export interface StorageBackends {
   preferences: PreferencesBackend;
   secrets: SecretBackend;
+  /** The device has no way to keep the token encrypted (a browser page served without a secure connection). */
+  sessionOnly?: boolean;
 }
 
 /** Long-lived service that opens the platform store. */
@@ -137,8 +161,8 @@ export class StorageService {
   async init(): Promise<PreferencesStore> {
     const make = StorageService.backends;
     if (!make) throw new Error('No storage backend configured');
-    const { preferences, secrets } = make();
-    return new PreferencesStore(preferences, secrets).open();
+    const { preferences, secrets, sessionOnly } = make();
+    return new PreferencesStore(preferences, secrets, { sessionOnly }).open();
   }
 }
 

@@ -43,7 +43,11 @@ export class IndexedDbBackend implements PreferencesBackend {
   private db: Promise<IDBDatabase>;
   private key: Promise<CryptoKey> | undefined;
 
-  constructor(readonly dbName = 'corvanta_prefs') {
+  /** `sealing` false: plain values only, for a page that cannot seal (no key is made or read). */
+  constructor(
+    readonly dbName = 'corvanta_prefs',
+    private readonly sealing = true,
+  ) {
     this.db = openDatabase(dbName);
   }
 
@@ -74,7 +78,7 @@ export class IndexedDbBackend implements PreferencesBackend {
 
   /** The sealing key exists before the first secret is written, so a session write waits on nothing. */
   async prepare(): Promise<void> {
-    await this.cryptoKey();
+    if (this.sealing) await this.cryptoKey();
   }
 
   async writeMany(values: Array<[string, PrefValue]>, secrets: Array<[string, string]>): Promise<void> {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { decodeHtml } from '@/core/utils/html_text';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
 import type { CourseDetailsController } from '@/screens/course_details/course_details_controller';
 import { lessonIconName } from '@/screens/course_details/course_format';
+import { curriculumTabRow, type SectionRow } from '@/screens/course_details/curriculum_rows';
 import { INK, MUTED, PANEL_GREY, RED, TOOLBAR } from '@/screens/course_details/course_colors';
 
 const ICONS: Readonly<Record<string, number>> = {
@@ -17,42 +17,46 @@ const ICONS: Readonly<Record<string, number>> = {
   ico_text: require('../../../assets/svgs/ico_text.svg'),
 };
 
-function KindIcon({ view, preview }: { view: string | undefined; preview: boolean }) {
+function KindIcon({ view, greyed }: { view: string | undefined; greyed: boolean }) {
   const name = lessonIconName(view);
   const source = name === undefined ? undefined : ICONS[name];
   if (source === undefined) return <View style={styles.icon} />;
   // Greyed: the toolbar colour at 30 %.
   return (
-    <View style={[styles.icon, !preview && styles.greyed]}>
-      <SvgAsset source={source} size={24} tintColor={preview ? '#000000' : TOOLBAR} />
+    <View style={[styles.icon, greyed && styles.greyed]}>
+      <SvgAsset source={source} size={24} tintColor={greyed ? TOOLBAR : '#000000'} />
     </View>
   );
 }
 
-function Row({ entry, controller, trial }: { entry: Curriculum; controller: CourseDetailsController; trial: boolean }) {
-  const preview = entry.hasPreview === true;
-  switch (entry.type) {
+/** A section heading; the owned-course list draws the same one. */
+export function CurriculumSectionHeader({ row, style }: { row: SectionRow; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.section, style]}>
+      <Text fontSize={13} color={MUTED}>
+        {row.caption}
+      </Text>
+      <Text fontSize={17} fontWeight="700" color={INK} top={2} role="header">
+        {row.title}
+      </Text>
+    </View>
+  );
+}
+
+export function CurriculumTabEntry({ entry, trial, onPreview }: { entry: Curriculum; trial: boolean; onPreview(entry: Curriculum): void }) {
+  const row = curriculumTabRow(entry, trial);
+  switch (row.kind) {
     case 'section':
+      return <CurriculumSectionHeader row={row} />;
+    case 'lesson':
       return (
-        <View style={styles.section}>
-          <Text fontSize={13} color={MUTED}>
-            {entry.view ?? ''}
-          </Text>
-          <Text fontSize={17} fontWeight="700" color={INK} top={2} role="header">
-            {decodeHtml(entry.label)}
-          </Text>
-        </View>
-      );
-    case 'lesson': {
-      const label = decodeHtml(entry.label);
-      return (
-        <View style={styles.card} accessibilityLabel={label}>
-          <KindIcon view={entry.view} preview={preview} />
+        <View style={styles.card} accessibilityLabel={row.label}>
+          <KindIcon view={row.view} greyed={row.iconGreyed} />
           <Text fontSize={15} color={INK} maxLines={1} style={styles.label}>
-            {label}
+            {row.label}
           </Text>
-          {preview || trial ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={`PREVIEW ${label}`} onPress={() => controller.openLesson(entry)} style={styles.preview}>
+          {row.preview ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={`PREVIEW ${row.label}`} onPress={() => onPreview(entry)} style={styles.preview}>
               <Text fontSize={12} fontWeight="500" color="#FFFFFF">
                 PREVIEW
               </Text>
@@ -60,14 +64,12 @@ function Row({ entry, controller, trial }: { entry: Curriculum; controller: Cour
           ) : null}
         </View>
       );
-    }
     case 'quiz':
-      // Quiz titles are shown as the server sends them.
       return (
-        <View style={styles.quiz} accessibilityLabel={entry.label ?? ''}>
-          <KindIcon view="quiz" preview={preview} />
+        <View style={styles.quiz} accessibilityLabel={row.label}>
+          <KindIcon view="quiz" greyed={row.iconGreyed} />
           <Text fontSize={15} color={INK} maxLines={1} style={styles.label}>
-            {entry.label ?? ''}
+            {row.label}
           </Text>
         </View>
       );
@@ -82,7 +84,7 @@ export const CurriculumTab = observer(function CurriculumTab({ controller }: { c
   return (
     <View style={styles.panel} accessibilityRole="list">
       {(d.curriculum ?? []).map((entry, i) => (
-        <Row key={i} entry={entry} controller={controller} trial={d.trial === true} />
+        <CurriculumTabEntry key={i} entry={entry} trial={d.trial === true} onPreview={(e) => controller.openLesson(e)} />
       ))}
     </View>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
 import { Button } from '@/ui/widgets/button';
 import { StarRating } from '@/ui/widgets/star_rating';
@@ -45,17 +46,21 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
         </Text>
       </Pressable>
 
-      {meta.map((m, i) => (
-        <View key={i} style={styles.info} accessibilityLabel={`${m.label ?? ''} ${m.text ?? ''}`.trim()}>
-          <CourseIcon name={INFO_ICONS[i]!} color={INK} />
-          <Text fontSize={15} color={INK} left={12} style={styles.infoLabel} maxLines={1}>
-            {m.label ?? ''}
-          </Text>
-          <Text fontSize={15} color={MUTED} maxLines={1}>
-            {m.text ?? ''}
-          </Text>
-        </View>
-      ))}
+      {meta.map((m, i) => {
+        const label = decodeHtml(m.label);
+        const text = decodeHtml(m.text);
+        return (
+          <View key={i} style={styles.info} accessibilityLabel={`${label} ${text}`.trim()}>
+            <CourseIcon name={INFO_ICONS[i]!} color={INK} />
+            <Text fontSize={15} color={INK} left={12} style={styles.infoLabel} maxLines={1}>
+              {label}
+            </Text>
+            <Text fontSize={15} color={MUTED} maxLines={1}>
+              {text}
+            </Text>
+          </View>
+        );
+      })}
 
       {d.announcement ? (
         <>

@@ -145,7 +145,7 @@ export abstract class LessonController extends Controller {
 
   /** A link tapped in the lesson opens outside the app. */
   async launchUrl(address: string): Promise<void> {
-    const opened = await PlatformServices.urlLauncher.open(address).catch(() => false);
+    const opened = await PlatformServices.urlLauncher.open(address, 'link').catch(() => false);
     if (opened) return;
     Notices.showSnackBar({
       title: 'Error !',

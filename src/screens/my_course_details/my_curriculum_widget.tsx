@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { decodeHtml } from '@/core/utils/html_text';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { Text } from '@/ui/widgets/app_text';
+import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab';
 import { Icon, kindIcon } from '@/screens/lessons/icons';
+import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 
 // Greyed, yet at 3:1 on the card.
 const DIM = '#7A7F8C';
@@ -17,57 +18,44 @@ export interface CurriculumRowProps {
 
 /** One entry of the owned course's outline: a section heading, a lesson card or a quiz row. */
 export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
-  switch (entry.type) {
+  const row = ownedCurriculumRow(entry, trial);
+  switch (row.kind) {
     case 'section':
-      return (
-        <View style={styles.section}>
-          <Text fontSize={13} color="#616161">
-            {entry.view ?? ''}
-          </Text>
-          <Text fontSize={16} fontWeight="700" color="#000000" top={2} role="header">
-            {entry.label ?? ''}
-          </Text>
-        </View>
-      );
+      return <CurriculumSectionHeader row={row} style={styles.section} />;
     case 'lesson': {
-      const locked = entry.locked === true;
-      const icon = kindIcon(entry.view);
-      const label = decodeHtml(entry.label);
-      const showExtra = entry.hasPreview === true || trial;
+      const icon = kindIcon(row.view);
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={locked ? `${label}, locked` : label}
+          accessibilityLabel={row.locked ? `${row.label}, locked` : row.label}
           onPress={() => onOpen(entry)}
           style={styles.lesson}
         >
-          <View style={styles.icon}>{icon ? <Icon name={icon} color={locked ? DIM : '#000000'} /> : null}</View>
-          <Text fontSize={15} color={locked ? MUTED : '#000000'} maxLines={1} style={styles.label}>
-            {label}
+          <View style={styles.icon}>{icon ? <Icon name={icon} color={row.iconGreyed ? DIM : '#000000'} /> : null}</View>
+          <Text fontSize={15} color={row.locked ? MUTED : '#000000'} maxLines={1} style={styles.label}>
+            {row.label}
           </Text>
-          {showExtra ? (
-            locked ? (
-              <Icon name="lock" size={20} color="#000000" />
-            ) : entry.duration ? (
-              <View style={styles.duration}>
-                <Icon name="clock" size={14} color="#000000" />
-                <Text fontSize={13} color="#5C5C5C" left={4}>
-                  {entry.duration}
-                </Text>
-              </View>
-            ) : null
+          {row.side?.kind === 'lock' ? (
+            <Icon name="lock" size={20} color="#000000" />
+          ) : row.side?.kind === 'duration' ? (
+            <View style={styles.duration}>
+              <Icon name="clock" size={14} color="#000000" />
+              <Text fontSize={13} color="#5C5C5C" left={4}>
+                {row.side.text}
+              </Text>
+            </View>
           ) : null}
         </Pressable>
       );
     }
     case 'quiz':
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={entry.label ?? 'Quiz'} onPress={() => onOpen(entry)} style={styles.quiz}>
+        <Pressable accessibilityRole="button" accessibilityLabel={row.label || 'Quiz'} onPress={() => onOpen(entry)} style={styles.quiz}>
           <View style={styles.icon}>
-            <Icon name="question" color={entry.hasPreview === true ? '#000000' : MUTED} />
+            <Icon name="question" color={row.iconGreyed ? MUTED : '#000000'} />
           </View>
           <Text fontSize={15} color="#000000" maxLines={1} style={styles.label}>
-            {entry.label ?? ''}
+            {row.label}
           </Text>
         </Pressable>
       );
@@ -77,7 +65,7 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+  section: { paddingHorizontal: 16 },
   lesson: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
+import { openableAddress } from '@/core/utils/external_address';
 import { decodeHtml } from '@/core/utils/html_text';
 import { PlatformServices, type UrlLauncherService } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -59,13 +60,7 @@ export function socialLinks(profile: ProfileDto): SocialNetwork[] {
 
 /** Only web addresses leave the app; anything else counts as an address that cannot be opened. */
 export function isWebAddress(text: string | undefined): text is string {
-  if (!text) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return openableAddress(text, 'web') !== undefined;
 }
 
 /** An instructor's public page: header with rating and links, the "Bio" and "Courses" tabs. */
@@ -168,8 +163,8 @@ export class ProfileDetailsController extends Controller {
   async openSocial(network: SocialNetwork): Promise<void> {
     const address = this.profile?.meta?.[network];
     const launcher = this.launcher();
-    if (isWebAddress(address) && (await launcher.open(address).catch(() => false))) return;
-    await launcher.open(SOCIAL_HOME_PAGES[network]).catch(() => false);
+    if (isWebAddress(address) && (await launcher.open(address, 'web').catch(() => false))) return;
+    await launcher.open(SOCIAL_HOME_PAGES[network], 'web').catch(() => false);
   }
 
   openCourse(course: CourseDto): void {

@@ -54,7 +54,7 @@ export class VideoLessonController extends LessonController {
     if (!lesson || !this.hasVideo) return;
     const video = lesson.video ?? '';
     if (platform === 'ios') {
-      void PlatformServices.urlLauncher.open(video).catch(() => false);
+      void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
       return;
     }
     void nav.push(Routes.PLAY_VIDEO, { title: lesson.title ?? '', videoUrl: video });

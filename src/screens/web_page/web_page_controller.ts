@@ -4,7 +4,9 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
+import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
+import { onOrigins, openableAddress } from '@/core/utils/external_address';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 
@@ -33,7 +35,10 @@ export function tabOf(result: unknown): number | undefined {
 
 /** Opens the in-app web page; resolves with the tab the user asked for from its bottom bar, if any. */
 export async function openWebPage(url: string): Promise<number | undefined> {
-  return tabOf(await nav.push(Routes.WEB_PAGE, { url }));
+  // Only a web page opens here: a script or data address would run as the page.
+  const address = openableAddress(url, 'web');
+  if (address === undefined) return undefined;
+  return tabOf(await nav.push(Routes.WEB_PAGE, { url: address }));
 }
 
 /** The web view's history, as far as the page needs it. */
@@ -54,6 +59,7 @@ export class WebPageController extends Controller {
     readonly params: RootParamList['/web-page'],
     readonly pageKey: string,
     deps: AppContainer = container(),
+    private readonly trustedOrigins: readonly string[] = AppConfig.trustedOrigins,
   ) {
     super();
     this.store = deps.store;
@@ -94,7 +100,9 @@ export class WebPageController extends Controller {
     this.isLoading = false;
   }
 
-  onToaster(text: string): void {
+  /** A notice from the page; another site's page shown here cannot speak for the app. */
+  onToaster(text: string, pageUrl: string): void {
+    if (!onOrigins(pageUrl, this.trustedOrigins)) return;
     Notices.showSnackBar({ title: text, message: '', backgroundColor: ColorConstants.secondaryAppColor });
   }
 

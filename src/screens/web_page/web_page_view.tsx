@@ -48,7 +48,7 @@ function BottomBar({ controller }: { controller: WebPageController }) {
 }
 
 const Browser = observer(function Browser({ controller: c }: { controller: WebPageController }) {
-  const channels = useMemo<WebViewChannel[]>(() => [{ name: TOASTER, onMessage: (text) => c.onToaster(text) }], [c]);
+  const channels = useMemo<WebViewChannel[]>(() => [{ name: TOASTER, onMessage: (text, pageUrl) => c.onToaster(text, pageUrl) }], [c]);
   return (
     <View style={styles.body}>
       <AppWebView

@@ -21,7 +21,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // Only this view's main frame learns the nonce; a message without it (another frame) is dropped.
   const nonce = useMemo(makeNonce, []);
   const canGoBack = useRef(false);
-  const plan = planWebView(props, { serverOrigin: AppConfig.serverOrigin, nonce }).native;
+  const plan = planWebView(props, { trustedOrigins: AppConfig.trustedOrigins, nonce }).native;
   // A new source makes a new view: the native view does not reload the same address for new headers.
   const key = sourceKey(props.source);
 
@@ -50,7 +50,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     const m = readBridgeMessage(e.nativeEvent.data, nonce);
     if (!m) return;
     const p = latest.current;
-    if (m.kind === 'channel') p.channels?.find((c) => c.name === m.channel)?.onMessage(m.text);
+    if (m.kind === 'channel') p.channels?.find((c) => c.name === m.channel)?.onMessage(m.text, e.nativeEvent.url);
     else if (m.kind === 'height') p.onContentHeight?.(m.value);
   };
 

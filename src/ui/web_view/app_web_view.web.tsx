@@ -79,7 +79,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const drawnFirst = useRef<string | undefined>(undefined);
   // An HTML source needs no fetch: its frame is in the very first render, a frame sooner than an effect could put it.
   const [shown, setShown] = useState<Shown | undefined>(() => {
-    const p = planWebView(props, { serverOrigin: AppConfig.serverOrigin, nonce: '' }).frame;
+    const p = planWebView(props, { trustedOrigins: AppConfig.trustedOrigins, nonce: '' }).frame;
     if (p.load.kind !== 'html') return undefined;
     const url = p.load.baseUrl ?? 'about:srcdoc';
     history.current = { entries: [{ request: { url, method: 'GET' }, url, html: p.load.html }], index: 0 };
@@ -89,7 +89,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     return { seq: ++frameSeq.current, srcdoc: composeFrameDocument(p.load.html, base, p.script(url, window.location.origin, nonce.current)) };
   });
 
-  const plan = () => planWebView(latest.current, { serverOrigin: AppConfig.serverOrigin, nonce: '' }).frame;
+  const plan = () => planWebView(latest.current, { trustedOrigins: AppConfig.trustedOrigins, nonce: '' }).frame;
 
   const notify = (loading: boolean) => {
     const h = history.current;
@@ -102,7 +102,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     const seq = ++frameSeq.current;
     if (entry.html === undefined) {
       nonce.current = '';
-      if (entry.request.method === 'GET') setShown({ seq, src: entry.request.url });
+      // The frame goes only to a web page itself; anything else (a script address) shows nothing.
+      if (entry.request.method === 'GET') setShown({ seq, src: originOf(entry.request.url) ? entry.request.url : 'about:blank' });
       else setShown({ seq, srcdoc: selfPostingForm(entry.request) });
       return;
     }
@@ -209,10 +210,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       const m = readBridgeMessage(e.data, nonce.current);
       if (!m) return;
       const p = latest.current;
-      if (m.kind === 'channel') p.channels?.find((c) => c.name === m.channel)?.onMessage(m.text);
-      else if (m.kind === 'height') p.onContentHeight?.(m.value);
+      if (m.kind === 'channel') {
+        const h = history.current;
+        p.channels?.find((c) => c.name === m.channel)?.onMessage(m.text, h.entries[h.index]?.url ?? '');
+      } else if (m.kind === 'height') p.onContentHeight?.(m.value);
       else if (m.kind === 'navigate') {
         if (p.onShouldStartLoad && !p.onShouldStartLoad(m.url)) return;
+        // A mail or call link has no page to show here.
+        if (originOf(m.url) === undefined) return;
         void load({ url: m.url, method: m.method, body: m.body }, 'push');
       }
     };

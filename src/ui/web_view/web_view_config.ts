@@ -1,6 +1,7 @@
 // One description of a web view, read by both builds: the phone's native web
 // view props and the web build's sandboxed frame come from the same function,
 // so the two cannot drift apart on headers, channels or the navigation filter.
+import { onOrigins, openableAddress, webOrigin } from '@/core/utils/external_address';
 import type { AppWebViewProps, WebViewSource } from '@/ui/web_view/web_view_types';
 
 /**
@@ -17,27 +18,19 @@ export type BridgeMessage =
   | { kind: 'height'; value: number };
 
 export interface WebViewContext {
-  /** The only origin extra headers (the session token) may go to. */
-  serverOrigin: string;
+  /** The only origins extra headers (the session token) may go to: the server's and the site's. */
+  trustedOrigins: readonly string[];
   /** Per view (native) or per document (web); the page's messages must carry it. */
   nonce: string;
 }
 
 /** The origin of an http(s) address; none for data:, about: and the like. */
-export function originOf(url: string): string | undefined {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const originOf = webOrigin;
 
-/** The extra headers for `url`: only when it is on the server's own origin. */
-export function headersFor(url: string, headers: Record<string, string> | undefined, serverOrigin: string): Record<string, string> | undefined {
+/** The extra headers for `url`: only when it is on a trusted origin. */
+export function headersFor(url: string, headers: Record<string, string> | undefined, trustedOrigins: readonly string[]): Record<string, string> | undefined {
   if (!headers || Object.keys(headers).length === 0) return undefined;
-  const own = originOf(serverOrigin);
-  return own !== undefined && originOf(url) === own ? { ...headers } : undefined;
+  return onOrigins(url, trustedOrigins) ? { ...headers } : undefined;
 }
 
 /** Equal for sources that load the same thing, so a redraw does not reload. */
@@ -98,7 +91,9 @@ export function bridgeScript(o: BridgeOptions): string {
     while (a && !(a.nodeType === 1 && (a.tagName === 'A' || a.tagName === 'AREA') && a.hasAttribute('href'))) a = a.parentNode;
     if (!a) return;
     var href = String(a.href);
-    if (/^javascript:/i.test(href)) return;
+    var scheme;
+    try { scheme = new URL(href).protocol; } catch (x) { scheme = ''; }
+    if (scheme === 'javascript:') return;
     e.preventDefault();
     var hash = href.indexOf('#');
     if (hash >= 0 && bare(href) === bare(PAGE)) {
@@ -160,10 +155,12 @@ export function readBridgeMessage(data: unknown, nonce: string): BridgeMessage |
     case 'channel':
       return typeof o.channel === 'string' && typeof o.text === 'string' ? { kind: 'channel', channel: o.channel, text: o.text } : undefined;
     case 'navigate': {
-      if (typeof o.url !== 'string' || (o.method !== 'GET' && o.method !== 'POST')) return undefined;
-      if (/^\s*javascript:/i.test(o.url)) return undefined;
+      if (o.method !== 'GET' && o.method !== 'POST') return undefined;
+      // The page's own script may send any text here: only an address the rule lets out goes on, as parsed.
+      const url = openableAddress(o.url, 'link');
+      if (url === undefined) return undefined;
       const body = typeof o.body === 'string' ? o.body : undefined;
-      return { kind: 'navigate', url: o.url, method: o.method, body };
+      return { kind: 'navigate', url, method: o.method, body };
     }
     case 'height':
       return typeof o.value === 'number' && Number.isFinite(o.value) ? { kind: 'height', value: o.value } : undefined;
@@ -232,7 +229,7 @@ export function planWebView(props: AppWebViewProps, ctx: WebViewContext): { nati
   const reportHeight = props.onContentHeight !== undefined;
   const clear = props.clearCache === true;
   const src = props.source;
-  const headers = 'uri' in src ? headersFor(src.uri, src.headers, ctx.serverOrigin) : undefined;
+  const headers = 'uri' in src ? headersFor(src.uri, src.headers, ctx.trustedOrigins) : undefined;
   const native: NativeWebViewPlan = {
     source: 'uri' in src ? (headers ? { uri: src.uri, headers } : { uri: src.uri }) : src.baseUrl ? { html: src.html, baseUrl: src.baseUrl } : { html: src.html },
     injectedJavaScriptBeforeContentLoaded: bridgeScript({ nonce: ctx.nonce, channels, transport: 'native', reportHeight }),

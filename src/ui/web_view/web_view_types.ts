@@ -3,12 +3,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** A page's JavaScript channel: an object of this name with postMessage(text), injected before the page's own scripts. */
 export interface WebViewChannel {
   name: string;
-  onMessage(text: string): void;
+  /** `pageUrl`: the address of the page that sent it, so a listener can tell whose page is talking. */
+  onMessage(text: string, pageUrl: string): void;
 }
 
 /**
  * What to show: an address (loaded with the extra headers on the first load only), or an HTML text.
- * Extra headers only ever go to the server's own origin; any other address is loaded without them.
+ * Extra headers only ever go to the trusted origins (the server's and the site's); any other address is loaded without them.
  */
 export type WebViewSource = { uri: string; headers?: Record<string, string> } | { html: string; baseUrl?: string };
 

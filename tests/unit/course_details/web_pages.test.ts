@@ -10,6 +10,7 @@ import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { hostPages, type PageHost } from '../../support/pages';
 import { setupSpine, stack, type Spine } from '../../support/spine';
 
+const SITE = 'https://site.corvanta.test';
 let server: DemoServer;
 let spine: Spine;
 let pages: PageHost;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   pages = hostPages({
     '/main': () => new MainController(spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
-    '/web-page': (p) => new WebPageController(p, keyOf(p), spine.container),
+    '/web-page': (p) => new WebPageController(p, keyOf(p), spine.container, [server.url, SITE]),
   });
   void nav.replaceAll(Routes.MAIN);
 });
@@ -143,8 +144,29 @@ describe('in-app web page', () => {
     c.pageFinished();
     expect(c.shouldStartLoad()).toBe(true);
     expect(c.isLoading).toBe(true);
-    c.onToaster('Saved!');
+    c.onToaster('Saved!', `${server.url}/blog/`);
     expect(Notices.snackBar?.spec.title).toBe('Saved!');
+  });
+
+  it('"Toaster" speaks only for pages on the server or the site; another site shown in the page is ignored', () => {
+    const c = openPage(`${server.url}/blog/`);
+    const shown = (pageUrl: string): boolean => {
+      Notices.clear();
+      c.onToaster('Hello', pageUrl);
+      return Notices.snackBar !== undefined;
+    };
+    const port = new URL(server.url).port;
+    const cases: Array<[string, boolean]> = [
+      [`${server.url}/blog/five-habits/`, true],
+      [`${SITE}/how-to-join-course/`, true],
+      [`http://127.0.0.1:${Number(port) + 1}/blog/`, false],
+      ['http://site.corvanta.test/', false],
+      [`https://site.corvanta.test.evil.test/`, false],
+      [`https://evil.test/?back=${SITE}`, false],
+      ['about:srcdoc', false],
+      ['', false],
+    ];
+    expect(cases.map(([u]) => [u, shown(u)])).toEqual(cases);
   });
 
   it('back walks the web history, then asks; "No" stays, "Yes" leaves', async () => {
@@ -163,6 +185,19 @@ describe('in-app web page', () => {
     Dialogs.close(Dialogs.dialogs[0]!.id, true);
     await new Promise((r) => setTimeout(r, 0));
     expect(stack()).toEqual(['/main']);
+  });
+
+  it('a "URL" slide opens only a web page: a script or data address in any disguise opens nothing', async () => {
+    const shell = pages.top<MainController>();
+    const slide = (url: string) => shell.openSlide({ type: 'URL', url } as Parameters<MainController['openSlide']>[0]);
+    for (const url of ['java\tscript:alert(1)', 'java\nscript:alert(1)', '\u0001javascript:alert(1)', '\u0000javascript:alert(1)', 'javascript:alert(1)', 'data:text/html,<b>x</b>', '']) {
+      slide(url);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stack(), JSON.stringify(url)).toEqual(['/main']);
+    }
+    slide(` ${server.url}/blog/`);
+    expect(stack()).toEqual(['/main', '/web-page']);
+    expect(pages.top<WebPageController>().address).toBe(`${server.url}/blog/`);
   });
 
   it('a bottom item closes the page, and the shell that opened it shows that tab', async () => {

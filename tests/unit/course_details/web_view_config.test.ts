@@ -12,17 +12,23 @@ import {
 import type { AppWebViewProps } from '@/ui/web_view/web_view_types';
 
 const SERVER = 'http://127.0.0.1:8787';
-const ctx = { serverOrigin: SERVER, nonce: 'n0nce' };
+const SITE = 'https://site.corvanta.test';
+const ctx = { trustedOrigins: [SERVER, SITE], nonce: 'n0nce' };
 const token = { token: 'secret-token' };
 const noop = () => undefined;
 
 const props = (p: Partial<AppWebViewProps>): AppWebViewProps => ({ source: { uri: `${SERVER}/checkout/?a=1` }, accessibilityLabel: 'x', ...p });
 
 describe('one description for the phone and the browser', () => {
-  // Where the token may go: the server's own origin only, however the address is dressed up.
+  // Where the token may go: the server's and the site's origins only, however the address is dressed up.
   const cases: Array<[string, string, boolean]> = [
     ['the server itself', `${SERVER}/checkout/?source=app&app=123`, true],
     ['the server, other path', `${SERVER}/blog/`, true],
+    ['the site', `${SITE}/blog/`, true],
+    ['the site, default port spelt out', 'https://site.corvanta.test:443/how-to-join-course/', true],
+    ['the site over plain http', 'http://site.corvanta.test/blog/', false],
+    ['a look-alike of the site', 'https://site.corvanta.test.evil.test/blog/', false],
+    ['a page of another site', 'https://pages.evil.test/blog/', false],
     ['another port (the payment site)', 'http://127.0.0.1:8788/checkoutnow?order=1&app=123', false],
     ['another scheme', 'https://127.0.0.1:8787/checkout/', false],
     ['a look-alike host', 'http://127.0.0.1.evil.test:8787/', false],
@@ -36,7 +42,7 @@ describe('one description for the phone and the browser', () => {
     const expected = sent ? token : undefined;
     expect('headers' in native.source ? native.source.headers : undefined).toEqual(expected);
     expect(frame.load.kind === 'fetch' ? frame.load.headers : 'html').toEqual(expected);
-    expect(headersFor(uri, token, SERVER)).toEqual(expected);
+    expect(headersFor(uri, token, [SERVER, SITE])).toEqual(expected);
   });
 
   it('channels, filter, cache clearing and HTML sources agree between the native props and the frame', () => {

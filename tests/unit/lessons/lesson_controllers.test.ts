@@ -4,6 +4,7 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { Routes } from '@/core/navigation/route_names';
+import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { PlatformServices } from '@/core/platform_services';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
@@ -346,5 +347,18 @@ describe('links in a lesson', () => {
     await c.launchUrl('https://example.org/b.pdf');
     expect(asked).toEqual(['https://example.org/a.pdf', 'https://example.org/b.pdf']);
     expect(Notices.history).toEqual([{ kind: 'snackBar', text: "Error !: Couldn't open file, Please install pdf viewer" }]);
+  });
+
+  it('through the phone\'s launcher, a script address in any disguise never reaches the system; web, mail and call links do, as parsed', async () => {
+    const c = await openPage<TextLessonController>(find((l) => l.type === 'text'));
+    const system: string[] = [];
+    PlatformServices.urlLauncher = nativeUrlLauncher(async (url) => void system.push(url));
+    const refused = ['java\tscript:alert(1)', 'java\nscript:alert(1)', '\u0001javascript:alert(1)', '\u0000javascript:alert(1)', 'javascript:alert(1)'];
+    for (const address of refused) await c.launchUrl(address);
+    expect(system).toEqual([]);
+    expect(Notices.history).toHaveLength(refused.length);
+    for (const address of [' https://example.org/a b.pdf', 'mailto:help@corvanta.test', 'tel:+441234567890']) await c.launchUrl(address);
+    expect(system).toEqual(['https://example.org/a%20b.pdf', 'mailto:help@corvanta.test', 'tel:+441234567890']);
+    expect(Notices.history).toHaveLength(refused.length);
   });
 });

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend, PreferencesStore, PrefKeys, StorageService } from '@/core/storage/storage_service';
+import { canSealSecrets, createStorageBackends } from '@/platform/preferences_backend.web';
 import { IndexedDbBackend } from '@/platform/web/indexeddb_backend';
 import { vi } from 'vitest';
 import { nav } from '@/screens/route_params';
@@ -172,5 +173,44 @@ describe('the session write', () => {
     ]);
     const reopened = await webStore(name);
     expect([reopened.store.readBool(PrefKeys.isLoggedIn), reopened.store.readString(PrefKeys.token)]).toEqual([true, 'sealed-token']);
+  });
+});
+
+describe('a page that cannot seal secrets (plain http from another machine: no crypto.subtle)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    StorageService.backends = undefined;
+  });
+
+  it('still opens; the session lives in memory only, no byte of the token is written, and the next start is signed out', async () => {
+    const { getRandomValues } = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+    expect(canSealSecrets()).toBe(false);
+    StorageService.backends = createStorageBackends;
+    const store = await new StorageService().init();
+    expect(store.remembersSession).toBe(false);
+
+    await store.writeAll([
+      [PrefKeys.isOnboardPending, false],
+      [PrefKeys.isLoggedIn, true],
+      [PrefKeys.token, 'memory-only-token'],
+    ]);
+    await store.writeString(PrefKeys.token, 'memory-only-token-2');
+    await store.writeBool(PrefKeys.isLoggedIn, true);
+    await store.writeString(PrefKeys.course(7), '{"id":7}');
+    expect([store.readBool(PrefKeys.isLoggedIn), store.readString(PrefKeys.token)]).toEqual([true, 'memory-only-token-2']);
+    const raw = (await rawRecords('corvanta_prefs')).join('\n');
+    expect(raw).not.toContain('memory-only-token');
+
+    const next = await new StorageService().init();
+    expect([next.readBool(PrefKeys.isOnboardPending), next.readBool(PrefKeys.isLoggedIn), next.readString(PrefKeys.token)]).toEqual([false, false, undefined]);
+    expect(next.readString(PrefKeys.course(7))).toBe('{"id":7}');
+    await next.remove(PrefKeys.token);
+  });
+
+  it('where the page can seal, the session is remembered as before', async () => {
+    expect(canSealSecrets()).toBe(true);
+    const { store } = await webStore();
+    expect(store.remembersSession).toBe(true);
   });
 });
