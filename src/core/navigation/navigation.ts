@@ -210,7 +210,9 @@ export class MemoryStack implements StackPort {
   setPages(pages: PageSpec[]): void {
     this.list = pages.map((p) => ({ ...p }));
   }
+  /** As the native stack: the last page never pops. */
   pop(): void {
+    if (this.list.length <= 1) return;
     this.list.pop();
     this.onChange();
   }
