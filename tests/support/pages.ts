@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import type { Controller } from '@/core/controller';
 import { nav, type RootParamList, type RouteName } from '@/screens/route_params';
 
-export type PageFactories = { [R in RouteName]?: (params: RootParamList[R]) => Controller };
+export type PageFactories = { [R in RouteName]?: (params: RootParamList[R], pageKey: string) => Controller };
 
 export interface PageHost {
   /** The controller of the top page. */
@@ -25,9 +25,9 @@ export function hostPages(factories: PageFactories): PageHost {
     }
     for (const page of nav.stack) {
       if (live.has(page.key)) continue;
-      const make = factories[page.name as RouteName] as ((p: unknown) => Controller) | undefined;
+      const make = factories[page.name as RouteName] as ((p: unknown, key: string) => Controller) | undefined;
       if (!make) continue;
-      const c = make(page.params);
+      const c = make(page.params, page.key);
       live.set(page.key, c);
       c.start();
     }

@@ -126,6 +126,14 @@ export class Navigation<P extends ParamMap> {
     this.apply(pages.filter((p) => p.key !== key));
   }
 
+  /**
+   * What the page closes with, however it leaves (arrow, system back, a swipe):
+   * set as soon as it is known, so no way out has to carry it.
+   */
+  setResult(key: string, result: unknown): void {
+    if (this.known.has(key)) this.pendingResults.set(key, result);
+  }
+
   /** The navigator reports every change of the stack here. */
   stackChanged(): void {
     const pages = this.port?.pages() ?? [];
