@@ -15,11 +15,14 @@ export interface PageHost {
 
 export function hostPages(factories: PageFactories): PageHost {
   const live = new Map<string, Controller>();
+  const watches = new Map<string, () => void>();
   const sync = () => {
     const keys = new Set(nav.stack.map((p) => p.key));
     for (const [key, c] of [...live]) {
       if (!keys.has(key)) {
         live.delete(key);
+        watches.get(key)?.();
+        watches.delete(key);
         c.dispose();
       }
     }
@@ -30,6 +33,7 @@ export function hostPages(factories: PageFactories): PageHost {
       const c = make(page.params, page.key);
       live.set(page.key, c);
       c.start();
+      watches.set(page.key, nav.watchShown(page.key, () => c.shownAgain()));
     }
   };
   const stop = reaction(() => nav.stack, sync, { fireImmediately: true });
@@ -45,6 +49,8 @@ export function hostPages(factories: PageFactories): PageHost {
     },
     stop() {
       stop();
+      for (const w of watches.values()) w();
+      watches.clear();
       for (const c of live.values()) c.dispose();
       live.clear();
     },

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction } from 'mobx';
 import { Dialogs } from '@/core/feedback/dialog_state';
 
 /** Route name to its parameters (`undefined` when it takes none). */
@@ -143,6 +143,16 @@ export class Navigation<P extends ParamMap> {
     }
     this.known = keys;
     this.stack = pages;
+  }
+
+  /** Calls `shown` each time the page is on top again after another page covered it. Returns the remover. */
+  watchShown(key: string, shown: () => void): () => void {
+    return reaction(
+      () => this.current?.key === key,
+      (onTop) => {
+        if (onTop) shown();
+      },
+    );
   }
 
   /** Lets a page answer the system back key first. Returns the remover. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
+import { DataChanges } from '@/core/data_changes';
 import { showCustomDialog } from '@/core/feedback/dialogs';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -117,6 +118,7 @@ export abstract class LessonController extends Controller {
 
   private markCompleted(): void {
     this.completed = true;
+    DataChanges.bump('completion');
   }
 
   get hasPrevious(): boolean {
