@@ -1,6 +1,7 @@
 // Lists in the shell's tabs load their first page again, without the overlay,
 // when they come back into view after a change that concerns them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Controller } from '@/core/controller';
 import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -89,7 +90,9 @@ const shell = () => pages.of<MainController>(nav.stack[0]!.key)!;
 /** The tab's controller, made and started as its view would when the tab is chosen. */
 function showTab<T extends MyCoursesController | FavouriteController>(index: number, name: string, make: () => T): T {
   shell().switchTab(index);
-  return shell().tab(name, make).start();
+  const tab = shell().tab(name, make as () => Controller) as T;
+  tab.start();
+  return tab;
 }
 
 const myCourses = () => showTab(MY_COURSES, 'myCourses', () => new MyCoursesController(spine.container));
