@@ -12,6 +12,8 @@ export interface LessonParams {
   authorName: string;
   curriculum: boolean;
   preview: boolean;
+  /** False for a lesson of a course the student neither owns nor gets free: "Complete" could only fail. Absent is true. */
+  canComplete?: boolean;
 }
 
 /** What the owned-course page is opened with. */

@@ -235,6 +235,10 @@ test('a 4-star review is sent and counted on the course', async ({ page, request
   const after = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
   expect(after.total).toBe(before.total + 1);
   expect(after.details.four).toBe(before.details.four + 1);
+
+  // Back on the course, the header counts the new review without "Reload".
+  await button(page, 'Back').click();
+  await expect(page.getByText(`(${after.total} Review)`, { exact: false }).first()).toBeVisible();
 });
 
 test('an instructor card opens the instructor page with "Bio" and "Courses"; a course caption opens its category', async ({ page, request }) => {

@@ -223,7 +223,7 @@ export class CourseDetailsController extends Controller {
     void nav.push(Routes.WRITE_REVIEW, { courseId: d.id, courseTitle: d.title ?? '' });
   }
 
-  /** "PREVIEW" of a lesson entry. */
+  /** "PREVIEW" of a lesson entry; "Complete" only where the student may complete it. */
   openLesson(entry: Curriculum): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
@@ -235,6 +235,7 @@ export class CourseDetailsController extends Controller {
       false,
       parseLessonId(entry.lessonId),
       entry.view,
+      { canComplete: this.canStart },
     );
   }
 }

@@ -289,6 +289,8 @@ describe('against the demo server', () => {
         authorName: c.courseDetails!.author!.login,
         curriculum: false,
         preview: true,
+        // Not owned and not free: "Complete" could only fail there.
+        canComplete: false,
       },
     ]);
     nav.back();
@@ -299,6 +301,17 @@ describe('against the demo server', () => {
     expect(stack().length).toBe(depth);
     expect(Dialogs.dialogs.at(-1)?.spec.title).toBe('Notice:');
     Dialogs.closeAll();
+  });
+
+  it.each([
+    ['free', FREE_COURSE],
+    ['owned', OWNED_PAID_COURSE],
+  ])('a preview of a %s course offers "Complete"', async (_kind, id) => {
+    const c = await open(await catalogueCourse(id));
+    const lesson = c.courseDetails!.curriculum!.find((e) => e.type === 'lesson' && e.view === 'text')!;
+    c.openLesson(lesson);
+    expect(stack().at(-1)).toBe('/text-lession');
+    expect(nav.current?.params).not.toHaveProperty('canComplete');
   });
 
   it('two pages of the route keep their own controller and course', async () => {

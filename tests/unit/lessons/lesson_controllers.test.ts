@@ -190,6 +190,24 @@ describe('"Complete"', () => {
   });
 });
 
+describe('a preview of a course the student does not own', () => {
+  it('offers no "Complete", sends none, and the next lesson stays a preview', async () => {
+    const start = find((l) => l.prev_lesson === '' && !l.completed && l.next_lesson_available);
+    void nav.push(Routes.TEXT_LESSION, { ...paramsFor(start.id), canComplete: false });
+    const c = pages!.top<TextLessonController>();
+    await c.loading;
+    expect(c.canComplete).toBe(false);
+    const wire = recordRequests();
+    c.complete();
+    wire.restore();
+    expect([wire.sent, c.completing]).toEqual([[], undefined]);
+    c.next();
+    const next = pages!.top<LessonController>();
+    expect(next.params.canComplete).toBe(false);
+    expect(next.canComplete).toBe(false);
+  });
+});
+
 describe('"Complete" that does not go through', () => {
   const json = { 'content-type': 'application/json' };
   // Lessons no other test completes: each case completes its own in the end.
