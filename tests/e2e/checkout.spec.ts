@@ -187,12 +187,12 @@ test('closing the checkout reloads the course in place: no overlay, the tab, "Sh
   }
   await button(page, 'Get it Now').click();
   await expect(heading(page, 'Checkout')).toBeVisible();
-  // From here on, every showing of the overlay is recorded.
+  // From here on, every showing of the overlay ("Loading..."; the checkout's own spinner is "Loading") is recorded.
   await page.evaluate(() => {
     const w = window as unknown as { overlays: number };
     w.overlays = 0;
     new MutationObserver(() => {
-      if (document.querySelector('[role=progressbar][aria-label^="Loading"]')) w.overlays++;
+      if (document.querySelector('[role=progressbar][aria-label^="Loading."]')) w.overlays++;
     }).observe(document.body, { subtree: true, childList: true });
   });
   await checkoutFrame(page).contentFrame().getByRole('button', { name: 'Place order' }).click();
