@@ -271,6 +271,26 @@ describe('previous and next', () => {
     expect(stack()).toEqual([Routes.MAIN]);
   });
 
+  it('next, previous and next again with no wait between them each put their lesson on top, from the cache', async () => {
+    await cacheAll();
+    const start = find((l) => l.prev_lesson === '' && l.next_lesson_available);
+    const opened = await openPage<LessonController>(start);
+    // No awaiting of loads or commits between the taps: a cached lesson is there at once.
+    opened.next();
+    const second = pages!.top<LessonController>();
+    expect(second.lessonId).toBe(Number(start.next_lesson));
+    second.previous();
+    const again = pages!.top<LessonController>();
+    again.next();
+    const last = pages!.top<LessonController>();
+    expect([opened, second, again, last].map((c) => c.isClosed)).toEqual([true, true, true, false]);
+    expect([again.lessonId, last.lessonId]).toEqual([start.id, Number(start.next_lesson)]);
+    expect(stack()).toHaveLength(2);
+    expect(nav.current?.params).toMatchObject({ lessonId: last.lessonId });
+    nav.back();
+    expect(stack()).toEqual([Routes.MAIN]);
+  });
+
   it('next to a closed lesson closes this page and shows "Paid Course"', async () => {
     const beforePaid = find((l) => l.next_lesson !== '' && !l.next_lesson_available);
     const c = await openPage<LessonController>(beforePaid);
