@@ -310,7 +310,7 @@ test('next, previous and next again in quick succession each replace the lesson,
 
   await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
   const nextBox = (await button(page, 'Next lesson').boundingBox())!;
-  const tap = (box: { x: number; y: number; width: number; height: number }) => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const tap = (box: { x: number; y: number; width: number; height: number }) => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Taps where the arrows are, as a finger would, each as soon as the page it is meant for shows.
   for (let round = 0; round < 3; round++) {
     await tap(nextBox);
