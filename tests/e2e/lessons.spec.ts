@@ -300,7 +300,7 @@ test('a served MP4 plays in the player, pauses and resumes with its button, and 
 });
 
 test('next, previous and next again in quick succession each replace the lesson, offline from the cache', async ({ page, request, context }) => {
-  const { course, lessons, title } = await setUp(page, request);
+  const { lessons, title } = await setUp(page, request);
   const first = lessons[0]!;
   const second = lessons.find((l) => String(l.id) === first.next_lesson)!;
   await openOwnedCourse(page, title);
@@ -308,7 +308,9 @@ test('next, previous and next again in quick succession each replace the lesson,
   await expect(button(page, 'Course downloaded')).toBeVisible();
   await context.setOffline(true);
 
-  await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
+  // "CONTINUE" opens the first lesson of a course not yet started.
+  await button(page, 'CONTINUE').click();
+  await expect(heading(page, decodeHTML(first.title))).toBeVisible();
   const nextBox = (await button(page, 'Next lesson').boundingBox())!;
   const tap = (box: { x: number; y: number; width: number; height: number }) => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Taps where the arrows are, as a finger would, each as soon as the page it is meant for shows.
