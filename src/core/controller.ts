@@ -11,6 +11,8 @@ export abstract class Controller {
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
+  /** Runs each time the page (or tab) comes back into view, not at its first showing. */
+  onShown(): void {}
 
   get isClosed(): boolean {
     return this.closed;
@@ -29,6 +31,12 @@ export abstract class Controller {
     if (this.readyDone || this.closed) return;
     this.readyDone = true;
     this.onReady();
+  }
+
+  /** The page came back into view. */
+  shownAgain(): void {
+    if (!this.started || this.closed) return;
+    this.onShown();
   }
 
   /** Runs onClose once; the controller is not used again. */

@@ -1,4 +1,5 @@
 import { Navigation } from '@/core/navigation/navigation';
+import { Routes } from '@/core/navigation/route_names';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import type { AuthForms } from '@/screens/auth/auth_forms';
@@ -11,6 +12,8 @@ export interface LessonParams {
   authorName: string;
   curriculum: boolean;
   preview: boolean;
+  /** False for a lesson of a course the student neither owns nor gets free: "Complete" could only fail. Absent is true. */
+  canComplete?: boolean;
 }
 
 /** What the owned-course page is opened with. */
@@ -58,3 +61,11 @@ export type RouteName = keyof RootParamList;
 
 /** The app's one navigation, typed by the route list above. */
 export const nav = new Navigation<RootParamList>();
+
+/**
+ * Every way into the main shell (splash, sign-in, registration, guest) resets
+ * the stack to it: with a page below it, an edge swipe would return there.
+ */
+export function openMainShell(): void {
+  void nav.replaceAll(Routes.MAIN);
+}

@@ -19,14 +19,17 @@ export function usePageParams<R extends RouteName>(_route: R): RootParamList[R] 
  */
 export function usePageController<T extends Controller>(create: () => T): T {
   const [controller] = useState(create);
+  const pageKey = usePageKey();
   useEffect(() => {
     controller.start();
     const id = requestAnimationFrame(() => controller.markReady());
+    const stopWatch = nav.watchShown(pageKey, () => controller.shownAgain());
     return () => {
       cancelAnimationFrame(id);
+      stopWatch();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, pageKey]);
   return controller;
 }
 

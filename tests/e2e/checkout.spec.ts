@@ -166,3 +166,50 @@ test('the checkout acts only on its own frame\'s messages: foreign frames, bad J
   await expect(heading(page, 'Checkout')).toHaveCount(0);
   await expect(button(page, 'Get it Now')).toBeVisible();
 });
+
+test('closing the checkout reloads the course in place: no overlay, the tab, "Show Less" and the open answer stay; My Courses then lists it', async ({ page, request }) => {
+  await signIn(page, await newStudent(request, 'inplace'));
+  await tab(page, 'My Courses').click();
+  await expect(page.getByRole('group')).toHaveCount(0);
+  await tab(page, 'Home').click();
+
+  const card = page.getByRole('list', { name: 'Trending', exact: true }).getByRole('button').first();
+  const title = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await expect(heading(page, title)).toBeVisible();
+  await button(page, 'Show More').click();
+  const withFaq = (await tab(page, 'Faq').count()) > 0;
+  const question = page.locator('[role=button][aria-expanded]').first();
+  if (withFaq) {
+    await tab(page, 'Faq').click();
+    await question.click();
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
+  }
+  await button(page, 'Get it Now').click();
+  await expect(heading(page, 'Checkout')).toBeVisible();
+  // From here on, every showing of the overlay ("Loading..."; the checkout's own spinner is "Loading") is recorded.
+  await page.evaluate(() => {
+    const w = window as unknown as { overlays: number };
+    w.overlays = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('[role=progressbar][aria-label^="Loading."]')) w.overlays++;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await checkoutFrame(page).contentFrame().getByRole('button', { name: 'Place order' }).click();
+
+  await expect(button(page, 'Start')).toBeVisible();
+  await expect(heading(page, title)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { overlays: number }).overlays)).toBe(0);
+  if (withFaq) {
+    await expect(tab(page, 'Faq')).toHaveAttribute('aria-selected', 'true');
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
+    await tab(page, 'Overview').click();
+  }
+  await expect(tab(page, 'Overview')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Show Less')).toBeVisible();
+
+  // The shell's My Courses, loaded before the purchase, lists the course once back in view.
+  await button(page, 'Back').click();
+  await tab(page, 'My Courses').click();
+  await expect(page.getByRole('group', { name: title, exact: true })).toBeVisible();
+});

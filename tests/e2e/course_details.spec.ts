@@ -132,7 +132,7 @@ test('a free course: "Start" alone, opening the owned-course page on its first l
   expect(details.first_lesson).toBeGreaterThan(0);
 });
 
-test('header actions: share sends the course address, the heart asks the server, search opens the search page', async ({ page, request }) => {
+test('header actions: share sends the course address, the heart adds and removes the favourite, search opens the search page', async ({ page, request }) => {
   await signIn(page, await newStudent(request));
   await page.evaluate(() => {
     const w = window as unknown as { shared: unknown[] };
@@ -150,11 +150,11 @@ test('header actions: share sends the course address, the heart asks the server,
 
   const heart = button(page, 'Favourite');
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  for (let i = 0; i < 2; i++) {
-    const put = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${API}/favorite`);
+  for (const [method, pressed] of [['PUT', 'true'], ['DELETE', 'false'], ['PUT', 'true']] as const) {
+    const call = page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === `${API}/favorite`);
     await heart.click();
-    await put;
-    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    expect((await call).status()).toBe(200);
+    await expect(heart).toHaveAttribute('aria-pressed', pressed);
   }
 
   await button(page, 'Search').click();
@@ -175,4 +175,33 @@ test('two course pages at once keep their own data: A, search, B, and back twice
   await expect(heading(page, SPARSE.title)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Regular Price|^Start$/ })).toHaveAttribute('aria-label', priceA!);
   await expect(page.getByRole('tab').first()).toHaveText('Overview');
+});
+
+test('a preview of a course the student does not own offers no "Complete"; one of a free course does', async ({ page, request }) => {
+  await signIn(page, await newStudent(request));
+  type Entry = { type: string; view: string; label: string; has_preview: boolean };
+  const find = async (free: boolean) => {
+    const { courses } = await serverJson<{ courses: { id: number; title: string; price: { free: boolean } }[] }>(request, `/courses?sort=${free ? 'free' : 'price_high'}`);
+    for (const c of courses.filter((x) => x.price.free === free)) {
+      const d = await serverJson<{ curriculum: Entry[] }>(request, `/course?id=${c.id}`);
+      const entry = d.curriculum.find((e) => e.type === 'lesson' && e.view === 'text' && e.has_preview);
+      if (entry) return { title: decodeHTML(c.title), entry };
+    }
+    throw new Error('no course with a text preview');
+  };
+  for (const [free, completes] of [[false, 0], [true, 1]] as const) {
+    const { title, entry } = await find(free);
+    await tab(page, 'Search').click();
+    await button(page, 'Search Courses...').click();
+    await page.getByRole('textbox', { name: 'Search ...', exact: true }).fill(title);
+    await button(page.getByRole('list', { name: 'Search results' }), title).click();
+    await expect(heading(page, title)).toBeVisible();
+    await tab(page, 'Curriculum').click();
+    await button(page, `PREVIEW ${decodeHTML(entry.label)}`).first().click();
+    await expect(button(page, 'Next lesson')).toBeVisible();
+    await expect(button(page, 'Complete')).toHaveCount(completes);
+    // Lesson, course details, search results: back on the shell.
+    for (let i = 0; i < 3; i++) await button(page, 'Back').click();
+    await expect(tab(page, 'Search')).toBeVisible();
+  }
 });

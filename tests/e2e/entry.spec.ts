@@ -76,6 +76,8 @@ test('fresh install: splash, then onboarding; "Start" opens sign-in; a guest see
   await expect(page.getByText("Let's start now!")).toBeVisible();
   await button(page, 'Use as Guest').click();
   await expect(mainShell(page)).toBeVisible();
+  // The shell is the only page: nothing below it for an edge swipe to return to.
+  await expect(page.locator('[aria-label="Use as Guest"]')).toHaveCount(0);
 
   await page.reload();
   await expect(start).toBeVisible();

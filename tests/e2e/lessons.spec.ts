@@ -339,3 +339,31 @@ test("a lesson's own script cannot make the app open a script address: every dis
   await expect.poll(() => windowsAsked(page)).toEqual([[safe, '_blank', 'noopener,noreferrer']]);
   await expect(heading(page, decodeHTML(target.title))).toBeVisible();
 });
+
+test('next, previous and next again in quick succession each replace the lesson, offline from the cache', async ({ page, request, context }) => {
+  const { lessons, title } = await setUp(page, request);
+  const first = lessons[0]!;
+  const second = lessons.find((l) => String(l.id) === first.next_lesson)!;
+  await openOwnedCourse(page, title);
+  await button(page, 'Download course').click();
+  await expect(button(page, 'Course downloaded')).toBeVisible();
+  await context.setOffline(true);
+
+  // "CONTINUE" opens the first lesson of a course not yet started.
+  await button(page, 'CONTINUE').click();
+  await expect(heading(page, decodeHTML(first.title))).toBeVisible();
+  const nextBox = (await button(page, 'Next lesson').boundingBox())!;
+  const tap = (box: { x: number; y: number; width: number; height: number }) => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Taps where the arrows are, as a finger would, each as soon as the page it is meant for shows.
+  for (let round = 0; round < 3; round++) {
+    await tap(nextBox);
+    await expect(heading(page, decodeHTML(second.title))).toBeVisible();
+    await tap((await button(page, 'Previous lesson').boundingBox())!);
+    await expect(heading(page, decodeHTML(first.title))).toBeVisible();
+  }
+  await tap(nextBox);
+  await expect(heading(page, decodeHTML(second.title))).toBeVisible();
+  // Each step replaced the page: one back returns to the course.
+  await button(page, 'Back').click();
+  await expect(button(page, 'CONTINUE')).toBeVisible();
+});

@@ -158,6 +158,9 @@ test('edit profile refuses a bad e-mail, a short password and a picture over the
 test('favourites: the heart adds a course; long press and close removes it for good; a refused removal keeps the card', async ({ page, request }) => {
   const me = await register(request, 'fan');
   await signIn(page, me.login);
+  // Shown once while empty: the tab must load again after the heart below.
+  await tab(page, 'Favourite').click();
+  await expect(heading(page, 'Favourite Courses')).toBeVisible();
   const first = await openTrendingCourse(page, request, 0);
   const added = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/favorite` && r.request().method() === 'PUT');
   await button(page, 'Favourite').click();
@@ -238,6 +241,10 @@ test('a 4-star review is sent and counted on the course', async ({ page, request
   const after = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
   expect(after.total).toBe(before.total + 1);
   expect(after.details.four).toBe(before.details.four + 1);
+
+  // Back on the course, the header counts the new review without "Reload".
+  await button(page, 'Back').click();
+  await expect(page.getByText(`(${after.total} Review)`, { exact: false }).first()).toBeVisible();
 });
 
 test('an instructor card opens the instructor page with "Bio" and "Courses"; a course caption opens its category', async ({ page, request }) => {

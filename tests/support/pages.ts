@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import type { Controller } from '@/core/controller';
 import { nav, type RootParamList, type RouteName } from '@/screens/route_params';
 
-export type PageFactories = { [R in RouteName]?: (params: RootParamList[R]) => Controller };
+export type PageFactories = { [R in RouteName]?: (params: RootParamList[R], pageKey: string) => Controller };
 
 export interface PageHost {
   /** The controller of the top page. */
@@ -15,21 +15,25 @@ export interface PageHost {
 
 export function hostPages(factories: PageFactories): PageHost {
   const live = new Map<string, Controller>();
+  const watches = new Map<string, () => void>();
   const sync = () => {
     const keys = new Set(nav.stack.map((p) => p.key));
     for (const [key, c] of [...live]) {
       if (!keys.has(key)) {
         live.delete(key);
+        watches.get(key)?.();
+        watches.delete(key);
         c.dispose();
       }
     }
     for (const page of nav.stack) {
       if (live.has(page.key)) continue;
-      const make = factories[page.name as RouteName] as ((p: unknown) => Controller) | undefined;
+      const make = factories[page.name as RouteName] as ((p: unknown, key: string) => Controller) | undefined;
       if (!make) continue;
-      const c = make(page.params);
+      const c = make(page.params, page.key);
       live.set(page.key, c);
       c.start();
+      watches.set(page.key, nav.watchShown(page.key, () => c.shownAgain()));
     }
   };
   const stop = reaction(() => nav.stack, sync, { fireImmediately: true });
@@ -45,6 +49,8 @@ export function hostPages(factories: PageFactories): PageHost {
     },
     stop() {
       stop();
+      for (const w of watches.values()) w();
+      watches.clear();
       for (const c of live.values()) c.dispose();
       live.clear();
     },

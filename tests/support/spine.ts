@@ -14,6 +14,8 @@ export interface Spine {
   store: PreferencesStore;
   backend: MemoryBackend;
   network: { online: boolean };
+  /** The page stack; its `pop` stands for a pop the navigator makes itself (an edge swipe). */
+  memory: MemoryStack;
   container: AppContainer;
   signIn(token?: string): void;
   signOut(): void;
@@ -33,7 +35,8 @@ export async function setupSpine(serverOrigin: string): Promise<Spine> {
   const noPictures = { readBytes: async (): Promise<Uint8Array> => new Uint8Array() };
   const container = buildContainer({ store, pictures: noPictures, serverOrigin, onUnauthorized: () => CommonFunction.Logout() });
   setContainer(container);
-  nav.attach(new MemoryStack(() => nav.stackChanged()));
+  const memory = new MemoryStack(() => nav.stackChanged());
+  nav.attach(memory);
   const network = { online: true };
   PlatformServices.network = { hasConnection: async () => network.online };
   return {
@@ -41,6 +44,7 @@ export async function setupSpine(serverOrigin: string): Promise<Spine> {
     store,
     backend,
     network,
+    memory,
     container,
     signIn(token = 'test-token') {
       void store.writeBool(PrefKeys.isLoggedIn, true);

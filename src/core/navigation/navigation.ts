@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction } from 'mobx';
 import { Dialogs } from '@/core/feedback/dialog_state';
 
 /** Route name to its parameters (`undefined` when it takes none). */
@@ -126,6 +126,14 @@ export class Navigation<P extends ParamMap> {
     this.apply(pages.filter((p) => p.key !== key));
   }
 
+  /**
+   * What the page closes with, however it leaves (arrow, system back, a swipe):
+   * set as soon as it is known, so no way out has to carry it.
+   */
+  setResult(key: string, result: unknown): void {
+    if (this.known.has(key)) this.pendingResults.set(key, result);
+  }
+
   /** The navigator reports every change of the stack here. */
   stackChanged(): void {
     const pages = this.port?.pages() ?? [];
@@ -135,6 +143,16 @@ export class Navigation<P extends ParamMap> {
     }
     this.known = keys;
     this.stack = pages;
+  }
+
+  /** Calls `shown` each time the page is on top again after another page covered it. Returns the remover. */
+  watchShown(key: string, shown: () => void): () => void {
+    return reaction(
+      () => this.current?.key === key,
+      (onTop) => {
+        if (onTop) shown();
+      },
+    );
   }
 
   /** Lets a page answer the system back key first. Returns the remover. */
@@ -210,7 +228,9 @@ export class MemoryStack implements StackPort {
   setPages(pages: PageSpec[]): void {
     this.list = pages.map((p) => ({ ...p }));
   }
+  /** As the native stack: the last page never pops. */
   pop(): void {
+    if (this.list.length <= 1) return;
     this.list.pop();
     this.onChange();
   }

@@ -4,7 +4,7 @@ import { showExitPopup } from '@/core/feedback/dialogs';
 import { Routes } from '@/core/navigation/route_names';
 import { container, type AppContainer } from '@/data/container';
 import { AuthForms } from '@/screens/auth/auth_forms';
-import { nav } from '@/screens/route_params';
+import { nav, openMainShell } from '@/screens/route_params';
 
 export { TERMS_TOAST, type FocusScope } from '@/screens/auth/auth_forms';
 
@@ -14,7 +14,7 @@ export class AuthController extends Controller {
 
   constructor(deps: Pick<AppContainer, 'authRepository' | 'store'> = container()) {
     super();
-    this.forms = new AuthForms({ ...deps, openMain: () => void nav.replaceAll(Routes.MAIN) });
+    this.forms = new AuthForms({ ...deps, openMain: openMainShell });
   }
 
   openLogin(): void {
@@ -25,9 +25,9 @@ export class AuthController extends Controller {
     void nav.push(Routes.REGISTER, { forms: this.forms });
   }
 
-  /** The main shell above this screen, with nothing stored. */
+  /** The main shell in place of this screen, with nothing stored. */
   useAsGuest(): void {
-    void nav.push(Routes.MAIN);
+    openMainShell();
   }
 
   /** The back key on the entry screen: the exit question, never a pop. */

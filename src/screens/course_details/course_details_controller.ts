@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
+import { ChangeWatch, DataChanges } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
 import { PlatformServices } from '@/core/platform_services';
@@ -67,6 +68,8 @@ export class CourseDetailsController extends Controller {
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly purchaseRepository: AppContainer['purchaseRepository'];
+  /** A review changes the rating and the reviews shown. */
+  private readonly changes = new ChangeWatch(['review']);
 
   constructor(
     readonly params: RootParamList['/course-details'],
@@ -99,11 +102,21 @@ export class CourseDetailsController extends Controller {
     this.loading = this.loadData();
   }
 
-  /** Loads the full course and sets up its tabs; a failed load leaves the screen as it was. */
-  async loadData(): Promise<void> {
+  /** Back in view after a review was written: the course again, in place. */
+  override onShown(): void {
+    if (this.changes.changedSinceLoad) this.loading = this.loadData({ inPlace: true });
+  }
+
+  /**
+   * Loads the full course and sets up its tabs; a failed load leaves the screen as it was.
+   * `inPlace` reloads a shown course: no overlay, and the selected tab, the
+   * description's "Show More" and the open FAQ entries stay as they are.
+   */
+  async loadData({ inPlace = false }: { inPlace?: boolean } = {}): Promise<void> {
     const id = this.course.id;
     if (id === undefined) return;
-    Loading.show();
+    const mark = this.changes.mark();
+    if (!inPlace) Loading.show();
     runInAction(() => {
       this.loadFailed = false;
     });
@@ -115,15 +128,27 @@ export class CourseDetailsController extends Controller {
       });
       return;
     }
+    this.changes.loaded(mark);
+    const bought = this.courseDetails !== undefined && this.courseDetails.hasAccess !== true && details.hasAccess === true;
     runInAction(() => {
       this.courseDetails = details;
       this.isFavourite = details.isFavorite === true;
+      if (inPlace) {
+        const r = details.rating;
+        if (r?.average !== undefined) this.rating = r.average;
+        if (r?.total !== undefined) this.reviewCount = Math.trunc(r.total);
+      }
       const hasFaq = (details.faq?.length ?? 0) > 0;
       this.tabs = hasFaq ? [...TAB_LABELS] : TAB_LABELS.slice(0, 2);
-      this.tabViews = hasFaq ? [new OverviewPanel(), new CurriculumPanel(), new FaqPanel()] : [new OverviewPanel(), new CurriculumPanel()];
+      const kept = inPlace ? this.tabViews : [];
+      const panel = <T extends CoursePanel>(kind: T['kind'], make: () => T): T => (kept.find((p) => p.kind === kind) as T | undefined) ?? make();
+      const overview = panel('overview', () => new OverviewPanel());
+      const curriculum = panel('curriculum', () => new CurriculumPanel());
+      this.tabViews = hasFaq ? [overview, curriculum, panel('faq', () => new FaqPanel())] : [overview, curriculum];
       this.selectedTab = Math.min(this.selectedTab, this.tabs.length - 1);
       this.isLoaded = true;
     });
+    if (bought) DataChanges.bump('purchase');
   }
 
   selectTab(index: number): void {
@@ -176,19 +201,22 @@ export class CourseDetailsController extends Controller {
     if (!answer?.cartUrl || this.isClosed) return;
     await nav.push(Routes.WEB_CHECKOUT, { url: answer.cartUrl });
     if (this.isClosed) return;
-    this.loading = this.loadData();
+    this.loading = this.loadData({ inPlace: true });
     await this.loading;
   }
 
-  /** Always the add call; the heart follows its answer. */
+  /** The heart adds a course that is not a favourite and removes one that is; it changes only when the server took the call. */
   async addToFavourite(): Promise<void> {
     const id = this.course.id;
     if (id === undefined) return;
+    const wasFavourite = this.isFavourite;
     Loading.show();
-    const ok = await this.courseRepository.addFavoriteCourse(id);
+    const ok = wasFavourite ? await this.courseRepository.deleteFavoriteCourse(id) : await this.courseRepository.addFavoriteCourse(id);
+    if (!ok) return;
     runInAction(() => {
-      this.isFavourite = ok;
+      this.isFavourite = !wasFavourite;
     });
+    DataChanges.bump('favourite');
   }
 
   share(): void {
@@ -207,7 +235,7 @@ export class CourseDetailsController extends Controller {
     void nav.push(Routes.WRITE_REVIEW, { courseId: d.id, courseTitle: d.title ?? '' });
   }
 
-  /** "PREVIEW" of a lesson entry. */
+  /** "PREVIEW" of a lesson entry; "Complete" only where the student may complete it. */
   openLesson(entry: Curriculum): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
@@ -219,6 +247,7 @@ export class CourseDetailsController extends Controller {
       false,
       parseLessonId(entry.lessonId),
       entry.view,
+      { canComplete: this.canStart },
     );
   }
 }

@@ -6,7 +6,7 @@ import { PlatformServices, type ImagePickerService, type ImageSource, type Picke
 import { FieldState, FormState } from '@/core/utils/form_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
-import type { RootParamList } from '@/screens/route_params';
+import { nav, type RootParamList } from '@/screens/route_params';
 
 import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 
@@ -57,6 +57,8 @@ export class EditProfileController extends Controller {
     params: RootParamList['/edit-profile'],
     deps: Pick<AppContainer, 'accountRepository'> = container(),
     private readonly picker: ImagePickerService = PlatformServices.imagePicker,
+    /** The editor's page; a save becomes its result at once, whichever way it then closes. */
+    private readonly pageKey?: string,
   ) {
     super();
     this.accountRepository = deps.accountRepository;
@@ -181,5 +183,6 @@ export class EditProfileController extends Controller {
 
   private markSaved(): void {
     this.saved = true;
+    if (this.pageKey !== undefined) nav.setResult(this.pageKey, this.result);
   }
 }

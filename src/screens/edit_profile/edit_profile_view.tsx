@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -136,12 +135,10 @@ const ImageSheet = observer(function ImageSheet({ controller }: { controller: Ed
 /** The profile editor; it closes telling the page below whether a save went through. */
 export const EditProfileView = observer(function EditProfileView() {
   const params = usePageParams('/edit-profile');
-  const controller = usePageController(() => new EditProfileController(params));
   const pageKey = usePageKey();
-  const navigation = useNavigation();
-  // Every way out goes through close(), which carries the result: no swipe-back that would skip it.
-  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
-  const close = useCallback(() => nav.closePage(pageKey, controller.result), [pageKey, controller]);
+  // A save is the page's result at once, so a swipe or the browser's back delivers it too.
+  const controller = usePageController(() => new EditProfileController(params, undefined, undefined, pageKey));
+  const close = useCallback(() => nav.closePage(pageKey), [pageKey]);
   useBackHandler(
     useCallback(() => {
       if (controller.sheetOpen) controller.closeSheet();

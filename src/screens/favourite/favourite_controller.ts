@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '@/core/controller';
+import { ChangeWatch } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
@@ -18,7 +19,11 @@ export class FavouriteController extends Controller {
   /** The course whose card is selected; undefined while none is. */
   selectedId: number | undefined = undefined;
 
+  /** The running first-page load, for callers that wait on it. */
+  loading: Promise<void> | undefined;
+
   private readonly courseRepository: AppContainer['courseRepository'];
+  private readonly changes = new ChangeWatch(['favourite']);
 
   constructor(deps: Pick<AppContainer, 'courseRepository'> = container()) {
     super();
@@ -40,14 +45,22 @@ export class FavouriteController extends Controller {
   }
 
   override onInit(): void {
-    void this.loadData();
+    this.loading = this.loadData();
+  }
+
+  /** Back in view after a favourite was added or removed elsewhere: the first page again, in place. */
+  override onShown(): void {
+    if (this.changes.changedSinceLoad) this.loading = this.loadData({ overlay: false });
   }
 
   /** The first page, replacing the list; a failed call leaves the list as it was. */
-  async loadData(): Promise<void> {
-    Loading.show({ status: 'Loading...' });
+  async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
+    const mark = this.changes.mark();
+    if (overlay) Loading.show({ status: 'Loading...' });
     const courses = await this.courseRepository.getCourses({ sort: this.sort });
-    if (courses) this.setFirstPage(courses);
+    if (!courses) return;
+    this.changes.loaded(mark);
+    this.setFirstPage(courses);
   }
 
   /** The next page, one request at a time, and none once the end has been seen. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
+import { DataChanges } from '@/core/data_changes';
 import { showCustomDialog } from '@/core/feedback/dialogs';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -29,6 +30,8 @@ export abstract class LessonController extends Controller {
   readonly authorName: string;
   readonly curriculumFlag: boolean;
   readonly previewFlag: boolean;
+  /** "Complete" is offered: not on a preview of a course the student does not own. */
+  readonly canComplete: boolean;
   /** The running load, for callers that wait on it. */
   loading: Promise<void> | undefined;
   /** The latest completion request, for callers that wait on it. */
@@ -47,6 +50,7 @@ export abstract class LessonController extends Controller {
     this.authorName = params.authorName;
     this.curriculumFlag = params.curriculum ?? false;
     this.previewFlag = params.preview ?? false;
+    this.canComplete = params.canComplete ?? true;
     makeObservable<this, 'show' | 'markCompleted'>(this, {
       isLoaded: observable,
       lesson: observableRef,
@@ -109,7 +113,7 @@ export abstract class LessonController extends Controller {
    * server: a completion it did not take must not look done.
    */
   complete(): void {
-    if (!this.isLoaded || this.lesson?.completed === true) return;
+    if (!this.canComplete || !this.isLoaded || this.lesson?.completed === true) return;
     this.completing = this.setCompleteCourse(this.courseId, this.lessonId).then((done) => {
       if (done) this.markCompleted();
     });
@@ -117,6 +121,7 @@ export abstract class LessonController extends Controller {
 
   private markCompleted(): void {
     this.completed = true;
+    DataChanges.bump('completion');
   }
 
   get hasPrevious(): boolean {
@@ -158,6 +163,7 @@ export abstract class LessonController extends Controller {
   protected openNeighbour(lessonId: number | undefined, lessonType: string | undefined): void {
     openLesson(this.authorAvatar, this.authorName, this.courseId, this.previewFlag, this.curriculumFlag, lessonId, lessonType, {
       destroyCurrentPage: true,
+      canComplete: this.canComplete,
     });
   }
 }

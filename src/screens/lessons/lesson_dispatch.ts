@@ -44,7 +44,7 @@ export function openLesson(
   curriculumFlag: boolean,
   lessonId: number | undefined,
   lessonType: string | undefined,
-  { destroyCurrentPage = false }: { destroyCurrentPage?: boolean } = {},
+  { destroyCurrentPage = false, canComplete = true }: { destroyCurrentPage?: boolean; canComplete?: boolean } = {},
 ): void {
   const target = lessonTarget(lessonType);
   if (target === 'quiz') {
@@ -53,6 +53,7 @@ export function openLesson(
   }
   if (target === 'assignment' || lessonId === undefined) return;
   const params: LessonParams = { courseId, lessonId, authorAvatar, authorName, curriculum: curriculumFlag, preview: previewFlag };
+  if (!canComplete) params.canComplete = false;
   if (destroyCurrentPage) void nav.closeAndPush(target, params);
   else void nav.push(target, params);
 }

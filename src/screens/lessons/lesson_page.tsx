@@ -49,19 +49,23 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
           ) : (
             <View style={styles.arrow} />
           )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Complete"
-            accessibilityState={{ checked: controller.showsCompleted }}
-            aria-checked={controller.showsCompleted}
-            onPress={() => controller.complete()}
-            style={styles.complete}
-          >
-            <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color="#FFFFFF" size={22} />
-            <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={8}>
-              Complete
-            </Text>
-          </Pressable>
+          {controller.canComplete ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Complete"
+              accessibilityState={{ checked: controller.showsCompleted }}
+              aria-checked={controller.showsCompleted}
+              onPress={() => controller.complete()}
+              style={styles.complete}
+            >
+              <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color="#FFFFFF" size={22} />
+              <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={8}>
+                Complete
+              </Text>
+            </Pressable>
+          ) : (
+            <View style={styles.gap} />
+          )}
           <Pressable accessibilityRole="button" accessibilityLabel="Next lesson" onPress={() => controller.next()} style={styles.arrow} hitSlop={8}>
             <Icon name="chevronRight" color="#FFFFFF" size={32} />
           </Pressable>
@@ -116,6 +120,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 8 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingHorizontal: 8, minHeight: 64, backgroundColor: PANEL },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gap: { flex: 1, marginHorizontal: 8 },
   complete: {
     flex: 1,
     height: 44,

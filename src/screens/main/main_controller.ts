@@ -24,6 +24,9 @@ export const SLIDE_ANIMATION_MS = 300;
 /** The overlay texts of the six home loading steps, in order. */
 export const LOAD_STEPS = ['Loading...1%', 'Loading...25%', 'Loading...40%', 'Loading...50%', 'Loading...70%', 'Loading...95%'] as const;
 
+/** The name each tab's controller is kept under, by tab index (Home is the shell itself). */
+export const TAB_CONTROLLER_NAMES: readonly (string | undefined)[] = [undefined, 'myCourses', 'search', 'favourite', 'profile'];
+
 /** The main shell: the selected tab, the home data and the slider position. */
 export class MainController extends Controller {
   currentTab = 0;
@@ -198,7 +201,19 @@ export class MainController extends Controller {
   }
 
   switchTab(index: number): void {
+    const changed = index !== this.currentTab;
     this.currentTab = index;
+    if (changed) this.shownTab()?.shownAgain();
+  }
+
+  /** The shell is on top again: so is its selected tab. */
+  override onShown(): void {
+    this.shownTab()?.shownAgain();
+  }
+
+  private shownTab(): PageController | undefined {
+    const name = TAB_CONTROLLER_NAMES[this.currentTab];
+    return name === undefined ? undefined : this.tabControllers.get(name);
   }
 
   get isLastPage(): boolean {

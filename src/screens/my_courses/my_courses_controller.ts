@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
+import { ChangeWatch } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
 import type { Posts } from '@/data/records/user_course/user_course_paginate_dto';
@@ -51,6 +52,8 @@ export class MyCoursesController extends Controller {
   loading: Promise<void> | undefined;
 
   private readonly courseRepository: AppContainer['courseRepository'];
+  /** A purchase or a completion changes the list and its progress. */
+  private readonly changes = new ChangeWatch(['purchase', 'completion']);
 
   constructor(deps: AppContainer = container()) {
     super();
@@ -67,11 +70,18 @@ export class MyCoursesController extends Controller {
     this.loading = this.loadData();
   }
 
+  /** Back in view after a change that concerns the list: the first page again, in place. */
+  override onShown(): void {
+    if (this.changes.changedSinceLoad) this.loading = this.loadData({ overlay: false });
+  }
+
   /** Page 1 in place of the list; a new first page also starts the paging over. */
-  async loadData(): Promise<void> {
-    Loading.show({ status: 'Loading...' });
+  async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
+    const mark = this.changes.mark();
+    if (overlay) Loading.show({ status: 'Loading...' });
     const list = await this.courseRepository.getUserCourses(1);
     if (!list) return;
+    this.changes.loaded(mark);
     runInAction(() => {
       this.courses.splice(0, this.courses.length, ...list);
       this.page = 1;

@@ -1,7 +1,7 @@
 import { Controller } from '@/core/controller';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
-import { nav } from '@/screens/route_params';
+import { nav, openMainShell } from '@/screens/route_params';
 import { Routes } from '@/core/navigation/route_names';
 
 export const SPLASH_DELAY_MS = 1500;
@@ -25,7 +25,8 @@ export class SplashController extends Controller {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));
-      void nav.replace(next);
+      if (next === Routes.MAIN) openMainShell();
+      else void nav.replace(next);
     }, SPLASH_DELAY_MS);
   }
 

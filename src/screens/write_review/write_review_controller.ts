@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
+import { DataChanges } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
@@ -99,6 +100,7 @@ export class WriteReviewController extends Controller {
         icon: 'error',
       });
     } else {
+      DataChanges.bump('review');
       Notices.showSnackBar({
         title: 'Updated !',
         message: answer.message ?? 'The review was saved.',

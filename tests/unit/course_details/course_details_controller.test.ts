@@ -6,6 +6,9 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { CourseDetailsController, type FaqPanel, type OverviewPanel } from '@/screens/course_details/course_details_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
+import { WriteReviewController } from '@/screens/write_review/write_review_controller';
+import { DataChanges } from '@/core/data_changes';
+import { Loading } from '@/core/feedback/loading_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { hostPages, type PageHost } from '../../support/pages';
 import { demoToken, setupSpine, stack, type Spine } from '../../support/spine';
@@ -39,6 +42,7 @@ async function spineAt(origin: string): Promise<Spine> {
   pages = hostPages({
     '/course-details': (p) => new CourseDetailsController(p, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
+    '/write-review': (p) => new WriteReviewController(p, spine.container),
   });
   void nav.replaceAll(Routes.MAIN);
   return spine;
@@ -55,6 +59,47 @@ async function catalogueCourse(id: number): Promise<CourseDto> {
     price: { free: json.price.free, price: json.price.price, oldPrice: json.price.old_price ?? undefined },
     rating: { average: json.rating.average, total: json.rating.total },
   };
+}
+
+/** A student of their own, so purchases and reviews do not touch other tests' account. */
+async function newStudent(): Promise<string> {
+  const login = `buyer${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const reg = await fetch(`${server.url}${API}/registration`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login, email: `${login}@corvanta.test`, password: 'buyer-pass-1' }),
+  });
+  return ((await reg.json()) as { token: string }).token;
+}
+
+/** Pays on the server's checkout page with the offline method, as the user would. */
+async function placeOrder(address: string, token: string): Promise<void> {
+  const page = await (await fetch(address, { headers: { token } })).text();
+  const key = /name="key" value="([^"]+)"/.exec(page)?.[1];
+  expect(key).toBeTruthy();
+  const placed = await fetch(`${server.url}/checkout/place_order`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ payment: 'offline', key: key! }).toString(),
+  });
+  expect(await placed.text()).toContain('plan_order_created');
+}
+
+/** The first priced course of the catalogue with two FAQ entries or more. */
+async function paidCourseWithFaq(): Promise<number> {
+  for (let id = 101; id < 200; id++) {
+    const res = await fetch(`${server.url}${API}/course?id=${id}`);
+    if (res.status !== 200) continue;
+    const json = (await res.json()) as { price: { free: boolean }; faq?: unknown[] };
+    if (!json.price.free && (json.faq?.length ?? 0) >= 2) return id;
+  }
+  throw new Error('no priced course with a FAQ');
+}
+
+async function enrol(token: string, courseId: number): Promise<void> {
+  const cart = await fetch(`${server.url}${API}/add_to_cart`, { method: 'PUT', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ id: courseId }) });
+  expect(cart.status).toBe(200);
+  await placeOrder(`${server.url}/checkout/?source=app`, token);
 }
 
 /** Opens course details for `course` and waits for its load. */
@@ -160,21 +205,69 @@ describe('against the demo server', () => {
     expect([c.mainButton, c.showGetItNow]).toEqual([{ kind: 'start' }, false]);
   });
 
-  it('the heart always sends the add call and follows its answer', async () => {
+  it('the heart removes a favourite and adds it back, each time as the server took it', async () => {
     const c = await open(await catalogueCourse(FAVOURITE_COURSE));
     expect(c.isFavourite).toBe(true);
     const wire = recordRequests();
     await c.addToFavourite();
+    expect(c.isFavourite).toBe(false);
+    await c.loadData();
+    expect(c.isFavourite).toBe(false);
     await c.addToFavourite();
     wire.restore();
+    expect(c.isFavourite).toBe(true);
     expect(wire.sent.filter((r) => r.path === '/favorite').map((r) => [r.method, r.query])).toEqual([
-      ['PUT', `id=${FAVOURITE_COURSE}`],
+      ['DELETE', `id=${FAVOURITE_COURSE}`],
       ['PUT', `id=${FAVOURITE_COURSE}`],
     ]);
+    await c.loadData();
     expect(c.isFavourite).toBe(true);
-    spine.signOut();
-    await c.addToFavourite();
-    expect(c.isFavourite).toBe(false);
+  });
+
+  it('closing the checkout reloads in place: no overlay; the tab, "Show More" and open FAQ entries stay; a bought course reads "Start"', async () => {
+    const token = await newStudent();
+    spine.signIn(token);
+    const c = await open(await catalogueCourse(await paidCourseWithFaq()));
+    expect(c.tabs).toEqual(['Overview', 'Curriculum', 'Faq']);
+    const [overview, , faq] = c.tabViews as [OverviewPanel, unknown, FaqPanel];
+    overview.toggle();
+    faq.toggle(1);
+    c.selectTab(2);
+    const purchases = DataChanges.counts.purchase;
+    const buying = c.addToCart();
+    await vi.waitFor(() => expect(stack().at(-1)).toBe('/web-checkout'));
+    const checkout = pages.top<WebCheckoutController>();
+    await placeOrder(checkout.address, token);
+    const overlay = vi.spyOn(Loading, 'show');
+    checkout.onLmsEvent('{"event_type":"plan_order_created"}');
+    await buying;
+    expect(overlay).not.toHaveBeenCalled();
+    expect(c.courseDetails?.hasAccess).toBe(true);
+    expect(c.mainButton).toEqual({ kind: 'start' });
+    expect(c.selectedTab).toBe(2);
+    expect(c.tabViews[0]).toBe(overview);
+    expect([overview.isExpanded, [...faq.open]]).toEqual([true, [1]]);
+    expect(DataChanges.counts.purchase).toBe(purchases + 1);
+  });
+
+  it('back from a review, the header shows the new rating and count, in place', async () => {
+    const token = await newStudent();
+    spine.signIn(token);
+    await enrol(token, SPARSE_COURSE);
+    const c = await open(await catalogueCourse(SPARSE_COURSE));
+    const before = [c.rating, c.reviewCount];
+    c.selectTab(1);
+    c.writeReview();
+    const review = pages.top<WriteReviewController>();
+    expect(await review.addReview(SPARSE_COURSE, 1, 'Too short for me.')).toBe(true);
+    const overlay = vi.spyOn(Loading, 'show');
+    nav.back();
+    await c.loading;
+    expect(overlay).not.toHaveBeenCalled();
+    const served = (await (await fetch(`${server.url}${API}/course?id=${SPARSE_COURSE}`)).json()) as { rating: { average: number; total: number } };
+    expect(served.rating.total).toBe(before[1]! + 1);
+    expect([c.rating, c.reviewCount]).toEqual([served.rating.average, served.rating.total]);
+    expect(c.selectedTab).toBe(1);
   });
 
   it('the header and panels open their pages', async () => {
@@ -196,6 +289,8 @@ describe('against the demo server', () => {
         authorName: c.courseDetails!.author!.login,
         curriculum: false,
         preview: true,
+        // Not owned and not free: "Complete" could only fail there.
+        canComplete: false,
       },
     ]);
     nav.back();
@@ -206,6 +301,17 @@ describe('against the demo server', () => {
     expect(stack().length).toBe(depth);
     expect(Dialogs.dialogs.at(-1)?.spec.title).toBe('Notice:');
     Dialogs.closeAll();
+  });
+
+  it.each([
+    ['free', FREE_COURSE],
+    ['owned', OWNED_PAID_COURSE],
+  ])('a preview of a %s course offers "Complete"', async (_kind, id) => {
+    const c = await open(await catalogueCourse(id));
+    const lesson = c.courseDetails!.curriculum!.find((e) => e.type === 'lesson' && e.view === 'text')!;
+    c.openLesson(lesson);
+    expect(stack().at(-1)).toBe('/text-lession');
+    expect(nav.current?.params).not.toHaveProperty('canComplete');
   });
 
   it('two pages of the route keep their own controller and course', async () => {
@@ -297,13 +403,20 @@ describe('against odd answers', () => {
     expect(share).toHaveBeenCalledWith('http://127.0.0.1:1/courses/t/');
   });
 
-  it('an answer without "cart_url" opens nothing; a failed favourite call turns the heart white', async () => {
+  it('an answer without "cart_url" opens nothing; a failed remove call leaves the heart red', async () => {
     answer = (req) => (req.path === '/add_to_cart' ? { json: { added: '1', text: 'ok' } } : req.path === '/favorite' ? { status: 500, json: {} } : { json: details({ is_favorite: true }) });
     const c = await open(course());
     expect(c.isFavourite).toBe(true);
     const depth = stack().length;
     await c.addToCart();
     expect(stack().length).toBe(depth);
+    await c.addToFavourite();
+    expect(c.isFavourite).toBe(true);
+  });
+
+  it('a failed add call leaves the heart white', async () => {
+    answer = (req) => (req.path === '/favorite' ? { status: 500, json: {} } : { json: details({ is_favorite: false }) });
+    const c = await open(course());
     await c.addToFavourite();
     expect(c.isFavourite).toBe(false);
   });

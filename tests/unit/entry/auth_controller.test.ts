@@ -278,12 +278,37 @@ describe('entry screen', () => {
     expect(nav.current).toMatchObject({ name: '/auth/register', params: { forms: c.forms } });
   });
 
-  it('"Use as Guest" pushes "/main" above "/auth" and stores nothing', () => {
+  it('"Use as Guest" opens "/main" as the only page and stores nothing', () => {
     const c = openAuth();
     c.useAsGuest();
-    expect(stack()).toEqual(['/auth', '/main']);
+    expect(stack()).toEqual(['/main']);
+    expect(c.isClosed).toBe(true);
     expect(nav.current?.params).toBeUndefined();
     expect(storedSession()).toEqual(nothingStored);
+  });
+
+  it.each([
+    ['"Use as Guest"', async (c: AuthController) => c.useAsGuest()],
+    ['a sign-in', async (c: AuthController) => {
+      c.openLogin();
+      c.forms.loginNameController.setText('student');
+      c.forms.loginPasswordController.setText('corvanta123');
+      expect(await c.forms.login()).toBe(true);
+    }],
+    ['a registration', async (c: AuthController) => {
+      c.openRegister();
+      fillRegistration(c);
+      c.forms.setTermsAccepted(true);
+      expect(await c.forms.register()).toBe(true);
+    }],
+  ])('after %s, going back from the shell (arrow, system back, a swipe pop) leaves it in place', async (_way, enter) => {
+    const c = openAuth();
+    await enter(c);
+    expect(stack()).toEqual(['/main']);
+    nav.back();
+    expect(nav.systemBack()).toBe(false);
+    spine.memory.pop();
+    expect(stack()).toEqual(['/main']);
   });
 
   it('the back key closes the overlay and asks before leaving; "No" stays', async () => {

@@ -191,6 +191,24 @@ describe('"Complete"', () => {
   });
 });
 
+describe('a preview of a course the student does not own', () => {
+  it('offers no "Complete", sends none, and the next lesson stays a preview', async () => {
+    const start = find((l) => l.prev_lesson === '' && !l.completed && l.next_lesson_available);
+    void nav.push(Routes.TEXT_LESSION, { ...paramsFor(start.id), canComplete: false });
+    const c = pages!.top<TextLessonController>();
+    await c.loading;
+    expect(c.canComplete).toBe(false);
+    const wire = recordRequests();
+    c.complete();
+    wire.restore();
+    expect([wire.sent, c.completing]).toEqual([[], undefined]);
+    c.next();
+    const next = pages!.top<LessonController>();
+    expect(next.params.canComplete).toBe(false);
+    expect(next.canComplete).toBe(false);
+  });
+});
+
 describe('"Complete" that does not go through', () => {
   const json = { 'content-type': 'application/json' };
   // Lessons no other test completes: each case completes its own in the end.
@@ -250,6 +268,26 @@ describe('previous and next', () => {
     const back = pages!.top<LessonController>();
     await back.loading;
     expect([stack().length, back.lessonId]).toEqual([2, start.id]);
+    nav.back();
+    expect(stack()).toEqual([Routes.MAIN]);
+  });
+
+  it('next, previous and next again with no wait between them each put their lesson on top, from the cache', async () => {
+    await cacheAll();
+    const start = find((l) => l.prev_lesson === '' && l.next_lesson_available);
+    const opened = await openPage<LessonController>(start);
+    // No awaiting of loads or commits between the taps: a cached lesson is there at once.
+    opened.next();
+    const second = pages!.top<LessonController>();
+    expect(second.lessonId).toBe(Number(start.next_lesson));
+    second.previous();
+    const again = pages!.top<LessonController>();
+    again.next();
+    const last = pages!.top<LessonController>();
+    expect([opened, second, again, last].map((c) => c.isClosed)).toEqual([true, true, true, false]);
+    expect([again.lessonId, last.lessonId]).toEqual([start.id, Number(start.next_lesson)]);
+    expect(stack()).toHaveLength(2);
+    expect(nav.current?.params).toMatchObject({ lessonId: last.lessonId });
     nav.back();
     expect(stack()).toEqual([Routes.MAIN]);
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -154,7 +154,7 @@ describe('editing against the demo server', () => {
 
   async function openEditor(files: Record<string, Uint8Array> = {}, pick: PickedImage[] = []): Promise<{ profile: ProfileController; editor: EditProfileController }> {
     const accountRepository = new AccountRepository(spine.api, pictureFiles(files));
-    pages = hostPages({ '/edit-profile': (params) => new EditProfileController(params, { accountRepository }, picker(...pick)) });
+    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController(params, { accountRepository }, picker(...pick), key) });
     void nav.replaceAll(Routes.MAIN);
     const profile = new ProfileController(spine.container, 'http://127.0.0.1:9');
     profile.start();
@@ -205,11 +205,11 @@ describe('editing against the demo server', () => {
       expect(Buffer.compare(Buffer.from(await res.arrayBuffer()), png)).toBe(0);
     }
 
-    // Still open after the save; closing it hands the result down and the tab reloads.
+    // Still open after the save; closing it (the arrow) hands the result down and the tab reloads.
     expect(stack()).toEqual(['/main', '/edit-profile']);
     const reload = recordRequests();
     try {
-      nav.closePage(nav.current!.key, editor.result);
+      nav.closePage(nav.current!.key);
       await new Promise((r) => setTimeout(r, 200));
     } finally {
       reload.restore();
@@ -219,12 +219,31 @@ describe('editing against the demo server', () => {
     expect(profile.profile?.profileUrl).toBe(account.profile_url);
   });
 
+  it.each([
+    ['the arrow', () => nav.closePage(nav.current!.key)],
+    ['a plain stack pop (an edge swipe)', () => spine.memory.pop()],
+    ['the system back key', () => void nav.systemBack()],
+  ])('after a save, leaving by %s reloads the profile tab', async (_how, leave) => {
+    const { profile, editor } = await openEditor();
+    editor.firstName.setText('Swiped');
+    expect(await editor.saveForm()).toBe(true);
+    const reload = recordRequests();
+    try {
+      leave();
+      await vi.waitFor(() => expect(profile.profile?.meta?.firstName).toBe('Swiped'));
+    } finally {
+      reload.restore();
+    }
+    expect(stack()).toEqual(['/main']);
+    expect(reload.sent.map((r) => r.path)).toEqual(['/account']);
+  });
+
   it('leaving without a save does not reload the tab', async () => {
     const { editor } = await openEditor();
     expect(editor.result).toBeUndefined();
     const wire = recordRequests();
     try {
-      nav.closePage(nav.current!.key, editor.result);
+      nav.closePage(nav.current!.key);
       await new Promise((r) => setTimeout(r, 100));
     } finally {
       wire.restore();
