@@ -1,6 +1,7 @@
 import { CommonActions, DefaultTheme, NavigationContainer, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { PageEntry, PageSpec, StackPort } from '@/core/navigation/navigation';
+import type { PageEntry } from '@/core/navigation/navigation';
+import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navigation/navigator_port';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { AppPages } from '@/app/app_pages';
 
@@ -13,45 +14,18 @@ function entries(state: NavigationState | undefined): PageEntry[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));
 }
 
-/**
- * The native stack is the page stack; the navigation helpers drive it
- * through this port. A change the helpers asked for is known at once, before
- * the navigator has committed it, so two quick steps in a row build on each other.
- */
-class NativeStackPort implements StackPort {
-  private expected: PageEntry[] | undefined;
-
-  isReady(): boolean {
-    return ref.isReady();
-  }
-
-  pages(): PageEntry[] {
-    return this.expected ?? entries(ref.getRootState());
-  }
-
-  setPages(pages: PageSpec[]): void {
-    this.expected = pages.map((p) => ({ ...p }));
+const gate = new TransitionGate();
+const driver: NavigatorDriver = {
+  committedPages: () => entries(ref.getRootState()),
+  reset: (pages) => {
     const routes = pages.map((p) => ({ key: p.key, name: p.name, params: p.params }));
     ref.dispatch((state) => CommonActions.reset({ ...state, index: routes.length - 1, routes } as never));
-  }
+  },
+  pop: () => ref.dispatch(StackActions.pop()),
+};
 
-  pop(): void {
-    const pages = this.pages();
-    if (pages.length <= 1) return;
-    this.expected = pages.slice(0, -1);
-    ref.dispatch(StackActions.pop());
-  }
-
-  /** The navigator committed a state: what the helpers expected, or a change of its own (a swipe). */
-  committed(state: NavigationState | undefined): boolean {
-    const keys = entries(state).map((p) => p.key).join('|');
-    if (this.expected && this.expected.map((p) => p.key).join('|') !== keys) return false;
-    this.expected = undefined;
-    return true;
-  }
-}
-
-const port = new NativeStackPort();
+// The native stack is the page stack; the navigation helpers drive it through this port.
+const port = new NavigatorPort(driver, gate, () => ref.isReady());
 const first = { key: 'splash', name: '/' as const };
 
 export function AppNavigator() {
@@ -62,11 +36,17 @@ export function AppNavigator() {
       initialState={{ index: 0, routes: [first] }}
       onReady={() => nav.attach(port)}
       onStateChange={(state) => {
-        if (port.committed(state)) nav.stackChanged();
+        if (port.committed(entries(state))) nav.stackChanged();
       }}
       documentTitle={{ enabled: true, formatter: () => 'Corvanta' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: true }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: true }}
+        screenListeners={({ route }) => ({
+          transitionStart: () => gate.started(route.key),
+          transitionEnd: () => gate.ended(route.key),
+        })}
+      >
         {AppPages.routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.view} />
         ))}
