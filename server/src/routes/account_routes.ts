@@ -9,7 +9,7 @@ import { MAX_FIELD_BYTES } from '../http/limits';
 import { bodyObject, queryInt } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
 import { ALLOWED_IMAGES_TEXT, sniffImage } from '../media/image_sniff';
-import { findCourse } from '../records/course_records';
+import { findCourse, isOwned } from '../records/course_records';
 import { findUser, profileDto } from '../records/user_records';
 import { EMAIL_PATTERN } from './auth_routes';
 import type { Deps } from './deps';
@@ -102,7 +102,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
     if (avatar && current.avatar_file && current.avatar_file !== avatarFile) {
       fs.rmSync(path.join(uploadsDir, current.avatar_file), { force: true });
     }
-    return profileDto(ctx, findUser(ctx, userId)!, true);
+    return true;
   });
 
   app.post('/account/restore_password', async (request) => {
@@ -114,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
     const known = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) !== undefined;
     db.prepare("INSERT INTO restore_requests (email, known, requested_at) VALUES (?, ?, datetime('now'))").run(email.trim(), known ? 1 : 0);
     // Same answer for known and unknown addresses, so the call cannot be used to probe for accounts.
-    return { message: 'If an account exists for this address, an e-mail with instructions is on its way.' };
+    return true;
   });
 
   app.put('/course_reviews', async (request) => {
@@ -127,6 +127,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
     }
     if (typeof review !== 'string' || review.trim() === '') throw badRequest('Please write a review');
     if (!findCourse(ctx, id)) throw notFound('No such course', 'tq_lms_unknown_course');
+    if (!isOwned(ctx, userId, id)) throw badRequest('Only students enrolled in this course can review it', 'tq_lms_not_enrolled');
     // One review per person and course: writing again replaces the earlier one.
     db.prepare(
       `INSERT INTO reviews (course_id, user_id, mark, review) VALUES (?, ?, ?, ?)
