@@ -32,7 +32,8 @@ export function tempDir(): string {
 
 export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
   const dataDir = opts.dataDir ?? tempDir();
-  const server = await createServer({ port: 0, diagnostics: true, ...opts, dataDir });
+  // Suites register and restore far more often than a person; the throttle tests set their own allowance.
+  const server = await createServer({ port: 0, diagnostics: true, signupsPerHour: 100_000, restoresPerHour: 100_000, ...opts, dataDir });
   const call: Harness['call'] = async (method, route, o = {}) => {
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.token !== undefined) headers.token = o.token;
