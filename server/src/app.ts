@@ -1,14 +1,16 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { dropExpiredSessions, setSessionLifetime } from './auth/sessions';
+import { dropExpiredSessions, setSessionLifetime, setSessionLimit } from './auth/sessions';
 import { openDatabase, resetAdvice, StartupError, uploadsDir } from './db/database';
 import { seedDatabase, seedIsCurrent } from './db/seed';
 import { seedBigCourse } from './db/seed_showcase';
 import { FaultTable } from './faults/fault_table';
 import { ApiError } from './http/api_error';
+import { appPolicy } from './http/content_policy';
+import { decodeUtf8, isWellFormed } from './http/text_checks';
 import { multipartLimits, serverLimits } from './http/limits';
-import { restErrors, siteErrors } from './http/rest_errors';
+import { clientError, restErrors, siteErrors, toApiError } from './http/rest_errors';
 import { writeLockGate } from './http/write_lock';
 import type { Ctx } from './records/context';
 import { accountRoutes } from './routes/account_routes';
@@ -36,6 +38,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+class BrokenText extends Error {}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The PayPal site on the public origin's host, when only the main public origin is set. */
@@ -61,6 +65,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   }
   if (options.bigCourse) seedBigCourse(db);
   setSessionLifetime(db, options.tokenTtlDays);
+  setSessionLimit(db, options.sessionsPerAccount);
   dropExpiredSessions(db);
   const ctx: Ctx = { db, origin: '' };
   const deps: Deps = { ctx, options, uploadsDir: uploadsDir(options.dataDir) };
@@ -77,9 +82,30 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   });
 
   // No request logging: headers carry session tokens.
-  const app = Fastify({ logger: false, forceCloseConnections: true, ...serverLimits(options) });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...serverLimits(options),
+    // Refusals made before any route is found, in the same words as every other.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const refusal = toApiError(error);
+      if (request.url.startsWith(REST_BASE)) return reply.code(refusal.status).send(refusal.toBody());
+      return reply.code(refusal.status).type('text/plain; charset=utf-8').send(`${refusal.message}.`);
+    },
+    clientErrorHandler: clientError,
+  });
   siteErrors(app);
   app.addHook('preHandler', writeLockGate(db));
+  // Expired sessions also go when nobody signs in.
+  const sessionSweeper = setInterval(() => {
+    try {
+      dropExpiredSessions(db);
+    } catch {
+      // A busy database: the next sweep or sign-in does it.
+    }
+  }, 60 * 60_000);
+  sessionSweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sessionSweeper));
   const faults = new FaultTable();
   const requestLog = new RequestLog();
   await app.register(cors, {
@@ -92,14 +118,23 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     restErrors(rest);
     // The app sends "content-type: application/json" with an empty body on body-less POSTs.
     rest.removeContentTypeParser('application/json');
-    rest.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const text = (body as string).trim();
+    rest.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+      // Decoded strictly: a lenient decoder would store U+FFFD in place of the bytes that were sent.
+      const decoded = decodeUtf8(body as Buffer);
+      if (decoded === undefined) return done(new ApiError(400, 'rest_invalid_json', 'The request body is not valid UTF-8'), undefined);
+      const text = decoded.trim();
       if (text === '') return done(null, undefined);
+      let value: unknown;
       try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new ApiError(400, 'rest_invalid_json', 'The request body is not valid JSON'), undefined);
+        value = JSON.parse(text, (key, v: unknown) => {
+          if (!isWellFormed(key) || (typeof v === 'string' && !isWellFormed(v))) throw new BrokenText();
+          return v;
+        });
+      } catch (error) {
+        const message = error instanceof BrokenText ? 'The request body holds half of a surrogate pair, which is not text' : 'The request body is not valid JSON';
+        return done(new ApiError(400, 'rest_invalid_json', message), undefined);
       }
+      done(null, value);
     });
     await rest.register(multipart, { limits: multipartLimits });
     // Counted as they arrive, before any added delay.
@@ -127,7 +162,8 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     siteRoutes(site, deps, paypal);
   });
 
-  const webApp = options.webDir ? serveWebApp(options.webDir) : undefined;
+  const policy = (): string => appPolicy({ server: ctx.origin, site: options.siteOrigin ?? ctx.origin, payment: paypal.origin });
+  const webApp = options.webDir ? serveWebApp(options.webDir, policy) : undefined;
   app.setNotFoundHandler(async (request, reply) => {
     if (webApp) {
       const served = await webApp(request, reply);

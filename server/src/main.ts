@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     host: text('CORVANTA_HOST'),
     port: intSetting('CORVANTA_PORT'),
     publicOrigin: text('CORVANTA_PUBLIC_ORIGIN'),
+    siteOrigin: text('CORVANTA_SITE_ORIGIN'),
     dataDir: text('CORVANTA_DATA_DIR'),
     delayMs: intSetting('CORVANTA_DELAY_MS'),
     diagnostics: process.env.CORVANTA_DIAGNOSTICS === '1',
@@ -35,6 +36,9 @@ async function main(): Promise<void> {
     demoPassword: text('CORVANTA_DEMO_PASSWORD'),
     webDir: text('CORVANTA_WEB_DIR'),
     tokenTtlDays: positiveSetting('CORVANTA_TOKEN_TTL_DAYS'),
+    sessionsPerAccount: intSetting('CORVANTA_SESSIONS_PER_ACCOUNT'),
+    signupsPerHour: intSetting('CORVANTA_SIGNUPS_PER_HOUR'),
+    restoresPerHour: intSetting('CORVANTA_RESTORES_PER_HOUR'),
     paypalPort: intSetting('CORVANTA_PAYPAL_PORT'),
     paypalPublicOrigin: text('CORVANTA_PAYPAL_PUBLIC_ORIGIN'),
     checkoutMinutes: intSetting('CORVANTA_CHECKOUT_MINUTES'),
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
   };
   for (const key of Object.keys(opts) as Array<keyof ServerOptions>) if (opts[key] === undefined) delete opts[key];
   if (opts.checkoutMinutes === 0) throw new Error('CORVANTA_CHECKOUT_MINUTES must be at least 1');
+  if (opts.sessionsPerAccount === 0) throw new Error('CORVANTA_SESSIONS_PER_ACCOUNT must be at least 1');
   const server = await createServer(opts);
   console.log(`Corvanta demo server listening on ${server.url}`);
   let stopping = false;

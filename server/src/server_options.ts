@@ -7,6 +7,8 @@ export interface ServerOptions {
   port: number;
   /** Origin used for every absolute address in answers; defaults to http://127.0.0.1:<port>. */
   publicOrigin?: string;
+  /** Origin of the site pages the app shows (its site origin setting); the web app may talk to it. Defaults to the public origin. */
+  siteOrigin?: string;
   dataDir: string;
   /** Drop the database and seed it again. */
   reset: boolean;
@@ -30,6 +32,12 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** Sessions end this long after sign-in. */
   tokenTtlDays: number;
+  /** Live sessions kept per account; a further sign-in ends the oldest. */
+  sessionsPerAccount: number;
+  /** Registrations accepted per address and hour. */
+  signupsPerHour: number;
+  /** Password restore requests accepted per address and hour. */
+  restoresPerHour: number;
   /** Request headers must arrive within this time. */
   headersTimeoutMs: number;
   /** The whole request, body included, must arrive within this time. */
@@ -50,6 +58,7 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     host: opts.host ?? '127.0.0.1',
     port: opts.port ?? 8787,
     publicOrigin: opts.publicOrigin,
+    siteOrigin: opts.siteOrigin,
     dataDir: opts.dataDir ?? path.resolve(here, '..', 'data'),
     reset: opts.reset ?? false,
     delayMs: opts.delayMs ?? 0,
@@ -64,6 +73,9 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     bigCourse: opts.bigCourse ?? false,
     corsOrigins: opts.corsOrigins ?? DEV_WEB_ORIGINS,
     tokenTtlDays: opts.tokenTtlDays ?? 30,
+    sessionsPerAccount: opts.sessionsPerAccount ?? 30,
+    signupsPerHour: opts.signupsPerHour ?? 60,
+    restoresPerHour: opts.restoresPerHour ?? 30,
     headersTimeoutMs: opts.headersTimeoutMs ?? 10_000,
     requestTimeoutMs: opts.requestTimeoutMs ?? 30_000,
     idleTimeoutMs: opts.idleTimeoutMs ?? 75_000,

@@ -50,9 +50,9 @@ describe('profile form', () => {
     expect((await h.get('/account', token)).json).toEqual(before);
   });
 
-  it('accepts a field just under the limit', async () => {
+  it('accepts a biography at its length limit', async () => {
     const token = await h.register('longtext1');
-    const description = 'w'.repeat(60 * 1024);
+    const description = 'w'.repeat(10_000);
     const { body, type } = formBody(profileFields({ first_name: 'Long', description }));
     const res = await h.call('POST', '/account/edit_profile/', { token, body, headers: { 'content-type': type } });
     expect(res.status).toBe(200);

@@ -171,3 +171,72 @@ describe('from the command line', () => {
     expect(digest(file)).toBe(before);
   });
 });
+
+describe('damage only the full check finds', () => {
+  const varint = (buf: Buffer, at: number): [number, number] => {
+    let value = 0;
+    for (let i = 0; i < 9; i++) {
+      const byte = buf[at + i] as number;
+      value = value * 128 + (byte & 0x7f);
+      if (byte < 0x80) return [value, at + i + 1];
+    }
+    throw new Error('bad varint');
+  };
+
+  /** Points the first entry of a leaf of the lessons index at a row that does not exist; the order of keys holds. */
+  function breakIndex(file: string): void {
+    const db = new Database(file);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    const leaf = (db.prepare("SELECT pageno FROM dbstat WHERE name = 'items_course' AND pagetype = 'leaf' ORDER BY pageno LIMIT 1").get() as { pageno: number }).pageno;
+    db.close();
+    const fd = fs.openSync(file, 'r+');
+    const page = Buffer.alloc(pageSize);
+    fs.readSync(fd, page, 0, pageSize, (leaf - 1) * pageSize);
+    expect(page[0]).toBe(0x0a);
+    const cell = page.readUInt16BE(8);
+    const [, payload] = varint(page, cell);
+    const [headerSize, firstType] = varint(page, payload);
+    const types: number[] = [];
+    for (let at = firstType; at < payload + headerSize;) {
+      const [type, next] = varint(page, at);
+      types.push(type);
+      at = next;
+    }
+    const width = (t: number) => [0, 1, 2, 3, 4, 6, 8, 8, 0, 0][t] ?? 0;
+    const rowidAt = payload + headerSize + width(types[0]!) + width(types[1]!);
+    expect(types[2]).toBe(2);
+    page.writeUInt16BE(0x7ff0, rowidAt);
+    fs.writeSync(fd, page, 0, pageSize, (leaf - 1) * pageSize);
+    fs.closeSync(fd);
+  }
+
+  it('an index that disagrees with its table passes the quick check but stops the start-up', async () => {
+    const { dir, file } = await usedFolder();
+    breakIndex(file);
+    const check = new Database(file, { readonly: true });
+    expect(check.pragma('quick_check', { simple: true })).toBe('ok');
+    expect(check.pragma('integrity_check', { simple: true })).not.toBe('ok');
+    check.close();
+    const before = digest(file);
+    const message = await refusal(dir);
+    expect(message).toMatch(/damaged/i);
+    expect(message).toContain(dir);
+    expect(message).toContain(RESET);
+    expect(digest(file)).toBe(before);
+  });
+
+  it('an empty database file is damage: the start-up stops, and the uploads stay', async () => {
+    const { dir, file } = await usedFolder();
+    const avatars = path.join(dir, 'uploads', 'avatars');
+    fs.writeFileSync(path.join(avatars, 'kept.png'), 'png');
+    fs.truncateSync(file, 0);
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    const message = await refusal(dir);
+    expect(message).toMatch(/damaged/i);
+    expect(message).toMatch(/empty/i);
+    expect(message).toContain(RESET);
+    expect(fs.statSync(file).size).toBe(0);
+    expect(fs.readdirSync(avatars)).toContain('kept.png');
+  });
+});

@@ -23,6 +23,7 @@ const itemIds = (cur: any): number[] => cur.sections.flatMap((s: any) => s.secti
 describe('reviews', () => {
   it('stores a review and the course rating counts it', async () => {
     const token = await h.register('reviewer1');
+    await h.buy(token, 104);
     const before = (await h.get('/course?id=104')).json.rating;
     const res = await h.call('PUT', '/course_reviews', { token, json: { id: 104, mark: 2, review: 'Needs more examples' } });
     expect(res.status).toBe(200);
@@ -53,6 +54,24 @@ describe('reviews', () => {
     const res = await h.call('PUT', '/course_reviews', { token: await h.login(), json: body });
     expect(res.status).toBe(status);
     expect(res.json.data.status).toBe(status);
+  });
+
+  it.each([
+    ['a paid course they have not bought', 105],
+    ['a free course they have not started', 343],
+  ])('refuses a review of %s, and counts nothing', async (_name, course) => {
+    const token = await h.register(`outsider${course}`);
+    const before = (await h.get(`/course?id=${course}`)).json.rating;
+    const res = await h.call('PUT', '/course_reviews', { token, json: { id: course, mark: 1, review: 'Never took it' } });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ code: 'tq_lms_not_enrolled', message: expect.stringMatching(/enrolled/), data: { status: 400 } });
+    expect((await h.get(`/course?id=${course}`)).json.rating).toEqual(before);
+  });
+
+  it('takes the review once the student has started the free course', async () => {
+    const token = await h.register('outsider-starts');
+    await curriculum(token, 338);
+    expect((await h.call('PUT', '/course_reviews', { token, json: { id: 338, mark: 4, review: 'Good start' } })).status).toBe(200);
   });
 });
 
@@ -204,6 +223,25 @@ describe('completion', () => {
 
     const paid = await h.call('PUT', '/course/lesson/complete', { token, json: { course_id: '102', item_id: '5016' } });
     expect(paid.status).toBe(400);
+  });
+
+  it('starting a free course enrols the student: it is in My Courses on the next load', async () => {
+    const token = await h.register('starter1');
+    const mine = async () => (await h.call('POST', '/user_courses?page=1', { token })).json.posts.map((p: any) => p.course_id);
+    expect(await mine()).toEqual([]);
+    await curriculum(token, 333);
+    // Asking again does not enrol twice.
+    await curriculum(token, 333);
+    expect(await mine()).toEqual(['333']);
+    expect((await h.get('/course?id=333', token)).json.has_access).toBe(true);
+  });
+
+  it('asking for a paid course\'s curriculum enrols nobody, and a guest is refused', async () => {
+    const token = await h.register('starter2');
+    await curriculum(token, 102);
+    expect((await h.call('POST', '/user_courses?page=1', { token })).json.posts).toEqual([]);
+    expect((await h.get('/course?id=102', token)).json.has_access).toBe(false);
+    expect((await h.call('POST', '/course_curriculum?id=333')).status).toBe(401);
   });
 
   it.each([

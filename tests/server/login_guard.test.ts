@@ -1,6 +1,7 @@
+import http from 'node:http';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectShape, startHarness, type Harness } from './server_harness';
+import { BASE, expectShape, startHarness, type Harness } from './server_harness';
 
 const open: Harness[] = [];
 afterAll(async () => {
@@ -127,5 +128,54 @@ describe('failed sign-in limits', () => {
     const refused = await attempt(x, 'student', 'corvanta123');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+});
+
+/** A sign-in sent from another loopback address, as a second device would be. */
+function attemptFrom(x: Harness, localAddress: string, login: string, password: string): Promise<{ status: number; ms: number }> {
+  const body = JSON.stringify({ login, password });
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${x.url}${BASE}/login`, {
+      method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the lock weighs the address', () => {
+  it('the owner signs in from another address while an attacker keeps guessing', async () => {
+    const x = await harness();
+    await x.register('victim1');
+    for (let i = 0; i < 5; i++) expect((await attemptFrom(x, '127.0.0.3', 'victim1', `guess-${i}`)).status).toBe(400);
+    for (let round = 0; round < 3; round++) {
+      // The attacker's address stays refused, guess after guess...
+      expect((await attemptFrom(x, '127.0.0.3', 'victim1', `more-${round}`)).status).toBe(429);
+      // ...and the owner is let in from theirs, every time.
+      expect((await attemptFrom(x, '127.0.0.4', 'victim1', 'secret-pass')).status).toBe(200);
+    }
+    expect((await attemptFrom(x, '127.0.0.3', 'victim1', 'secret-pass')).status).toBe(429);
+  });
+
+  it('guesses from many addresses slow the account down but never lock its owner out', async () => {
+    const x = await harness();
+    await x.register('victim2');
+    const before = await attemptFrom(x, '127.0.0.60', 'victim2', 'secret-pass');
+    expect(before.status).toBe(200);
+    // Four addresses with five guesses each, then as if 40 more had come from elsewhere: past the limit of 50.
+    for (let a = 10; a < 14; a++) {
+      const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => attemptFrom(x, `127.0.0.${a}`, 'victim2', `g-${i}`)));
+      expect(answers.map((r) => r.status)).toEqual([400, 400, 400, 400, 400]);
+    }
+    const db = new Database(`${x.dataDir}/corvanta.sqlite`);
+    expect(db.prepare("UPDATE login_failures SET failures = failures + 40 WHERE key LIKE 'account:%' AND key NOT LIKE '%@%'").run().changes).toBe(1);
+    db.close();
+    const after = await attemptFrom(x, '127.0.0.61', 'victim2', 'secret-pass');
+    expect(after.status).toBe(200);
+    expect(after.ms).toBeGreaterThanOrEqual(950);
   });
 });

@@ -5,12 +5,13 @@ export type Posted = Record<string, string[]>;
 
 /**
  * Runs a page's inline scripts as a web view would, with an object per channel that records what it is sent,
- * then the inline handler `onclick` of the element with the given id, if asked.
+ * then presses the toast button with the given id, if asked.
  */
 export function runPage(html: string, channels: string[], click?: string): Posted {
   const posted: Posted = {};
   const sandbox: Record<string, unknown> = {};
   sandbox.window = sandbox;
+  sandbox.document = { addEventListener: () => undefined };
   for (const name of channels) {
     posted[name] = [];
     sandbox[name] = { postMessage: (text: string) => posted[name]!.push(text) };
@@ -18,9 +19,11 @@ export function runPage(html: string, channels: string[], click?: string): Poste
   const context = vm.createContext(sandbox);
   for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInContext(m[1] as string, context);
   if (click !== undefined) {
-    const attr = new RegExp(`id="${click}"[^>]*onclick="([^"]*)"`).exec(html)?.[1];
-    if (attr === undefined) throw new Error(`no element ${click} with an onclick handler`);
-    vm.runInContext(attr.replace(/&quot;/g, '"').replace(/&amp;/g, '&'), context);
+    // The page's click listener reads the pressed button's data-toast text; a vm has no DOM to dispatch in.
+    const attr = new RegExp(`id="${click}"[^>]*data-toast="([^"]*)"`).exec(html)?.[1];
+    if (attr === undefined) throw new Error(`no button ${click} with a toast text`);
+    const text = attr.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+    (context as { toast: (t: string) => void }).toast(text);
   }
   return posted;
 }

@@ -26,7 +26,8 @@ describe('progress shown in My Courses', () => {
     const cur = (await h.call('POST', '/course_curriculum?id=401', { token })).json;
     const items: Array<{ item_id: number; type: string; locked: boolean }> = cur.sections.flatMap((s: any) => s.section_items);
     const total = items.length;
-    expect(await myCourse(token, 401)).toBeUndefined();
+    // Asking for the curriculum started the free course.
+    expect((await myCourse(token, 401))?.progress).toBe('0');
 
     expect((await complete(token, 401, items[0]!.item_id)).status).toBe(200);
     const one = await myCourse(token, 401);
@@ -71,6 +72,7 @@ describe('reviews', () => {
 
   it('a new mark joins a sparse breakdown in its place and leaves it again when the review changes', async () => {
     const token = await h.register('critic1');
+    await h.buy(token, 402);
     const before = await rating(402);
     expect(before.rating.details).toEqual({ five: 2, four: 3, three: 1 });
     await h.call('PUT', '/course_reviews', { token, json: { id: 402, mark: 2, review: 'Too short for me' } });
@@ -93,7 +95,9 @@ describe('reviews', () => {
     expect(unrated.total).toBe(0);
     expect((await trending()).some((c: any) => c.id === 105)).toBe(false);
     for (const name of ['critic2', 'critic3', 'critic4']) {
-      await h.call('PUT', '/course_reviews', { token: await h.register(name), json: { id: 105, mark: 5, review: 'Superb' } });
+      const token = await h.register(name);
+      await h.buy(token, 105);
+      await h.call('PUT', '/course_reviews', { token, json: { id: 105, mark: 5, review: 'Superb' } });
     }
     const rated = (await h.get('/course?id=105')).json.rating;
     expect([rated.total, rated.average, rated.details.five]).toEqual([3, 5, 3]);
@@ -129,7 +133,7 @@ describe('favourites', () => {
 
   it('adding twice keeps one entry; the list needs a signed-in user', async () => {
     const a = await h.register('fan-c');
-    for (let i = 0; i < 2; i++) expect((await h.call('PUT', '/favorite?id=140', { token: a, json: {} })).json.is_favorite).toBe(true);
+    for (let i = 0; i < 2; i++) expect((await h.call('PUT', '/favorite?id=140', { token: a, json: {} })).json).toBe(true);
     expect(await favourites(a)).toEqual([140]);
     expect((await h.get('/courses?per_page=null&page=null&author_id=null&category=null&s&sort=favorite')).status).toBe(401);
   });

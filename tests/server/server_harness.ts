@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type RunningServer, type ServerOptions } from '../../server/src/app';
+import { formAction, formField } from './page_script';
 
 export const BASE = '/wp-json/tq_lms/v1';
 
@@ -20,6 +21,8 @@ export interface Harness {
   get(route: string, token?: string): Promise<Answer>;
   login(login?: string, password?: string): Promise<string>;
   register(name: string): Promise<string>;
+  /** Enrols the account in a paid course through the offline checkout, as a student buys one. */
+  buy(token: string, courseId: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,7 +32,8 @@ export function tempDir(): string {
 
 export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<Harness> {
   const dataDir = opts.dataDir ?? tempDir();
-  const server = await createServer({ port: 0, diagnostics: true, ...opts, dataDir });
+  // Suites register and restore far more often than a person; the throttle tests set their own allowance.
+  const server = await createServer({ port: 0, diagnostics: true, signupsPerHour: 100_000, restoresPerHour: 100_000, ...opts, dataDir });
   const call: Harness['call'] = async (method, route, o = {}) => {
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.token !== undefined) headers.token = o.token;
@@ -71,6 +75,17 @@ export async function startHarness(opts: Partial<ServerOptions> = {}): Promise<H
       });
       if (res.status !== 200) throw new Error(`registration failed: ${res.text}`);
       return res.json.token as string;
+    },
+    async buy(token, courseId) {
+      const cart = await call('PUT', '/add_to_cart', { token, json: { id: String(courseId) } });
+      if (cart.status !== 200) throw new Error(`add to cart failed: ${cart.text}`);
+      const page = await (await fetch(`${cart.json.cart_url}&app=123`, { headers: { token } })).text();
+      const placed = await fetch(formAction(page), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key: formField(page, 'key'), payment: 'offline' }).toString(),
+      });
+      if (placed.status !== 200) throw new Error(`order failed: ${placed.status}`);
     },
     async close() {
       await server.close();

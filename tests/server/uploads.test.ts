@@ -48,7 +48,7 @@ describe('avatar upload', () => {
     const token = await h.register(`pic-${contentType.split('/')[1]}`);
     const res = await upload(token, bytes);
     expect(res.status).toBe(200);
-    const image = await fetch(res.json.avatar_url);
+    const image = await fetch((await h.get('/account', token)).json.avatar_url);
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe(contentType);
     expect(image.headers.get('x-content-type-options')).toBe('nosniff');

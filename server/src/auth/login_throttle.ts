@@ -14,13 +14,24 @@ const MINUTE = 60_000;
 export const ACCOUNT_RULE: ThrottleRule = { limit: 5, baseDelayMs: 30_000, maxDelayMs: 15 * MINUTE, windowMs: 15 * MINUTE };
 // Loose enough for a classroom behind one address, tight enough to stop spraying guesses over many accounts.
 export const ADDRESS_RULE: ThrottleRule = { limit: 20, baseDelayMs: 30_000, maxDelayMs: 15 * MINUTE, windowMs: 15 * MINUTE };
+/**
+ * Failures on one account from every address together. Past the limit each attempt is slowed, never
+ * refused: a refusal here would let anyone lock the owner out.
+ */
+export const ACCOUNT_WIDE_RULE: ThrottleRule = { limit: 50, baseDelayMs: 1000, maxDelayMs: 3000, windowMs: 15 * MINUTE };
+
+/** The pause before an attempt on an account with many failures from everywhere. */
+export function slowDownMs(failures: number, rule: ThrottleRule = ACCOUNT_WIDE_RULE): number {
+  if (failures < rule.limit) return 0;
+  return Math.min(rule.maxDelayMs, rule.baseDelayMs * (1 + Math.floor((failures - rule.limit) / rule.limit)));
+}
 
 interface Gate {
   active: number;
   queue: Array<() => void>;
 }
 
-/** Failed sign-ins per account and per address, kept in the database so a restart does not forgive them. */
+/** Failed sign-ins per account, address and pair of them, kept in the database so a restart does not forgive them. */
 export class LoginThrottle {
   private readonly gates = new Map<string, Gate>();
 
@@ -56,7 +67,7 @@ export class LoginThrottle {
           failures = CASE WHEN ? - last_failure > ? THEN 1 ELSE failures + 1 END,
           last_failure = excluded.last_failure`,
     );
-    const longest = Math.max(ACCOUNT_RULE.windowMs, ADDRESS_RULE.windowMs);
+    const longest = Math.max(ACCOUNT_RULE.windowMs, ADDRESS_RULE.windowMs, ACCOUNT_WIDE_RULE.windowMs);
     this.db.transaction(() => {
       for (const [key, rule] of entries) upsert.run(key, now, now, rule.windowMs);
       this.db.prepare('DELETE FROM login_failures WHERE last_failure < ?').run(now - longest);

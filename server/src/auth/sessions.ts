@@ -17,10 +17,28 @@ export function setSessionLifetime(db: Db, days: number): void {
 
 const lifetimeMs = (db: Db): number => lifetimes.get(db) ?? DEFAULT_TOKEN_TTL_DAYS * DAY_MS;
 
-/** Issues a new session token; only its hash is kept. */
+export const DEFAULT_SESSIONS_PER_ACCOUNT = 30;
+const sessionLimits = new WeakMap<Db, number>();
+
+export function setSessionLimit(db: Db, perAccount: number): void {
+  sessionLimits.set(db, perAccount);
+}
+
+/**
+ * Issues a new session token; only its hash is kept. Expired sessions go, and an account keeps its newest
+ * sessions only, so signing in again and again cannot grow the table.
+ */
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
+  const keep = sessionLimits.get(db) ?? DEFAULT_SESSIONS_PER_ACCOUNT;
+  db.transaction(() => {
+    dropExpiredSessions(db);
+    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+        (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, keep);
+  })();
   return token;
 }
 

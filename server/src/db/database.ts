@@ -123,6 +123,8 @@ CREATE INDEX checkout_keys_expiry ON checkout_keys(expires_at);
 // Tables added after the first release; created on any database that lacks them.
 const ADDED_TABLES = `
 CREATE TABLE IF NOT EXISTS login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_failure INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, created_at);
+CREATE INDEX IF NOT EXISTS tokens_created ON tokens(created_at);
 `;
 
 export const DATABASE_FILE = 'corvanta.sqlite';
@@ -201,12 +203,16 @@ export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: 
     throw notWritable(dataDir, describe(error));
   }
   checkWritable(dataDir, file);
+  // A database file always holds at least its header; an empty one lost its data (a truncation, a full disk),
+  // and seeding it afresh would leave the old uploads without their accounts.
+  if (!reset && fs.existsSync(file) && fs.statSync(file).size === 0) throw damaged(dataDir, 'the database file is empty');
 
   let db: Db | undefined;
   try {
     db = new Database(file);
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    const problems = (db.pragma('quick_check') as Array<{ quick_check: string }>).map((r) => r.quick_check);
+    // The full check, not the quick one: only it compares every index with its table.
+    const problems = (db.pragma('integrity_check') as Array<{ integrity_check: string }>).map((r) => r.integrity_check);
     if (problems.length !== 1 || problems[0] !== 'ok') throw damaged(dataDir, problems.slice(0, 3).join('; '));
     if (db.pragma('journal_mode = WAL', { simple: true }) !== 'wal') throw notWritable(dataDir, 'the write-ahead log cannot be used');
     // Every acknowledged write is on disk before the answer goes out.

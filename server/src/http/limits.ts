@@ -32,3 +32,22 @@ export function serverLimits(options: ServerOptions) {
     },
   };
 }
+
+/** Longest text kept for each stored field, in characters. */
+export const FIELD_LIMITS = {
+  login: 60,
+  email: 254,
+  password: 1024,
+  first_name: 100,
+  last_name: 100,
+  position: 200,
+  description: 10_000,
+  facebook: 2048,
+  instagram: 2048,
+  twitter: 2048,
+  address: 500,
+  mobile: 32,
+  review: 10_000,
+} as const;
+
+export type LimitedField = keyof typeof FIELD_LIMITS;

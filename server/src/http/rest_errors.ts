@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CharacterReferenceError } from '../util/html_text';
 import { ApiError, badRequest, busy, tooLarge } from './api_error';
@@ -8,11 +10,28 @@ export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (isBusyError(error)) return busy(RETRY_AFTER_SECONDS);
   if (error instanceof CharacterReferenceError) return badRequest(error.message);
-  const e = error as Partial<FastifyError>;
-  const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
-  if (status === 413) return tooLarge(e.message || 'The request is too large');
+  const status = statusOf(error);
   if (status >= 500) return new ApiError(500, 'tq_lms_internal', 'Something went wrong on the server');
-  return new ApiError(status, e.code ?? 'tq_lms_bad_request', e.message ?? 'Bad request');
+  const [code, message] = OWN_WORDS[status] ?? ['tq_lms_bad_request', 'The request could not be read'];
+  return status === 413 ? tooLarge(message) : new ApiError(status, code, message);
+}
+
+/** The framework's refusals, said in this server's words: its error codes and texts are its own business. */
+const OWN_WORDS: Record<number, [string, string]> = {
+  400: ['tq_lms_bad_request', 'The request could not be read'],
+  404: ['rest_no_route', 'No route was found matching the URL and request method'],
+  405: ['tq_lms_method_not_allowed', 'This address does not take that method'],
+  406: ['tq_lms_not_acceptable', 'The answer cannot be given in a form the request accepts'],
+  408: ['tq_lms_timeout', 'The request did not arrive in time'],
+  413: ['tq_lms_too_large', 'The request is too large'],
+  414: ['tq_lms_too_large', 'The address is too long'],
+  415: ['tq_lms_unsupported_type', 'The request body must be JSON or a form'],
+  431: ['tq_lms_too_large', 'The request headers are too large'],
+};
+
+function statusOf(error: unknown): number {
+  const status = (error as Partial<FastifyError>).statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
 export function restErrors(app: FastifyInstance): void {
@@ -24,13 +43,28 @@ export function restErrors(app: FastifyInstance): void {
     reply.code(404).send(new ApiError(404, 'rest_no_route', 'No route was found matching the URL and request method').toBody()));
 }
 
-/** Site pages and media: a locked database answers 503; everything else is left to the default handling. */
+/** Site pages and media answer a refusal as a line of text. */
 export function siteErrors(app: FastifyInstance): void {
   app.setErrorHandler((error, _request, reply) => {
     if (isBusyError(error)) {
       return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).type('text/plain; charset=utf-8')
         .send('The server is busy, please try again in a moment.');
     }
-    return reply.send(error);
+    const refusal = toApiError(error);
+    return reply.code(refusal.status).headers(refusal.headers).type('text/plain; charset=utf-8').send(`${refusal.message}.`);
   });
+}
+
+/** A request Node could not read as HTTP at all: the error record on the bare socket, then the socket ends. */
+export function clientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(toApiError({ statusCode: status }).toBody());
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -4,6 +4,8 @@ import type { Db } from '../db/database';
 import { money } from '../records/context';
 import { CheckoutKeys, completeOrder, pendingOrder } from '../site/checkout_store';
 import type { OriginCallback } from '../web_origins';
+import { sendPage } from '../site/send_page';
+import type { SitePage } from '../site/page_layout';
 import { paidPage, payExpiredPage, payPage } from './paypal_pages';
 
 export const PAY_PATH = '/checkoutnow';
@@ -35,8 +37,6 @@ export interface PaypalSiteOptions {
   originCheck: (origin: string | undefined, cb: OriginCallback) => void;
 }
 
-const html = (reply: FastifyReply, body: string, status = 200): FastifyReply =>
-  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
 /**
  * The demo payment provider, on an origin of its own as a third party would be. It never sees the session:
@@ -57,6 +57,7 @@ export async function startPaypalSite(o: PaypalSiteOptions): Promise<PaypalSite>
   });
 
   let origin = '';
+  const html = (reply: FastifyReply, sitePage: SitePage, status = 200): FastifyReply => sendPage(reply, sitePage, [origin], status);
   app.get(PAY_PATH, async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const key = keys.peek('paypal', query.key);

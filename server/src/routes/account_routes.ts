@@ -5,13 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { hashPasswordAsync } from '../auth/passwords';
 import { endOtherSessions, optionalUser, requireSession, requireUser } from '../auth/sessions';
 import { ApiError, badRequest, notFound, tooLarge } from '../http/api_error';
-import { MAX_FIELD_BYTES } from '../http/limits';
+import { MAX_FIELD_BYTES, type LimitedField } from '../http/limits';
+import { checkLength, isEmailAddress } from '../http/text_checks';
+import { AddressThrottle } from '../auth/address_throttle';
 import { bodyObject, queryInt } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
 import { ALLOWED_IMAGES_TEXT, sniffImage } from '../media/image_sniff';
-import { findCourse } from '../records/course_records';
+import { findCourse, isOwned } from '../records/course_records';
 import { findUser, profileDto } from '../records/user_records';
-import { EMAIL_PATTERN } from './auth_routes';
 import type { Deps } from './deps';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter'] as const;
@@ -25,8 +26,16 @@ function formError(error: unknown): ApiError {
   return badRequest('The form could not be read', 'tq_lms_bad_form');
 }
 
-export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): void {
+export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }: Deps): void {
   const { db } = ctx;
+  const restores = new AddressThrottle(options.restoresPerHour, 'password restore requests');
+  // A request is kept a day, then swept.
+  const sweepRestores = (): void => {
+    db.prepare("DELETE FROM restore_requests WHERE requested_at < datetime('now', '-1 day')").run();
+  };
+  const sweeper = setInterval(sweepRestores, 60 * 60_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   app.get('/account', async (request) => {
     const id = queryInt(request.query, 'id');
@@ -58,6 +67,10 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
             throw tooLarge(`The field "${part.fieldname}" is longer than ${MAX_FIELD_BYTES / 1024} KiB`);
           }
           const name = part.fieldname;
+          // The form parser puts U+FFFD where the bytes were not UTF-8; the text sent is not kept as something else.
+          if (typeof part.value === 'string' && part.value.includes('\uFFFD')) {
+            throw badRequest(`The field "${name}" is not valid UTF-8 text`, 'tq_lms_bad_text');
+          }
           if (typeof part.value === 'string' && ((PROFILE_FIELDS as readonly string[]).includes(name) || name === 'password')) {
             fields[name as ProfileField | 'password'] = part.value;
           }
@@ -66,6 +79,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
     } catch (error) {
       throw formError(error);
     }
+    for (const [name, value] of Object.entries(fields)) checkLength(name as LimitedField, value as string);
     const picture = avatar ? sniffImage(avatar) : undefined;
     if (avatar && !picture) throw badRequest(`The picture must be ${ALLOWED_IMAGES_TEXT}`, 'tq_lms_bad_picture');
     const newPassword = fields.password !== undefined && fields.password !== '' ? await hashPasswordAsync(fields.password) : undefined;
@@ -102,19 +116,21 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
     if (avatar && current.avatar_file && current.avatar_file !== avatarFile) {
       fs.rmSync(path.join(uploadsDir, current.avatar_file), { force: true });
     }
-    return profileDto(ctx, findUser(ctx, userId)!, true);
+    return true;
   });
 
   app.post('/account/restore_password', async (request) => {
+    restores.take(request.ip);
     const body = bodyObject(request.body);
     const email = body.email;
-    if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim())) {
+    if (typeof email !== 'string' || !isEmailAddress(checkLength('email', email.trim()))) {
       throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
     }
     const known = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) !== undefined;
+    sweepRestores();
     db.prepare("INSERT INTO restore_requests (email, known, requested_at) VALUES (?, ?, datetime('now'))").run(email.trim(), known ? 1 : 0);
     // Same answer for known and unknown addresses, so the call cannot be used to probe for accounts.
-    return { message: 'If an account exists for this address, an e-mail with instructions is on its way.' };
+    return true;
   });
 
   app.put('/course_reviews', async (request) => {
@@ -126,7 +142,9 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): 
       throw badRequest('The mark must be an integer from 1 to 5');
     }
     if (typeof review !== 'string' || review.trim() === '') throw badRequest('Please write a review');
+    checkLength('review', review);
     if (!findCourse(ctx, id)) throw notFound('No such course', 'tq_lms_unknown_course');
+    if (!isOwned(ctx, userId, id)) throw badRequest('Only students enrolled in this course can review it', 'tq_lms_not_enrolled');
     // One review per person and course: writing again replaces the earlier one.
     db.prepare(
       `INSERT INTO reviews (course_id, user_id, mark, review) VALUES (?, ?, ?, ?)

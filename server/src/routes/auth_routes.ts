@@ -1,24 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_RULE, ADDRESS_RULE, LoginThrottle, waitText } from '../auth/login_throttle';
+import { ACCOUNT_RULE, ACCOUNT_WIDE_RULE, ADDRESS_RULE, LoginThrottle, slowDownMs, waitText } from '../auth/login_throttle';
 import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/sessions';
 import { ApiError, badRequest } from '../http/api_error';
+import { FIELD_LIMITS, type LimitedField } from '../http/limits';
+import { isEmailAddress } from '../http/text_checks';
+import { AddressThrottle } from '../auth/address_throttle';
 import { bodyObject } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
 import type { UserRow } from '../records/user_records';
 import type { Deps } from './deps';
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function textField(body: Record<string, unknown>, key: string, required: boolean): string {
+function textField(body: Record<string, unknown>, key: LimitedField, required: boolean, limit: LimitedField = key): string {
   const value = body[key];
   if (value === undefined || value === null || value === '') {
     if (required) throw badRequest(`Please fill in the field "${key}"`, 'tq_lms_missing_field');
     return '';
   }
   if (typeof value !== 'string') throw badRequest(`The field "${key}" must be text`, 'tq_lms_invalid_field');
+  if (value.length > FIELD_LIMITS[limit]) throw badRequest(`The field "${key}" is longer than ${FIELD_LIMITS[limit]} characters`, 'tq_lms_field_too_long');
   return value;
 }
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function tooManyAttempts(waitMs: number): ApiError {
   return new ApiError(429, 'tq_lms_too_many_attempts', `Too many failed sign-in attempts. Please try again in ${waitText(waitMs)}.`, {
@@ -26,13 +30,15 @@ function tooManyAttempts(waitMs: number): ApiError {
   });
 }
 
-export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
+export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
   const { db } = ctx;
   const throttle = new LoginThrottle(db);
+  const signups = new AddressThrottle(options.signupsPerHour, 'registrations');
 
   app.post('/login', async (request) => {
     const body = bodyObject(request.body);
-    const login = textField(body, 'login', true);
+    // A user signs in with the login or the e-mail address.
+    const login = textField(body, 'login', true, 'email');
     const password = textField(body, 'password', true);
     const user = db.prepare('SELECT * FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login) as
       | UserRow
@@ -40,18 +46,22 @@ export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
     // Unknown names are counted too, so the limit does not tell which accounts exist.
     const accountKey = user ? `account:${user.id}` : `name:${login.toLowerCase()}`;
     const addressKey = `address:${request.ip}`;
-    const release = await throttle.enter(accountKey, () => Math.max(1, ACCOUNT_RULE.limit - throttle.failures(accountKey, ACCOUNT_RULE)));
+    // The lock holds an account for one address only: guesses from elsewhere cannot keep its owner out.
+    const pairKey = `${accountKey}@${request.ip}`;
+    const release = await throttle.enter(pairKey, () => Math.max(1, ACCOUNT_RULE.limit - throttle.failures(pairKey, ACCOUNT_RULE)));
     try {
-      const waitMs = Math.max(throttle.waitMs(accountKey, ACCOUNT_RULE), throttle.waitMs(addressKey, ADDRESS_RULE));
+      const waitMs = Math.max(throttle.waitMs(pairKey, ACCOUNT_RULE), throttle.waitMs(addressKey, ADDRESS_RULE));
       if (waitMs > 0) throw tooManyAttempts(waitMs);
+      const pause = slowDownMs(throttle.failures(accountKey, ACCOUNT_WIDE_RULE));
+      if (pause > 0) await sleep(pause);
       // One hash either way, and one answer: an unknown account looks like a wrong password.
       const matches = await verifyPassword(password, user?.password_hash ?? null);
       await waitForWriteLock(db);
       if (!user || !matches) {
-        throttle.recordFailure([[accountKey, ACCOUNT_RULE], [addressKey, ADDRESS_RULE]]);
+        throttle.recordFailure([[pairKey, ACCOUNT_RULE], [accountKey, ACCOUNT_WIDE_RULE], [addressKey, ADDRESS_RULE]]);
         throw new ApiError(400, 'tq_lms_wrong_password', 'Wrong Password');
       }
-      throttle.clear(accountKey);
+      throttle.clear(pairKey);
       return { message: 'Signed in', token: issueToken(db, user.id) };
     } finally {
       release();
@@ -59,6 +69,7 @@ export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
   });
 
   app.post('/registration', async (request) => {
+    signups.take(request.ip);
     const body = bodyObject(request.body);
     // Stored exactly as sent: the app signs in with the same text, untrimmed.
     const login = textField(body, 'login', true);
@@ -67,7 +78,7 @@ export function authRoutes(app: FastifyInstance, { ctx }: Deps): void {
     const address = textField(body, 'address', false);
     const mobile = textField(body, 'mobile', false);
     if (login.trim() === '') throw badRequest('Please fill in the field "login"', 'tq_lms_missing_field');
-    if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
+    if (!isEmailAddress(email)) throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
     const checkFree = (): void => {
       if (db.prepare('SELECT 1 FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login)) {
         throw badRequest('This username is already taken', 'tq_lms_user_exists');

@@ -98,13 +98,14 @@ export function catalogueRoutes(app: FastifyInstance, { ctx }: Deps): void {
     const userId = requireUser(db, request);
     const id = favoriteTarget(request.query);
     db.prepare('INSERT OR IGNORE INTO favorites (user_id, course_id) VALUES (?, ?)').run(userId, id);
-    return { success: true, message: 'Added to favourites', is_favorite: true };
+    // Actions answer a bare true, as the learning server does.
+    return true;
   });
 
   app.delete('/favorite', async (request) => {
     const userId = requireUser(db, request);
     const id = favoriteTarget(request.query);
     db.prepare('DELETE FROM favorites WHERE user_id = ? AND course_id = ?').run(userId, id);
-    return { success: true, message: 'Removed from favourites', is_favorite: false };
+    return true;
   });
 }

@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../http/api_error';
 import { bodyId, bodyObject, queryInt, requireQueryInt } from '../http/query';
 import type { Ctx } from '../records/context';
 import { canOpen, findCourse, isOwned, type CourseRow, type ItemRow } from '../records/course_records';
-import { courseProgress, curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
+import { curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
 import type { Deps } from './deps';
 
 function courseOr404(ctx: Ctx, id: number): CourseRow {
@@ -30,7 +30,13 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
   app.post('/course_curriculum', async (request) => {
     const userId = requireUser(db, request);
     const course = courseOr404(ctx, requireQueryInt(request.query, 'id'));
-    return curriculumDto(ctx, course, userId, isOwned(ctx, userId, course.id));
+    let owned = isOwned(ctx, userId, course.id);
+    // Starting a free course enrols the student, so it shows under their courses from then on.
+    if (!owned && course.free === 1) {
+      db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(userId, course.id);
+      owned = true;
+    }
+    return curriculumDto(ctx, course, userId, owned);
   });
 
   app.post('/course/lesson', async (request) => {
@@ -55,7 +61,6 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
       }
       db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id) VALUES (?, ?)').run(userId, item.id);
     })();
-    const progress = courseProgress(ctx, userId, course.id);
-    return { completed: true, progress: String(progress.percent), message: 'Lesson completed' };
+    return true;
   });
 }

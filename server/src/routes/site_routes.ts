@@ -8,16 +8,16 @@ import {
   cartChangedPage, checkoutPage, expiredPage, orderCompletedPage, orderCreatedForPaypalPage, PAYMENT_METHODS, signedOutPage,
   unknownPaymentPage, type PaymentMethod,
 } from '../site/checkout_page';
-import { cartOf, CheckoutKeys, completeOrder, coursePrice, createOrder } from '../site/checkout_store';
-import { page, simplePage } from '../site/page_layout';
+import { cartOf, CheckoutKeys, completeOrder, coursePrice, createOrder, expireUnpaidOrders } from '../site/checkout_store';
+import { page, simplePage, type SitePage } from '../site/page_layout';
+import { sendPage } from '../site/send_page';
+import { sanitizeHtml } from '../util/html_sanitize';
 import { BLOG_POSTS, blogPage, blogPostPage, howToJoinPage } from '../site/site_pages';
 import { escapeHtml } from '../util/html_text';
 import type { Deps } from './deps';
 
 const SWEEP_EVERY_MS = 60_000;
 
-const html = (reply: FastifyReply, body: string, status = 200): FastifyReply =>
-  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
 export interface PaymentSite {
   origin: string;
@@ -25,10 +25,21 @@ export interface PaymentSite {
 
 export function siteRoutes(app: FastifyInstance, { ctx, options }: Deps, paypal: PaymentSite): void {
   const { db } = ctx;
+  const html = (reply: FastifyReply, sitePage: SitePage, status = 200): FastifyReply => sendPage(reply, sitePage, [ctx.origin], status);
   const lifetimeMs = options.checkoutMinutes * 60_000;
   const keys = new CheckoutKeys(db, lifetimeMs);
+  // An unpaid order outlives its payment link by a minute, so a payment sent at the last moment still lands.
+  const orderLifetimeMs = lifetimeMs + 60_000;
+  const sweep = (): void => {
+    try {
+      keys.sweep();
+      expireUnpaidOrders(db, orderLifetimeMs);
+    } catch {
+      // A busy database: the next round does it.
+    }
+  };
   // Every checkout page load leaves a key behind; expired ones go, also when nobody loads a page.
-  const sweeper = setInterval(() => keys.sweep(), Math.min(SWEEP_EVERY_MS, lifetimeMs));
+  const sweeper = setInterval(sweep, Math.min(SWEEP_EVERY_MS, lifetimeMs));
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
@@ -54,19 +65,20 @@ export function siteRoutes(app: FastifyInstance, { ctx, options }: Deps, paypal:
   app.get('/courses/:slug/', async (request, reply) => {
     const course = db.prepare('SELECT * FROM courses WHERE slug = ?').get((request.params as { slug: string }).slug) as CourseRow | undefined;
     if (!course) return html(reply, simplePage('Not found', ['There is no such course.']), 404);
-    return html(reply, page(course.title_plain, `<h1>${course.title}</h1><div class="card">${course.description}</div>`));
+    return html(reply, page(course.title_plain, `<h1>${sanitizeHtml(course.title)}</h1><div class="card">${sanitizeHtml(course.description)}</div>`));
   });
 
   app.get('/instructors/:login/', async (request, reply) => {
     const user = db.prepare('SELECT * FROM users WHERE login = ? AND is_instructor = 1').get((request.params as { login: string }).login) as UserRow | undefined;
     if (!user) return html(reply, simplePage('Not found', ['There is no such instructor.']), 404);
     return html(reply, page(`${user.first_name} ${user.last_name}`,
-      `<h1>${escapeHtml(`${user.first_name} ${user.last_name}`)}</h1><div class="card"><p>${user.position}</p>${user.description}</div>`));
+      `<h1>${escapeHtml(`${user.first_name} ${user.last_name}`)}</h1><div class="card"><p>${escapeHtml(user.position)}</p>${sanitizeHtml(user.description)}</div>`));
   });
 
   app.get('/checkout/', async (request, reply) => {
     const userId = optionalUser(db, request);
     if (userId === undefined) return html(reply, signedOutPage());
+    expireUnpaidOrders(db, orderLifetimeMs);
     const cart = cartOf(db, userId);
     const lines = cart.courses.map((c) => ({ title: c.title_plain, price: c.free ? 'Free' : money(coursePrice(c)) }));
     const key = cart.courses.length ? keys.issue('checkout', userId, cart.signature, null) : '';

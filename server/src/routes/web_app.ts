@@ -11,7 +11,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the built web app; unknown page addresses get index.html so client-side routes load. */
-export function serveWebApp(webDir: string) {
+export function serveWebApp(webDir: string, policy: () => string) {
   const root = path.resolve(webDir);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
@@ -27,12 +27,15 @@ export function serveWebApp(webDir: string) {
     let file = target;
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
     if (fs.existsSync(file) && fs.statSync(file).isFile()) {
-      return reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').send(fs.readFileSync(file));
+      const ext = path.extname(file).toLowerCase();
+      if (ext === '.html') reply.header('content-security-policy', policy());
+      return reply.type(TYPES[ext] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff').send(fs.readFileSync(file));
     }
     const accept = request.headers.accept ?? '';
     const index = path.join(root, 'index.html');
     if (accept.includes('text/html') && fs.existsSync(index)) {
-      return reply.type(TYPES['.html'] as string).send(fs.readFileSync(index));
+      return reply.type(TYPES['.html'] as string).header('content-security-policy', policy())
+        .header('x-content-type-options', 'nosniff').send(fs.readFileSync(index));
     }
     return undefined;
   };

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../util/html_text';
-import { page } from './page_layout';
+import { page, type SitePage } from './page_layout';
 import { lmsEventScript } from './page_scripts';
 
 // All markup of the checkout lives here so the flow can grow without touching the routes.
@@ -12,11 +12,11 @@ export interface CheckoutLine {
 export const PAYMENT_METHODS = ['offline', 'paypal'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
-const notice = (title: string, text: string): string =>
+const notice = (title: string, text: string): SitePage =>
   page(title, `<h1>${escapeHtml(title)}</h1><div class="card"><p>${text}</p></div>`);
 
 /** Forms post to absolute addresses: the page may be shown from its HTML under another address. */
-export function checkoutPage(lines: CheckoutLine[], total: string, checkoutKey: string, action: string): string {
+export function checkoutPage(lines: CheckoutLine[], total: string, checkoutKey: string, action: string): SitePage {
   if (lines.length === 0) return notice('Checkout', 'Your cart is empty.');
   const rows = lines.map((l) => `<tr><td>${escapeHtml(l.title)}</td><td class="price">${escapeHtml(l.price)}</td></tr>`).join('');
   return page('Checkout', `<h1>Checkout</h1>
@@ -32,22 +32,22 @@ export function checkoutPage(lines: CheckoutLine[], total: string, checkoutKey: 
 </form>`);
 }
 
-export const signedOutPage = (): string => notice('Checkout', 'Please sign in to the app to complete your order.');
+export const signedOutPage = (): SitePage => notice('Checkout', 'Please sign in to the app to complete your order.');
 
-export const expiredPage = (): string => notice('Checkout', 'This checkout has expired. Go back and try again.');
+export const expiredPage = (): SitePage => notice('Checkout', 'This checkout has expired. Go back and try again.');
 
-export const cartChangedPage = (): string =>
+export const cartChangedPage = (): SitePage =>
   notice('Checkout', 'Your cart has changed since this page was shown. Go back and open the checkout again.');
 
-export const unknownPaymentPage = (): string => notice('Checkout', 'Please choose a payment method. Go back and try again.');
+export const unknownPaymentPage = (): SitePage => notice('Checkout', 'Please choose a payment method. Go back and try again.');
 
-export function orderCompletedPage(orderId: number, payment: string): string {
+export function orderCompletedPage(orderId: number, payment: string): SitePage {
   return page('Order complete',
     `<h1>Thank you!</h1><div class="card"><p>Order #${orderId} is complete. Your courses are waiting under My Courses.</p></div>`,
     lmsEventScript({ event_type: 'plan_order_created', order_id: orderId, payment_code: payment }));
 }
 
-export function orderCreatedForPaypalPage(orderId: number, paymentUrl: string): string {
+export function orderCreatedForPaypalPage(orderId: number, paymentUrl: string): SitePage {
   return page('Order created',
     `<h1>Order #${orderId}</h1><div class="card"><p>Taking you to PayPal&hellip;</p></div>`,
     lmsEventScript({ event_type: 'order_created', order_id: orderId, payment_code: 'paypal', url: paymentUrl }));

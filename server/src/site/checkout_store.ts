@@ -107,3 +107,26 @@ export function completeOrder(db: Db, orderId: number): boolean {
     return true;
   })();
 }
+
+/** SQLite's datetime('now') form of a moment, for comparing with `created_at`. */
+const sqlTime = (ms: number): string => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+
+/**
+ * Drops orders left unpaid past their payment link's life, and puts their courses back in the buyer's cart
+ * (those not owned by then), as a shop releases an abandoned order. Returns how many went.
+ */
+export function expireUnpaidOrders(db: Db, olderThanMs: number, now = Date.now()): number {
+  return db.transaction(() => {
+    const stale = db.prepare("SELECT * FROM orders WHERE status = 'pending' AND created_at <= ?").all(sqlTime(now - olderThanMs)) as OrderRow[];
+    const putBack = db.prepare(
+      `INSERT OR IGNORE INTO cart (user_id, course_id) SELECT ?, ?
+        WHERE NOT EXISTS (SELECT 1 FROM enrolments WHERE user_id = ? AND course_id = ?) AND EXISTS (SELECT 1 FROM courses WHERE id = ?)`,
+    );
+    for (const order of stale) {
+      for (const id of JSON.parse(order.courses) as number[]) putBack.run(order.user_id, id, order.user_id, id, id);
+      db.prepare('DELETE FROM checkout_keys WHERE order_id = ?').run(order.id);
+      db.prepare('DELETE FROM orders WHERE id = ?').run(order.id);
+    }
+    return stale.length;
+  })();
+}

@@ -7,8 +7,14 @@ export interface Brand {
 
 export const CORVANTA: Brand = { name: 'Corvanta', colour: '#134696' };
 
-export function page(title: string, body: string, script = '', brand: Brand = CORVANTA): string {
-  return `<!DOCTYPE html>
+/** A page with the inline script it carries, so its answer can allow that script and no other. */
+export interface SitePage {
+  html: string;
+  scripts: string[];
+}
+
+export function page(title: string, body: string, script = '', brand: Brand = CORVANTA): SitePage {
+  const html = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - ${escapeHtml(brand.name)}</title>
@@ -25,7 +31,8 @@ export function page(title: string, body: string, script = '', brand: Brand = CO
   nav a { display: inline-block; margin: 0 14px 10px 0; color: ${brand.colour}; }
 </style></head>
 <body><header>${escapeHtml(brand.name)}</header><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
+  return { html, scripts: script ? [script] : [] };
 }
 
-export const simplePage = (title: string, paragraphs: string[]): string =>
+export const simplePage = (title: string, paragraphs: string[]): SitePage =>
   page(title, `<h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<div class="card"><p>${p}</p></div>`).join('')}`);

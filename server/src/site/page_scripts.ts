@@ -1,3 +1,5 @@
+import { escapeHtml } from '../util/html_text';
+
 // The app's web view adds an object per channel (lmsEvent, Toaster) before the page's scripts run; opened
 // anywhere else the page has none, and the call is skipped.
 
@@ -12,12 +14,20 @@ export function lmsEventScript(payload: Record<string, unknown>): string {
 sendLmsEvent(${scriptJson(payload)});`;
 }
 
-/** Defines toast(text), which shows the text in the app through "Toaster". */
+/**
+ * Defines toast(text), which shows the text in the app through "Toaster", and sends the text of a pressed
+ * toast button. The buttons carry their text as data rather than inline handlers, which the page's policy
+ * does not run.
+ */
 export const TOASTER_SCRIPT = `function toast(text) {
   if (window.Toaster && typeof window.Toaster.postMessage === 'function') { window.Toaster.postMessage(text); }
-}`;
+}
+document.addEventListener('click', function (event) {
+  var button = event.target && event.target.closest ? event.target.closest('button[data-toast]') : null;
+  if (button) toast(button.getAttribute('data-toast'));
+});`;
 
 /** A button that sends `text` on "Toaster" when pressed. */
 export function toastButton(id: string, label: string, text: string): string {
-  return `<button type="button" id="${id}" onclick="toast(${scriptJson(text).replace(/"/g, '&quot;')})">${label}</button>`;
+  return `<button type="button" id="${id}" data-toast="${escapeHtml(text)}">${label}</button>`;
 }

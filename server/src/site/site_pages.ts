@@ -1,5 +1,5 @@
 import { escapeHtml } from '../util/html_text';
-import { page } from './page_layout';
+import { page, type SitePage } from './page_layout';
 import { TOASTER_SCRIPT, toastButton } from './page_scripts';
 
 // The site's blog and help pages, shown in the app's in-app web page. Links are absolute, since the app may
@@ -49,7 +49,7 @@ function siteNav(origin: string): string {
   return `<nav>${link(`${origin}/blog/`, 'Blog')}${link(`${origin}/how-to-join-course/`, 'How to join a course')}</nav>`;
 }
 
-export function blogPage(origin: string): string {
+export function blogPage(origin: string): SitePage {
   const posts = BLOG_POSTS.map((p) =>
     `<div class="card"><h2>${link(`${origin}/blog/${p.slug}/`, escapeHtml(p.title))}</h2><p>${escapeHtml(p.summary)}</p></div>`).join('');
   return page('Blog', `${siteNav(origin)}<h1>Blog</h1>${posts}
@@ -57,7 +57,7 @@ export function blogPage(origin: string): string {
   TOASTER_SCRIPT);
 }
 
-export function blogPostPage(origin: string, post: BlogPost): string {
+export function blogPostPage(origin: string, post: BlogPost): SitePage {
   const index = BLOG_POSTS.indexOf(post);
   const next = BLOG_POSTS[(index + 1) % BLOG_POSTS.length] as BlogPost;
   return page(post.title, `${siteNav(origin)}<h1>${escapeHtml(post.title)}</h1>
@@ -65,7 +65,7 @@ export function blogPostPage(origin: string, post: BlogPost): string {
 <div class="card"><p>Next: ${link(`${origin}/blog/${next.slug}/`, escapeHtml(next.title))}</p><p>${link(`${origin}/blog/`, 'All posts')}</p></div>`);
 }
 
-export function howToJoinPage(origin: string, firstCourse: { slug: string; title: string } | undefined): string {
+export function howToJoinPage(origin: string, firstCourse: { slug: string; title: string } | undefined): SitePage {
   const course = firstCourse
     ? `<p>New here? Try ${link(`${origin}/courses/${firstCourse.slug}/`, escapeHtml(firstCourse.title))}, a free course.</p>`
     : '';
