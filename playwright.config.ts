@@ -37,6 +37,9 @@ export default defineConfig({
       CORVANTA_DATA_DIR: join(tmpdir(), `corvanta-e2e-${port}`),
       // Test-only routes: fault switches and the record of what the stand-in payment site received.
       CORVANTA_DIAGNOSTICS: '1',
+      // Every journey registers and restores from loopback, far more often than one person would.
+      CORVANTA_SIGNUPS_PER_HOUR: '100000',
+      CORVANTA_RESTORES_PER_HOUR: '100000',
       // The app opened under a LAN-style host name (mapped to loopback) calls the server at 127.0.0.1.
       CORVANTA_CORS_ORIGINS: `http://localhost:8081,http://127.0.0.1:8081,http://${LAN_HOST}:${port}`,
     },

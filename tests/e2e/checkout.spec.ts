@@ -138,7 +138,10 @@ test('the checkout acts only on its own frame\'s messages: foreign frames, bad J
     other.style.display = 'none';
     document.body.appendChild(other);
     other.contentWindow!.parent.postMessage(m, '*');
-    (other.contentWindow as Window & { eval(s: string): void }).eval(`parent.postMessage(${JSON.stringify(m)}, '*')`);
+    // A script of that frame's own (the page allows no eval).
+    const script = other.contentDocument!.createElement('script');
+    script.textContent = `parent.postMessage(${JSON.stringify(m)}, '*')`;
+    other.contentDocument!.body.appendChild(script);
     window.postMessage(m, '*');
   }, message);
   // A frame inside the checkout page, posting to the app.

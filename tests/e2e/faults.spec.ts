@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { enrolThroughCheckout } from './steps';
 
 // Every screen opened while the server misbehaves on the calls it makes, then
 // opened again once the server is well: nothing thrown, nothing left spinning,
@@ -178,15 +179,18 @@ async function newStudent(request: APIRequestContext, tag: string): Promise<Acco
   return { login, password, token: ((await res.json()) as { token: string }).token };
 }
 
-/** Enrols the account in a course through the site's checkout, as a purchase would. */
+/** Enrols the account in the course of that title. */
 async function enrol(request: APIRequestContext, token: string, title: string): Promise<void> {
   const found = await request.get(`${API}/courses?s=${encodeURIComponent(title)}`);
   const course = ((await found.json()) as { courses: { id: number; title: string }[] }).courses.find((c) => c.title === title)!;
-  expect((await request.put(`${API}/add_to_cart`, { headers: { token }, data: { id: course.id } })).status()).toBe(200);
-  const checkout = await request.get('/checkout/?source=app', { headers: { token } });
-  const key = /name="key" value="([^"]+)"/.exec(await checkout.text())?.[1];
-  expect(key, 'checkout key').toBeTruthy();
-  expect((await request.post('/checkout/place_order', { form: { payment: 'offline', key: key! } })).status()).toBe(200);
+  await enrolThroughCheckout(request, token, course.id);
+}
+
+/** Enrols the account in the first course Home lists as trending. */
+async function enrolInFirstTrending(request: APIRequestContext, token: string): Promise<void> {
+  const res = await request.get(`${API}/courses?sort=rating`);
+  const first = ((await res.json()) as { courses: { id: number }[] }).courses[0]!;
+  await enrolThroughCheckout(request, token, first.id);
 }
 
 async function toEntry(page: Page): Promise<void> {
@@ -501,7 +505,10 @@ const SCREENS: Screen[] = [
     name: 'Write review: Submit',
     routes: ['/course_reviews'],
     open: async ({ page, request, arm }) => {
-      await signIn(page, await newStudent(request, 'critic'));
+      const critic = await newStudent(request, 'critic');
+      // Only a student of the course may review it.
+      await enrolInFirstTrending(request, critic.token);
+      await signIn(page, critic);
       await openTrending(page);
       await button(page, 'Write a Review').click();
       await field(page, 'Eenter Review').fill('Clear and well paced.');

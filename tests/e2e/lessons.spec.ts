@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
+import { enrolThroughCheckout } from './steps';
 
 const API = '/wp-json/tq_lms/v1';
 
@@ -70,17 +71,6 @@ async function findCourse(request: APIRequestContext, token: string): Promise<{ 
   throw new Error('no free course with every lesson kind');
 }
 
-/** Enrols through the site's checkout, as a purchase of the free course would. */
-async function enrol(request: APIRequestContext, token: string, courseId: number): Promise<void> {
-  const cart = await request.put(`${API}/add_to_cart`, { headers: { token }, data: { id: courseId } });
-  expect(cart.status()).toBe(200);
-  const page = await request.get('/checkout/?source=app', { headers: { token } });
-  const key = /name="key" value="([^"]+)"/.exec(await page.text())?.[1];
-  expect(key, 'checkout key').toBeTruthy();
-  const order = await request.post('/checkout/place_order', { form: { payment: 'offline', key: key! } });
-  expect(order.status()).toBe(200);
-}
-
 async function signIn(page: Page, login: string): Promise<void> {
   await page.goto('/');
   await button(page, 'Start').click();
@@ -121,7 +111,7 @@ async function openOwnedCourse(page: Page, title: string): Promise<void> {
 async function setUp(page: Page, request: APIRequestContext) {
   const student = await newStudent(request);
   const facts = await findCourse(request, student.token);
-  await enrol(request, student.token, facts.course.id);
+  await enrolThroughCheckout(request, student.token, facts.course.id);
   await page.addInitScript(RECORDER);
   await signIn(page, student.login);
   return { ...facts, ...student, title: decodeHTML(facts.course.title) };

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { solidPng } from '../unit/profile/png';
 import { test, expect } from './fixtures';
+import { enrolThroughCheckout } from './steps';
 
 const API = '/wp-json/tq_lms/v1';
 const PASSWORD = 'journey-pass-1';
@@ -210,6 +211,9 @@ test('favourites: the heart adds a course; long press and close removes it for g
 
 test('a 4-star review is sent and counted on the course', async ({ page, request }) => {
   const me = await register(request, 'critic');
+  // Only a student of the course may review it.
+  const { courses } = await serverJson<{ courses: Course[] }>(request, '/courses?sort=rating');
+  await enrolThroughCheckout(request, me.token, courses[2]!.id);
   await signIn(page, me.login);
   const course = await openTrendingCourse(page, request, 2);
   type Rating = { total: number; details: { four: number } };
