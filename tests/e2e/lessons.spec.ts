@@ -309,17 +309,14 @@ test('the player page says so when the video site cannot be reached, instead of 
   await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
 });
 
-test('lesson content runs as the author wrote it: an inline script uses the library loaded just before it, and an embedded page loads without a tap', async ({ page, request, context }) => {
-  const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
-  await context.route(`${origin}/e2e-authored/slides.html`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>Slides</title><h1>Slide one</h1>' }),
-  );
+test('lesson content runs as the author wrote it: an inline script uses the library loaded just before it, and an embedded page loads without a tap', async ({ page, request }) => {
   const authored =
     '<h2 id="out">Waiting</h2>' +
     // An external script: it is fetched, so an inline script inserted with it would run first.
     `<script src="data:text/javascript,${encodeURIComponent('window.lessonLib = { greet: function () { return "Library ready"; } };')}"></script>` +
     '<script>document.getElementById("out").textContent = window.lessonLib ? window.lessonLib.greet() : "No library";</script>' +
-    `<iframe title="Embedded slides" src="${origin}/e2e-authored/slides.html" width="320" height="200"></iframe>`;
+    // A frame of the author's own: it loads by itself (frames in the lesson's frame are not always routable, a data address is).
+    `<iframe title="Embedded slides" src="data:text/html,${encodeURIComponent('<!DOCTYPE html><title>Slides</title><h1>Slide one</h1>')}" width="320" height="200"></iframe>`;
   const { course, lessons, title } = await setUp(page, request);
   const text = lessons.find((l) => l.type === 'text' && !/<iframe/.test(l.content))!;
   // The server hands out this lesson with the authored content in place of its own.
