@@ -18,6 +18,12 @@ export_native "$ROOT/dist-native"
 echo "== Unit and integration tests"
 npx vitest run
 
+echo "== Every screen under the iOS and Android presets"
+npx jest
+
+echo "== The Expo Go path (development server, offline: manifests and bundles as Expo Go asks for them)"
+node tests/expo_go/check_dev_server.mjs "${EXPO_GO_PORT:-8798}"
+
 echo "== End-to-end tests"
 E2E_PORT="${E2E_PORT:-8797}"
 export E2E_PORT

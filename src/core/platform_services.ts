@@ -38,6 +38,8 @@ export interface ImagePickerService {
 export interface OrientationService {
   /** Allows portrait up, landscape left, portrait down and landscape right again. */
   allowAll(): Promise<void>;
+  /** Back to the app's own lock (portrait), when a player page closes. */
+  restoreAppLock(): Promise<void>;
 }
 
 export interface PushMessage {
@@ -84,7 +86,7 @@ export const PlatformServices: {
   urlLauncher: { open: async () => false },
   share: { share: async () => undefined },
   push: unsupportedPush,
-  orientation: { allowAll: async () => undefined },
+  orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },
 };
 

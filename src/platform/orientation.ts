@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { OrientationService } from '@/core/platform_services';
 
-/** Every orientation allowed again (after a player's full screen fixed one). */
+/** The app itself is portrait (app.json); a player page may let the device turn while it shows. */
 export const nativeOrientation: OrientationService = {
   async allowAll() {
     try {
@@ -10,5 +10,8 @@ export const nativeOrientation: OrientationService = {
       // Some devices refuse ALL; the default policy is the closest.
       await ScreenOrientation.unlockAsync().catch(() => undefined);
     }
+  },
+  async restoreAppLock() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
   },
 };

@@ -1,8 +1,10 @@
 // Push messaging on the phone, through expo-notifications.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 import type { PushMessage, PushService } from '@/core/platform_services';
+import { registerForPush, type PushRegistration } from '@/platform/push_init';
 import { foregroundPresentation } from '@/platform/push_presentation';
 
 export const CHANNEL = {
@@ -41,10 +43,30 @@ function toMessage(n: Notifications.Notification): PushMessage {
   };
 }
 
+/** Android's build names its messaging config file; iOS builds carry the push entitlement the notifications plugin adds. */
+function pushConfigured(): boolean {
+  if (Platform.OS === 'android') return Boolean(Constants.expoConfig?.android?.googleServicesFile);
+  return Platform.OS === 'ios';
+}
+
+/** The last registration's outcome, for diagnostics and tests. */
+export let pushRegistration: Promise<PushRegistration> | undefined;
+
 export const nativePush: PushService = {
   support: 'supported',
   async initialize() {
-    // Default configuration: nothing to set beyond the listeners and handler below.
+    // Not awaited: the permission prompt waits on the user, and the token on the network.
+    pushRegistration = registerForPush({
+      os: Platform.OS,
+      osVersion: Platform.Version,
+      expoGo: Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
+      configured: pushConfigured(),
+      getPermission: () => Notifications.getPermissionsAsync(),
+      requestPermission: () => Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }),
+      ensureChannel: () => nativePush.createChannelIfAbsent(),
+      getDeviceToken: () => Notifications.getDevicePushTokenAsync(),
+      log: (line) => console.debug(line),
+    });
   },
   async registerBackgroundHandler() {
     await Notifications.registerTaskAsync(BACKGROUND_TASK);

@@ -626,6 +626,13 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
   await settledBy(page, calls, 'recovered', recovering);
 }
 
+// A lesson's own frames load with it (a video lesson's YouTube player, say): a stand-in answers for the video sites.
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https:\/\/(www\.youtube\.com|player\.vimeo\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>Player</title>' }),
+  );
+});
+
 for (const screen of SCREENS) {
   // A screen without calls of its own has nothing to fault: it only has to open.
   const kinds: readonly (Kind | undefined)[] = screen.routes.length === 0 ? [undefined] : KINDS;

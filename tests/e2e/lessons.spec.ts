@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { enrolThroughCheckout } from './steps';
@@ -240,7 +240,22 @@ test('a link in a lesson is refused in the view and handed to the system; a next
   await expect(button(page, 'CONTINUE')).toBeVisible();
 });
 
-test('a lesson whose video sits in a YouTube frame of its text: poster first, and the player gets that video id', async ({ page, request }) => {
+/**
+ * Stands in for the video site: a page per address, and a note of every address asked for.
+ * On the context: requests of frames inside the sandboxed lesson frame do not pass the page's routes.
+ */
+async function stubVideoSite(context: BrowserContext, reachable = true): Promise<string[]> {
+  const asked: string[] = [];
+  await context.route(/^https:\/\/(www\.youtube\.com|player\.vimeo\.com)\//, (route) => {
+    asked.push(route.request().url());
+    if (!reachable) return route.abort('internetdisconnected');
+    return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>Player</title><h1>Stub player</h1>' });
+  });
+  return asked;
+}
+
+test('a lesson whose video sits in a YouTube frame of its text: the frame loads as embedded, and the player page plays that video at once', async ({ page, request, context }) => {
+  const asked = await stubVideoSite(context);
   const { course, lessons, title } = await setUp(page, request);
   const framed = lessons.find((l) => l.video === '' && /<iframe[^>]+src="https:\/\/www\.youtube\.com\/embed\//.test(l.content))!;
   const id = /youtube\.com\/embed\/([\w-]{11})/.exec(framed.content)![1]!;
@@ -248,22 +263,70 @@ test('a lesson whose video sits in a YouTube frame of its text: poster first, an
 
   await row(page, decodeHTML(lessonEntry(course, framed.id).label)).click();
   await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
-  // The frame in the description waits for a tap; nothing is fetched from the video site.
+  // The author's frame is in the page as written, no tap. (That such a frame loads is shown with a served page below:
+  // a frame on another site inside the lesson's frame is not routed to the stand-in.)
   const description = page.frameLocator('iframe[title="Lesson description"]');
-  await expect(description.getByRole('button', { name: 'Load embedded player' })).toBeVisible();
+  await expect(description.locator(`iframe[src^="https://www.youtube.com/embed/${id}?"]`)).toBeVisible();
+  await expect(description.getByRole('button', { name: 'Load embedded player' })).toHaveCount(0);
   // Drawn at the height its content measured, within the cap; short content needs no "Read More...".
   await expect.poll(async () => (await page.locator('iframe[title="Lesson description"]').boundingBox())?.height ?? 0).toBeGreaterThan(150);
   expect((await page.locator('iframe[title="Lesson description"]').boundingBox())!.height).toBeLessThanOrEqual(450);
   await expect(button(page, 'Read More...')).toHaveCount(0);
   await button(page, 'Play in Full Screen').click();
 
-  const poster = button(page, 'Play video');
-  await expect(poster).toBeVisible();
-  const embed = await poster.getAttribute('data-embed');
-  expect(embed).toMatch(new RegExp(`^https://www\\.youtube\\.com/embed/${id}\\?`));
-  await expect(page.locator('iframe[src*="youtube"]')).toHaveCount(0);
-  await page.goBack();
+  // No poster: the player is there at once, asked to start, and fills the page under its close control.
+  await expect(button(page, 'Play video')).toHaveCount(0);
+  const player = page.locator('iframe[title="YouTube player"]');
+  await expect(player).toHaveAttribute('src', new RegExp(`^https://www\\.youtube\\.com/embed/${id}\\?autoplay=1&playsinline=1&controls=1&`));
+  const box = (await player.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.width).toBeGreaterThanOrEqual(viewport.width - 1);
+  expect(box.height).toBeGreaterThan(viewport.height * 0.7);
+  // The reachability probe went to the player's address, and it answered: no message.
+  await expect.poll(() => asked.some((u) => u.startsWith(`https://www.youtube.com/embed/${id}?autoplay=1`))).toBe(true);
+  await expect(page.getByText(/could not be reached/)).toHaveCount(0);
+  await button(page, 'Close').click();
   await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
+});
+
+test('the player page says so when the video site cannot be reached, instead of a browser error page', async ({ page, request, context }) => {
+  await stubVideoSite(context, false);
+  const { course, lessons, title } = await setUp(page, request);
+  const framed = lessons.find((l) => l.video === '' && /<iframe[^>]+src="https:\/\/www\.youtube\.com\/embed\//.test(l.content))!;
+  await openOwnedCourse(page, title);
+  await row(page, decodeHTML(lessonEntry(course, framed.id).label)).click();
+  await button(page, 'Play in Full Screen').click();
+  await expect(page.getByText('The video could not be reached. Check your connection and try again.', { exact: true })).toBeVisible();
+  await expect(page.locator('iframe[title="YouTube player"]')).toHaveCount(0);
+  await button(page, 'Close').click();
+  await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
+});
+
+test('lesson content runs as the author wrote it: an inline script uses the library loaded just before it, and an embedded page loads without a tap', async ({ page, request }) => {
+  const authored =
+    '<h2 id="out">Waiting</h2>' +
+    // An external script: it is fetched, so an inline script inserted with it would run first.
+    `<script src="data:text/javascript,${encodeURIComponent('window.lessonLib = { greet: function () { return "Library ready"; } };')}"></script>` +
+    '<script>document.getElementById("out").textContent = window.lessonLib ? window.lessonLib.greet() : "No library";</script>' +
+    // A frame of the author's own: it loads by itself (frames in the lesson's frame are not always routable, a data address is).
+    `<iframe title="Embedded slides" src="data:text/html,${encodeURIComponent('<!DOCTYPE html><title>Slides</title><h1>Slide one</h1>')}" width="320" height="200"></iframe>`;
+  const { course, lessons, title } = await setUp(page, request);
+  const text = lessons.find((l) => l.type === 'text' && !/<iframe/.test(l.content))!;
+  // The server hands out this lesson with the authored content in place of its own.
+  await page.route(
+    (url) => url.pathname.endsWith(`${API}/course/lesson`),
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as Lesson;
+      if (body.id === text.id) body.content = authored;
+      await route.fulfill({ response: res, json: body });
+    },
+  );
+  await openOwnedCourse(page, title);
+  await row(page, decodeHTML(lessonEntry(course, text.id).label)).click();
+  const content = page.frameLocator('iframe[title="Lesson content"]');
+  await expect(content.getByRole('heading', { name: 'Library ready', exact: true })).toBeVisible();
+  await expect(content.frameLocator('iframe[title="Embedded slides"]').getByRole('heading', { name: 'Slide one' })).toBeVisible();
 });
 
 test('a served MP4 plays in the player, pauses and resumes with its button, and stops when the page is left', async ({ page, request }) => {
@@ -277,6 +340,7 @@ test('a served MP4 plays in the player, pauses and resumes with its button, and 
   const video = page.locator('video');
   await expect(video).toHaveAttribute('src', mp4.video);
   await expect(video).toHaveJSProperty('loop', true);
+  await expect(video).toHaveJSProperty('controls', true);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
 
   await button(page, 'Pause').click();

@@ -1,16 +1,37 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { isPlayerLoad } from '@/screens/play_video/embed_page';
+import type { PlayVideoController } from '@/screens/play_video/play_video_controller';
 
 export interface EmbedPlayerProps {
-  /** The third-party player page, loaded only once this is drawn. */
-  url: string;
-  title: string;
-  /** The player left its full screen. */
-  onFullScreenEnd(): void;
+  controller: PlayVideoController;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A YouTube or Vimeo player page in a web view. */
-export function EmbedPlayer({ url, title, style }: EmbedPlayerProps) {
-  return <AppWebView source={{ uri: url }} style={style} scrollEnabled={false} zoomEnabled={false} accessibilityLabel={title} />;
+/** A YouTube or Vimeo player, framed in a page of the app's own on the server's origin. */
+export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
+  const plan = controller.embedPlan(Platform.OS);
+  if (!plan) return null;
+  const onShouldStart = (req: ShouldStartLoadRequest): boolean => {
+    if (isPlayerLoad(req.url, req.isTopFrame, plan.source.baseUrl)) return true;
+    controller.openOutside(req.url);
+    return false;
+  };
+  return (
+    <View style={[styles.box, style]} accessibilityLabel={controller.embedLabel}>
+      <WebView
+        {...plan}
+        onMessage={(e: WebViewMessageEvent) => controller.embedMessage(e.nativeEvent.data)}
+        onShouldStartLoadWithRequest={onShouldStart}
+        onError={() => controller.hostUnreachable()}
+        style={styles.web}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  web: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,22 +1,35 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { EmbedPlayerProps } from '@/screens/play_video/embed_player';
+import { EMBED_ALLOW } from '@/screens/play_video/embed_page';
 
-/** A YouTube or Vimeo player page in a frame of its own. */
-export function EmbedPlayer({ url, title, onFullScreenEnd, style }: EmbedPlayerProps) {
+/** A YouTube or Vimeo player in a frame of its own; the browser sends the app's origin as referrer. */
+export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
+  const url = controller.embedUrl;
   useEffect(() => {
+    if (url === undefined) return undefined;
+    let live = true;
+    // A frame whose host cannot be reached shows the browser's error page; the probe lets the page say so instead.
+    fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+      if (live) controller.hostUnreachable();
+    });
     const onChange = () => {
-      if (!document.fullscreenElement) onFullScreenEnd();
+      if (document.fullscreenElement) controller.fullScreenStarted();
+      else controller.fullScreenEnded();
     };
     document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, [onFullScreenEnd]);
+    return () => {
+      live = false;
+      document.removeEventListener('fullscreenchange', onChange);
+    };
+  }, [controller, url]);
+  if (url === undefined) return null;
   return (
     <View style={style}>
       <iframe
         src={url}
-        title={title}
-        allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+        title={controller.embedLabel}
+        allow={EMBED_ALLOW}
         allowFullScreen
         sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
         referrerPolicy="strict-origin-when-cross-origin"

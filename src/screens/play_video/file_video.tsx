@@ -8,13 +8,16 @@ export interface FileVideoProps {
   /** The file is ready to play; its picture's width over height when known. */
   onReady(aspectRatio: number | undefined): void;
   onPlayingChange(playing: boolean): void;
+  /** The file could not be fetched or read. */
+  onError(): void;
+  onFullScreenChange(on: boolean): void;
   /** The player's controls, handed to the page (undefined when the view goes). */
   attach(player: FilePlayerHandle | undefined): void;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A network video file, looping, asked to play as soon as it can. */
-export function FileVideo({ url, onReady, onPlayingChange, attach, style }: FileVideoProps) {
+/** A network video file, looping, asked to play as soon as it can, with the platform's own controls. */
+export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreenChange, attach, style }: FileVideoProps) {
   const player = useVideoPlayer(url, (p) => {
     p.loop = true;
     p.play();
@@ -27,6 +30,7 @@ export function FileVideo({ url, onReady, onPlayingChange, attach, style }: File
     });
     const status = player.addListener('statusChange', ({ status: s }) => {
       if (s === 'readyToPlay') onReady(aspect);
+      else if (s === 'error') onError();
     });
     const playing = player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying));
     attach({ play: () => player.play(), pause: () => player.pause() });
@@ -37,6 +41,17 @@ export function FileVideo({ url, onReady, onPlayingChange, attach, style }: File
       status.remove();
       playing.remove();
     };
-  }, [player, onReady, onPlayingChange, attach]);
-  return <VideoView player={player} style={style} nativeControls={false} contentFit="contain" accessibilityLabel="Video" />;
+  }, [player, onReady, onPlayingChange, onError, attach]);
+  return (
+    <VideoView
+      player={player}
+      style={style}
+      nativeControls
+      fullscreenOptions={{ enable: true }}
+      onFullscreenEnter={() => onFullScreenChange(true)}
+      onFullscreenExit={() => onFullScreenChange(false)}
+      contentFit="contain"
+      accessibilityLabel="Video"
+    />
+  );
 }

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { FileVideoProps } from '@/screens/play_video/file_video';
 
-/** The browser's own video element behind the same props as the phone's player. */
-export function FileVideo({ url, onReady, onPlayingChange, attach, style }: FileVideoProps) {
+/** The browser's own video element, with its standard controls, behind the same props as the phone's player. */
+export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreenChange, attach, style }: FileVideoProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     const video = ref.current;
@@ -14,6 +14,9 @@ export function FileVideo({ url, onReady, onPlayingChange, attach, style }: File
     video.addEventListener('loadeddata', ready);
     video.addEventListener('playing', play);
     video.addEventListener('pause', pause);
+    video.addEventListener('error', onError);
+    const full = () => onFullScreenChange(document.fullscreenElement === video);
+    video.addEventListener('fullscreenchange', full);
     // Playback may be refused until the user has touched the page; the button then shows play.
     const start = () => void video.play().catch(() => onPlayingChange(false));
     attach({ play: start, pause: () => video.pause() });
@@ -25,14 +28,17 @@ export function FileVideo({ url, onReady, onPlayingChange, attach, style }: File
       video.removeEventListener('loadeddata', ready);
       video.removeEventListener('playing', play);
       video.removeEventListener('pause', pause);
+      video.removeEventListener('error', onError);
+      video.removeEventListener('fullscreenchange', full);
     };
-  }, [url, onReady, onPlayingChange, attach]);
+  }, [url, onReady, onPlayingChange, onError, onFullScreenChange, attach]);
   return (
     <View style={style}>
       <video
         ref={ref}
         src={url}
         loop
+        controls
         playsInline
         preload="auto"
         aria-label="Video"

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AppConfig } from '@/core/config';
 import { Controller } from '@/core/controller';
 import { PlatformServices } from '@/core/platform_services';
 import type { RootParamList } from '@/screens/route_params';
+import { embedWebViewPlan, readEmbedMessage, type EmbedWebViewPlan } from '@/screens/play_video/embed_page';
 import { decodeLatin1Html } from '@/screens/play_video/latin1_text';
 import { embedAddress, videoSource, type VideoSource } from '@/screens/play_video/video_source';
 
@@ -12,8 +14,8 @@ export interface FilePlayerHandle {
 }
 
 /**
- * The player page: a Vimeo or YouTube player (loaded only once the user asks
- * to play, so nothing is fetched from those sites before), or a looping video file.
+ * The player page: a Vimeo or YouTube player that starts at once (the page
+ * was opened by a tap), or a looping video file.
  */
 export class PlayVideoController extends Controller {
   readonly title: string;
@@ -24,8 +26,8 @@ export class PlayVideoController extends Controller {
   playing = false;
   /** Width over height of the file's picture, once known. */
   aspectRatio: number | undefined = undefined;
-  /** The embedded player was asked for. */
-  embedStarted = false;
+  /** The video's host could not be reached, or the file could not be read. */
+  unreachable = false;
   private player: FilePlayerHandle | undefined;
 
   constructor(readonly params: RootParamList['/play-video']) {
@@ -37,12 +39,12 @@ export class PlayVideoController extends Controller {
       initialized: observable,
       playing: observable,
       aspectRatio: observable,
-      embedStarted: observable,
+      unreachable: observable,
       player: false,
       playerReady: action,
       playingChanged: action,
       toggle: action,
-      startEmbed: action,
+      hostUnreachable: action,
     });
   }
 
@@ -54,6 +56,16 @@ export class PlayVideoController extends Controller {
   /** Where the embedded player loads from; undefined for a file or a YouTube address without an id. */
   get embedUrl(): string | undefined {
     return embedAddress(this.source);
+  }
+
+  get embedLabel(): string {
+    return this.source.kind === 'vimeo' ? 'Vimeo player' : 'YouTube player';
+  }
+
+  /** The phone's web view settings for the embedded player, on `os`. */
+  embedPlan(os: string): EmbedWebViewPlan | undefined {
+    const url = this.embedUrl;
+    return url === undefined ? undefined : embedWebViewPlan(os, url, this.embedLabel, AppConfig.serverOrigin);
   }
 
   /** The view hands over its player; a file starts playing by itself and loops. */
@@ -70,6 +82,10 @@ export class PlayVideoController extends Controller {
     this.playing = playing;
   }
 
+  hostUnreachable(): void {
+    this.unreachable = true;
+  }
+
   /** The play/pause button. */
   toggle(): void {
     if (!this.initialized || !this.player) return;
@@ -77,19 +93,34 @@ export class PlayVideoController extends Controller {
     else this.player.play();
   }
 
-  startEmbed(): void {
-    if (this.embedUrl !== undefined) this.embedStarted = true;
+  /** A player went full screen: the device may turn to show it wide. */
+  fullScreenStarted(): void {
+    void PlatformServices.orientation.allowAll().catch(() => undefined);
   }
 
-  /** A player's full screen ended: every orientation is allowed again. */
+  /** A player's full screen ended: portrait up, landscape left, portrait down and landscape right are allowed. */
   fullScreenEnded(): void {
     void PlatformServices.orientation.allowAll().catch(() => undefined);
   }
 
-  /** Leaving the page stops the sound. */
+  /** A message from the embedded player's page. */
+  embedMessage(data: unknown): void {
+    const m = readEmbedMessage(data);
+    if (!m) return;
+    if (m.kind === 'unreachable') this.hostUnreachable();
+    else if (m.on) this.fullScreenStarted();
+    else this.fullScreenEnded();
+  }
+
+  /** A link leaving the player (the site's own logo, say) opens outside the app. */
+  openOutside(url: string): void {
+    void PlatformServices.urlLauncher.open(url).catch(() => false);
+  }
+
+  /** Leaving the page stops the sound and gives the app its own orientation lock back. */
   override onClose(): void {
     this.player?.pause();
     this.player = undefined;
-    if (this.source.kind !== 'file') this.fullScreenEnded();
+    void PlatformServices.orientation.restoreAppLock().catch(() => undefined);
   }
 }

@@ -2,42 +2,44 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
+import { nav } from '@/screens/route_params';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { EmbedPlayer } from '@/screens/play_video/embed_player';
 import { FileVideo } from '@/screens/play_video/file_video';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
 
-/** The address the player will load, readable on the poster (a data attribute on the web). */
+const CLOSE = 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** The address the player loads, readable on its box (a data attribute on the web). */
 const embedData = (url: string): object => ({ dataSet: { embed: url } });
 
-/** YouTube and Vimeo: a poster first; the third-party player loads only when asked to play. */
+function Unreachable() {
+  return (
+    <Text fontSize={16} color="#FFFFFF" textAlign="center" style={styles.message}>
+      The video could not be reached. Check your connection and try again.
+    </Text>
+  );
+}
+
+/** YouTube and Vimeo: the player fills the page and starts at once. */
 const EmbedBody = observer(function EmbedBody({ controller }: { controller: PlayVideoController }) {
   const url = controller.embedUrl;
-  const fullScreenEnded = useCallback(() => controller.fullScreenEnded(), [controller]);
   if (url === undefined) {
     return (
-      <Text fontSize={16} color="#FFFFFF" textAlign="center">
+      <Text fontSize={16} color="#FFFFFF" textAlign="center" style={styles.message}>
         This video cannot be played.
       </Text>
     );
   }
-  const label = controller.source.kind === 'vimeo' ? 'Vimeo player' : 'YouTube player';
-  if (controller.embedStarted) return <EmbedPlayer url={url} title={label} onFullScreenEnd={fullScreenEnded} style={styles.frame} />;
+  if (controller.unreachable) return <Unreachable />;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Play video"
-      {...embedData(url)}
-      onPress={() => controller.startEmbed()}
-      style={[styles.frame, styles.poster]}
-    >
-      <View style={styles.posterButton}>
-        <Icon name="play" color="#FFFFFF" size={40} />
-      </View>
-    </Pressable>
+    <View style={styles.fill} {...embedData(url)}>
+      <EmbedPlayer controller={controller} style={styles.fill} />
+    </View>
   );
 });
 
@@ -46,13 +48,18 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
   const onReady = useCallback((aspect: number | undefined) => controller.playerReady(aspect), [controller]);
   const onPlaying = useCallback((playing: boolean) => controller.playingChanged(playing), [controller]);
   const attach = useCallback((player: FilePlayerHandle | undefined) => controller.attachPlayer(player), [controller]);
+  const onError = useCallback(() => controller.hostUnreachable(), [controller]);
+  const onFullScreen = useCallback((on: boolean) => (on ? controller.fullScreenStarted() : controller.fullScreenEnded()), [controller]);
   const ready = controller.initialized;
+  if (controller.unreachable) return <Unreachable />;
   return (
     <>
       <FileVideo
         url={url}
         onReady={onReady}
         onPlayingChange={onPlaying}
+        onError={onError}
+        onFullScreenChange={onFullScreen}
         attach={attach}
         style={ready ? [styles.video, { aspectRatio: controller.aspectRatio ?? 16 / 9 }] : styles.hidden}
       />
@@ -79,8 +86,17 @@ export const PlayVideoView = observer(function PlayVideoView() {
   const source = controller.source;
   if (source.kind !== 'file') {
     return (
-      <SafeAreaView style={[styles.page, styles.center]}>
-        <EmbedBody controller={controller} />
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <View style={styles.closeBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => nav.back()} hitSlop={12} style={styles.close}>
+            <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+              <Path d={CLOSE} fill="#FFFFFF" />
+            </Svg>
+          </Pressable>
+        </View>
+        <View style={styles.center}>
+          <EmbedBody controller={controller} />
+        </View>
       </SafeAreaView>
     );
   }
@@ -104,9 +120,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, marginLeft: 8 },
-  frame: { width: '100%', aspectRatio: 16 / 9 },
-  poster: { backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
-  posterButton: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#C62828', alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  closeBar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  message: { paddingHorizontal: 24 },
   video: { width: '100%' },
   hidden: { width: 1, height: 1, opacity: 0 },
   toggle: { width: 42, height: 30, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', marginTop: 8 },

@@ -34,16 +34,20 @@ export function videoSource(address: string): VideoSource {
   return { kind: 'file', url: address };
 }
 
-/** Where the embedded player of a source is loaded from, once the user asks to play. */
+/**
+ * Where the embedded player of a source is loaded from. The page was opened by
+ * a tap, so both players start at once. YouTube's embed draws the title at its
+ * top, its controls with the progress bar, and hides them a few seconds after
+ * the last touch by itself; captions in English.
+ */
 export function embedAddress(source: VideoSource): string | undefined {
   switch (source.kind) {
     case 'youtube':
       return source.id === undefined
         ? undefined
-        : `https://www.youtube.com/embed/${source.id}?autoplay=1&playsinline=1&cc_load_policy=1&cc_lang_pref=en&hl=en`;
+        : `https://www.youtube.com/embed/${source.id}?autoplay=1&playsinline=1&controls=1&fs=1&rel=0&cc_load_policy=1&cc_lang_pref=en&hl=en`;
     case 'vimeo':
-      // The Vimeo player neither starts by itself nor loops.
-      return `https://player.vimeo.com/video/${encodeURIComponent(source.id)}?autoplay=0&loop=0`;
+      return `https://player.vimeo.com/video/${encodeURIComponent(source.id)}?autoplay=1&loop=0&playsinline=1`;
     default:
       return undefined;
   }

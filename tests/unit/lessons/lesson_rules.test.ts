@@ -125,16 +125,19 @@ describe('the lesson page', () => {
     expect(dataUrl(page)).toBe(`data:text/html;base64,${Buffer.from(page, 'utf8').toString('base64')}`);
   });
 
-  it('keeps the content inert until its script puts it in place, so frames wait for a tap', () => {
-    const page = lessonPage('<p>Hi</p><iframe src="https://v.example/1"></iframe>');
-    const template = /<template id="lesson-content">([\s\S]*)<\/template>/.exec(page);
-    expect(template?.[1]).toBe('<p>Hi</p><iframe src="https://v.example/1"></iframe>');
-    // No frame outside the template: the page itself loads nothing from the video site.
-    expect(firstIframe(page.replace(/<template[\s\S]*<\/template>/, ''))).toBeUndefined();
+  it.each([
+    ['a fragment is put in a document as written, frames and scripts untouched', '<p>Hi</p><iframe src="https://v.example/1"></iframe><script src="https://lib.example/l.js"></script><script>lib()</script>'],
+    ['a "</template>" in the content is just content', '<p>a</p></template><iframe src="https://escape.example/1"></iframe>'],
+  ])('%s', (_name, content) => {
+    const page = lessonPage(content);
+    expect(page).toContain(`<body>${content}</body>`);
+    expect(page).not.toMatch(/<template|embed-gate/);
+    expect(firstIframe(page)).toEqual({ src: /src="([^"]+)"/.exec(content)![1] });
   });
 
-  it('content that closes the template early stays inside it', () => {
-    const page = lessonPage('<p>a</p></template><iframe src="https://escape.example/1"></iframe>');
-    expect(page.match(/<\/template>/g)).toHaveLength(1);
+  it('a whole document is shown as it is', () => {
+    const doc = '<!DOCTYPE html><html><head><title>x</title></head><body><p>y</p></body></html>';
+    expect(lessonPage(doc)).toBe(doc);
+    expect(lessonPage('  <html lang="en"><body>z</body></html>')).toBe('  <html lang="en"><body>z</body></html>');
   });
 });

@@ -3,6 +3,8 @@ import { PlatformServices } from '@/core/platform_services';
 import { decodeLatin1Html } from '@/screens/play_video/latin1_text';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
 import { embedAddress, videoSource, youtubeId } from '@/screens/play_video/video_source';
+import { embedPageHtml, isPlayerLoad } from '@/screens/play_video/embed_page';
+import { AppConfig } from '@/core/config';
 
 describe('the YouTube id', () => {
   it.each([
@@ -43,7 +45,7 @@ describe('the kind of video', () => {
 
   it('the embedded players load the video they were given, and none for a file or a missing id', () => {
     expect(embedAddress({ kind: 'youtube', id: 'M7lc1UVf-VE' })).toMatch(/^https:\/\/www\.youtube\.com\/embed\/M7lc1UVf-VE\?autoplay=1&/);
-    expect(embedAddress({ kind: 'vimeo', id: '148751763' })).toMatch(/^https:\/\/player\.vimeo\.com\/video\/148751763\?autoplay=0&loop=0$/);
+    expect(embedAddress({ kind: 'vimeo', id: '148751763' })).toMatch(/^https:\/\/player\.vimeo\.com\/video\/148751763\?autoplay=1&loop=0&playsinline=1$/);
     expect(embedAddress({ kind: 'youtube', id: undefined })).toBeUndefined();
     expect(embedAddress({ kind: 'file', url: 'x.mp4' })).toBeUndefined();
   });
@@ -85,31 +87,91 @@ describe('the player page', () => {
     expect([c.aspectRatio, c.decodedTitle]).toEqual([2, 'A & B']);
   });
 
-  it('leaving the page pauses the file; leaving an embedded player lets every orientation back', async () => {
-    const c = new PlayVideoController({ title: 't', videoUrl: 'http://127.0.0.1/v.mp4' }).start();
-    const { calls, handle } = fakePlayer();
-    c.attachPlayer(handle);
-    c.dispose();
-    expect(calls).toEqual(['pause']);
-
+  const withOrientation = async (run: (calls: string[]) => Promise<void> | void) => {
     const original = PlatformServices.orientation;
-    let resets = 0;
-    PlatformServices.orientation = { allowAll: async () => void resets++ };
+    const calls: string[] = [];
+    PlatformServices.orientation = { allowAll: async () => void calls.push('all'), restoreAppLock: async () => void calls.push('app') };
     try {
-      const yt = new PlayVideoController({ title: 't', videoUrl: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' }).start();
-      expect(yt.embedStarted).toBe(false);
-      yt.startEmbed();
-      expect(yt.embedStarted).toBe(true);
-      yt.dispose();
-      expect(resets).toBe(1);
+      await run(calls);
     } finally {
       PlatformServices.orientation = original;
     }
+  };
+
+  it('leaving the page pauses the file and gives back the app’s own lock, not every orientation', () =>
+    withOrientation((calls) => {
+      const c = new PlayVideoController({ title: 't', videoUrl: 'http://127.0.0.1/v.mp4' }).start();
+      const { calls: player, handle } = fakePlayer();
+      c.attachPlayer(handle);
+      c.dispose();
+      expect(player).toEqual(['pause']);
+      for (const url of ['https://www.youtube.com/watch?v=M7lc1UVf-VE', 'https://vimeo.com/76979871']) new PlayVideoController({ title: 't', videoUrl: url }).start().dispose();
+      expect(calls).toEqual(['app', 'app', 'app']);
+    }));
+
+  it('full screen from the player page: the device may turn while it lasts, and all four orientations are allowed when it ends', () =>
+    withOrientation((calls) => {
+      const c = new PlayVideoController({ title: 't', videoUrl: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' }).start();
+      c.embedMessage(JSON.stringify({ kind: 'fullscreen', on: true }));
+      c.embedMessage(JSON.stringify({ kind: 'fullscreen', on: false }));
+      c.embedMessage('{"kind":"fullscreen","on":"yes"}');
+      c.embedMessage('not json');
+      expect(calls).toEqual(['all', 'all']);
+      expect(c.unreachable).toBe(false);
+      c.embedMessage(JSON.stringify({ kind: 'unreachable' }));
+      expect(c.unreachable).toBe(true);
+      c.dispose();
+      expect(calls).toEqual(['all', 'all', 'app']);
+    }));
+
+  it('a YouTube address without an id has no player', () => {
+    const c = new PlayVideoController({ title: 't', videoUrl: 'https://www.youtube.com/feed' });
+    expect([c.embedUrl, c.embedPlan('android')]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the embedded player’s web view on the phone', () => {
+  const yt = () => new PlayVideoController({ title: 't', videoUrl: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' });
+
+  it.each(['ios', 'android'])('%s: an HTML page of the app’s own on the server’s origin holds the embed, and media start without another tap', (os) => {
+    const plan = yt().embedPlan(os)!;
+    // Loaded as the main page the embed would carry no referrer, which YouTube refuses.
+    expect(plan.source.baseUrl).toBe(`${AppConfig.serverOrigin}/`);
+    expect('uri' in plan.source).toBe(false);
+    const frame = /<iframe src="([^"]+)"[^>]*>/.exec(plan.source.html)!;
+    expect(frame[1]).toBe('https://www.youtube.com/embed/M7lc1UVf-VE?autoplay=1&amp;playsinline=1&amp;controls=1&amp;fs=1&amp;rel=0&amp;cc_load_policy=1&amp;cc_lang_pref=en&amp;hl=en');
+    expect(frame[0]).toContain('referrerpolicy="strict-origin-when-cross-origin"');
+    expect(frame[0]).toContain('allowfullscreen');
+    expect(frame[0]).toMatch(/allow="[^"]*autoplay[^"]*fullscreen/);
+    expect(plan.mediaPlaybackRequiresUserAction).toBe(false);
+    expect(plan.javaScriptEnabled).toBe(true);
   });
 
-  it('a YouTube address without an id has no player to start', () => {
-    const c = new PlayVideoController({ title: 't', videoUrl: 'https://www.youtube.com/feed' });
-    c.startEmbed();
-    expect([c.embedUrl, c.embedStarted]).toEqual([undefined, false]);
+  it('Android allows full-screen video; iOS plays inline so the page, not the system player, shows it', () => {
+    const android = yt().embedPlan('android')!;
+    const ios = yt().embedPlan('ios')!;
+    expect([android.allowsFullscreenVideo, android.allowsInlineMediaPlayback]).toEqual([true, undefined]);
+    expect([ios.allowsFullscreenVideo, ios.allowsInlineMediaPlayback]).toEqual([undefined, true]);
+  });
+
+  it('Vimeo fills the same kind of page and starts', () => {
+    const plan = new PlayVideoController({ title: 't', videoUrl: 'https://vimeo.com/76979871' }).embedPlan('android')!;
+    expect(plan.source.html).toContain('src="https://player.vimeo.com/video/76979871?autoplay=1&amp;loop=0&amp;playsinline=1"');
+  });
+
+  it.each([
+    ['the page itself', `${AppConfig.serverOrigin}/`, true, true],
+    ['the player’s frame', 'https://www.youtube.com/embed/M7lc1UVf-VE?autoplay=1', false, true],
+    ['about:blank', 'about:blank', true, true],
+    ['a link the player opens in the page', 'https://www.youtube.com/watch?v=M7lc1UVf-VE', true, false],
+  ])('what loads in the view: %s', (_name, url, top, inside) => {
+    expect(isPlayerLoad(url, top, `${AppConfig.serverOrigin}/`)).toBe(inside);
+  });
+
+  it('the page’s script tells the app about an unreachable host and full screen; a title cannot break out of its attribute', () => {
+    const html = embedPageHtml('https://www.youtube.com/embed/x', 'a"><script>alert(1)</script>');
+    expect(html).toContain("mode: 'no-cors'");
+    expect(html).toContain('fullscreenchange');
+    expect(html).not.toContain('"><script>alert');
   });
 });

@@ -1,0 +1,91 @@
+// The page a YouTube or Vimeo player is shown in on the phone, and the web
+// view settings it needs there.
+//
+// The player is not the web view's main page: an embed loaded as the main
+// page carries no referrer, and YouTube refuses such an embed. The main page
+// is a small document of our own on the server's origin, holding the player
+// in a frame, so the frame's request names that origin as its referrer.
+
+/** What the page tells the app. */
+export type EmbedMessage = { kind: 'fullscreen'; on: boolean } | { kind: 'unreachable' };
+
+const escapeAttr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** The player's own permissions inside its frame: it starts by itself and may go full screen. */
+export const EMBED_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+
+/**
+ * The main page: the player filling it, a probe that tells the app when the
+ * player's host cannot be reached (the frame would show a browser error page),
+ * and full-screen changes passed on so the app can let the device turn.
+ */
+export function embedPageHtml(url: string, title: string): string {
+  const script = `(function () {
+  function send(m) { if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(m)); }
+  fetch(${scriptJson(url)}, { mode: 'no-cors', cache: 'no-store' }).catch(function () { send({ kind: 'unreachable' }); });
+  function full() { send({ kind: 'fullscreen', on: !!(document.fullscreenElement || document.webkitFullscreenElement) }); }
+  document.addEventListener('fullscreenchange', full);
+  document.addEventListener('webkitfullscreenchange', full);
+})();`;
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
+    '<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style>' +
+    `</head><body><iframe src="${escapeAttr(url)}" title="${escapeAttr(title)}" allow="${EMBED_ALLOW}" allowfullscreen ` +
+    'referrerpolicy="strict-origin-when-cross-origin"></iframe>' +
+    `<script>${script}</script></body></html>`
+  );
+}
+
+/** A message from the page; anything else gives nothing. */
+export function readEmbedMessage(data: unknown): EmbedMessage | undefined {
+  if (typeof data !== 'string') return undefined;
+  let m: unknown;
+  try {
+    m = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!m || typeof m !== 'object') return undefined;
+  const o = m as Record<string, unknown>;
+  if (o.kind === 'unreachable') return { kind: 'unreachable' };
+  if (o.kind === 'fullscreen' && typeof o.on === 'boolean') return { kind: 'fullscreen', on: o.on };
+  return undefined;
+}
+
+/** The native web view's props for a player page (the parts this app decides). */
+export interface EmbedWebViewPlan {
+  source: { html: string; baseUrl: string };
+  javaScriptEnabled: true;
+  /** The page was opened by a tap: the player starts without another one. */
+  mediaPlaybackRequiresUserAction: false;
+  allowsInlineMediaPlayback?: true;
+  allowsFullscreenVideo?: true;
+  allowsPictureInPictureMediaPlayback?: true;
+  setSupportMultipleWindows: false;
+  scrollEnabled: false;
+  bounces?: false;
+  originWhitelist: string[];
+}
+
+/** Per platform: Android needs full-screen video allowed; iOS needs inline playback so the player is not forced into its own full screen. */
+export function embedWebViewPlan(os: string, url: string, title: string, serverOrigin: string): EmbedWebViewPlan {
+  const base: EmbedWebViewPlan = {
+    source: { html: embedPageHtml(url, title), baseUrl: `${serverOrigin.replace(/\/+$/, '')}/` },
+    javaScriptEnabled: true,
+    mediaPlaybackRequiresUserAction: false,
+    setSupportMultipleWindows: false,
+    scrollEnabled: false,
+    originWhitelist: ['http://*', 'https://*', 'about:*'],
+  };
+  if (os === 'android') return { ...base, allowsFullscreenVideo: true };
+  if (os === 'ios') return { ...base, allowsInlineMediaPlayback: true, allowsPictureInPictureMediaPlayback: true, bounces: false };
+  return base;
+}
+
+/** The page's own document and the player's frames load; a link leaving the player opens outside. */
+export function isPlayerLoad(url: string, isTopFrame: boolean, baseUrl: string): boolean {
+  if (!isTopFrame) return true;
+  return url === baseUrl || url.startsWith('about:') || url.startsWith('data:');
+}

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { AppConfig } from '@/core/config';
+import { readCourseDto } from '@/data/records/course/course_dto';
+import { readProfileDto } from '@/data/records/profile/profile_dto';
+import { container } from '@/data/container';
+import { AuthForms } from '@/screens/auth/auth_forms';
+import { nav } from '@/screens/route_params';
+import * as F from '../unit/dto/fixtures';
+import { freshSpine, renderScreen, serveFixtures } from './harness';
+
+// Every screen, drawn in its loaded state from a small fixture, under this preset's platform.
+interface Case {
+  name: string;
+  route: string;
+  view: () => ComponentType;
+  signedIn?: boolean;
+  fixtures?: Record<string, unknown>;
+  params?: object | (() => object);
+  /** What only the loaded state shows: a text or accessibility label, or a field's value. */
+  shows: RegExp | { value: string };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const v = (path: string) => require(`@/screens/${path}`);
+const tab = (initialTab: number): ComponentType => {
+  const { MainView } = v('main/main_view');
+  return () => <MainView initialTab={initialTab} />;
+};
+const forms = () => new AuthForms({ authRepository: container().authRepository, store: container().store, openMain: () => void nav.replaceAll('/main') });
+const home = {
+  '/sliders': [F.sliderFixture],
+  '/courses': F.coursePaginateFixture,
+  '/instructors': F.instructorPaginateFixture,
+  '/categories': F.courseFixture.categories_object,
+};
+
+const lessonParams = { courseId: 101, lessonId: 12, authorAvatar: 'a', authorName: 'ana', curriculum: true, preview: false };
+
+const CASES: Case[] = [
+  { name: 'splash', route: '/', view: () => v('splash/splash_view').SplashView, shows: /^Corvanta$/ },
+  { name: 'onboarding', route: '/onboard', view: () => v('onboard/onboard_view').OnboardView, shows: /^Start$/ },
+  { name: 'sign-in entry', route: '/auth', view: () => v('auth/auth_view').AuthView, shows: /^Sign Up$/ },
+  { name: 'login', route: '/auth/login', view: () => v('auth/login_view').LoginView, params: () => ({ forms: forms() }), shows: /^Restore Password$/ },
+  { name: 'registration', route: '/auth/register', view: () => v('auth/register_view').RegisterView, params: () => ({ forms: forms() }), shows: /^Sign Up$/ },
+  { name: 'password restore', route: '/restore-password', view: () => v('restore_password/restore_password_view').RestorePasswordView, shows: /^Back to Login$/ },
+  { name: 'home tab', route: '/main', view: () => v('main/main_view').MainView, fixtures: home, shows: /^Intro & Basics$/ },
+  { name: 'my courses tab', route: '/my-courses', view: () => tab(1), signedIn: true, fixtures: { ...home, '/user_courses': F.userCoursePaginateFixture }, shows: /^My course$/ },
+  { name: 'search tab', route: '/search', view: () => tab(2), fixtures: { ...home, '/popular_searches': F.searchFixture }, shows: /^music$/ },
+  { name: 'favourite tab', route: '/favourite', view: () => tab(3), signedIn: true, fixtures: home, shows: /^Intro & Basics$/ },
+  { name: 'profile tab', route: '/profile', view: () => tab(4), signedIn: true, fixtures: { ...home, '/account': F.profileFixture }, shows: /^User: sam$/ },
+  { name: 'instructor page', route: '/profile-details', view: () => v('profile_details/profile_details_view').ProfileDetailsView, params: { userId: 9, isInstructor: true }, fixtures: { '/account': F.profileFixture, '/instructors': F.instructorPaginateFixture, '/courses': F.coursePaginateFixture }, shows: /^SAM RAY$/ },
+  { name: 'course details', route: '/course-details', view: () => v('course_details/course_details_view').CourseDetailsView, params: () => ({ course: readCourseDto(F.courseFixture) }), fixtures: { '/course': F.courseDetailsFixture }, shows: /Beginner/ },
+  { name: 'edit profile', route: '/edit-profile', view: () => v('edit_profile/edit_profile_view').EditProfileView, signedIn: true, params: () => ({ profile: readProfileDto(F.profileFixture) }), shows: { value: 'Ray' } },
+  { name: 'owned course', route: '/my-course-details', view: () => v('my_course_details/my_course_details_view').MyCourseDetailsView, signedIn: true, params: { courseId: 101, lessonId: 12, lessonType: 'video', title: 'My course', picture: 'http://127.0.0.1/p.png', authorAvatar: 'a', authorLogin: 'ana', fromMyCourses: true, preview: false }, fixtures: { '/course': F.courseDetailsFixture, '/course_curriculum': F.curriculumFixture }, shows: /^Welcome$/ },
+  { name: 'text lesson', route: '/text-lession', view: () => v('text_lesson/text_lesson_view').TextLessonView, signedIn: true, params: lessonParams, fixtures: { '/course/lesson': { ...F.lessonFixture, type: 'text', title: 'Reading one' } }, shows: /^Reading one$/ },
+  { name: 'video lesson', route: '/video-lession', view: () => v('video_lesson/video_lesson_view').VideoLessonView, signedIn: true, params: lessonParams, fixtures: { '/course/lesson': F.lessonFixture }, shows: /^Play in Full Screen$/ },
+  { name: 'player, file', route: '/play-video', view: () => v('play_video/play_video_view').PlayVideoView, params: { title: 'Tom &amp; Jerry', videoUrl: 'http://127.0.0.1/v.mp4' }, shows: /^Tom & Jerry$/ },
+  { name: 'player, YouTube', route: '/play-video', view: () => v('play_video/play_video_view').PlayVideoView, params: { title: 't', videoUrl: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' }, shows: /^YouTube player$/ },
+  { name: 'web checkout', route: '/web-checkout', view: () => v('web_checkout/web_checkout_view').WebCheckoutView, signedIn: true, params: { url: `${AppConfig.serverOrigin}/checkout/?source=app` }, shows: /^Checkout$/ },
+  { name: 'search results', route: '/search-details', view: () => v('search_details/search_details_view').SearchDetailsView, params: { searchText: 'design' }, fixtures: { '/courses': F.coursePaginateFixture }, shows: /^Intro & Basics$/ },
+  { name: 'category courses', route: '/category-details', view: () => v('category_details/category_details_view').CategoryDetailsView, params: { categoryId: 7 }, fixtures: { '/courses': F.coursePaginateFixture }, shows: /^Intro & Basics$/ },
+  { name: 'write review', route: '/write-review', view: () => v('write_review/write_review_view').WriteReviewView, signedIn: true, params: { courseId: 101, courseTitle: 'Intro' }, shows: /^Rating$/ },
+  { name: 'in-app web page', route: '/web-page', view: () => v('web_page/web_page_view').WebPageView, params: { url: `${AppConfig.serverOrigin}/blog/` }, shows: /^Web page$/ },
+];
+
+afterEach(() => cleanup());
+
+const shown = (what: Case['shows']): number =>
+  what instanceof RegExp ? screen.queryAllByText(what).length + screen.queryAllByLabelText(what).length : screen.queryAllByDisplayValue(what.value).length;
+
+describe(`every screen on ${Platform.OS}`, () => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s draws its loaded state', async (_name, c) => {
+    await freshSpine(c.signedIn ?? false);
+    const calls = serveFixtures(c.fixtures ?? {});
+    renderScreen(c.route, c.view(), typeof c.params === 'function' ? c.params() : c.params);
+    await waitFor(() => expect(shown(c.shows)).toBeGreaterThan(0), { timeout: 8000 }).catch((e) => {
+      const texts = screen.queryAllByText(/./).map((n) => String(n.props.children)).slice(0, 30);
+      throw new Error(`${String(e).slice(0, 80)}\nshown: ${texts.join(' | ')}\ncalls: ${JSON.stringify(calls)}`);
+    });
+  });
+});
