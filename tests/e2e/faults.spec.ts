@@ -570,10 +570,11 @@ const SCREENS: Screen[] = [
  * stays so a moment later (no overlay coming back for a next call). Timed from the
  * answers, not the wall clock, so a busy machine delays the check instead of failing it.
  */
-async function settledBy(page: Page, calls: Call[], what: string, callsSince?: number): Promise<void> {
-  // Where calls are due, they must have gone out first, or "none open" holds before they do.
-  if (callsSince !== undefined) {
-    await expect.poll(() => calls.some((c) => c.rest && c.at >= callsSince), { message: `${what}: no call went out`, timeout: CLIENT_TIMEOUT_MS }).toBe(true);
+async function settledBy(page: Page, calls: Call[], what: string, due?: { since: number; routes: readonly string[] }): Promise<void> {
+  // Where the screen's calls are due, they must have gone out first, or "none open" holds before they do.
+  if (due) {
+    const sent = () => calls.some((c) => c.rest && c.at >= due.since && due.routes.includes(c.path));
+    await expect.poll(sent, { message: `${what}: the screen's calls never went out`, timeout: CLIENT_TIMEOUT_MS }).toBe(true);
   }
   await expect
     .poll(() => calls.filter((c) => c.ended === undefined).map((c) => c.path), { message: `${what}: calls still open`, timeout: CLIENT_TIMEOUT_MS + 5000 })
@@ -599,17 +600,17 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
   const done = kind === 'delay' || (screen.action === true && DONE_FOR_AN_ACTION.has(kind));
   if (done) {
     await expect(screen.loaded(page)).toBeVisible();
-    await settledBy(page, calls, 'after the late answer', since);
+    await settledBy(page, calls, 'after the late answer', { since, routes: screen.routes });
     const errorsTold = (await noticesSince(page, since)).filter((n) => ERROR_TITLES.has(n.title));
     expect(errorsTold, 'a late answer, or an action answered 200, is no error').toEqual([]);
   } else {
     const expected = `${TOLD[kind].title}: ${TOLD[kind].message}`;
     if (kind === 'hang') {
       // The client gives up on each hung call after its time-out; then nothing may spin.
-      await settledBy(page, calls, kind, since);
+      await settledBy(page, calls, kind, { since, routes: screen.routes });
       expect(await told(page, since), 'what the user was told').toContain(expected);
     } else {
-      await settledBy(page, calls, kind, since);
+      await settledBy(page, calls, kind, { since, routes: screen.routes });
       await expect.poll(() => told(page, since), { message: 'what the user was told', timeout: SETTLE_MS }).toContain(expected);
     }
     // A failure must not pass for the screen's success.
@@ -623,7 +624,7 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
   const recovering = Date.now();
   await screen.recover(page);
   await expect(screen.loaded(page)).toBeVisible();
-  await settledBy(page, calls, 'recovered', recovering);
+  await settledBy(page, calls, 'recovered', { since: recovering, routes: screen.routes });
 }
 
 // A lesson's own frames load with it (a video lesson's YouTube player, say): a stand-in answers for the video sites.

@@ -114,7 +114,7 @@ export class PlayVideoController extends Controller {
 
   /** A link leaving the player (the site's own logo, say) opens outside the app. */
   openOutside(url: string): void {
-    void PlatformServices.urlLauncher.open(url).catch(() => false);
+    void PlatformServices.urlLauncher.open(url, 'web').catch(() => false);
   }
 
   /** Leaving the page stops the sound and gives the app its own orientation lock back. */
