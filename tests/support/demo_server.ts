@@ -58,3 +58,23 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
       }),
   };
 }
+
+/** Enrols the account in a course through the offline checkout, as a student buys one. */
+export async function enrolThroughCheckout(serverUrl: string, token: string, courseId: number): Promise<void> {
+  const api = `${serverUrl}/wp-json/tq_lms/v1`;
+  const cart = await fetch(`${api}/add_to_cart`, {
+    method: 'PUT',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify({ id: courseId }),
+  });
+  if (cart.status !== 200) throw new Error(`add to cart failed: ${cart.status}`);
+  const page = await (await fetch(`${serverUrl}/checkout/?source=app`, { headers: { token } })).text();
+  const key = /name="key" value="([^"]+)"/.exec(page)?.[1];
+  if (!key) throw new Error('no checkout key');
+  const placed = await fetch(`${serverUrl}/checkout/place_order`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ payment: 'offline', key }).toString(),
+  });
+  if (placed.status !== 200) throw new Error(`order failed: ${placed.status}`);
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { REVIEW_MISSING, WriteReviewController } from '@/screens/write_review/write_review_controller';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
+import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../support/demo_server';
 import { setupSpine, type Spine } from '../../support/spine';
 import { recordRequests, startStub, type StubAnswer } from '../repositories/wire';
 
@@ -29,6 +29,8 @@ describe('against the demo server', () => {
       body: JSON.stringify({ login: 'reviewer', email: 'reviewer@corvanta.test', password: 'long-enough-1', address: 'Street 1', mobile: '123' }),
     });
     token = ((await res.json()) as { token: string }).token;
+    // Only a student of the course may review it.
+    await enrolThroughCheckout(server.url, token, COURSE);
   });
   afterAll(async () => {
     await server?.close();

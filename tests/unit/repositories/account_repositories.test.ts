@@ -9,7 +9,7 @@ import { InstructorRepository } from '@/data/repositories/instructor_repository'
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import type { PictureReader } from '@/data/repositories/account_repository';
 import { Notices } from '@/core/feedback/notice_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
+import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../support/spine';
 import { parseMultipart, recordRequests, startStub, text, type StubAnswer } from './wire';
 
@@ -170,6 +170,8 @@ describe('answers of the demo server', () => {
     const courseId = await firstCourseId();
     const cart = await repos.purchase.addToCart(courseId);
     expect(cart?.cartUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    // Only a student of the course may review it.
+    await enrolThroughCheckout(server.url, token, courseId);
     const review = await repos.account.addReviews(courseId, 5, 'Clear and useful');
     expect(review).toMatchObject({ error: false });
   });
