@@ -162,8 +162,8 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     siteRoutes(site, deps, paypal);
   });
 
-  const policy = (): string => appPolicy({ server: ctx.origin, site: options.siteOrigin ?? ctx.origin, payment: paypal.origin });
-  const webApp = options.webDir ? serveWebApp(options.webDir, policy) : undefined;
+  const policy = appPolicy();
+  const webApp = options.webDir ? serveWebApp(options.webDir, () => policy) : undefined;
   app.setNotFoundHandler(async (request, reply) => {
     if (webApp) {
       const served = await webApp(request, reply);

@@ -27,7 +27,6 @@ async function main(): Promise<void> {
     host: text('CORVANTA_HOST'),
     port: intSetting('CORVANTA_PORT'),
     publicOrigin: text('CORVANTA_PUBLIC_ORIGIN'),
-    siteOrigin: text('CORVANTA_SITE_ORIGIN'),
     dataDir: text('CORVANTA_DATA_DIR'),
     delayMs: intSetting('CORVANTA_DELAY_MS'),
     diagnostics: process.env.CORVANTA_DIAGNOSTICS === '1',

@@ -7,8 +7,6 @@ export interface ServerOptions {
   port: number;
   /** Origin used for every absolute address in answers; defaults to http://127.0.0.1:<port>. */
   publicOrigin?: string;
-  /** Origin of the site pages the app shows (its site origin setting); the web app may talk to it. Defaults to the public origin. */
-  siteOrigin?: string;
   dataDir: string;
   /** Drop the database and seed it again. */
   reset: boolean;
@@ -58,7 +56,6 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     host: opts.host ?? '127.0.0.1',
     port: opts.port ?? 8787,
     publicOrigin: opts.publicOrigin,
-    siteOrigin: opts.siteOrigin,
     dataDir: opts.dataDir ?? path.resolve(here, '..', 'data'),
     reset: opts.reset ?? false,
     delayMs: opts.delayMs ?? 0,

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { enrolThroughCheckout } from './steps';
 
@@ -182,15 +183,8 @@ async function newStudent(request: APIRequestContext, tag: string): Promise<Acco
 /** Enrols the account in the course of that title. */
 async function enrol(request: APIRequestContext, token: string, title: string): Promise<void> {
   const found = await request.get(`${API}/courses?s=${encodeURIComponent(title)}`);
-  const course = ((await found.json()) as { courses: { id: number; title: string }[] }).courses.find((c) => c.title === title)!;
+  const course = ((await found.json()) as { courses: { id: number; title: string }[] }).courses.find((c) => decodeHTML(c.title) === title)!;
   await enrolThroughCheckout(request, token, course.id);
-}
-
-/** Enrols the account in the first course Home lists as trending. */
-async function enrolInFirstTrending(request: APIRequestContext, token: string): Promise<void> {
-  const res = await request.get(`${API}/courses?sort=rating`);
-  const first = ((await res.json()) as { courses: { id: number }[] }).courses[0]!;
-  await enrolThroughCheckout(request, token, first.id);
 }
 
 async function toEntry(page: Page): Promise<void> {
@@ -506,9 +500,9 @@ const SCREENS: Screen[] = [
     routes: ['/course_reviews'],
     open: async ({ page, request, arm }) => {
       const critic = await newStudent(request, 'critic');
-      // Only a student of the course may review it.
-      await enrolInFirstTrending(request, critic.token);
       await signIn(page, critic);
+      // Only a student of the course may review it; the trending order moves as other journeys review.
+      await enrol(request, critic.token, (await trendingCard(page).getAttribute('aria-label'))!);
       await openTrending(page);
       await button(page, 'Write a Review').click();
       await field(page, 'Eenter Review').fill('Clear and well paced.');

@@ -11,7 +11,7 @@ let webDir: string;
 beforeAll(async () => {
   webDir = tempDir();
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index.js" defer></script>');
-  h = await startHarness({ webDir, siteOrigin: 'https://site.example:8443/blog/' });
+  h = await startHarness({ webDir });
 });
 afterAll(async () => {
   await h.close();
@@ -28,20 +28,17 @@ const sha = (script: string) => `'sha256-${crypto.createHash('sha256').update(sc
 const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] as string);
 
 describe('the web app page', () => {
-  it.each([['/'], ['/course-details']])('%s runs only the app\'s own script files, and talks only to its own servers', async (route) => {
+  it.each([['/'], ['/course-details']])('%s allows no plugins, no framing by other sites and no eval; its frames may show what lessons and web pages embed', async (route) => {
     const res = await fetch(h.url + route, { headers: { accept: 'text/html' } });
     expect(await res.text()).toContain('id="root"');
     const d = directives(res.headers.get('content-security-policy'));
-    expect(d['script-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(d['script-src']).toEqual(["'self'", "'unsafe-inline'", 'https:', 'http:', 'data:', 'blob:']);
     expect(d['script-src']).not.toContain("'unsafe-eval'");
     expect(d['object-src']).toEqual(["'none'"]);
-    const own = ["'self'", h.url, 'https://site.example:8443', h.server.paypalUrl];
-    expect(d['connect-src']).toEqual(own);
-    expect(d['form-action']).toEqual(own);
-    expect(d['frame-src']).toEqual([...own, 'https://www.youtube.com', 'https://www.youtube-nocookie.com', 'https://player.vimeo.com']);
-    expect(d['img-src']).toEqual(["'self'", h.url, 'https://site.example:8443', 'data:', 'blob:']);
-    expect(d['media-src']).toEqual(["'self'", h.url, 'blob:']);
     expect(d['frame-ancestors']).toEqual(["'self'"]);
+    // Lessons and the in-app web page show any site; a picked picture is read from a blob: address.
+    expect(d['connect-src']).toEqual(['*', 'data:', 'blob:']);
+    expect(d['frame-src']).toEqual(['*', 'data:', 'blob:']);
   });
 });
 

@@ -5,15 +5,6 @@ import crypto from 'node:crypto';
 /** Hosts of the embedded video players a lesson may show. */
 export const PLAYER_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com', 'https://player.vimeo.com'];
 
-export interface AppOrigins {
-  /** The server's public origin. */
-  server: string;
-  /** Where the site pages behind Blog and Help live. */
-  site: string;
-  /** The payment site the checkout hands over to. */
-  payment: string;
-}
-
 /** An http(s) origin as a source; anything else adds nothing. */
 function originSource(text: string): string {
   try {
@@ -27,29 +18,25 @@ function originSource(text: string): string {
 const list = (...sources: string[]): string => [...new Set(sources.filter((s) => s !== ''))].join(' ');
 
 /**
- * The web app's page. Scripts come only from the app's own files, and anything a script could send data
- * to is limited to the app's own servers. Inline scripts stay allowed: the app shows pages (checkout,
- * lessons, the in-app web page) in sandboxed srcdoc frames, which take this policy over, and the app's
- * channel script in them is inline. Those frames run on an opaque origin and cannot reach the app's storage.
+ * The web app's page. On the web the app shows lessons, the checkout and the in-app web page in
+ * sandboxed srcdoc frames, and such frames take this policy over: a lesson runs the scripts and frames
+ * its author embedded from anywhere, and the in-app web page shows any site. So scripts, frames and
+ * connections stay as open as those pages need. The frames run on an opaque origin and cannot reach the
+ * app's storage; what this policy adds is no plugins, no framing of the app by other sites, and scripts
+ * only from the web (no javascript: or other local schemes besides data: and blob:).
  */
-export function appPolicy(o: AppOrigins): string {
-  const server = originSource(o.server);
-  const site = originSource(o.site);
-  const own = list("'self'", server, site, originSource(o.payment));
+export function appPolicy(): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-inline'",
+    "script-src 'self' 'unsafe-inline' https: http: data: blob:",
     // react-native-web puts its styles in style elements.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", server, site, 'data:', 'blob:')}`,
-    `media-src ${list("'self'", server, 'blob:')}`,
-    "font-src 'self' data:",
-    `connect-src ${own}`,
-    `frame-src ${list(own, ...PLAYER_ORIGINS)}`,
-    `form-action ${own}`,
-    `base-uri ${own}`,
+    "style-src 'self' 'unsafe-inline' https: http: data:",
+    'img-src * data: blob:',
+    'media-src * data: blob:',
+    'font-src * data:',
+    'connect-src * data: blob:',
+    'frame-src * data: blob:',
     "object-src 'none'",
-    "worker-src 'none'",
     "frame-ancestors 'self'",
   ].join('; ');
 }
