@@ -263,3 +263,8 @@ export function uploadsDir(dataDir: string): string {
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
+
+/** Runs the steps as one transaction: all of them land, or none if one throws. */
+export function atomically<T>(db: Db, steps: () => T): T {
+  return db.transaction(steps)();
+}

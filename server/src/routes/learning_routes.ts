@@ -3,19 +3,22 @@ import { requireUser } from '../auth/sessions';
 import { badRequest, notFound } from '../http/api_error';
 import { bodyId, bodyObject, queryInt, requireQueryInt } from '../http/query';
 import type { Ctx } from '../records/context';
-import { canOpen, findCourse, isOwned, type CourseRow, type ItemRow } from '../records/course_records';
+import { findCourse, findItem, type CourseRow, type ItemRow } from '../db/catalogue_store';
+import { completeLesson, enrol } from '../db/learning_store';
+import { canOpen, isOwned } from '../records/course_records';
 import { curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
 import type { Deps } from './deps';
+import { ErrorCode } from '../http/error_codes';
 
 function courseOr404(ctx: Ctx, id: number): CourseRow {
-  const course = findCourse(ctx, id);
-  if (!course) throw notFound('No such course', 'tq_lms_unknown_course');
+  const course = findCourse(ctx.db, id);
+  if (!course) throw notFound('No such course', ErrorCode.unknownCourse);
   return course;
 }
 
 function itemOr404(ctx: Ctx, courseId: number, itemId: number): ItemRow {
-  const item = ctx.db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, courseId) as ItemRow | undefined;
-  if (!item) throw notFound('No such lesson in this course', 'tq_lms_unknown_lesson');
+  const item = findItem(ctx.db, courseId, itemId);
+  if (!item) throw notFound('No such lesson in this course', ErrorCode.unknownLesson);
   return item;
 }
 
@@ -33,7 +36,7 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
     let owned = isOwned(ctx, userId, course.id);
     // Starting a free course enrols the student, so it shows under their courses from then on.
     if (!owned && course.free === 1) {
-      db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(userId, course.id);
+      enrol(db, userId, course.id);
       owned = true;
     }
     return curriculumDto(ctx, course, userId, owned);
@@ -52,15 +55,10 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
     const course = courseOr404(ctx, bodyId(body.course_id, 'course_id'));
     const item = itemOr404(ctx, course.id, bodyId(body.item_id, 'item_id'));
     const owned = isOwned(ctx, userId, course.id);
-    if (!owned && course.free !== 1) throw badRequest('Enrol in this course to complete its lessons', 'tq_lms_not_enrolled');
-    if (!canOpen(course, item, owned)) throw badRequest('This lesson is locked', 'tq_lms_locked');
-    db.transaction(() => {
-      // Studying a free course enrols the student, so it shows up under their courses.
-      if (!owned) {
-        db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(userId, course.id);
-      }
-      db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id) VALUES (?, ?)').run(userId, item.id);
-    })();
+    if (!owned && course.free !== 1) throw badRequest('Enrol in this course to complete its lessons', ErrorCode.notEnrolled);
+    if (!canOpen(course, item, owned)) throw badRequest('This lesson is locked', ErrorCode.locked);
+    // Studying a free course enrols the student, so it shows up under their courses.
+    completeLesson(db, userId, course.id, item.id, !owned);
     return true;
   });
 }
