@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { deleteToken, deleteTokensCreatedBefore, findToken, storeToken } from '../db/session_store';
 import { unauthorized } from '../http/api_error';
-
-export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+import { sha256 } from '../util/hash';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_TOKEN_TTL_DAYS = 30;

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { sha256 } from '../auth/sessions';
+import { sha256 } from '../util/hash';
 import type { CourseRow } from './catalogue_store';
 import type { Db } from './database';
 

@@ -7,8 +7,6 @@ import { isEnrolled } from '../db/learning_store';
 import { abs, courseRating, money, type CourseRatingRecord, type Ctx, type RatingStats } from './context';
 import { avatarUrl, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
 
-export type { CategoryRow, CourseRow, ItemRow, SectionRow } from '../db/catalogue_store';
-
 export const NEWEST_COURSES = 8;
 
 export interface CategoryRecord {

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { findUser } from '../db/account_store';
-import { courseCategories, courseItems, courseSections, findCourse } from '../db/catalogue_store';
+import { courseCategories, courseItems, courseSections, findCourse, type CourseRow, type ItemRow } from '../db/catalogue_store';
 import { completedItemIds, enrolmentCount, enrolmentPage } from '../db/learning_store';
 import { abs, money, type Ctx } from './context';
-import { canOpen, categoryDto, coursePageUrl, type CategoryRecord, type CourseRow, type ItemRow } from './course_records';
+import { canOpen, categoryDto, coursePageUrl, type CategoryRecord } from './course_records';
 import { avatarMarkup, avatarUrl, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
 import { escapeHtml } from '../util/html_text';
 

@@ -4,8 +4,6 @@ import type { UserRow } from '../db/account_store';
 import { abs, average, type Ctx } from './context';
 import { escapeHtml } from '../util/html_text';
 
-export type { UserRow } from '../db/account_store';
-
 export interface UserMetaRecord {
   facebook: string;
   twitter: string;
