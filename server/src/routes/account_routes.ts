@@ -12,10 +12,10 @@ import { bodyObject, queryInt } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
 import { ALLOWED_IMAGES_TEXT, sniffImage } from '../media/image_sniff';
 import { emailKnown, findUser, recordRestoreRequest, saveProfile, saveReview, sweepRestoreRequests } from '../db/account_store';
-import { findCourse } from '../db/catalogue_store';
 import { isOwned } from '../records/course_records';
 import { profileDto } from '../records/user_records';
 import type { Deps } from './deps';
+import { courseOr404 } from './lookups';
 import { ErrorCode } from '../http/error_codes';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter'] as const;
@@ -131,7 +131,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
     }
     if (typeof review !== 'string' || review.trim() === '') throw badRequest('Please write a review');
     checkLength('review', review);
-    if (!findCourse(db, id)) throw notFound('No such course', ErrorCode.unknownCourse);
+    courseOr404(db, id);
     if (!isOwned(ctx, userId, id)) throw badRequest('Only students enrolled in this course can review it', ErrorCode.notEnrolled);
     // One review per person and course: writing again replaces the earlier one.
     saveReview(db, id, userId, mark, review);

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../auth/sessions';
-import { badRequest, notFound } from '../http/api_error';
+import { badRequest } from '../http/api_error';
 import { queryInt, queryText, requireQueryInt } from '../http/query';
-import { addFavorite, allSliders, findCourse, popularSearches, removeFavorite } from '../db/catalogue_store';
+import { addFavorite, allSliders, popularSearches, removeFavorite } from '../db/catalogue_store';
 import { listCourses } from '../records/course_list';
 import { allCategories, categoryDto, courseDetailsDto } from '../records/course_records';
 import { sliderDto } from '../records/slider_records';
 import { instructorsPage } from '../records/user_records';
 import type { Deps } from './deps';
-import { ErrorCode } from '../http/error_codes';
+import { courseOr404 } from './lookups';
 
 export function catalogueRoutes(app: FastifyInstance, { ctx }: Deps): void {
   const { db } = ctx;
@@ -28,8 +28,7 @@ export function catalogueRoutes(app: FastifyInstance, { ctx }: Deps): void {
   });
 
   app.get('/course', async (request) => {
-    const course = findCourse(db, requireQueryInt(request.query, 'id'));
-    if (!course) throw notFound('No such course', ErrorCode.unknownCourse);
+    const course = courseOr404(db, requireQueryInt(request.query, 'id'));
     return courseDetailsDto(ctx, course, optionalUser(db, request));
   });
 
@@ -48,7 +47,7 @@ export function catalogueRoutes(app: FastifyInstance, { ctx }: Deps): void {
 
   const favoriteTarget = (query: unknown): number => {
     const id = requireQueryInt(query, 'id');
-    if (!findCourse(db, id)) throw notFound('No such course', ErrorCode.unknownCourse);
+    courseOr404(db, id);
     return id;
   };
 

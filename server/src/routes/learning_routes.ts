@@ -1,26 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/sessions';
-import { badRequest, notFound } from '../http/api_error';
+import { badRequest } from '../http/api_error';
 import { bodyId, bodyObject, queryInt, requireQueryInt } from '../http/query';
-import type { Ctx } from '../records/context';
-import { findCourse, findItem, type CourseRow, type ItemRow } from '../db/catalogue_store';
 import { completeLesson, enrol } from '../db/learning_store';
 import { canOpen, isOwned } from '../records/course_records';
 import { curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
 import type { Deps } from './deps';
+import { courseOr404, itemOr404 } from './lookups';
 import { ErrorCode } from '../http/error_codes';
-
-function courseOr404(ctx: Ctx, id: number): CourseRow {
-  const course = findCourse(ctx.db, id);
-  if (!course) throw notFound('No such course', ErrorCode.unknownCourse);
-  return course;
-}
-
-function itemOr404(ctx: Ctx, courseId: number, itemId: number): ItemRow {
-  const item = findItem(ctx.db, courseId, itemId);
-  if (!item) throw notFound('No such lesson in this course', ErrorCode.unknownLesson);
-  return item;
-}
 
 export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
   const { db } = ctx;
@@ -32,7 +19,7 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
 
   app.post('/course_curriculum', async (request) => {
     const userId = requireUser(db, request);
-    const course = courseOr404(ctx, requireQueryInt(request.query, 'id'));
+    const course = courseOr404(db, requireQueryInt(request.query, 'id'));
     let owned = isOwned(ctx, userId, course.id);
     // Starting a free course enrols the student, so it shows under their courses from then on.
     if (!owned && course.free === 1) {
@@ -44,16 +31,16 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
 
   app.post('/course/lesson', async (request) => {
     const userId = requireUser(db, request);
-    const course = courseOr404(ctx, requireQueryInt(request.query, 'course_id'));
-    const item = itemOr404(ctx, course.id, requireQueryInt(request.query, 'item_id'));
+    const course = courseOr404(db, requireQueryInt(request.query, 'course_id'));
+    const item = itemOr404(db, course.id, requireQueryInt(request.query, 'item_id'));
     return lessonDto(ctx, course, item, userId, isOwned(ctx, userId, course.id));
   });
 
   app.put('/course/lesson/complete', async (request) => {
     const userId = requireUser(db, request);
     const body = bodyObject(request.body);
-    const course = courseOr404(ctx, bodyId(body.course_id, 'course_id'));
-    const item = itemOr404(ctx, course.id, bodyId(body.item_id, 'item_id'));
+    const course = courseOr404(db, bodyId(body.course_id, 'course_id'));
+    const item = itemOr404(db, course.id, bodyId(body.item_id, 'item_id'));
     const owned = isOwned(ctx, userId, course.id);
     if (!owned && course.free !== 1) throw badRequest('Enrol in this course to complete its lessons', ErrorCode.notEnrolled);
     if (!canOpen(course, item, owned)) throw badRequest('This lesson is locked', ErrorCode.locked);

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/sessions';
-import { notFound } from '../http/api_error';
 import { bodyId, bodyObject } from '../http/query';
 import { abs } from '../records/context';
-import { courseItems, findCourse } from '../db/catalogue_store';
+import { courseItems } from '../db/catalogue_store';
 import { addToCart } from '../db/checkout_store';
 import { isOwned } from '../records/course_records';
 import type { Deps } from './deps';
-import { ErrorCode } from '../http/error_codes';
+import { courseOr404 } from './lookups';
 
 export const CHECKOUT_PATH = '/checkout/?source=app';
 
@@ -17,8 +16,7 @@ export function purchaseRoutes(app: FastifyInstance, { ctx }: Deps): void {
   app.put('/add_to_cart', async (request) => {
     const userId = requireUser(db, request);
     const body = bodyObject(request.body);
-    const course = findCourse(db, bodyId(body.id, 'id'));
-    if (!course) throw notFound('No such course', ErrorCode.unknownCourse);
+    const course = courseOr404(db, bodyId(body.id, 'id'));
     const owned = isOwned(ctx, userId, course.id);
     if (!owned) addToCart(db, userId, course.id);
     const first = courseItems(db, course.id)[0];
