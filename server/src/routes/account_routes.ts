@@ -14,6 +14,7 @@ import { ALLOWED_IMAGES_TEXT, sniffImage } from '../media/image_sniff';
 import { emailKnown, findUser, recordRestoreRequest, saveProfile, saveReview, sweepRestoreRequests } from '../db/account_store';
 import { isOwned } from '../records/course_records';
 import { profileDto } from '../records/user_records';
+import { reviewSaved } from '../records/action_records';
 import type { Deps } from './deps';
 import { courseOr404 } from './lookups';
 import { ErrorCode } from '../http/error_codes';
@@ -135,6 +136,6 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
     if (!isOwned(ctx, userId, id)) throw badRequest('Only students enrolled in this course can review it', ErrorCode.notEnrolled);
     // One review per person and course: writing again replaces the earlier one.
     saveReview(db, id, userId, mark, review);
-    return { error: false, status: 'success', message: 'Thank you! Your review has been saved.' };
+    return reviewSaved();
   });
 }

@@ -10,6 +10,7 @@ import { bodyObject } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
 import { atomically } from '../db/database';
 import { createStudent, emailTaken, findUserBySignInName, loginTaken } from '../db/account_store';
+import { registered, signedIn } from '../records/action_records';
 import type { Deps } from './deps';
 import { ErrorCode } from '../http/error_codes';
 
@@ -62,7 +63,7 @@ export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
         throw new ApiError(400, ErrorCode.wrongPassword, 'Wrong Password');
       }
       throttle.clear(pairKey);
-      return { message: 'Signed in', token: issueToken(db, user.id) };
+      return signedIn(issueToken(db, user.id));
     } finally {
       release();
     }
@@ -96,6 +97,6 @@ export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
       const id = createStudent(db, { login, email, passwordHash, address, mobile });
       return issueToken(db, id);
     });
-    return { token, message: 'Registration completed' };
+    return registered(token);
   });
 }
