@@ -7,6 +7,7 @@ import { seedDatabase, seedIsCurrent } from './db/seed';
 import { seedBigCourse } from './db/seed_showcase';
 import { FaultTable } from './faults/fault_table';
 import { ApiError } from './http/api_error';
+import { ErrorCode } from './http/error_codes';
 import { appPolicy } from './http/content_policy';
 import { decodeUtf8, isWellFormed } from './http/text_checks';
 import { multipartLimits, serverLimits } from './http/limits';
@@ -27,7 +28,6 @@ import { siteRoutes } from './routes/site_routes';
 import { serveWebApp } from './routes/web_app';
 import { REST_BASE, resolveOptions, type ServerOptions } from './server_options';
 import { loopbackOrigins, webOriginCheck } from './web_origins';
-import { ErrorCode } from './http/error_codes';
 
 export type { ServerOptions } from './server_options';
 

@@ -1,6 +1,6 @@
 import { ApiError } from '../http/api_error';
-import { waitText } from './login_throttle';
 import { ErrorCode } from '../http/error_codes';
+import { waitText } from './login_throttle';
 
 const HOUR_MS = 60 * 60_000;
 /** Addresses remembered at once; past that the oldest window is forgotten first. */

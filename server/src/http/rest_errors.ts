@@ -3,8 +3,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CharacterReferenceError } from '../util/html_text';
 import { ApiError, badRequest, busy, tooLarge } from './api_error';
-import { isBusyError, RETRY_AFTER_SECONDS } from './write_lock';
 import { ErrorCode } from './error_codes';
+import { isBusyError, RETRY_AFTER_SECONDS } from './write_lock';
 
 /** Every failure as the error record the app reads; nothing of a server fault's inner detail goes out. */
 export function toApiError(error: unknown): ApiError {

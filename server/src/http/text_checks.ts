@@ -1,6 +1,6 @@
 import { badRequest } from './api_error';
-import { FIELD_LIMITS, type LimitedField } from './limits';
 import { ErrorCode } from './error_codes';
+import { FIELD_LIMITS, type LimitedField } from './limits';
 
 /** Refuses a text over its field's limit; called before any pattern looks at it. */
 export function checkLength(field: LimitedField, value: string): string {

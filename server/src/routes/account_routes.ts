@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPasswordAsync } from '../auth/passwords';
 import { optionalUser, requireSession, requireUser } from '../auth/sessions';
 import { ApiError, badRequest, notFound, tooLarge } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { MAX_FIELD_BYTES, type LimitedField } from '../http/limits';
 import { checkLength, isEmailAddress } from '../http/text_checks';
 import { AddressThrottle } from '../auth/address_throttle';
@@ -17,7 +18,6 @@ import { profileDto } from '../records/user_records';
 import { reviewSaved } from '../records/action_records';
 import type { Deps } from './deps';
 import { courseOr404 } from './lookups';
-import { ErrorCode } from '../http/error_codes';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];

@@ -3,6 +3,7 @@ import { ACCOUNT_RULE, ACCOUNT_WIDE_RULE, ADDRESS_RULE, LoginThrottle, slowDownM
 import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/sessions';
 import { ApiError, badRequest } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { FIELD_LIMITS, type LimitedField } from '../http/limits';
 import { isEmailAddress } from '../http/text_checks';
 import { AddressThrottle } from '../auth/address_throttle';
@@ -12,7 +13,6 @@ import { atomically } from '../db/database';
 import { createStudent, emailTaken, findUserBySignInName, loginTaken } from '../db/account_store';
 import { registered, signedIn } from '../records/action_records';
 import type { Deps } from './deps';
-import { ErrorCode } from '../http/error_codes';
 
 function textField(body: Record<string, unknown>, key: LimitedField, required: boolean, limit: LimitedField = key): string {
   const value = body[key];

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/sessions';
 import { badRequest } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { bodyId, bodyObject, queryInt, requireQueryInt } from '../http/query';
 import { completeLesson, enrol } from '../db/learning_store';
 import { canOpen, isOwned } from '../records/course_records';
 import { curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
 import type { Deps } from './deps';
 import { courseOr404, itemOr404 } from './lookups';
-import { ErrorCode } from '../http/error_codes';
 
 export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
   const { db } = ctx;
