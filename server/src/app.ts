@@ -7,6 +7,7 @@ import { seedDatabase, seedIsCurrent } from './db/seed';
 import { seedBigCourse } from './db/seed_showcase';
 import { FaultTable } from './faults/fault_table';
 import { ApiError } from './http/api_error';
+import { ErrorCode } from './http/error_codes';
 import { appPolicy } from './http/content_policy';
 import { decodeUtf8, isWellFormed } from './http/text_checks';
 import { multipartLimits, serverLimits } from './http/limits';
@@ -121,7 +122,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     rest.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
       // Decoded strictly: a lenient decoder would store U+FFFD in place of the bytes that were sent.
       const decoded = decodeUtf8(body as Buffer);
-      if (decoded === undefined) return done(new ApiError(400, 'rest_invalid_json', 'The request body is not valid UTF-8'), undefined);
+      if (decoded === undefined) return done(new ApiError(400, ErrorCode.invalidJson, 'The request body is not valid UTF-8'), undefined);
       const text = decoded.trim();
       if (text === '') return done(null, undefined);
       let value: unknown;
@@ -132,7 +133,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
         });
       } catch (error) {
         const message = error instanceof BrokenText ? 'The request body holds half of a surrogate pair, which is not text' : 'The request body is not valid JSON';
-        return done(new ApiError(400, 'rest_invalid_json', message), undefined);
+        return done(new ApiError(400, ErrorCode.invalidJson, message), undefined);
       }
       done(null, value);
     });

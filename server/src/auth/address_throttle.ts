@@ -1,4 +1,5 @@
 import { ApiError } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { waitText } from './login_throttle';
 
 const HOUR_MS = 60 * 60_000;
@@ -30,7 +31,7 @@ export class AddressThrottle {
     }
     if (w.count >= this.perHour) {
       const waitMs = w.start + HOUR_MS - now;
-      throw new ApiError(429, 'tq_lms_too_many_requests', `Too many ${this.what} from this address. Please try again in ${waitText(waitMs)}.`, {
+      throw new ApiError(429, ErrorCode.tooManyRequests, `Too many ${this.what} from this address. Please try again in ${waitText(waitMs)}.`, {
         'retry-after': String(Math.ceil(waitMs / 1000)),
       });
     }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { clearFailures, findFailures, recordFailures } from '../db/login_failure_store';
 
 export interface ThrottleRule {
   /** Failures allowed before each further attempt has to wait. */
@@ -41,18 +42,14 @@ export class LoginThrottle {
   ) {}
 
   failures(key: string, rule: ThrottleRule): number {
-    const row = this.db.prepare('SELECT failures, last_failure FROM login_failures WHERE key = ?').get(key) as
-      | { failures: number; last_failure: number }
-      | undefined;
+    const row = findFailures(this.db, key);
     if (!row || this.now() - row.last_failure > rule.windowMs) return 0;
     return row.failures;
   }
 
   /** Milliseconds until the key may try again; 0 when it may try now. */
   waitMs(key: string, rule: ThrottleRule): number {
-    const row = this.db.prepare('SELECT failures, last_failure FROM login_failures WHERE key = ?').get(key) as
-      | { failures: number; last_failure: number }
-      | undefined;
+    const row = findFailures(this.db, key);
     const now = this.now();
     if (!row || now - row.last_failure > rule.windowMs || row.failures < rule.limit) return 0;
     const delay = Math.min(rule.maxDelayMs, rule.baseDelayMs * 2 ** (row.failures - rule.limit));
@@ -61,21 +58,12 @@ export class LoginThrottle {
 
   recordFailure(entries: Array<[string, ThrottleRule]>): void {
     const now = this.now();
-    const upsert = this.db.prepare(
-      `INSERT INTO login_failures (key, failures, last_failure) VALUES (?, 1, ?)
-        ON CONFLICT (key) DO UPDATE SET
-          failures = CASE WHEN ? - last_failure > ? THEN 1 ELSE failures + 1 END,
-          last_failure = excluded.last_failure`,
-    );
     const longest = Math.max(ACCOUNT_RULE.windowMs, ADDRESS_RULE.windowMs, ACCOUNT_WIDE_RULE.windowMs);
-    this.db.transaction(() => {
-      for (const [key, rule] of entries) upsert.run(key, now, now, rule.windowMs);
-      this.db.prepare('DELETE FROM login_failures WHERE last_failure < ?').run(now - longest);
-    })();
+    recordFailures(this.db, entries.map(([key, rule]) => ({ key, windowMs: rule.windowMs })), now, now - longest);
   }
 
   clear(key: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+    clearFailures(this.db, key);
   }
 
   /**

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { deleteToken, deleteTokensCreatedBefore, findToken, storeToken } from '../db/session_store';
 import { unauthorized } from '../http/api_error';
-
-export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+import { sha256 } from '../util/hash';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
@@ -31,14 +31,7 @@ export function setSessionLimit(db: Db, perAccount: number): void {
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   const keep = sessionLimits.get(db) ?? DEFAULT_SESSIONS_PER_ACCOUNT;
-  db.transaction(() => {
-    dropExpiredSessions(db);
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, Date.now());
-    db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
-        (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, keep);
-  })();
+  storeToken(db, sha256(token), userId, Date.now(), keep, () => dropExpiredSessions(db));
   return token;
 }
 
@@ -58,13 +51,11 @@ export function optionalSession(db: Db, request: FastifyRequest): Session | unde
   const token = headerToken(request);
   if (!token) return undefined;
   const tokenHash = sha256(token);
-  const row = db.prepare('SELECT user_id, created_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
-    | { user_id: number; created_at: number }
-    | undefined;
+  const row = findToken(db, tokenHash);
   if (!row) return undefined;
   if (Date.now() - row.created_at > lifetimeMs(db)) {
     try {
-      db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+      deleteToken(db, tokenHash);
     } catch {
       // Refused either way; the start-up sweep removes it if the database is busy now.
     }
@@ -88,11 +79,6 @@ export function requireUser(db: Db, request: FastifyRequest): number {
   return requireSession(db, request).userId;
 }
 
-/** Signs the user out everywhere except on the session that is kept. */
-export function endOtherSessions(db: Db, userId: number, keptTokenHash: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keptTokenHash);
-}
-
 export function dropExpiredSessions(db: Db): void {
-  db.prepare('DELETE FROM tokens WHERE created_at < ?').run(Date.now() - lifetimeMs(db));
+  deleteTokensCreatedBefore(db, Date.now() - lifetimeMs(db));
 }

@@ -263,3 +263,26 @@ export function uploadsDir(dataDir: string): string {
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
+
+/** Runs the steps as one transaction: all of them land, or none if one throws. */
+export function atomically<T>(db: Db, steps: () => T): T {
+  return db.transaction(steps)();
+}
+
+export const isBusyError = (error: unknown): boolean => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code ?? ''));
+
+/** Takes and drops the write lock without waiting; false while another connection holds it. */
+export function writeLockFree(db: Db): boolean {
+  if (db.inTransaction) return true;
+  db.pragma('busy_timeout = 0');
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
+    return true;
+  } catch (error) {
+    if (isBusyError(error)) return false;
+    throw error;
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+}

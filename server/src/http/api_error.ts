@@ -1,5 +1,7 @@
+import { ErrorCode } from './error_codes';
+
 export interface ErrorBody {
-  code: string;
+  code: ErrorCode;
   message: string;
   data: { status: number };
 }
@@ -8,7 +10,7 @@ export interface ErrorBody {
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
     /** Extra answer headers, such as Retry-After. */
     readonly headers: Record<string, string> = {},
@@ -21,10 +23,10 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'tq_lms_bad_request'): ApiError => new ApiError(400, code, message);
-export const notFound = (message: string, code = 'tq_lms_not_found'): ApiError => new ApiError(404, code, message);
-export const unauthorized = (): ApiError => new ApiError(401, 'tq_lms_unauthorized', 'You are not signed in');
-export const tooLarge = (message: string): ApiError => new ApiError(413, 'tq_lms_too_large', message);
+export const badRequest = (message: string, code: ErrorCode = ErrorCode.badRequest): ApiError => new ApiError(400, code, message);
+export const notFound = (message: string, code: ErrorCode = ErrorCode.notFound): ApiError => new ApiError(404, code, message);
+export const unauthorized = (): ApiError => new ApiError(401, ErrorCode.unauthorized, 'You are not signed in');
+export const tooLarge = (message: string): ApiError => new ApiError(413, ErrorCode.tooLarge, message);
 
 export const busy = (retryAfterSeconds: number): ApiError =>
-  new ApiError(503, 'tq_lms_busy', 'The server is busy, please try again in a moment', { 'retry-after': String(retryAfterSeconds) });
+  new ApiError(503, ErrorCode.busy, 'The server is busy, please try again in a moment', { 'retry-after': String(retryAfterSeconds) });

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CharacterReferenceError } from '../util/html_text';
 import { ApiError, badRequest, busy, tooLarge } from './api_error';
+import { ErrorCode } from './error_codes';
 import { isBusyError, RETRY_AFTER_SECONDS } from './write_lock';
 
 /** Every failure as the error record the app reads; nothing of a server fault's inner detail goes out. */
@@ -11,22 +12,22 @@ export function toApiError(error: unknown): ApiError {
   if (isBusyError(error)) return busy(RETRY_AFTER_SECONDS);
   if (error instanceof CharacterReferenceError) return badRequest(error.message);
   const status = statusOf(error);
-  if (status >= 500) return new ApiError(500, 'tq_lms_internal', 'Something went wrong on the server');
-  const [code, message] = OWN_WORDS[status] ?? ['tq_lms_bad_request', 'The request could not be read'];
+  if (status >= 500) return new ApiError(500, ErrorCode.internal, 'Something went wrong on the server');
+  const [code, message] = OWN_WORDS[status] ?? [ErrorCode.badRequest, 'The request could not be read'];
   return status === 413 ? tooLarge(message) : new ApiError(status, code, message);
 }
 
 /** The framework's refusals, said in this server's words: its error codes and texts are its own business. */
-const OWN_WORDS: Record<number, [string, string]> = {
-  400: ['tq_lms_bad_request', 'The request could not be read'],
-  404: ['rest_no_route', 'No route was found matching the URL and request method'],
-  405: ['tq_lms_method_not_allowed', 'This address does not take that method'],
-  406: ['tq_lms_not_acceptable', 'The answer cannot be given in a form the request accepts'],
-  408: ['tq_lms_timeout', 'The request did not arrive in time'],
-  413: ['tq_lms_too_large', 'The request is too large'],
-  414: ['tq_lms_too_large', 'The address is too long'],
-  415: ['tq_lms_unsupported_type', 'The request body must be JSON or a form'],
-  431: ['tq_lms_too_large', 'The request headers are too large'],
+const OWN_WORDS: Record<number, [ErrorCode, string]> = {
+  400: [ErrorCode.badRequest, 'The request could not be read'],
+  404: [ErrorCode.noRoute, 'No route was found matching the URL and request method'],
+  405: [ErrorCode.methodNotAllowed, 'This address does not take that method'],
+  406: [ErrorCode.notAcceptable, 'The answer cannot be given in a form the request accepts'],
+  408: [ErrorCode.timeout, 'The request did not arrive in time'],
+  413: [ErrorCode.tooLarge, 'The request is too large'],
+  414: [ErrorCode.tooLarge, 'The address is too long'],
+  415: [ErrorCode.unsupportedType, 'The request body must be JSON or a form'],
+  431: [ErrorCode.tooLarge, 'The request headers are too large'],
 };
 
 function statusOf(error: unknown): number {
@@ -40,7 +41,7 @@ export function restErrors(app: FastifyInstance): void {
     return reply.code(refusal.status).headers(refusal.headers).send(refusal.toBody());
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(new ApiError(404, 'rest_no_route', 'No route was found matching the URL and request method').toBody()));
+    reply.code(404).send(new ApiError(404, ErrorCode.noRoute, 'No route was found matching the URL and request method').toBody()));
 }
 
 /** Site pages and media answer a refusal as a line of text. */

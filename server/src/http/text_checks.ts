@@ -1,10 +1,11 @@
 import { badRequest } from './api_error';
+import { ErrorCode } from './error_codes';
 import { FIELD_LIMITS, type LimitedField } from './limits';
 
 /** Refuses a text over its field's limit; called before any pattern looks at it. */
 export function checkLength(field: LimitedField, value: string): string {
   const limit = FIELD_LIMITS[field];
-  if (value.length > limit) throw badRequest(`The field "${field}" is longer than ${limit} characters`, 'tq_lms_field_too_long');
+  if (value.length > limit) throw badRequest(`The field "${field}" is longer than ${limit} characters`, ErrorCode.fieldTooLong);
   return value;
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { BUSY_TIMEOUT_MS, type Db } from '../db/database';
+import { isBusyError, writeLockFree, type Db } from '../db/database';
 import { REST_BASE } from '../server_options';
 import { busy } from './api_error';
 
@@ -10,23 +10,7 @@ export const RETRY_AFTER_SECONDS = 2;
 const WRITES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const isBusyError = (error: unknown): boolean => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code ?? ''));
-
-/** Takes and drops the write lock without waiting; false while another connection holds it. */
-function writeLockFree(db: Db): boolean {
-  if (db.inTransaction) return true;
-  db.pragma('busy_timeout = 0');
-  try {
-    db.exec('BEGIN IMMEDIATE');
-    db.exec('ROLLBACK');
-    return true;
-  } catch (error) {
-    if (isBusyError(error)) return false;
-    throw error;
-  } finally {
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  }
-}
+export { isBusyError };
 
 /**
  * The database calls are synchronous, so SQLite's own busy wait would stop every other request.

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
 import { money } from '../records/context';
-import { CheckoutKeys, completeOrder, pendingOrder } from '../site/checkout_store';
+import { CheckoutKeys, completeOrder, pendingOrder } from '../db/checkout_store';
 import type { OriginCallback } from '../web_origins';
 import { sendPage } from '../site/send_page';
 import type { SitePage } from '../site/page_layout';

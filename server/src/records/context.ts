@@ -1,4 +1,7 @@
+import type { RatingStats } from '../db/catalogue_store';
 import type { Db } from '../db/database';
+
+export type { RatingStats };
 
 /** What every answer builder needs: the database and the origin for absolute addresses. */
 export interface Ctx {
@@ -10,21 +13,7 @@ export const abs = (ctx: Ctx, path: string): string => (path === '' || /^https?:
 
 export const money = (value: number): string => `$${value.toFixed(2)}`;
 
-export interface RatingStats {
-  total: number;
-  sum: number;
-  five: number;
-  four: number;
-  three: number;
-  two: number;
-  one: number;
-}
-
 export const EMPTY_STATS: RatingStats = { total: 0, sum: 0, five: 0, four: 0, three: 0, two: 0, one: 0 };
-
-export const STATS_COLUMNS = `COUNT(r.id) AS total, COALESCE(SUM(r.mark), 0) AS sum,
-  COALESCE(SUM(r.mark = 5), 0) AS five, COALESCE(SUM(r.mark = 4), 0) AS four, COALESCE(SUM(r.mark = 3), 0) AS three,
-  COALESCE(SUM(r.mark = 2), 0) AS two, COALESCE(SUM(r.mark = 1), 0) AS one`;
 
 export function average(stats: RatingStats, decimals: number): number {
   if (stats.total === 0) return 0;
@@ -34,10 +23,18 @@ export function average(stats: RatingStats, decimals: number): number {
 
 const MARKS = ['five', 'four', 'three', 'two', 'one'] as const;
 
+export interface CourseRatingRecord {
+  total: number;
+  average: number;
+  total_marks: string;
+  percent: number;
+  details: Partial<Record<(typeof MARKS)[number], number>>;
+}
+
 /** The course rating: counts per mark, decimals allowed. A sparse breakdown leaves out the marks nobody gave. */
-export function courseRating(stats: RatingStats, sparse = false): Record<string, unknown> {
+export function courseRating(stats: RatingStats, sparse = false): CourseRatingRecord {
   const avg = average(stats, 2);
-  const details: Record<string, number> = {};
+  const details: CourseRatingRecord['details'] = {};
   for (const mark of MARKS) if (!sparse || stats[mark] > 0) details[mark] = stats[mark];
   return {
     total: stats.total,
@@ -46,14 +43,4 @@ export function courseRating(stats: RatingStats, sparse = false): Record<string,
     percent: Math.round(avg * 20 * 100) / 100,
     details,
   };
-}
-
-export function courseStats(ctx: Ctx, courseId: number): RatingStats {
-  return ctx.db.prepare(`SELECT ${STATS_COLUMNS} FROM reviews r WHERE r.course_id = ?`).get(courseId) as RatingStats;
-}
-
-export function authorStats(ctx: Ctx, userId: number): RatingStats {
-  return ctx.db
-    .prepare(`SELECT ${STATS_COLUMNS} FROM reviews r JOIN courses c ON c.id = r.course_id WHERE c.author_id = ?`)
-    .get(userId) as RatingStats;
 }

@@ -1,114 +1,116 @@
-import { abs, authorStats, courseRating, courseStats, money, type Ctx, type RatingStats } from './context';
-import { avatarUrl, findUser, userMeta, userPageUrl } from './user_records';
-
-export interface CourseRow {
-  id: number;
-  slug: string;
-  title: string;
-  title_plain: string;
-  author_id: number;
-  price: number;
-  old_price: number | null;
-  free: number;
-  featured: number;
-  trial: number;
-  not_saleable: number;
-  created: string;
-  views: number;
-  students: number;
-  duration: string;
-  level: string;
-  description: string;
-  announcement: string;
-  color: string;
-  /** Ratings imported from the old site: the breakdown lists only the marks someone gave. */
-  sparse_rating: number;
-}
-
-export interface CategoryRow {
-  id: number;
-  name: string;
-  color: string;
-  icon: string | null;
-  count: number;
-}
-
-export interface ItemRow {
-  id: number;
-  course_id: number;
-  section_id: number;
-  ord: number;
-  title: string;
-  type: string;
-  content: string;
-  video: string;
-  video_poster: string;
-  duration: string;
-  questions: string;
-  preview: number;
-  /** Part of the paid edition of a free course, which the shop does not sell: open only as a preview. */
-  paid: number;
-}
-
-export interface SectionRow {
-  id: number;
-  course_id: number;
-  ord: number;
-  title: string;
-}
+import {
+  allCategories as allCategoryRows, authorCourseCount, authorStats, courseCategories, courseFaqs, courseItems, courseMeta, courseSections, courseStats, isFavorite,
+  newerCourseCount, type CategoryRow, type CourseMetaRow, type CourseRow, type FaqRow, type ItemRow,
+} from '../db/catalogue_store';
+import { findUser } from '../db/account_store';
+import { isEnrolled } from '../db/learning_store';
+import { abs, courseRating, money, type CourseRatingRecord, type Ctx, type RatingStats } from './context';
+import { avatarUrl, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
 
 export const NEWEST_COURSES = 8;
 
-export function findCourse(ctx: Ctx, id: number): CourseRow | undefined {
-  return ctx.db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  count: number;
+  color: string;
+  image: string;
+}
+
+export interface CourseImages {
+  full: string;
+  small: string;
+}
+
+export interface CoursePriceRecord {
+  free: boolean;
+  price: string;
+  old_price: string | null;
+}
+
+export interface CourseBadge {
+  status: string;
+  label: string;
+}
+
+/** A course as lists show it. */
+export interface CourseRecord {
+  id: number;
+  title: string;
+  images: CourseImages;
+  not_saleable: boolean;
+  categories: string[];
+  price: CoursePriceRecord;
+  rating: CourseRatingRecord;
+  featured: boolean;
+  status: CourseBadge;
+  is_favorite: boolean;
+  categories_object: CategoryRecord[];
+}
+
+export interface CurriculumEntry {
+  type: string;
+  view: string;
+  label: string;
+  duration: string;
+  excerpt: string;
+  lesson_id: string;
+  preview_url: string;
+  has_preview: boolean;
+  locked: boolean;
+}
+
+export interface CourseAuthorRecord {
+  id: number;
+  login: string;
+  avatar_url: string;
+  url: string;
+  meta: UserMetaRecord;
+  rating: CourseRatingRecord;
+  total_courses: number;
+}
+
+/** A course as its own page shows it: featured is a "yes" or "no" here. */
+export interface CourseDetailsRecord extends Omit<CourseRecord, 'featured'> {
+  featured: 'yes' | 'no';
+  author?: CourseAuthorRecord;
+  url: string;
+  description: string;
+  meta: CourseMetaRow[];
+  announcement: string;
+  purchase_label: string;
+  curriculum: CurriculumEntry[];
+  faq?: FaqRow[];
+  trial: boolean;
+  first_lesson: number | null;
+  first_lesson_type: string | null;
+  has_access: boolean;
 }
 
 export const categoryImage = (ctx: Ctx, c: CategoryRow): string => c.icon ?? abs(ctx, `/media/categories/${c.id}/image`);
 
-export function categoryDto(ctx: Ctx, c: CategoryRow): Record<string, unknown> {
+export function categoryDto(ctx: Ctx, c: CategoryRow): CategoryRecord {
   return { id: c.id, name: c.name, count: c.count, color: c.color, image: categoryImage(ctx, c) };
 }
 
-const CATEGORY_SELECT = `SELECT c.id, c.name, c.color, c.icon,
-  (SELECT COUNT(*) FROM course_categories x WHERE x.category_id = c.id) AS count FROM categories c`;
-
-export function allCategories(ctx: Ctx): CategoryRow[] {
-  return ctx.db.prepare(`${CATEGORY_SELECT} ORDER BY c.ord`).all() as CategoryRow[];
-}
-
-export function courseCategories(ctx: Ctx, courseId: number): CategoryRow[] {
-  return ctx.db
-    .prepare(`${CATEGORY_SELECT} JOIN course_categories cc ON cc.category_id = c.id WHERE cc.course_id = ? ORDER BY cc.ord`)
-    .all(courseId) as CategoryRow[];
-}
-
-export function isFavorite(ctx: Ctx, userId: number | undefined, courseId: number): boolean {
-  if (userId === undefined) return false;
-  return ctx.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND course_id = ?').get(userId, courseId) !== undefined;
-}
+export const allCategories = (ctx: Ctx): CategoryRow[] => allCategoryRows(ctx.db);
 
 export function isOwned(ctx: Ctx, userId: number | undefined, courseId: number): boolean {
-  if (userId === undefined) return false;
-  return ctx.db.prepare('SELECT 1 FROM enrolments WHERE user_id = ? AND course_id = ?').get(userId, courseId) !== undefined;
+  return userId !== undefined && isEnrolled(ctx.db, userId, courseId);
 }
 
-function isNewest(ctx: Ctx, course: CourseRow): boolean {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM courses WHERE created > ?').get(course.created) as { n: number };
-  return row.n < NEWEST_COURSES;
-}
-
-export function courseBadge(ctx: Ctx, course: CourseRow): { status: string; label: string } {
+export function courseBadge(ctx: Ctx, course: CourseRow): CourseBadge {
   if (course.featured) return { status: 'featured', label: 'Featured' };
-  if (isNewest(ctx, course)) return { status: 'new', label: 'New' };
+  if (newerCourseCount(ctx.db, course.created) < NEWEST_COURSES) return { status: 'new', label: 'New' };
   return { status: 'publish', label: '' };
 }
 
-export const courseImages = (ctx: Ctx, id: number): { full: string; small: string } => ({
+export const courseImages = (ctx: Ctx, id: number): CourseImages => ({
   full: abs(ctx, `/media/courses/${id}/full.svg`),
   small: abs(ctx, `/media/courses/${id}/small.svg`),
 });
 
-export const coursePrice = (course: CourseRow): Record<string, unknown> => ({
+export const coursePrice = (course: CourseRow): CoursePriceRecord => ({
   free: course.free === 1,
   price: course.free ? 'Free' : money(course.price),
   old_price: course.old_price === null ? null : money(course.old_price),
@@ -116,8 +118,8 @@ export const coursePrice = (course: CourseRow): Record<string, unknown> => ({
 
 export const coursePageUrl = (ctx: Ctx, course: CourseRow): string => abs(ctx, `/courses/${course.slug}/`);
 
-export function courseDto(ctx: Ctx, course: CourseRow, userId: number | undefined, stats?: RatingStats): Record<string, unknown> {
-  const cats = courseCategories(ctx, course.id);
+export function courseDto(ctx: Ctx, course: CourseRow, userId: number | undefined, stats?: RatingStats): CourseRecord {
+  const cats = courseCategories(ctx.db, course.id);
   return {
     id: course.id,
     title: course.title,
@@ -125,20 +127,12 @@ export function courseDto(ctx: Ctx, course: CourseRow, userId: number | undefine
     not_saleable: course.not_saleable === 1,
     categories: cats.map((c) => c.name),
     price: coursePrice(course),
-    rating: courseRating(stats ?? courseStats(ctx, course.id), course.sparse_rating === 1),
+    rating: courseRating(stats ?? courseStats(ctx.db, course.id), course.sparse_rating === 1),
     featured: course.featured === 1,
     status: courseBadge(ctx, course),
-    is_favorite: isFavorite(ctx, userId, course.id),
+    is_favorite: userId !== undefined && isFavorite(ctx.db, userId, course.id),
     categories_object: cats.map((c) => categoryDto(ctx, c)),
   };
-}
-
-export function courseItems(ctx: Ctx, courseId: number): ItemRow[] {
-  return ctx.db.prepare('SELECT * FROM items WHERE course_id = ? ORDER BY ord').all(courseId) as ItemRow[];
-}
-
-export function courseSections(ctx: Ctx, courseId: number): SectionRow[] {
-  return ctx.db.prepare('SELECT * FROM sections WHERE course_id = ? ORDER BY ord').all(courseId) as SectionRow[];
 }
 
 /** Whether a user may open an item: previews everyone, paid-edition lessons nobody, the rest owners and everyone in free and trial courses. */
@@ -148,21 +142,13 @@ export function canOpen(course: CourseRow, item: ItemRow, owned: boolean): boole
   return owned || course.free === 1 || course.trial === 1;
 }
 
-export function completedItems(ctx: Ctx, userId: number | undefined, courseId: number): Set<number> {
-  if (userId === undefined) return new Set();
-  const rows = ctx.db
-    .prepare('SELECT c.item_id FROM completions c JOIN items i ON i.id = c.item_id WHERE c.user_id = ? AND i.course_id = ?')
-    .all(userId, courseId) as Array<{ item_id: number }>;
-  return new Set(rows.map((r) => r.item_id));
-}
-
-export function courseDetailsDto(ctx: Ctx, course: CourseRow, userId: number | undefined): Record<string, unknown> {
+export function courseDetailsDto(ctx: Ctx, course: CourseRow, userId: number | undefined): CourseDetailsRecord {
   const base = courseDto(ctx, course, userId);
   const owned = isOwned(ctx, userId, course.id);
-  const author = findUser(ctx, course.author_id);
-  const sections = courseSections(ctx, course.id);
-  const items = courseItems(ctx, course.id);
-  const curriculum: Array<Record<string, unknown>> = [];
+  const author = findUser(ctx.db, course.author_id);
+  const sections = courseSections(ctx.db, course.id);
+  const items = courseItems(ctx.db, course.id);
+  const curriculum: CurriculumEntry[] = [];
   sections.forEach((section, s) => {
     const inSection = items.filter((i) => i.section_id === section.id);
     curriculum.push({
@@ -183,13 +169,10 @@ export function courseDetailsDto(ctx: Ctx, course: CourseRow, userId: number | u
       });
     }
   });
-  const faqs = ctx.db.prepare('SELECT question, answer FROM faqs WHERE course_id = ? ORDER BY ord').all(course.id) as Array<{
-    question: string;
-    answer: string;
-  }>;
-  const meta = ctx.db.prepare('SELECT type, label, text FROM course_meta WHERE course_id = ? ORDER BY ord').all(course.id);
+  const faqs = courseFaqs(ctx.db, course.id);
+  const meta = courseMeta(ctx.db, course.id);
   const first = items[0];
-  const record: Record<string, unknown> = {
+  const head = {
     id: base.id,
     title: base.title,
     images: base.images,
@@ -197,33 +180,38 @@ export function courseDetailsDto(ctx: Ctx, course: CourseRow, userId: number | u
     categories: base.categories,
     price: base.price,
     rating: base.rating,
-    featured: course.featured ? 'yes' : 'no',
+    featured: course.featured ? ('yes' as const) : ('no' as const),
     status: base.status,
     is_favorite: base.is_favorite,
     categories_object: base.categories_object,
   };
-  if (author) {
-    record.author = {
-      id: author.id,
-      login: author.login,
-      avatar_url: avatarUrl(ctx, author),
-      url: userPageUrl(ctx, author),
-      meta: userMeta(author),
-      rating: courseRating(authorStats(ctx, author.id)),
-      total_courses: (ctx.db.prepare('SELECT COUNT(*) AS n FROM courses WHERE author_id = ?').get(author.id) as { n: number }).n,
-    };
-  }
-  record.url = coursePageUrl(ctx, course);
-  record.description = course.description;
-  record.meta = meta;
-  record.announcement = course.announcement;
-  record.purchase_label = owned ? 'Continue' : course.free ? 'Start Now' : 'Buy Now';
-  record.curriculum = curriculum;
-  // Courses without questions alternate between an empty list and no list at all.
-  if (faqs.length > 0 || course.id % 2 === 0) record.faq = faqs;
-  record.trial = course.trial === 1;
-  record.first_lesson = first ? first.id : null;
-  record.first_lesson_type = first ? first.type : null;
-  record.has_access = owned;
-  return record;
+  const authorPart: { author?: CourseAuthorRecord } = author
+    ? {
+        author: {
+          id: author.id,
+          login: author.login,
+          avatar_url: avatarUrl(ctx, author),
+          url: userPageUrl(ctx, author),
+          meta: userMeta(author),
+          rating: courseRating(authorStats(ctx.db, author.id)),
+          total_courses: authorCourseCount(ctx.db, author.id),
+        },
+      }
+    : {};
+  return {
+    ...head,
+    ...authorPart,
+    url: coursePageUrl(ctx, course),
+    description: course.description,
+    meta,
+    announcement: course.announcement,
+    purchase_label: owned ? 'Continue' : course.free ? 'Start Now' : 'Buy Now',
+    curriculum,
+    // Courses without questions alternate between an empty list and no list at all.
+    ...(faqs.length > 0 || course.id % 2 === 0 ? { faq: faqs } : {}),
+    trial: course.trial === 1,
+    first_lesson: first ? first.id : null,
+    first_lesson_type: first ? first.type : null,
+    has_access: owned,
+  };
 }

@@ -1,14 +1,97 @@
 import crypto from 'node:crypto';
-import { abs, type Ctx } from './context';
-import {
-  canOpen, completedItems, coursePageUrl, courseCategories, categoryDto, courseItems, courseSections,
-  type CourseRow, type ItemRow,
-} from './course_records';
-import { money } from './context';
-import { avatarMarkup, avatarUrl, findUser, userMeta, userPageUrl } from './user_records';
+import { findUser } from '../db/account_store';
+import { courseCategories, courseItems, courseSections, findCourse, type CourseRow, type ItemRow } from '../db/catalogue_store';
+import { completedItemIds, enrolmentCount, enrolmentPage } from '../db/learning_store';
+import { abs, money, type Ctx } from './context';
+import { canOpen, categoryDto, coursePageUrl, type CategoryRecord } from './course_records';
+import { avatarMarkup, avatarUrl, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
 import { escapeHtml } from '../util/html_text';
 
 export const USER_COURSES_PER_PAGE = 5;
+
+export interface CurriculumItemRecord {
+  item_id: number;
+  title: string;
+  type: string;
+  quiz_info?: { progress: '100' | '0' };
+  locked: boolean;
+  completed: boolean;
+  has_preview: boolean;
+  duration: string;
+  questions: string;
+}
+
+export interface CurriculumRecord {
+  current_lesson_id: string;
+  progress_percent: string;
+  lesson_type: string;
+  sections: Array<{ number: string; title: string; items: string[]; section_items: CurriculumItemRecord[] }>;
+}
+
+/** One lesson, text or video, with its neighbours. */
+export interface LessonRecord {
+  id: number;
+  section: { label: string; number: string; index: number };
+  title: string;
+  type: string;
+  content: string;
+  video: string;
+  video_poster: string;
+  prev_lesson_type: string;
+  next_lesson_type: string;
+  prev_lesson: string;
+  next_lesson: string;
+  next_lesson_available: boolean;
+  completed: boolean;
+}
+
+export interface EnrolledAuthorRecord {
+  id: string;
+  login: string;
+  avatar: string;
+  avatar_url: string;
+  email: string;
+  url: string;
+  meta: UserMetaRecord;
+}
+
+/** One course the user is enrolled in, as My Courses lists it. */
+export interface EnrolledCourseRecord {
+  id: number;
+  url: string;
+  image_id: string;
+  title: string;
+  link: string;
+  image: string;
+  terms: string[];
+  terms_list: string[];
+  views: string;
+  price: string;
+  sale_price: string;
+  post_status: { status: 'publish'; label: 'Published' };
+  progress: string;
+  progress_label: string;
+  current_lesson_id: string;
+  course_id: string;
+  lesson_id: string;
+  start_time: string;
+  duration: string;
+  expiration: string;
+  is_expired: boolean;
+  categories_object: CategoryRecord[];
+  author?: EnrolledAuthorRecord;
+  app_image: string;
+  lesson_type: string;
+  hash: string;
+}
+
+export interface UserCoursesRecord {
+  posts: EnrolledCourseRecord[];
+  total: string;
+  offset: number;
+  total_posts: number;
+  pages: number;
+}
 
 export interface Progress {
   items: ItemRow[];
@@ -18,29 +101,33 @@ export interface Progress {
 }
 
 export function courseProgress(ctx: Ctx, userId: number | undefined, courseId: number): Progress {
-  const items = courseItems(ctx, courseId);
-  const done = completedItems(ctx, userId, courseId);
+  const items = courseItems(ctx.db, courseId);
+  const done = new Set(userId === undefined ? [] : completedItemIds(ctx.db, userId, courseId));
   const percent = items.length === 0 ? 0 : Math.round((done.size * 100) / items.length);
   const current = items.find((i) => !done.has(i.id)) ?? items[items.length - 1];
   return { items, done, percent, current };
 }
 
-export function curriculumDto(ctx: Ctx, course: CourseRow, userId: number, owned: boolean): Record<string, unknown> {
+export function curriculumDto(ctx: Ctx, course: CourseRow, userId: number, owned: boolean): CurriculumRecord {
   const progress = courseProgress(ctx, userId, course.id);
-  const sections = courseSections(ctx, course.id).map((section, s) => {
+  const sections = courseSections(ctx.db, course.id).map((section, s) => {
     const inSection = progress.items.filter((i) => i.section_id === section.id);
     return {
       number: String(s + 1),
       title: section.title,
       items: inSection.map((i) => String(i.id)),
       section_items: inSection.map((item) => {
-        const entry: Record<string, unknown> = { item_id: item.id, title: item.title, type: item.type };
-        if (item.type === 'quiz') entry.quiz_info = { progress: progress.done.has(item.id) ? '100' : '0' };
-        entry.locked = !canOpen(course, item, owned);
-        entry.completed = progress.done.has(item.id);
-        entry.has_preview = item.preview === 1;
-        entry.duration = item.duration;
-        entry.questions = item.questions;
+        const entry: CurriculumItemRecord = {
+          item_id: item.id,
+          title: item.title,
+          type: item.type,
+          ...(item.type === 'quiz' ? { quiz_info: { progress: progress.done.has(item.id) ? ('100' as const) : ('0' as const) } } : {}),
+          locked: !canOpen(course, item, owned),
+          completed: progress.done.has(item.id),
+          has_preview: item.preview === 1,
+          duration: item.duration,
+          questions: item.questions,
+        };
         return entry;
       }),
     };
@@ -56,9 +143,9 @@ export function curriculumDto(ctx: Ctx, course: CourseRow, userId: number, owned
 const LOCKED_CONTENT =
   '<h3>This lesson is locked</h3><p>Enrol in the course to open every lesson. Preview lessons are free to watch.</p>';
 
-export function lessonDto(ctx: Ctx, course: CourseRow, item: ItemRow, userId: number, owned: boolean): Record<string, unknown> {
+export function lessonDto(ctx: Ctx, course: CourseRow, item: ItemRow, userId: number, owned: boolean): LessonRecord {
   const progress = courseProgress(ctx, userId, course.id);
-  const sections = courseSections(ctx, course.id);
+  const sections = courseSections(ctx.db, course.id);
   const sectionIndex = sections.findIndex((s) => s.id === item.section_id);
   const section = sections[sectionIndex];
   const position = progress.items.findIndex((i) => i.id === item.id);
@@ -86,28 +173,17 @@ export function lessonDto(ctx: Ctx, course: CourseRow, item: ItemRow, userId: nu
   };
 }
 
-interface EnrolmentRow {
-  enrolment_id: number;
-  start_time: string;
-  course_id: number;
-}
-
-export function userCoursesPage(ctx: Ctx, userId: number, page: number): Record<string, unknown> {
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM enrolments WHERE user_id = ?').get(userId) as { n: number }).n;
+export function userCoursesPage(ctx: Ctx, userId: number, page: number): UserCoursesRecord {
+  const total = enrolmentCount(ctx.db, userId);
   const offset = (page - 1) * USER_COURSES_PER_PAGE;
-  const rows = ctx.db
-    .prepare(
-      `SELECT e.id AS enrolment_id, e.start_time, e.course_id FROM enrolments e WHERE e.user_id = ?
-        ORDER BY e.start_time DESC, e.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, USER_COURSES_PER_PAGE, offset) as EnrolmentRow[];
-  const posts = rows.map((row) => {
-    const course = ctx.db.prepare('SELECT * FROM courses WHERE id = ?').get(row.course_id) as CourseRow;
-    const cats = courseCategories(ctx, course.id);
+  const rows = enrolmentPage(ctx.db, userId, USER_COURSES_PER_PAGE, offset);
+  const posts = rows.map((row): EnrolledCourseRecord => {
+    const course = findCourse(ctx.db, row.course_id) as CourseRow;
+    const cats = courseCategories(ctx.db, course.id);
     const progress = courseProgress(ctx, userId, course.id);
-    const author = findUser(ctx, course.author_id);
+    const author = findUser(ctx.db, course.author_id);
     const full = abs(ctx, `/media/courses/${course.id}/full.svg`);
-    const record: Record<string, unknown> = {
+    const head = {
       id: row.enrolment_id,
       url: coursePageUrl(ctx, course),
       image_id: String(7000 + course.id),
@@ -119,7 +195,7 @@ export function userCoursesPage(ctx: Ctx, userId: number, page: number): Record<
       views: String(course.views),
       price: course.free ? 'Free' : money(course.old_price ?? course.price),
       sale_price: course.old_price === null || course.free ? '' : money(course.price),
-      post_status: { status: 'publish', label: 'Published' },
+      post_status: { status: 'publish' as const, label: 'Published' as const },
       progress: String(progress.percent),
       progress_label: progress.percent >= 100 ? 'Completed' : `${progress.percent}% Complete`,
       current_lesson_id: progress.current ? String(progress.current.id) : '',
@@ -131,21 +207,26 @@ export function userCoursesPage(ctx: Ctx, userId: number, page: number): Record<
       is_expired: false,
       categories_object: cats.map((c) => categoryDto(ctx, c)),
     };
-    if (author) {
-      record.author = {
-        id: String(author.id),
-        login: author.login,
-        avatar: avatarMarkup(ctx, author),
-        avatar_url: avatarUrl(ctx, author),
-        email: author.email,
-        url: userPageUrl(ctx, author),
-        meta: userMeta(author),
-      };
-    }
-    record.app_image = full;
-    record.lesson_type = progress.current?.type ?? '';
-    record.hash = crypto.createHash('sha1').update(`${userId}:${course.id}`).digest('hex');
-    return record;
+    const authorPart: { author?: EnrolledAuthorRecord } = author
+      ? {
+          author: {
+            id: String(author.id),
+            login: author.login,
+            avatar: avatarMarkup(ctx, author),
+            avatar_url: avatarUrl(ctx, author),
+            email: author.email,
+            url: userPageUrl(ctx, author),
+            meta: userMeta(author),
+          },
+        }
+      : {};
+    return {
+      ...head,
+      ...authorPart,
+      app_image: full,
+      lesson_type: progress.current?.type ?? '',
+      hash: crypto.createHash('sha1').update(`${userId}:${course.id}`).digest('hex'),
+    };
   });
   return {
     posts,

@@ -1,28 +1,50 @@
-import { abs, authorStats, average, type Ctx } from './context';
+import { authorCourseCount, authorStats, instructorPage } from '../db/catalogue_store';
+import { enrolmentCount } from '../db/learning_store';
+import type { UserRow } from '../db/account_store';
+import { abs, average, type Ctx } from './context';
 import { escapeHtml } from '../util/html_text';
 
-export interface UserRow {
-  id: number;
-  login: string;
-  email: string;
-  password_hash: string | null;
-  first_name: string;
-  last_name: string;
-  position: string;
-  description: string;
+export interface UserMetaRecord {
   facebook: string;
   twitter: string;
   instagram: string;
-  google_plus: string;
-  address: string;
-  mobile: string;
-  avatar_file: string | null;
-  avatar_color: string;
-  is_instructor: number;
+  'google-plus': string;
+  position: string;
+  description: string;
+  first_name: string;
+  last_name: string;
 }
 
-export function findUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export interface PersonRatingRecord {
+  total: number;
+  average: number;
+  total_marks: string;
+  percent: number;
+}
+
+export interface InstructorRecord {
+  id: number;
+  login: string;
+  avatar: string;
+  avatar_url: string;
+  email: string;
+  url: string;
+  meta: UserMetaRecord;
+  rating: PersonRatingRecord & { marks_num: number };
+  profile_url: string;
+}
+
+export interface ProfileRecord {
+  id: number;
+  login: string;
+  avatar: string;
+  avatar_url: string;
+  email: string;
+  url: string;
+  meta: UserMetaRecord;
+  rating: PersonRatingRecord;
+  total_courses: number;
+  profile_url: string;
 }
 
 export const avatarUrl = (ctx: Ctx, user: UserRow): string =>
@@ -33,7 +55,7 @@ export const avatarMarkup = (ctx: Ctx, user: UserRow): string =>
 
 export const userPageUrl = (ctx: Ctx, user: UserRow): string => abs(ctx, `/instructors/${encodeURIComponent(user.login)}/`);
 
-export function userMeta(user: UserRow): Record<string, string> {
+export function userMeta(user: UserRow): UserMetaRecord {
   return {
     facebook: user.facebook,
     twitter: user.twitter,
@@ -46,8 +68,8 @@ export function userMeta(user: UserRow): Record<string, string> {
   };
 }
 
-export function instructorDto(ctx: Ctx, user: UserRow): Record<string, unknown> {
-  const stats = authorStats(ctx, user.id);
+export function instructorDto(ctx: Ctx, user: UserRow): InstructorRecord {
+  const stats = authorStats(ctx.db, user.id);
   const avg = average(stats, 1);
   return {
     id: user.id,
@@ -68,12 +90,10 @@ export function instructorDto(ctx: Ctx, user: UserRow): Record<string, unknown> 
   };
 }
 
-export function profileDto(ctx: Ctx, user: UserRow, self: boolean): Record<string, unknown> {
-  const stats = authorStats(ctx, user.id);
+export function profileDto(ctx: Ctx, user: UserRow, self: boolean): ProfileRecord {
+  const stats = authorStats(ctx.db, user.id);
   const avg = average(stats, 0);
-  const totalCourses = user.is_instructor
-    ? (ctx.db.prepare('SELECT COUNT(*) AS n FROM courses WHERE author_id = ?').get(user.id) as { n: number }).n
-    : (ctx.db.prepare('SELECT COUNT(*) AS n FROM enrolments WHERE user_id = ?').get(user.id) as { n: number }).n;
+  const totalCourses = user.is_instructor ? authorCourseCount(ctx.db, user.id) : enrolmentCount(ctx.db, user.id);
   return {
     id: user.id,
     login: user.login,
@@ -87,4 +107,17 @@ export function profileDto(ctx: Ctx, user: UserRow, self: boolean): Record<strin
     // The app draws the account's picture from this address.
     profile_url: avatarUrl(ctx, user),
   };
+}
+
+export const INSTRUCTORS_PER_PAGE = 6;
+
+export interface InstructorPageRecord {
+  page: number;
+  data: InstructorRecord[];
+  total_pages: number;
+}
+
+export function instructorsPage(ctx: Ctx, page: number): InstructorPageRecord {
+  const { total, rows } = instructorPage(ctx.db, INSTRUCTORS_PER_PAGE, (page - 1) * INSTRUCTORS_PER_PAGE);
+  return { page, data: rows.map((u) => instructorDto(ctx, u)), total_pages: Math.ceil(total / INSTRUCTORS_PER_PAGE) };
 }

@@ -3,17 +3,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordAsync } from '../auth/passwords';
-import { endOtherSessions, optionalUser, requireSession, requireUser } from '../auth/sessions';
+import { optionalUser, requireSession, requireUser } from '../auth/sessions';
 import { ApiError, badRequest, notFound, tooLarge } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { MAX_FIELD_BYTES, type LimitedField } from '../http/limits';
 import { checkLength, isEmailAddress } from '../http/text_checks';
 import { AddressThrottle } from '../auth/address_throttle';
 import { bodyObject, queryInt } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
 import { ALLOWED_IMAGES_TEXT, sniffImage } from '../media/image_sniff';
-import { findCourse, isOwned } from '../records/course_records';
-import { findUser, profileDto } from '../records/user_records';
+import { emailKnown, findUser, recordRestoreRequest, saveProfile, saveReview, sweepRestoreRequests } from '../db/account_store';
+import { isOwned } from '../records/course_records';
+import { profileDto } from '../records/user_records';
+import { reviewSaved } from '../records/action_records';
 import type { Deps } from './deps';
+import { courseOr404 } from './lookups';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -23,16 +27,13 @@ function formError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const status = (error as { statusCode?: unknown }).statusCode;
   if (status === 413) return tooLarge('The form is too large');
-  return badRequest('The form could not be read', 'tq_lms_bad_form');
+  return badRequest('The form could not be read', ErrorCode.badForm);
 }
 
 export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }: Deps): void {
   const { db } = ctx;
   const restores = new AddressThrottle(options.restoresPerHour, 'password restore requests');
-  // A request is kept a day, then swept.
-  const sweepRestores = (): void => {
-    db.prepare("DELETE FROM restore_requests WHERE requested_at < datetime('now', '-1 day')").run();
-  };
+  const sweepRestores = (): void => sweepRestoreRequests(db);
   const sweeper = setInterval(sweepRestores, 60 * 60_000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
@@ -41,13 +42,13 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
     const id = queryInt(request.query, 'id');
     // An instructor's page is public, so a guest can open it from Home without being sent to sign in.
     if (id !== undefined && optionalUser(db, request) === undefined) {
-      const instructor = findUser(ctx, id);
+      const instructor = findUser(db, id);
       if (instructor?.is_instructor) return profileDto(ctx, instructor, false);
     }
     const userId = requireUser(db, request);
-    const user = findUser(ctx, id ?? userId);
+    const user = findUser(db, id ?? userId);
     // Other people's accounts are public only for instructors.
-    if (!user || (user.id !== userId && !user.is_instructor)) throw notFound('No such user', 'tq_lms_unknown_user');
+    if (!user || (user.id !== userId && !user.is_instructor)) throw notFound('No such user', ErrorCode.unknownUser);
     return profileDto(ctx, user, user.id === userId);
   });
 
@@ -69,7 +70,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
           const name = part.fieldname;
           // The form parser puts U+FFFD where the bytes were not UTF-8; the text sent is not kept as something else.
           if (typeof part.value === 'string' && part.value.includes('\uFFFD')) {
-            throw badRequest(`The field "${name}" is not valid UTF-8 text`, 'tq_lms_bad_text');
+            throw badRequest(`The field "${name}" is not valid UTF-8 text`, ErrorCode.badText);
           }
           if (typeof part.value === 'string' && ((PROFILE_FIELDS as readonly string[]).includes(name) || name === 'password')) {
             fields[name as ProfileField | 'password'] = part.value;
@@ -81,12 +82,12 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
     }
     for (const [name, value] of Object.entries(fields)) checkLength(name as LimitedField, value as string);
     const picture = avatar ? sniffImage(avatar) : undefined;
-    if (avatar && !picture) throw badRequest(`The picture must be ${ALLOWED_IMAGES_TEXT}`, 'tq_lms_bad_picture');
+    if (avatar && !picture) throw badRequest(`The picture must be ${ALLOWED_IMAGES_TEXT}`, ErrorCode.badPicture);
     const newPassword = fields.password !== undefined && fields.password !== '' ? await hashPasswordAsync(fields.password) : undefined;
     // Reading the form and hashing took a while: wait for the lock again rather than stall in the write.
     await waitForWriteLock(db);
-    const current = findUser(ctx, userId);
-    if (!current) throw notFound('No such user', 'tq_lms_unknown_user');
+    const current = findUser(db, userId);
+    if (!current) throw notFound('No such user', ErrorCode.unknownUser);
     const next = { ...current };
     for (const key of PROFILE_FIELDS) if (fields[key] !== undefined) next[key] = fields[key] as string;
     let avatarFile = current.avatar_file;
@@ -95,20 +96,8 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
       avatarFile = `${userId}-${crypto.randomBytes(8).toString('hex')}.${picture.ext}`;
       fs.writeFileSync(path.join(uploadsDir, avatarFile), avatar);
     }
-    const update = db.transaction(() => {
-      db.prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, position = ?, description = ?, facebook = ?, instagram = ?,
-          twitter = ?, avatar_file = ? WHERE id = ?`,
-      ).run(next.first_name, next.last_name, next.position, next.description, next.facebook, next.instagram, next.twitter,
-        avatarFile, userId);
-      if (newPassword !== undefined) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newPassword, userId);
-        // Whoever knew the old password is signed out everywhere but here.
-        endOtherSessions(db, userId, tokenHash);
-      }
-    });
     try {
-      update();
+      saveProfile(db, userId, { text: next, avatarFile, passwordHash: newPassword, keptTokenHash: tokenHash });
     } catch (error) {
       if (avatarFile !== current.avatar_file && avatarFile) fs.rmSync(path.join(uploadsDir, avatarFile), { force: true });
       throw error;
@@ -124,11 +113,11 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
     const body = bodyObject(request.body);
     const email = body.email;
     if (typeof email !== 'string' || !isEmailAddress(checkLength('email', email.trim()))) {
-      throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
+      throw badRequest('Please enter a valid e-mail address', ErrorCode.invalidEmail);
     }
-    const known = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) !== undefined;
+    const known = emailKnown(db, email.trim());
     sweepRestores();
-    db.prepare("INSERT INTO restore_requests (email, known, requested_at) VALUES (?, ?, datetime('now'))").run(email.trim(), known ? 1 : 0);
+    recordRestoreRequest(db, email.trim(), known);
     // Same answer for known and unknown addresses, so the call cannot be used to probe for accounts.
     return true;
   });
@@ -143,13 +132,10 @@ export function accountRoutes(app: FastifyInstance, { ctx, uploadsDir, options }
     }
     if (typeof review !== 'string' || review.trim() === '') throw badRequest('Please write a review');
     checkLength('review', review);
-    if (!findCourse(ctx, id)) throw notFound('No such course', 'tq_lms_unknown_course');
-    if (!isOwned(ctx, userId, id)) throw badRequest('Only students enrolled in this course can review it', 'tq_lms_not_enrolled');
+    courseOr404(db, id);
+    if (!isOwned(ctx, userId, id)) throw badRequest('Only students enrolled in this course can review it', ErrorCode.notEnrolled);
     // One review per person and course: writing again replaces the earlier one.
-    db.prepare(
-      `INSERT INTO reviews (course_id, user_id, mark, review) VALUES (?, ?, ?, ?)
-        ON CONFLICT (course_id, user_id) DO UPDATE SET mark = excluded.mark, review = excluded.review`,
-    ).run(id, userId, mark, review);
-    return { error: false, status: 'success', message: 'Thank you! Your review has been saved.' };
+    saveReview(db, id, userId, mark, review);
+    return reviewSaved();
   });
 }

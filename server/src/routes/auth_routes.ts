@@ -3,29 +3,32 @@ import { ACCOUNT_RULE, ACCOUNT_WIDE_RULE, ADDRESS_RULE, LoginThrottle, slowDownM
 import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/sessions';
 import { ApiError, badRequest } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { FIELD_LIMITS, type LimitedField } from '../http/limits';
 import { isEmailAddress } from '../http/text_checks';
 import { AddressThrottle } from '../auth/address_throttle';
 import { bodyObject } from '../http/query';
 import { waitForWriteLock } from '../http/write_lock';
-import type { UserRow } from '../records/user_records';
+import { atomically } from '../db/database';
+import { createStudent, emailTaken, findUserBySignInName, loginTaken } from '../db/account_store';
+import { registered, signedIn } from '../records/action_records';
 import type { Deps } from './deps';
 
 function textField(body: Record<string, unknown>, key: LimitedField, required: boolean, limit: LimitedField = key): string {
   const value = body[key];
   if (value === undefined || value === null || value === '') {
-    if (required) throw badRequest(`Please fill in the field "${key}"`, 'tq_lms_missing_field');
+    if (required) throw badRequest(`Please fill in the field "${key}"`, ErrorCode.missingField);
     return '';
   }
-  if (typeof value !== 'string') throw badRequest(`The field "${key}" must be text`, 'tq_lms_invalid_field');
-  if (value.length > FIELD_LIMITS[limit]) throw badRequest(`The field "${key}" is longer than ${FIELD_LIMITS[limit]} characters`, 'tq_lms_field_too_long');
+  if (typeof value !== 'string') throw badRequest(`The field "${key}" must be text`, ErrorCode.invalidField);
+  if (value.length > FIELD_LIMITS[limit]) throw badRequest(`The field "${key}" is longer than ${FIELD_LIMITS[limit]} characters`, ErrorCode.fieldTooLong);
   return value;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function tooManyAttempts(waitMs: number): ApiError {
-  return new ApiError(429, 'tq_lms_too_many_attempts', `Too many failed sign-in attempts. Please try again in ${waitText(waitMs)}.`, {
+  return new ApiError(429, ErrorCode.tooManyAttempts, `Too many failed sign-in attempts. Please try again in ${waitText(waitMs)}.`, {
     'retry-after': String(Math.ceil(waitMs / 1000)),
   });
 }
@@ -40,9 +43,7 @@ export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
     // A user signs in with the login or the e-mail address.
     const login = textField(body, 'login', true, 'email');
     const password = textField(body, 'password', true);
-    const user = db.prepare('SELECT * FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login) as
-      | UserRow
-      | undefined;
+    const user = findUserBySignInName(db, login);
     // Unknown names are counted too, so the limit does not tell which accounts exist.
     const accountKey = user ? `account:${user.id}` : `name:${login.toLowerCase()}`;
     const addressKey = `address:${request.ip}`;
@@ -59,10 +60,10 @@ export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
       await waitForWriteLock(db);
       if (!user || !matches) {
         throttle.recordFailure([[pairKey, ACCOUNT_RULE], [accountKey, ACCOUNT_WIDE_RULE], [addressKey, ADDRESS_RULE]]);
-        throw new ApiError(400, 'tq_lms_wrong_password', 'Wrong Password');
+        throw new ApiError(400, ErrorCode.wrongPassword, 'Wrong Password');
       }
       throttle.clear(pairKey);
-      return { message: 'Signed in', token: issueToken(db, user.id) };
+      return signedIn(issueToken(db, user.id));
     } finally {
       release();
     }
@@ -77,30 +78,25 @@ export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
     const password = textField(body, 'password', true);
     const address = textField(body, 'address', false);
     const mobile = textField(body, 'mobile', false);
-    if (login.trim() === '') throw badRequest('Please fill in the field "login"', 'tq_lms_missing_field');
-    if (!isEmailAddress(email)) throw badRequest('Please enter a valid e-mail address', 'tq_lms_invalid_email');
+    if (login.trim() === '') throw badRequest('Please fill in the field "login"', ErrorCode.missingField);
+    if (!isEmailAddress(email)) throw badRequest('Please enter a valid e-mail address', ErrorCode.invalidEmail);
     const checkFree = (): void => {
-      if (db.prepare('SELECT 1 FROM users WHERE login = ? OR email = ? COLLATE NOCASE').get(login, login)) {
-        throw badRequest('This username is already taken', 'tq_lms_user_exists');
+      if (loginTaken(db, login)) {
+        throw badRequest('This username is already taken', ErrorCode.userExists);
       }
-      if (db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE OR login = ?').get(email, email)) {
-        throw badRequest('An account with this e-mail address already exists', 'tq_lms_email_exists');
+      if (emailTaken(db, email)) {
+        throw badRequest('An account with this e-mail address already exists', ErrorCode.emailExists);
       }
     };
     checkFree();
     const passwordHash = await hashPasswordAsync(password);
     await waitForWriteLock(db);
     // Checked again: another registration may have taken the name while the password was hashed.
-    const token = db.transaction(() => {
+    const token = atomically(db, () => {
       checkFree();
-      const id = db
-        .prepare(
-          `INSERT INTO users (login, email, password_hash, address, mobile, position, registered)
-            VALUES (?, ?, ?, ?, ?, 'Student', datetime('now'))`,
-        )
-        .run(login, email, passwordHash, address, mobile).lastInsertRowid;
-      return issueToken(db, Number(id));
-    })();
-    return { token, message: 'Registration completed' };
+      const id = createStudent(db, { login, email, passwordHash, address, mobile });
+      return issueToken(db, id);
+    });
+    return registered(token);
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sha256 } from '../auth/sessions';
+import { sha256 } from '../util/hash';
 import { isClient, parseFault, type FaultTable } from '../faults/fault_table';
 import { badRequest } from '../http/api_error';
 import { boundaryOf, parseRawMultipart } from '../http/raw_multipart';

@@ -1,23 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/sessions';
-import { badRequest, notFound } from '../http/api_error';
+import { badRequest } from '../http/api_error';
+import { ErrorCode } from '../http/error_codes';
 import { bodyId, bodyObject, queryInt, requireQueryInt } from '../http/query';
-import type { Ctx } from '../records/context';
-import { canOpen, findCourse, isOwned, type CourseRow, type ItemRow } from '../records/course_records';
+import { completeLesson, enrol } from '../db/learning_store';
+import { canOpen, isOwned } from '../records/course_records';
 import { curriculumDto, lessonDto, userCoursesPage } from '../records/learning_records';
 import type { Deps } from './deps';
-
-function courseOr404(ctx: Ctx, id: number): CourseRow {
-  const course = findCourse(ctx, id);
-  if (!course) throw notFound('No such course', 'tq_lms_unknown_course');
-  return course;
-}
-
-function itemOr404(ctx: Ctx, courseId: number, itemId: number): ItemRow {
-  const item = ctx.db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, courseId) as ItemRow | undefined;
-  if (!item) throw notFound('No such lesson in this course', 'tq_lms_unknown_lesson');
-  return item;
-}
+import { courseOr404, itemOr404 } from './lookups';
 
 export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
   const { db } = ctx;
@@ -29,11 +19,11 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
 
   app.post('/course_curriculum', async (request) => {
     const userId = requireUser(db, request);
-    const course = courseOr404(ctx, requireQueryInt(request.query, 'id'));
+    const course = courseOr404(db, requireQueryInt(request.query, 'id'));
     let owned = isOwned(ctx, userId, course.id);
     // Starting a free course enrols the student, so it shows under their courses from then on.
     if (!owned && course.free === 1) {
-      db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(userId, course.id);
+      enrol(db, userId, course.id);
       owned = true;
     }
     return curriculumDto(ctx, course, userId, owned);
@@ -41,26 +31,21 @@ export function learningRoutes(app: FastifyInstance, { ctx }: Deps): void {
 
   app.post('/course/lesson', async (request) => {
     const userId = requireUser(db, request);
-    const course = courseOr404(ctx, requireQueryInt(request.query, 'course_id'));
-    const item = itemOr404(ctx, course.id, requireQueryInt(request.query, 'item_id'));
+    const course = courseOr404(db, requireQueryInt(request.query, 'course_id'));
+    const item = itemOr404(db, course.id, requireQueryInt(request.query, 'item_id'));
     return lessonDto(ctx, course, item, userId, isOwned(ctx, userId, course.id));
   });
 
   app.put('/course/lesson/complete', async (request) => {
     const userId = requireUser(db, request);
     const body = bodyObject(request.body);
-    const course = courseOr404(ctx, bodyId(body.course_id, 'course_id'));
-    const item = itemOr404(ctx, course.id, bodyId(body.item_id, 'item_id'));
+    const course = courseOr404(db, bodyId(body.course_id, 'course_id'));
+    const item = itemOr404(db, course.id, bodyId(body.item_id, 'item_id'));
     const owned = isOwned(ctx, userId, course.id);
-    if (!owned && course.free !== 1) throw badRequest('Enrol in this course to complete its lessons', 'tq_lms_not_enrolled');
-    if (!canOpen(course, item, owned)) throw badRequest('This lesson is locked', 'tq_lms_locked');
-    db.transaction(() => {
-      // Studying a free course enrols the student, so it shows up under their courses.
-      if (!owned) {
-        db.prepare("INSERT OR IGNORE INTO enrolments (user_id, course_id, start_time) VALUES (?, ?, datetime('now'))").run(userId, course.id);
-      }
-      db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id) VALUES (?, ?)').run(userId, item.id);
-    })();
+    if (!owned && course.free !== 1) throw badRequest('Enrol in this course to complete its lessons', ErrorCode.notEnrolled);
+    if (!canOpen(course, item, owned)) throw badRequest('This lesson is locked', ErrorCode.locked);
+    // Studying a free course enrols the student, so it shows up under their courses.
+    completeLesson(db, userId, course.id, item.id, !owned);
     return true;
   });
 }

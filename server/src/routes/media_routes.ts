@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sniffImage } from '../media/image_sniff';
 import { sampleVideo } from '../media/sample_video';
 import { avatarImage, categoryImage, courseImage, posterImage, slideImage } from '../media/svg_images';
-import { findCourse } from '../records/course_records';
-import { findUser } from '../records/user_records';
+import { findUser } from '../db/account_store';
+import { findCategory, findCourse, findSlider, firstCategoryName, itemTitle } from '../db/catalogue_store';
 import { CharacterReferenceError } from '../util/html_text';
 import type { Deps } from './deps';
 
@@ -49,17 +49,14 @@ export function mediaRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): vo
   app.get('/media/courses/:id/:size', async (request, reply) => {
     const id = idParam(request, 'id');
     const size = (request.params as { size: string }).size;
-    const course = id === undefined ? undefined : findCourse(ctx, id);
+    const course = id === undefined ? undefined : findCourse(db, id);
     if (!course || (size !== 'full.svg' && size !== 'small.svg')) return sendSvg(reply, undefined);
-    const cat = db
-      .prepare('SELECT c.name FROM categories c JOIN course_categories cc ON cc.category_id = c.id WHERE cc.course_id = ? ORDER BY cc.ord')
-      .get(course.id) as { name: string } | undefined;
-    return sendSvg(reply, courseImage(course.title, course.color, cat?.name ?? '', size === 'small.svg'));
+    return sendSvg(reply, courseImage(course.title, course.color, firstCategoryName(db, course.id) ?? '', size === 'small.svg'));
   });
 
   app.get('/media/avatars/:file', async (request, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
-    const user = m ? findUser(ctx, Number(m[1])) : undefined;
+    const user = m ? findUser(db, Number(m[1])) : undefined;
     if (!user) return sendSvg(reply, undefined);
     const name = `${user.first_name} ${user.last_name}`.trim() || user.login;
     try {
@@ -73,20 +70,20 @@ export function mediaRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): vo
 
   app.get('/media/categories/:id/image', async (request, reply) => {
     const id = idParam(request, 'id');
-    const row = db.prepare('SELECT name, color FROM categories WHERE id = ?').get(id ?? -1) as { name: string; color: string } | undefined;
+    const row = findCategory(db, id ?? -1);
     return sendSvg(reply, row ? categoryImage(row.name, row.color) : undefined);
   });
 
   app.get('/media/slides/:file', async (request, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
-    const row = m ? (db.prepare('SELECT title, color FROM sliders WHERE id = ?').get(Number(m[1])) as { title: string; color: string } | undefined) : undefined;
+    const row = m ? findSlider(db, Number(m[1])) : undefined;
     return sendSvg(reply, row ? slideImage(row.title, row.color) : undefined);
   });
 
   app.get('/media/posters/:file', async (request, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
-    const row = m ? (db.prepare('SELECT title FROM items WHERE id = ?').get(Number(m[1])) as { title: string } | undefined) : undefined;
-    return sendSvg(reply, row ? posterImage(row.title) : undefined);
+    const title = m ? itemTitle(db, Number(m[1])) : undefined;
+    return sendSvg(reply, title !== undefined ? posterImage(title) : undefined);
   });
 
   app.get('/media/video/sample.mp4', async (request, reply) => sendRanged(request, reply, sampleVideo(), 'video/mp4'));

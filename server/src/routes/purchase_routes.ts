@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/sessions';
-import { notFound } from '../http/api_error';
 import { bodyId, bodyObject } from '../http/query';
-import { abs } from '../records/context';
-import { courseItems, findCourse, isOwned } from '../records/course_records';
+import { cartAnswer } from '../records/action_records';
+import { courseItems } from '../db/catalogue_store';
+import { addToCart } from '../db/checkout_store';
+import { isOwned } from '../records/course_records';
 import type { Deps } from './deps';
-
-export const CHECKOUT_PATH = '/checkout/?source=app';
+import { courseOr404 } from './lookups';
 
 export function purchaseRoutes(app: FastifyInstance, { ctx }: Deps): void {
   const { db } = ctx;
@@ -14,17 +14,10 @@ export function purchaseRoutes(app: FastifyInstance, { ctx }: Deps): void {
   app.put('/add_to_cart', async (request) => {
     const userId = requireUser(db, request);
     const body = bodyObject(request.body);
-    const course = findCourse(ctx, bodyId(body.id, 'id'));
-    if (!course) throw notFound('No such course', 'tq_lms_unknown_course');
+    const course = courseOr404(db, bodyId(body.id, 'id'));
     const owned = isOwned(ctx, userId, course.id);
-    if (!owned) db.prepare('INSERT OR IGNORE INTO cart (user_id, course_id) VALUES (?, ?)').run(userId, course.id);
-    const first = courseItems(ctx, course.id)[0];
-    return {
-      added: owned ? '0' : '1',
-      text: owned ? 'You already own this course' : 'The course is in your cart',
-      cart_url: abs(ctx, CHECKOUT_PATH),
-      redirect: !owned,
-      lesson_id: first ? first.id : 0,
-    };
+    if (!owned) addToCart(db, userId, course.id);
+    const first = courseItems(db, course.id)[0];
+    return cartAnswer(ctx, owned, first?.id);
   });
 }

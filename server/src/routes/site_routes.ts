@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { optionalUser } from '../auth/sessions';
 import { PAY_PATH } from '../paypal/paypal_site';
 import { money } from '../records/context';
-import type { CourseRow } from '../records/course_records';
-import type { UserRow } from '../records/user_records';
+import { findInstructorByLogin } from '../db/account_store';
+import { findCourseBySlug, newestFreeCourse } from '../db/catalogue_store';
 import {
   cartChangedPage, checkoutPage, expiredPage, orderCompletedPage, orderCreatedForPaypalPage, PAYMENT_METHODS, signedOutPage,
   unknownPaymentPage, type PaymentMethod,
 } from '../site/checkout_page';
-import { cartOf, CheckoutKeys, completeOrder, coursePrice, createOrder, expireUnpaidOrders } from '../site/checkout_store';
+import { cartOf, CheckoutKeys, completeOrder, coursePrice, createOrder, expireUnpaidOrders } from '../db/checkout_store';
 import { page, simplePage, type SitePage } from '../site/page_layout';
 import { sendPage } from '../site/send_page';
 import { sanitizeHtml } from '../util/html_sanitize';
@@ -56,20 +56,17 @@ export function siteRoutes(app: FastifyInstance, { ctx, options }: Deps, paypal:
   });
 
   app.get('/how-to-join-course/', async (_request, reply) => {
-    const free = db.prepare('SELECT slug, title_plain AS title FROM courses WHERE free = 1 ORDER BY created DESC, id DESC LIMIT 1').get() as
-      | { slug: string; title: string }
-      | undefined;
-    return html(reply, howToJoinPage(ctx.origin, free));
+    return html(reply, howToJoinPage(ctx.origin, newestFreeCourse(db)));
   });
 
   app.get('/courses/:slug/', async (request, reply) => {
-    const course = db.prepare('SELECT * FROM courses WHERE slug = ?').get((request.params as { slug: string }).slug) as CourseRow | undefined;
+    const course = findCourseBySlug(db, (request.params as { slug: string }).slug);
     if (!course) return html(reply, simplePage('Not found', ['There is no such course.']), 404);
     return html(reply, page(course.title_plain, `<h1>${sanitizeHtml(course.title)}</h1><div class="card">${sanitizeHtml(course.description)}</div>`));
   });
 
   app.get('/instructors/:login/', async (request, reply) => {
-    const user = db.prepare('SELECT * FROM users WHERE login = ? AND is_instructor = 1').get((request.params as { login: string }).login) as UserRow | undefined;
+    const user = findInstructorByLogin(db, (request.params as { login: string }).login);
     if (!user) return html(reply, simplePage('Not found', ['There is no such instructor.']), 404);
     return html(reply, page(`${user.first_name} ${user.last_name}`,
       `<h1>${escapeHtml(`${user.first_name} ${user.last_name}`)}</h1><div class="card"><p>${escapeHtml(user.position)}</p>${sanitizeHtml(user.description)}</div>`));

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import { sha256 } from '../auth/sessions';
-import type { Db } from '../db/database';
-import type { CourseRow } from '../records/course_records';
+import { sha256 } from '../util/hash';
+import type { CourseRow } from './catalogue_store';
+import type { Db } from './database';
 
 /** "checkout" keys place the order for the cart that was shown; "paypal" keys pay one pending order. */
 export type KeyPurpose = 'checkout' | 'paypal';
@@ -20,6 +20,10 @@ export interface Cart {
 }
 
 export const coursePrice = (c: CourseRow): number => (c.free ? 0 : c.price);
+
+export function addToCart(db: Db, userId: number, courseId: number): void {
+  db.prepare('INSERT OR IGNORE INTO cart (user_id, course_id) VALUES (?, ?)').run(userId, courseId);
+}
 
 export function cartOf(db: Db, userId: number): Cart {
   const courses = db

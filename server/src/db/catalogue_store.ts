@@ -1,0 +1,279 @@
+import type { Db } from './database';
+import type { UserRow } from './account_store';
+
+/** The catalogue's tables: courses, their categories, sections, lessons, questions, reviews, sliders and searches. */
+
+export interface CourseRow {
+  id: number;
+  slug: string;
+  title: string;
+  title_plain: string;
+  author_id: number;
+  price: number;
+  old_price: number | null;
+  free: number;
+  featured: number;
+  trial: number;
+  not_saleable: number;
+  created: string;
+  views: number;
+  students: number;
+  duration: string;
+  level: string;
+  description: string;
+  announcement: string;
+  color: string;
+  /** Ratings imported from the old site: the breakdown lists only the marks someone gave. */
+  sparse_rating: number;
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  color: string;
+  icon: string | null;
+  count: number;
+}
+
+export interface ItemRow {
+  id: number;
+  course_id: number;
+  section_id: number;
+  ord: number;
+  title: string;
+  type: string;
+  content: string;
+  video: string;
+  video_poster: string;
+  duration: string;
+  questions: string;
+  preview: number;
+  /** Part of the paid edition of a free course, which the shop does not sell: open only as a preview. */
+  paid: number;
+}
+
+export interface SectionRow {
+  id: number;
+  course_id: number;
+  ord: number;
+  title: string;
+}
+
+export interface FaqRow {
+  question: string;
+  answer: string;
+}
+
+export interface CourseMetaRow {
+  type: string;
+  label: string;
+  text: string;
+}
+
+export interface SliderRow {
+  id: number;
+  title: string;
+  sub_title: string;
+  description: string;
+  url: string;
+  type: string;
+  status: string;
+  course_id: string;
+  image: string;
+  color: string;
+  date: string;
+}
+
+export interface RatingStats {
+  total: number;
+  sum: number;
+  five: number;
+  four: number;
+  three: number;
+  two: number;
+  one: number;
+}
+
+const STATS_COLUMNS = `COUNT(r.id) AS total, COALESCE(SUM(r.mark), 0) AS sum,
+  COALESCE(SUM(r.mark = 5), 0) AS five, COALESCE(SUM(r.mark = 4), 0) AS four, COALESCE(SUM(r.mark = 3), 0) AS three,
+  COALESCE(SUM(r.mark = 2), 0) AS two, COALESCE(SUM(r.mark = 1), 0) AS one`;
+
+const count = (db: Db, sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n;
+
+export function findCourse(db: Db, id: number): CourseRow | undefined {
+  return db.prepare('SELECT * FROM courses WHERE id = ?').get(id) as CourseRow | undefined;
+}
+
+export function findCourseBySlug(db: Db, slug: string): CourseRow | undefined {
+  return db.prepare('SELECT * FROM courses WHERE slug = ?').get(slug) as CourseRow | undefined;
+}
+
+export function newestFreeCourse(db: Db): { slug: string; title: string } | undefined {
+  return db.prepare('SELECT slug, title_plain AS title FROM courses WHERE free = 1 ORDER BY created DESC, id DESC LIMIT 1').get() as
+    | { slug: string; title: string }
+    | undefined;
+}
+
+/** How many courses came out after the given creation time. */
+export const newerCourseCount = (db: Db, created: string): number => count(db, 'SELECT COUNT(*) AS n FROM courses WHERE created > ?', created);
+
+export const authorCourseCount = (db: Db, authorId: number): number => count(db, 'SELECT COUNT(*) AS n FROM courses WHERE author_id = ?', authorId);
+
+const CATEGORY_SELECT = `SELECT c.id, c.name, c.color, c.icon,
+  (SELECT COUNT(*) FROM course_categories x WHERE x.category_id = c.id) AS count FROM categories c`;
+
+export function allCategories(db: Db): CategoryRow[] {
+  return db.prepare(`${CATEGORY_SELECT} ORDER BY c.ord`).all() as CategoryRow[];
+}
+
+export function courseCategories(db: Db, courseId: number): CategoryRow[] {
+  return db
+    .prepare(`${CATEGORY_SELECT} JOIN course_categories cc ON cc.category_id = c.id WHERE cc.course_id = ? ORDER BY cc.ord`)
+    .all(courseId) as CategoryRow[];
+}
+
+export function findCategory(db: Db, id: number): { name: string; color: string } | undefined {
+  return db.prepare('SELECT name, color FROM categories WHERE id = ?').get(id) as { name: string; color: string } | undefined;
+}
+
+/** The name of a course's first category, which its picture shows. */
+export function firstCategoryName(db: Db, courseId: number): string | undefined {
+  const row = db
+    .prepare('SELECT c.name FROM categories c JOIN course_categories cc ON cc.category_id = c.id WHERE cc.course_id = ? ORDER BY cc.ord')
+    .get(courseId) as { name: string } | undefined;
+  return row?.name;
+}
+
+export function courseItems(db: Db, courseId: number): ItemRow[] {
+  return db.prepare('SELECT * FROM items WHERE course_id = ? ORDER BY ord').all(courseId) as ItemRow[];
+}
+
+export function findItem(db: Db, courseId: number, itemId: number): ItemRow | undefined {
+  return db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, courseId) as ItemRow | undefined;
+}
+
+export function itemTitle(db: Db, itemId: number): string | undefined {
+  return (db.prepare('SELECT title FROM items WHERE id = ?').get(itemId) as { title: string } | undefined)?.title;
+}
+
+export function courseSections(db: Db, courseId: number): SectionRow[] {
+  return db.prepare('SELECT * FROM sections WHERE course_id = ? ORDER BY ord').all(courseId) as SectionRow[];
+}
+
+export function courseFaqs(db: Db, courseId: number): FaqRow[] {
+  return db.prepare('SELECT question, answer FROM faqs WHERE course_id = ? ORDER BY ord').all(courseId) as FaqRow[];
+}
+
+export function courseMeta(db: Db, courseId: number): CourseMetaRow[] {
+  return db.prepare('SELECT type, label, text FROM course_meta WHERE course_id = ? ORDER BY ord').all(courseId) as CourseMetaRow[];
+}
+
+export function courseStats(db: Db, courseId: number): RatingStats {
+  return db.prepare(`SELECT ${STATS_COLUMNS} FROM reviews r WHERE r.course_id = ?`).get(courseId) as RatingStats;
+}
+
+/** The marks given to every course of one author. */
+export function authorStats(db: Db, userId: number): RatingStats {
+  return db
+    .prepare(`SELECT ${STATS_COLUMNS} FROM reviews r JOIN courses c ON c.id = r.course_id WHERE c.author_id = ?`)
+    .get(userId) as RatingStats;
+}
+
+export const COURSE_SORTS = ['free', 'date_low', 'price_low', 'price_high', 'rating', 'popular', 'favorite'] as const;
+export type CourseSort = (typeof COURSE_SORTS)[number];
+
+const ORDER_BY: Record<CourseSort | 'default', string> = {
+  default: 'c.created DESC, c.id DESC',
+  free: 'c.created DESC, c.id DESC',
+  // The home screen shows this order as "New Courses".
+  date_low: 'c.created DESC, c.id DESC',
+  price_low: 'c.price ASC, c.id ASC',
+  price_high: 'c.price DESC, c.id ASC',
+  rating: 'avg_mark DESC, total DESC, c.id ASC',
+  popular: 'c.students DESC, c.id ASC',
+  favorite: 'f.id DESC',
+};
+
+export interface CourseFilter {
+  sort?: CourseSort;
+  /** Whose favourites, for the favourite sort. */
+  favoritesOf?: number;
+  authorId?: number;
+  categoryId?: number;
+  /** Lower-case text the plain title must hold; empty for none. */
+  titleHas: string;
+}
+
+/** One page of courses with their rating counts, and how many courses match in all. */
+export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: number): { total: number; rows: Array<CourseRow & RatingStats> } {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  let join = '';
+  if (filter.sort === 'favorite') {
+    join = 'JOIN favorites f ON f.course_id = c.id AND f.user_id = ?';
+    params.push(filter.favoritesOf);
+  }
+  if (filter.authorId !== undefined) {
+    where.push('c.author_id = ?');
+    params.push(filter.authorId);
+  }
+  if (filter.categoryId !== undefined) {
+    where.push('EXISTS (SELECT 1 FROM course_categories cc WHERE cc.course_id = c.id AND cc.category_id = ?)');
+    params.push(filter.categoryId);
+  }
+  if (filter.titleHas !== '') {
+    where.push('instr(lower(c.title_plain), ?) > 0');
+    params.push(filter.titleHas);
+  }
+  if (filter.sort === 'free') where.push('c.free = 1');
+  const from = `FROM courses c ${join}
+    LEFT JOIN (SELECT r.course_id, ${STATS_COLUMNS} FROM reviews r GROUP BY r.course_id) s ON s.course_id = c.id
+    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
+  const total = count(db, `SELECT COUNT(*) AS n ${from}`, ...params);
+  const rows = db
+    .prepare(
+      `SELECT c.*, COALESCE(s.total, 0) AS total, COALESCE(s.sum, 0) AS sum, COALESCE(s.five, 0) AS five,
+        COALESCE(s.four, 0) AS four, COALESCE(s.three, 0) AS three, COALESCE(s.two, 0) AS two, COALESCE(s.one, 0) AS one,
+        CASE WHEN s.total > 0 THEN s.sum * 1.0 / s.total ELSE 0 END AS avg_mark
+      ${from} ORDER BY ${ORDER_BY[filter.sort ?? 'default']} LIMIT ? OFFSET ?`,
+    )
+    .all(...params, limit, offset) as Array<CourseRow & RatingStats>;
+  return { total, rows };
+}
+
+/** Instructors, best rated first, and how many there are in all. */
+export function instructorPage(db: Db, limit: number, offset: number): { total: number; rows: UserRow[] } {
+  const rows = db
+    .prepare(
+      `SELECT u.* FROM users u
+        LEFT JOIN (SELECT c.author_id, AVG(r.mark) AS avg_mark, COUNT(r.id) AS n FROM courses c
+          JOIN reviews r ON r.course_id = c.id GROUP BY c.author_id) s ON s.author_id = u.id
+        WHERE u.is_instructor = 1 ORDER BY COALESCE(s.avg_mark, 0) DESC, COALESCE(s.n, 0) DESC, u.id ASC LIMIT ? OFFSET ?`,
+    )
+    .all(limit, offset) as UserRow[];
+  return { total: count(db, 'SELECT COUNT(*) AS n FROM users WHERE is_instructor = 1'), rows };
+}
+
+export function allSliders(db: Db): SliderRow[] {
+  return db.prepare('SELECT * FROM sliders ORDER BY id').all() as SliderRow[];
+}
+
+export function findSlider(db: Db, id: number): { title: string; color: string } | undefined {
+  return db.prepare('SELECT title, color FROM sliders WHERE id = ?').get(id) as { title: string; color: string } | undefined;
+}
+
+export function popularSearches(db: Db, limit: number): string[] {
+  return (db.prepare('SELECT term FROM popular_searches ORDER BY ord LIMIT ?').all(limit) as Array<{ term: string }>).map((r) => r.term);
+}
+
+export function isFavorite(db: Db, userId: number, courseId: number): boolean {
+  return db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND course_id = ?').get(userId, courseId) !== undefined;
+}
+
+export function addFavorite(db: Db, userId: number, courseId: number): void {
+  db.prepare('INSERT OR IGNORE INTO favorites (user_id, course_id) VALUES (?, ?)').run(userId, courseId);
+}
+
+export function removeFavorite(db: Db, userId: number, courseId: number): void {
+  db.prepare('DELETE FROM favorites WHERE user_id = ? AND course_id = ?').run(userId, courseId);
+}
