@@ -1,14 +1,14 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
+import { PagedController } from '@/screens/shared/paged_controller';
 import { Routes } from '@/core/navigation/route_names';
 import { container, type AppContainer } from '@/data/container';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { onFirstAnswer } from '@/screens/shared/first_answer';
-import { CATEGORY_LOAD_STEPS, CATEGORY_PAGING, laterPage } from '@/screens/shared/paging_rules';
+import { CATEGORY_LOAD_STEPS, pagingOf, laterPage } from '@/screens/shared/paging_rules';
 
 export { CATEGORY_LOAD_STEPS };
 
@@ -22,7 +22,7 @@ export function getIndexFromId(list: readonly CategoryDto[], id: number | undefi
 }
 
 /** The courses of one category, page by page, with a switch to any other category. */
-export class CategoryDetailsController extends Controller {
+export class CategoryDetailsController extends PagedController<CourseDto> {
   /** The category the screen was opened with; a refresh returns to it. */
   readonly categoryId: number | undefined;
   /** The courses shown are complete for the selected category. */
@@ -52,7 +52,7 @@ export class CategoryDetailsController extends Controller {
     this.courseRepository = deps.courseRepository;
     this.categoryRepository = deps.categoryRepository;
     this.list = new PagedList(
-      CATEGORY_PAGING((page) => this.courseRepository.getCourses({ categoryId: this.listCategoryId, page: laterPage(page) })),
+      pagingOf('categoryCourses', (page) => this.courseRepository.getCourses({ categoryId: this.listCategoryId, page: laterPage(page) })),
     );
     makeObservable(this, {
       isDataLoaded: observable,
@@ -60,25 +60,6 @@ export class CategoryDetailsController extends Controller {
       selectedCategory: observableRef,
       selectedCategoryIndex: observable,
     });
-  }
-
-  get courses(): CourseDto[] {
-    return this.list.items;
-  }
-
-  /** The last page fetched. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** A request for the list is in flight; pages wait for it. */
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  /** An empty page came back for the current list. */
-  get hasReachedEnd(): boolean {
-    return this.list.hasReachedEnd;
   }
 
   override onInit(): void {

@@ -14,7 +14,7 @@ import { nav } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
-import { HOME_INSTRUCTORS_PAGING } from '@/screens/shared/paging_rules';
+import { pagingOf } from '@/screens/shared/paging_rules';
 import { claimHomePrefetch, HOME_FIELDS, homeCall, type EarlyHome, type HomeData, type HomeField } from '@/screens/main/home_prefetch';
 
 export const TAB_TITLES = ['Home', 'My Courses', 'Search', 'Favourite', 'Profile'] as const;
@@ -66,7 +66,7 @@ export class MainController extends Controller {
     super();
     this.courseRepository = deps.courseRepository;
     this.instructorRepository = deps.instructorRepository;
-    this.instructorList = new PagedList(HOME_INSTRUCTORS_PAGING((page) => this.instructorRepository.getInstructors({ page })));
+    this.instructorList = new PagedList(pagingOf('homeInstructors', (page) => this.instructorRepository.getInstructors({ page })));
     makeObservable<this, 'setStrip' | 'hasInstructors' | 'setInstructors'>(this, {
       currentTab: observable,
       sliders: observableShallow,

@@ -1,5 +1,4 @@
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '@/core/controller';
 import { ChangeWatch } from '@/core/data_changes';
 import { PagedList } from '@/core/paging/paged_list';
 import { Routes } from '@/core/navigation/route_names';
@@ -7,7 +6,8 @@ import type { Posts } from '@/data/records/user_course/user_course_paginate_dto'
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
-import { MY_COURSES_PAGING } from '@/screens/shared/paging_rules';
+import { WatchedListController } from '@/screens/shared/paged_controller';
+import { pagingOf } from '@/screens/shared/paging_rules';
 
 /** A card picture's height: tall on screens wider than 450. */
 export const cardPictureHeight = (screenWidth: number): number => (screenWidth > 450 ? 370 : 160);
@@ -41,30 +41,19 @@ export function myCourseParams(post: Posts): MyCourseParams | undefined {
 }
 
 /** The signed-in user's courses, a page at a time. */
-export class MyCoursesController extends Controller {
+export class MyCoursesController extends WatchedListController<Posts> {
   isLoaded = false;
-  /** The running first-page load, for callers that wait on it. */
-  loading: Promise<void> | undefined;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   /** A purchase or a completion changes the list and its progress. */
-  private readonly changes = new ChangeWatch(['purchase', 'completion']);
+  protected readonly changes = new ChangeWatch(['purchase', 'completion']);
   readonly list: PagedList<Posts>;
 
   constructor(deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
-    this.list = new PagedList(MY_COURSES_PAGING((page) => this.courseRepository.getUserCourses(page)));
+    this.list = new PagedList(pagingOf('myCourses', (page) => this.courseRepository.getUserCourses(page)));
     makeObservable(this, { isLoaded: observable });
-  }
-
-  get courses(): Posts[] {
-    return this.list.items;
-  }
-
-  /** The last page loaded. */
-  get page(): number {
-    return this.list.page;
   }
 
   get isLoadingMore(): boolean {
@@ -76,31 +65,8 @@ export class MyCoursesController extends Controller {
     return this.list.hasReachedEnd;
   }
 
-  override onInit(): void {
-    this.loading = this.loadData();
-  }
-
-  /** Back in view after a change that concerns the list: the first page again, in place. */
-  override onShown(): void {
-    if (this.changes.changedSinceLoad) this.loading = this.loadData({ overlay: false });
-  }
-
-  /** Page 1 in place of the list; a new first page also starts the paging over. */
-  async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
-    const mark = this.changes.mark();
-    await this.list.loadFirst({
-      overlay: overlay ? undefined : false,
-      settle: (outcome) => {
-        if (outcome !== 'loaded') return;
-        this.changes.loaded(mark);
-        this.isLoaded = true;
-      },
-    });
-  }
-
-  /** The next page, one request at a time; a failed one is tried again at the next scroll to the end. */
-  async loadMoreCourses(): Promise<void> {
-    await this.list.loadMore();
+  protected override firstPageLoaded(): void {
+    this.isLoaded = true;
   }
 
   /** A card's picture or "Continue". */

@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
+import { PagedController } from '@/screens/shared/paged_controller';
 import { Routes } from '@/core/navigation/route_names';
 import { decodeHtml } from '@/core/utils/html_text';
 import { container, type AppContainer } from '@/data/container';
@@ -9,12 +9,12 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
 import { nav } from '@/screens/route_params';
 import { onFirstAnswer } from '@/screens/shared/first_answer';
-import { laterPage, SEARCH_LOAD_STEPS, SEARCH_PAGING } from '@/screens/shared/paging_rules';
+import { laterPage, SEARCH_LOAD_STEPS, pagingOf } from '@/screens/shared/paging_rules';
 
 export { SEARCH_LOAD_STEPS };
 
 /** The Search tab: popular searches and the newest courses, page by page. */
-export class SearchController extends Controller {
+export class SearchController extends PagedController<CourseDto> {
   /** The first load has completed. */
   isDataLoaded = false;
   /** Texts of the popular searches, as received; nothing when the call failed. */
@@ -30,32 +30,13 @@ export class SearchController extends Controller {
     super();
     this.courseRepository = deps.courseRepository;
     this.list = new PagedList(
-      SEARCH_PAGING((page) => this.courseRepository.getCourses({ sort: CourseSortEnum.date_low, page: laterPage(page) })),
+      pagingOf('search', (page) => this.courseRepository.getCourses({ sort: CourseSortEnum.date_low, page: laterPage(page) })),
     );
     makeObservable(this, {
       isDataLoaded: observable,
       popularSearches: observableRef,
       chips: computed,
     });
-  }
-
-  get courses(): CourseDto[] {
-    return this.list.items;
-  }
-
-  /** The last page fetched. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** A request for the list is in flight; pages wait for it. */
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  /** An empty page came back for the current list. */
-  get hasReachedEnd(): boolean {
-    return this.list.hasReachedEnd;
   }
 
   /** The popular searches as the chips show them and pass them on: references decoded, blank ones left out. */

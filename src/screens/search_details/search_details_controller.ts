@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '@/core/controller';
 import { PagedList } from '@/core/paging/paged_list';
+import { PagedController } from '@/screens/shared/paged_controller';
 import { container, type AppContainer } from '@/data/container';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { RootParamList } from '@/screens/route_params';
-import { laterPage, SEARCH_RESULTS_PAGING } from '@/screens/shared/paging_rules';
+import { laterPage, pagingOf } from '@/screens/shared/paging_rules';
 
 /** The pause after the last keystroke before a search starts. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -15,7 +15,7 @@ export function isSearchable(text: string): boolean {
 }
 
 /** Search results: the query field, a search as the user types, and the results page by page. */
-export class SearchDetailsController extends Controller {
+export class SearchDetailsController extends PagedController<CourseDto> {
   /** At least one search has completed. */
   isDataLoaded = false;
   /** The text of the query field. */
@@ -38,32 +38,13 @@ export class SearchDetailsController extends Controller {
     this.courseRepository = deps.courseRepository;
     this.searchQuery = params.searchText ?? '';
     this.list = new PagedList(
-      SEARCH_RESULTS_PAGING((page) => this.courseRepository.getCourses({ searchQuery: this.moreQuery, page: laterPage(page) })),
+      pagingOf('searchResults', (page) => this.courseRepository.getCourses({ searchQuery: this.moreQuery, page: laterPage(page) })),
     );
     makeObservable(this, {
       isDataLoaded: observable,
       searchQuery: observable,
       setQuery: action,
     });
-  }
-
-  get courses(): CourseDto[] {
-    return this.list.items;
-  }
-
-  /** The last page fetched. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** A request for the list is in flight; pages wait for it. */
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  /** An empty page came back for the current list. */
-  get hasReachedEnd(): boolean {
-    return this.list.hasReachedEnd;
   }
 
   override onInit(): void {

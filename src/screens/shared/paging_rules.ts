@@ -8,53 +8,35 @@ export const CATEGORY_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
 /** The page a course list asks for: the first goes out without a number. */
 export const laterPage = (page: number): number | undefined => (page === 1 ? undefined : page);
 
-type Fetch<T> = PagedListOptions<T>['fetch'];
+/** How one screen pages: everything of its list but the call. */
+export type PagingRules = Omit<PagedListOptions<unknown>, 'fetch'>;
+
+/** The plain overlay, for a further page as for a first one. */
+const PLAIN = {};
 
 /**
- * Each list screen's paging rules, in one place. Unless said otherwise an
- * empty page is the end, a failed page keeps the list, and a further page
+ * Each list screen's paging rules, in one table. Unless a row says otherwise
+ * an empty page is the end, a failed page keeps the list, and a further page
  * shows the overlay without letting a tap close it.
  */
-export const FAVOURITE_PAGING = <T>(fetch: Fetch<T>): PagedListOptions<T> => ({
-  fetch,
-  firstOverlay: { status: 'Loading...' },
-  moreOverlay: { status: 'Loading...' },
-});
+export const PAGING_RULES = {
+  favourites: { firstOverlay: { status: 'Loading...' }, moreOverlay: { status: 'Loading...' } },
+  myCourses: { firstOverlay: { status: 'Loading...' }, moreOverlay: { status: 'Loading...' } },
+  /** The first page shows the first of two steps; the controller shows the second. */
+  search: { firstOverlay: { status: SEARCH_LOAD_STEPS[0] }, moreOverlay: PLAIN },
+  searchResults: { firstOverlay: PLAIN, moreOverlay: PLAIN },
+  /** A refresh shows the first of two steps; choosing another category shows the plain overlay. */
+  categoryCourses: { firstOverlay: { status: CATEGORY_LOAD_STEPS[0] }, moreOverlay: PLAIN },
+  /**
+   * The first page comes with the home data; the list has no end (an empty
+   * page still counts), and a further page closes the overlay itself.
+   */
+  homeInstructors: { isEnd: neverEnds, firstOverlay: false, moreOverlay: PLAIN, dismissAfterMore: true },
+} as const satisfies Record<string, PagingRules>;
 
-export const MY_COURSES_PAGING = <T>(fetch: Fetch<T>): PagedListOptions<T> => ({
-  fetch,
-  firstOverlay: { status: 'Loading...' },
-  moreOverlay: { status: 'Loading...' },
-});
+export type PagedScreen = keyof typeof PAGING_RULES;
 
-/** The first page shows the first of two steps; the controller shows the second. */
-export const SEARCH_PAGING = <T>(fetch: Fetch<T>): PagedListOptions<T> => ({
-  fetch,
-  firstOverlay: { status: SEARCH_LOAD_STEPS[0] },
-  moreOverlay: {},
-});
-
-export const SEARCH_RESULTS_PAGING = <T>(fetch: Fetch<T>): PagedListOptions<T> => ({
-  fetch,
-  firstOverlay: {},
-  moreOverlay: {},
-});
-
-/** A refresh shows the first of two steps; choosing another category shows the plain overlay. */
-export const CATEGORY_PAGING = <T>(fetch: Fetch<T>): PagedListOptions<T> => ({
-  fetch,
-  firstOverlay: { status: CATEGORY_LOAD_STEPS[0] },
-  moreOverlay: {},
-});
-
-/**
- * The home instructors: the first page comes with the home data; the list has
- * no end (an empty page still counts), and a further page closes the overlay itself.
- */
-export const HOME_INSTRUCTORS_PAGING = <T>(fetch: Fetch<T>): PagedListOptions<T> => ({
-  fetch,
-  isEnd: neverEnds,
-  firstOverlay: false,
-  moreOverlay: {},
-  dismissAfterMore: true,
-});
+/** The list options of `screen` around its call. */
+export function pagingOf<T>(screen: PagedScreen, fetch: PagedListOptions<T>['fetch']): PagedListOptions<T> {
+  return { ...PAGING_RULES[screen], fetch };
+}

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
-import { PagedList, type PagedListOptions } from '@/core/paging/paged_list';
-import {
-  CATEGORY_PAGING,
-  FAVOURITE_PAGING,
-  HOME_INSTRUCTORS_PAGING,
-  MY_COURSES_PAGING,
-  SEARCH_PAGING,
-  SEARCH_RESULTS_PAGING,
-} from '@/screens/shared/paging_rules';
+import { PagedList } from '@/core/paging/paged_list';
+import { PAGING_RULES, pagingOf, type PagedScreen } from '@/screens/shared/paging_rules';
 
 type Answer = number[] | undefined;
 
@@ -37,7 +30,6 @@ const overlay = () => (Loading.visible ? { status: Loading.status, dismissOnTap:
 afterEach(() => Loading.dismiss());
 
 interface Rules {
-  rules: <T>(fetch: PagedListOptions<T>['fetch']) => PagedListOptions<T>;
   /** The overlay of a first page, as shown. */
   first: { status: string; dismissOnTap: boolean } | 'hidden';
   /** The overlay of a further page while it is in flight. */
@@ -48,19 +40,23 @@ interface Rules {
   closesOverlay: boolean;
 }
 
-const SCREENS: [string, Rules][] = [
-  ['favourites', { rules: FAVOURITE_PAGING, first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['My Courses', { rules: MY_COURSES_PAGING, first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['search', { rules: SEARCH_PAGING, first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['search results', { rules: SEARCH_RESULTS_PAGING, first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['category courses', { rules: CATEGORY_PAGING, first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['home instructors', { rules: HOME_INSTRUCTORS_PAGING, first: 'hidden', more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: false, closesOverlay: true }],
+const SCREENS: [PagedScreen, Rules][] = [
+  ['favourites', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['myCourses', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['search', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['searchResults', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['categoryCourses', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['homeInstructors', { first: 'hidden', more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: false, closesOverlay: true }],
 ];
 
-describe.each(SCREENS)('the paging of %s', (_screen, expected) => {
+it('every paged screen has a row in the table', () => {
+  expect(SCREENS.map(([screen]) => screen).sort()).toEqual(Object.keys(PAGING_RULES).sort());
+});
+
+describe.each(SCREENS)('the paging of %s', (screen, expected) => {
   function listOn() {
     const server = pagedServer();
-    return { server, list: new PagedList<number>(expected.rules(server.fetch)) };
+    return { server, list: new PagedList<number>(pagingOf(screen, server.fetch)) };
   }
 
   async function withFirstPage() {
@@ -139,7 +135,7 @@ describe.each(SCREENS)('the paging of %s', (_screen, expected) => {
 describe('first pages', () => {
   it('the answer of an older first page is dropped, whichever comes last', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(SEARCH_RESULTS_PAGING(server.fetch));
+    const list = new PagedList<number>(pagingOf('searchResults', server.fetch));
     const settled: string[] = [];
     const older = list.loadFirst({ settle: (o) => settled.push(`older ${o}`) });
     const newer = list.loadFirst({ settle: (o) => settled.push(`newer ${o}`) });
@@ -150,7 +146,7 @@ describe('first pages', () => {
 
   it('a first page of its own tells whether it still owns the list, and may empty it at once', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(CATEGORY_PAGING(server.fetch));
+    const list = new PagedList<number>(pagingOf('categoryCourses', server.fetch));
     list.replace([1, 2]);
     const owns: boolean[] = [];
     const first = list.loadFirst({
@@ -175,7 +171,7 @@ describe('first pages', () => {
 
   it('removing an item keeps the paging where it is', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(FAVOURITE_PAGING(server.fetch));
+    const list = new PagedList<number>(pagingOf('favourites', server.fetch));
     list.replace([1, 2, 3]);
     void list.loadMore();
     await server.answer([4]);
