@@ -1,15 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
+import { PagedList } from '@/core/paging/paged_list';
+import { PagedController } from '@/screens/shared/paged_controller';
 import { Routes } from '@/core/navigation/route_names';
 import { container, type AppContainer } from '@/data/container';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { onFirstAnswer } from '@/screens/shared/first_answer';
+import { CATEGORY_LOAD_STEPS, pagingOf, laterPage } from '@/screens/shared/paging_rules';
 
-/** The overlay texts of the two loading steps. */
-export const CATEGORY_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+export { CATEGORY_LOAD_STEPS };
 
 /** The position of the last category in `list` with this id, or 0 when none has it. */
 export function getIndexFromId(list: readonly CategoryDto[], id: number | undefined): number {
@@ -21,29 +22,22 @@ export function getIndexFromId(list: readonly CategoryDto[], id: number | undefi
 }
 
 /** The courses of one category, page by page, with a switch to any other category. */
-export class CategoryDetailsController extends Controller {
+export class CategoryDetailsController extends PagedController<CourseDto> {
   /** The category the screen was opened with; a refresh returns to it. */
   readonly categoryId: number | undefined;
   /** The courses shown are complete for the selected category. */
   isDataLoaded = false;
-  courses: CourseDto[] = [];
   /** The dropdown's entries; nothing before the first load. */
   categories: CategoryDto[] | undefined = undefined;
   /** The category named by the heading. */
   selectedCategory: CategoryDto | undefined = undefined;
   /** The dropdown's value: the position of the selected category in `categories`. */
   selectedCategoryIndex: number | undefined = undefined;
-  /** The last page fetched. */
-  page = 1;
-  /** A request for the list is in flight; pages wait for it. */
-  isLoading = false;
-  /** An empty page came back for the current list. */
-  hasReachedEnd = false;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly categoryRepository: AppContainer['categoryRepository'];
-  /** Bumped by every load of a first page: answers of an older one are dropped. */
-  private generation = 0;
+  /** The courses of one category; every first page drops the answers of older ones. */
+  readonly list: PagedList<CourseDto>;
   /** The category whose courses the list holds: further pages continue it. */
   private listCategoryId: number | undefined;
   /** The latest first-page load, for whoever needs to wait for it. */
@@ -57,9 +51,11 @@ export class CategoryDetailsController extends Controller {
     this.categoryId = params.categoryId;
     this.courseRepository = deps.courseRepository;
     this.categoryRepository = deps.categoryRepository;
+    this.list = new PagedList(
+      pagingOf('categoryCourses', (page) => this.courseRepository.getCourses({ categoryId: this.listCategoryId, page: laterPage(page) })),
+    );
     makeObservable(this, {
       isDataLoaded: observable,
-      courses: observableRef,
       categories: observableRef,
       selectedCategory: observableRef,
       selectedCategoryIndex: observable,
@@ -77,65 +73,52 @@ export class CategoryDetailsController extends Controller {
    * first answer is in.
    */
   async loadData(): Promise<void> {
-    const ticket = ++this.generation;
-    this.isLoading = true;
-    Loading.show({ status: CATEGORY_LOAD_STEPS[0] });
-    const step = onFirstAnswer(() => {
-      if (ticket === this.generation && !this.isClosed) Loading.show({ status: CATEGORY_LOAD_STEPS[1] });
-    });
-    const [list, answered] = await Promise.all([
-      this.courseRepository.getCourses({ categoryId: this.categoryId }).then(step),
-      this.categoryRepository.getCategories().then(step),
-    ]);
-    const categories = answered ?? [];
-    if (ticket !== this.generation) return;
-    runInAction(() => {
-      // The page counter and the end flag belong to the list they describe.
-      if (list) {
-        this.courses = list;
-        this.listCategoryId = this.categoryId;
-        this.page = 1;
-        this.hasReachedEnd = false;
-      }
-      this.categories = categories;
-      if (categories.length > 0) {
-        const index = getIndexFromId(categories, this.categoryId);
-        this.selectedCategoryIndex = index;
-        this.selectedCategory = categories[index];
-      } else {
-        // Without categories there is no dropdown and no heading.
-        this.selectedCategoryIndex = undefined;
-        this.selectedCategory = undefined;
-      }
-      this.isLoading = false;
-      this.isDataLoaded = true;
+    let categories: CategoryDto[] = [];
+    await this.list.loadFirst({
+      fetch: async (isCurrent) => {
+        const step = onFirstAnswer(() => {
+          if (isCurrent() && !this.isClosed) Loading.show({ status: CATEGORY_LOAD_STEPS[1] });
+        });
+        const [list, answered] = await Promise.all([
+          this.courseRepository.getCourses({ categoryId: this.categoryId }).then(step),
+          this.categoryRepository.getCategories().then(step),
+        ]);
+        categories = answered ?? [];
+        return list;
+      },
+      settle: (outcome) => {
+        if (outcome === 'loaded') this.listCategoryId = this.categoryId;
+        this.categories = categories;
+        if (categories.length > 0) {
+          const index = getIndexFromId(categories, this.categoryId);
+          this.selectedCategoryIndex = index;
+          this.selectedCategory = categories[index];
+        } else {
+          // Without categories there is no dropdown and no heading.
+          this.selectedCategoryIndex = undefined;
+          this.selectedCategory = undefined;
+        }
+        this.isDataLoaded = true;
+      },
     });
   }
 
   /** Another category from the dropdown: the grid empties at once, then shows its first page. */
   async selectCategory(category: CategoryDto): Promise<void> {
-    const ticket = ++this.generation;
     runInAction(() => {
-      this.courses = [];
       this.isDataLoaded = false;
       this.selectedCategory = category;
     });
-    // The emptied grid is the new category's list: its paging starts over.
     this.listCategoryId = category.id;
-    this.hasReachedEnd = false;
-    this.page = 1;
-    this.isLoading = true;
-    Loading.show();
-    const list = await this.courseRepository.getCourses({ categoryId: category.id });
     // The category chosen last decides the grid, whichever answer comes last.
-    if (ticket !== this.generation) return;
-    runInAction(() => {
-      if (list) {
-        this.courses = list;
-        this.selectedCategoryIndex = getIndexFromId(this.categories ?? [], category.id);
-      }
-      this.isLoading = false;
-      this.isDataLoaded = true;
+    await this.list.loadFirst({
+      clear: true,
+      overlay: {},
+      fetch: () => this.courseRepository.getCourses({ categoryId: category.id }),
+      settle: (outcome) => {
+        if (outcome === 'loaded') this.selectedCategoryIndex = getIndexFromId(this.categories ?? [], category.id);
+        this.isDataLoaded = true;
+      },
     });
   }
 
@@ -146,21 +129,8 @@ export class CategoryDetailsController extends Controller {
 
   /** The next page of the listed category, one request at a time. */
   async loadMoreCourses(): Promise<void> {
-    if (this.isLoading || this.hasReachedEnd || this.selectedCategory === undefined || this.listCategoryId === undefined) return;
-    const ticket = this.generation;
-    this.isLoading = true;
-    Loading.show({ dismissOnTap: false });
-    const list = await this.courseRepository.getCourses({ categoryId: this.listCategoryId, page: this.page + 1 });
-    if (ticket !== this.generation) return;
-    runInAction(() => {
-      if (list && list.length > 0) {
-        this.courses = [...this.courses, ...list];
-        this.page++;
-      } else if (list) {
-        this.hasReachedEnd = true;
-      }
-      this.isLoading = false;
-    });
+    if (this.selectedCategory === undefined || this.listCategoryId === undefined) return;
+    await this.list.loadMore();
   }
 
   /** The search box: the results screen with an empty query. */

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { Controller } from '@/core/controller';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Loading } from '@/core/feedback/loading_state';
+import { PagedList } from '@/core/paging/paged_list';
 import { showExitPopup } from '@/core/feedback/dialogs';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -13,6 +14,7 @@ import { nav } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
+import { pagingOf } from '@/screens/shared/paging_rules';
 import { claimHomePrefetch, HOME_FIELDS, homeCall, type EarlyHome, type HomeData, type HomeField } from '@/screens/main/home_prefetch';
 
 export const TAB_TITLES = ['Home', 'My Courses', 'Search', 'Favourite', 'Profile'] as const;
@@ -40,11 +42,11 @@ export class MainController extends Controller {
   newCourses: CourseDto[] | undefined = undefined;
   trendingCourses: CourseDto[] | undefined = undefined;
   freeCourses: CourseDto[] | undefined = undefined;
-  instructors: InstructorDto[] | undefined = undefined;
-  instructorsPage = 1;
+  /** The top instructors; their first page comes with the home data. */
+  readonly instructorList: PagedList<InstructorDto>;
+  /** The instructors' last home call yielded a list (none before the first answer). */
+  private hasInstructors = false;
   categories: CategoryDto[] | undefined = undefined;
-  /** A request for more instructors is in flight. */
-  isLoading = false;
   /** The strips whose last home call yielded nothing: they say so instead of waiting. */
   readonly failedStrips = observable.set<HomeField>();
 
@@ -64,14 +66,16 @@ export class MainController extends Controller {
     super();
     this.courseRepository = deps.courseRepository;
     this.instructorRepository = deps.instructorRepository;
-    makeObservable<this, 'setStrip'>(this, {
+    this.instructorList = new PagedList(pagingOf('homeInstructors', (page) => this.instructorRepository.getInstructors({ page })));
+    makeObservable<this, 'setStrip' | 'hasInstructors' | 'setInstructors'>(this, {
       currentTab: observable,
       sliders: observableShallow,
       currentSlide: observable,
       newCourses: observableRef,
       trendingCourses: observableRef,
       freeCourses: observableRef,
-      instructors: observableRef,
+      hasInstructors: observable,
+      setInstructors: action,
       categories: observableRef,
       switchTab: action,
       onPageChanged: action,
@@ -111,8 +115,29 @@ export class MainController extends Controller {
     this.tabControllers.clear();
   }
 
-  private setStrip<K extends 'newCourses' | 'trendingCourses' | 'freeCourses' | 'instructors' | 'categories'>(key: K, value: this[K]): void {
+  private setStrip<K extends 'newCourses' | 'trendingCourses' | 'freeCourses' | 'categories'>(key: K, value: this[K]): void {
     this[key] = value;
+  }
+
+  /** The top instructors as the strip shows them; undefined before the first answer and after a failed one. */
+  get instructors(): InstructorDto[] | undefined {
+    return this.hasInstructors ? this.instructorList.items : undefined;
+  }
+
+  /** The last page of instructors added. */
+  get instructorsPage(): number {
+    return this.instructorList.page;
+  }
+
+  /** A request for more instructors is in flight. */
+  get isLoading(): boolean {
+    return this.instructorList.isLoading;
+  }
+
+  /** A home answer for the instructors: their first page, also by nothing. */
+  private setInstructors(value: InstructorDto[] | undefined): void {
+    this.instructorList.replace(value ?? []);
+    this.hasInstructors = value !== undefined;
   }
 
   /**
@@ -152,9 +177,6 @@ export class MainController extends Controller {
     if (done < LOAD_STEPS.length) Loading.show({ status: LOAD_STEPS[done] });
     for (const field of toSend) waiting.push(homeCall(this.deps, field).then((value) => arrived(field, value)));
     await Promise.all(waiting);
-    runInAction(() => {
-      this.isLoading = false;
-    });
   }
 
   private setHome<K extends HomeField>(field: K, value: HomeData[K]): void {
@@ -170,22 +192,13 @@ export class MainController extends Controller {
       });
       return;
     }
-    this.setStrip(field as Exclude<HomeField, 'sliders'>, value as never);
-    if (field === 'instructors') this.instructorsPage = 1;
+    if (field === 'instructors') this.setInstructors(value as HomeData['instructors']);
+    else this.setStrip(field as Exclude<HomeField, 'sliders' | 'instructors'>, value as never);
   }
 
   /** The next page of instructors; one request at a time, and no end-of-list detection. */
   async loadMoreInstructors(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    Loading.show({ dismissOnTap: false });
-    const more = await this.instructorRepository.getInstructors({ page: this.instructorsPage + 1 });
-    if (more) {
-      this.setStrip('instructors', [...(this.instructors ?? []), ...more]);
-      this.instructorsPage++;
-    }
-    this.isLoading = false;
-    Loading.dismiss();
+    await this.instructorList.loadMore();
   }
 
   /** Opens a slide's course once the server has given it; nothing opens otherwise. */

@@ -1,12 +1,13 @@
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { Controller } from '@/core/controller';
+import { makeObservable, observable } from 'mobx';
 import { ChangeWatch } from '@/core/data_changes';
-import { Loading } from '@/core/feedback/loading_state';
+import { PagedList } from '@/core/paging/paged_list';
 import { Routes } from '@/core/navigation/route_names';
 import type { Posts } from '@/data/records/user_course/user_course_paginate_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { WatchedListController } from '@/screens/shared/paged_controller';
+import { pagingOf } from '@/screens/shared/paging_rules';
 
 /** A card picture's height: tall on screens wider than 450. */
 export const cardPictureHeight = (screenWidth: number): number => (screenWidth > 450 ? 370 : 160);
@@ -40,74 +41,32 @@ export function myCourseParams(post: Posts): MyCourseParams | undefined {
 }
 
 /** The signed-in user's courses, a page at a time. */
-export class MyCoursesController extends Controller {
-  /** The last page loaded. */
-  page = 1;
-  isLoadingMore = false;
-  /** An empty page came back: no more pages are asked for until the next reload. */
-  noMore = false;
+export class MyCoursesController extends WatchedListController<Posts> {
   isLoaded = false;
-  readonly courses: Posts[] = [];
-  /** The running first-page load, for callers that wait on it. */
-  loading: Promise<void> | undefined;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   /** A purchase or a completion changes the list and its progress. */
-  private readonly changes = new ChangeWatch(['purchase', 'completion']);
+  protected readonly changes = new ChangeWatch(['purchase', 'completion']);
+  readonly list: PagedList<Posts>;
 
   constructor(deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
-    makeObservable(this, {
-      isLoaded: observable,
-      courses: observableShallow,
-      noMore: observable,
-      isLoadingMore: observable,
-    });
+    this.list = new PagedList(pagingOf('myCourses', (page) => this.courseRepository.getUserCourses(page)));
+    makeObservable(this, { isLoaded: observable });
   }
 
-  override onInit(): void {
-    this.loading = this.loadData();
+  get isLoadingMore(): boolean {
+    return this.list.isLoading;
   }
 
-  /** Back in view after a change that concerns the list: the first page again, in place. */
-  override onShown(): void {
-    if (this.changes.changedSinceLoad) this.loading = this.loadData({ overlay: false });
+  /** An empty page came back: no more pages are asked for until the next reload. */
+  get noMore(): boolean {
+    return this.list.hasReachedEnd;
   }
 
-  /** Page 1 in place of the list; a new first page also starts the paging over. */
-  async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
-    const mark = this.changes.mark();
-    if (overlay) Loading.show({ status: 'Loading...' });
-    const list = await this.courseRepository.getUserCourses(1);
-    if (!list) return;
-    this.changes.loaded(mark);
-    runInAction(() => {
-      this.courses.splice(0, this.courses.length, ...list);
-      this.page = 1;
-      this.isLoadingMore = false;
-      this.noMore = false;
-      this.isLoaded = true;
-    });
-  }
-
-  /** The next page, one request at a time; a failed one is tried again at the next scroll to the end. */
-  async loadMoreCourses(): Promise<void> {
-    if (this.isLoadingMore || this.noMore) return;
-    runInAction(() => (this.isLoadingMore = true));
-    Loading.show({ status: 'Loading...', dismissOnTap: false });
-    const list = await this.courseRepository.getUserCourses(this.page + 1);
-    runInAction(() => {
-      if (list) {
-        if (list.length > 0) {
-          this.courses.push(...list);
-          this.page++;
-        } else {
-          this.noMore = true;
-        }
-      }
-      this.isLoadingMore = false;
-    });
+  protected override firstPageLoaded(): void {
+    this.isLoaded = true;
   }
 
   /** A card's picture or "Continue". */

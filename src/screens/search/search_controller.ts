@@ -1,6 +1,7 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/core/controller';
+import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { Loading } from '@/core/feedback/loading_state';
+import { PagedList } from '@/core/paging/paged_list';
+import { PagedController } from '@/screens/shared/paged_controller';
 import { Routes } from '@/core/navigation/route_names';
 import { decodeHtml } from '@/core/utils/html_text';
 import { container, type AppContainer } from '@/data/container';
@@ -8,36 +9,31 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
 import { nav } from '@/screens/route_params';
 import { onFirstAnswer } from '@/screens/shared/first_answer';
+import { laterPage, SEARCH_LOAD_STEPS, pagingOf } from '@/screens/shared/paging_rules';
 
-/** The overlay texts of the two loading steps. */
-export const SEARCH_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+export { SEARCH_LOAD_STEPS };
 
 /** The Search tab: popular searches and the newest courses, page by page. */
-export class SearchController extends Controller {
+export class SearchController extends PagedController<CourseDto> {
   /** The first load has completed. */
   isDataLoaded = false;
-  courses: CourseDto[] = [];
-  /** The last page fetched. */
-  page = 1;
   /** Texts of the popular searches, as received; nothing when the call failed. */
   popularSearches: string[] | undefined = [];
-  /** A request for the list is in flight; pages wait for it. */
-  isLoading = false;
-  /** An empty page came back for the current list. */
-  hasReachedEnd = false;
 
   private readonly courseRepository: AppContainer['courseRepository'];
-  /** Bumped by every load of the first page: answers of an older one are dropped. */
-  private generation = 0;
+  /** The newest courses; a first page waits for the popular searches too. */
+  readonly list: PagedList<CourseDto>;
   /** The first load, started with the tab. */
   initialLoad: Promise<void> | undefined;
 
   constructor(deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
+    this.list = new PagedList(
+      pagingOf('search', (page) => this.courseRepository.getCourses({ sort: CourseSortEnum.date_low, page: laterPage(page) })),
+    );
     makeObservable(this, {
       isDataLoaded: observable,
-      courses: observableRef,
       popularSearches: observableRef,
       chips: computed,
     });
@@ -59,48 +55,29 @@ export class SearchController extends Controller {
    * first answer is in.
    */
   async loadData(): Promise<void> {
-    const ticket = ++this.generation;
-    this.isLoading = true;
-    Loading.show({ status: SEARCH_LOAD_STEPS[0] });
-    const step = onFirstAnswer(() => {
-      if (ticket === this.generation && !this.isClosed) Loading.show({ status: SEARCH_LOAD_STEPS[1] });
-    });
-    const [list, searches] = await Promise.all([
-      this.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(step),
-      this.courseRepository.getPopularSearches().then(step),
-    ]);
-    if (ticket !== this.generation) return;
-    runInAction(() => {
-      // The page counter and the end flag belong to the list they describe.
-      if (list) {
-        this.courses = list;
-        this.page = 1;
-        this.hasReachedEnd = false;
-      }
-      this.popularSearches = searches;
-      this.isLoading = false;
-      this.isDataLoaded = true;
+    let searches: string[] | undefined;
+    await this.list.loadFirst({
+      fetch: async (isCurrent) => {
+        const step = onFirstAnswer(() => {
+          if (isCurrent() && !this.isClosed) Loading.show({ status: SEARCH_LOAD_STEPS[1] });
+        });
+        const [list, answered] = await Promise.all([
+          this.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(step),
+          this.courseRepository.getPopularSearches().then(step),
+        ]);
+        searches = answered;
+        return list;
+      },
+      settle: () => {
+        this.popularSearches = searches;
+        this.isDataLoaded = true;
+      },
     });
   }
 
   /** The next page of newest courses, one request at a time. */
   async loadMoreCourses(): Promise<void> {
-    if (this.isLoading || this.hasReachedEnd) return;
-    const ticket = this.generation;
-    this.isLoading = true;
-    Loading.show({ dismissOnTap: false });
-    const list = await this.courseRepository.getCourses({ sort: CourseSortEnum.date_low, page: this.page + 1 });
-    // A refresh started since then owns the list and the in-flight flag.
-    if (ticket !== this.generation) return;
-    runInAction(() => {
-      if (list && list.length > 0) {
-        this.courses = [...this.courses, ...list];
-        this.page++;
-      } else if (list) {
-        this.hasReachedEnd = true;
-      }
-      this.isLoading = false;
-    });
+    await this.list.loadMore();
   }
 
   /** The search box: the results screen with an empty query. */

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/core/controller';
-import { Loading } from '@/core/feedback/loading_state';
+import { action, makeObservable, observable } from 'mobx';
+import { PagedList } from '@/core/paging/paged_list';
+import { PagedController } from '@/screens/shared/paged_controller';
 import { container, type AppContainer } from '@/data/container';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { RootParamList } from '@/screens/route_params';
+import { laterPage, pagingOf } from '@/screens/shared/paging_rules';
 
 /** The pause after the last keystroke before a search starts. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -14,23 +15,18 @@ export function isSearchable(text: string): boolean {
 }
 
 /** Search results: the query field, a search as the user types, and the results page by page. */
-export class SearchDetailsController extends Controller {
+export class SearchDetailsController extends PagedController<CourseDto> {
   /** At least one search has completed. */
   isDataLoaded = false;
-  courses: CourseDto[] = [];
-  /** The last page fetched. */
-  page = 1;
-  /** A request for the list is in flight; pages wait for it. */
-  isLoading = false;
-  /** An empty page came back for the current list. */
-  hasReachedEnd = false;
   /** The text of the query field. */
   searchQuery: string;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private searchDebouncer: ReturnType<typeof setTimeout> | undefined;
-  /** Bumped by every search: answers for an older one are dropped. */
-  private generation = 0;
+  /** The text a further page is asked for: the field's, as it read when the end of the list was reached. */
+  private moreQuery = '';
+  /** Every search is a new first page: answers for an older one are dropped. */
+  readonly list: PagedList<CourseDto>;
   /** The latest search, for whoever needs to wait for it. */
   lastSearch: Promise<void> | undefined;
 
@@ -41,12 +37,13 @@ export class SearchDetailsController extends Controller {
     super();
     this.courseRepository = deps.courseRepository;
     this.searchQuery = params.searchText ?? '';
-    makeObservable<this, 'applyPage'>(this, {
+    this.list = new PagedList(
+      pagingOf('searchResults', (page) => this.courseRepository.getCourses({ searchQuery: this.moreQuery, page: laterPage(page) })),
+    );
+    makeObservable(this, {
       isDataLoaded: observable,
-      courses: observableRef,
       searchQuery: observable,
       setQuery: action,
-      applyPage: action,
     });
   }
 
@@ -89,42 +86,18 @@ export class SearchDetailsController extends Controller {
 
   /** The first page for `query`; it replaces the list and starts its paging over. */
   async searchCourses(query: string): Promise<void> {
-    const ticket = ++this.generation;
-    this.isLoading = true;
-    Loading.show();
-    const list = await this.courseRepository.getCourses({ searchQuery: query });
-    if (ticket !== this.generation) return;
-    runInAction(() => {
-      // The page counter and the end flag belong to the list they describe.
-      if (list) {
-        this.courses = list;
-        this.page = 1;
-        this.hasReachedEnd = false;
-      }
-      this.isLoading = false;
-      this.isDataLoaded = true;
+    await this.list.loadFirst({
+      fetch: () => this.courseRepository.getCourses({ searchQuery: query }),
+      settle: () => {
+        this.isDataLoaded = true;
+      },
     });
   }
 
   /** The next page for `query` (the field's current text), one request at a time. */
   async loadMoreCourses(query: string): Promise<void> {
-    if (this.isLoading || this.hasReachedEnd) return;
-    const ticket = this.generation;
-    this.isLoading = true;
-    Loading.show({ dismissOnTap: false });
-    const list = await this.courseRepository.getCourses({ searchQuery: query, page: this.page + 1 });
-    // A search started since then owns the list and the in-flight flag.
-    if (ticket !== this.generation) return;
-    this.applyPage(list);
-  }
-
-  private applyPage(list: CourseDto[] | undefined): void {
-    if (list && list.length > 0) {
-      this.courses = [...this.courses, ...list];
-      this.page++;
-    } else if (list) {
-      this.hasReachedEnd = true;
-    }
-    this.isLoading = false;
+    if (this.list.isLoading || this.list.hasReachedEnd) return;
+    this.moreQuery = query;
+    await this.list.loadMore();
   }
 }

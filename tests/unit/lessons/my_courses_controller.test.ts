@@ -104,6 +104,21 @@ describe('paging through the enrolled courses', () => {
     expect(Loading.visible).toBe(false);
   });
 
+  it('a reload while a further page is in flight drops that page: the paging goes on from the new first page', async () => {
+    answer = book;
+    const c = await started();
+    // The slow page 2 belongs to the list before the reload; page 1 has changed since.
+    answer = (req) => (Number(req.query.get('page')) === 2 ? { ...book(req), delayMs: 200 } : { json: { posts: [post(1), post(2), post(4)] } });
+    const more = c.loadMoreCourses();
+    await c.loadData({ overlay: false });
+    await more;
+    expect([ids(c), c.page, c.isLoadingMore]).toEqual([[1, 2, 4], 1, false]);
+    expect(pagesAsked).toEqual([1, 2, 1]);
+    answer = book;
+    await c.loadMoreCourses();
+    expect([ids(c), c.page, pagesAsked]).toEqual([[1, 2, 4, 3], 2, [1, 2, 1, 2]]);
+  });
+
   it('the tab gets one controller from the shell, which keeps it while the shell lives', async () => {
     answer = book;
     const shell = new MainController(spine.container);

@@ -89,6 +89,20 @@ describe('paging and removal against a stub', () => {
     expect(courseCalls()).toEqual(['favorite page=null', 'favorite page=2', 'favorite page=null', 'favorite page=2']);
   });
 
+  it('a reload on return while a further page is in flight: that page is dropped and asked for again once', async () => {
+    answer = pagesOf(3);
+    const c = await started();
+    answer = async (req) => {
+      if (req.query.get('page') !== 'null') await new Promise((r) => setTimeout(r, 150));
+      return pagesOf(3)(req);
+    };
+    const more = c.loadMoreCourses();
+    await c.loadData({ overlay: false });
+    await Promise.all([more, c.loadMoreCourses()]);
+    expect(courseCalls()).toEqual(['favorite page=null', 'favorite page=2', 'favorite page=null', 'favorite page=2']);
+    expect([ids(c), c.page]).toEqual([[11, 12, 21, 22], 2]);
+  });
+
   it('a failed page changes nothing and the next end of the list retries the same page', async () => {
     answer = pagesOf(3);
     const c = await started();

@@ -1,0 +1,42 @@
+import { neverEnds, type PagedListOptions } from '@/core/paging/paged_list';
+
+/** The overlay texts of the two loading steps of the Search tab. */
+export const SEARCH_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+/** The overlay texts of the two loading steps of a category's courses. */
+export const CATEGORY_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+
+/** The page a course list asks for: the first goes out without a number. */
+export const laterPage = (page: number): number | undefined => (page === 1 ? undefined : page);
+
+/** How one screen pages: everything of its list but the call. */
+export type PagingRules = Omit<PagedListOptions<unknown>, 'fetch'>;
+
+/** The plain overlay, for a further page as for a first one. */
+const PLAIN = {};
+
+/**
+ * Each list screen's paging rules, in one table. Unless a row says otherwise
+ * an empty page is the end, a failed page keeps the list, and a further page
+ * shows the overlay without letting a tap close it.
+ */
+export const PAGING_RULES = {
+  favourites: { firstOverlay: { status: 'Loading...' }, moreOverlay: { status: 'Loading...' } },
+  myCourses: { firstOverlay: { status: 'Loading...' }, moreOverlay: { status: 'Loading...' } },
+  /** The first page shows the first of two steps; the controller shows the second. */
+  search: { firstOverlay: { status: SEARCH_LOAD_STEPS[0] }, moreOverlay: PLAIN },
+  searchResults: { firstOverlay: PLAIN, moreOverlay: PLAIN },
+  /** A refresh shows the first of two steps; choosing another category shows the plain overlay. */
+  categoryCourses: { firstOverlay: { status: CATEGORY_LOAD_STEPS[0] }, moreOverlay: PLAIN },
+  /**
+   * The first page comes with the home data; the list has no end (an empty
+   * page still counts), and a further page closes the overlay itself.
+   */
+  homeInstructors: { isEnd: neverEnds, firstOverlay: false, moreOverlay: PLAIN, dismissAfterMore: true },
+} as const satisfies Record<string, PagingRules>;
+
+export type PagedScreen = keyof typeof PAGING_RULES;
+
+/** The list options of `screen` around its call. */
+export function pagingOf<T>(screen: PagedScreen, fetch: PagedListOptions<T>['fetch']): PagedListOptions<T> {
+  return { ...PAGING_RULES[screen], fetch };
+}

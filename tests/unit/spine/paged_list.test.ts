@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Loading } from '@/core/feedback/loading_state';
+import { PagedList } from '@/core/paging/paged_list';
+import { PAGING_RULES, pagingOf, type PagedScreen } from '@/screens/shared/paging_rules';
+
+type Answer = number[] | undefined;
+
+/** A server whose pages answer only when the test releases them. */
+function pagedServer() {
+  const asked: number[] = [];
+  const pending: { page: number; release: (answer: Answer) => void }[] = [];
+  const fetch = (page: number): Promise<Answer> =>
+    new Promise((resolve) => {
+      asked.push(page);
+      pending.push({ page, release: resolve });
+    });
+  /** Answers the oldest request still waiting. */
+  const answer = async (value: Answer): Promise<void> => {
+    const next = pending.shift();
+    if (!next) throw new Error('no request is waiting');
+    next.release(value);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { asked, fetch, answer, waiting: () => pending.map((p) => p.page) };
+}
+
+/** What the overlay shows right now: its text and whether a tap closes it, or nothing. */
+const overlay = () => (Loading.visible ? { status: Loading.status, dismissOnTap: Loading.dismissOnTap } : 'hidden');
+
+afterEach(() => Loading.dismiss());
+
+interface Rules {
+  /** The overlay of a first page, as shown. */
+  first: { status: string; dismissOnTap: boolean } | 'hidden';
+  /** The overlay of a further page while it is in flight. */
+  more: { status: string; dismissOnTap: boolean };
+  /** An empty page ends the list. */
+  endsWhenEmpty: boolean;
+  /** A further page closes the overlay once answered. */
+  closesOverlay: boolean;
+}
+
+const SCREENS: [PagedScreen, Rules][] = [
+  ['favourites', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['myCourses', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['search', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['searchResults', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['categoryCourses', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
+  ['homeInstructors', { first: 'hidden', more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: false, closesOverlay: true }],
+];
+
+it('every paged screen has a row in the table', () => {
+  expect(SCREENS.map(([screen]) => screen).sort()).toEqual(Object.keys(PAGING_RULES).sort());
+});
+
+describe.each(SCREENS)('the paging of %s', (screen, expected) => {
+  function listOn() {
+    const server = pagedServer();
+    return { server, list: new PagedList<number>(pagingOf(screen, server.fetch)) };
+  }
+
+  async function withFirstPage() {
+    const { server, list } = listOn();
+    const first = list.loadFirst();
+    await server.answer([1, 2]);
+    await first;
+    Loading.dismiss();
+    return { server, list };
+  }
+
+  it('a first page shows its overlay, replaces the list and starts the paging over', async () => {
+    const { server, list } = listOn();
+    list.replace([7]);
+    const first = list.loadFirst();
+    expect([overlay(), list.isLoading]).toEqual([expected.first, true]);
+    await server.answer([1, 2]);
+    expect(await first).toBe('loaded');
+    expect([list.items, list.page, list.hasReachedEnd, list.isLoading, server.asked]).toEqual([[1, 2], 1, false, false, [1]]);
+  });
+
+  it('further pages add on, one request at a time, with an overlay a tap cannot close', async () => {
+    const { server, list } = await withFirstPage();
+    const more = list.loadMore();
+    expect(await list.loadMore()).toBeUndefined(); // a second end of the list meanwhile
+    expect(overlay()).toEqual(expected.more);
+    await server.answer([3]);
+    expect(await more).toBe('loaded');
+    expect([list.items, list.page, server.asked]).toEqual([[1, 2, 3], 2, [1, 2]]);
+    expect(overlay()).toEqual(expected.closesOverlay ? 'hidden' : expected.more);
+  });
+
+  it(expected.endsWhenEmpty ? 'an empty page ends the list until a new first page' : 'an empty page is counted and the list goes on', async () => {
+    const { server, list } = await withFirstPage();
+    void list.loadMore();
+    await server.answer([]);
+    expect([list.items, list.hasReachedEnd, list.page]).toEqual([[1, 2], expected.endsWhenEmpty, expected.endsWhenEmpty ? 1 : 2]);
+    void list.loadMore();
+    expect(server.waiting()).toEqual(expected.endsWhenEmpty ? [] : [3]);
+    if (!expected.endsWhenEmpty) return;
+    void list.refresh();
+    await server.answer([5]);
+    void list.loadMore();
+    expect(server.waiting()).toEqual([2]);
+  });
+
+  it('a failed page keeps the list and the next end of the list asks for the same page', async () => {
+    const { server, list } = await withFirstPage();
+    void list.loadMore();
+    await server.answer(undefined);
+    expect([list.items, list.page, list.hasReachedEnd, list.isLoading]).toEqual([[1, 2], 1, false, false]);
+    void list.loadMore();
+    expect(server.waiting()).toEqual([2]);
+  });
+
+  it('a failed first page keeps the list as it was', async () => {
+    const { server, list } = await withFirstPage();
+    const again = list.refresh();
+    await server.answer(undefined);
+    expect([await again, list.items, list.isLoading]).toEqual(['failed', [1, 2], false]);
+  });
+
+  it('a page asked for before a refresh is dropped when it answers after it', async () => {
+    const { server, list } = await withFirstPage();
+    const more = list.loadMore();
+    const refresh = list.refresh();
+    await server.answer([9, 9]); // page 2 of the old list
+    expect(await more).toBe('stale');
+    expect([list.items, list.isLoading]).toEqual([[1, 2], true]);
+    await server.answer([5, 6]);
+    await refresh;
+    expect([list.items, list.page, list.isLoading]).toEqual([[5, 6], 1, false]);
+  });
+});
+
+describe('first pages', () => {
+  it('the answer of an older first page is dropped, whichever comes last', async () => {
+    const server = pagedServer();
+    const list = new PagedList<number>(pagingOf('searchResults', server.fetch));
+    const settled: string[] = [];
+    const older = list.loadFirst({ settle: (o) => settled.push(`older ${o}`) });
+    const newer = list.loadFirst({ settle: (o) => settled.push(`newer ${o}`) });
+    await server.answer([1]);
+    await server.answer([2]);
+    expect([await older, await newer, list.items, settled]).toEqual(['stale', 'loaded', [2], ['newer loaded']]);
+  });
+
+  it('a first page of its own tells whether it still owns the list, and may empty it at once', async () => {
+    const server = pagedServer();
+    const list = new PagedList<number>(pagingOf('categoryCourses', server.fetch));
+    list.replace([1, 2]);
+    const owns: boolean[] = [];
+    const first = list.loadFirst({
+      clear: true,
+      overlay: false,
+      fetch: async (isCurrent) => {
+        owns.push(isCurrent());
+        return [3];
+      },
+    });
+    expect([list.items, overlay()]).toEqual([[], 'hidden']);
+    await first;
+    const stale = list.loadFirst({
+      fetch: async (isCurrent) => {
+        list.replace([8]); // the home data arriving meanwhile
+        owns.push(isCurrent());
+        return [4];
+      },
+    });
+    expect([owns, await stale, list.items]).toEqual([[true, false], 'stale', [8]]);
+  });
+
+  it('removing an item keeps the paging where it is', async () => {
+    const server = pagedServer();
+    const list = new PagedList<number>(pagingOf('favourites', server.fetch));
+    list.replace([1, 2, 3]);
+    void list.loadMore();
+    await server.answer([4]);
+    list.remove((x) => x === 2);
+    expect([list.items, list.page]).toEqual([[1, 3, 4], 2]);
+  });
+});
