@@ -12,6 +12,7 @@ import { RubikFonts } from '@/ui/theme/fonts';
 import { DialogHost } from '@/ui/hosts/dialog_host';
 import { LoadingHost } from '@/ui/hosts/loading_host';
 import { NoticeHost } from '@/ui/hosts/notice_host';
+import { Palette } from '@/core/theme/palette';
 
 export const AppSettings = {
   title: 'Corvanta',
@@ -49,6 +50,6 @@ export const Root = observer(function Root() {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  launch: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
+  launch: { flex: 1, backgroundColor: Palette.white },
 });

@@ -4,11 +4,12 @@ import type { PageEntry } from '@/core/navigation/navigation';
 import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navigation/navigator_port';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { AppPages } from '@/app/app_pages';
+import { Palette } from '@/core/theme/palette';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const ref = createNavigationContainerRef<RootParamList>();
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.white } };
 
 function entries(state: NavigationState | undefined): PageEntry[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { PushMessage, PushService } from '@/core/platform_services';
 import { registerForPush, type PushRegistration } from '@/platform/push_init';
 import { foregroundPresentation } from '@/platform/push_presentation';
+import { Palette } from '@/core/theme/palette';
 
 export const CHANNEL = {
   id: 'high_importance_channel',
@@ -107,7 +108,7 @@ export const nativePush: PushService = {
     if (!m.notification) return;
     await Notifications.scheduleNotificationAsync({
       identifier: String(m.notification.hash),
-      content: { title: m.notification.title, body: m.notification.body, color: '#2196F3', autoDismiss: true },
+      content: { title: m.notification.title, body: m.notification.body, color: Palette.blue500, autoDismiss: true },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL.id } : null,
     });
   },

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { Palette } from '@/core/theme/palette';
 
 export interface LoadingConfig {
   indicator: 'circle';
@@ -17,10 +18,10 @@ export const DEFAULT_STATUS = 'Loading...';
 export const LOADING_APPEARANCE: LoadingConfig = {
   indicator: 'circle',
   radius: 10,
-  textColor: '#FFFFFF',
-  indicatorColor: '#00BCD4',
+  textColor: Palette.white,
+  indicatorColor: Palette.cyan500,
   // Dark enough that the white status text reads at over 4.5:1 on any page beneath.
-  backgroundColor: 'rgba(0,0,0,0.75)',
+  backgroundColor: Palette.black75,
   animation: 'scale',
   dismissOnTap: true,
   userInteractions: true,

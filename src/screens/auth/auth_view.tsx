@@ -6,9 +6,10 @@ import { Text } from '@/ui/widgets/app_text';
 import { Button } from '@/ui/widgets/button';
 import { useBackHandler, usePageController } from '@/screens/use_page';
 import { AuthController } from '@/screens/auth/auth_controller';
+import { Palette } from '@/core/theme/palette';
 
-export const SIGN_UP_GREY = '#9E9E9E';
-export const GUEST_BROWN = '#795548';
+export const SIGN_UP_GREY = Palette.grey500;
+export const GUEST_BROWN = Palette.brown500;
 
 export function AuthView() {
   const controller = usePageController(() => new AuthController());
@@ -24,10 +25,10 @@ export function AuthView() {
             style={styles.logo}
             resizeMode="contain"
           />
-          <Text fontSize={34} fontWeight="700" color="#000000" textAlign="center" top={20} role="header">
+          <Text fontSize={34} fontWeight="700" color={Palette.black} textAlign="center" top={20} role="header">
             Welcome
           </Text>
-          <Text fontSize={17} color="#616161" textAlign="center" top={6}>
+          <Text fontSize={17} color={Palette.grey700} textAlign="center" top={6}>
             Let's start now!
           </Text>
           <Button text="Log In" color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
@@ -42,7 +43,7 @@ export function AuthView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { width: 170, height: 170, alignSelf: 'center' },

@@ -12,11 +12,12 @@ import { useBackHandler, usePageController, usePageParams } from '@/screens/use_
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { CategoryDetailsController } from '@/screens/category_details/category_details_controller';
+import { Palette } from '@/core/theme/palette';
 
 function DropArrow() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path fill="#FFFFFF" d="M7 10l5 5 5-5z" />
+      <Path fill={Palette.white} d="M7 10l5 5 5-5z" />
     </Svg>
   );
 }
@@ -51,7 +52,7 @@ const CategoryDropdown = observer(function CategoryDropdown({ controller }: { co
         onPress={() => setOpen(true)}
         style={styles.dropdown}
       >
-        <Text fontSize={18} fontWeight="600" color="#FFFFFF" maxLines={1} style={styles.dropdownText}>
+        <Text fontSize={18} fontWeight="600" color={Palette.white} maxLines={1} style={styles.dropdownText}>
           {shown ?? 'Category'}
         </Text>
         <DropArrow />
@@ -69,7 +70,7 @@ const CategoryDropdown = observer(function CategoryDropdown({ controller }: { co
                 onPress={() => choose(category)}
                 style={({ pressed }) => [styles.entry, (pressed || i === index) && styles.entryActive]}
               >
-                <Text fontSize={16} color="#000000" maxLines={1}>
+                <Text fontSize={16} color={Palette.black} maxLines={1}>
                   {decodeHtml(category.name)}
                 </Text>
               </Pressable>
@@ -86,7 +87,7 @@ const Heading = observer(function Heading({ controller }: { controller: Category
   const selected = controller.selectedCategory;
   if (!controller.isDataLoaded || !selected) return null;
   return (
-    <Text fontSize={18} fontWeight="700" color="#1B1F2E" left={16} right={16} top={18} bottom={2} role="header">
+    <Text fontSize={18} fontWeight="700" color={Palette.ink} left={16} right={16} top={18} bottom={2} role="header">
       {selected.name}
     </Text>
   );
@@ -128,21 +129,21 @@ const styles = StyleSheet.create({
   dropdown: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 6, gap: 4 },
   dropdownText: { flexShrink: 1 },
   band: { height: 72, justifyContent: 'center' },
-  body: { flex: 1, backgroundColor: '#F7F8FA' },
+  body: { flex: 1, backgroundColor: Palette.mistPage },
   menu: {
     position: 'absolute',
     left: 48,
     right: 48,
     maxHeight: '70%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 4,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 16,
   },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },
-  entryActive: { backgroundColor: '#EEF1F6' },
+  entryActive: { backgroundColor: Palette.mistChip },
 });

@@ -1,8 +1,9 @@
+import { Palette } from '@/core/theme/palette';
 // Colours of the course details screen; text colours keep 4.5:1 on their backgrounds.
-export const INK = '#1F2433';
-export const MUTED = '#5C6270';
-export const BLUE = '#1565C0';
-export const RED = '#B71C1C';
-export const PANEL_GREY = '#F2F3F6';
-export const HEADER_TINT = 'rgba(42,48,69,0.7)';
-export const TOOLBAR = '#2A3045';
+export const INK = Palette.inkSoft;
+export const MUTED = Palette.slate;
+export const BLUE = Palette.blue800;
+export const RED = Palette.red900;
+export const PANEL_GREY = Palette.mistPanel;
+export const HEADER_TINT = Palette.navyTint70;
+export const TOOLBAR = Palette.navy;

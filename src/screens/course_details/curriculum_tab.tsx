@@ -7,6 +7,7 @@ import type { CourseDetailsController } from '@/screens/course_details/course_de
 import { lessonIconName } from '@/screens/course_details/course_format';
 import { curriculumTabRow, type SectionRow } from '@/screens/course_details/curriculum_rows';
 import { INK, MUTED, PANEL_GREY, RED, TOOLBAR } from '@/screens/course_details/course_colors';
+import { Palette } from '@/core/theme/palette';
 
 const ICONS: Readonly<Record<string, number>> = {
   ico_play: require('../../../assets/svgs/ico_play.svg'),
@@ -24,7 +25,7 @@ function KindIcon({ view, greyed }: { view: string | undefined; greyed: boolean 
   // Greyed: the toolbar colour at 30 %.
   return (
     <View style={[styles.icon, greyed && styles.greyed]}>
-      <SvgAsset source={source} size={24} tintColor={greyed ? TOOLBAR : '#000000'} />
+      <SvgAsset source={source} size={24} tintColor={greyed ? TOOLBAR : Palette.black} />
     </View>
   );
 }
@@ -57,7 +58,7 @@ export function CurriculumTabEntry({ entry, trial, onPreview }: { entry: Curricu
           </Text>
           {row.preview ? (
             <Pressable accessibilityRole="button" accessibilityLabel={`PREVIEW ${row.label}`} onPress={() => onPreview(entry)} style={styles.preview}>
-              <Text fontSize={12} fontWeight="500" color="#FFFFFF">
+              <Text fontSize={12} fontWeight="500" color={Palette.white}>
                 PREVIEW
               </Text>
             </Pressable>
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   section: { paddingTop: 16, paddingBottom: 6 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: PANEL_GREY, borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
-  quiz: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FAFAFC', borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
+  quiz: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.mistTab, borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
   icon: { width: 24, height: 24, marginRight: 12 },
   greyed: { opacity: 0.3 },
   label: { flex: 1 },

@@ -9,6 +9,7 @@ import { breakdownRows, collapsedDescription, formatRating } from '@/screens/cou
 import { CourseIcon, INFO_ICONS } from '@/screens/course_details/course_icons';
 import { HtmlText } from '@/screens/course_details/html_description';
 import { BLUE, INK, MUTED, PANEL_GREY } from '@/screens/course_details/course_colors';
+import { Palette } from '@/core/theme/palette';
 
 const escapeHtml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   barRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   level: { width: 44 },
-  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#E3E6EC', overflow: 'hidden' },
+  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: Palette.mistLine, overflow: 'hidden' },
   fill: { height: 8, backgroundColor: BLUE },
   count: { width: 30 },
   card: { backgroundColor: PANEL_GREY, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },

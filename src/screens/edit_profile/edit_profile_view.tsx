@@ -14,15 +14,16 @@ import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/
 import { EditProfileController } from '@/screens/edit_profile/edit_profile_controller';
 import { ProfileField } from '@/screens/edit_profile/profile_field';
 import { TitleBar } from '@/screens/profile/title_bar';
+import { Palette } from '@/core/theme/palette';
 
 const EMPTY_USER = require('../../../assets/svgs/empty_user.svg');
 const FILE_ICON = require('../../../assets/svgs/file_icon.svg');
 
 const BLUE = ColorConstants.secondaryAppColor;
 // Reads at 4.5:1 with white text.
-const RED = '#D32F2F';
+const RED = Palette.red700;
 // The theme's dark primary.
-const DARK_PRIMARY = '#0D3166';
+const DARK_PRIMARY = Palette.brandDark;
 
 const ICON_PATHS = {
   visibility:
@@ -120,7 +121,7 @@ const ImageSheet = observer(function ImageSheet({ controller }: { controller: Ed
     <View style={[StyleSheet.absoluteFill, styles.sheetLayer]}>
       <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => controller.closeSheet()} />
       <View role="dialog" aria-modal aria-label="Choose.." style={styles.sheet}>
-        <Text fontSize={20} color="#000000" role="header">
+        <Text fontSize={20} color={Palette.black} role="header">
           Choose..
         </Text>
         <View style={styles.sheetRow}>
@@ -158,8 +159,8 @@ export const EditProfileView = observer(function EditProfileView() {
             onPress={() => controller.openSheet()}
             style={({ pressed }) => [styles.photoButton, pressed && styles.pressed]}
           >
-            <SvgAsset source={FILE_ICON} size={18} tintColor="#FFFFFF" />
-            <Text fontSize={15} fontWeight="500" color="#FFFFFF" left={8}>
+            <SvgAsset source={FILE_ICON} size={18} tintColor={Palette.white} />
+            <Text fontSize={15} fontWeight="500" color={Palette.white} left={8}>
               Change Profile Photo
             </Text>
           </Pressable>
@@ -170,7 +171,7 @@ export const EditProfileView = observer(function EditProfileView() {
             onPress={() => void controller.saveForm()}
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
           >
-            <Text fontSize={17} fontWeight="500" color="#FFFFFF" textAlign="center">
+            <Text fontSize={17} fontWeight="500" color={Palette.white} textAlign="center">
               Save
             </Text>
           </Pressable>
@@ -188,7 +189,7 @@ export const EditProfileView = observer(function EditProfileView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLUE },
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   content: { paddingBottom: 32 },
   avatarBox: {
     width: 100,
@@ -217,8 +218,8 @@ const styles = StyleSheet.create({
   cancel: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12, marginTop: 8 },
   pressed: { opacity: 0.85 },
   sheetLayer: { justifyContent: 'flex-end', zIndex: 10 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { backgroundColor: '#FFFFFF', margin: 20, borderRadius: 8, padding: 16, minHeight: 100 },
+  barrier: { backgroundColor: Palette.black45 },
+  sheet: { backgroundColor: Palette.white, margin: 20, borderRadius: 8, padding: 16, minHeight: 100 },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
   sheetButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -10,6 +10,7 @@ import { CourseGridItemSelectable } from '@/screens/shared/course_grid_item_sele
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
+import { Palette } from '@/core/theme/palette';
 
 const Grid = observer(function Grid({ controller }: { controller: FavouriteController }) {
   const selected = controller.selectedId;
@@ -55,5 +56,5 @@ export const FavouriteView = observer(function FavouriteView({ shell }: { shell:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
-  fill: { flex: 1, backgroundColor: '#F7F8FA' },
+  fill: { flex: 1, backgroundColor: Palette.mistPage },
 });

@@ -12,6 +12,7 @@ import { CoursesWidget } from '@/screens/main/courses_widget';
 import { StripHeading } from '@/screens/main/horizontal_strip';
 import { PageSliderWidget, SlideDots } from '@/screens/main/page_slider_widget';
 import { TopInstructorsWidget } from '@/screens/main/top_instructors_widget';
+import { Palette } from '@/core/theme/palette';
 
 const noop = (): void => undefined;
 
@@ -85,9 +86,9 @@ export const HomeView = observer(function HomeView({ shell: controller }: { shel
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
-  scroll: { flex: 1, backgroundColor: '#F7F8FA' },
+  scroll: { flex: 1, backgroundColor: Palette.mistPage },
   content: { paddingBottom: 24 },
   placeholder: { marginHorizontal: 16, height: 200, borderRadius: 12 },
   // As tall as the placeholder it replaces, so the page does not jump.
-  failed: { flex: 0, height: 200, marginHorizontal: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  failed: { flex: 0, height: 200, marginHorizontal: 16, borderRadius: 12, backgroundColor: Palette.white },
 });

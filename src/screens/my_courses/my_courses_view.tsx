@@ -10,6 +10,7 @@ import type { MainController } from '@/screens/main/main_controller';
 import { Icon } from '@/screens/lessons/icons';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { CARD_RED, MyCourseItem } from '@/screens/my_courses/my_course_item';
+import { Palette } from '@/core/theme/palette';
 
 /** True when nothing is left to scroll below the visible part. */
 export function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
@@ -44,7 +45,7 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
-        <Text fontSize={18} color="#FFFFFF" fontWeight="500" textAlign="center" role="header">
+        <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header">
           My Courses
         </Text>
       </View>
@@ -52,8 +53,8 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
         <Cards controller={controller} />
       </RefreshScrollView>
       <Pressable accessibilityRole="button" accessibilityLabel="Reload" onPress={() => void controller.loadData()} style={styles.fab}>
-        <Icon name="refresh" color="#FFFFFF" size={22} />
-        <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={8}>
+        <Icon name="refresh" color={Palette.white} size={22} />
+        <Text fontSize={16} fontWeight="500" color={Palette.white} left={8}>
           Reload
         </Text>
       </Pressable>
@@ -64,7 +65,7 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
   bar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  scroll: { flex: 1, backgroundColor: '#F7F8FA' },
+  scroll: { flex: 1, backgroundColor: Palette.mistPage },
   content: { paddingBottom: 96 },
   fab: {
     position: 'absolute',
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CARD_RED,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

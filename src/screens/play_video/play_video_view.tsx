@@ -11,6 +11,7 @@ import { Icon } from '@/screens/lessons/icons';
 import { EmbedPlayer } from '@/screens/play_video/embed_player';
 import { FileVideo } from '@/screens/play_video/file_video';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { Palette } from '@/core/theme/palette';
 
 const CLOSE = 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
@@ -19,7 +20,7 @@ const embedData = (url: string): object => ({ dataSet: { embed: url } });
 
 function Unreachable() {
   return (
-    <Text fontSize={16} color="#FFFFFF" textAlign="center" style={styles.message}>
+    <Text fontSize={16} color={Palette.white} textAlign="center" style={styles.message}>
       The video could not be reached. Check your connection and try again.
     </Text>
   );
@@ -30,7 +31,7 @@ const EmbedBody = observer(function EmbedBody({ controller }: { controller: Play
   const url = controller.embedUrl;
   if (url === undefined) {
     return (
-      <Text fontSize={16} color="#FFFFFF" textAlign="center" style={styles.message}>
+      <Text fontSize={16} color={Palette.white} textAlign="center" style={styles.message}>
         This video cannot be played.
       </Text>
     );
@@ -70,10 +71,10 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
           onPress={() => controller.toggle()}
           style={styles.toggle}
         >
-          <Icon name={controller.playing ? 'pause' : 'play'} color="#FFFFFF" size={24} />
+          <Icon name={controller.playing ? 'pause' : 'play'} color={Palette.white} size={24} />
         </Pressable>
       ) : (
-        <ActivityIndicator color="#FFFFFF" size="small" style={styles.spinner} accessibilityLabel="Loading video" />
+        <ActivityIndicator color={Palette.white} size="small" style={styles.spinner} accessibilityLabel="Loading video" />
       )}
     </>
   );
@@ -90,7 +91,7 @@ export const PlayVideoView = observer(function PlayVideoView() {
         <View style={styles.closeBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => nav.back()} hitSlop={12} style={styles.close}>
             <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
-              <Path d={CLOSE} fill="#FFFFFF" />
+              <Path d={CLOSE} fill={Palette.white} />
             </Svg>
           </Pressable>
         </View>
@@ -104,7 +105,7 @@ export const PlayVideoView = observer(function PlayVideoView() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
         <BackArrow />
-        <Text fontSize={16} color="#FFFFFF" maxLines={1} role="header" style={styles.title}>
+        <Text fontSize={16} color={Palette.white} maxLines={1} role="header" style={styles.title}>
           {controller.decodedTitle}
         </Text>
       </View>
@@ -116,7 +117,7 @@ export const PlayVideoView = observer(function PlayVideoView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, marginLeft: 8 },
@@ -126,6 +127,6 @@ const styles = StyleSheet.create({
   message: { paddingHorizontal: 24 },
   video: { width: '100%' },
   hidden: { width: 1, height: 1, opacity: 0 },
-  toggle: { width: 42, height: 30, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  toggle: { width: 42, height: 30, backgroundColor: Palette.black, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   spinner: { width: 20, height: 20 },
 });

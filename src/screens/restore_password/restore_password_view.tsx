@@ -6,8 +6,9 @@ import { Input } from '@/ui/widgets/input';
 import { nav } from '@/screens/route_params';
 import { usePageController } from '@/screens/use_page';
 import { RestorePasswordController } from '@/screens/restore_password/restore_password_controller';
+import { Palette } from '@/core/theme/palette';
 
-export const BACK_BROWN = '#795548';
+export const BACK_BROWN = Palette.brown500;
 
 export function RestorePasswordView() {
   const controller = usePageController(() => new RestorePasswordController());

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 export function SearchIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -17,10 +18,10 @@ export function SearchIcon({ size, color }: { size: number; color: string }) {
 export function SearchBox({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Search Courses..." onPress={onPress} style={({ pressed }) => [styles.box, pressed && styles.pressed]}>
-      <Text fontSize={15} color="#616161" style={styles.text} maxLines={1}>
+      <Text fontSize={15} color={Palette.grey700} style={styles.text} maxLines={1}>
         Search Courses...
       </Text>
-      <SearchIcon size={22} color="#757575" />
+      <SearchIcon size={22} color={Palette.grey600} />
     </Pressable>
   );
 }
@@ -31,10 +32,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingHorizontal: 14,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

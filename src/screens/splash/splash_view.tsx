@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { usePageController } from '@/screens/use_page';
 import { SplashController } from '@/screens/splash/splash_controller';
+import { Palette } from '@/core/theme/palette';
 
 export function SplashView() {
   usePageController(() => new SplashController());
@@ -26,5 +27,5 @@ export function SplashView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
 });

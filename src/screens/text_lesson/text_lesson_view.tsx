@@ -5,6 +5,7 @@ import { LoadFailed } from '@/ui/widgets/load_failed';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
 import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
+import { Palette } from '@/core/theme/palette';
 
 const Body = observer(function Body({ controller }: { controller: TextLessonController }) {
   const lesson = controller.lesson;
@@ -12,7 +13,7 @@ const Body = observer(function Body({ controller }: { controller: TextLessonCont
     if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -35,5 +36,5 @@ export const TextLessonView = observer(function TextLessonView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, backgroundColor: Palette.white },
 });

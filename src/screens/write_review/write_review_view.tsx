@@ -15,6 +15,7 @@ import { nav } from '@/screens/route_params';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { TitleBar } from '@/screens/profile/title_bar';
 import { STAR_COUNT, WriteReviewController } from '@/screens/write_review/write_review_controller';
+import { Palette } from '@/core/theme/palette';
 
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -29,7 +30,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Wr
       style={styles.avatar}
       indicator="spinner"
       accessibilityLabel="Your picture"
-      fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor="#9E9E9E" />}
+      fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor={Palette.grey500} />}
     />
   );
 });
@@ -52,7 +53,7 @@ const Stars = observer(function Stars({ controller }: { controller: WriteReviewC
             style={styles.star}
           >
             <Svg width={36} height={36} viewBox="0 0 24 24">
-              <Path d={STAR} fill={chosen ? STAR_AMBER : '#9E9E9E'} />
+              <Path d={STAR} fill={chosen ? STAR_AMBER : Palette.grey500} />
             </Svg>
           </Pressable>
         );
@@ -66,7 +67,7 @@ const ReviewField = observer(function ReviewField({ controller }: { controller: 
   return (
     <View style={styles.fieldWrap}>
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <Text fontSize={12} fontWeight="500" color={focused ? BLUE : '#555555'}>
+        <Text fontSize={12} fontWeight="500" color={focused ? BLUE : Palette.grey55}>
           Eenter Review
         </Text>
         <TextInput
@@ -96,7 +97,7 @@ export const WriteReviewView = observer(function WriteReviewView() {
       <TitleBar title="Write a Review" onBack={back} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AvatarArea controller={controller} />
-        <Text fontSize={20} fontWeight="700" color="#000000" textAlign="center" top={16} bottom={8}>
+        <Text fontSize={20} fontWeight="700" color={Palette.black} textAlign="center" top={16} bottom={8}>
           {decodeHtml(controller.courseTitle)}
         </Text>
         <ReviewField controller={controller} />
@@ -107,7 +108,7 @@ export const WriteReviewView = observer(function WriteReviewView() {
           onPress={() => void controller.saveForm()}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
         >
-          <Text fontSize={17} fontWeight="500" color="#FFFFFF" textAlign="center">
+          <Text fontSize={17} fontWeight="500" color={Palette.white} textAlign="center">
             Submit
           </Text>
         </Pressable>
@@ -118,13 +119,13 @@ export const WriteReviewView = observer(function WriteReviewView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLUE },
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   content: { alignItems: 'stretch', padding: 20, paddingBottom: 40 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignSelf: 'center', overflow: 'hidden' },
   fieldWrap: { marginTop: 12 },
-  field: { borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
+  field: { borderWidth: 1, borderColor: Palette.grey600, borderRadius: 4, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
   fieldFocused: { borderColor: BLUE, borderWidth: 2 },
-  input: { fontSize: 16, color: '#000000', minHeight: 22 * 4, textAlignVertical: 'top', paddingVertical: 4, paddingHorizontal: 0 },
+  input: { fontSize: 16, color: Palette.black, minHeight: 22 * 4, textAlignVertical: 'top', paddingVertical: 4, paddingHorizontal: 0 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   star: { padding: 4 },
   submit: { backgroundColor: BLUE, borderRadius: 5, paddingVertical: 15, marginTop: 24 },

@@ -3,8 +3,9 @@ import Svg, { Path } from 'react-native-svg';
 import { nav } from '@/screens/route_params';
 import { Notices } from '@/core/feedback/notice_state';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
-export function BackArrow({ color = '#FFFFFF', onPress = () => nav.back() }: { color?: string; onPress?: () => void }) {
+export function BackArrow({ color = Palette.white, onPress = () => nav.back() }: { color?: string; onPress?: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} hitSlop={12} style={styles.back}>
       <Svg width={24} height={24} viewBox="0 0 24 24">
@@ -19,7 +20,7 @@ function AppBar({ title }: { title: string }) {
   return (
     <View style={styles.bar}>
       <BackArrow />
-      <Text fontSize={18} color="#FFFFFF" fontWeight="500" textAlign="center" role="header" style={styles.title}>
+      <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header" style={styles.title}>
         {title}
       </Text>
       <View style={styles.back} />

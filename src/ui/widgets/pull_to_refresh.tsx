@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, type ScrollView } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { Palette } from '@/core/theme/palette';
 
 const THRESHOLD = 64;
 const MAX_PULL = 110;
@@ -120,10 +121,10 @@ export const pullStyles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
