@@ -13,9 +13,10 @@ import { DialogHost } from '@/ui/hosts/dialog_host';
 import { LoadingHost } from '@/ui/hosts/loading_host';
 import { NoticeHost } from '@/ui/hosts/notice_host';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const AppSettings = {
-  title: 'Corvanta',
+  title: Texts.common.corvanta,
   initialRoute: '/',
   fallbackLocale: { languageCode: 'en', countryCode: 'US' },
   supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],

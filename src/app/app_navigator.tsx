@@ -5,6 +5,7 @@ import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navi
 import { nav, type RootParamList } from '@/screens/route_params';
 import { AppPages } from '@/app/app_pages';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const ref = createNavigationContainerRef<RootParamList>();
@@ -39,7 +40,7 @@ export function AppNavigator() {
       onStateChange={(state) => {
         if (port.committed(entries(state))) nav.stackChanged();
       }}
-      documentTitle={{ enabled: true, formatter: () => 'Corvanta' }}
+      documentTitle={{ enabled: true, formatter: () => Texts.common.corvanta }}
     >
       <Stack.Navigator
         screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: true }}

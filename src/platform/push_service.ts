@@ -7,11 +7,12 @@ import type { PushMessage, PushService } from '@/core/platform_services';
 import { registerForPush, type PushRegistration } from '@/platform/push_init';
 import { foregroundPresentation } from '@/platform/push_presentation';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const CHANNEL = {
   id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
+  name: Texts.common.pushChannelName,
+  description: Texts.common.pushChannelDescription,
 } as const;
 
 const BACKGROUND_TASK = 'corvanta-background-message';

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export interface LoadingConfig {
   indicator: 'circle';
@@ -12,7 +13,7 @@ export interface LoadingConfig {
   userInteractions: boolean;
 }
 
-export const DEFAULT_STATUS = 'Loading...';
+export const DEFAULT_STATUS: string = Texts.common.loading;
 
 /** The overlay's appearance, applied at start-up by configLoading. */
 export const LOADING_APPEARANCE: LoadingConfig = {

@@ -9,6 +9,7 @@ import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardCategory, cardPrice, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const CARD_PICTURE_HEIGHT = 110;
 const TITLE_LINE_HEIGHT = 19;
@@ -66,7 +67,7 @@ export const CourseGridItem = memo(function CourseGridItem({ course, onPress, on
         <View style={styles.priceRow}>
           {price.free ? (
             <Text fontSize={15} fontWeight="700" color={Palette.black}>
-              Free
+              {Texts.common.free}
             </Text>
           ) : (
             <>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export function SearchIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -17,9 +18,9 @@ export function SearchIcon({ size, color }: { size: number; color: string }) {
 /** The search box of the Search tab and the category page: a white card that opens the results screen. */
 export function SearchBox({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Search Courses..." onPress={onPress} style={({ pressed }) => [styles.box, pressed && styles.pressed]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.searchCoursesHint} onPress={onPress} style={({ pressed }) => [styles.box, pressed && styles.pressed]}>
       <Text fontSize={15} color={Palette.grey700} style={styles.text} maxLines={1}>
-        Search Courses...
+        {Texts.common.searchCoursesHint}
       </Text>
       <SearchIcon size={22} color={Palette.grey600} />
     </Pressable>

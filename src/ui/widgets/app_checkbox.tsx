@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
-export const TERMS_TEXT = 'I agree to the Terms & Conditions and Privay Policy.';
+export const TERMS_TEXT = Texts.common.agreeToTerms;
 
 export function AppCheckbox({ onChanged }: { onChanged: (value: boolean) => void }) {
   const [checked, setChecked] = useState(false);

@@ -9,9 +9,10 @@ import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
-export const RELOAD_TEXT = 'Reload';
+export const RELOAD_TEXT = Texts.common.reload;
 
 /** Fetches the page's code again where it stands. */
 const RetryInPlace = createContext<() => void>(() => undefined);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export interface LoadFailedProps {
   onReload: () => void;
@@ -24,12 +25,12 @@ export function LoadFailed({ onReload, tone = 'dark', style }: LoadFailedProps) 
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reload"
+        accessibilityLabel={Texts.common.reload}
         onPress={onReload}
         style={({ pressed }) => [styles.button, light ? styles.onDark : styles.onLight, pressed && styles.pressed]}
       >
         <Text fontSize={16} fontWeight="500" color={light ? ColorConstants.secondaryAppColor : Palette.white}>
-          Reload
+          {Texts.common.reload}
         </Text>
       </Pressable>
     </View>
