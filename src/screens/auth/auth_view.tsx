@@ -7,6 +7,7 @@ import { Button } from '@/ui/widgets/button';
 import { useBackHandler, usePageController } from '@/screens/use_page';
 import { AuthController } from '@/screens/auth/auth_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const SIGN_UP_GREY = Palette.grey500;
 export const GUEST_BROWN = Palette.brown500;
@@ -26,17 +27,17 @@ export function AuthView() {
             resizeMode="contain"
           />
           <Text fontSize={34} fontWeight="700" color={Palette.black} textAlign="center" top={20} role="header">
-            Welcome
+            {Texts.auth.welcome}
           </Text>
           <Text fontSize={17} color={Palette.grey700} textAlign="center" top={6}>
-            Let's start now!
+            {Texts.auth.letsStartNow}
           </Text>
-          <Button text="Log In" color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
-          <Button text="Sign Up" color={SIGN_UP_GREY} top={14} onPressed={() => controller.openRegister()} />
+          <Button text={Texts.auth.logIn} color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
+          <Button text={Texts.auth.signUp} color={SIGN_UP_GREY} top={14} onPressed={() => controller.openRegister()} />
         </View>
       </ScrollView>
       <View style={styles.bottomBar}>
-        <Button text="Use as Guest" color={GUEST_BROWN} onPressed={() => controller.useAsGuest()} style={styles.guest} />
+        <Button text={Texts.auth.useAsGuest} color={GUEST_BROWN} onPressed={() => controller.useAsGuest()} style={styles.guest} />
       </View>
     </SafeAreaView>
   );
