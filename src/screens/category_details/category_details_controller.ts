@@ -7,9 +7,10 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { onFirstAnswer } from '@/screens/shared/first_answer';
+import { Texts } from '@/core/texts';
 
 /** The overlay texts of the two loading steps. */
-export const CATEGORY_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+export const CATEGORY_LOAD_STEPS = [Texts.common.loadingStep1of2, Texts.common.loadingStep2of2] as const;
 
 /** The position of the last category in `list` with this id, or 0 when none has it. */
 export function getIndexFromId(list: readonly CategoryDto[], id: number | undefined): number {

@@ -13,6 +13,7 @@ import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/laz
 import { SearchBox } from '@/screens/shared/search_box';
 import { CategoryDetailsController } from '@/screens/category_details/category_details_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 function DropArrow() {
   return (
@@ -46,20 +47,20 @@ const CategoryDropdown = observer(function CategoryDropdown({ controller }: { co
     <>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel="Category"
+        accessibilityLabel={Texts.common.category}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.dropdown}
       >
         <Text fontSize={18} fontWeight="600" color={Palette.white} maxLines={1} style={styles.dropdownText}>
-          {shown ?? 'Category'}
+          {shown ?? Texts.common.category}
         </Text>
         <DropArrow />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable accessible={false} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-        <View accessibilityRole="menu" accessibilityLabel="Category" style={[styles.menu, { top: insets.top + 8 }]}>
+        <View accessibilityRole="menu" accessibilityLabel={Texts.common.category} style={[styles.menu, { top: insets.top + 8 }]}>
           <ScrollView>
             {categories.map((category, i) => (
               <Pressable
