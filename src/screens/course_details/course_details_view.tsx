@@ -18,6 +18,7 @@ import { OverviewTab } from '@/screens/course_details/overview_tab';
 import { CurriculumTab } from '@/screens/course_details/curriculum_tab';
 import { FaqTab } from '@/screens/course_details/faq_tab';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const EXPANDED = 300;
 const COLLAPSED = 56;
@@ -111,13 +112,13 @@ const TabBar = observer(function TabBar({ controller }: { controller: CourseDeta
 const BottomBar = observer(function BottomBar({ controller }: { controller: CourseDetailsController }) {
   const insets = useSafeAreaInsets();
   const main = controller.mainButton;
-  const label = main.kind === 'start' ? 'Start' : `Regular Price: ${main.price} ${main.oldPrice ?? ''}`.trim();
+  const label = main.kind === 'start' ? Texts.common.start : `Regular Price: ${main.price} ${main.oldPrice ?? ''}`.trim();
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => controller.pressMainButton()} style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}>
         {main.kind === 'start' ? (
           <Text fontSize={18} fontWeight="500" color={Palette.white}>
-            Start
+            {Texts.common.start}
           </Text>
         ) : (
           <Text fontSize={16} fontWeight="500" color={Palette.white} maxLines={1}>
@@ -131,7 +132,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Cour
         )}
       </Pressable>
       {controller.showGetItNow ? (
-        <Button text="Get it Now" fontSize={14} color={BLUE} style={styles.getIt} onPressed={() => void controller.addToCart()} />
+        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={BLUE} style={styles.getIt} onPressed={() => void controller.addToCart()} />
       ) : null}
     </View>
   );
@@ -192,12 +193,12 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
           <IconButton icon="share" label="Share" color={Palette.white} onPress={() => c.share()} />
           <IconButton
             icon="heart"
-            label="Favourite"
+            label={Texts.common.favourite}
             color={c.isFavourite ? HEART_ON : Palette.white}
             pressed={c.isFavourite}
             onPress={() => void c.addToFavourite()}
           />
-          <IconButton icon="search" label="Search" color={Palette.white} onPress={() => c.openSearch()} />
+          <IconButton icon="search" label={Texts.common.search} color={Palette.white} onPress={() => c.openSearch()} />
         </View>
       </Animated.View>
 

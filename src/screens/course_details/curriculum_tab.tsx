@@ -8,6 +8,7 @@ import { lessonIconName } from '@/screens/course_details/course_format';
 import { curriculumTabRow, type SectionRow } from '@/screens/course_details/curriculum_rows';
 import { INK, MUTED, PANEL_GREY, RED, TOOLBAR } from '@/screens/course_details/course_colors';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   ico_play: require('../../../assets/svgs/ico_play.svg'),
@@ -59,7 +60,7 @@ export function CurriculumTabEntry({ entry, trial, onPreview }: { entry: Curricu
           {row.preview ? (
             <Pressable accessibilityRole="button" accessibilityLabel={`PREVIEW ${row.label}`} onPress={() => onPreview(entry)} style={styles.preview}>
               <Text fontSize={12} fontWeight="500" color={Palette.white}>
-                PREVIEW
+                {Texts.courseDetails.preview}
               </Text>
             </Pressable>
           ) : null}

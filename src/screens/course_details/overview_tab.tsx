@@ -10,6 +10,7 @@ import { CourseIcon, INFO_ICONS } from '@/screens/course_details/course_icons';
 import { HtmlText } from '@/screens/course_details/html_description';
 import { BLUE, INK, MUTED, PANEL_GREY } from '@/screens/course_details/course_colors';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const escapeHtml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -37,13 +38,13 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={panel.isExpanded ? 'Show Less' : 'Show More'}
+        accessibilityLabel={panel.isExpanded ? Texts.courseDetails.showLess : Texts.courseDetails.showMore}
         aria-expanded={panel.isExpanded}
         onPress={() => panel.toggle()}
         style={styles.more}
       >
         <Text fontSize={15} color={BLUE} fontWeight="500" textAlign="center">
-          {panel.isExpanded ? 'Show Less' : 'Show More'}
+          {panel.isExpanded ? Texts.courseDetails.showLess : Texts.courseDetails.showMore}
         </Text>
       </Pressable>
 
@@ -65,12 +66,12 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
 
       {d.announcement ? (
         <>
-          <Heading>Annoncement</Heading>
+          <Heading>{Texts.courseDetails.announcement}</Heading>
           <HtmlText html={d.announcement} width={width} />
         </>
       ) : null}
 
-      <Heading>Reviews</Heading>
+      <Heading>{Texts.courseDetails.reviews}</Heading>
       <View style={styles.reviews}>
         <View style={styles.half}>
           {breakdownRows(d.rating).map((r) => (
@@ -101,7 +102,7 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
         </View>
       </View>
 
-      <Button text="Write a Review" color={BLUE} top={20} onPressed={() => controller.writeReview()} />
+      <Button text={Texts.common.writeAReview} color={BLUE} top={20} onPressed={() => controller.writeReview()} />
     </View>
   );
 });
