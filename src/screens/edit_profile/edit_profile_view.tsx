@@ -15,6 +15,7 @@ import { EditProfileController } from '@/screens/edit_profile/edit_profile_contr
 import { ProfileField } from '@/screens/edit_profile/profile_field';
 import { TitleBar } from '@/screens/profile/title_bar';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const EMPTY_USER = require('../../../assets/svgs/empty_user.svg');
 const FILE_ICON = require('../../../assets/svgs/file_icon.svg');
@@ -82,21 +83,21 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
 const Form = observer(function Form({ controller }: { controller: EditProfileController }) {
   return (
     <>
-      <ProfileField label="First Name" field={controller.firstName} />
-      <ProfileField label="Last Name" field={controller.lastName} />
-      <ProfileField label="Occupation" field={controller.occupation} />
-      <ProfileField label="Email" help="Enter your Email..." field={controller.email} keyboardType={EMAIL_KEYBOARD} />
+      <ProfileField label={Texts.editProfile.firstName} field={controller.firstName} />
+      <ProfileField label={Texts.editProfile.lastName} field={controller.lastName} />
+      <ProfileField label={Texts.editProfile.occupation} field={controller.occupation} />
+      <ProfileField label={Texts.common.email} help={Texts.editProfile.enterYourEmailHint} field={controller.email} keyboardType={EMAIL_KEYBOARD} />
       <ProfileField
-        label="Password"
-        help="Enter your Password"
+        label={Texts.common.password}
+        help={Texts.editProfile.enterYourPassword}
         field={controller.password}
         secure={controller.passwordHidden}
         trailing={<PasswordEye controller={controller} />}
       />
-      <ProfileField label="Bio" help="Enter text..." field={controller.bio} lines={5} />
-      <ProfileField label="Facebook" hint="Enter Url" field={controller.facebook} />
-      <ProfileField label="Twitter" hint="Enter Url" field={controller.twitter} />
-      <ProfileField label="Instagram" hint="Enter Url" field={controller.instagram} />
+      <ProfileField label={Texts.common.bio} help={Texts.editProfile.enterTextHint} field={controller.bio} lines={5} />
+      <ProfileField label={Texts.common.facebook} hint={Texts.editProfile.enterUrl} field={controller.facebook} />
+      <ProfileField label={Texts.common.twitter} hint={Texts.editProfile.enterUrl} field={controller.twitter} />
+      <ProfileField label={Texts.common.instagram} hint={Texts.editProfile.enterUrl} field={controller.instagram} />
     </>
   );
 });
@@ -120,13 +121,13 @@ const ImageSheet = observer(function ImageSheet({ controller }: { controller: Ed
   return (
     <View style={[StyleSheet.absoluteFill, styles.sheetLayer]}>
       <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => controller.closeSheet()} />
-      <View role="dialog" aria-modal aria-label="Choose.." style={styles.sheet}>
+      <View role="dialog" aria-modal aria-label={Texts.editProfile.choose} style={styles.sheet}>
         <Text fontSize={20} color={Palette.black} role="header">
-          Choose..
+          {Texts.editProfile.choose}
         </Text>
         <View style={styles.sheetRow}>
-          <SheetButton label="Camera" icon="camera" onPress={() => take('camera')} />
-          <SheetButton label="Gallery" icon="image" onPress={() => take('gallery')} />
+          <SheetButton label={Texts.editProfile.camera} icon="camera" onPress={() => take('camera')} />
+          <SheetButton label={Texts.editProfile.gallery} icon="image" onPress={() => take('gallery')} />
         </View>
       </View>
     </View>
@@ -149,35 +150,35 @@ export const EditProfileView = observer(function EditProfileView() {
   );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Edit Profile" onBack={close} />
+      <TitleBar title={Texts.editProfile.editProfile} onBack={close} />
       <View style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Avatar controller={controller} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change Profile Photo"
+            accessibilityLabel={Texts.editProfile.changeProfilePhoto}
             onPress={() => controller.openSheet()}
             style={({ pressed }) => [styles.photoButton, pressed && styles.pressed]}
           >
             <SvgAsset source={FILE_ICON} size={18} tintColor={Palette.white} />
             <Text fontSize={15} fontWeight="500" color={Palette.white} left={8}>
-              Change Profile Photo
+              {Texts.editProfile.changeProfilePhoto}
             </Text>
           </Pressable>
           <Form controller={controller} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Save"
+            accessibilityLabel={Texts.editProfile.save}
             onPress={() => void controller.saveForm()}
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
           >
             <Text fontSize={17} fontWeight="500" color={Palette.white} textAlign="center">
-              Save
+              {Texts.editProfile.save}
             </Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} style={styles.cancel}>
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.cancel} onPress={close} style={styles.cancel}>
             <Text fontSize={16} fontWeight="500" color={BLUE}>
-              Cancel
+              {Texts.common.cancel}
             </Text>
           </Pressable>
         </ScrollView>
