@@ -6,6 +6,7 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
 import { container, type AppContainer } from '@/data/container';
 import { editingStateFor, type CourseGridItemEditingState } from '@/screens/shared/course_grid_item_editing_state';
+import { Texts } from '@/core/texts';
 
 /** The favourite courses tab: paging, selection by long press and removal. */
 export class FavouriteController extends Controller {
@@ -56,7 +57,7 @@ export class FavouriteController extends Controller {
   /** The first page, replacing the list; a failed call leaves the list as it was. */
   async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
     const mark = this.changes.mark();
-    if (overlay) Loading.show({ status: 'Loading...' });
+    if (overlay) Loading.show({ status: Texts.common.loading });
     const courses = await this.courseRepository.getCourses({ sort: this.sort });
     if (!courses) return;
     this.changes.loaded(mark);
@@ -67,7 +68,7 @@ export class FavouriteController extends Controller {
   async loadMoreCourses(): Promise<void> {
     if (this.isLoading || this.hasReachedEnd) return;
     this.setLoading(true);
-    Loading.show({ status: 'Loading...', dismissOnTap: false });
+    Loading.show({ status: Texts.common.loading, dismissOnTap: false });
     const more = await this.courseRepository.getCourses({ sort: this.sort, page: this.page + 1 });
     if (more) this.appendPage(more);
     this.setLoading(false);
@@ -76,7 +77,7 @@ export class FavouriteController extends Controller {
   /** Takes the course off the list only when the server removed it. */
   async deleteFavoriteCourse(course: CourseDto): Promise<boolean> {
     if (course.id === undefined) return false;
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const removed = await this.courseRepository.deleteFavoriteCourse(course.id);
     if (removed) this.remove(course.id);
     else this.clearSelection();
