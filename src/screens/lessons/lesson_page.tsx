@@ -11,6 +11,7 @@ import { Icon } from '@/screens/lessons/icons';
 import type { LessonController } from '@/screens/lessons/lesson_controller';
 import { dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const LESSON_BACKGROUND = Palette.black;
 const PANEL = Palette.ink;
@@ -53,7 +54,7 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
           {controller.canComplete ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Complete"
+              accessibilityLabel={Texts.common.complete}
               accessibilityState={{ checked: controller.showsCompleted }}
               aria-checked={controller.showsCompleted}
               onPress={() => controller.complete()}
@@ -61,7 +62,7 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
             >
               <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color={Palette.white} size={22} />
               <Text fontSize={16} fontWeight="500" color={Palette.white} left={8}>
-                Complete
+                {Texts.common.complete}
               </Text>
             </Pressable>
           ) : (
