@@ -13,6 +13,7 @@ import { StripHeading } from '@/screens/main/horizontal_strip';
 import { PageSliderWidget, SlideDots } from '@/screens/main/page_slider_widget';
 import { TopInstructorsWidget } from '@/screens/main/top_instructors_widget';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const noop = (): void => undefined;
 
@@ -45,27 +46,27 @@ const Strips = observer(function Strips({ controller }: { controller: MainContro
     <>
       {trendingCourses === undefined ? (
         controller.stripFailed('trendingCourses') ? (
-          <StripFailed title="Trending" onReload={reload} />
+          <StripFailed title={Texts.main.trending} onReload={reload} />
         ) : (
-          <StripPlaceholder title="Trending" />
+          <StripPlaceholder title={Texts.main.trending} />
         )
       ) : (
-        <CoursesWidget title="Trending" courses={trendingCourses} onLoadMore={noop} onOpen={openCourse} />
+        <CoursesWidget title={Texts.main.trending} courses={trendingCourses} onLoadMore={noop} onOpen={openCourse} />
       )}
       {newCourses === undefined ? (
         controller.stripFailed('newCourses') ? (
-          <StripFailed title="New Courses" onReload={reload} />
+          <StripFailed title={Texts.common.newCourses} onReload={reload} />
         ) : (
-          <StripPlaceholder title="New Courses" />
+          <StripPlaceholder title={Texts.common.newCourses} />
         )
       ) : (
-        <CoursesWidget title="New Courses" courses={newCourses} onLoadMore={noop} onOpen={openCourse} />
+        <CoursesWidget title={Texts.common.newCourses} courses={newCourses} onLoadMore={noop} onOpen={openCourse} />
       )}
-      {freeCourses !== undefined ? <CoursesWidget title="Free Courses" courses={freeCourses} onLoadMore={noop} onOpen={openCourse} /> : null}
+      {freeCourses !== undefined ? <CoursesWidget title={Texts.main.freeCourses} courses={freeCourses} onLoadMore={noop} onOpen={openCourse} /> : null}
       {instructors !== undefined ? (
-        <TopInstructorsWidget title="Top Instructors" instructors={instructors} onLoadMore={loadMore} onOpen={(i) => controller.openInstructor(i)} />
+        <TopInstructorsWidget title={Texts.main.topInstructors} instructors={instructors} onLoadMore={loadMore} onOpen={(i) => controller.openInstructor(i)} />
       ) : null}
-      {categories !== undefined ? <CategoriesWidget title="Categories" categories={categories} onOpen={(c) => controller.openCategory(c)} /> : null}
+      {categories !== undefined ? <CategoriesWidget title={Texts.main.categories} categories={categories} onOpen={(c) => controller.openCategory(c)} /> : null}
     </>
   );
 });
