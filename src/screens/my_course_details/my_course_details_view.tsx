@@ -28,6 +28,7 @@ import {
   titleThreshold,
 } from '@/screens/my_course_details/my_course_details_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const TOOLBAR = 56;
 const HEADER_TINT = Palette.navyTint70;
@@ -65,9 +66,9 @@ const Header = observer(function Header({ controller, height, pictureHeight }: {
         </Text>
         <View style={styles.redBar} />
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="CONTINUE" onPress={() => controller.continueLesson()} style={styles.continue}>
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.myCourseDetails.continueCaps} onPress={() => controller.continueLesson()} style={styles.continue}>
             <Text fontSize={16} fontWeight="500" color={Palette.white} textAlign="center">
-              CONTINUE
+              {Texts.myCourseDetails.continueCaps}
             </Text>
           </Pressable>
           <CacheButton controller={controller} />
@@ -107,7 +108,7 @@ const Body = observer(function Body({
       ListFooterComponent={<View style={{ height: 24 }} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      accessibilityLabel="Curriculum"
+      accessibilityLabel={Texts.common.curriculum}
       initialNumToRender={24}
       windowSize={11}
     />
