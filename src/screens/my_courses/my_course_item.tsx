@@ -5,6 +5,7 @@ import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const CARD_RED = Palette.red800;
 const TRACK = Palette.grey300;
@@ -58,9 +59,9 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
             {course.progressLabel ?? ''}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onOpen(course)} style={styles.continue}>
+        <Pressable accessibilityRole="button" accessibilityLabel={Texts.myCourses.continue} onPress={() => onOpen(course)} style={styles.continue}>
           <Text fontSize={16} fontWeight="500" color={Palette.white} textAlign="center">
-            Continue
+            {Texts.myCourses.continue}
           </Text>
         </Pressable>
       </View>

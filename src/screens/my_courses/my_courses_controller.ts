@@ -7,6 +7,7 @@ import type { Posts } from '@/data/records/user_course/user_course_paginate_dto'
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { Texts } from '@/core/texts';
 
 /** A card picture's height: tall on screens wider than 450. */
 export const cardPictureHeight = (screenWidth: number): number => (screenWidth > 450 ? 370 : 160);
@@ -78,7 +79,7 @@ export class MyCoursesController extends Controller {
   /** Page 1 in place of the list; a new first page also starts the paging over. */
   async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
     const mark = this.changes.mark();
-    if (overlay) Loading.show({ status: 'Loading...' });
+    if (overlay) Loading.show({ status: Texts.common.loading });
     const list = await this.courseRepository.getUserCourses(1);
     if (!list) return;
     this.changes.loaded(mark);
@@ -95,7 +96,7 @@ export class MyCoursesController extends Controller {
   async loadMoreCourses(): Promise<void> {
     if (this.isLoadingMore || this.noMore) return;
     runInAction(() => (this.isLoadingMore = true));
-    Loading.show({ status: 'Loading...', dismissOnTap: false });
+    Loading.show({ status: Texts.common.loading, dismissOnTap: false });
     const list = await this.courseRepository.getUserCourses(this.page + 1);
     runInAction(() => {
       if (list) {

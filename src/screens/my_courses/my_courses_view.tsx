@@ -11,6 +11,7 @@ import { Icon } from '@/screens/lessons/icons';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { CARD_RED, MyCourseItem } from '@/screens/my_courses/my_course_item';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** True when nothing is left to scroll below the visible part. */
 export function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
@@ -19,7 +20,7 @@ export function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeS
 
 const Cards = observer(function Cards({ controller }: { controller: MyCoursesController }) {
   return (
-    <View accessibilityRole="list" accessibilityLabel="My Courses">
+    <View accessibilityRole="list" accessibilityLabel={Texts.common.myCourses}>
       {controller.courses.map((course, i) => (
         <MyCourseItem
           key={`${course.courseId ?? ''}-${course.id ?? i}`}
@@ -46,16 +47,16 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
         <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header">
-          My Courses
+          {Texts.common.myCourses}
         </Text>
       </View>
       <RefreshScrollView onRefresh={refresh} onScroll={onScroll} scrollEventThrottle={32} style={styles.scroll} contentContainerStyle={styles.content}>
         <Cards controller={controller} />
       </RefreshScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Reload" onPress={() => void controller.loadData()} style={styles.fab}>
+      <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.reload} onPress={() => void controller.loadData()} style={styles.fab}>
         <Icon name="refresh" color={Palette.white} size={22} />
         <Text fontSize={16} fontWeight="500" color={Palette.white} left={8}>
-          Reload
+          {Texts.common.reload}
         </Text>
       </Pressable>
     </SafeAreaView>
