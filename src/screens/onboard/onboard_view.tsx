@@ -19,6 +19,7 @@ import type { OnboardingInfo } from '@/data/records/onboard/onboarding_info';
 import { usePageController } from '@/screens/use_page';
 import { OnboardController } from '@/screens/onboard/onboard_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/logo.png': require('../../../assets/images/logo.png'),
@@ -56,7 +57,7 @@ const PageIndicator = observer(function PageIndicator({ controller }: { controll
 });
 
 const ForwardButton = observer(function ForwardButton({ controller }: { controller: OnboardController }) {
-  const label = controller.isLastPage ? 'Start' : 'Next';
+  const label = controller.isLastPage ? Texts.common.start : Texts.onboard.next;
   return (
     <Pressable
       accessibilityRole="button"
