@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { FileVideoProps } from '@/screens/play_video/file_video';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** The browser's own video element, with its standard controls, behind the same props as the phone's player. */
 export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreenChange, attach, style }: FileVideoProps) {
@@ -42,7 +43,7 @@ export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreen
         controls
         playsInline
         preload="auto"
-        aria-label="Video"
+        aria-label={Texts.common.video}
         style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: Palette.black }}
       />
     </View>
