@@ -11,6 +11,7 @@ import type { MainController } from '@/screens/main/main_controller';
 import { ProfileController } from '@/screens/profile/profile_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   profile_icon: require('../../../assets/svgs/profile_icon.svg'),
@@ -83,11 +84,11 @@ const Body = observer(function Body({ controller, shell }: { controller: Profile
         </View>
       </View>
       <View style={styles.card}>
-        <Tile title="My Profile" icon="profile_icon" onPress={() => void controller.openEditProfile()} />
-        <Tile title="My Courses" icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
-        <Tile title="Blog" icon="orders_icon" onPress={() => controller.openBlog()} />
-        <Tile title="Help" icon="orders_icon" onPress={() => controller.openHelp()} />
-        <Tile title="Logout" icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />
+        <Tile title={Texts.profile.myProfile} icon="profile_icon" onPress={() => void controller.openEditProfile()} />
+        <Tile title={Texts.common.myCourses} icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
+        <Tile title={Texts.profile.blog} icon="orders_icon" onPress={() => controller.openBlog()} />
+        <Tile title={Texts.profile.help} icon="orders_icon" onPress={() => controller.openHelp()} />
+        <Tile title={Texts.profile.logout} icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />
       </View>
     </>
   );
@@ -98,7 +99,7 @@ export const ProfileView = observer(function ProfileView({ shell }: { shell: Mai
   const controller = useTabController(shell, 'profile', () => new ProfileController(undefined, undefined, (tab) => shell.switchTab(tab)));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Profile" />
+      <TitleBar title={Texts.common.profile} />
       <View style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <Body controller={controller} shell={shell} />

@@ -3,6 +3,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** The blue title bar of the profile pages: centred white title, a back arrow when the page can close. */
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -22,12 +23,12 @@ export function ReloadButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Reload"
+      accessibilityLabel={Texts.common.reload}
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
     >
       <Text fontSize={15} fontWeight="500" color={ColorConstants.secondaryAppColor}>
-        Reload
+        {Texts.common.reload}
       </Text>
     </Pressable>
   );
