@@ -6,6 +6,7 @@ import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { cardCategory, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 // The caption's navy, light enough to sit back yet still 4.5:1 on white.
 const CAPTION = Palette.navyTint80;
@@ -43,7 +44,7 @@ export function InstructorCourseCard({
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <NetworkImage uri={course.images?.full} style={styles.picture} indicator="spinner" />
       <View style={styles.body}>
-        <Pressable accessibilityRole="button" accessibilityLabel={category || 'Category'} onPress={onCategory} hitSlop={6} style={styles.caption}>
+        <Pressable accessibilityRole="button" accessibilityLabel={category || Texts.common.category} onPress={onCategory} hitSlop={6} style={styles.caption}>
           <Text fontSize={18} color={CAPTION} maxLines={1}>
             {`${category} >`}
           </Text>

@@ -33,6 +33,7 @@ import {
 } from '@/screens/profile_details/profile_details_controller';
 import { InstructorCourseCard } from '@/screens/profile_details/instructor_course_card';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const BLUE = ColorConstants.secondaryAppColor;
 const TAB_BAR_HEIGHT = 48;
@@ -40,11 +41,11 @@ const TAB_BAR_HEIGHT = 48;
 const SOFT_WHITE = Palette.white80;
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 const SOCIAL: Readonly<Record<SocialNetwork, { icon: number; label: string }>> = {
-  facebook: { icon: require('../../../assets/svgs/ico_fb.svg'), label: 'Facebook' },
-  twitter: { icon: require('../../../assets/svgs/ico_twit.svg'), label: 'Twitter' },
-  instagram: { icon: require('../../../assets/svgs/ico_insta.svg'), label: 'Instagram' },
+  facebook: { icon: require('../../../assets/svgs/ico_fb.svg'), label: Texts.common.facebook },
+  twitter: { icon: require('../../../assets/svgs/ico_twit.svg'), label: Texts.common.twitter },
+  instagram: { icon: require('../../../assets/svgs/ico_insta.svg'), label: Texts.common.instagram },
 };
-const TABS = ['Bio', 'Courses'] as const;
+const TABS = [Texts.common.bio, Texts.profileDetails.courses] as const;
 
 function HeaderContent({ controller, profile }: { controller: ProfileDetailsController; profile: ProfileDto }) {
   const { width } = useWindowDimensions();
@@ -141,7 +142,7 @@ const TabBody = observer(function TabBody({ controller, minHeight }: { controlle
           {bioText(profile?.meta?.description)}
         </Text>
       ) : (
-        <View accessibilityRole="list" accessibilityLabel="Courses" style={styles.courses}>
+        <View accessibilityRole="list" accessibilityLabel={Texts.profileDetails.courses} style={styles.courses}>
           {(controller.courses ?? []).map((course, i) => (
             <InstructorCourseCard
               key={`${course.id ?? 'x'}-${i}`}
