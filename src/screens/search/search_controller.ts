@@ -8,9 +8,10 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
 import { nav } from '@/screens/route_params';
 import { onFirstAnswer } from '@/screens/shared/first_answer';
+import { Texts } from '@/core/texts';
 
 /** The overlay texts of the two loading steps. */
-export const SEARCH_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+export const SEARCH_LOAD_STEPS = [Texts.common.loadingStep1of2, Texts.common.loadingStep2of2] as const;
 
 /** The Search tab: popular searches and the newest courses, page by page. */
 export class SearchController extends Controller {

@@ -10,6 +10,7 @@ import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/laz
 import { SearchBox } from '@/screens/shared/search_box';
 import { SearchController } from '@/screens/search/search_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 function Heading({ title }: { title: string }) {
   return (
@@ -47,9 +48,9 @@ const Header = observer(function Header({ controller }: { controller: SearchCont
   const searches = controller.chips;
   return (
     <View>
-      <Heading title="Popular Searchs" />
+      <Heading title={Texts.search.popularSearches} />
       {searches ? <Chips searches={searches} onOpen={(text) => controller.openPopularSearch(text)} /> : null}
-      <Heading title="New Courses" />
+      <Heading title={Texts.common.newCourses} />
     </View>
   );
 });
@@ -60,7 +61,7 @@ const Body = observer(function Body({ controller }: { controller: SearchControll
   const header = useMemo(() => <Header controller={controller} />, [controller]);
   // The grid shows once the first load is done, and only with courses.
   const courses = controller.isDataLoaded ? controller.courses : EMPTY;
-  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel="New Courses" />;
+  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel={Texts.common.newCourses} />;
 });
 
 const EMPTY: never[] = [];
@@ -72,7 +73,7 @@ export function SearchView({ shell }: { shell: MainController }) {
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
         <Text fontSize={18} color={Palette.white} fontWeight="500" role="header" left={16}>
-          Search Courses...
+          {Texts.common.searchCoursesHint}
         </Text>
       </View>
       <View style={styles.band}>
