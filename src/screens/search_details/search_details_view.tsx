@@ -10,6 +10,7 @@ import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/laz
 import { SearchIcon } from '@/screens/shared/search_box';
 import { SearchDetailsController } from '@/screens/search_details/search_details_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const GREY_TEXT = Palette.grey600;
 // At least 3:1 on white, as an icon needs.
@@ -19,10 +20,10 @@ const GREY_ICON = Palette.grey8A;
 const QueryField = observer(function QueryField({ controller }: { controller: SearchDetailsController }) {
   return (
     <TextInput
-      accessibilityLabel="Search ..."
+      accessibilityLabel={Texts.searchDetails.searchHint}
       value={controller.searchQuery}
       onChangeText={(text) => controller.setQuery(text)}
-      placeholder="Search ..."
+      placeholder={Texts.searchDetails.searchHint}
       placeholderTextColor={GREY_TEXT}
       autoFocus
       autoCapitalize="none"
@@ -41,7 +42,7 @@ const EmptyPanel = observer(function EmptyPanel({ controller }: { controller: Se
       <SearchIcon size={96} color={GREY_ICON} />
       {controller.hasQuery ? (
         <Text fontSize={18} color={GREY_TEXT} top={8} textAlign="center">
-          No Item Found
+          {Texts.searchDetails.noItemFound}
         </Text>
       ) : null}
       <Text fontSize={16} color={GREY_TEXT} top={4} textAlign="center">
