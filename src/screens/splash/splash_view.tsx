@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 import { usePageController } from '@/screens/use_page';
 import { SplashController } from '@/screens/splash/splash_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export function SplashView() {
   usePageController(() => new SplashController());
@@ -17,7 +18,7 @@ export function SplashView() {
     <View style={styles.page}>
       <Animated.Image
         accessibilityRole="image"
-        accessibilityLabel="Corvanta"
+        accessibilityLabel={Texts.common.corvanta}
         source={require('../../../assets/images/logo.png')}
         style={{ width: size, height: size, opacity }}
         resizeMode="contain"
