@@ -12,16 +12,17 @@ import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } fro
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const Poster = observer(function Poster({ controller }: { controller: VideoLessonController }) {
   if (!controller.hasVideo) return null;
   return (
     <View style={styles.poster}>
       <NetworkImage uri={controller.lesson?.videoPoster} style={StyleSheet.absoluteFill} contentFit="cover" indicatorColor={Palette.white} fallback={<View />} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Play in Full Screen" onPress={() => controller.playFullScreen(Platform.OS)} style={styles.play}>
+      <Pressable accessibilityRole="button" accessibilityLabel={Texts.videoLesson.playInFullScreen} onPress={() => controller.playFullScreen(Platform.OS)} style={styles.play}>
         <Icon name="play" color={Palette.white} size={22} />
         <Text fontSize={16} fontWeight="500" color={Palette.white} left={6}>
-          Play in Full Screen
+          {Texts.videoLesson.playInFullScreen}
         </Text>
       </Pressable>
     </View>
@@ -61,13 +62,13 @@ const Body = observer(function Body({ controller }: { controller: VideoLessonCon
       </Text>
       <Poster controller={controller} />
       <Text fontSize={18} fontWeight="700" color={Palette.white} top={20} bottom={10} role="header">
-        Related Information
+        {Texts.videoLesson.relatedInformation}
       </Text>
       <Description controller={controller} />
       {controller.showsReadMore ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Read More..." onPress={() => controller.readMore()} style={styles.readMore}>
+        <Pressable accessibilityRole="button" accessibilityLabel={Texts.videoLesson.readMore} onPress={() => controller.readMore()} style={styles.readMore}>
           <Text fontSize={16} fontWeight="500" color={Palette.white}>
-            Read More...
+            {Texts.videoLesson.readMore}
           </Text>
         </Pressable>
       ) : null}
