@@ -10,6 +10,7 @@ import { BackArrow } from '@/ui/widgets/common_widget';
 import { usePageController, usePageKey, usePageParams } from '@/screens/use_page';
 import { LMS_EVENT, WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** The web view panel: the checkout page with the spinner over it while a page loads. */
 const WebCheckoutWidget = observer(function WebCheckoutWidget({ controller: c }: { controller: WebCheckoutController }) {
@@ -23,7 +24,7 @@ const WebCheckoutWidget = observer(function WebCheckoutWidget({ controller: c }:
         onCreated={() => c.onWebViewCreated()}
         onLoadStart={() => c.pageStarted()}
         onLoadEnd={() => c.pageFinished()}
-        accessibilityLabel="Checkout"
+        accessibilityLabel={Texts.webCheckout.checkout}
         style={styles.web}
       />
       {c.isLoading ? (
@@ -44,7 +45,7 @@ export function WebCheckoutView() {
       <View style={styles.bar}>
         <BackArrow />
         <Text fontSize={20} color={Palette.white} textAlign="center" role="header" style={styles.title}>
-          Checkout
+          {Texts.webCheckout.checkout}
         </Text>
         <View style={styles.side} />
       </View>
