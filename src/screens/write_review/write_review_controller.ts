@@ -6,6 +6,7 @@ import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { RootParamList } from '@/screens/route_params';
+import { Texts } from '@/core/texts';
 
 export const STAR_COUNT = 5;
 
@@ -51,7 +52,7 @@ export class WriteReviewController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const profile = await this.accountRepository.getUserAccount();
     if (profile) this.setProfile(profile);
   }
@@ -86,7 +87,7 @@ export class WriteReviewController extends Controller {
 
   /** True when the server says the review was saved. */
   async addReview(courseId: number, mark: number, review: string): Promise<boolean> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     this.setLoaded(false);
     const answer = await this.accountRepository.addReviews(courseId, mark, review);
     // Without an answer the client has already told the user; the placeholder stays.
@@ -94,7 +95,7 @@ export class WriteReviewController extends Controller {
     // An answer flagged as an error is not a saved review.
     if (answer.error === true) {
       Notices.showSnackBar({
-        title: 'Error !',
+        title: Texts.common.error,
         message: answer.message ?? 'The review was not saved.',
         backgroundColor: SnackColors.error,
         icon: 'error',
@@ -102,7 +103,7 @@ export class WriteReviewController extends Controller {
     } else {
       DataChanges.bump('review');
       Notices.showSnackBar({
-        title: 'Updated !',
+        title: Texts.common.updated,
         message: answer.message ?? 'The review was saved.',
         backgroundColor: SnackColors.success,
         icon: 'check',

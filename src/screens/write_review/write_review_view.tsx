@@ -16,6 +16,7 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { TitleBar } from '@/screens/profile/title_bar';
 import { STAR_COUNT, WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -68,10 +69,10 @@ const ReviewField = observer(function ReviewField({ controller }: { controller: 
     <View style={styles.fieldWrap}>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <Text fontSize={12} fontWeight="500" color={focused ? BLUE : Palette.grey55}>
-          Eenter Review
+          {Texts.writeReview.enterReview}
         </Text>
         <TextInput
-          accessibilityLabel="Eenter Review"
+          accessibilityLabel={Texts.writeReview.enterReview}
           value={controller.reviewText}
           onChangeText={(t) => controller.setReviewText(t)}
           multiline
@@ -94,7 +95,7 @@ export const WriteReviewView = observer(function WriteReviewView() {
   const back = useCallback(() => nav.back(), []);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Write a Review" onBack={back} />
+      <TitleBar title={Texts.common.writeAReview} onBack={back} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AvatarArea controller={controller} />
         <Text fontSize={20} fontWeight="700" color={Palette.black} textAlign="center" top={16} bottom={8}>
@@ -104,12 +105,12 @@ export const WriteReviewView = observer(function WriteReviewView() {
         <Stars controller={controller} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={Texts.common.submit}
           onPress={() => void controller.saveForm()}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
         >
           <Text fontSize={17} fontWeight="500" color={Palette.white} textAlign="center">
-            Submit
+            {Texts.common.submit}
           </Text>
         </Pressable>
       </ScrollView>
