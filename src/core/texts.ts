@@ -8,9 +8,13 @@
 export const Texts = {
   common: {
     agreeToTerms: 'I agree to the Terms & Conditions and Privay Policy.',
+    back: 'Back',
     bio: 'Bio',
+    busy: 'Loading',
     cancel: 'Cancel',
     category: 'Category',
+    choosePicture: 'Choose a picture',
+    close: 'Close',
     complete: 'Complete',
     corvanta: 'Corvanta',
     curriculum: 'Curriculum',
@@ -26,22 +30,29 @@ export const Texts = {
     home: 'Home',
     instagram: 'Instagram',
     loading: 'Loading...',
+    loadingPage: 'Loading page',
     loadingStep1of2: 'Loading...1/2',
     loadingStep2of2: 'Loading...2/2',
     myCourses: 'My Courses',
     newCourses: 'New Courses',
     no: 'No',
+    notSecureAddress: 'Not a secure address',
+    nothingLoaded: 'Nothing could be loaded.',
+    pageLoadFailed: 'This page could not be loaded.',
     paidCourse: 'Paid Course',
     password: 'Password',
     pleaseBuyThisCourse: 'Please, Buy this course',
     profile: 'Profile',
+    profilePicture: 'Profile picture',
     pushChannelDescription: 'This channel is used for important notifications.',
     pushChannelName: 'High Importance Notifications',
+    refreshing: 'Refreshing',
     reload: 'Reload',
     requiredField: 'Required field',
     restorePassword: 'Restore Password',
     search: 'Search',
     searchCoursesHint: 'Search Courses...',
+    signInNotKept: 'Sign-in will not be remembered on this address.',
     start: 'Start',
     submit: 'Submit',
     twitter: 'Twitter',
@@ -57,6 +68,7 @@ export const Texts = {
     serverCouldNotAnswer: 'The server could not answer. Please try again.',
     serverError: 'Server Error !',
     serverUnreachable: 'The server could not be reached. Please try again.',
+    unreadableAnswer: 'The server sent an answer the app cannot read.',
   },
   auth: {
     address: 'Address',
@@ -69,6 +81,7 @@ export const Texts = {
     enterUsernameOrEmail: 'Enter username or Email',
     letsStartNow: 'Let\'s start now!',
     logIn: 'Log In',
+    logo: 'Corvanta logo',
     mobile: 'Mobile',
     notValidEmailAddress: 'Not Valid Email Address',
     notValidPhoneNumber: 'Not Valid Phone number',
@@ -80,6 +93,9 @@ export const Texts = {
     usernameOrEmail: 'Username or Email',
     welcome: 'Welcome',
   },
+  categoryDetails: {
+    categoryCourses: 'Category courses',
+  },
   courseDetails: {
     announcement: 'Annoncement',
     faq: 'Faq',
@@ -87,6 +103,7 @@ export const Texts = {
     overview: 'Overview',
     preview: 'PREVIEW',
     reviews: 'Reviews',
+    share: 'Share',
     showLess: 'Show Less',
     showMore: 'Show More',
   },
@@ -94,6 +111,7 @@ export const Texts = {
     camera: 'Camera',
     changeProfilePhoto: 'Change Profile Photo',
     choose: 'Choose..',
+    chosenPicture: 'Chosen picture',
     editProfile: 'Edit Profile',
     enterEmailAddress: 'Enter email address',
     enterTextHint: 'Enter text...',
@@ -102,20 +120,24 @@ export const Texts = {
     enterYourPassword: 'Enter your Password',
     firstName: 'First Name',
     gallery: 'Gallery',
+    hidePassword: 'Hide password',
     imageSizeIsTooBig: 'Image size is too big !',
     lastName: 'Last Name',
     occupation: 'Occupation',
     passwordTooShort: 'Use 8 characters or more for your password',
     profileInformationUpdated: 'Profile Information updated !',
     save: 'Save',
+    showPassword: 'Show password',
   },
   favourite: {
     favouriteCourses: 'Favourite Courses',
   },
   lessons: {
+    nextLesson: 'Next lesson',
     notice: 'Notice:',
     ok: 'OK',
     pdfViewerMissing: 'Couldn\'t open file, Please install pdf viewer',
+    previousLesson: 'Previous lesson',
     useBrowserForQuiz: 'Use Browser to attend the quiz',
   },
   main: {
@@ -127,17 +149,32 @@ export const Texts = {
     loadingPercent50: 'Loading...50%',
     loadingPercent70: 'Loading...70%',
     loadingPercent95: 'Loading...95%',
+    noReviewCount: 'No',
+    promotions: 'Promotions',
     topInstructors: 'Top Instructors',
     trending: 'Trending',
   },
   myCourseDetails: {
     continueCaps: 'CONTINUE',
+    courseDownloaded: 'Course downloaded',
+    downloadCourse: 'Download course',
+    downloadingCourse: 'Downloading course',
   },
   myCourses: {
     continue: 'Continue',
+    progress: 'Progress',
   },
   onboard: {
     next: 'Next',
+  },
+  playVideo: {
+    loadingVideo: 'Loading video',
+    pause: 'Pause',
+    play: 'Play',
+    videoUnplayable: 'This video cannot be played.',
+    videoUnreachable: 'The video could not be reached. Check your connection and try again.',
+    vimeoPlayer: 'Vimeo player',
+    youtubePlayer: 'YouTube player',
   },
   profile: {
     blog: 'Blog',
@@ -145,9 +182,11 @@ export const Texts = {
     help: 'Help',
     logout: 'Logout',
     myProfile: 'My Profile',
+    noPicture: 'No picture',
   },
   profileDetails: {
     courses: 'Courses',
+    instructorPicture: 'Instructor picture',
   },
   restorePassword: {
     backToLogin: 'Back to Login',
@@ -160,8 +199,13 @@ export const Texts = {
   searchDetails: {
     noItemFound: 'No Item Found',
     searchHint: 'Search ...',
+    searchResults: 'Search results',
+  },
+  textLesson: {
+    lessonContent: 'Lesson content',
   },
   videoLesson: {
+    lessonDescription: 'Lesson description',
     playInFullScreen: 'Play in Full Screen',
     readMore: 'Read More...',
     relatedInformation: 'Related Information',
@@ -171,8 +215,22 @@ export const Texts = {
   },
   webPage: {
     exitQuestionNoMark: 'Do you want to exit',
+    webPage: 'Web page',
   },
   writeReview: {
     enterReview: 'Eenter Review',
+    rating: 'Rating',
+    reviewNotSaved: 'The review was not saved.',
+    reviewSaved: 'The review was saved.',
+    writeYourReview: 'Please write your review.',
+    yourPicture: 'Your picture',
   },
 } as const;
+
+/** Texts built around a value from the server. */
+export const TextFormats = {
+  /** "4 (3 Review)": the average and the count as given. */
+  reviewCaption: (average: string | number, count: string | number): string => `${average} (${count} Review)`,
+  /** "Regular Price: 20 ", the old price, when there is one, drawn after it. */
+  regularPrice: (price: string | number): string => `Regular Price: ${price} `,
+};

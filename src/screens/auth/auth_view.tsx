@@ -21,7 +21,7 @@ export function AuthView() {
         <View style={styles.column}>
           <Image
             accessibilityRole="image"
-            accessibilityLabel="Corvanta logo"
+            accessibilityLabel={Texts.auth.logo}
             source={require('../../../assets/images/logo.png')}
             style={styles.logo}
             resizeMode="contain"

@@ -99,7 +99,7 @@ const Body = observer(function Body({ controller }: { controller: CategoryDetail
   const refresh = useCallback(() => controller.loadData(), [controller]);
   const header = useMemo(() => <Heading controller={controller} />, [controller]);
   const courses = controller.isDataLoaded ? controller.courses : EMPTY;
-  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel="Category courses" />;
+  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel={Texts.categoryDetails.categoryCourses} />;
 });
 
 const EMPTY: never[] = [];

@@ -18,7 +18,7 @@ import { OverviewTab } from '@/screens/course_details/overview_tab';
 import { CurriculumTab } from '@/screens/course_details/curriculum_tab';
 import { FaqTab } from '@/screens/course_details/faq_tab';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const EXPANDED = 300;
 const COLLAPSED = 56;
@@ -112,7 +112,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: CourseDeta
 const BottomBar = observer(function BottomBar({ controller }: { controller: CourseDetailsController }) {
   const insets = useSafeAreaInsets();
   const main = controller.mainButton;
-  const label = main.kind === 'start' ? Texts.common.start : `Regular Price: ${main.price} ${main.oldPrice ?? ''}`.trim();
+  const label = main.kind === 'start' ? Texts.common.start : `${TextFormats.regularPrice(main.price)}${main.oldPrice ?? ''}`.trim();
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => controller.pressMainButton()} style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}>
@@ -122,7 +122,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Cour
           </Text>
         ) : (
           <Text fontSize={16} fontWeight="500" color={Palette.white} maxLines={1}>
-            {`Regular Price: ${main.price} `}
+            {TextFormats.regularPrice(main.price)}
             {main.oldPrice !== undefined ? (
               <Text fontSize={15} color={Palette.greyE6} decoration="line-through">
                 {main.oldPrice}
@@ -190,7 +190,7 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
           <Text fontSize={18} fontWeight="500" color={Palette.white} maxLines={1} role="header" style={styles.toolbarTitle}>
             {title}
           </Text>
-          <IconButton icon="share" label="Share" color={Palette.white} onPress={() => c.share()} />
+          <IconButton icon="share" label={Texts.courseDetails.share} color={Palette.white} onPress={() => c.share()} />
           <IconButton
             icon="heart"
             label={Texts.common.favourite}

@@ -48,7 +48,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: EditProfil
   const picked = controller.pickedImage;
   let content;
   if (picked) {
-    content = <Image source={{ uri: picked.path }} style={styles.picked} resizeMode="cover" accessibilityLabel="Chosen picture" />;
+    content = <Image source={{ uri: picked.path }} style={styles.picked} resizeMode="cover" accessibilityLabel={Texts.editProfile.chosenPicture} />;
   } else if (controller.avatarUrl === undefined) {
     content = <SvgAsset source={EMPTY_USER} size={100} />;
   } else {
@@ -57,7 +57,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: EditProfil
         uri={controller.avatarUrl}
         style={styles.avatar}
         indicator="spinner"
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={Texts.common.profilePicture}
         fallback={<SvgAsset source={EMPTY_USER} size={100} />}
       />
     );
@@ -70,7 +70,7 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? Texts.editProfile.showPassword : Texts.editProfile.hidePassword}
       onPress={() => controller.togglePasswordHidden()}
       hitSlop={8}
       style={styles.eye}

@@ -45,7 +45,7 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
       {controller.isLoaded ? (
         <>
           {controller.hasPrevious ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Previous lesson" onPress={() => controller.previous()} style={styles.arrow} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel={Texts.lessons.previousLesson} onPress={() => controller.previous()} style={styles.arrow} hitSlop={8}>
               <Icon name="chevronLeft" color={Palette.white} size={32} />
             </Pressable>
           ) : (
@@ -68,12 +68,12 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
           ) : (
             <View style={styles.gap} />
           )}
-          <Pressable accessibilityRole="button" accessibilityLabel="Next lesson" onPress={() => controller.next()} style={styles.arrow} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.lessons.nextLesson} onPress={() => controller.next()} style={styles.arrow} hitSlop={8}>
             <Icon name="chevronRight" color={Palette.white} size={32} />
           </Pressable>
         </>
       ) : controller.loadFailed ? null : (
-        <ActivityIndicator color={Palette.white} accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} accessibilityLabel={Texts.common.busy} />
       )}
     </View>
   );

@@ -3,7 +3,7 @@ import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto, Price, Rating } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 /** Shortest form of a decimal with at least one digit after the point: 4 → "4.0", 4.5 → "4.5". */
 export function formatDecimal(value: number): string {
@@ -25,7 +25,7 @@ export function courseRatingText(rating: Rating | undefined): string {
 /** "4 (3 Review)", or "4 (No Review)" without a count; the average printed as received. */
 export function instructorRatingText(rating: InstructorDto['rating']): string {
   const average = rating?.average ?? 0;
-  return `${average} (${rating?.marksNum ?? Texts.common.no} Review)`;
+  return TextFormats.reviewCaption(average, rating?.marksNum ?? Texts.main.noReviewCount);
 }
 
 export function instructorName(instructor: InstructorDto): string {

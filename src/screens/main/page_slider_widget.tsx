@@ -20,6 +20,7 @@ import type { MainController } from '@/screens/main/main_controller';
 import type { PageCurve, PageRequest } from '@/screens/main/slider_page_controller';
 import { randomPrimary } from '@/screens/main/home_format';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const SLIDER_ASPECT = 0.52;
 
@@ -141,7 +142,7 @@ export const PageSliderWidget = observer(function PageSliderWidget({ controller 
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          accessibilityLabel="Promotions"
+          accessibilityLabel={Texts.main.promotions}
         />
       ) : null}
     </View>

@@ -39,7 +39,7 @@ const BUTTON = 44;
 const CacheButton = observer(function CacheButton({ controller }: { controller: MyCourseDetailsController }) {
   const state = controller.cacheButton;
   if (state === 'empty') return <View style={styles.cacheButton} />;
-  const label = state === 'check' ? 'Course downloaded' : state === 'spinner' ? 'Downloading course' : 'Download course';
+  const label = state === 'check' ? Texts.myCourseDetails.courseDownloaded : state === 'spinner' ? Texts.myCourseDetails.downloadingCourse : Texts.myCourseDetails.downloadCourse;
   return (
     <Pressable
       accessibilityRole="button"
@@ -101,7 +101,7 @@ const Body = observer(function Body({
           <LoadFailed onReload={() => controller.reload()} style={styles.spinner} />
         ) : (
           <View style={styles.spinner}>
-            <ActivityIndicator color={Palette.brand} size="large" accessibilityLabel="Loading" />
+            <ActivityIndicator color={Palette.brand} size="large" accessibilityLabel={Texts.common.busy} />
           </View>
         )
       }

@@ -44,7 +44,7 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
         <View
           style={styles.track}
           accessibilityRole="progressbar"
-          accessibilityLabel="Progress"
+          accessibilityLabel={Texts.myCourses.progress}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}

@@ -12,6 +12,7 @@ import { EmbedPlayer } from '@/screens/play_video/embed_player';
 import { FileVideo } from '@/screens/play_video/file_video';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const CLOSE = 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
@@ -21,7 +22,7 @@ const embedData = (url: string): object => ({ dataSet: { embed: url } });
 function Unreachable() {
   return (
     <Text fontSize={16} color={Palette.white} textAlign="center" style={styles.message}>
-      The video could not be reached. Check your connection and try again.
+      {Texts.playVideo.videoUnreachable}
     </Text>
   );
 }
@@ -32,7 +33,7 @@ const EmbedBody = observer(function EmbedBody({ controller }: { controller: Play
   if (url === undefined) {
     return (
       <Text fontSize={16} color={Palette.white} textAlign="center" style={styles.message}>
-        This video cannot be played.
+        {Texts.playVideo.videoUnplayable}
       </Text>
     );
   }
@@ -67,14 +68,14 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
       {ready ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={controller.playing ? 'Pause' : 'Play'}
+          accessibilityLabel={controller.playing ? Texts.playVideo.pause : Texts.playVideo.play}
           onPress={() => controller.toggle()}
           style={styles.toggle}
         >
           <Icon name={controller.playing ? 'pause' : 'play'} color={Palette.white} size={24} />
         </Pressable>
       ) : (
-        <ActivityIndicator color={Palette.white} size="small" style={styles.spinner} accessibilityLabel="Loading video" />
+        <ActivityIndicator color={Palette.white} size="small" style={styles.spinner} accessibilityLabel={Texts.playVideo.loadingVideo} />
       )}
     </>
   );
@@ -89,7 +90,7 @@ export const PlayVideoView = observer(function PlayVideoView() {
     return (
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.closeBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => nav.back()} hitSlop={12} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.close} onPress={() => nav.back()} hitSlop={12} style={styles.close}>
             <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
               <Path d={CLOSE} fill={Palette.white} />
             </Svg>

@@ -26,13 +26,13 @@ const RED = Palette.red700;
 const AVATAR = 50;
 
 function Avatar({ profile }: { profile: ProfileDto }) {
-  if (profile.avatarUrl === undefined) return <View accessibilityLabel="No picture" style={[styles.avatar, styles.noAvatar]} />;
+  if (profile.avatarUrl === undefined) return <View accessibilityLabel={Texts.profile.noPicture} style={[styles.avatar, styles.noAvatar]} />;
   return (
     <NetworkImage
       uri={profile.profileUrl}
       style={styles.avatar}
       indicator="progress"
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={Texts.common.profilePicture}
       fallback={<SvgAsset source={ICONS['profile_icon']!} size={AVATAR} tintColor={Palette.black} />}
     />
   );

@@ -58,7 +58,7 @@ function HeaderContent({ controller, profile }: { controller: ProfileDetailsCont
           style={styles.avatar}
           indicator="spinner"
           indicatorColor={Palette.white}
-          accessibilityLabel="Instructor picture"
+          accessibilityLabel={Texts.profileDetails.instructorPicture}
           fallback={<SvgAsset source={PROFILE_ICON} size={100} tintColor={Palette.white54} />}
         />
       ) : null}
@@ -201,7 +201,7 @@ export const ProfileDetailsView = observer(function ProfileDetailsView() {
           <LoadFailed tone="light" onReload={() => controller.reload()} />
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator color={Palette.white} accessibilityLabel="Loading" />
+            <ActivityIndicator color={Palette.white} accessibilityLabel={Texts.common.busy} />
           </View>
         )}
       </View>

@@ -56,7 +56,7 @@ const Results = observer(function Results({ controller }: { controller: SearchDe
   // Pages follow whatever the field holds now.
   const loadMore = useCallback(() => void controller.loadMoreCourses(controller.searchQuery), [controller]);
   if (!controller.isDataLoaded || controller.courses.length === 0) return <EmptyPanel controller={controller} />;
-  return <CourseMasonryGrid data={controller.courses} onEndReached={loadMore} accessibilityLabel="Search results" />;
+  return <CourseMasonryGrid data={controller.courses} onEndReached={loadMore} accessibilityLabel={Texts.searchDetails.searchResults} />;
 });
 
 /** Search results: type a query, see the matching courses two by two. */

@@ -6,6 +6,7 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
 import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const Body = observer(function Body({ controller }: { controller: TextLessonController }) {
   const lesson = controller.lesson;
@@ -13,11 +14,11 @@ const Body = observer(function Body({ controller }: { controller: TextLessonCont
     if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
       </View>
     );
   }
-  return <LessonWebView controller={controller} content={lesson.content ?? ''} accessibilityLabel="Lesson content" style={styles.content} />;
+  return <LessonWebView controller={controller} content={lesson.content ?? ''} accessibilityLabel={Texts.textLesson.lessonContent} style={styles.content} />;
 });
 
 /** A text lesson: its HTML content over the previous / "Complete" / next bar. */

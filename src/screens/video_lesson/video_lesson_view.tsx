@@ -37,7 +37,7 @@ const Description = observer(function Description({ controller }: { controller: 
     <LessonWebView
       controller={controller}
       content={controller.lesson?.content ?? ''}
-      accessibilityLabel="Lesson description"
+      accessibilityLabel={Texts.videoLesson.lessonDescription}
       onContentHeight={onHeight}
       style={[styles.description, { height }]}
     />
@@ -50,7 +50,7 @@ const Body = observer(function Body({ controller }: { controller: VideoLessonCon
     if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
       </View>
     );
   }

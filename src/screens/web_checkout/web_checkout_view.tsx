@@ -29,7 +29,7 @@ const WebCheckoutWidget = observer(function WebCheckoutWidget({ controller: c }:
       />
       {c.isLoading ? (
         <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel={Texts.common.busy} />
         </View>
       ) : null}
     </View>

@@ -10,6 +10,7 @@ import { SvgAsset } from '@/ui/widgets/svg_asset';
 import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/screens/use_page';
 import { MARKED_TAB, TOASTER, WEB_PAGE_TABS, WebPageController } from '@/screens/web_page/web_page_controller';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   tq_nav_home: require('../../../assets/svgs/tq_nav_home.svg'),
@@ -61,12 +62,12 @@ const Browser = observer(function Browser({ controller: c }: { controller: WebPa
         onLoadStart={() => c.pageStarted()}
         onLoadEnd={() => c.pageFinished()}
         backForwardGestures
-        accessibilityLabel="Web page"
+        accessibilityLabel={Texts.webPage.webPage}
         style={styles.web}
       />
       {c.isLoading ? (
         <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel={Texts.common.busy} />
         </View>
       ) : null}
     </View>

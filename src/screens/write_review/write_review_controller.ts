@@ -14,7 +14,7 @@ export const STAR_COUNT = 5;
 export const REVIEW_MISSING = {
   both: 'Please choose the stars and write your review.',
   stars: 'Please choose the stars.',
-  text: 'Please write your review.',
+  text: Texts.writeReview.writeYourReview,
 } as const;
 
 /** Review writing: the user's avatar, the text and the stars, and the send. */
@@ -96,7 +96,7 @@ export class WriteReviewController extends Controller {
     if (answer.error === true) {
       Notices.showSnackBar({
         title: Texts.common.error,
-        message: answer.message ?? 'The review was not saved.',
+        message: answer.message ?? Texts.writeReview.reviewNotSaved,
         backgroundColor: SnackColors.error,
         icon: 'error',
       });
@@ -104,7 +104,7 @@ export class WriteReviewController extends Controller {
       DataChanges.bump('review');
       Notices.showSnackBar({
         title: Texts.common.updated,
-        message: answer.message ?? 'The review was saved.',
+        message: answer.message ?? Texts.writeReview.reviewSaved,
         backgroundColor: SnackColors.success,
         icon: 'check',
       });

@@ -30,7 +30,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Wr
       uri={controller.profile?.avatarUrl}
       style={styles.avatar}
       indicator="spinner"
-      accessibilityLabel="Your picture"
+      accessibilityLabel={Texts.writeReview.yourPicture}
       fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor={Palette.grey500} />}
     />
   );
@@ -38,7 +38,7 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Wr
 
 const Stars = observer(function Stars({ controller }: { controller: WriteReviewController }) {
   return (
-    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={Texts.writeReview.rating}>
       {Array.from({ length: STAR_COUNT }, (_, i) => {
         const count = i + 1;
         const chosen = count <= controller.rating;

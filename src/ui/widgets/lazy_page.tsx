@@ -11,7 +11,7 @@ import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
-export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
+export const LOAD_FAILED_TEXT = Texts.common.pageLoadFailed;
 export const RELOAD_TEXT = Texts.common.reload;
 
 /** Fetches the page's code again where it stands. */

@@ -21,7 +21,7 @@ export function LoadFailed({ onReload, tone = 'dark', style }: LoadFailedProps) 
   return (
     <View style={[styles.panel, style]}>
       <Text fontSize={16} color={light ? Palette.white : Palette.grey55} textAlign="center">
-        Nothing could be loaded.
+        {Texts.common.nothingLoaded}
       </Text>
       <Pressable
         accessibilityRole="button"

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { ActivityIndicator, Animated, StyleSheet, type ScrollView } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const THRESHOLD = 64;
 const MAX_PULL = 110;
@@ -95,7 +96,7 @@ export function PullIndicator({ pull, refreshing, color }: PullState & { color: 
     <Animated.View
       pointerEvents="none"
       accessibilityRole={refreshing ? 'progressbar' : undefined}
-      accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+      accessibilityLabel={refreshing ? Texts.common.refreshing : undefined}
       style={[pullStyles.indicator, { opacity, transform: [{ translateY }] }]}
     >
       {refreshing ? (
