@@ -233,4 +233,17 @@ export const TextFormats = {
   reviewCaption: (average: string | number, count: string | number): string => `${average} (${count} Review)`,
   /** "Regular Price: 20 ", the old price, when there is one, drawn after it. */
   regularPrice: (price: string | number): string => `Regular Price: ${price} `,
+  /** The instructor's "4.5 (Total Marks: 12)". */
+  totalMarksCaption: (average: string, marks: string | number): string => `${average} (Total Marks: ${marks})`,
+  minimumPasswordLength: (length: number): string => `Minimum password length ${length}`,
+  userLine: (login: string): string => `User: ${login}`,
+  emailLine: (email: string): string => `Email: ${email}`,
+  /** The video lesson's heading, numbered within its section. */
+  videoNumber: (index: string | number): string => `Video ${index}`,
+  openCourse: (title: string): string => `Open ${title}`,
+  slideOf: (slide: number, count: number): string => `Slide ${slide} of ${count}`,
+  pageOf: (page: number, count: number): string => `Page ${page} of ${count}`,
+  ratedOutOfFive: (stars: number): string => `Rated ${stars} out of 5`,
+  /** The label of a home strip whose load failed. */
+  stripNotLoaded: (title: string): string => `${title} not loaded`,
 };

@@ -1,6 +1,6 @@
 import { isEmail } from '@/core/utils/validation';
 import type { Validator } from '@/core/utils/form_state';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -18,7 +18,7 @@ export const validateRegisterEmail: Validator = (text) => (isEmail(text) ? undef
  */
 export const validateRegisterPassword: Validator = (text) => {
   if (text === '') return Texts.common.requiredField;
-  return Array.from(text).length < MIN_PASSWORD_LENGTH ? `Minimum password length ${MIN_PASSWORD_LENGTH}` : undefined;
+  return Array.from(text).length < MIN_PASSWORD_LENGTH ? TextFormats.minimumPasswordLength(MIN_PASSWORD_LENGTH) : undefined;
 };
 
 /** The confirmation is checked against the password field as it reads at validation time. */

@@ -13,7 +13,7 @@ import { StripHeading } from '@/screens/main/horizontal_strip';
 import { PageSliderWidget, SlideDots } from '@/screens/main/page_slider_widget';
 import { TopInstructorsWidget } from '@/screens/main/top_instructors_widget';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const noop = (): void => undefined;
 
@@ -30,7 +30,7 @@ function StripPlaceholder({ title }: { title: string }) {
 /** Stands for a strip whose load brought nothing: the heading over the app's reload panel. */
 function StripFailed({ title, onReload }: { title: string; onReload: () => void }) {
   return (
-    <View accessibilityLabel={`${title} not loaded`}>
+    <View accessibilityLabel={TextFormats.stripNotLoaded(title)}>
       <StripHeading title={title} />
       <LoadFailed onReload={onReload} style={styles.failed} />
     </View>

@@ -20,7 +20,7 @@ import type { MainController } from '@/screens/main/main_controller';
 import type { PageCurve, PageRequest } from '@/screens/main/slider_page_controller';
 import { randomPrimary } from '@/screens/main/home_format';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 export const SLIDER_ASPECT = 0.52;
 
@@ -154,7 +154,7 @@ export const SlideDots = observer(function SlideDots({ controller }: { controlle
   const count = controller.sliders.length;
   if (count === 0) return null;
   return (
-    <View style={styles.dots} accessibilityLabel={`Slide ${controller.currentSlide + 1} of ${count}`}>
+    <View style={styles.dots} accessibilityLabel={TextFormats.slideOf(controller.currentSlide + 1, count)}>
       {controller.sliders.map((s, i) => (
         <View key={`${s.id ?? 'dot'}-${i}`} style={[styles.dot, i === controller.currentSlide ? styles.dotOn : null]} />
       ))}

@@ -5,7 +5,7 @@ import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 export const CARD_RED = Palette.red800;
 const TRACK = Palette.grey300;
@@ -26,7 +26,7 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
   const fraction = progressFraction(course.progress);
   return (
     <View style={styles.card} role="group" aria-label={title}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={() => onOpen(course)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={TextFormats.openCourse(title)} onPress={() => onOpen(course)}>
         <NetworkImage uri={course.appImage} style={{ height, width: '100%' }} indicator="spinner" fallback={<View style={{ height }} />} />
       </Pressable>
       <View style={styles.body}>

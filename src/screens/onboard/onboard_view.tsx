@@ -19,7 +19,7 @@ import type { OnboardingInfo } from '@/data/records/onboard/onboarding_info';
 import { usePageController } from '@/screens/use_page';
 import { OnboardController } from '@/screens/onboard/onboard_controller';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/logo.png': require('../../../assets/images/logo.png'),
@@ -48,7 +48,7 @@ function OnboardPage({ info, width }: { info: OnboardingInfo; width: number }) {
 
 const PageIndicator = observer(function PageIndicator({ controller }: { controller: OnboardController }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Page ${controller.currentPage + 1} of ${controller.pages.length}`}>
+    <View style={styles.dots} accessibilityLabel={TextFormats.pageOf(controller.currentPage + 1, controller.pages.length)}>
       {controller.pages.map((_, i) => (
         <View key={i} style={[styles.dot, { backgroundColor: i === controller.currentPage ? Palette.red500 : Palette.grey400 }]} />
       ))}

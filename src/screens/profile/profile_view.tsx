@@ -11,7 +11,7 @@ import type { MainController } from '@/screens/main/main_controller';
 import { ProfileController } from '@/screens/profile/profile_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   profile_icon: require('../../../assets/svgs/profile_icon.svg'),
@@ -76,9 +76,9 @@ const Body = observer(function Body({ controller, shell }: { controller: Profile
         <View style={styles.accountRow}>
           <Avatar profile={profile} />
           <View style={styles.accountText}>
-            <Text maxLines={1}>{`User: ${profile.login ?? ''}`}</Text>
+            <Text maxLines={1}>{TextFormats.userLine(profile.login ?? '')}</Text>
             <Text fontSize={16} color={Palette.grey55} top={4} maxLines={1}>
-              {`Email: ${profile.email ?? ''}`}
+              {TextFormats.emailLine(profile.email ?? '')}
             </Text>
           </View>
         </View>

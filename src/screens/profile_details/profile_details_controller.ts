@@ -10,7 +10,7 @@ import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { formatReal } from '@/screens/shared/course_grid_format';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 /** Height of the pinned title bar of the collapsing header. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -41,7 +41,7 @@ export function headerName(profile: ProfileDto): string {
 /** "4.0 (Total Marks: 12)"; an empty total reads 0. */
 export function ratingText(profile: ProfileDto): string {
   const marks = profile.rating?.totalMarks;
-  return `${formatReal(profile.rating?.average ?? 0)} (Total Marks: ${marks === undefined || marks === '' ? '0' : marks})`;
+  return TextFormats.totalMarksCaption(formatReal(profile.rating?.average ?? 0), marks === undefined || marks === '' ? '0' : marks);
 }
 
 /** The biography as plain text: the server writes it as HTML paragraphs. */

@@ -12,7 +12,7 @@ import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } fro
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const Poster = observer(function Poster({ controller }: { controller: VideoLessonController }) {
   if (!controller.hasVideo) return null;
@@ -56,7 +56,7 @@ const Body = observer(function Body({ controller }: { controller: VideoLessonCon
   }
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-      <Text fontSize={14} color={Palette.white}>{`Video ${lesson.section?.index ?? ''}`}</Text>
+      <Text fontSize={14} color={Palette.white}>{TextFormats.videoNumber(lesson.section?.index ?? '')}</Text>
       <Text fontSize={20} fontWeight="500" color={Palette.white} top={4} bottom={12}>
         {decodeHtml(lesson.title)}
       </Text>
