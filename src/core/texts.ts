@@ -227,7 +227,7 @@ export const Texts = {
   },
 } as const;
 
-/** Texts built around a value from the server. */
+/** Texts built around a value: a count, a name, a price from the server. */
 export const TextFormats = {
   /** "4 (3 Review)": the average and the count as given. */
   reviewCaption: (average: string | number, count: string | number): string => `${average} (${count} Review)`,
@@ -244,6 +244,13 @@ export const TextFormats = {
   slideOf: (slide: number, count: number): string => `Slide ${slide} of ${count}`,
   pageOf: (page: number, count: number): string => `Page ${page} of ${count}`,
   ratedOutOfFive: (stars: number): string => `Rated ${stars} out of 5`,
+  previewOf: (label: string): string => `${Texts.courseDetails.preview} ${label}`,
+  starLevel: (level: string | number): string => `${level} star`,
+  reviewCount: (count: string | number): string => `${count} Review`,
+  /** A course card's category, leading to the course. */
+  categoryCrumb: (category: string): string => `${category} >`,
+  logoOf: (name: string): string => `${name} logo`,
+  stripLoading: (title: string): string => `${title} loading`,
   /** The label of a home strip whose load failed. */
   stripNotLoaded: (title: string): string => `${title} not loaded`,
 };

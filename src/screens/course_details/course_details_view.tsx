@@ -13,7 +13,6 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { CourseDetailsController, type CoursePanel } from '@/screens/course_details/course_details_controller';
 import { ratingCaption } from '@/screens/course_details/course_format';
 import { CourseIcon, type CourseIconName } from '@/screens/course_details/course_icons';
-import { BLUE, HEADER_TINT, INK, RED, TOOLBAR } from '@/screens/course_details/course_colors';
 import { OverviewTab } from '@/screens/course_details/overview_tab';
 import { CurriculumTab } from '@/screens/course_details/curriculum_tab';
 import { FaqTab } from '@/screens/course_details/faq_tab';
@@ -99,7 +98,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: CourseDeta
             onPress={() => controller.selectTab(i)}
             style={[styles.tab, selected && styles.tabSelected]}
           >
-            <Text fontSize={15} fontWeight={selected ? '700' : '400'} color={INK}>
+            <Text fontSize={15} fontWeight={selected ? '700' : '400'} color={Palette.inkSoft}>
               {label}
             </Text>
           </Pressable>
@@ -132,7 +131,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Cour
         )}
       </Pressable>
       {controller.showGetItNow ? (
-        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={BLUE} style={styles.getIt} onPressed={() => void controller.addToCart()} />
+        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={Palette.blue800} style={styles.getIt} onPressed={() => void controller.addToCart()} />
       ) : null}
     </View>
   );
@@ -171,7 +170,7 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
       <Animated.View style={[styles.header, { height: headerHeight }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity }]}>
           <NetworkImage uri={c.course.images?.full} style={{ height: band + insets.top, width: '100%' }} contentFit="cover" fallback={<View />} />
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: HEADER_TINT }]} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.navyTint70 }]} />
           <View style={[styles.band, { top: insets.top + COLLAPSED, height: Math.min(band, EXPANDED - COLLAPSED) }]}>
             <Text fontSize={24} fontWeight="500" color={Palette.white} maxLines={2}>
               {title}
@@ -184,7 +183,7 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
             </View>
           </View>
         </Animated.View>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: TOOLBAR, opacity: toolbarOpacity }]} />
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: Palette.navy, opacity: toolbarOpacity }]} />
         <View style={[styles.toolbar, { marginTop: insets.top }]}>
           <BackArrow />
           <Text fontSize={18} fontWeight="500" color={Palette.white} maxLines={1} role="header" style={styles.toolbarTitle}>
@@ -220,7 +219,7 @@ export function CourseDetailsView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', backgroundColor: TOOLBAR },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', backgroundColor: Palette.navy },
   band: { position: 'absolute', left: 16, right: 16, justifyContent: 'center' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   toolbar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
@@ -229,7 +228,7 @@ const styles = StyleSheet.create({
   tabBar: { position: 'absolute', left: 0, right: 0, height: TAB_BAR, backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.mistLine },
   tabs: { flexDirection: 'row', height: TAB_BAR },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: RED },
+  tabSelected: { borderBottomColor: Palette.red900 },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -243,7 +242,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Palette.mistLine,
   },
-  main: { flex: 1, backgroundColor: RED, borderRadius: 5, paddingVertical: 15, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, backgroundColor: Palette.red900, borderRadius: 5, paddingVertical: 15, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   getIt: { marginLeft: 10, paddingHorizontal: 14 },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
   empty: { minHeight: 200 },

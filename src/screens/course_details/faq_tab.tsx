@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/widgets/app_text';
 import type { CourseDetailsController, FaqPanel } from '@/screens/course_details/course_details_controller';
 import { CourseIcon } from '@/screens/course_details/course_icons';
-import { MUTED } from '@/screens/course_details/course_colors';
 import { Palette } from '@/core/theme/palette';
 
 export const FaqTab = observer(function FaqTab({ controller, panel }: { controller: CourseDetailsController; panel: FaqPanel }) {
@@ -30,7 +29,7 @@ export const FaqTab = observer(function FaqTab({ controller, panel }: { controll
               </View>
             </Pressable>
             {open ? (
-              <Text fontSize={15} color={MUTED} left={20} right={20} bottom={20}>
+              <Text fontSize={15} color={Palette.slate} left={20} right={20} bottom={20}>
                 {f.answer ?? ''}
               </Text>
             ) : null}

@@ -20,7 +20,7 @@ const noop = (): void => undefined;
 /** Stands for a strip before its first load: the heading over a shimmering block. */
 function StripPlaceholder({ title }: { title: string }) {
   return (
-    <View accessibilityLabel={`${title} loading`}>
+    <View accessibilityLabel={TextFormats.stripLoading(title)}>
       <StripHeading title={title} />
       <Shimmer style={styles.placeholder} />
     </View>

@@ -32,11 +32,11 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${category} >`}
+          accessibilityLabel={TextFormats.categoryCrumb(category)}
           onPress={() => onCategory(course)}
           style={styles.category}
         >
-          <Text fontSize={16} color={Palette.navy}>{`${category} >`}</Text>
+          <Text fontSize={16} color={Palette.navy}>{TextFormats.categoryCrumb(category)}</Text>
         </Pressable>
         <Text fontSize={18} fontWeight="500" color={Palette.black} maxLines={2} top={6} role="header">
           {title}

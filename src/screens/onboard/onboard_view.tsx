@@ -31,7 +31,7 @@ function OnboardPage({ info, width }: { info: OnboardingInfo; width: number }) {
     <View style={[styles.page, { width }]}>
       <Image
         accessibilityRole="image"
-        accessibilityLabel={`${info.title} logo`}
+        accessibilityLabel={TextFormats.logoOf(info.title)}
         source={IMAGES[info.image]}
         style={{ width: size, height: size }}
         resizeMode="contain"

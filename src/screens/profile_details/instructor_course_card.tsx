@@ -6,7 +6,7 @@ import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { cardCategory, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 // The caption's navy, light enough to sit back yet still 4.5:1 on white.
 const CAPTION = Palette.navyTint80;
@@ -46,7 +46,7 @@ export function InstructorCourseCard({
       <View style={styles.body}>
         <Pressable accessibilityRole="button" accessibilityLabel={category || Texts.common.category} onPress={onCategory} hitSlop={6} style={styles.caption}>
           <Text fontSize={18} color={CAPTION} maxLines={1}>
-            {`${category} >`}
+            {TextFormats.categoryCrumb(category)}
           </Text>
         </Pressable>
         <Text fontSize={22} color={Palette.black} maxLines={2} top={4}>
