@@ -246,6 +246,8 @@ export const TextFormats = {
   ratedOutOfFive: (stars: number): string => `Rated ${stars} out of 5`,
   previewOf: (label: string): string => `${Texts.courseDetails.preview} ${label}`,
   starLevel: (level: string | number): string => `${level} star`,
+  /** The review's star buttons: "1 star", "2 stars". */
+  starCount: (count: number): string => (count === 1 ? '1 star' : `${count} stars`),
   reviewCount: (count: string | number): string => `${count} Review`,
   /** A course card's category, leading to the course. */
   categoryCrumb: (category: string): string => `${category} >`,

@@ -16,7 +16,7 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { TitleBar } from '@/screens/profile/title_bar';
 import { STAR_COUNT, WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -46,7 +46,7 @@ const Stars = observer(function Stars({ controller }: { controller: WriteReviewC
           <Pressable
             key={count}
             accessibilityRole="button"
-            accessibilityLabel={count === 1 ? '1 star' : `${count} stars`}
+            accessibilityLabel={TextFormats.starCount(count)}
             accessibilityState={{ selected: count === controller.rating }}
             aria-pressed={chosen}
             onPress={() => controller.setRating(count)}

@@ -50,6 +50,14 @@ describe('Text table', () => {
     expect(TextFormats.reviewCaption(average, count)).toBe(expected);
   });
 
+  it.each([
+    [1, '1 star'],
+    [2, '2 stars'],
+    [5, '5 stars'],
+  ] as const)('star button %j → %j', (count, expected) => {
+    expect(TextFormats.starCount(count)).toBe(expected);
+  });
+
   it('puts the space after the regular price that the struck-through old price follows', () => {
     expect(TextFormats.regularPrice('$20')).toBe('Regular Price: $20 ');
   });
