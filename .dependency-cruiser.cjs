@@ -18,6 +18,13 @@ module.exports = {
       to: { path: '^src/(data|screens|ui|app|platform)/' },
     },
     {
+      name: 'http-shows-no-text',
+      comment: 'The HTTP client reports failures; the texts the user reads about them are chosen above it.',
+      severity: 'error',
+      from: { path: '^src/core/http/' },
+      to: { path: '^src/core/texts\\.ts$' },
+    },
+    {
       name: 'data-sees-only-core',
       comment: 'Records and repositories sit on core alone.',
       severity: 'error',

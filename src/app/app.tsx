@@ -12,9 +12,11 @@ import { RubikFonts } from '@/ui/theme/fonts';
 import { DialogHost } from '@/ui/hosts/dialog_host';
 import { LoadingHost } from '@/ui/hosts/loading_host';
 import { NoticeHost } from '@/ui/hosts/notice_host';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const AppSettings = {
-  title: 'Corvanta',
+  title: Texts.common.corvanta,
   initialRoute: '/',
   fallbackLocale: { languageCode: 'en', countryCode: 'US' },
   supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
@@ -49,6 +51,6 @@ export const Root = observer(function Root() {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  launch: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
+  launch: { flex: 1, backgroundColor: Palette.white },
 });

@@ -4,11 +4,13 @@ import type { PageEntry } from '@/core/navigation/navigation';
 import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navigation/navigator_port';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { AppPages } from '@/app/app_pages';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const ref = createNavigationContainerRef<RootParamList>();
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.white } };
 
 function entries(state: NavigationState | undefined): PageEntry[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));
@@ -38,7 +40,7 @@ export function AppNavigator() {
       onStateChange={(state) => {
         if (port.committed(entries(state))) nav.stackChanged();
       }}
-      documentTitle={{ enabled: true, formatter: () => 'Corvanta' }}
+      documentTitle={{ enabled: true, formatter: () => Texts.common.corvanta }}
     >
       <Stack.Navigator
         screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: true }}

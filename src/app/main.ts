@@ -11,6 +11,7 @@ import { wirePlatform } from '@/platform/wire';
 import { CommonFunction } from '@/screens/common_function';
 import { startHomePrefetch } from '@/screens/main/home_prefetch';
 import { StartState } from '@/app/app';
+import { Texts } from '@/core/texts';
 
 /** Registered with the frame; every screen text is written in its screen. */
 export let translations: TranslationService | undefined;
@@ -25,7 +26,7 @@ async function pushStep(step: () => Promise<unknown>, what: string): Promise<voi
 }
 
 /** Said once per start where a sign-in cannot be kept (a web page served over plain http from another machine). */
-export const SESSION_NOT_KEPT = { title: 'Not a secure address', message: 'Sign-in will not be remembered on this address.' } as const;
+export const SESSION_NOT_KEPT = { title: Texts.common.notSecureAddress, message: Texts.common.signInNotKept } as const;
 
 export async function main(): Promise<void> {
   wirePlatform();

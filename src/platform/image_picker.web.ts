@@ -1,4 +1,5 @@
 import type { ImagePickerService, ImageSource, PickedImage } from '@/core/platform_services';
+import { Texts } from '@/core/texts';
 
 let input: HTMLInputElement | undefined;
 let pending: ((picked: PickedImage | undefined) => void) | undefined;
@@ -15,7 +16,7 @@ function fileInput(): HTMLInputElement {
   const el = document.createElement('input');
   el.type = 'file';
   el.accept = 'image/*';
-  el.setAttribute('aria-label', 'Choose a picture');
+  el.setAttribute('aria-label', Texts.common.choosePicture);
   el.setAttribute('data-testid', 'image-picker-input');
   el.style.display = 'none';
   el.addEventListener('change', () => {

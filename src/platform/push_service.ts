@@ -6,11 +6,13 @@ import { Platform } from 'react-native';
 import type { PushMessage, PushService } from '@/core/platform_services';
 import { registerForPush, type PushRegistration } from '@/platform/push_init';
 import { foregroundPresentation } from '@/platform/push_presentation';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const CHANNEL = {
   id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
+  name: Texts.common.pushChannelName,
+  description: Texts.common.pushChannelDescription,
 } as const;
 
 const BACKGROUND_TASK = 'corvanta-background-message';
@@ -107,7 +109,7 @@ export const nativePush: PushService = {
     if (!m.notification) return;
     await Notifications.scheduleNotificationAsync({
       identifier: String(m.notification.hash),
-      content: { title: m.notification.title, body: m.notification.body, color: '#2196F3', autoDismiss: true },
+      content: { title: m.notification.title, body: m.notification.body, color: Palette.blue500, autoDismiss: true },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL.id } : null,
     });
   },

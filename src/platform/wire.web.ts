@@ -4,6 +4,7 @@ import { createStorageBackends } from '@/platform/preferences_backend.web';
 import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
+import { Palette } from '@/core/theme/palette';
 
 let exited = false;
 
@@ -16,7 +17,7 @@ function exitWeb(): void {
     if (window.closed) return;
     document.title = '';
     document.body.replaceChildren();
-    document.body.style.background = '#FFFFFF';
+    document.body.style.background = Palette.white;
   }, 50);
 }
 

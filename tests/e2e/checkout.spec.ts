@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 
@@ -25,26 +26,26 @@ async function newStudent(request: APIRequestContext, tag: string): Promise<{ lo
 /** Signs in through the screens; returns the session token the server handed out. */
 async function signIn(page: Page, who: { login: string; password: string }): Promise<string> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(who.login);
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill(who.password);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
-  await button(page, 'Sign In').click();
+  await button(page, Texts.auth.signIn).click();
   const { token } = (await (await answer).json()) as { token: string };
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   return token;
 }
 
 /** Opens the first paid course of "Trending" and starts its purchase; returns its title. */
 async function buyFirstTrending(page: Page): Promise<string> {
-  const card = page.getByRole('list', { name: 'Trending', exact: true }).getByRole('button').first();
+  const card = page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button').first();
   const title = (await card.getAttribute('aria-label')) ?? '';
   await card.click();
   await expect(heading(page, title)).toBeVisible();
-  await expect(button(page, 'Start')).toHaveCount(0);
-  await button(page, 'Get it Now').click();
-  await expect(heading(page, 'Checkout')).toBeVisible();
+  await expect(button(page, Texts.common.start)).toHaveCount(0);
+  await button(page, Texts.courseDetails.getItNow).click();
+  await expect(heading(page, Texts.webCheckout.checkout)).toBeVisible();
   return title;
 }
 
@@ -64,7 +65,7 @@ test('offline payment: the checkout is signed in with the token, closes itself, 
 
   // The cart address with the app mark, loaded a second time with the token and the cache bypassed.
   const frame = checkoutFrame(page).contentFrame();
-  await expect(frame.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: Texts.webCheckout.checkout })).toBeVisible();
   await expect(frame.getByRole('cell', { name: title, exact: true })).toBeVisible();
   const sent = [];
   for (const r of checkoutLoads) {
@@ -74,7 +75,7 @@ test('offline payment: the checkout is signed in with the token, closes itself, 
   // First as it is (that load may be cut short), then again with the token; no other load carries it.
   expect(sent.at(-1)).toBe(token);
   expect(sent.slice(0, -1).every((t) => t === undefined)).toBe(true);
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: Texts.common.busy })).toHaveCount(0);
   // The frame is sandboxed without the app's origin, and its links resolve against the page's own address.
   const frameEl = checkoutFrame(page);
   await expect(frameEl).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
@@ -84,10 +85,10 @@ test('offline payment: the checkout is signed in with the token, closes itself, 
   await frame.getByRole('button', { name: 'Place order' }).click();
 
   // "plan_order_created" closes the checkout; course details loads the course again.
-  await expect(heading(page, 'Checkout')).toHaveCount(0);
+  await expect(heading(page, Texts.webCheckout.checkout)).toHaveCount(0);
   await expect(heading(page, title)).toBeVisible();
-  await expect(button(page, 'Start')).toBeVisible();
-  await expect(button(page, 'Get it Now')).toHaveCount(0);
+  await expect(button(page, Texts.common.start)).toBeVisible();
+  await expect(button(page, Texts.courseDetails.getItNow)).toHaveCount(0);
 });
 
 test('PayPal: a second checkout page on the other origin, without the token; "Pay" closes both', async ({ page, request }) => {
@@ -113,9 +114,9 @@ test('PayPal: a second checkout page on the other origin, without the token; "Pa
   await expect(checkoutFrame(page)).toHaveCount(1);
 
   await pay.getByRole('button', { name: 'Pay' }).click();
-  await expect(heading(page, 'Checkout')).toHaveCount(0);
+  await expect(heading(page, Texts.webCheckout.checkout)).toHaveCount(0);
   await expect(heading(page, title)).toBeVisible();
-  await expect(button(page, 'Start')).toBeVisible();
+  await expect(button(page, Texts.common.start)).toBeVisible();
   for (const r of foreign) expect(Object.keys(await r.allHeaders())).not.toContain('token');
 });
 
@@ -161,35 +162,35 @@ test('the checkout acts only on its own frame\'s messages: foreign frames, bad J
     ch.postMessage(JSON.stringify([{ event_type: 'plan_order_created' }]));
   });
   await page.waitForTimeout(700);
-  await expect(heading(page, 'Checkout')).toBeVisible();
+  await expect(heading(page, Texts.webCheckout.checkout)).toBeVisible();
   await expect(frame.getByRole('button', { name: 'Place order' })).toBeVisible();
 
   // The same event from the page's own channel closes it.
   await frame.locator('body').evaluate((_b, text) => (window as unknown as { lmsEvent: { postMessage(t: string): void } }).lmsEvent.postMessage(text), close);
-  await expect(heading(page, 'Checkout')).toHaveCount(0);
-  await expect(button(page, 'Get it Now')).toBeVisible();
+  await expect(heading(page, Texts.webCheckout.checkout)).toHaveCount(0);
+  await expect(button(page, Texts.courseDetails.getItNow)).toBeVisible();
 });
 
 test('closing the checkout reloads the course in place: no overlay, the tab, "Show Less" and the open answer stay; My Courses then lists it', async ({ page, request }) => {
   await signIn(page, await newStudent(request, 'inplace'));
-  await tab(page, 'My Courses').click();
+  await tab(page, Texts.common.myCourses).click();
   await expect(page.getByRole('group')).toHaveCount(0);
-  await tab(page, 'Home').click();
+  await tab(page, Texts.common.home).click();
 
-  const card = page.getByRole('list', { name: 'Trending', exact: true }).getByRole('button').first();
+  const card = page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button').first();
   const title = (await card.getAttribute('aria-label')) ?? '';
   await card.click();
   await expect(heading(page, title)).toBeVisible();
-  await button(page, 'Show More').click();
-  const withFaq = (await tab(page, 'Faq').count()) > 0;
+  await button(page, Texts.courseDetails.showMore).click();
+  const withFaq = (await tab(page, Texts.courseDetails.faq).count()) > 0;
   const question = page.locator('[role=button][aria-expanded]').first();
   if (withFaq) {
-    await tab(page, 'Faq').click();
+    await tab(page, Texts.courseDetails.faq).click();
     await question.click();
     await expect(question).toHaveAttribute('aria-expanded', 'true');
   }
-  await button(page, 'Get it Now').click();
-  await expect(heading(page, 'Checkout')).toBeVisible();
+  await button(page, Texts.courseDetails.getItNow).click();
+  await expect(heading(page, Texts.webCheckout.checkout)).toBeVisible();
   // From here on, every showing of the overlay ("Loading..."; the checkout's own spinner is "Loading") is recorded.
   await page.evaluate(() => {
     const w = window as unknown as { overlays: number };
@@ -200,19 +201,19 @@ test('closing the checkout reloads the course in place: no overlay, the tab, "Sh
   });
   await checkoutFrame(page).contentFrame().getByRole('button', { name: 'Place order' }).click();
 
-  await expect(button(page, 'Start')).toBeVisible();
+  await expect(button(page, Texts.common.start)).toBeVisible();
   await expect(heading(page, title)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { overlays: number }).overlays)).toBe(0);
   if (withFaq) {
-    await expect(tab(page, 'Faq')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, Texts.courseDetails.faq)).toHaveAttribute('aria-selected', 'true');
     await expect(question).toHaveAttribute('aria-expanded', 'true');
-    await tab(page, 'Overview').click();
+    await tab(page, Texts.courseDetails.overview).click();
   }
-  await expect(tab(page, 'Overview')).toHaveAttribute('aria-selected', 'true');
-  await expect(button(page, 'Show Less')).toBeVisible();
+  await expect(tab(page, Texts.courseDetails.overview)).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, Texts.courseDetails.showLess)).toBeVisible();
 
   // The shell's My Courses, loaded before the purchase, lists the course once back in view.
-  await button(page, 'Back').click();
-  await tab(page, 'My Courses').click();
+  await button(page, Texts.common.back).click();
+  await tab(page, Texts.common.myCourses).click();
   await expect(page.getByRole('group', { name: title, exact: true })).toBeVisible();
 });

@@ -1,12 +1,13 @@
 import { test, expect } from './fixtures';
+import { Texts } from '../../src/core/texts';
 
 test('"Yes" on the exit question ends the app session: nothing usable is left', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Use as Guest', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: Texts.common.start, exact: true }).click();
+  await expect(page.getByRole('button', { name: Texts.auth.useAsGuest, exact: true })).toBeVisible();
   await page.goBack();
-  const exit = page.getByRole('dialog', { name: 'Exit' });
-  await exit.getByRole('button', { name: 'Yes', exact: true }).click();
+  const exit = page.getByRole('dialog', { name: Texts.common.exit });
+  await exit.getByRole('button', { name: Texts.common.yes, exact: true }).click();
   await expect(page.getByRole('button')).toHaveCount(0);
   await expect(page.locator('body')).toHaveText('');
   // The back button no longer reaches the app either.

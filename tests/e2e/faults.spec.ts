@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { enrolThroughCheckout } from './steps';
+import { TextFormats, Texts } from '../../src/core/texts';
 
 // Every screen opened while the server misbehaves on the calls it makes, then
 // opened again once the server is well: nothing thrown, nothing left spinning,
@@ -21,9 +22,9 @@ const DELAY_MS = 1500;
 /** Long enough, once every request has ended, for the page to have drawn what it got, on a busy machine too. */
 const SETTLE_MS = 3000;
 
-const CONNECTION = { title: 'Connection Error !', message: 'The server could not be reached. Please try again.' };
-const SERVER_FAULT = { title: 'Server Error !', message: 'The server could not answer. Please try again.' };
-const UNREADABLE = { title: 'Server Error !', message: 'The server sent an answer the app cannot read.' };
+const CONNECTION = { title: Texts.failures.connectionError, message: Texts.failures.serverUnreachable };
+const SERVER_FAULT = { title: Texts.failures.serverError, message: Texts.failures.serverCouldNotAnswer };
+const UNREADABLE = { title: Texts.failures.serverError, message: Texts.failures.unreadableAnswer };
 /** What the user must be told for each kind of failure. */
 const TOLD: Record<Exclude<Kind, 'delay'>, { title: string; message: string }> = {
   hang: CONNECTION,
@@ -33,7 +34,7 @@ const TOLD: Record<Exclude<Kind, 'delay'>, { title: string; message: string }> =
   wrongtype: UNREADABLE,
   empty: UNREADABLE,
 };
-const ERROR_TITLES = new Set([CONNECTION.title, SERVER_FAULT.title, 'Error !']);
+const ERROR_TITLES = new Set<string>([CONNECTION.title, SERVER_FAULT.title, Texts.common.error]);
 
 test.use({
   userAgent: async ({}, use, testInfo) => {
@@ -189,49 +190,49 @@ async function enrol(request: APIRequestContext, token: string, title: string): 
 
 async function toEntry(page: Page): Promise<void> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await expect(heading(page, 'Welcome')).toBeVisible();
+  await button(page, Texts.common.start).click();
+  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
 }
 
 async function toLogin(page: Page, who: { login: string; password: string } = DEMO): Promise<void> {
   await toEntry(page);
-  await button(page, 'Log In').click();
+  await button(page, Texts.auth.logIn).click();
   await field(page, 'Username or Email *').fill(who.login);
   await field(page, 'Password *').fill(who.password);
 }
 
 async function signIn(page: Page, who: { login: string; password: string } = DEMO): Promise<void> {
   await toLogin(page, who);
-  await button(page, 'Sign In').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.signIn).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 async function asGuest(page: Page, arm?: () => Promise<void>): Promise<void> {
   await toEntry(page);
   await arm?.();
-  await button(page, 'Use as Guest').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.useAsGuest).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The first "Trending" card: Home has its courses. */
-const trendingCard = (page: Page) => list(page, 'Trending').getByRole('button').first();
+const trendingCard = (page: Page) => list(page, Texts.main.trending).getByRole('button').first();
 const myCourse = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
 /** A course's details, known once the course itself has arrived. */
-const courseLoaded = (page: Page) => heading(page, 'Reviews');
+const courseLoaded = (page: Page) => heading(page, Texts.courseDetails.reviews);
 
 const openTrending = (page: Page): Promise<void> => trendingCard(page).click();
 
 async function reopenTrending(page: Page): Promise<void> {
-  await button(page, 'Back').click();
+  await button(page, Texts.common.back).click();
   await openTrending(page);
 }
 
 /** From the shell to the demo student's owned course, loaded. */
 async function toOwnedCourse(page: Page): Promise<void> {
-  await tab(page, 'My Courses').click();
-  await button(myCourse(page, OWNED.title), 'Continue').click();
-  await expect(button(page, 'Download course').or(button(page, 'Course downloaded'))).toBeVisible();
+  await tab(page, Texts.common.myCourses).click();
+  await button(myCourse(page, OWNED.title), Texts.myCourses.continue).click();
+  await expect(button(page, Texts.myCourseDetails.downloadCourse).or(button(page, Texts.myCourseDetails.courseDownloaded))).toBeVisible();
 }
 
 /** Taps something that shows only once the call before it answered well; nothing when the app says that call failed. */
@@ -269,22 +270,22 @@ const DONE_FOR_AN_ACTION: ReadonlySet<Kind> = new Set(['wrongtype', 'empty']);
 
 const SCREENS: Screen[] = [
   {
-    name: 'Home',
+    name: Texts.common.home,
     routes: ['/courses', '/instructors', '/categories', '/sliders'],
     open: ({ page, arm }) => asGuest(page, arm),
     loaded: trendingCard,
-    recover: (page) => pullToRefresh(page, heading(page, 'Trending').first()),
+    recover: (page) => pullToRefresh(page, heading(page, Texts.main.trending).first()),
   },
   {
-    name: 'My Courses',
+    name: Texts.common.myCourses,
     routes: ['/user_courses'],
     open: async ({ page, arm }) => {
       await signIn(page);
       await arm();
-      await tab(page, 'My Courses').click();
+      await tab(page, Texts.common.myCourses).click();
     },
     loaded: (page) => myCourse(page, OWNED.title),
-    recover: (page) => button(page, 'Reload').click(),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Search tab',
@@ -293,38 +294,38 @@ const SCREENS: Screen[] = [
       await asGuest(page);
       await expect(trendingCard(page)).toBeVisible();
       await arm();
-      await tab(page, 'Search').click();
+      await tab(page, Texts.common.search).click();
     },
     loaded: (page) => button(page, CHIP),
-    recover: (page) => pullToRefresh(page, page.getByRole('list', { name: 'New Courses' }).last()),
+    recover: (page) => pullToRefresh(page, page.getByRole('list', { name: Texts.common.newCourses }).last()),
   },
   {
-    name: 'Search results',
+    name: Texts.searchDetails.searchResults,
     routes: ['/courses'],
     open: async ({ page, arm }) => {
       await asGuest(page);
-      await tab(page, 'Search').click();
+      await tab(page, Texts.common.search).click();
       await expect(button(page, CHIP)).toBeVisible();
       await arm();
       await button(page, CHIP).click();
     },
-    loaded: (page) => list(page, 'Search results').getByRole('button').first(),
+    loaded: (page) => list(page, Texts.searchDetails.searchResults).getByRole('button').first(),
     recover: async (page) => {
-      await button(page, 'Back').click();
+      await button(page, Texts.common.back).click();
       await button(page, CHIP).click();
     },
   },
   {
-    name: 'Category courses',
+    name: Texts.categoryDetails.categoryCourses,
     routes: ['/courses', '/categories'],
     open: async ({ page, arm }) => {
       await asGuest(page);
       await expect(trendingCard(page)).toBeVisible();
       await arm();
-      await list(page, 'Categories').getByRole('button').first().click();
+      await list(page, Texts.main.categories).getByRole('button').first().click();
     },
-    loaded: (page) => list(page, 'Category courses').getByRole('button').first(),
-    recover: (page) => pullToRefresh(page, page.getByRole('list', { name: 'Category courses' }).or(page.getByRole('combobox', { name: 'Category' })).first()),
+    loaded: (page) => list(page, Texts.categoryDetails.categoryCourses).getByRole('button').first(),
+    recover: (page) => pullToRefresh(page, page.getByRole('list', { name: Texts.categoryDetails.categoryCourses }).or(page.getByRole('combobox', { name: Texts.common.category })).first()),
   },
   {
     name: 'Course details',
@@ -346,23 +347,23 @@ const SCREENS: Screen[] = [
       await openTrending(page);
       await expect(courseLoaded(page)).toBeVisible();
       await arm();
-      await button(page, 'Favourite').click();
+      await button(page, Texts.common.favourite).click();
     },
-    loaded: (page) => page.getByRole('button', { name: 'Favourite', pressed: true }),
-    recover: (page) => button(page, 'Favourite').click(),
+    loaded: (page) => page.getByRole('button', { name: Texts.common.favourite, pressed: true }),
+    recover: (page) => button(page, Texts.common.favourite).click(),
   },
   {
     name: 'Owned course',
     routes: ['/course', '/course_curriculum'],
     open: async ({ page, arm }) => {
       await signIn(page);
-      await tab(page, 'My Courses').click();
+      await tab(page, Texts.common.myCourses).click();
       await expect(myCourse(page, OWNED.title)).toBeVisible();
       await arm();
-      await button(myCourse(page, OWNED.title), 'Continue').click();
+      await button(myCourse(page, OWNED.title), Texts.myCourses.continue).click();
     },
     loaded: (page) => button(page, OWNED.text),
-    recover: (page) => button(page, 'Reload').click(),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Text lesson',
@@ -374,7 +375,7 @@ const SCREENS: Screen[] = [
       await button(page, OWNED.text).click();
     },
     loaded: (page) => page.locator('iframe[title="Lesson content"]'),
-    recover: (page) => button(page, 'Reload').click(),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Video lesson',
@@ -385,8 +386,8 @@ const SCREENS: Screen[] = [
       await arm();
       await button(page, OWNED.video).click();
     },
-    loaded: (page) => button(page, 'Play in Full Screen'),
-    recover: (page) => button(page, 'Reload').click(),
+    loaded: (page) => button(page, Texts.videoLesson.playInFullScreen),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Lesson: Complete',
@@ -398,12 +399,12 @@ const SCREENS: Screen[] = [
       await signIn(page, me);
       await toOwnedCourse(page);
       await button(page, OWNED.text).click();
-      await expect(button(page, 'Complete')).toHaveAttribute('aria-checked', 'false');
+      await expect(button(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'false');
       await arm();
-      await button(page, 'Complete').click();
+      await button(page, Texts.common.complete).click();
     },
     loaded: (page) => page.locator('[role=button][aria-label="Complete"][aria-checked=true]'),
-    recover: (page) => button(page, 'Complete').click(),
+    recover: (page) => button(page, Texts.common.complete).click(),
   },
   {
     name: 'Player',
@@ -415,7 +416,7 @@ const SCREENS: Screen[] = [
     },
     loaded: (page) => page.locator('video'),
     recover: async (page) => {
-      await button(page, 'Back').click();
+      await button(page, Texts.common.back).click();
       await button(page, VIDEO_SLIDE).click();
     },
   },
@@ -425,12 +426,12 @@ const SCREENS: Screen[] = [
     open: async ({ page, request, arm }) => {
       await signIn(page, await newStudent(request, 'buyer'));
       await openTrending(page);
-      await expect(button(page, 'Get it Now')).toBeVisible();
+      await expect(button(page, Texts.courseDetails.getItNow)).toBeVisible();
       await arm();
-      await button(page, 'Get it Now').click();
+      await button(page, Texts.courseDetails.getItNow).click();
     },
-    loaded: (page) => page.locator('iframe[title="Checkout"]').filter({ visible: true }).contentFrame().getByRole('heading', { name: 'Checkout' }),
-    recover: (page) => button(page, 'Get it Now').click(),
+    loaded: (page) => page.locator('iframe[title="Checkout"]').filter({ visible: true }).contentFrame().getByRole('heading', { name: Texts.webCheckout.checkout }),
+    recover: (page) => button(page, Texts.courseDetails.getItNow).click(),
   },
   {
     name: 'In-app web page',
@@ -442,20 +443,20 @@ const SCREENS: Screen[] = [
     },
     loaded: (page) => page.locator('iframe[title="Web page"]'),
     recover: async (page) => {
-      await pullToRefresh(page, heading(page, 'Trending').first());
+      await pullToRefresh(page, heading(page, Texts.main.trending).first());
       await button(page, URL_SLIDE).click();
     },
   },
   {
-    name: 'Profile',
+    name: Texts.common.profile,
     routes: ['/account'],
     open: async ({ page, arm }) => {
       await signIn(page);
       await arm();
-      await tab(page, 'Profile').click();
+      await tab(page, Texts.common.profile).click();
     },
-    loaded: (page) => button(page, 'My Profile'),
-    recover: (page) => button(page, 'Reload').click(),
+    loaded: (page) => button(page, Texts.profile.myProfile),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Instructor page',
@@ -464,10 +465,10 @@ const SCREENS: Screen[] = [
       await signIn(page);
       await expect(trendingCard(page)).toBeVisible();
       await arm();
-      await list(page, 'Top Instructors').getByRole('button').first().click();
+      await list(page, Texts.main.topInstructors).getByRole('button').first().click();
     },
-    loaded: (page) => tab(page, 'Courses'),
-    recover: (page) => button(page, 'Reload').click(),
+    loaded: (page) => tab(page, Texts.profileDetails.courses),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Edit profile: Save',
@@ -475,14 +476,14 @@ const SCREENS: Screen[] = [
     routes: ['/account/edit_profile/'],
     open: async ({ page, request, arm }) => {
       await signIn(page, await newStudent(request, 'editor'));
-      await tab(page, 'Profile').click();
-      await button(page, 'My Profile').click();
-      await field(page, 'First Name').fill('Ada');
+      await tab(page, Texts.common.profile).click();
+      await button(page, Texts.profile.myProfile).click();
+      await field(page, Texts.editProfile.firstName).fill('Ada');
       await arm();
-      await button(page, 'Save').click();
+      await button(page, Texts.editProfile.save).click();
     },
-    loaded: (page) => alert(page, 'Updated !'),
-    recover: (page) => button(page, 'Save').click(),
+    loaded: (page) => alert(page, Texts.common.updated),
+    recover: (page) => button(page, Texts.editProfile.save).click(),
   },
   {
     name: 'Favourites',
@@ -490,10 +491,10 @@ const SCREENS: Screen[] = [
     open: async ({ page, arm }) => {
       await signIn(page);
       await arm();
-      await tab(page, 'Favourite').click();
+      await tab(page, Texts.common.favourite).click();
     },
-    loaded: (page) => list(page, 'Favourite Courses').getByRole('button').first(),
-    recover: (page) => button(page, 'Reload').click(),
+    loaded: (page) => list(page, Texts.favourite.favouriteCourses).getByRole('button').first(),
+    recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Write review: Submit',
@@ -504,14 +505,14 @@ const SCREENS: Screen[] = [
       // Only a student of the course may review it; the trending order moves as other journeys review.
       await enrol(request, critic.token, (await trendingCard(page).getAttribute('aria-label'))!);
       await openTrending(page);
-      await button(page, 'Write a Review').click();
-      await field(page, 'Eenter Review').fill('Clear and well paced.');
-      await button(page, '4 stars').click();
+      await button(page, Texts.common.writeAReview).click();
+      await field(page, Texts.writeReview.enterReview).fill('Clear and well paced.');
+      await button(page, TextFormats.starCount(4)).click();
       await arm();
-      await button(page, 'Submit').click();
+      await button(page, Texts.common.submit).click();
     },
-    loaded: (page) => alert(page, 'Updated !'),
-    recover: (page) => button(page, 'Submit').click(),
+    loaded: (page) => alert(page, Texts.common.updated),
+    recover: (page) => button(page, Texts.common.submit).click(),
   },
   {
     name: 'Sign-in',
@@ -519,17 +520,17 @@ const SCREENS: Screen[] = [
     open: async ({ page, arm }) => {
       await toLogin(page);
       await arm();
-      await button(page, 'Sign In').click();
+      await button(page, Texts.auth.signIn).click();
     },
-    loaded: (page) => page.getByRole('tab', { name: 'Home', selected: true }),
-    recover: (page) => button(page, 'Sign In').click(),
+    loaded: (page) => page.getByRole('tab', { name: Texts.common.home, selected: true }),
+    recover: (page) => button(page, Texts.auth.signIn).click(),
   },
   {
     name: 'Registration',
     routes: ['/registration'],
     open: async ({ page, arm }) => {
       await toEntry(page);
-      await button(page, 'Sign Up').click();
+      await button(page, Texts.auth.signUp).click();
       const login = `reg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
       await field(page, 'Username *').fill(login);
       await field(page, 'Email *').fill(`${login}@corvanta.test`);
@@ -537,10 +538,10 @@ const SCREENS: Screen[] = [
       await field(page, 'Confirm Password *').fill('faults-pass-1');
       await page.getByRole('checkbox').click();
       await arm();
-      await button(page, 'Sign Up').click();
+      await button(page, Texts.auth.signUp).click();
     },
-    loaded: (page) => page.getByRole('tab', { name: 'Home', selected: true }),
-    recover: (page) => button(page, 'Sign Up').click(),
+    loaded: (page) => page.getByRole('tab', { name: Texts.common.home, selected: true }),
+    recover: (page) => button(page, Texts.auth.signUp).click(),
   },
   {
     name: 'Password restore',
@@ -548,14 +549,14 @@ const SCREENS: Screen[] = [
     routes: ['/account/restore_password'],
     open: async ({ page, arm }) => {
       await toEntry(page);
-      await button(page, 'Log In').click();
-      await button(page, 'Restore Password').click();
+      await button(page, Texts.auth.logIn).click();
+      await button(page, Texts.common.restorePassword).click();
       await field(page, 'Email *').fill('student@corvanta.test');
       await arm();
-      await button(page, 'Submit').click();
+      await button(page, Texts.common.submit).click();
     },
-    loaded: (page) => alert(page, 'Email Sent !'),
-    recover: (page) => button(page, 'Submit').click(),
+    loaded: (page) => alert(page, Texts.restorePassword.emailSent),
+    recover: (page) => button(page, Texts.common.submit).click(),
   },
 ];
 
@@ -665,17 +666,17 @@ test('a Home strip whose call failed says so and offers "Reload", which fills it
   const errors = watchErrors(page);
   try {
     await asGuest(page, () => setFaults(request, client, ['/courses'], 'html500'));
-    for (const title of ['Trending', 'New Courses']) {
-      const strip = page.getByLabel(`${title} not loaded`, { exact: true });
+    for (const title of [Texts.main.trending, Texts.common.newCourses]) {
+      const strip = page.getByLabel(TextFormats.stripNotLoaded(title), { exact: true });
       await expect(strip).toBeVisible();
-      await expect(strip.getByText('Nothing could be loaded.', { exact: true })).toBeVisible();
-      await expect(page.getByLabel(`${title} loading`, { exact: true })).toHaveCount(0);
+      await expect(strip.getByText(Texts.common.nothingLoaded, { exact: true })).toBeVisible();
+      await expect(page.getByLabel(TextFormats.stripLoading(title), { exact: true })).toHaveCount(0);
     }
     await clearFaults(request, client);
-    await button(page.getByLabel('Trending not loaded', { exact: true }), 'Reload').click();
+    await button(page.getByLabel(TextFormats.stripNotLoaded(Texts.main.trending), { exact: true }), Texts.common.reload).click();
     await expect(trendingCard(page)).toBeVisible();
-    await expect(list(page, 'New Courses').getByRole('button').first()).toBeVisible();
-    await expect(page.getByText('Nothing could be loaded.', { exact: true })).toHaveCount(0);
+    await expect(list(page, Texts.common.newCourses).getByRole('button').first()).toBeVisible();
+    await expect(page.getByText(Texts.common.nothingLoaded, { exact: true })).toHaveCount(0);
   } finally {
     await clearFaults(request, client);
   }
@@ -698,15 +699,15 @@ test('a page whose code hangs gives up on the time-out with "Reload", which open
   await page.evaluate(() => ((window as unknown as { __sameApp: boolean }).__sameApp = true));
   const openedAt = Date.now();
   await openTrending(page);
-  const failed = page.getByText('This page could not be loaded.', { exact: true });
+  const failed = page.getByText(Texts.common.pageLoadFailed, { exact: true });
   await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
   expect(Date.now() - openedAt, 'not before the time-out').toBeGreaterThanOrEqual(CLIENT_TIMEOUT_MS - 500);
   expect(held, 'code chunks asked for').toBeGreaterThan(0);
   expect(await spinnersOnScreen(page), 'spinners left').toEqual([]);
-  await expect(button(page, 'Back')).toBeVisible();
+  await expect(button(page, Texts.common.back)).toBeVisible();
 
   release();
-  await button(page, 'Reload').click();
+  await button(page, Texts.common.reload).click();
   await expect(courseLoaded(page)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp), 'the app was not restarted').toBe(true);
   expect(errors, 'errors in the page').toEqual([]);
@@ -720,10 +721,10 @@ test('course details whose load timed out shows the reload panel, which loads it
     await expect(trendingCard(page)).toBeVisible();
     await setFaults(request, client, ['/course'], 'hang');
     await openTrending(page);
-    const failed = page.getByText('Nothing could be loaded.', { exact: true });
+    const failed = page.getByText(Texts.common.nothingLoaded, { exact: true });
     await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
     await clearFaults(request, client);
-    await button(page, 'Reload').click();
+    await button(page, Texts.common.reload).click();
     await expect(courseLoaded(page)).toBeVisible();
     await expect(failed).toHaveCount(0);
   } finally {

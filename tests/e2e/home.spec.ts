@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
+import { Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 
@@ -12,12 +13,12 @@ const strip = (page: Page, title: string) => page.getByRole('list', { name: titl
 /** Signs the demo account in through the screens, from a fresh browser to the main shell. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  await button(page, 'Sign In').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.signIn).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
@@ -34,26 +35,26 @@ async function cardNames(list: Locator): Promise<string[]> {
 
 test('back on Home asks to exit and "No" stays; on another tab back returns to Home first', async ({ page }) => {
   await signIn(page);
-  const exit = page.getByRole('dialog', { name: 'Exit' });
+  const exit = page.getByRole('dialog', { name: Texts.common.exit });
 
   await page.goBack();
   await expect(exit).toBeVisible();
-  await expect(exit.getByText('Do you want to exit?', { exact: true })).toBeVisible();
-  await button(exit, 'No').click();
+  await expect(exit.getByText(Texts.common.exitQuestion, { exact: true })).toBeVisible();
+  await button(exit, Texts.common.no).click();
   await expect(exit).toHaveCount(0);
-  await expect(heading(page, 'Trending')).toBeVisible();
+  await expect(heading(page, Texts.main.trending)).toBeVisible();
 
   // A built tab shows its own title; the others still show the tab's name.
-  const titles: Record<string, string> = { Search: 'Search Courses...', Favourite: 'Favourite Courses' };
-  for (const other of ['My Courses', 'Search', 'Favourite', 'Profile']) {
+  const titles: Record<string, string> = { Search: Texts.common.searchCoursesHint, Favourite: Texts.favourite.favouriteCourses };
+  for (const other of [Texts.common.myCourses, Texts.common.search, Texts.common.favourite, Texts.common.profile]) {
     await tab(page, other).click();
     await expect(tab(page, other)).toHaveAttribute('aria-selected', 'true');
-    await expect(heading(page, 'Trending')).toHaveCount(0);
+    await expect(heading(page, Texts.main.trending)).toHaveCount(0);
     await expect(heading(page, titles[other] ?? other)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: Texts.common.back })).toHaveCount(0);
     await page.goBack();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-    await expect(heading(page, 'Trending')).toBeVisible();
+    await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
+    await expect(heading(page, Texts.main.trending)).toBeVisible();
     await expect(exit).toHaveCount(0);
   }
 
@@ -74,29 +75,29 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   await signIn(page);
 
   const titles = (c: Courses) => c.courses.map((x) => decodeHTML(x.title));
-  expect(await cardNames(strip(page, 'Trending'))).toEqual(titles(trending));
-  expect(await cardNames(strip(page, 'New Courses'))).toEqual(titles(fresh));
-  expect(await cardNames(strip(page, 'Free Courses'))).toEqual(titles(free));
-  expect(await cardNames(strip(page, 'Top Instructors'))).toEqual(
+  expect(await cardNames(strip(page, Texts.main.trending))).toEqual(titles(trending));
+  expect(await cardNames(strip(page, Texts.common.newCourses))).toEqual(titles(fresh));
+  expect(await cardNames(strip(page, Texts.main.freeCourses))).toEqual(titles(free));
+  expect(await cardNames(strip(page, Texts.main.topInstructors))).toEqual(
     instructors.data.map((i) => `${i.meta.first_name.toUpperCase()} ${i.meta.last_name.toUpperCase()}`),
   );
-  expect(await cardNames(strip(page, 'Categories'))).toEqual(categories.map((c) => decodeHTML(c.name)));
+  expect(await cardNames(strip(page, Texts.main.categories))).toEqual(categories.map((c) => decodeHTML(c.name)));
 
   // A title with a character reference is shown decoded; a slide's sub-title is shown as received.
   const encoded = categories.find((c) => c.name.includes('&amp;'));
   expect(encoded, 'the seed has a category name with a character reference').toBeDefined();
-  await expect(strip(page, 'Categories').getByText(decodeHTML(encoded!.name), { exact: true })).toBeVisible();
+  await expect(strip(page, Texts.main.categories).getByText(decodeHTML(encoded!.name), { exact: true })).toBeVisible();
   const withSub = slides.find((s) => s.sub_title.includes('&amp;'));
   expect(withSub, 'the seed has a slide sub-title with a character reference').toBeDefined();
   await expect(button(page, decodeHTML(withSub!.title)).getByText(withSub!.sub_title, { exact: true })).toBeAttached();
-  await expect(strip(page, 'Free Courses').getByText('Free', { exact: true }).first()).toBeVisible();
+  await expect(strip(page, Texts.main.freeCourses).getByText(Texts.common.free, { exact: true }).first()).toBeVisible();
 
   // Each screen is known by a landmark of its own.
   const opens: [string, Locator, string | Locator][] = [
-    ['a course card', strip(page, 'Trending').getByRole('button').first(), tab(page, 'Curriculum')],
-    ['a category card', strip(page, 'Categories').getByRole('button').first(), page.getByRole('combobox', { name: 'Category', exact: true })],
-    ['an instructor card', strip(page, 'Top Instructors').getByRole('button').first(), tab(page, 'Bio')],
-    ['a "COURSE" slide', button(page, decodeHTML(slides.find((s) => s.type === 'COURSE')!.title)), tab(page, 'Curriculum')],
+    ['a course card', strip(page, Texts.main.trending).getByRole('button').first(), tab(page, Texts.common.curriculum)],
+    ['a category card', strip(page, Texts.main.categories).getByRole('button').first(), page.getByRole('combobox', { name: Texts.common.category, exact: true })],
+    ['an instructor card', strip(page, Texts.main.topInstructors).getByRole('button').first(), tab(page, Texts.common.bio)],
+    ['a "COURSE" slide', button(page, decodeHTML(slides.find((s) => s.type === 'COURSE')!.title)), tab(page, Texts.common.curriculum)],
     ['a "VIDEO" slide', button(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title)), heading(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title))],
   ];
   for (const [what, card, route] of opens) {
@@ -106,7 +107,7 @@ test('Home shows the server data in its order, decoded, and every card leads to 
       await expect(landmark).toBeVisible();
       await page.goBack();
       await expect(landmark).toHaveCount(0);
-      await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
     });
   }
 
@@ -116,22 +117,22 @@ test('Home shows the server data in its order, decoded, and every card leads to 
     await expect(web).toBeVisible();
     // The in-app web page asks before it is left.
     await page.goBack();
-    await button(page.getByRole('dialog', { name: 'Do you want to exit' }), 'Yes').click();
+    await button(page.getByRole('dialog', { name: Texts.webPage.exitQuestionNoMark }), Texts.common.yes).click();
     await expect(web).toHaveCount(0);
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   });
 
   // A slide of any other type ignores taps.
   const banner = slides.find((s) => !['COURSE', 'URL', 'VIDEO'].includes(s.type))!;
   await button(page, decodeHTML(banner.title)).click();
-  await expect(heading(page, 'Trending')).toBeVisible();
+  await expect(heading(page, Texts.main.trending)).toBeVisible();
   await expect(page.getByRole('heading', { name: /^\// })).toHaveCount(0);
 });
 
 test('scrolling Top Instructors to its end loads the next page of instructors', async ({ page, request }) => {
   const second = await serverJson<{ data: { meta: { first_name: string; last_name: string } }[] }>(request, '/instructors?page=2');
   await signIn(page);
-  const list = strip(page, 'Top Instructors');
+  const list = strip(page, Texts.main.topInstructors);
   const before = await cardNames(list);
   const asked = page.waitForRequest((r) => r.url().includes(`${API}/instructors`) && new URL(r.url()).searchParams.get('page') === '2');
   // A sideways swipe (the wheel, in a desktop browser) to the end of the strip.

@@ -1,11 +1,12 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 /** The six home calls, in the order of the overlay's steps. */
 const HOME = ['/courses?sort=date_low', '/courses?sort=rating', '/courses?sort=free', '/instructors', '/categories', '/sliders'];
-const LOAD_STEPS = ['Loading...1%', 'Loading...25%', 'Loading...40%', 'Loading...50%', 'Loading...70%', 'Loading...95%'];
-const STRIPS = ['Trending', 'New Courses', 'Free Courses', 'Top Instructors', 'Categories'];
+const LOAD_STEPS = [Texts.main.loadingPercent1, Texts.main.loadingPercent25, Texts.main.loadingPercent40, Texts.main.loadingPercent50, Texts.main.loadingPercent70, Texts.main.loadingPercent95];
+const STRIPS = [Texts.main.trending, Texts.common.newCourses, Texts.main.freeCourses, Texts.main.topInstructors, Texts.main.categories];
 
 // Each test's browser names itself, so the server tells its requests from those of journeys running beside it.
 test.use({
@@ -89,19 +90,19 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { __prob
 /** Signs the demo account in through the screens, from a fresh browser to the main shell. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  await button(page, 'Sign In').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.signIn).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   await homeDrawn(page);
 }
 
 /** Home with every strip and the slider drawn. */
 async function homeDrawn(page: Page): Promise<void> {
   for (const title of STRIPS) await expect(strip(page, title).getByRole('button').first()).toBeAttached();
-  await expect(page.getByLabel('Promotions', { exact: true }).getByRole('button').first()).toBeAttached();
+  await expect(page.getByLabel(Texts.main.promotions, { exact: true }).getByRole('button').first()).toBeAttached();
 }
 
 test('a signed-in restart sends each home call exactly once, all of them while the splash shows', async ({ page, request }) => {
@@ -129,14 +130,14 @@ test('a signed-in restart sends each home call exactly once, all of them while t
 
 test('a guest start sends nothing before the shell opens, then each home call once', async ({ page, request }) => {
   await page.goto('/');
-  await expect(button(page, 'Start')).toBeVisible();
+  await expect(button(page, Texts.common.start)).toBeVisible();
   await page.waitForTimeout(500);
   expect(await serverLog(request, page)).toEqual([]);
-  await button(page, 'Start').click();
-  await expect(button(page, 'Use as Guest')).toBeVisible();
+  await button(page, Texts.common.start).click();
+  await expect(button(page, Texts.auth.useAsGuest)).toBeVisible();
   await page.waitForTimeout(500);
   expect(await serverLog(request, page)).toEqual([]);
-  await button(page, 'Use as Guest').click();
+  await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
   await page.waitForTimeout(500);
   expect(await homeCounts(request, page)).toEqual([1, 1, 1, 1, 1, 1]);
@@ -145,7 +146,7 @@ test('a guest start sends nothing before the shell opens, then each home call on
 test('the six calls go out together: the overlay texts keep their order and a slow first call holds nothing back', async ({ page }) => {
   await page.addInitScript(PROBE);
   await page.goto('/');
-  await button(page, 'Start').click();
+  await button(page, Texts.common.start).click();
   // Every home call is held until all six have been asked for; then the server "answers"
   // them one after another, the first one only when the test lets it go.
   const held = new Map<string, Route>();
@@ -157,14 +158,14 @@ test('the six calls go out together: the overlay texts keep their order and a sl
     held.set(call, route);
     if (held.size === HOME.length) allAsked();
   });
-  await button(page, 'Use as Guest').click();
+  await button(page, Texts.auth.useAsGuest).click();
   await asked;
   for (const call of HOME.slice(1).reverse()) {
     await held.get(call)!.continue();
     await page.waitForTimeout(250);
   }
-  for (const title of STRIPS.filter((s) => s !== 'New Courses')) await expect(strip(page, title).getByRole('button').first()).toBeAttached();
-  await expect(page.getByLabel('Promotions', { exact: true }).getByRole('button').first()).toBeAttached();
+  for (const title of STRIPS.filter((s) => s !== Texts.common.newCourses)) await expect(strip(page, title).getByRole('button').first()).toBeAttached();
+  await expect(page.getByLabel(Texts.main.promotions, { exact: true }).getByRole('button').first()).toBeAttached();
   // Five strips drawn; the first call's strip still waits in its placeholder, the overlay on its last step.
   await expect(page.getByLabel('New Courses loading', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: LOAD_STEPS[5], exact: true })).toBeVisible();
@@ -185,14 +186,14 @@ test('a 401 while the splash shows signs out once the shell is up, once, after t
     await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 'rest_forbidden', message: 'Sign in again', data: { status: 401 } }) });
   });
   await page.goto('/');
-  await expect(button(page, 'Use as Guest')).toBeVisible();
+  await expect(button(page, Texts.auth.useAsGuest)).toBeVisible();
   await page.waitForTimeout(1000);
   const seen = await probe(page);
   // The splash kept its 1.5 s, the shell came up, and only then did the sign-out land, once.
   expect(seen.splash).toBeGreaterThan(0);
   expect(seen.shell - seen.splash).toBeGreaterThanOrEqual(1500);
   expect(seen.order).toEqual(['splash', 'shell', 'auth']);
-  await expect(tab(page, 'Home')).toHaveCount(0);
+  await expect(tab(page, Texts.common.home)).toHaveCount(0);
   // Each call was answered once and none was sent again on the way out.
   expect([...answered].sort()).toEqual([...HOME].sort());
 
@@ -200,7 +201,7 @@ test('a 401 while the splash shows signs out once the shell is up, once, after t
   await page.unrouteAll({ behavior: 'wait' });
   await clearServerLog(request, page);
   await page.goto('/');
-  await expect(button(page, 'Use as Guest')).toBeVisible();
+  await expect(button(page, Texts.auth.useAsGuest)).toBeVisible();
   await page.waitForTimeout(500);
   expect(await serverLog(request, page)).toEqual([]);
 });
@@ -212,8 +213,8 @@ test('a page past the shell fetches its code when first opened; a chunk that fai
     if (path.startsWith('/_expo/static/js/')) scripts.push(path.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''));
   });
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Use as Guest').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
   // Start-up fetched what index.html names and no page's own chunk.
   const initial = await page.evaluate(() =>
@@ -225,20 +226,20 @@ test('a page past the shell fetches its code when first opened; a chunk that fai
   // An old tab after a redeploy: the page's chunk is gone.
   const chunk = '**/_expo/static/js/web/course_details_view-*.js';
   await page.route(chunk, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
-  await strip(page, 'Trending').getByRole('button').first().click();
-  await expect(page.getByText('This page could not be loaded.', { exact: true })).toBeVisible();
+  await strip(page, Texts.main.trending).getByRole('button').first().click();
+  await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toBeVisible();
   expect(scripts).toEqual([...initial, 'course_details_view']);
   await page.unroute(chunk);
-  await button(page, 'Reload').click();
+  await button(page, Texts.common.reload).click();
   // A fresh start: the guest begins again at the onboarding.
-  await button(page, 'Start').click();
-  await button(page, 'Use as Guest').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
   const fetched = page.waitForResponse((r) => /\/course_details_view-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
-  await strip(page, 'Trending').getByRole('button').first().click();
+  await strip(page, Texts.main.trending).getByRole('button').first().click();
   expect((await fetched).status()).toBe(200);
-  await expect(button(page, 'Reload')).toHaveCount(0);
-  await expect(page.getByText('This page could not be loaded.', { exact: true })).toHaveCount(0);
+  await expect(button(page, Texts.common.reload)).toHaveCount(0);
+  await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toHaveCount(0);
   await page.goBack();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 });

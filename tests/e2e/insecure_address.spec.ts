@@ -1,11 +1,12 @@
 import { chromium, test, expect, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS_WITH_LAN_HOST, chromiumPath, LAN_HOST } from '../support/chromium';
 import { unnamedControls } from './fixtures';
+import { Texts } from '../../src/core/texts';
 
 // The web build served over plain http and opened by a host name, as from a phone on the LAN:
 // no secure context, so no sealing API for the token.
 const API = '/wp-json/tq_lms/v1';
-const NOT_KEPT = 'Sign-in will not be remembered on this address.';
+const NOT_KEPT = Texts.common.signInNotKept;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -57,28 +58,28 @@ test('the app starts, says once that sign-in is not kept, signs in with the toke
   const notice = page.getByRole('alert').filter({ hasText: NOT_KEPT });
   await expect(notice).toBeVisible();
   await expect(notice).toHaveCount(1);
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
   const account = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/account` && r.method() === 'GET');
-  await button(page, 'Sign In').click();
+  await button(page, Texts.auth.signIn).click();
   const { token } = (await (await answer).json()) as { token: string };
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   await expect(notice).toHaveCount(0);
 
   // Signed in for this run: a call that needs the session carries it.
-  await tab(page, 'Profile').click();
+  await tab(page, Texts.common.profile).click();
   expect((await account).headers()['token']).toBe(token);
-  await expect(page.getByText('Logout', { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.profile.logout, { exact: true })).toBeVisible();
   expect(await storedText(page)).not.toContain(token);
   expect(await unnamedControls(page)).toEqual([]);
 
   // A new start finds no session: the sign-in screens, not the main shell; the notice again, once.
   await page.reload();
-  await expect(button(page, 'Log In')).toBeVisible();
-  await expect(tab(page, 'Home')).toHaveCount(0);
+  await expect(button(page, Texts.auth.logIn)).toBeVisible();
+  await expect(tab(page, Texts.common.home)).toHaveCount(0);
   await expect(notice).toHaveCount(1);
   expect(errors).toEqual([]);
   expect(offLoopback).toEqual([]);

@@ -2,6 +2,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { enrolThroughCheckout } from './steps';
+import { TextFormats, Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 
@@ -73,12 +74,12 @@ async function findCourse(request: APIRequestContext, token: string): Promise<{ 
 
 async function signIn(page: Page, login: string): Promise<void> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(login);
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('lessons-pass-1');
-  await button(page, 'Sign In').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.signIn).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Every status text the loading overlay shows, and every snack bar text, from the page's start. */
@@ -102,9 +103,9 @@ const row = (page: Page, label: string) => button(page, label);
 
 /** From the main shell: My Courses, then the course's "Continue". */
 async function openOwnedCourse(page: Page, title: string): Promise<void> {
-  await tab(page, 'My Courses').click();
-  await button(card(page, title), 'Continue').click();
-  await expect(button(page, 'CONTINUE')).toBeVisible();
+  await tab(page, Texts.common.myCourses).click();
+  await button(card(page, title), Texts.myCourses.continue).click();
+  await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Download course$|^Course downloaded$/ })).toBeVisible();
 }
 
@@ -125,21 +126,21 @@ test('enrolled course: progress on My Courses, download, study offline with no r
   const second = lessons.find((l) => String(l.id) === first.next_lesson)!;
 
   await test.step('My Courses shows the course with its progress; "Continue" opens it', async () => {
-    await tab(page, 'My Courses').click();
+    await tab(page, Texts.common.myCourses).click();
     const mine = card(page, title);
     await expect(mine).toBeVisible();
-    await expect(mine.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', '0');
+    await expect(mine.getByRole('progressbar', { name: Texts.myCourses.progress })).toHaveAttribute('aria-valuenow', '0');
     await expect(mine.getByText('0% Complete', { exact: true })).toBeVisible();
     // A phone 412 wide: the short picture.
-    expect((await button(mine, `Open ${title}`).boundingBox())?.height).toBe(160);
-    await button(mine, 'Continue').click();
+    expect((await button(mine, TextFormats.openCourse(title)).boundingBox())?.height).toBe(160);
+    await button(mine, Texts.myCourses.continue).click();
     await expect(heading(page, title)).toBeVisible();
     await expect(row(page, decodeHTML(lessonEntry(course, first.id).label))).toBeVisible();
   });
 
   await test.step('the download shows its share in the overlay and ends with the check mark', async () => {
-    await button(page, 'Download course').click();
-    await expect(button(page, 'Course downloaded')).toBeVisible();
+    await button(page, Texts.myCourseDetails.downloadCourse).click();
+    await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
     const texts = (await overlayTexts(page)).filter((t) => /^Loading \d/.test(t));
     const items = course.curriculum.filter((e) => e.type !== 'section').length;
     expect(texts[0]).toBe('Loading 0.00%');
@@ -158,19 +159,19 @@ test('enrolled course: progress on My Courses, download, study offline with no r
     await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
     await expect(page.getByText(first.section.number, { exact: true })).toBeVisible();
     await expect(heading(page, decodeHTML(first.title))).toBeVisible();
-    await expect(page.frameLocator('iframe[title="Lesson content"]').getByRole('heading', { name: 'Welcome' })).toBeVisible();
-    await expect(button(page, 'Previous lesson')).toHaveCount(0);
+    await expect(page.frameLocator('iframe[title="Lesson content"]').getByRole('heading', { name: Texts.auth.welcome })).toBeVisible();
+    await expect(button(page, Texts.lessons.previousLesson)).toHaveCount(0);
 
-    await button(page, 'Next lesson').click();
+    await button(page, Texts.lessons.nextLesson).click();
     await expect(heading(page, decodeHTML(second.title))).toBeVisible();
-    await expect(page.getByText(`Video ${second.section.index}`, { exact: true })).toBeVisible();
-    await expect(button(page, 'Play in Full Screen')).toBeVisible();
+    await expect(page.getByText(TextFormats.videoNumber(second.section.index), { exact: true })).toBeVisible();
+    await expect(button(page, Texts.videoLesson.playInFullScreen)).toBeVisible();
 
-    await button(page, 'Previous lesson').click();
+    await button(page, Texts.lessons.previousLesson).click();
     await expect(heading(page, decodeHTML(first.title))).toBeVisible();
-    await button(page, 'Back').click();
-    await expect(button(page, 'CONTINUE')).toBeVisible();
-    await expect(button(page, 'Complete')).toHaveCount(0);
+    await button(page, Texts.common.back).click();
+    await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
+    await expect(button(page, Texts.common.complete)).toHaveCount(0);
 
     expect(rest.map((r) => r.url()), 'requests while offline').toEqual([]);
     expect((await overlayTexts(page)).slice(before), 'overlay or warnings while offline').toEqual([]);
@@ -179,19 +180,19 @@ test('enrolled course: progress on My Courses, download, study offline with no r
   await test.step('online again, "Complete" is sent and My Courses shows more progress', async () => {
     await context.setOffline(false);
     await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
-    const complete = button(page, 'Complete');
+    const complete = button(page, Texts.common.complete);
     await expect(complete).toHaveAttribute('aria-checked', 'false');
     const sent = page.waitForResponse((r) => r.url().includes(`${API}/course/lesson/complete`) && r.status() === 200);
     await complete.click();
     await sent;
     await expect(complete).toHaveAttribute('aria-checked', 'true');
-    await button(page, 'Back').click();
-    await button(page, 'Back').click();
-    await button(page, 'Reload').click();
+    await button(page, Texts.common.back).click();
+    await button(page, Texts.common.back).click();
+    await button(page, Texts.common.reload).click();
     const mine = card(page, title);
     const percent = Math.round(100 / course.curriculum.filter((e) => e.type !== 'section').length);
     await expect(mine.getByText(`${percent}% Complete`, { exact: true })).toBeVisible();
-    await expect(mine.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', String(percent));
+    await expect(mine.getByRole('progressbar', { name: Texts.myCourses.progress })).toHaveAttribute('aria-valuenow', String(percent));
   });
 });
 
@@ -218,26 +219,26 @@ test('a link in a lesson is refused in the view and handed to the system; a next
   // A new window with no way back to the app's.
   await expect.poll(() => windowsAsked(page)).toEqual([[new URL(href).href, '_blank', 'noopener,noreferrer']]);
   await expect(link).toBeVisible();
-  await expect(page.getByText("Couldn't open file, Please install pdf viewer", { exact: true })).toHaveCount(0);
-  await button(page, 'Back').click();
+  await expect(page.getByText(Texts.lessons.pdfViewerMissing, { exact: true })).toHaveCount(0);
+  await button(page, Texts.common.back).click();
 
   await row(page, decodeHTML(lessonEntry(course, beforePaid.id).label)).click();
   await expect(heading(page, decodeHTML(beforePaid.title))).toBeVisible();
-  await button(page, 'Next lesson').click();
-  const paid = page.getByRole('dialog', { name: 'Paid Course' });
-  await expect(paid.getByText('Please, Buy this course', { exact: true })).toBeVisible();
+  await button(page, Texts.lessons.nextLesson).click();
+  const paid = page.getByRole('dialog', { name: Texts.common.paidCourse });
+  await expect(paid.getByText(Texts.common.pleaseBuyThisCourse, { exact: true })).toBeVisible();
   await button(paid, 'ok').click();
   await expect(paid).toHaveCount(0);
-  await expect(button(page, 'CONTINUE')).toBeVisible();
-  await expect(button(page, 'Complete')).toHaveCount(0);
+  await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
+  await expect(button(page, Texts.common.complete)).toHaveCount(0);
 
   const quiz = course.curriculum.find((e) => e.type === 'quiz')!;
   await row(page, quiz.label).click();
-  const notice = page.getByRole('dialog', { name: 'Notice:' });
-  await expect(notice.getByText('Use Browser to attend the quiz', { exact: true })).toBeVisible();
-  await button(notice, 'OK').click();
+  const notice = page.getByRole('dialog', { name: Texts.lessons.notice });
+  await expect(notice.getByText(Texts.lessons.useBrowserForQuiz, { exact: true })).toBeVisible();
+  await button(notice, Texts.lessons.ok).click();
   await expect(notice).toHaveCount(0);
-  await expect(button(page, 'CONTINUE')).toBeVisible();
+  await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
 });
 
 /**
@@ -271,8 +272,8 @@ test('a lesson whose video sits in a YouTube frame of its text: the frame loads 
   // Drawn at the height its content measured, within the cap; short content needs no "Read More...".
   await expect.poll(async () => (await page.locator('iframe[title="Lesson description"]').boundingBox())?.height ?? 0).toBeGreaterThan(150);
   expect((await page.locator('iframe[title="Lesson description"]').boundingBox())!.height).toBeLessThanOrEqual(450);
-  await expect(button(page, 'Read More...')).toHaveCount(0);
-  await button(page, 'Play in Full Screen').click();
+  await expect(button(page, Texts.videoLesson.readMore)).toHaveCount(0);
+  await button(page, Texts.videoLesson.playInFullScreen).click();
 
   // No poster: the player is there at once, asked to start, and fills the page under its close control.
   await expect(button(page, 'Play video')).toHaveCount(0);
@@ -285,7 +286,7 @@ test('a lesson whose video sits in a YouTube frame of its text: the frame loads 
   // The reachability probe went to the player's address, and it answered: no message.
   await expect.poll(() => asked.some((u) => u.startsWith(`https://www.youtube.com/embed/${id}?autoplay=1`))).toBe(true);
   await expect(page.getByText(/could not be reached/)).toHaveCount(0);
-  await button(page, 'Close').click();
+  await button(page, Texts.common.close).click();
   await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
 });
 
@@ -295,10 +296,10 @@ test('the player page says so when the video site cannot be reached, instead of 
   const framed = lessons.find((l) => l.video === '' && /<iframe[^>]+src="https:\/\/www\.youtube\.com\/embed\//.test(l.content))!;
   await openOwnedCourse(page, title);
   await row(page, decodeHTML(lessonEntry(course, framed.id).label)).click();
-  await button(page, 'Play in Full Screen').click();
-  await expect(page.getByText('The video could not be reached. Check your connection and try again.', { exact: true })).toBeVisible();
+  await button(page, Texts.videoLesson.playInFullScreen).click();
+  await expect(page.getByText(Texts.playVideo.videoUnreachable, { exact: true })).toBeVisible();
   await expect(page.locator('iframe[title="YouTube player"]')).toHaveCount(0);
-  await button(page, 'Close').click();
+  await button(page, Texts.common.close).click();
   await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
 });
 
@@ -335,7 +336,7 @@ test('a served MP4 plays in the player, pauses and resumes with its button, and 
   await openOwnedCourse(page, title);
 
   await row(page, decodeHTML(lessonEntry(course, mp4.id).label)).click();
-  await button(page, 'Play in Full Screen').click();
+  await button(page, Texts.videoLesson.playInFullScreen).click();
   await expect(heading(page, decodeHTML(mp4.title))).toBeVisible();
   const video = page.locator('video');
   await expect(video).toHaveAttribute('src', mp4.video);
@@ -343,16 +344,16 @@ test('a served MP4 plays in the player, pauses and resumes with its button, and 
   await expect(video).toHaveJSProperty('controls', true);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
 
-  await button(page, 'Pause').click();
-  await expect(button(page, 'Play')).toBeVisible();
+  await button(page, Texts.playVideo.pause).click();
+  await expect(button(page, Texts.playVideo.play)).toBeVisible();
   await expect(video).toHaveJSProperty('paused', true);
-  await button(page, 'Play').click();
-  await expect(button(page, 'Pause')).toBeVisible();
+  await button(page, Texts.playVideo.play).click();
+  await expect(button(page, Texts.playVideo.pause)).toBeVisible();
   await expect(video).toHaveJSProperty('paused', false);
 
   const element = await video.elementHandle();
-  await button(page, 'Back').click();
-  await expect(button(page, 'Play in Full Screen')).toBeVisible();
+  await button(page, Texts.common.back).click();
+  await expect(button(page, Texts.videoLesson.playInFullScreen)).toBeVisible();
   expect(await element!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
@@ -399,25 +400,25 @@ test('next, previous and next again in quick succession each replace the lesson,
   const first = lessons[0]!;
   const second = lessons.find((l) => String(l.id) === first.next_lesson)!;
   await openOwnedCourse(page, title);
-  await button(page, 'Download course').click();
-  await expect(button(page, 'Course downloaded')).toBeVisible();
+  await button(page, Texts.myCourseDetails.downloadCourse).click();
+  await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
   await context.setOffline(true);
 
   // "CONTINUE" opens the first lesson of a course not yet started.
-  await button(page, 'CONTINUE').click();
+  await button(page, Texts.myCourseDetails.continueCaps).click();
   await expect(heading(page, decodeHTML(first.title))).toBeVisible();
-  const nextBox = (await button(page, 'Next lesson').boundingBox())!;
+  const nextBox = (await button(page, Texts.lessons.nextLesson).boundingBox())!;
   const tap = (box: { x: number; y: number; width: number; height: number }) => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Taps where the arrows are, as a finger would, each as soon as the page it is meant for shows.
   for (let round = 0; round < 3; round++) {
     await tap(nextBox);
     await expect(heading(page, decodeHTML(second.title))).toBeVisible();
-    await tap((await button(page, 'Previous lesson').boundingBox())!);
+    await tap((await button(page, Texts.lessons.previousLesson).boundingBox())!);
     await expect(heading(page, decodeHTML(first.title))).toBeVisible();
   }
   await tap(nextBox);
   await expect(heading(page, decodeHTML(second.title))).toBeVisible();
   // Each step replaced the page: one back returns to the course.
-  await button(page, 'Back').click();
-  await expect(button(page, 'CONTINUE')).toBeVisible();
+  await button(page, Texts.common.back).click();
+  await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
 });

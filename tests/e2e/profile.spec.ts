@@ -3,6 +3,7 @@ import { decodeHTML } from 'entities';
 import { solidPng } from '../unit/profile/png';
 import { test, expect } from './fixtures';
 import { enrolThroughCheckout } from './steps';
+import { TextFormats, Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 const PASSWORD = 'journey-pass-1';
@@ -29,12 +30,12 @@ async function register(request: APIRequestContext, prefix: string): Promise<Acc
 
 async function signIn(page: Page, login: string): Promise<void> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await field(page, 'Username or Email *').fill(login);
   await field(page, 'Password *').fill(PASSWORD);
-  await button(page, 'Sign In').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.signIn).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 async function serverJson<T>(request: APIRequestContext, path: string, token?: string): Promise<T> {
@@ -54,47 +55,47 @@ type Course = { id: number; title: string };
 async function openTrendingCourse(page: Page, request: APIRequestContext, index = 0): Promise<Course> {
   const { courses } = await serverJson<{ courses: Course[] }>(request, '/courses?sort=rating');
   const course = courses[index]!;
-  await tab(page, 'Home').click();
-  await page.getByRole('list', { name: 'Trending', exact: true }).getByRole('button', { name: decodeHTML(course.title), exact: true }).click();
-  await expect(button(page, 'Favourite')).toBeVisible();
+  await tab(page, Texts.common.home).click();
+  await page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button', { name: decodeHTML(course.title), exact: true }).click();
+  await expect(button(page, Texts.common.favourite)).toBeVisible();
   return course;
 }
 
 test('profile: the account, then a new name and picture saved and shown back without "Reload"', async ({ page, request }) => {
   const me = await register(request, 'editor');
   await signIn(page, me.login);
-  await tab(page, 'Profile').click();
-  await expect(page.getByText(`User: ${me.login}`, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Email: ${me.login}@corvanta.test`, { exact: true })).toBeVisible();
+  await tab(page, Texts.common.profile).click();
+  await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
+  await expect(page.getByText(TextFormats.emailLine(`${me.login}@corvanta.test`), { exact: true })).toBeVisible();
 
   // "My Courses" only switches the tab.
-  await button(page, 'My Courses').click();
-  await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, 'Profile').click();
+  await button(page, Texts.common.myCourses).click();
+  await expect(tab(page, Texts.common.myCourses)).toHaveAttribute('aria-selected', 'true');
+  await tab(page, Texts.common.profile).click();
 
-  await button(page, 'My Profile').click();
-  await expect(heading(page, 'Edit Profile')).toBeVisible();
-  await expect(field(page, 'Email')).toHaveValue(`${me.login}@corvanta.test`);
-  await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
-  await button(page, 'Show password').click();
-  await expect(field(page, 'Password')).not.toHaveAttribute('type', 'password');
-  await field(page, 'First Name').fill('Ada');
-  await field(page, 'Last Name').fill('Lovelace');
+  await button(page, Texts.profile.myProfile).click();
+  await expect(heading(page, Texts.editProfile.editProfile)).toBeVisible();
+  await expect(field(page, Texts.common.email)).toHaveValue(`${me.login}@corvanta.test`);
+  await expect(field(page, Texts.common.password)).toHaveAttribute('type', 'password');
+  await button(page, Texts.editProfile.showPassword).click();
+  await expect(field(page, Texts.common.password)).not.toHaveAttribute('type', 'password');
+  await field(page, Texts.editProfile.firstName).fill('Ada');
+  await field(page, Texts.editProfile.lastName).fill('Lovelace');
 
   const png = solidPng(24, [30, 120, 200]);
-  await button(page, 'Change Profile Photo').click();
-  const sheet = page.getByRole('dialog', { name: 'Choose..' });
+  await button(page, Texts.editProfile.changeProfilePhoto).click();
+  const sheet = page.getByRole('dialog', { name: Texts.editProfile.choose });
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await button(sheet, 'Gallery').click();
+  await button(sheet, Texts.editProfile.gallery).click();
   // The gallery opened the app's own file input; the picture goes in through it.
   expect(await (await chooser).element().getAttribute('data-testid')).toBe('image-picker-input');
   await page.locator('input[type=file][data-testid=image-picker-input]').setInputFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('img', { name: 'Chosen picture' })).toBeVisible();
+  await expect(page.getByRole('img', { name: Texts.editProfile.chosenPicture })).toBeVisible();
 
   const upload = page.waitForRequest((r) => r.url().endsWith(`${API}/account/edit_profile/`) && r.method() === 'POST');
-  await button(page, 'Save').click();
+  await button(page, Texts.editProfile.save).click();
   const sent = await upload;
   expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   const body = sent.postDataBuffer()!;
@@ -103,8 +104,8 @@ test('profile: the account, then a new name and picture saved and shown back wit
   expect(body.includes(Buffer.from('name="password"'))).toBe(false);
   expect(body.includes(png)).toBe(true);
   expect((await sent.response())?.status()).toBe(200);
-  await expect(page.getByRole('alert', { name: 'Updated !' })).toBeVisible();
-  await expect(page.getByText('Profile Information updated !', { exact: true })).toBeVisible();
+  await expect(page.getByRole('alert', { name: Texts.common.updated })).toBeVisible();
+  await expect(page.getByText(Texts.editProfile.profileInformationUpdated, { exact: true })).toBeVisible();
 
   // The server keeps the names and serves the picture back as a PNG.
   const account = await serverJson<{ avatar_url: string; profile_url: string; meta: { first_name: string; last_name: string } }>(request, '/account', me.token);
@@ -115,44 +116,44 @@ test('profile: the account, then a new name and picture saved and shown back wit
 
   // Leaving the editor reloads the tab: the new picture shows, and the editor opens with the new names.
   const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/account` && r.method() === 'GET');
-  await button(page, 'Back').click();
+  await button(page, Texts.common.back).click();
   await reloaded;
-  await expect(heading(page, 'Profile')).toBeVisible();
-  const avatar = page.getByRole('img', { name: 'Profile picture' });
+  await expect(heading(page, Texts.common.profile)).toBeVisible();
+  const avatar = page.getByRole('img', { name: Texts.common.profilePicture });
   await expect(avatar.locator(`img[src="${account.profile_url}"]`)).toBeVisible();
   // The old picture fades out and goes.
   await expect(avatar.locator('img')).toHaveCount(1);
-  await button(page, 'My Profile').click();
-  await expect(field(page, 'First Name')).toHaveValue('Ada');
-  await expect(field(page, 'Last Name')).toHaveValue('Lovelace');
-  await button(page, 'Cancel').click();
-  await expect(heading(page, 'Profile')).toBeVisible();
+  await button(page, Texts.profile.myProfile).click();
+  await expect(field(page, Texts.editProfile.firstName)).toHaveValue('Ada');
+  await expect(field(page, Texts.editProfile.lastName)).toHaveValue('Lovelace');
+  await button(page, Texts.common.cancel).click();
+  await expect(heading(page, Texts.common.profile)).toBeVisible();
 });
 
 test('edit profile refuses a bad e-mail, a short password and a picture over the size limit', async ({ page, request }) => {
   const me = await register(request, 'checker');
   await signIn(page, me.login);
-  await tab(page, 'Profile').click();
-  await button(page, 'My Profile').click();
+  await tab(page, Texts.common.profile).click();
+  await button(page, Texts.profile.myProfile).click();
   let sent = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/account/edit_profile/')) sent++;
   });
-  await field(page, 'Email').fill('nobody');
-  await field(page, 'Password').fill('short');
-  await button(page, 'Save').click();
-  await expect(page.getByText('Email is not valid', { exact: true })).toBeVisible();
-  await expect(page.getByText('Use 8 characters or more for your password', { exact: true })).toBeVisible();
+  await field(page, Texts.common.email).fill('nobody');
+  await field(page, Texts.common.password).fill('short');
+  await button(page, Texts.editProfile.save).click();
+  await expect(page.getByText(Texts.common.emailIsNotValid, { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.editProfile.passwordTooShort, { exact: true })).toBeVisible();
 
-  await button(page, 'Change Profile Photo').click();
+  await button(page, Texts.editProfile.changeProfilePhoto).click();
   const chooser = page.waitForEvent('filechooser');
-  await button(page.getByRole('dialog', { name: 'Choose..' }), 'Gallery').click();
+  await button(page.getByRole('dialog', { name: Texts.editProfile.choose }), Texts.editProfile.gallery).click();
   await chooser;
   const big = Buffer.concat([solidPng(2, [0, 0, 0]), Buffer.alloc(1000 * 1024)]);
   await page.locator('input[type=file][data-testid=image-picker-input]').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
-  await expect(page.getByRole('alert', { name: 'Error !' })).toBeVisible();
-  await expect(page.getByText('Image size is too big !', { exact: true })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Chosen picture' })).toHaveCount(0);
+  await expect(page.getByRole('alert', { name: Texts.common.error })).toBeVisible();
+  await expect(page.getByText(Texts.editProfile.imageSizeIsTooBig, { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: Texts.editProfile.chosenPicture })).toHaveCount(0);
   expect(sent).toBe(0);
 });
 
@@ -160,21 +161,21 @@ test('favourites: the heart adds a course; long press and close removes it for g
   const me = await register(request, 'fan');
   await signIn(page, me.login);
   // Shown once while empty: the tab must load again after the heart below.
-  await tab(page, 'Favourite').click();
-  await expect(heading(page, 'Favourite Courses')).toBeVisible();
+  await tab(page, Texts.common.favourite).click();
+  await expect(heading(page, Texts.favourite.favouriteCourses)).toBeVisible();
   const first = await openTrendingCourse(page, request, 0);
   const added = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/favorite` && r.request().method() === 'PUT');
-  await button(page, 'Favourite').click();
+  await button(page, Texts.common.favourite).click();
   expect((await added).status()).toBe(200);
-  await button(page, 'Back').click();
+  await button(page, Texts.common.back).click();
   // A second favourite, added through the server directly.
   const { courses } = await serverJson<{ courses: Course[] }>(request, '/courses?sort=rating');
   const second = courses[1]!;
   expect((await request.put(`${API}/favorite?id=${second.id}`, { headers: { token: me.token }, data: {} })).status()).toBe(200);
 
-  await tab(page, 'Favourite').click();
-  await expect(heading(page, 'Favourite Courses')).toBeVisible();
-  const grid = page.getByRole('list', { name: 'Favourite Courses', exact: true });
+  await tab(page, Texts.common.favourite).click();
+  await expect(heading(page, Texts.favourite.favouriteCourses)).toBeVisible();
+  const grid = page.getByRole('list', { name: Texts.favourite.favouriteCourses, exact: true });
   const card = (c: Course) => button(grid, decodeHTML(c.title));
   await expect(card(first)).toBeVisible();
   await expect(card(second)).toBeVisible();
@@ -184,7 +185,7 @@ test('favourites: the heart adds a course; long press and close removes it for g
   await expect(button(grid, 'Remove')).toBeVisible();
   await card(second).click();
   await expect(button(grid, 'Remove')).toHaveCount(0);
-  await expect(heading(page, 'Favourite Courses')).toBeVisible();
+  await expect(heading(page, Texts.favourite.favouriteCourses)).toBeVisible();
 
   // A refusal keeps the card and ends the selection.
   await page.route(`**${API}/favorite?*`, (route) =>
@@ -202,7 +203,7 @@ test('favourites: the heart adds a course; long press and close removes it for g
   await button(grid, 'Remove').click();
   expect((await removed).status()).toBe(200);
   await expect(card(first)).toHaveCount(0);
-  await button(page, 'Reload').click();
+  await button(page, Texts.common.reload).click();
   await expect(card(second)).toBeVisible();
   await expect(card(first)).toHaveCount(0);
   const left = await serverJson<{ courses: Course[] }>(request, '/courses?sort=favorite', me.token);
@@ -218,8 +219,8 @@ test('a 4-star review is sent and counted on the course', async ({ page, request
   const course = await openTrendingCourse(page, request, 2);
   type Rating = { total: number; details: { four: number } };
   const before = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
-  await button(page, 'Write a Review').click();
-  await expect(heading(page, 'Write a Review')).toBeVisible();
+  await button(page, Texts.common.writeAReview).click();
+  await expect(heading(page, Texts.common.writeAReview)).toBeVisible();
   await expect(page.getByText(decodeHTML(course.title), { exact: true }).last()).toBeVisible();
 
   let sent = 0;
@@ -227,27 +228,27 @@ test('a 4-star review is sent and counted on the course', async ({ page, request
     if (r.url().endsWith('/course_reviews')) sent++;
   });
   // Neither an empty form nor stars alone is sent; each says what is missing.
-  await button(page, 'Submit').click();
+  await button(page, Texts.common.submit).click();
   await expect(page.getByRole('alert', { name: 'Please choose the stars and write your review.' })).toBeVisible();
-  await button(page, '4 stars').click();
-  await button(page, 'Submit').click();
-  await expect(page.getByRole('alert', { name: 'Please write your review.' })).toBeVisible();
-  await field(page, 'Eenter Review').fill('Clear, practical and well paced.');
-  await button(page, '4 stars').click();
+  await button(page, TextFormats.starCount(4)).click();
+  await button(page, Texts.common.submit).click();
+  await expect(page.getByRole('alert', { name: Texts.writeReview.writeYourReview })).toBeVisible();
+  await field(page, Texts.writeReview.enterReview).fill('Clear, practical and well paced.');
+  await button(page, TextFormats.starCount(4)).click();
   const review = page.waitForRequest((r) => r.url().endsWith(`${API}/course_reviews`));
-  await button(page, 'Submit').click();
+  await button(page, Texts.common.submit).click();
   const req = await review;
   expect(sent).toBe(1);
   expect(req.method()).toBe('PUT');
   expect(req.postDataJSON()).toEqual({ id: course.id, mark: 4, review: 'Clear, practical and well paced.' });
-  await expect(page.getByRole('alert', { name: 'Updated !' })).toBeVisible();
+  await expect(page.getByRole('alert', { name: Texts.common.updated })).toBeVisible();
 
   const after = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
   expect(after.total).toBe(before.total + 1);
   expect(after.details.four).toBe(before.details.four + 1);
 
   // Back on the course, the header counts the new review without "Reload".
-  await button(page, 'Back').click();
+  await button(page, Texts.common.back).click();
   await expect(page.getByText(`(${after.total} Review)`, { exact: false }).first()).toBeVisible();
 });
 
@@ -261,15 +262,15 @@ test('an instructor card opens the instructor page with "Bio" and "Courses"; a c
   );
   await signIn(page, me.login);
   const name = `${instructor.meta.first_name} ${instructor.meta.last_name}`.toUpperCase();
-  await page.getByRole('list', { name: 'Top Instructors', exact: true }).getByRole('button', { name, exact: true }).click();
+  await page.getByRole('list', { name: Texts.main.topInstructors, exact: true }).getByRole('button', { name, exact: true }).click();
 
   // The home page stays underneath: only what is visible counts.
   await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(instructor.meta.position, { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(tab(page, 'Bio')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, 'Courses').click();
-  await expect(tab(page, 'Courses')).toHaveAttribute('aria-selected', 'true');
-  const list = page.getByRole('list', { name: 'Courses', exact: true });
+  await expect(tab(page, Texts.common.bio)).toHaveAttribute('aria-selected', 'true');
+  await tab(page, Texts.profileDetails.courses).click();
+  await expect(tab(page, Texts.profileDetails.courses)).toHaveAttribute('aria-selected', 'true');
+  const list = page.getByRole('list', { name: Texts.profileDetails.courses, exact: true });
   expect(await list.getByRole('button', { name: decodeHTML(courses[0]!.title), exact: true }).count()).toBe(1);
 
   // Scrolled up past the header, the title bar shows the name in capitals.
@@ -281,33 +282,33 @@ test('an instructor card opens the instructor page with "Bio" and "Courses"; a c
   const opened = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/courses` && new URL(r.url()).searchParams.get('category') === String(category.id));
   await list.getByRole('button', { name: decodeHTML(category.name), exact: true }).first().click();
   await opened;
-  await expect(tab(page, 'Courses')).toHaveCount(0);
-  await button(page, 'Back').click();
-  await expect(tab(page, 'Courses')).toBeVisible();
+  await expect(tab(page, Texts.profileDetails.courses)).toHaveCount(0);
+  await button(page, Texts.common.back).click();
+  await expect(tab(page, Texts.profileDetails.courses)).toBeVisible();
 });
 
 test('"Logout": "Cancel" stays; "Logout" leaves only the sign-in entry, also after a restart', async ({ page, request }) => {
   const me = await register(request, 'leaver');
   await signIn(page, me.login);
-  await tab(page, 'Profile').click();
-  await expect(page.getByText(`User: ${me.login}`, { exact: true })).toBeVisible();
-  const dialog = page.getByRole('dialog', { name: 'Logout' });
-  await button(page, 'Logout').click();
-  await expect(dialog.getByText('Do you want to Logout ?', { exact: true })).toBeVisible();
-  await button(dialog, 'Cancel').click();
+  await tab(page, Texts.common.profile).click();
+  await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: Texts.profile.logout });
+  await button(page, Texts.profile.logout).click();
+  await expect(dialog.getByText(Texts.profile.doYouWantToLogout, { exact: true })).toBeVisible();
+  await button(dialog, Texts.common.cancel).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText(`User: ${me.login}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
 
-  await button(page, 'Logout').click();
-  await button(dialog, 'Logout').click();
-  await expect(heading(page, 'Welcome')).toBeVisible();
-  await expect(tab(page, 'Profile')).toHaveCount(0);
+  await button(page, Texts.profile.logout).click();
+  await button(dialog, Texts.profile.logout).click();
+  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
+  await expect(tab(page, Texts.common.profile)).toHaveCount(0);
   // Nothing below it: back asks to leave the app.
   await page.goBack();
-  await expect(page.getByRole('dialog', { name: 'Exit' })).toBeVisible();
-  await button(page.getByRole('dialog', { name: 'Exit' }), 'No').click();
+  await expect(page.getByRole('dialog', { name: Texts.common.exit })).toBeVisible();
+  await button(page.getByRole('dialog', { name: Texts.common.exit }), Texts.common.no).click();
 
   await page.reload();
-  await expect(heading(page, 'Welcome')).toBeVisible();
-  await expect(button(page, 'Start')).toHaveCount(0);
+  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
+  await expect(button(page, Texts.common.start)).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
+import { TextFormats, Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 const DEBOUNCE_MS = 300;
@@ -12,16 +13,16 @@ const button = (scope: Page | Locator, name: string) => scope.getByRole('button'
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const grid = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
-const queryField = (page: Page) => page.getByRole('textbox', { name: 'Search ...', exact: true });
+const queryField = (page: Page) => page.getByRole('textbox', { name: Texts.searchDetails.searchHint, exact: true });
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  await button(page, 'Sign In').click();
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await button(page, Texts.auth.signIn).click();
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
@@ -138,16 +139,16 @@ test('a popular search chip opens the results already filled, decoded', async ({
 
   await signIn(page);
   const calls = courseCalls(page);
-  await tab(page, 'Search').click();
-  await expect(heading(page, 'Popular Searchs')).toBeVisible();
-  await expect(heading(page, 'New Courses')).toBeVisible();
+  await tab(page, Texts.common.search).click();
+  await expect(heading(page, Texts.search.popularSearches)).toBeVisible();
+  await expect(heading(page, Texts.common.newCourses)).toBeVisible();
   // Every chip, decoded, in the server's order ahead of the course cards.
-  const names = await cardNames(grid(page, 'New Courses'));
+  const names = await cardNames(grid(page, Texts.common.newCourses));
   expect(names.slice(0, searches.length)).toEqual(searches.map((s) => decodeHTML(s)));
 
   await button(page, text).click();
   await expect(queryField(page)).toHaveValue(text);
-  const results = grid(page, 'Search results');
+  const results = grid(page, Texts.searchDetails.searchResults);
   const found = await cardNames(results);
   expect(found).toEqual(expected.courses.slice(0, found.length).map((c) => decodeHTML(c.title)));
   expect(found.length).toBeGreaterThanOrEqual(2);
@@ -156,12 +157,12 @@ test('a popular search chip opens the results already filled, decoded', async ({
 
 test('one letter sends nothing; two letters send one search 300 ms after the last keystroke', async ({ page }) => {
   await signIn(page);
-  await tab(page, 'Search').click();
-  await button(page, 'Search Courses...').click();
+  await tab(page, Texts.common.search).click();
+  await button(page, Texts.common.searchCoursesHint).click();
   const field = queryField(page);
   await expect(field).toBeFocused();
   // Opened with the empty text: the icon and an empty line, no "No Item Found".
-  await expect(page.getByText('No Item Found', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(Texts.searchDetails.noItemFound, { exact: true })).toHaveCount(0);
 
   const calls = courseCalls(page);
   await page.keyboard.type('d');
@@ -176,13 +177,13 @@ test('one letter sends nothing; two letters send one search 300 ms after the las
   expect(calls[0]).toEqual(expect.objectContaining({ s: 'de', page: 'null' }));
   await page.waitForTimeout(DEBOUNCE_MS * 2);
   expect(calls).toHaveLength(1);
-  await expect(grid(page, 'Search results').getByRole('button').first()).toBeVisible();
+  await expect(grid(page, Texts.searchDetails.searchResults).getByRole('button').first()).toBeVisible();
 });
 
 test('a waiting search whose field went back to one letter, blanks or nothing sends nothing', async ({ page }) => {
   await signIn(page);
-  await tab(page, 'Search').click();
-  await button(page, 'Search Courses...').click();
+  await tab(page, Texts.common.search).click();
+  await button(page, Texts.common.searchCoursesHint).click();
   const field = queryField(page);
   await expect(field).toBeFocused();
   const calls = courseCalls(page);
@@ -203,19 +204,19 @@ test('a waiting search whose field went back to one letter, blanks or nothing se
   }
   // Blanks are no query: no "No Item Found" for them.
   await edit(['   ']);
-  await expect(page.getByText('No Item Found', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(Texts.searchDetails.noItemFound, { exact: true })).toHaveCount(0);
 });
 
 test('a query without a match shows "No Item Found" and the typed text', async ({ page, request }) => {
   const query = 'qqzzx';
   expect((await serverJson<CoursePage>(request, `/courses?s=${query}`)).courses).toEqual([]);
   await signIn(page);
-  await tab(page, 'Search').click();
-  await button(page, 'Search Courses...').click();
+  await tab(page, Texts.common.search).click();
+  await button(page, Texts.common.searchCoursesHint).click();
   await queryField(page).fill(query);
-  await expect(page.getByText('No Item Found', { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.searchDetails.noItemFound, { exact: true })).toBeVisible();
   await expect(page.getByText(query, { exact: true })).toBeVisible();
-  await expect(grid(page, 'Search results')).toHaveCount(0);
+  await expect(grid(page, Texts.searchDetails.searchResults)).toHaveCount(0);
 });
 
 test('paging to the end stops the requests; a new query pages again', async ({ page, request }) => {
@@ -226,11 +227,11 @@ test('paging to the end stops the requests; a new query pages again', async ({ p
   expect((await allPages(request, `s=${second}`)).length).toBeGreaterThanOrEqual(2);
 
   await signIn(page);
-  await tab(page, 'Search').click();
-  await button(page, 'Search Courses...').click();
+  await tab(page, Texts.common.search).click();
+  await button(page, Texts.common.searchCoursesHint).click();
   const calls = courseCalls(page);
   await queryField(page).fill(first);
-  const results = grid(page, 'Search results');
+  const results = grid(page, Texts.searchDetails.searchResults);
   await expect(results.getByRole('button').first()).toBeVisible();
 
   const empty = String(pages.length + 1);
@@ -267,12 +268,12 @@ test('switching categories, then refreshing, returns to the opened category, whi
 
   await signIn(page);
   const calls = courseCalls(page);
-  await grid(page, 'Categories').getByRole('button', { name: decodeHTML(opened!.name), exact: true }).click();
-  const dropdown = page.getByRole('combobox', { name: 'Category', exact: true });
+  await grid(page, Texts.main.categories).getByRole('button', { name: decodeHTML(opened!.name), exact: true }).click();
+  const dropdown = page.getByRole('combobox', { name: Texts.common.category, exact: true });
   // The dropdown decodes the name; the heading shows it as received.
   await expect(dropdown).toHaveText(decodeHTML(opened!.name));
   await expect(heading(page, opened!.name)).toBeVisible();
-  const list = grid(page, 'Category courses');
+  const list = grid(page, Texts.categoryDetails.categoryCourses);
   expect(await cardNames(list)).toEqual(openedPages[0]!.slice(0, (await cardNames(list)).length).map((c) => decodeHTML(c.title)));
 
   await dropdown.click();
@@ -305,29 +306,29 @@ test('every course card opens the course details with its own course', async ({ 
   const inCategory = await serverJson<CoursePage>(request, `/courses?category=${categories[0]!.id}`);
 
   await signIn(page);
-  await tab(page, 'Search').click();
-  await tapCards(page, grid(page, 'New Courses'), fresh.courses, 4, heading(page, 'Popular Searchs'));
+  await tab(page, Texts.common.search).click();
+  await tapCards(page, grid(page, Texts.common.newCourses), fresh.courses, 4, heading(page, Texts.search.popularSearches));
 
-  await button(page, 'Search Courses...').click();
+  await button(page, Texts.common.searchCoursesHint).click();
   await queryField(page).fill('Photography');
-  await tapCards(page, grid(page, 'Search results'), found.courses, 4, queryField(page));
+  await tapCards(page, grid(page, Texts.searchDetails.searchResults), found.courses, 4, queryField(page));
   await page.goBack();
 
-  await tab(page, 'Home').click();
-  await grid(page, 'Categories').getByRole('button', { name: decodeHTML(categories[0]!.name), exact: true }).click();
-  await tapCards(page, grid(page, 'Category courses'), inCategory.courses, 4, heading(page, categories[0]!.name));
+  await tab(page, Texts.common.home).click();
+  await grid(page, Texts.main.categories).getByRole('button', { name: decodeHTML(categories[0]!.name), exact: true }).click();
+  await tapCards(page, grid(page, Texts.categoryDetails.categoryCourses), inCategory.courses, 4, heading(page, categories[0]!.name));
 });
 
 test('browser back from the results returns to the page before and sends no waiting search', async ({ page }) => {
   await signIn(page);
-  await tab(page, 'Search').click();
-  await button(page, 'Search Courses...').click();
+  await tab(page, Texts.common.search).click();
+  await button(page, Texts.common.searchCoursesHint).click();
   await expect(queryField(page)).toBeFocused();
   const calls = courseCalls(page);
   await page.keyboard.type('de');
   await page.goBack();
-  await expect(tab(page, 'Search')).toHaveAttribute('aria-selected', 'true');
-  await expect(heading(page, 'Popular Searchs')).toBeVisible();
+  await expect(tab(page, Texts.common.search)).toHaveAttribute('aria-selected', 'true');
+  await expect(heading(page, Texts.search.popularSearches)).toBeVisible();
   await expect(queryField(page)).toHaveCount(0);
   await page.waitForTimeout(DEBOUNCE_MS * 3);
   expect(calls).toEqual([]);
@@ -340,12 +341,12 @@ test('a result card draws its rating to the nearest half star, as the course pag
   const found = (await serverJson<{ courses: Rated[] }>(request, `/courses?s=${encodeURIComponent(title)}`)).courses.find((c) => c.title === title)!;
   const average = found.rating.average;
   expect(Math.round(average * 2), 'an average between half stars').not.toBe(average * 2);
-  const stars = `Rated ${Math.round(average * 2) / 2} out of 5`;
+  const stars = TextFormats.ratedOutOfFive(Math.round(average * 2) / 2);
   await signIn(page);
-  await tab(page, 'Search').click();
-  await button(page, 'Search Courses...').click();
+  await tab(page, Texts.common.search).click();
+  await button(page, Texts.common.searchCoursesHint).click();
   await queryField(page).fill(title);
-  const card = button(grid(page, 'Search results'), title);
+  const card = button(grid(page, Texts.searchDetails.searchResults), title);
   await expect(card.getByRole('img', { name: stars, exact: true })).toBeVisible();
   await card.click();
   await expect(page.getByRole('img', { name: stars, exact: true }).first()).toBeVisible();

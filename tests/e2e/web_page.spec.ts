@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { Texts } from '../../src/core/texts';
 
 const API = '/wp-json/tq_lms/v1';
 const BLOG_SLIDE = 'Read the Corvanta Blog';
@@ -12,21 +13,21 @@ const webFrame = (page: Page) => page.locator('iframe[title="Web page"]').filter
 
 async function signIn(page: Page): Promise<string> {
   await page.goto('/');
-  await button(page, 'Start').click();
-  await button(page, 'Log In').click();
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
   await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
   await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
-  await button(page, 'Sign In').click();
+  await button(page, Texts.auth.signIn).click();
   const { token } = (await (await answer).json()) as { token: string };
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   return token;
 }
 
 /** Home's "URL" slide: the site's blog in the in-app web page. */
 async function openBlog(page: Page): Promise<void> {
   await button(page, BLOG_SLIDE).click();
-  await expect(webFrame(page).contentFrame().getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+  await expect(webFrame(page).contentFrame().getByRole('heading', { name: Texts.profile.blog, exact: true })).toBeVisible();
 }
 
 test('a "URL" slide opens the page with the token and the tab bar; back walks the page history, then asks to exit', async ({ page }) => {
@@ -42,8 +43,8 @@ test('a "URL" slide opens the page with the token and the tab bar; back walks th
   const first = pageLoads.map((r) => r.url());
   expect(first.every((u) => u.endsWith('/blog/'))).toBe(true);
   expect((await pageLoads.at(-1)!.allHeaders())['token']).toBe(token);
-  await expect(page.getByRole('tab')).toHaveText(['Home', 'My Courses', 'Search', 'Favourite', 'Profile']);
-  await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab')).toHaveText([Texts.common.home, Texts.common.myCourses, Texts.common.search, Texts.common.favourite, Texts.common.profile]);
+  await expect(tab(page, Texts.common.profile)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
 
   // Two links deep; the later loads go without the token, as a phone's web view sends it on the first load only.
@@ -57,21 +58,21 @@ test('a "URL" slide opens the page with the token and the tab bar; back walks th
   expect(later.map((r) => new URL(r.url()).pathname)).toEqual(['/blog/five-habits/', '/blog/learning-offline/']);
   for (const r of later) expect(Object.keys(await r.allHeaders())).not.toContain('token');
 
-  const exit = page.getByRole('dialog', { name: 'Do you want to exit' });
+  const exit = page.getByRole('dialog', { name: Texts.webPage.exitQuestionNoMark });
   await page.goBack();
   await expect(frame.getByRole('heading', { name: 'Five habits of people who finish online courses' })).toBeVisible();
   await page.goBack();
-  await expect(frame.getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: Texts.profile.blog, exact: true })).toBeVisible();
   await expect(exit).toHaveCount(0);
   await page.goBack();
   await expect(exit).toBeVisible();
-  await button(exit, 'No').click();
+  await button(exit, Texts.common.no).click();
   await expect(exit).toHaveCount(0);
-  await expect(frame.getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: Texts.profile.blog, exact: true })).toBeVisible();
   await page.goBack();
-  await button(exit, 'Yes').click();
+  await button(exit, Texts.common.yes).click();
   await expect(webFrame(page)).toHaveCount(0);
-  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   await expect(button(page, BLOG_SLIDE)).toBeVisible();
 });
 
@@ -82,10 +83,10 @@ test('the page\'s "Toaster" button shows a snack bar; a tab of the bar closes th
   await frame.getByRole('button', { name: 'Tell me about new posts' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Thanks! We will let you know about new posts.' })).toBeVisible();
 
-  await tab(page, 'My Courses').click();
+  await tab(page, Texts.common.myCourses).click();
   await expect(webFrame(page)).toHaveCount(0);
-  await expect(tab(page, 'My Courses')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'My Courses', exact: true })).toBeVisible();
+  await expect(tab(page, Texts.common.myCourses)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: Texts.common.myCourses, exact: true })).toBeVisible();
 });
 
 test.describe('a page of another site in the in-app web page', () => {

@@ -1,11 +1,12 @@
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { PlatformServices } from '@/core/platform_services';
+import { Texts } from '@/core/texts';
 
 /** The paid-course notice: only "ok" leaves it. */
 export function showCustomDialog(): Promise<unknown> {
   return Dialogs.show({
-    title: 'Paid Course',
-    content: 'Please, Buy this course',
+    title: Texts.common.paidCourse,
+    content: Texts.common.pleaseBuyThisCourse,
     actions: [{ label: 'ok', value: true }],
     barrierDismissible: false,
     backDismissible: false,
@@ -15,11 +16,11 @@ export function showCustomDialog(): Promise<unknown> {
 /** The exit confirmation; resolves false when the user stays. */
 export async function showExitPopup(): Promise<boolean> {
   const answer = await Dialogs.show({
-    title: 'Exit',
-    content: 'Do you want to exit?',
+    title: Texts.common.exit,
+    content: Texts.common.exitQuestion,
     actions: [
-      { label: 'No', value: false },
-      { label: 'Yes', value: true },
+      { label: Texts.common.no, value: false },
+      { label: Texts.common.yes, value: true },
     ],
     barrierDismissible: true,
     backDismissible: true,

@@ -1,4 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export interface LoadingConfig {
   indicator: 'circle';
@@ -11,16 +13,16 @@ export interface LoadingConfig {
   userInteractions: boolean;
 }
 
-export const DEFAULT_STATUS = 'Loading...';
+export const DEFAULT_STATUS: string = Texts.common.loading;
 
 /** The overlay's appearance, applied at start-up by configLoading. */
 export const LOADING_APPEARANCE: LoadingConfig = {
   indicator: 'circle',
   radius: 10,
-  textColor: '#FFFFFF',
-  indicatorColor: '#00BCD4',
+  textColor: Palette.white,
+  indicatorColor: Palette.cyan500,
   // Dark enough that the white status text reads at over 4.5:1 on any page beneath.
-  backgroundColor: 'rgba(0,0,0,0.75)',
+  backgroundColor: Palette.black75,
   animation: 'scale',
   dismissOnTap: true,
   userInteractions: true,

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { Palette } from '@/core/theme/palette';
 
 export interface SnackBarSpec {
   title: string;
@@ -80,4 +81,4 @@ class NoticeState {
 
 export const Notices = new NoticeState();
 
-export const SnackColors = { error: '#F44336', success: '#4CAF50' } as const;
+export const SnackColors = { error: Palette.red500, success: Palette.green500 } as const;

@@ -1,6 +1,7 @@
 import { hexToColor } from '@/core/theme/hex_to_color';
+import { Palette } from '@/core/theme/palette';
 
 export const ColorConstants = {
-  secondaryAppColor: hexToColor('#134696')!,
-  lightScaffoldBackgroundColor: '#FFFFFF',
+  secondaryAppColor: hexToColor(Palette.brand)!,
+  lightScaffoldBackgroundColor: Palette.white,
 } as const;

@@ -1,4 +1,5 @@
 import { ColorConstants } from '@/core/theme/color_constants';
+import { Palette } from '@/core/theme/palette';
 
 export interface TextStyleSpec {
   fontSize: number;
@@ -36,8 +37,8 @@ export interface AppTheme {
   >;
 }
 
-const black = '#000000';
-const white = '#FFFFFF';
+const black = Palette.black;
+const white = Palette.white;
 const t = (fontSize: number, fontWeight: TextStyleSpec['fontWeight'], color: string): TextStyleSpec => ({ fontSize, fontWeight, color });
 
 export const ThemeConfig = {
@@ -52,20 +53,20 @@ export const ThemeConfig = {
         secondaryVariant: primary,
         surface: white,
         background: white,
-        error: '#F44336',
+        error: Palette.red500,
         onColor,
         appBar,
         divider,
         card: white,
         canvas: white,
-        unselected: '#E0E0E0',
-        button: 'rgba(0,0,0,0.38)',
+        unselected: Palette.grey300,
+        button: Palette.black38,
       },
       appBar: { background: appBar, iconColor: white, titleColor: white, titleSize: 18 },
       icon: { color: white, size: 16 },
-      button: { background: 'rgba(0,0,0,0.38)', text: primary, padding: 16 },
+      button: { background: Palette.black38, text: primary, padding: 16 },
       divider: { color: divider, thickness: 1, space: 1 },
-      input: { label: t(16, '600', 'rgba(0,0,0,0.5)'), hint: t(13, '300', white), errorColor: '#F44336' },
+      input: { label: t(16, '600', Palette.black50), hint: t(13, '300', white), errorColor: Palette.red500 },
       text: {
         headline1: t(34, '700', black),
         headline2: t(22, '700', black),

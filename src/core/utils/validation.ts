@@ -1,3 +1,4 @@
+import { Texts } from '@/core/texts';
 // Form validation of the labelled text fields.
 
 // Local part: runs of characters other than <>()[]\.,;:"@ and white space,
@@ -17,7 +18,7 @@ export interface InputRules {
 
 /** Undefined when valid, otherwise the message shown under the field. */
 export function validateInput(text: string, rules: InputRules): string | undefined {
-  if (rules.required && text.trim() === '') return 'Required field';
+  if (rules.required && text.trim() === '') return Texts.common.requiredField;
   if (isEmail(text) || !rules.email) return undefined;
-  return 'Email is not valid';
+  return Texts.common.emailIsNotValid;
 }

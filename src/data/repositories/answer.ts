@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/core/http/api_provider';
 import { serverFault } from '@/core/http/response_interceptor';
 import { DtoReadError, tryRead } from '@/data/records/codec';
+import { Texts } from '@/core/texts';
 
 type Send = () => Promise<ApiResponse>;
 
@@ -13,7 +14,7 @@ export async function fetchRecord<T>(send: Send, read: (json: unknown) => T): Pr
     const res = await send();
     if (res.status !== 200) return undefined;
     const record = tryRead(read, res.body);
-    if (record === undefined) serverFault('The server sent an answer the app cannot read.');
+    if (record === undefined) serverFault(Texts.failures.unreadableAnswer);
     return record;
   } catch {
     return undefined;
@@ -31,7 +32,7 @@ export async function fetchOk(send: Send): Promise<boolean> {
     const res = await send();
     if (res.status !== 200) return false;
     if (!res.unreadable) return true;
-    serverFault('The server sent an answer the app cannot read.');
+    serverFault(Texts.failures.unreadableAnswer);
     return false;
   } catch {
     return false;

@@ -9,6 +9,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from '@/screens/auth/auth_validators';
+import { Texts } from '@/core/texts';
 
 /** What hides the on-screen keyboard; the view hands in the real one. */
 export interface FocusScope {
@@ -17,7 +18,7 @@ export interface FocusScope {
 
 const noFocus: FocusScope = { unfocus: () => undefined };
 
-export const TERMS_TOAST = 'Please check the terms first.';
+export const TERMS_TOAST = Texts.auth.pleaseCheckTheTermsFirst;
 
 export interface AuthFormsDeps {
   authRepository: AuthRepository;
@@ -75,7 +76,7 @@ export class AuthForms {
   async login(focus: FocusScope = noFocus): Promise<boolean> {
     focus.unfocus();
     if (!this.loginFormKey.validate()) return false;
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const answer = await this.deps.authRepository.login({
       login: this.loginNameController.text,
       password: this.loginPasswordController.text,
@@ -91,7 +92,7 @@ export class AuthForms {
       Notices.showToast(TERMS_TOAST);
       return false;
     }
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const answer = await this.deps.authRepository.register({
       login: this.usernameController.text,
       email: this.emailController.text,

@@ -6,9 +6,11 @@ import { Text } from '@/ui/widgets/app_text';
 import { Button } from '@/ui/widgets/button';
 import { useBackHandler, usePageController } from '@/screens/use_page';
 import { AuthController } from '@/screens/auth/auth_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
-export const SIGN_UP_GREY = '#9E9E9E';
-export const GUEST_BROWN = '#795548';
+export const SIGN_UP_GREY = Palette.grey500;
+export const GUEST_BROWN = Palette.brown500;
 
 export function AuthView() {
   const controller = usePageController(() => new AuthController());
@@ -19,30 +21,30 @@ export function AuthView() {
         <View style={styles.column}>
           <Image
             accessibilityRole="image"
-            accessibilityLabel="Corvanta logo"
+            accessibilityLabel={Texts.auth.logo}
             source={require('../../../assets/images/logo.png')}
             style={styles.logo}
             resizeMode="contain"
           />
-          <Text fontSize={34} fontWeight="700" color="#000000" textAlign="center" top={20} role="header">
-            Welcome
+          <Text fontSize={34} fontWeight="700" color={Palette.black} textAlign="center" top={20} role="header">
+            {Texts.auth.welcome}
           </Text>
-          <Text fontSize={17} color="#616161" textAlign="center" top={6}>
-            Let's start now!
+          <Text fontSize={17} color={Palette.grey700} textAlign="center" top={6}>
+            {Texts.auth.letsStartNow}
           </Text>
-          <Button text="Log In" color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
-          <Button text="Sign Up" color={SIGN_UP_GREY} top={14} onPressed={() => controller.openRegister()} />
+          <Button text={Texts.auth.logIn} color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
+          <Button text={Texts.auth.signUp} color={SIGN_UP_GREY} top={14} onPressed={() => controller.openRegister()} />
         </View>
       </ScrollView>
       <View style={styles.bottomBar}>
-        <Button text="Use as Guest" color={GUEST_BROWN} onPressed={() => controller.useAsGuest()} style={styles.guest} />
+        <Button text={Texts.auth.useAsGuest} color={GUEST_BROWN} onPressed={() => controller.useAsGuest()} style={styles.guest} />
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { width: 170, height: 170, alignSelf: 'center' },

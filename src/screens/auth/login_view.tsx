@@ -5,16 +5,17 @@ import { FormPage } from '@/ui/widgets/form_page';
 import { Input } from '@/ui/widgets/input';
 import { usePageParams } from '@/screens/use_page';
 import { openRestorePassword } from '@/screens/auth/auth_controller';
+import { Texts } from '@/core/texts';
 
 export function LoginView() {
   const controller = usePageParams('/auth/login').forms;
   return (
-    <FormPage title="Log In">
-      <Input label="Username or Email" hint="Enter username or Email" field={controller.loginNameController} autoComplete="username" />
-      <Input label="Password" hint="Enter Password" field={controller.loginPasswordController} secure autoComplete="password" />
-      <Button text="Sign In" color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.login(AppFocus)} />
+    <FormPage title={Texts.auth.logIn}>
+      <Input label={Texts.auth.usernameOrEmail} hint={Texts.auth.enterUsernameOrEmail} field={controller.loginNameController} autoComplete="username" />
+      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.loginPasswordController} secure autoComplete="password" />
+      <Button text={Texts.auth.signIn} color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.login(AppFocus)} />
       <Button
-        text="Restore Password"
+        text={Texts.common.restorePassword}
         color="transparent"
         fontSize={14}
         top={8}

@@ -7,29 +7,30 @@ import { Button } from '@/ui/widgets/button';
 import { EMAIL_KEYBOARD, FormPage } from '@/ui/widgets/form_page';
 import { Input } from '@/ui/widgets/input';
 import { usePageParams } from '@/screens/use_page';
+import { Texts } from '@/core/texts';
 
 export function RegisterView() {
   const controller = usePageParams('/auth/register').forms;
   // The checkbox starts unticked on every opening, and so does the flag behind it.
   useState(() => controller.registerFormOpened());
   return (
-    <FormPage title="Sign Up">
-      <Input label="Username" hint="Enter Username" field={controller.usernameController} autoComplete="username" />
-      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
-      <Input label="Password" hint="Enter Password" field={controller.passwordController} secure autoComplete="new-password" />
+    <FormPage title={Texts.auth.signUp}>
+      <Input label={Texts.auth.username} hint={Texts.auth.enterUsername} field={controller.usernameController} autoComplete="username" />
+      <Input label={Texts.common.email} hint={Texts.common.enterEmail} field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
+      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.passwordController} secure autoComplete="new-password" />
       <Input
-        label="Confirm Password"
-        hint="Enter Password"
+        label={Texts.auth.confirmPassword}
+        hint={Texts.auth.enterPassword}
         field={controller.confirmPasswordController}
         secure
         autoComplete="new-password"
       />
-      <Input label="Mobile" hint="01XXXXXXXX" field={controller.mobileController} keyboardType="phone-pad" autoComplete="tel" />
-      <Input label="Address" hint="Enter Address" field={controller.addressController} autoComplete="street-address" />
+      <Input label={Texts.auth.mobile} hint="01XXXXXXXX" field={controller.mobileController} keyboardType="phone-pad" autoComplete="tel" />
+      <Input label={Texts.auth.address} hint={Texts.auth.enterAddress} field={controller.addressController} autoComplete="street-address" />
       <View style={{ marginTop: 6 }}>
         <AppCheckbox onChanged={(value) => controller.setTermsAccepted(value)} />
       </View>
-      <Button text="Sign Up" color={ColorConstants.secondaryAppColor} top={22} onPressed={() => void controller.register(AppFocus)} />
+      <Button text={Texts.auth.signUp} color={ColorConstants.secondaryAppColor} top={22} onPressed={() => void controller.register(AppFocus)} />
     </FormPage>
   );
 }

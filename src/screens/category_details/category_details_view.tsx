@@ -12,11 +12,13 @@ import { useBackHandler, usePageController, usePageParams } from '@/screens/use_
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { CategoryDetailsController } from '@/screens/category_details/category_details_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 function DropArrow() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path fill="#FFFFFF" d="M7 10l5 5 5-5z" />
+      <Path fill={Palette.white} d="M7 10l5 5 5-5z" />
     </Svg>
   );
 }
@@ -45,20 +47,20 @@ const CategoryDropdown = observer(function CategoryDropdown({ controller }: { co
     <>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel="Category"
+        accessibilityLabel={Texts.common.category}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.dropdown}
       >
-        <Text fontSize={18} fontWeight="600" color="#FFFFFF" maxLines={1} style={styles.dropdownText}>
-          {shown ?? 'Category'}
+        <Text fontSize={18} fontWeight="600" color={Palette.white} maxLines={1} style={styles.dropdownText}>
+          {shown ?? Texts.common.category}
         </Text>
         <DropArrow />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable accessible={false} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-        <View accessibilityRole="menu" accessibilityLabel="Category" style={[styles.menu, { top: insets.top + 8 }]}>
+        <View accessibilityRole="menu" accessibilityLabel={Texts.common.category} style={[styles.menu, { top: insets.top + 8 }]}>
           <ScrollView>
             {categories.map((category, i) => (
               <Pressable
@@ -69,7 +71,7 @@ const CategoryDropdown = observer(function CategoryDropdown({ controller }: { co
                 onPress={() => choose(category)}
                 style={({ pressed }) => [styles.entry, (pressed || i === index) && styles.entryActive]}
               >
-                <Text fontSize={16} color="#000000" maxLines={1}>
+                <Text fontSize={16} color={Palette.black} maxLines={1}>
                   {decodeHtml(category.name)}
                 </Text>
               </Pressable>
@@ -86,7 +88,7 @@ const Heading = observer(function Heading({ controller }: { controller: Category
   const selected = controller.selectedCategory;
   if (!controller.isDataLoaded || !selected) return null;
   return (
-    <Text fontSize={18} fontWeight="700" color="#1B1F2E" left={16} right={16} top={18} bottom={2} role="header">
+    <Text fontSize={18} fontWeight="700" color={Palette.ink} left={16} right={16} top={18} bottom={2} role="header">
       {selected.name}
     </Text>
   );
@@ -97,7 +99,7 @@ const Body = observer(function Body({ controller }: { controller: CategoryDetail
   const refresh = useCallback(() => controller.loadData(), [controller]);
   const header = useMemo(() => <Heading controller={controller} />, [controller]);
   const courses = controller.isDataLoaded ? controller.courses : EMPTY;
-  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel="Category courses" />;
+  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel={Texts.categoryDetails.categoryCourses} />;
 });
 
 const EMPTY: never[] = [];
@@ -128,21 +130,21 @@ const styles = StyleSheet.create({
   dropdown: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 6, gap: 4 },
   dropdownText: { flexShrink: 1 },
   band: { height: 72, justifyContent: 'center' },
-  body: { flex: 1, backgroundColor: '#F7F8FA' },
+  body: { flex: 1, backgroundColor: Palette.mistPage },
   menu: {
     position: 'absolute',
     left: 48,
     right: 48,
     maxHeight: '70%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 4,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 16,
   },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },
-  entryActive: { backgroundColor: '#EEF1F6' },
+  entryActive: { backgroundColor: Palette.mistChip },
 });

@@ -10,8 +10,9 @@ import { container, type AppContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { parseLessonId } from '@/screens/course_details/course_format';
+import { Texts } from '@/core/texts';
 
-export const TAB_LABELS = ['Overview', 'Curriculum', 'Faq'] as const;
+export const TAB_LABELS = [Texts.courseDetails.overview, Texts.common.curriculum, Texts.courseDetails.faq] as const;
 
 /** The Overview panel; its description starts collapsed each time the panel is made. */
 export class OverviewPanel {

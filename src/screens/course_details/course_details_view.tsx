@@ -13,16 +13,17 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { CourseDetailsController, type CoursePanel } from '@/screens/course_details/course_details_controller';
 import { ratingCaption } from '@/screens/course_details/course_format';
 import { CourseIcon, type CourseIconName } from '@/screens/course_details/course_icons';
-import { BLUE, HEADER_TINT, INK, RED, TOOLBAR } from '@/screens/course_details/course_colors';
 import { OverviewTab } from '@/screens/course_details/overview_tab';
 import { CurriculumTab } from '@/screens/course_details/curriculum_tab';
 import { FaqTab } from '@/screens/course_details/faq_tab';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const EXPANDED = 300;
 const COLLAPSED = 56;
 const TAB_BAR = 48;
 const FADE_MS = 150;
-const HEART_ON = '#FF5252';
+const HEART_ON = Palette.redA200;
 
 /** Replaces its content with a cross-fade whenever `contentKey` changes. */
 function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
@@ -97,7 +98,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: CourseDeta
             onPress={() => controller.selectTab(i)}
             style={[styles.tab, selected && styles.tabSelected]}
           >
-            <Text fontSize={15} fontWeight={selected ? '700' : '400'} color={INK}>
+            <Text fontSize={15} fontWeight={selected ? '700' : '400'} color={Palette.inkSoft}>
               {label}
             </Text>
           </Pressable>
@@ -110,19 +111,19 @@ const TabBar = observer(function TabBar({ controller }: { controller: CourseDeta
 const BottomBar = observer(function BottomBar({ controller }: { controller: CourseDetailsController }) {
   const insets = useSafeAreaInsets();
   const main = controller.mainButton;
-  const label = main.kind === 'start' ? 'Start' : `Regular Price: ${main.price} ${main.oldPrice ?? ''}`.trim();
+  const label = main.kind === 'start' ? Texts.common.start : `${TextFormats.regularPrice(main.price)}${main.oldPrice ?? ''}`.trim();
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => controller.pressMainButton()} style={({ pressed }) => [styles.main, { opacity: pressed ? 0.85 : 1 }]}>
         {main.kind === 'start' ? (
-          <Text fontSize={18} fontWeight="500" color="#FFFFFF">
-            Start
+          <Text fontSize={18} fontWeight="500" color={Palette.white}>
+            {Texts.common.start}
           </Text>
         ) : (
-          <Text fontSize={16} fontWeight="500" color="#FFFFFF" maxLines={1}>
-            {`Regular Price: ${main.price} `}
+          <Text fontSize={16} fontWeight="500" color={Palette.white} maxLines={1}>
+            {TextFormats.regularPrice(main.price)}
             {main.oldPrice !== undefined ? (
-              <Text fontSize={15} color="#E6E6E6" decoration="line-through">
+              <Text fontSize={15} color={Palette.greyE6} decoration="line-through">
                 {main.oldPrice}
               </Text>
             ) : null}
@@ -130,7 +131,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Cour
         )}
       </Pressable>
       {controller.showGetItNow ? (
-        <Button text="Get it Now" fontSize={14} color={BLUE} style={styles.getIt} onPressed={() => void controller.addToCart()} />
+        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={Palette.blue800} style={styles.getIt} onPressed={() => void controller.addToCart()} />
       ) : null}
     </View>
   );
@@ -169,34 +170,34 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
       <Animated.View style={[styles.header, { height: headerHeight }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity }]}>
           <NetworkImage uri={c.course.images?.full} style={{ height: band + insets.top, width: '100%' }} contentFit="cover" fallback={<View />} />
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: HEADER_TINT }]} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.navyTint70 }]} />
           <View style={[styles.band, { top: insets.top + COLLAPSED, height: Math.min(band, EXPANDED - COLLAPSED) }]}>
-            <Text fontSize={24} fontWeight="500" color="#FFFFFF" maxLines={2}>
+            <Text fontSize={24} fontWeight="500" color={Palette.white} maxLines={2}>
               {title}
             </Text>
             <View style={styles.ratingRow}>
               <StarRating value={c.rating} size={22} />
-              <Text fontSize={20} color="#FFFFFF" left={8}>
+              <Text fontSize={20} color={Palette.white} left={8}>
                 {ratingCaption(c.rating, c.reviewCount)}
               </Text>
             </View>
           </View>
         </Animated.View>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: TOOLBAR, opacity: toolbarOpacity }]} />
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: Palette.navy, opacity: toolbarOpacity }]} />
         <View style={[styles.toolbar, { marginTop: insets.top }]}>
           <BackArrow />
-          <Text fontSize={18} fontWeight="500" color="#FFFFFF" maxLines={1} role="header" style={styles.toolbarTitle}>
+          <Text fontSize={18} fontWeight="500" color={Palette.white} maxLines={1} role="header" style={styles.toolbarTitle}>
             {title}
           </Text>
-          <IconButton icon="share" label="Share" color="#FFFFFF" onPress={() => c.share()} />
+          <IconButton icon="share" label={Texts.courseDetails.share} color={Palette.white} onPress={() => c.share()} />
           <IconButton
             icon="heart"
-            label="Favourite"
-            color={c.isFavourite ? HEART_ON : '#FFFFFF'}
+            label={Texts.common.favourite}
+            color={c.isFavourite ? HEART_ON : Palette.white}
             pressed={c.isFavourite}
             onPress={() => void c.addToFavourite()}
           />
-          <IconButton icon="search" label="Search" color="#FFFFFF" onPress={() => c.openSearch()} />
+          <IconButton icon="search" label={Texts.common.search} color={Palette.white} onPress={() => c.openSearch()} />
         </View>
       </Animated.View>
 
@@ -217,17 +218,17 @@ export function CourseDetailsView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', backgroundColor: TOOLBAR },
+  page: { flex: 1, backgroundColor: Palette.white },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', backgroundColor: Palette.navy },
   band: { position: 'absolute', left: 16, right: 16, justifyContent: 'center' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   toolbar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   toolbarTitle: { flex: 1, marginLeft: 4 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { position: 'absolute', left: 0, right: 0, height: TAB_BAR, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E3E6EC' },
+  tabBar: { position: 'absolute', left: 0, right: 0, height: TAB_BAR, backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.mistLine },
   tabs: { flexDirection: 'row', height: TAB_BAR },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: RED },
+  tabSelected: { borderBottomColor: Palette.red900 },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -237,11 +238,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingTop: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopWidth: 1,
-    borderTopColor: '#E3E6EC',
+    borderTopColor: Palette.mistLine,
   },
-  main: { flex: 1, backgroundColor: RED, borderRadius: 5, paddingVertical: 15, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, backgroundColor: Palette.red900, borderRadius: 5, paddingVertical: 15, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   getIt: { marginLeft: 10, paddingHorizontal: 14 },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
   empty: { minHeight: 200 },

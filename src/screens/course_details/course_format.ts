@@ -1,5 +1,6 @@
 import { decodeHtml } from '@/core/utils/html_text';
 import type { Rating } from '@/data/records/course/course_dto';
+import { TextFormats } from '@/core/texts';
 
 /** A real number in its shortest form that reads back the same, always with a decimal point: 4 gives "4.0", 4.25 "4.25". */
 export function formatRating(value: number): string {
@@ -8,7 +9,7 @@ export function formatRating(value: number): string {
 }
 
 /** The header's "4.0 (12 Review)". */
-export const ratingCaption = (rating: number, reviewCount: number): string => `${formatRating(rating)} (${reviewCount} Review)`;
+export const ratingCaption = (rating: number, reviewCount: number): string => TextFormats.reviewCaption(formatRating(rating), reviewCount);
 
 /** The text content of an HTML text, as a browser's textContent gives it: markup dropped, references decoded. */
 export function htmlTextContent(html: string | undefined): string {

@@ -6,7 +6,8 @@ import { SvgAsset } from '@/ui/widgets/svg_asset';
 import type { CourseDetailsController } from '@/screens/course_details/course_details_controller';
 import { lessonIconName } from '@/screens/course_details/course_format';
 import { curriculumTabRow, type SectionRow } from '@/screens/course_details/curriculum_rows';
-import { INK, MUTED, PANEL_GREY, RED, TOOLBAR } from '@/screens/course_details/course_colors';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   ico_play: require('../../../assets/svgs/ico_play.svg'),
@@ -24,7 +25,7 @@ function KindIcon({ view, greyed }: { view: string | undefined; greyed: boolean 
   // Greyed: the toolbar colour at 30 %.
   return (
     <View style={[styles.icon, greyed && styles.greyed]}>
-      <SvgAsset source={source} size={24} tintColor={greyed ? TOOLBAR : '#000000'} />
+      <SvgAsset source={source} size={24} tintColor={greyed ? Palette.navy : Palette.black} />
     </View>
   );
 }
@@ -33,10 +34,10 @@ function KindIcon({ view, greyed }: { view: string | undefined; greyed: boolean 
 export function CurriculumSectionHeader({ row, style }: { row: SectionRow; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.section, style]}>
-      <Text fontSize={13} color={MUTED}>
+      <Text fontSize={13} color={Palette.slate}>
         {row.caption}
       </Text>
-      <Text fontSize={17} fontWeight="700" color={INK} top={2} role="header">
+      <Text fontSize={17} fontWeight="700" color={Palette.inkSoft} top={2} role="header">
         {row.title}
       </Text>
     </View>
@@ -52,13 +53,13 @@ export function CurriculumTabEntry({ entry, trial, onPreview }: { entry: Curricu
       return (
         <View style={styles.card} accessibilityLabel={row.label}>
           <KindIcon view={row.view} greyed={row.iconGreyed} />
-          <Text fontSize={15} color={INK} maxLines={1} style={styles.label}>
+          <Text fontSize={15} color={Palette.inkSoft} maxLines={1} style={styles.label}>
             {row.label}
           </Text>
           {row.preview ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={`PREVIEW ${row.label}`} onPress={() => onPreview(entry)} style={styles.preview}>
-              <Text fontSize={12} fontWeight="500" color="#FFFFFF">
-                PREVIEW
+            <Pressable accessibilityRole="button" accessibilityLabel={TextFormats.previewOf(row.label)} onPress={() => onPreview(entry)} style={styles.preview}>
+              <Text fontSize={12} fontWeight="500" color={Palette.white}>
+                {Texts.courseDetails.preview}
               </Text>
             </Pressable>
           ) : null}
@@ -68,7 +69,7 @@ export function CurriculumTabEntry({ entry, trial, onPreview }: { entry: Curricu
       return (
         <View style={styles.quiz} accessibilityLabel={row.label}>
           <KindIcon view="quiz" greyed={row.iconGreyed} />
-          <Text fontSize={15} color={INK} maxLines={1} style={styles.label}>
+          <Text fontSize={15} color={Palette.inkSoft} maxLines={1} style={styles.label}>
             {row.label}
           </Text>
         </View>
@@ -93,10 +94,10 @@ export const CurriculumTab = observer(function CurriculumTab({ controller }: { c
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   section: { paddingTop: 16, paddingBottom: 6 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: PANEL_GREY, borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
-  quiz: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FAFAFC', borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.mistPanel, borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
+  quiz: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.mistTab, borderRadius: 8, paddingHorizontal: 12, minHeight: 52, marginTop: 8 },
   icon: { width: 24, height: 24, marginRight: 12 },
   greyed: { opacity: 0.3 },
   label: { flex: 1 },
-  preview: { backgroundColor: RED, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, marginLeft: 8 },
+  preview: { backgroundColor: Palette.red900, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, marginLeft: 8 },
 });

@@ -2,6 +2,7 @@
 // be loaded as its own chunk together with it.
 import { memo } from 'react';
 import RenderHTML from 'react-native-render-html';
+import { Palette } from '@/core/theme/palette';
 
 const TAGS = {
   p: { marginTop: 0, marginBottom: 10 },
@@ -11,7 +12,7 @@ const TAGS = {
 } as const;
 
 /** HTML from the server, drawn with native text. */
-export const HtmlText = memo(function HtmlText({ html, width, color = '#2A3045' }: { html: string; width: number; color?: string }) {
+export const HtmlText = memo(function HtmlText({ html, width, color = Palette.navy }: { html: string; width: number; color?: string }) {
   return (
     <RenderHTML
       source={{ html }}

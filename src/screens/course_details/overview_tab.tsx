@@ -8,13 +8,14 @@ import type { CourseDetailsController, OverviewPanel } from '@/screens/course_de
 import { breakdownRows, collapsedDescription, formatRating } from '@/screens/course_details/course_format';
 import { CourseIcon, INFO_ICONS } from '@/screens/course_details/course_icons';
 import { HtmlText } from '@/screens/course_details/html_description';
-import { BLUE, INK, MUTED, PANEL_GREY } from '@/screens/course_details/course_colors';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const escapeHtml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text fontSize={18} fontWeight="500" color={INK} role="header" top={18} bottom={10}>
+    <Text fontSize={18} fontWeight="500" color={Palette.inkSoft} role="header" top={18} bottom={10}>
       {children}
     </Text>
   );
@@ -36,13 +37,13 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={panel.isExpanded ? 'Show Less' : 'Show More'}
+        accessibilityLabel={panel.isExpanded ? Texts.courseDetails.showLess : Texts.courseDetails.showMore}
         aria-expanded={panel.isExpanded}
         onPress={() => panel.toggle()}
         style={styles.more}
       >
-        <Text fontSize={15} color={BLUE} fontWeight="500" textAlign="center">
-          {panel.isExpanded ? 'Show Less' : 'Show More'}
+        <Text fontSize={15} color={Palette.blue800} fontWeight="500" textAlign="center">
+          {panel.isExpanded ? Texts.courseDetails.showLess : Texts.courseDetails.showMore}
         </Text>
       </Pressable>
 
@@ -51,11 +52,11 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
         const text = decodeHtml(m.text);
         return (
           <View key={i} style={styles.info} accessibilityLabel={`${label} ${text}`.trim()}>
-            <CourseIcon name={INFO_ICONS[i]!} color={INK} />
-            <Text fontSize={15} color={INK} left={12} style={styles.infoLabel} maxLines={1}>
+            <CourseIcon name={INFO_ICONS[i]!} color={Palette.inkSoft} />
+            <Text fontSize={15} color={Palette.inkSoft} left={12} style={styles.infoLabel} maxLines={1}>
               {label}
             </Text>
-            <Text fontSize={15} color={MUTED} maxLines={1}>
+            <Text fontSize={15} color={Palette.slate} maxLines={1}>
               {text}
             </Text>
           </View>
@@ -64,20 +65,20 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
 
       {d.announcement ? (
         <>
-          <Heading>Annoncement</Heading>
+          <Heading>{Texts.courseDetails.announcement}</Heading>
           <HtmlText html={d.announcement} width={width} />
         </>
       ) : null}
 
-      <Heading>Reviews</Heading>
+      <Heading>{Texts.courseDetails.reviews}</Heading>
       <View style={styles.reviews}>
         <View style={styles.half}>
           {breakdownRows(d.rating).map((r) => (
             <View key={r.level} style={styles.barRow}>
-              <Text fontSize={13} color={INK} style={styles.level}>{`${r.level} star`}</Text>
+              <Text fontSize={13} color={Palette.inkSoft} style={styles.level}>{TextFormats.starLevel(r.level)}</Text>
               <View
                 accessibilityRole="progressbar"
-                accessibilityLabel={`${r.level} star`}
+                accessibilityLabel={TextFormats.starLevel(r.level)}
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={Math.round(r.fill * 100)}
@@ -85,22 +86,22 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
               >
                 <View style={[styles.fill, { width: `${r.fill * 100}%` }]} />
               </View>
-              <Text fontSize={13} color={INK} style={styles.count} textAlign="right">
+              <Text fontSize={13} color={Palette.inkSoft} style={styles.count} textAlign="right">
                 {String(r.count)}
               </Text>
             </View>
           ))}
         </View>
         <View style={[styles.half, styles.card]}>
-          <Text fontSize={30} fontWeight="500" color={INK}>
+          <Text fontSize={30} fontWeight="500" color={Palette.inkSoft}>
             {formatRating(controller.rating)}
           </Text>
           <StarRating value={controller.rating} size={18} />
-          <Text fontSize={14} color={MUTED} top={6}>{`${controller.reviewCount} Review`}</Text>
+          <Text fontSize={14} color={Palette.slate} top={6}>{TextFormats.reviewCount(controller.reviewCount)}</Text>
         </View>
       </View>
 
-      <Button text="Write a Review" color={BLUE} top={20} onPressed={() => controller.writeReview()} />
+      <Button text={Texts.common.writeAReview} color={Palette.blue800} top={20} onPressed={() => controller.writeReview()} />
     </View>
   );
 });
@@ -109,14 +110,14 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   collapsed: { maxHeight: 120, overflow: 'hidden' },
   more: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
-  info: { flexDirection: 'row', alignItems: 'center', backgroundColor: PANEL_GREY, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12, marginTop: 8 },
+  info: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.mistPanel, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12, marginTop: 8 },
   infoLabel: { flex: 1 },
   reviews: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   barRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   level: { width: 44 },
-  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#E3E6EC', overflow: 'hidden' },
-  fill: { height: 8, backgroundColor: BLUE },
+  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: Palette.mistLine, overflow: 'hidden' },
+  fill: { height: 8, backgroundColor: Palette.blue800 },
   count: { width: 30 },
-  card: { backgroundColor: PANEL_GREY, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  card: { backgroundColor: Palette.mistPanel, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
 });

@@ -9,6 +9,7 @@ import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 
 import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
+import { Texts } from '@/core/texts';
 
 export { isSavedResult, type EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 
@@ -21,13 +22,13 @@ const EMAIL_PATTERN = new RegExp(
 
 /** The address may sit anywhere in the text. */
 export function validateEmail(text: string): string | undefined {
-  if (text === '') return 'Enter email address';
-  return EMAIL_PATTERN.test(text) ? undefined : 'Email is not valid';
+  if (text === '') return Texts.editProfile.enterEmailAddress;
+  return EMAIL_PATTERN.test(text) ? undefined : Texts.common.emailIsNotValid;
 }
 
 /** Empty keeps the current password; otherwise at least eight characters. */
 export function validatePassword(text: string): string | undefined {
-  return text.length > 0 && text.length < 8 ? 'Use 8 characters or more for your password' : undefined;
+  return text.length > 0 && text.length < 8 ? Texts.editProfile.passwordTooShort : undefined;
 }
 
 /** The profile editor: the form, the picked picture and the save. */
@@ -133,7 +134,7 @@ export class EditProfileController extends Controller {
   acceptPicture(picked: PickedImage): void {
     this.sheetOpen = false;
     if (picked.size / 1024 > MAX_PICTURE_KIB) {
-      Notices.showSnackBar({ title: 'Error !', message: 'Image size is too big !', backgroundColor: SnackColors.error, icon: 'person' });
+      Notices.showSnackBar({ title: Texts.common.error, message: Texts.editProfile.imageSizeIsTooBig, backgroundColor: SnackColors.error, icon: 'person' });
       return;
     }
     this.pickedImage = picked;
@@ -166,15 +167,15 @@ export class EditProfileController extends Controller {
     instagram: string,
     image: string | undefined,
   ): Promise<boolean> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const ok = await this.accountRepository.editProfile(firstName, lastName, password, description, position, facebook, instagram, twitter, image);
     // A picture that could not be read fails before any request, so nothing closed the overlay.
     Loading.dismiss();
     if (!ok) return false;
     this.markSaved();
     Notices.showSnackBar({
-      title: 'Updated !',
-      message: 'Profile Information updated !',
+      title: Texts.common.updated,
+      message: Texts.editProfile.profileInformationUpdated,
       backgroundColor: SnackColors.success,
       icon: 'person',
     });

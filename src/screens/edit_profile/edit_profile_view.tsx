@@ -14,15 +14,17 @@ import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/
 import { EditProfileController } from '@/screens/edit_profile/edit_profile_controller';
 import { ProfileField } from '@/screens/edit_profile/profile_field';
 import { TitleBar } from '@/screens/profile/title_bar';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const EMPTY_USER = require('../../../assets/svgs/empty_user.svg');
 const FILE_ICON = require('../../../assets/svgs/file_icon.svg');
 
 const BLUE = ColorConstants.secondaryAppColor;
 // Reads at 4.5:1 with white text.
-const RED = '#D32F2F';
+const RED = Palette.red700;
 // The theme's dark primary.
-const DARK_PRIMARY = '#0D3166';
+const DARK_PRIMARY = Palette.brandDark;
 
 const ICON_PATHS = {
   visibility:
@@ -46,7 +48,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: EditProfil
   const picked = controller.pickedImage;
   let content;
   if (picked) {
-    content = <Image source={{ uri: picked.path }} style={styles.picked} resizeMode="cover" accessibilityLabel="Chosen picture" />;
+    content = <Image source={{ uri: picked.path }} style={styles.picked} resizeMode="cover" accessibilityLabel={Texts.editProfile.chosenPicture} />;
   } else if (controller.avatarUrl === undefined) {
     content = <SvgAsset source={EMPTY_USER} size={100} />;
   } else {
@@ -55,7 +57,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: EditProfil
         uri={controller.avatarUrl}
         style={styles.avatar}
         indicator="spinner"
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={Texts.common.profilePicture}
         fallback={<SvgAsset source={EMPTY_USER} size={100} />}
       />
     );
@@ -68,7 +70,7 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? Texts.editProfile.showPassword : Texts.editProfile.hidePassword}
       onPress={() => controller.togglePasswordHidden()}
       hitSlop={8}
       style={styles.eye}
@@ -81,21 +83,21 @@ const PasswordEye = observer(function PasswordEye({ controller }: { controller: 
 const Form = observer(function Form({ controller }: { controller: EditProfileController }) {
   return (
     <>
-      <ProfileField label="First Name" field={controller.firstName} />
-      <ProfileField label="Last Name" field={controller.lastName} />
-      <ProfileField label="Occupation" field={controller.occupation} />
-      <ProfileField label="Email" help="Enter your Email..." field={controller.email} keyboardType={EMAIL_KEYBOARD} />
+      <ProfileField label={Texts.editProfile.firstName} field={controller.firstName} />
+      <ProfileField label={Texts.editProfile.lastName} field={controller.lastName} />
+      <ProfileField label={Texts.editProfile.occupation} field={controller.occupation} />
+      <ProfileField label={Texts.common.email} help={Texts.editProfile.enterYourEmailHint} field={controller.email} keyboardType={EMAIL_KEYBOARD} />
       <ProfileField
-        label="Password"
-        help="Enter your Password"
+        label={Texts.common.password}
+        help={Texts.editProfile.enterYourPassword}
         field={controller.password}
         secure={controller.passwordHidden}
         trailing={<PasswordEye controller={controller} />}
       />
-      <ProfileField label="Bio" help="Enter text..." field={controller.bio} lines={5} />
-      <ProfileField label="Facebook" hint="Enter Url" field={controller.facebook} />
-      <ProfileField label="Twitter" hint="Enter Url" field={controller.twitter} />
-      <ProfileField label="Instagram" hint="Enter Url" field={controller.instagram} />
+      <ProfileField label={Texts.common.bio} help={Texts.editProfile.enterTextHint} field={controller.bio} lines={5} />
+      <ProfileField label={Texts.common.facebook} hint={Texts.editProfile.enterUrl} field={controller.facebook} />
+      <ProfileField label={Texts.common.twitter} hint={Texts.editProfile.enterUrl} field={controller.twitter} />
+      <ProfileField label={Texts.common.instagram} hint={Texts.editProfile.enterUrl} field={controller.instagram} />
     </>
   );
 });
@@ -119,13 +121,13 @@ const ImageSheet = observer(function ImageSheet({ controller }: { controller: Ed
   return (
     <View style={[StyleSheet.absoluteFill, styles.sheetLayer]}>
       <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => controller.closeSheet()} />
-      <View role="dialog" aria-modal aria-label="Choose.." style={styles.sheet}>
-        <Text fontSize={20} color="#000000" role="header">
-          Choose..
+      <View role="dialog" aria-modal aria-label={Texts.editProfile.choose} style={styles.sheet}>
+        <Text fontSize={20} color={Palette.black} role="header">
+          {Texts.editProfile.choose}
         </Text>
         <View style={styles.sheetRow}>
-          <SheetButton label="Camera" icon="camera" onPress={() => take('camera')} />
-          <SheetButton label="Gallery" icon="image" onPress={() => take('gallery')} />
+          <SheetButton label={Texts.editProfile.camera} icon="camera" onPress={() => take('camera')} />
+          <SheetButton label={Texts.editProfile.gallery} icon="image" onPress={() => take('gallery')} />
         </View>
       </View>
     </View>
@@ -148,35 +150,35 @@ export const EditProfileView = observer(function EditProfileView() {
   );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Edit Profile" onBack={close} />
+      <TitleBar title={Texts.editProfile.editProfile} onBack={close} />
       <View style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Avatar controller={controller} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change Profile Photo"
+            accessibilityLabel={Texts.editProfile.changeProfilePhoto}
             onPress={() => controller.openSheet()}
             style={({ pressed }) => [styles.photoButton, pressed && styles.pressed]}
           >
-            <SvgAsset source={FILE_ICON} size={18} tintColor="#FFFFFF" />
-            <Text fontSize={15} fontWeight="500" color="#FFFFFF" left={8}>
-              Change Profile Photo
+            <SvgAsset source={FILE_ICON} size={18} tintColor={Palette.white} />
+            <Text fontSize={15} fontWeight="500" color={Palette.white} left={8}>
+              {Texts.editProfile.changeProfilePhoto}
             </Text>
           </Pressable>
           <Form controller={controller} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Save"
+            accessibilityLabel={Texts.editProfile.save}
             onPress={() => void controller.saveForm()}
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
           >
-            <Text fontSize={17} fontWeight="500" color="#FFFFFF" textAlign="center">
-              Save
+            <Text fontSize={17} fontWeight="500" color={Palette.white} textAlign="center">
+              {Texts.editProfile.save}
             </Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} style={styles.cancel}>
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.cancel} onPress={close} style={styles.cancel}>
             <Text fontSize={16} fontWeight="500" color={BLUE}>
-              Cancel
+              {Texts.common.cancel}
             </Text>
           </Pressable>
         </ScrollView>
@@ -188,7 +190,7 @@ export const EditProfileView = observer(function EditProfileView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLUE },
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   content: { paddingBottom: 32 },
   avatarBox: {
     width: 100,
@@ -217,8 +219,8 @@ const styles = StyleSheet.create({
   cancel: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12, marginTop: 8 },
   pressed: { opacity: 0.85 },
   sheetLayer: { justifyContent: 'flex-end', zIndex: 10 },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { backgroundColor: '#FFFFFF', margin: 20, borderRadius: 8, padding: 16, minHeight: 100 },
+  barrier: { backgroundColor: Palette.black45 },
+  sheet: { backgroundColor: Palette.white, margin: 20, borderRadius: 8, padding: 16, minHeight: 100 },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
   sheetButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
 });

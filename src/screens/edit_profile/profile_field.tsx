@@ -4,8 +4,9 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import type { FieldState } from '@/core/utils/form_state';
 import { rubik } from '@/ui/theme/fonts';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
-const ERROR = '#C62828';
+const ERROR = Palette.red800;
 
 export interface ProfileFieldProps {
   label: string;
@@ -28,7 +29,7 @@ export const ProfileField = observer(function ProfileField(p: ProfileFieldProps)
     <View style={styles.wrap}>
       <View style={[styles.box, error !== undefined && styles.boxError]}>
         <View style={styles.inner}>
-          <Text fontSize={12} fontWeight="500" color={error !== undefined ? ERROR : '#555555'}>
+          <Text fontSize={12} fontWeight="500" color={error !== undefined ? ERROR : Palette.grey55}>
             {p.label}
           </Text>
           <TextInput
@@ -38,7 +39,7 @@ export const ProfileField = observer(function ProfileField(p: ProfileFieldProps)
             value={p.field.text}
             onChangeText={(t) => p.field.setText(t)}
             placeholder={p.hint}
-            placeholderTextColor="#767676"
+            placeholderTextColor={Palette.grey76}
             secureTextEntry={p.secure ?? false}
             keyboardType={p.keyboardType}
             autoCapitalize="none"
@@ -50,7 +51,7 @@ export const ProfileField = observer(function ProfileField(p: ProfileFieldProps)
         </View>
         {p.trailing}
       </View>
-      <Text fontSize={12} color={error !== undefined ? ERROR : '#616161'} top={4} left={12}>
+      <Text fontSize={12} color={error !== undefined ? ERROR : Palette.grey700} top={4} left={12}>
         {error ?? p.help ?? ' '}
       </Text>
     </View>
@@ -62,11 +63,11 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F0F0F0',
+    backgroundColor: Palette.greyF0,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#757575',
+    borderBottomColor: Palette.grey600,
     paddingLeft: 12,
     paddingRight: 4,
     paddingTop: 8,
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   },
   boxError: { borderBottomColor: ERROR, borderBottomWidth: 2 },
   inner: { flex: 1 },
-  input: { fontSize: 16, color: '#000000', paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
+  input: { fontSize: 16, color: Palette.black, paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
 });

@@ -8,6 +8,7 @@ import { container, type AppContainer } from '@/data/container';
 import { pagingOf, laterPage } from '@/screens/shared/paging_rules';
 import { WatchedListController } from '@/screens/shared/paged_controller';
 import { editingStateFor, type CourseGridItemEditingState } from '@/screens/shared/course_grid_item_editing_state';
+import { Texts } from '@/core/texts';
 
 /** The favourite courses tab: paging, selection by long press and removal. */
 export class FavouriteController extends WatchedListController<CourseDto> {
@@ -35,7 +36,7 @@ export class FavouriteController extends WatchedListController<CourseDto> {
   /** Takes the course off the list only when the server removed it. */
   async deleteFavoriteCourse(course: CourseDto): Promise<boolean> {
     if (course.id === undefined) return false;
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const removed = await this.courseRepository.deleteFavoriteCourse(course.id);
     if (removed) this.list.remove((c) => c.id === course.id);
     else this.clearSelection();

@@ -10,6 +10,8 @@ import { CourseGridItemSelectable } from '@/screens/shared/course_grid_item_sele
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const Grid = observer(function Grid({ controller }: { controller: FavouriteController }) {
   const selected = controller.selectedId;
@@ -32,7 +34,7 @@ const Grid = observer(function Grid({ controller }: { controller: FavouriteContr
       data={controller.courses.slice()}
       renderItem={renderItem}
       extraData={selected}
-      accessibilityLabel="Favourite Courses"
+      accessibilityLabel={Texts.favourite.favouriteCourses}
       onEndReached={() => void controller.loadMoreCourses()}
       onRefresh={() => controller.loadData()}
     />
@@ -44,7 +46,7 @@ export const FavouriteView = observer(function FavouriteView({ shell }: { shell:
   const controller = useTabController(shell, 'favourite', () => new FavouriteController());
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Favourite Courses" />
+      <TitleBar title={Texts.favourite.favouriteCourses} />
       <View style={styles.fill}>
         <Grid controller={controller} />
         <ReloadButton onPress={() => void controller.loadData()} />
@@ -55,5 +57,5 @@ export const FavouriteView = observer(function FavouriteView({ shell }: { shell:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
-  fill: { flex: 1, backgroundColor: '#F7F8FA' },
+  fill: { flex: 1, backgroundColor: Palette.mistPage },
 });

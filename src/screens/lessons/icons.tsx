@@ -1,4 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
+import { Palette } from '@/core/theme/palette';
 
 // 24-unit icon outlines drawn in one colour.
 const PATHS = {
@@ -29,7 +30,7 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-export function Icon({ name, size = 24, color = '#000000' }: { name: IconName; size?: number; color?: string }) {
+export function Icon({ name, size = 24, color = Palette.black }: { name: IconName; size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Path d={PATHS[name]} fill={color} />

@@ -11,6 +11,7 @@ import { nav, type LessonParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
+import { Texts } from '@/core/texts';
 
 /**
  * What the text and video lesson pages share: the lesson from the course's
@@ -85,7 +86,7 @@ export abstract class LessonController extends Controller {
       return;
     }
     runInAction(() => (this.loadFailed = false));
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const lesson = await this.courseRepository.getLesson(String(this.courseId), String(this.lessonId));
     runInAction(() => this.show(lesson));
   }
@@ -98,7 +99,7 @@ export abstract class LessonController extends Controller {
 
   /** Reports the lesson done; true when the server took it. */
   async setCompleteCourse(courseId: number, lessonId: number): Promise<boolean> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     return this.courseRepository.completeLesson(courseId, lessonId);
   }
 
@@ -153,8 +154,8 @@ export abstract class LessonController extends Controller {
     const opened = await PlatformServices.urlLauncher.open(address, 'link').catch(() => false);
     if (opened) return;
     Notices.showSnackBar({
-      title: 'Error !',
-      message: "Couldn't open file, Please install pdf viewer",
+      title: Texts.common.error,
+      message: Texts.lessons.pdfViewerMissing,
       backgroundColor: SnackColors.error,
       icon: 'email',
     });

@@ -1,13 +1,14 @@
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Routes } from '@/core/navigation/route_names';
 import { nav, type LessonParams } from '@/screens/route_params';
+import { Texts } from '@/core/texts';
 
 /** Quizzes are taken on the site, not in the app. */
 export function showQuizNotice(): Promise<unknown> {
   return Dialogs.show({
-    title: 'Notice:',
-    content: 'Use Browser to attend the quiz',
-    actions: [{ label: 'OK' }],
+    title: Texts.lessons.notice,
+    content: Texts.lessons.useBrowserForQuiz,
+    actions: [{ label: Texts.lessons.ok }],
     barrierDismissible: true,
     backDismissible: true,
   });

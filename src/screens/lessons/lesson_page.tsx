@@ -10,10 +10,12 @@ import type { WebViewSource } from '@/ui/web_view/web_view_types';
 import { Icon } from '@/screens/lessons/icons';
 import type { LessonController } from '@/screens/lessons/lesson_controller';
 import { dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
-export const LESSON_BACKGROUND = '#000000';
-const PANEL = '#1B1F2E';
-const COMPLETE_BLUE = '#1565C0';
+export const LESSON_BACKGROUND = Palette.black;
+const PANEL = Palette.ink;
+const COMPLETE_BLUE = Palette.blue800;
 
 /** Back arrow, then the section's number over the lesson title once loaded. */
 export const LessonTitleBar = observer(function LessonTitleBar({ controller }: { controller: LessonController }) {
@@ -23,10 +25,10 @@ export const LessonTitleBar = observer(function LessonTitleBar({ controller }: {
       <BackArrow />
       {lesson ? (
         <View style={styles.titles}>
-          <Text fontSize={13} color="#FFFFFF" maxLines={1}>
+          <Text fontSize={13} color={Palette.white} maxLines={1}>
             {decodeHtml(lesson.section?.number)}
           </Text>
-          <Text fontSize={17} fontWeight="500" color="#FFFFFF" maxLines={1} role="header">
+          <Text fontSize={17} fontWeight="500" color={Palette.white} maxLines={1} role="header">
             {decodeHtml(lesson.title)}
           </Text>
         </View>
@@ -43,8 +45,8 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
       {controller.isLoaded ? (
         <>
           {controller.hasPrevious ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Previous lesson" onPress={() => controller.previous()} style={styles.arrow} hitSlop={8}>
-              <Icon name="chevronLeft" color="#FFFFFF" size={32} />
+            <Pressable accessibilityRole="button" accessibilityLabel={Texts.lessons.previousLesson} onPress={() => controller.previous()} style={styles.arrow} hitSlop={8}>
+              <Icon name="chevronLeft" color={Palette.white} size={32} />
             </Pressable>
           ) : (
             <View style={styles.arrow} />
@@ -52,26 +54,26 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
           {controller.canComplete ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Complete"
+              accessibilityLabel={Texts.common.complete}
               accessibilityState={{ checked: controller.showsCompleted }}
               aria-checked={controller.showsCompleted}
               onPress={() => controller.complete()}
               style={styles.complete}
             >
-              <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color="#FFFFFF" size={22} />
-              <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={8}>
-                Complete
+              <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color={Palette.white} size={22} />
+              <Text fontSize={16} fontWeight="500" color={Palette.white} left={8}>
+                {Texts.common.complete}
               </Text>
             </Pressable>
           ) : (
             <View style={styles.gap} />
           )}
-          <Pressable accessibilityRole="button" accessibilityLabel="Next lesson" onPress={() => controller.next()} style={styles.arrow} hitSlop={8}>
-            <Icon name="chevronRight" color="#FFFFFF" size={32} />
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.lessons.nextLesson} onPress={() => controller.next()} style={styles.arrow} hitSlop={8}>
+            <Icon name="chevronRight" color={Palette.white} size={32} />
           </Pressable>
         </>
       ) : controller.loadFailed ? null : (
-        <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} accessibilityLabel={Texts.common.busy} />
       )}
     </View>
   );

@@ -9,6 +9,7 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import { categoryIcon } from '@/screens/main/category_icons';
 import { HorizontalStrip } from '@/screens/main/horizontal_strip';
 import { isSvgName } from '@/screens/main/home_format';
+import { Palette } from '@/core/theme/palette';
 
 export const CATEGORY_CARD_SIZE = 112;
 const ICON_SIZE = 40;
@@ -29,9 +30,9 @@ function CategoryPicture({ image }: { image: string | undefined }) {
   if (!image) return null;
   if (isSvgName(image)) {
     const icon = categoryIcon(image);
-    return icon !== undefined ? <SvgAsset source={icon} size={ICON_SIZE} tintColor="#FFFFFF" /> : <GenericCategoryIcon color="#FFFFFF" />;
+    return icon !== undefined ? <SvgAsset source={icon} size={ICON_SIZE} tintColor={Palette.white} /> : <GenericCategoryIcon color={Palette.white} />;
   }
-  return <NetworkImage uri={image} style={styles.networkPicture} indicator="progress" indicatorColor="#FFFFFF" />;
+  return <NetworkImage uri={image} style={styles.networkPicture} indicator="progress" indicatorColor={Palette.white} />;
 }
 
 export function CategoryCard({ category, onPress }: { category: CategoryDto; onPress: () => void }) {
@@ -41,10 +42,10 @@ export function CategoryCard({ category, onPress }: { category: CategoryDto; onP
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, { backgroundColor: hexToColorOr(category.color, '#000000') }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { backgroundColor: hexToColorOr(category.color, Palette.black) }, pressed && styles.pressed]}
     >
       <CategoryPicture image={category.image} />
-      <Text fontSize={13} fontWeight="500" color="#FFFFFF" textAlign="center" maxLines={2} top={8} left={6} right={6}>
+      <Text fontSize={13} fontWeight="500" color={Palette.white} textAlign="center" maxLines={2} top={8} left={6} right={6}>
         {name}
       </Text>
     </Pressable>

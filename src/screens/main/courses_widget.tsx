@@ -6,6 +6,7 @@ import { StarRating } from '@/ui/widgets/star_rating';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { HorizontalStrip } from '@/screens/main/horizontal_strip';
 import { categoryLine, courseAverage, courseRatingText, priceRow } from '@/screens/main/home_format';
+import { Palette } from '@/core/theme/palette';
 
 export const COURSE_CARD_WIDTH = 220;
 
@@ -23,25 +24,25 @@ export function CourseCard({ course, onPress }: { course: CourseDto; onPress: ()
       <View style={styles.body}>
         {/* The category line keeps its taps to itself. */}
         <Pressable accessible={false} tabIndex={-1} onPress={() => undefined} style={styles.categoryLine}>
-          <Text fontSize={12} color="#8A8F98" maxLines={1}>
+          <Text fontSize={12} color={Palette.slateMuted} maxLines={1}>
             {categoryLine(course)}
           </Text>
         </Pressable>
-        <Text fontSize={15} fontWeight="500" color="#1B1F2E" maxLines={2} style={styles.title}>
+        <Text fontSize={15} fontWeight="500" color={Palette.ink} maxLines={2} style={styles.title}>
           {title}
         </Text>
         <View style={styles.ratingRow}>
           <StarRating value={courseAverage(course.rating)} size={14} />
-          <Text fontSize={12} color="#5F6368" left={6}>
+          <Text fontSize={12} color={Palette.steel} left={6}>
             {courseRatingText(course.rating)}
           </Text>
         </View>
         <View style={styles.priceRow}>
-          <Text fontSize={15} fontWeight="700" color={price.free ? '#2E7D32' : '#1B1F2E'}>
+          <Text fontSize={15} fontWeight="700" color={price.free ? Palette.green800 : Palette.ink}>
             {price.price}
           </Text>
           {price.oldPrice ? (
-            <Text fontSize={13} color="#9E9E9E" decoration="line-through" left={8}>
+            <Text fontSize={13} color={Palette.grey500} decoration="line-through" left={8}>
               {price.oldPrice}
             </Text>
           ) : null}
@@ -76,17 +77,17 @@ export function CoursesWidget({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 12,
     marginVertical: 4,
-    shadowColor: '#1B1F2E',
+    shadowColor: Palette.ink,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   pressed: { opacity: 0.85 },
-  image: { width: '100%', height: 124, borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: '#EEF0F3' },
+  image: { width: '100%', height: 124, borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Palette.mistCardBorder },
   body: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
   categoryLine: { minHeight: 16, alignSelf: 'flex-start' },
   title: { marginTop: 4, minHeight: 38, lineHeight: 19 },

@@ -2,6 +2,8 @@
 import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto, Price, Rating } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 /** Shortest form of a decimal with at least one digit after the point: 4 → "4.0", 4.5 → "4.5". */
 export function formatDecimal(value: number): string {
@@ -23,7 +25,7 @@ export function courseRatingText(rating: Rating | undefined): string {
 /** "4 (3 Review)", or "4 (No Review)" without a count; the average printed as received. */
 export function instructorRatingText(rating: InstructorDto['rating']): string {
   const average = rating?.average ?? 0;
-  return `${average} (${rating?.marksNum ?? 'No'} Review)`;
+  return TextFormats.reviewCaption(average, rating?.marksNum ?? Texts.main.noReviewCount);
 }
 
 export function instructorName(instructor: InstructorDto): string {
@@ -46,7 +48,7 @@ export interface PriceRow {
 }
 
 export function priceRow(price: Price | undefined): PriceRow {
-  if (price?.free === true) return { free: true, price: 'Free' };
+  if (price?.free === true) return { free: true, price: Texts.common.free };
   const oldPrice = price?.oldPrice;
   return { free: false, price: price?.price ?? '', ...(oldPrice ? { oldPrice } : {}) };
 }
@@ -60,8 +62,8 @@ export function isSvgName(image: string | undefined): boolean {
 
 /** The 500 shades of the 18 material primary colours; slides without a picture take one at random. */
 export const MATERIAL_PRIMARIES = [
-  '#F44336', '#E91E63', '#9C27B0', '#673AB7', '#3F51B5', '#2196F3', '#03A9F4', '#00BCD4', '#009688',
-  '#4CAF50', '#8BC34A', '#CDDC39', '#FFEB3B', '#FFC107', '#FF9800', '#FF5722', '#795548', '#607D8B',
+  Palette.red500, Palette.pink500, Palette.purple500, Palette.deepPurple500, Palette.indigo500, Palette.blue500, Palette.lightBlue500, Palette.cyan500, Palette.teal500,
+  Palette.green500, Palette.lightGreen500, Palette.lime500, Palette.yellow500, Palette.amber500, Palette.orange500, Palette.deepOrange500, Palette.brown500, Palette.blueGrey500,
 ] as const;
 
 export function randomPrimary(random: () => number = Math.random): string {

@@ -12,13 +12,15 @@ import { CoursesWidget } from '@/screens/main/courses_widget';
 import { StripHeading } from '@/screens/main/horizontal_strip';
 import { PageSliderWidget, SlideDots } from '@/screens/main/page_slider_widget';
 import { TopInstructorsWidget } from '@/screens/main/top_instructors_widget';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const noop = (): void => undefined;
 
 /** Stands for a strip before its first load: the heading over a shimmering block. */
 function StripPlaceholder({ title }: { title: string }) {
   return (
-    <View accessibilityLabel={`${title} loading`}>
+    <View accessibilityLabel={TextFormats.stripLoading(title)}>
       <StripHeading title={title} />
       <Shimmer style={styles.placeholder} />
     </View>
@@ -28,7 +30,7 @@ function StripPlaceholder({ title }: { title: string }) {
 /** Stands for a strip whose load brought nothing: the heading over the app's reload panel. */
 function StripFailed({ title, onReload }: { title: string; onReload: () => void }) {
   return (
-    <View accessibilityLabel={`${title} not loaded`}>
+    <View accessibilityLabel={TextFormats.stripNotLoaded(title)}>
       <StripHeading title={title} />
       <LoadFailed onReload={onReload} style={styles.failed} />
     </View>
@@ -44,27 +46,27 @@ const Strips = observer(function Strips({ controller }: { controller: MainContro
     <>
       {trendingCourses === undefined ? (
         controller.stripFailed('trendingCourses') ? (
-          <StripFailed title="Trending" onReload={reload} />
+          <StripFailed title={Texts.main.trending} onReload={reload} />
         ) : (
-          <StripPlaceholder title="Trending" />
+          <StripPlaceholder title={Texts.main.trending} />
         )
       ) : (
-        <CoursesWidget title="Trending" courses={trendingCourses} onLoadMore={noop} onOpen={openCourse} />
+        <CoursesWidget title={Texts.main.trending} courses={trendingCourses} onLoadMore={noop} onOpen={openCourse} />
       )}
       {newCourses === undefined ? (
         controller.stripFailed('newCourses') ? (
-          <StripFailed title="New Courses" onReload={reload} />
+          <StripFailed title={Texts.common.newCourses} onReload={reload} />
         ) : (
-          <StripPlaceholder title="New Courses" />
+          <StripPlaceholder title={Texts.common.newCourses} />
         )
       ) : (
-        <CoursesWidget title="New Courses" courses={newCourses} onLoadMore={noop} onOpen={openCourse} />
+        <CoursesWidget title={Texts.common.newCourses} courses={newCourses} onLoadMore={noop} onOpen={openCourse} />
       )}
-      {freeCourses !== undefined ? <CoursesWidget title="Free Courses" courses={freeCourses} onLoadMore={noop} onOpen={openCourse} /> : null}
+      {freeCourses !== undefined ? <CoursesWidget title={Texts.main.freeCourses} courses={freeCourses} onLoadMore={noop} onOpen={openCourse} /> : null}
       {instructors !== undefined ? (
-        <TopInstructorsWidget title="Top Instructors" instructors={instructors} onLoadMore={loadMore} onOpen={(i) => controller.openInstructor(i)} />
+        <TopInstructorsWidget title={Texts.main.topInstructors} instructors={instructors} onLoadMore={loadMore} onOpen={(i) => controller.openInstructor(i)} />
       ) : null}
-      {categories !== undefined ? <CategoriesWidget title="Categories" categories={categories} onOpen={(c) => controller.openCategory(c)} /> : null}
+      {categories !== undefined ? <CategoriesWidget title={Texts.main.categories} categories={categories} onOpen={(c) => controller.openCategory(c)} /> : null}
     </>
   );
 });
@@ -85,9 +87,9 @@ export const HomeView = observer(function HomeView({ shell: controller }: { shel
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
-  scroll: { flex: 1, backgroundColor: '#F7F8FA' },
+  scroll: { flex: 1, backgroundColor: Palette.mistPage },
   content: { paddingBottom: 24 },
   placeholder: { marginHorizontal: 16, height: 200, borderRadius: 12 },
   // As tall as the placeholder it replaces, so the page does not jump.
-  failed: { flex: 0, height: 200, marginHorizontal: 16, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  failed: { flex: 0, height: 200, marginHorizontal: 16, borderRadius: 12, backgroundColor: Palette.white },
 });

@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 export const STRIP_PADDING = 16;
 export const STRIP_GAP = 12;
@@ -17,7 +18,7 @@ export interface HorizontalStripProps<T> {
 
 export function StripHeading({ title }: { title: string }) {
   return (
-    <Text fontSize={18} fontWeight="700" color="#1B1F2E" left={STRIP_PADDING} right={STRIP_PADDING} top={22} bottom={12} role="header">
+    <Text fontSize={18} fontWeight="700" color={Palette.ink} left={STRIP_PADDING} right={STRIP_PADDING} top={22} bottom={12} role="header">
       {title}
     </Text>
   );

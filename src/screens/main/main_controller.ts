@@ -16,15 +16,16 @@ import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
 import { claimHomePrefetch, HOME_FIELDS, homeCall, type EarlyHome, type HomeData, type HomeField } from '@/screens/main/home_prefetch';
+import { Texts } from '@/core/texts';
 
-export const TAB_TITLES = ['Home', 'My Courses', 'Search', 'Favourite', 'Profile'] as const;
+export const TAB_TITLES = [Texts.common.home, Texts.common.myCourses, Texts.common.search, Texts.common.favourite, Texts.common.profile] as const;
 export const TAB_ICONS = ['tq_nav_home', 'tq_nav_courses', 'tq_nav_search', 'tq_nav_fav', 'tq_nav_profile'] as const;
 
 export const SLIDE_INTERVAL_MS = 5000;
 export const SLIDE_ANIMATION_MS = 300;
 
 /** The overlay texts of the six home loading steps, in order. */
-export const LOAD_STEPS = ['Loading...1%', 'Loading...25%', 'Loading...40%', 'Loading...50%', 'Loading...70%', 'Loading...95%'] as const;
+export const LOAD_STEPS = [Texts.main.loadingPercent1, Texts.main.loadingPercent25, Texts.main.loadingPercent40, Texts.main.loadingPercent50, Texts.main.loadingPercent70, Texts.main.loadingPercent95] as const;
 
 /** The name each tab's controller is kept under, by tab index (Home is the shell itself). */
 export const TAB_CONTROLLER_NAMES: readonly (string | undefined)[] = [undefined, 'myCourses', 'search', 'favourite', 'profile'];

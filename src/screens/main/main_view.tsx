@@ -11,6 +11,7 @@ import { lazyPage } from '@/ui/widgets/lazy_page';
 import { MainController } from '@/screens/main/main_controller';
 import { attachPushListeners } from '@/screens/main/push_listeners';
 import { HomeView } from '@/screens/main/home_view';
+import { Palette } from '@/core/theme/palette';
 
 type TabProps = { shell: MainController };
 
@@ -31,11 +32,11 @@ const NAV_ICONS: Readonly<Record<string, number>> = {
   tq_nav_profile: require('../../../assets/svgs/tq_nav_profile.svg'),
 };
 
-const SELECTED = '#FFFFFF';
+const SELECTED = Palette.white;
 // At least 3:1 against the bar's blue, so unselected icons stay visible.
-const UNSELECTED = '#B8C4D9';
+const UNSELECTED = Palette.skyB8C4;
 // Labels are text: at least 4.5:1 on the bar.
-const UNSELECTED_LABEL = '#C9D1E0';
+const UNSELECTED_LABEL = Palette.skyC9D1;
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
   const insets = useSafeAreaInsets();
@@ -91,14 +92,14 @@ export function MainView({ initialTab = 0 }: { initialTab?: number }) {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: Palette.white },
   content: { flex: 1 },
   bar: {
     flexDirection: 'row',
     backgroundColor: ColorConstants.secondaryAppColor,
     paddingTop: 8,
     elevation: 100,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

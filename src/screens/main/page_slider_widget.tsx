@@ -19,6 +19,8 @@ import type { SliderResponseDto } from '@/data/records/slider/slider_response_dt
 import type { MainController } from '@/screens/main/main_controller';
 import type { PageCurve, PageRequest } from '@/screens/main/slider_page_controller';
 import { randomPrimary } from '@/screens/main/home_format';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 export const SLIDER_ASPECT = 0.52;
 
@@ -36,20 +38,20 @@ function Slide({ slide, width, height, onPress }: { slide: SliderResponseDto; wi
       {slide.imagePath ? (
         <NetworkImage
           uri={slide.imagePath}
-          style={[StyleSheet.absoluteFill, { backgroundColor: '#263238' }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: Palette.blueGrey900 }]}
           indicator="spinner"
-          indicatorColor="#FFFFFF"
-          overlayColor="rgba(0,0,0,0.26)"
+          indicatorColor={Palette.white}
+          overlayColor={Palette.black26}
           fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: colour }]} />}
         />
       ) : (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: colour }]} />
       )}
       <View style={styles.caption}>
-        <Text fontSize={22} fontWeight="700" color="#FFFFFF" maxLines={2} style={styles.title}>
+        <Text fontSize={22} fontWeight="700" color={Palette.white} maxLines={2} style={styles.title}>
           {title}
         </Text>
-        <Text fontSize={14} color="#FFFFFF" maxLines={2} top={4} style={styles.shadow}>
+        <Text fontSize={14} color={Palette.white} maxLines={2} top={4} style={styles.shadow}>
           {slide.subTitle ?? ''}
         </Text>
       </View>
@@ -140,7 +142,7 @@ export const PageSliderWidget = observer(function PageSliderWidget({ controller 
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          accessibilityLabel="Promotions"
+          accessibilityLabel={Texts.main.promotions}
         />
       ) : null}
     </View>
@@ -152,7 +154,7 @@ export const SlideDots = observer(function SlideDots({ controller }: { controlle
   const count = controller.sliders.length;
   if (count === 0) return null;
   return (
-    <View style={styles.dots} accessibilityLabel={`Slide ${controller.currentSlide + 1} of ${count}`}>
+    <View style={styles.dots} accessibilityLabel={TextFormats.slideOf(controller.currentSlide + 1, count)}>
       {controller.sliders.map((s, i) => (
         <View key={`${s.id ?? 'dot'}-${i}`} style={[styles.dot, i === controller.currentSlide ? styles.dotOn : null]} />
       ))}
@@ -161,11 +163,11 @@ export const SlideDots = observer(function SlideDots({ controller }: { controlle
 });
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: '#E9ECF1', overflow: 'hidden' },
+  frame: { width: '100%', backgroundColor: Palette.mistDotIdle, overflow: 'hidden' },
   caption: { position: 'absolute', left: 18, right: 18, bottom: 18 },
-  title: { lineHeight: 27, textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 4 },
-  shadow: { textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 3 },
+  title: { lineHeight: 27, textShadowColor: Palette.black35, textShadowRadius: 4 },
+  shadow: { textShadowColor: Palette.black35, textShadowRadius: 3 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10, gap: 6 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#C4C8CF' },
-  dotOn: { backgroundColor: '#F44336', width: 9, height: 9, borderRadius: 4.5 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Palette.mistDot },
+  dotOn: { backgroundColor: Palette.red500, width: 9, height: 9, borderRadius: 4.5 },
 });

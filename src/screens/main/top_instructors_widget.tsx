@@ -7,6 +7,7 @@ import { SvgAsset } from '@/ui/widgets/svg_asset';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import { HorizontalStrip } from '@/screens/main/horizontal_strip';
 import { instructorName, instructorRatingText } from '@/screens/main/home_format';
+import { Palette } from '@/core/theme/palette';
 
 export const INSTRUCTOR_CARD_WIDTH = 156;
 const AVATAR = 76;
@@ -19,26 +20,26 @@ export function InstructorCard({ instructor, onPress }: { instructor: Instructor
       accessibilityRole="button"
       accessibilityLabel={name.trim() || 'Instructor'}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      android_ripple={{ color: Palette.white24 }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <NetworkImage
         uri={instructor.avatarUrl}
         style={styles.avatar}
         indicator="spinner"
-        indicatorColor="#FFFFFF"
-        fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor="rgba(255,255,255,0.54)" />}
+        indicatorColor={Palette.white}
+        fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor={Palette.white54} />}
       />
-      <Text fontSize={14} fontWeight="700" color="#FFFFFF" textAlign="center" maxLines={2} top={12} style={styles.name}>
+      <Text fontSize={14} fontWeight="700" color={Palette.white} textAlign="center" maxLines={2} top={12} style={styles.name}>
         {name}
       </Text>
-      <Text fontSize={12} color="#B8C2D6" textAlign="center" maxLines={2} top={4} style={styles.position}>
+      <Text fontSize={12} color={Palette.skyB8C2} textAlign="center" maxLines={2} top={4} style={styles.position}>
         {instructor.meta?.position ?? ''}
       </Text>
       <View style={styles.stars}>
-        <StarRating value={instructor.rating?.average ?? 0} size={14} emptyColor="rgba(255,255,255,0.3)" />
+        <StarRating value={instructor.rating?.average ?? 0} size={14} emptyColor={Palette.white30} />
       </View>
-      <Text fontSize={12} color="#FFFFFF" top={6}>
+      <Text fontSize={12} color={Palette.white} top={6}>
         {instructorRatingText(instructor.rating)}
       </Text>
     </Pressable>
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.88 },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: 'rgba(255,255,255,0.12)' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.white12 },
   name: { minHeight: 34, lineHeight: 17 },
   position: { minHeight: 30, lineHeight: 15 },
   stars: { marginTop: 8 },

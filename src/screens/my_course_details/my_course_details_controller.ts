@@ -9,6 +9,7 @@ import { container, type AppContainer } from '@/data/container';
 import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
+import { Texts } from '@/core/texts';
 
 /** Every item id of the curriculum in its order, quizzes included. */
 export function curriculumItemIds(curriculum: CurriculumDto): number[] {
@@ -92,7 +93,7 @@ export class MyCourseDetailsController extends Controller {
    */
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const [details, curriculum] = await Promise.all([
       this.courseRepository.getCourse(this.courseId),
       this.courseRepository.getCourseCurriculumByCourseId(this.courseId),

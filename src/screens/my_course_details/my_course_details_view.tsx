@@ -27,17 +27,19 @@ import {
   MyCourseDetailsController,
   titleThreshold,
 } from '@/screens/my_course_details/my_course_details_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const TOOLBAR = 56;
-const HEADER_TINT = 'rgba(42,48,69,0.7)';
-const TOOLBAR_COLOR = '#2A3045';
+const HEADER_TINT = Palette.navyTint70;
+const TOOLBAR_COLOR = Palette.navy;
 const BUTTON = 44;
 
 /** The cache button: nothing before loading, then cloud, spinner while downloading, check once cached. */
 const CacheButton = observer(function CacheButton({ controller }: { controller: MyCourseDetailsController }) {
   const state = controller.cacheButton;
   if (state === 'empty') return <View style={styles.cacheButton} />;
-  const label = state === 'check' ? 'Course downloaded' : state === 'spinner' ? 'Downloading course' : 'Download course';
+  const label = state === 'check' ? Texts.myCourseDetails.courseDownloaded : state === 'spinner' ? Texts.myCourseDetails.downloadingCourse : Texts.myCourseDetails.downloadCourse;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,9 +48,9 @@ const CacheButton = observer(function CacheButton({ controller }: { controller: 
       onPress={() => controller.tapCache()}
       style={[styles.cacheButton, styles.cacheFill]}
     >
-      {state === 'check' ? <Icon name="check" color="#FFFFFF" /> : null}
-      {state === 'spinner' ? <ActivityIndicator color="#FFFFFF" size="small" /> : null}
-      {state === 'cloud' ? <Icon name="cloudDownload" color="#FFFFFF" /> : null}
+      {state === 'check' ? <Icon name="check" color={Palette.white} /> : null}
+      {state === 'spinner' ? <ActivityIndicator color={Palette.white} size="small" /> : null}
+      {state === 'cloud' ? <Icon name="cloudDownload" color={Palette.white} /> : null}
     </Pressable>
   );
 });
@@ -59,14 +61,14 @@ const Header = observer(function Header({ controller, height, pictureHeight }: {
       <NetworkImage uri={controller.pictureUrl} style={[styles.picture, { height: Math.max(height, pictureHeight) }]} indicator="spinner" fallback={<View />} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: HEADER_TINT }]} />
       <View style={[StyleSheet.absoluteFill, styles.headerContent]}>
-        <Text fontSize={20} fontWeight="500" color="#FFFFFF" maxLines={2} role="header">
+        <Text fontSize={20} fontWeight="500" color={Palette.white} maxLines={2} role="header">
           {decodeHtml(controller.title)}
         </Text>
         <View style={styles.redBar} />
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="CONTINUE" onPress={() => controller.continueLesson()} style={styles.continue}>
-            <Text fontSize={16} fontWeight="500" color="#FFFFFF" textAlign="center">
-              CONTINUE
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.myCourseDetails.continueCaps} onPress={() => controller.continueLesson()} style={styles.continue}>
+            <Text fontSize={16} fontWeight="500" color={Palette.white} textAlign="center">
+              {Texts.myCourseDetails.continueCaps}
             </Text>
           </Pressable>
           <CacheButton controller={controller} />
@@ -99,14 +101,14 @@ const Body = observer(function Body({
           <LoadFailed onReload={() => controller.reload()} style={styles.spinner} />
         ) : (
           <View style={styles.spinner}>
-            <ActivityIndicator color="#134696" size="large" accessibilityLabel="Loading" />
+            <ActivityIndicator color={Palette.brand} size="large" accessibilityLabel={Texts.common.busy} />
           </View>
         )
       }
       ListFooterComponent={<View style={{ height: 24 }} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      accessibilityLabel="Curriculum"
+      accessibilityLabel={Texts.common.curriculum}
       initialNumToRender={24}
       windowSize={11}
     />
@@ -136,7 +138,7 @@ export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
       <Body controller={controller} header={header} onScroll={onScroll} />
       <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR + insets.top }, toolbarTitle !== '' && styles.toolbarSolid]}>
         <BackArrow />
-        <Text fontSize={18} fontWeight="500" color="#FFFFFF" maxLines={1} style={styles.toolbarTitle}>
+        <Text fontSize={18} fontWeight="500" color={Palette.white} maxLines={1} style={styles.toolbarTitle}>
           {toolbarTitle}
         </Text>
       </View>
@@ -145,7 +147,7 @@ export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   picture: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerContent: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
   redBar: { height: 3, backgroundColor: CARD_RED, marginTop: 10, marginBottom: 12 },

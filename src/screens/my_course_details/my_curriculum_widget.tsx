@@ -4,10 +4,11 @@ import { Text } from '@/ui/widgets/app_text';
 import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab';
 import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
+import { Palette } from '@/core/theme/palette';
 
 // Greyed, yet at 3:1 on the card.
-const DIM = '#7A7F8C';
-const MUTED = '#2A3045';
+const DIM = Palette.slateLight;
+const MUTED = Palette.navy;
 
 export interface CurriculumRowProps {
   entry: Curriculum;
@@ -31,16 +32,16 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
           onPress={() => onOpen(entry)}
           style={styles.lesson}
         >
-          <View style={styles.icon}>{icon ? <Icon name={icon} color={row.iconGreyed ? DIM : '#000000'} /> : null}</View>
-          <Text fontSize={15} color={row.locked ? MUTED : '#000000'} maxLines={1} style={styles.label}>
+          <View style={styles.icon}>{icon ? <Icon name={icon} color={row.iconGreyed ? DIM : Palette.black} /> : null}</View>
+          <Text fontSize={15} color={row.locked ? MUTED : Palette.black} maxLines={1} style={styles.label}>
             {row.label}
           </Text>
           {row.side?.kind === 'lock' ? (
-            <Icon name="lock" size={20} color="#000000" />
+            <Icon name="lock" size={20} color={Palette.black} />
           ) : row.side?.kind === 'duration' ? (
             <View style={styles.duration}>
-              <Icon name="clock" size={14} color="#000000" />
-              <Text fontSize={13} color="#5C5C5C" left={4}>
+              <Icon name="clock" size={14} color={Palette.black} />
+              <Text fontSize={13} color={Palette.grey5C} left={4}>
                 {row.side.text}
               </Text>
             </View>
@@ -52,9 +53,9 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
       return (
         <Pressable accessibilityRole="button" accessibilityLabel={row.label || 'Quiz'} onPress={() => onOpen(entry)} style={styles.quiz}>
           <View style={styles.icon}>
-            <Icon name="question" color={row.iconGreyed ? MUTED : '#000000'} />
+            <Icon name="question" color={row.iconGreyed ? MUTED : Palette.black} />
           </View>
-          <Text fontSize={15} color="#000000" maxLines={1} style={styles.label}>
+          <Text fontSize={15} color={Palette.black} maxLines={1} style={styles.label}>
             {row.label}
           </Text>
         </Pressable>
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 52,
     borderRadius: 6,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Palette.grey200,
   },
   quiz: {
     flexDirection: 'row',
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 52,
     borderRadius: 6,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: Palette.greyF7,
   },
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { flex: 1 },

@@ -4,9 +4,11 @@ import type { Posts } from '@/data/records/user_course/user_course_paginate_dto'
 import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
-export const CARD_RED = '#C62828';
-const TRACK = '#E0E0E0';
+export const CARD_RED = Palette.red800;
+const TRACK = Palette.grey300;
 
 export interface MyCourseItemProps {
   course: Posts;
@@ -24,25 +26,25 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
   const fraction = progressFraction(course.progress);
   return (
     <View style={styles.card} role="group" aria-label={title}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={() => onOpen(course)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={TextFormats.openCourse(title)} onPress={() => onOpen(course)}>
         <NetworkImage uri={course.appImage} style={{ height, width: '100%' }} indicator="spinner" fallback={<View style={{ height }} />} />
       </Pressable>
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${category} >`}
+          accessibilityLabel={TextFormats.categoryCrumb(category)}
           onPress={() => onCategory(course)}
           style={styles.category}
         >
-          <Text fontSize={16} color="#2a3045">{`${category} >`}</Text>
+          <Text fontSize={16} color={Palette.navy}>{TextFormats.categoryCrumb(category)}</Text>
         </Pressable>
-        <Text fontSize={18} fontWeight="500" color="#000000" maxLines={2} top={6} role="header">
+        <Text fontSize={18} fontWeight="500" color={Palette.black} maxLines={2} top={6} role="header">
           {title}
         </Text>
         <View
           style={styles.track}
           accessibilityRole="progressbar"
-          accessibilityLabel="Progress"
+          accessibilityLabel={Texts.myCourses.progress}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}
@@ -50,16 +52,16 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
           <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
         </View>
         <View style={styles.row}>
-          <Text fontSize={14} color="#424242">
+          <Text fontSize={14} color={Palette.grey800}>
             {course.duration ?? ''}
           </Text>
-          <Text fontSize={14} color="#424242">
+          <Text fontSize={14} color={Palette.grey800}>
             {course.progressLabel ?? ''}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onOpen(course)} style={styles.continue}>
-          <Text fontSize={16} fontWeight="500" color="#FFFFFF" textAlign="center">
-            Continue
+        <Pressable accessibilityRole="button" accessibilityLabel={Texts.myCourses.continue} onPress={() => onOpen(course)} style={styles.continue}>
+          <Text fontSize={16} fontWeight="500" color={Palette.white} textAlign="center">
+            {Texts.myCourses.continue}
           </Text>
         </Pressable>
       </View>
@@ -71,11 +73,11 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
     marginTop: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 8,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -10,6 +10,8 @@ import type { MainController } from '@/screens/main/main_controller';
 import { Icon } from '@/screens/lessons/icons';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { CARD_RED, MyCourseItem } from '@/screens/my_courses/my_course_item';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** True when nothing is left to scroll below the visible part. */
 export function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
@@ -18,7 +20,7 @@ export function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeS
 
 const Cards = observer(function Cards({ controller }: { controller: MyCoursesController }) {
   return (
-    <View accessibilityRole="list" accessibilityLabel="My Courses">
+    <View accessibilityRole="list" accessibilityLabel={Texts.common.myCourses}>
       {controller.courses.map((course, i) => (
         <MyCourseItem
           key={`${course.courseId ?? ''}-${course.id ?? i}`}
@@ -44,17 +46,17 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
-        <Text fontSize={18} color="#FFFFFF" fontWeight="500" textAlign="center" role="header">
-          My Courses
+        <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header">
+          {Texts.common.myCourses}
         </Text>
       </View>
       <RefreshScrollView onRefresh={refresh} onScroll={onScroll} scrollEventThrottle={32} style={styles.scroll} contentContainerStyle={styles.content}>
         <Cards controller={controller} />
       </RefreshScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Reload" onPress={() => void controller.loadData()} style={styles.fab}>
-        <Icon name="refresh" color="#FFFFFF" size={22} />
-        <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={8}>
-          Reload
+      <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.reload} onPress={() => void controller.loadData()} style={styles.fab}>
+        <Icon name="refresh" color={Palette.white} size={22} />
+        <Text fontSize={16} fontWeight="500" color={Palette.white} left={8}>
+          {Texts.common.reload}
         </Text>
       </Pressable>
     </SafeAreaView>
@@ -64,7 +66,7 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
   bar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  scroll: { flex: 1, backgroundColor: '#F7F8FA' },
+  scroll: { flex: 1, backgroundColor: Palette.mistPage },
   content: { paddingBottom: 96 },
   fab: {
     position: 'absolute',
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CARD_RED,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -4,11 +4,12 @@ import type { OnboardingInfo } from '@/data/records/onboard/onboarding_info';
 import { nav } from '@/screens/route_params';
 import { Routes } from '@/core/navigation/route_names';
 import { PageViewController } from '@/screens/onboard/page_view_controller';
+import { Texts } from '@/core/texts';
 
 export const ONBOARD_PAGES: readonly OnboardingInfo[] = [
   {
     image: 'assets/images/logo.png',
-    title: 'Corvanta',
+    title: Texts.common.corvanta,
     description:
       'There\u2019s no online material that properly addresses the BCS written syllabus so that the students throughout the rural and suburbs can get mentorship at home and study by themselves. Corvanta aims to fill the gap and revolutionise our education',
   },

@@ -18,6 +18,8 @@ import { Text } from '@/ui/widgets/app_text';
 import type { OnboardingInfo } from '@/data/records/onboard/onboarding_info';
 import { usePageController } from '@/screens/use_page';
 import { OnboardController } from '@/screens/onboard/onboard_controller';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/logo.png': require('../../../assets/images/logo.png'),
@@ -29,7 +31,7 @@ function OnboardPage({ info, width }: { info: OnboardingInfo; width: number }) {
     <View style={[styles.page, { width }]}>
       <Image
         accessibilityRole="image"
-        accessibilityLabel={`${info.title} logo`}
+        accessibilityLabel={TextFormats.logoOf(info.title)}
         source={IMAGES[info.image]}
         style={{ width: size, height: size }}
         resizeMode="contain"
@@ -37,7 +39,7 @@ function OnboardPage({ info, width }: { info: OnboardingInfo; width: number }) {
       <Text fontSize={30} fontWeight="700" color={ColorConstants.secondaryAppColor} textAlign="center" top={24} role="header">
         {info.title}
       </Text>
-      <Text fontSize={18} color="#757575" textAlign="center" left={64} right={64} top={16} style={styles.description}>
+      <Text fontSize={18} color={Palette.grey600} textAlign="center" left={64} right={64} top={16} style={styles.description}>
         {info.description}
       </Text>
     </View>
@@ -46,16 +48,16 @@ function OnboardPage({ info, width }: { info: OnboardingInfo; width: number }) {
 
 const PageIndicator = observer(function PageIndicator({ controller }: { controller: OnboardController }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Page ${controller.currentPage + 1} of ${controller.pages.length}`}>
+    <View style={styles.dots} accessibilityLabel={TextFormats.pageOf(controller.currentPage + 1, controller.pages.length)}>
       {controller.pages.map((_, i) => (
-        <View key={i} style={[styles.dot, { backgroundColor: i === controller.currentPage ? '#F44336' : '#BDBDBD' }]} />
+        <View key={i} style={[styles.dot, { backgroundColor: i === controller.currentPage ? Palette.red500 : Palette.grey400 }]} />
       ))}
     </View>
   );
 });
 
 const ForwardButton = observer(function ForwardButton({ controller }: { controller: OnboardController }) {
-  const label = controller.isLastPage ? 'Start' : 'Next';
+  const label = controller.isLastPage ? Texts.common.start : Texts.onboard.next;
   return (
     <Pressable
       accessibilityRole="button"
@@ -117,13 +119,13 @@ export function OnboardView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 24 },
   description: { lineHeight: 27 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 20, paddingTop: 8 },
   dots: { flexDirection: 'row', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  forward: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, backgroundColor: 'rgba(19,70,150,0.08)' },
+  forward: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, backgroundColor: Palette.brandWash },
   pressed: { opacity: 0.7 },
 });

@@ -6,6 +6,8 @@
 // is a small document of our own on the server's origin, holding the player
 // in a frame, so the frame's request names that origin as its referrer.
 
+import { Palette } from '@/core/theme/palette';
+
 /** What the page tells the app. */
 export type EmbedMessage = { kind: 'fullscreen'; on: boolean } | { kind: 'unreachable' };
 
@@ -31,7 +33,7 @@ export function embedPageHtml(url: string, title: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
-    '<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style>' +
+    `<style>html,body{margin:0;height:100%;background:${Palette.black};overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style>` +
     `</head><body><iframe src="${escapeAttr(url)}" title="${escapeAttr(title)}" allow="${EMBED_ALLOW}" allowfullscreen ` +
     'referrerpolicy="strict-origin-when-cross-origin"></iframe>' +
     `<script>${script}</script></body></html>`

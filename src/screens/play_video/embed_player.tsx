@@ -3,6 +3,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { isPlayerLoad } from '@/screens/play_video/embed_page';
 import type { PlayVideoController } from '@/screens/play_video/play_video_controller';
+import { Palette } from '@/core/theme/palette';
 
 export interface EmbedPlayerProps {
   controller: PlayVideoController;
@@ -32,6 +33,6 @@ export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#000000' },
-  web: { flex: 1, backgroundColor: '#000000' },
+  box: { overflow: 'hidden', backgroundColor: Palette.black },
+  web: { flex: 1, backgroundColor: Palette.black },
 });

@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { Texts } from '@/core/texts';
 
 export interface FileVideoProps {
   url: string;
@@ -51,7 +52,7 @@ export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreen
       onFullscreenEnter={() => onFullScreenChange(true)}
       onFullscreenExit={() => onFullScreenChange(false)}
       contentFit="contain"
-      accessibilityLabel="Video"
+      accessibilityLabel={Texts.common.video}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { FileVideoProps } from '@/screens/play_video/file_video';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** The browser's own video element, with its standard controls, behind the same props as the phone's player. */
 export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreenChange, attach, style }: FileVideoProps) {
@@ -41,8 +43,8 @@ export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreen
         controls
         playsInline
         preload="auto"
-        aria-label="Video"
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: '#000000' }}
+        aria-label={Texts.common.video}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: Palette.black }}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import type { RootParamList } from '@/screens/route_params';
 import { embedWebViewPlan, readEmbedMessage, type EmbedWebViewPlan } from '@/screens/play_video/embed_page';
 import { decodeLatin1Html } from '@/screens/play_video/latin1_text';
 import { embedAddress, videoSource, type VideoSource } from '@/screens/play_video/video_source';
+import { Texts } from '@/core/texts';
 
 /** What the page needs of a video-file player, whichever platform draws it. */
 export interface FilePlayerHandle {
@@ -59,7 +60,7 @@ export class PlayVideoController extends Controller {
   }
 
   get embedLabel(): string {
-    return this.source.kind === 'vimeo' ? 'Vimeo player' : 'YouTube player';
+    return this.source.kind === 'vimeo' ? Texts.playVideo.vimeoPlayer : Texts.playVideo.youtubePlayer;
   }
 
   /** The phone's web view settings for the embedded player, on `os`. */

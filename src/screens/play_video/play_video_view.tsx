@@ -11,6 +11,8 @@ import { Icon } from '@/screens/lessons/icons';
 import { EmbedPlayer } from '@/screens/play_video/embed_player';
 import { FileVideo } from '@/screens/play_video/file_video';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const CLOSE = 'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
@@ -19,8 +21,8 @@ const embedData = (url: string): object => ({ dataSet: { embed: url } });
 
 function Unreachable() {
   return (
-    <Text fontSize={16} color="#FFFFFF" textAlign="center" style={styles.message}>
-      The video could not be reached. Check your connection and try again.
+    <Text fontSize={16} color={Palette.white} textAlign="center" style={styles.message}>
+      {Texts.playVideo.videoUnreachable}
     </Text>
   );
 }
@@ -30,8 +32,8 @@ const EmbedBody = observer(function EmbedBody({ controller }: { controller: Play
   const url = controller.embedUrl;
   if (url === undefined) {
     return (
-      <Text fontSize={16} color="#FFFFFF" textAlign="center" style={styles.message}>
-        This video cannot be played.
+      <Text fontSize={16} color={Palette.white} textAlign="center" style={styles.message}>
+        {Texts.playVideo.videoUnplayable}
       </Text>
     );
   }
@@ -66,14 +68,14 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
       {ready ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={controller.playing ? 'Pause' : 'Play'}
+          accessibilityLabel={controller.playing ? Texts.playVideo.pause : Texts.playVideo.play}
           onPress={() => controller.toggle()}
           style={styles.toggle}
         >
-          <Icon name={controller.playing ? 'pause' : 'play'} color="#FFFFFF" size={24} />
+          <Icon name={controller.playing ? 'pause' : 'play'} color={Palette.white} size={24} />
         </Pressable>
       ) : (
-        <ActivityIndicator color="#FFFFFF" size="small" style={styles.spinner} accessibilityLabel="Loading video" />
+        <ActivityIndicator color={Palette.white} size="small" style={styles.spinner} accessibilityLabel={Texts.playVideo.loadingVideo} />
       )}
     </>
   );
@@ -88,9 +90,9 @@ export const PlayVideoView = observer(function PlayVideoView() {
     return (
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.closeBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => nav.back()} hitSlop={12} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.close} onPress={() => nav.back()} hitSlop={12} style={styles.close}>
             <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
-              <Path d={CLOSE} fill="#FFFFFF" />
+              <Path d={CLOSE} fill={Palette.white} />
             </Svg>
           </Pressable>
         </View>
@@ -104,7 +106,7 @@ export const PlayVideoView = observer(function PlayVideoView() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
         <BackArrow />
-        <Text fontSize={16} color="#FFFFFF" maxLines={1} role="header" style={styles.title}>
+        <Text fontSize={16} color={Palette.white} maxLines={1} role="header" style={styles.title}>
           {controller.decodedTitle}
         </Text>
       </View>
@@ -116,7 +118,7 @@ export const PlayVideoView = observer(function PlayVideoView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, marginLeft: 8 },
@@ -126,6 +128,6 @@ const styles = StyleSheet.create({
   message: { paddingHorizontal: 24 },
   video: { width: '100%' },
   hidden: { width: 1, height: 1, opacity: 0 },
-  toggle: { width: 42, height: 30, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  toggle: { width: 42, height: 30, backgroundColor: Palette.black, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   spinner: { width: 20, height: 20 },
 });

@@ -10,6 +10,7 @@ import { CommonFunction } from '@/screens/common_function';
 import { isSavedResult } from '@/screens/edit_profile/edit_profile_result';
 import { nav } from '@/screens/route_params';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
+import { Texts } from '@/core/texts';
 
 export const BLOG_PATH = '/blog/';
 export const HELP_PATH = '/how-to-join-course/';
@@ -42,7 +43,7 @@ export class ProfileController extends Controller {
 
   /** The account; without an answer the screen keeps what it had. */
   async loadData(): Promise<void> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const profile = await this.accountRepository.getUserAccount();
     if (profile) this.setProfile(profile);
   }
@@ -75,11 +76,11 @@ export class ProfileController extends Controller {
   /** The logout question; "Logout" signs out and leaves only the sign-in entry screen. */
   showLogoutDialog(): Promise<unknown> {
     return Dialogs.show({
-      title: 'Logout',
-      content: 'Do you want to Logout ?',
+      title: Texts.profile.logout,
+      content: Texts.profile.doYouWantToLogout,
       actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Logout', value: true, onPress: () => CommonFunction.Logout() },
+        { label: Texts.common.cancel, value: false },
+        { label: Texts.profile.logout, value: true, onPress: () => CommonFunction.Logout() },
       ],
       barrierDismissible: true,
       backDismissible: true,

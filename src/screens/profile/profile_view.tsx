@@ -10,6 +10,8 @@ import { SvgAsset } from '@/ui/widgets/svg_asset';
 import type { MainController } from '@/screens/main/main_controller';
 import { ProfileController } from '@/screens/profile/profile_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   profile_icon: require('../../../assets/svgs/profile_icon.svg'),
@@ -20,18 +22,18 @@ const ICONS: Readonly<Record<string, number>> = {
 
 const BLUE = ColorConstants.secondaryAppColor;
 // Red that still reads at 4.5:1 on the white card.
-const RED = '#D32F2F';
+const RED = Palette.red700;
 const AVATAR = 50;
 
 function Avatar({ profile }: { profile: ProfileDto }) {
-  if (profile.avatarUrl === undefined) return <View accessibilityLabel="No picture" style={[styles.avatar, styles.noAvatar]} />;
+  if (profile.avatarUrl === undefined) return <View accessibilityLabel={Texts.profile.noPicture} style={[styles.avatar, styles.noAvatar]} />;
   return (
     <NetworkImage
       uri={profile.profileUrl}
       style={styles.avatar}
       indicator="progress"
-      accessibilityLabel="Profile picture"
-      fallback={<SvgAsset source={ICONS['profile_icon']!} size={AVATAR} tintColor="#000000" />}
+      accessibilityLabel={Texts.common.profilePicture}
+      fallback={<SvgAsset source={ICONS['profile_icon']!} size={AVATAR} tintColor={Palette.black} />}
     />
   );
 }
@@ -54,7 +56,7 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: Palette.black08 }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <SvgAsset source={ICONS[icon]!} size={24} tintColor={iconColor} />
@@ -74,19 +76,19 @@ const Body = observer(function Body({ controller, shell }: { controller: Profile
         <View style={styles.accountRow}>
           <Avatar profile={profile} />
           <View style={styles.accountText}>
-            <Text maxLines={1}>{`User: ${profile.login ?? ''}`}</Text>
-            <Text fontSize={16} color="#555555" top={4} maxLines={1}>
-              {`Email: ${profile.email ?? ''}`}
+            <Text maxLines={1}>{TextFormats.userLine(profile.login ?? '')}</Text>
+            <Text fontSize={16} color={Palette.grey55} top={4} maxLines={1}>
+              {TextFormats.emailLine(profile.email ?? '')}
             </Text>
           </View>
         </View>
       </View>
       <View style={styles.card}>
-        <Tile title="My Profile" icon="profile_icon" onPress={() => void controller.openEditProfile()} />
-        <Tile title="My Courses" icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
-        <Tile title="Blog" icon="orders_icon" onPress={() => controller.openBlog()} />
-        <Tile title="Help" icon="orders_icon" onPress={() => controller.openHelp()} />
-        <Tile title="Logout" icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />
+        <Tile title={Texts.profile.myProfile} icon="profile_icon" onPress={() => void controller.openEditProfile()} />
+        <Tile title={Texts.common.myCourses} icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
+        <Tile title={Texts.profile.blog} icon="orders_icon" onPress={() => controller.openBlog()} />
+        <Tile title={Texts.profile.help} icon="orders_icon" onPress={() => controller.openHelp()} />
+        <Tile title={Texts.profile.logout} icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />
       </View>
     </>
   );
@@ -97,7 +99,7 @@ export const ProfileView = observer(function ProfileView({ shell }: { shell: Mai
   const controller = useTabController(shell, 'profile', () => new ProfileController(undefined, undefined, (tab) => shell.switchTab(tab)));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Profile" />
+      <TitleBar title={Texts.common.profile} />
       <View style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <Body controller={controller} shell={shell} />
@@ -110,23 +112,23 @@ export const ProfileView = observer(function ProfileView({ shell }: { shell: Mai
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLUE },
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   content: { padding: 12, paddingBottom: 88 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 6,
     marginBottom: 12,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  accountCard: { backgroundColor: '#EEEEEE' },
+  accountCard: { backgroundColor: Palette.grey200 },
   accountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   accountText: { flex: 1, marginLeft: 16 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  noAvatar: { backgroundColor: '#9E9E9E' },
+  noAvatar: { backgroundColor: Palette.grey500 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  pressed: { backgroundColor: Palette.black05 },
 });

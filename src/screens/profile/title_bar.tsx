@@ -2,13 +2,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** The blue title bar of the profile pages: centred white title, a back arrow when the page can close. */
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <View style={styles.bar}>
       {onBack ? <BackArrow onPress={onBack} /> : <View style={styles.side} />}
-      <Text fontSize={18} color="#FFFFFF" fontWeight="500" textAlign="center" role="header" maxLines={1} style={styles.title}>
+      <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header" maxLines={1} style={styles.title}>
         {title}
       </Text>
       <View style={styles.side} />
@@ -21,12 +23,12 @@ export function ReloadButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Reload"
+      accessibilityLabel={Texts.common.reload}
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
     >
       <Text fontSize={15} fontWeight="500" color={ColorConstants.secondaryAppColor}>
-        Reload
+        {Texts.common.reload}
       </Text>
     </Pressable>
   );
@@ -45,8 +47,8 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     // The look of a faint blue on white, but opaque so the label stays legible over whatever scrolls beneath.
-    backgroundColor: '#E3E9F3',
+    backgroundColor: Palette.skyE3E9,
     elevation: 1,
   },
-  fabPressed: { backgroundColor: '#CCD6E7' },
+  fabPressed: { backgroundColor: Palette.skyCCD6 },
 });

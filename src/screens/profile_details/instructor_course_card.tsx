@@ -5,20 +5,22 @@ import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { cardCategory, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 // The caption's navy, light enough to sit back yet still 4.5:1 on white.
-const CAPTION = 'rgba(42,48,69,0.8)';
+const CAPTION = Palette.navyTint80;
 
 function Price({ course }: { course: CourseDto }) {
   if (course.price?.free === true) return null;
   const old = course.price?.oldPrice;
   return (
     <View style={styles.priceRow}>
-      <Text fontSize={16} fontWeight="700" color="#000000">
+      <Text fontSize={16} fontWeight="700" color={Palette.black}>
         {course.price?.price ?? ''}
       </Text>
       {old ? (
-        <Text fontSize={14} color="#767676" decoration="line-through" left={8}>
+        <Text fontSize={14} color={Palette.grey76} decoration="line-through" left={8}>
           {old}
         </Text>
       ) : null}
@@ -42,18 +44,18 @@ export function InstructorCourseCard({
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <NetworkImage uri={course.images?.full} style={styles.picture} indicator="spinner" />
       <View style={styles.body}>
-        <Pressable accessibilityRole="button" accessibilityLabel={category || 'Category'} onPress={onCategory} hitSlop={6} style={styles.caption}>
+        <Pressable accessibilityRole="button" accessibilityLabel={category || Texts.common.category} onPress={onCategory} hitSlop={6} style={styles.caption}>
           <Text fontSize={18} color={CAPTION} maxLines={1}>
-            {`${category} >`}
+            {TextFormats.categoryCrumb(category)}
           </Text>
         </Pressable>
-        <Text fontSize={22} color="#000000" maxLines={2} top={4}>
+        <Text fontSize={22} color={Palette.black} maxLines={2} top={4}>
           {title}
         </Text>
         <View style={styles.divider} />
         <View style={styles.ratingRow}>
           <StarRating value={cardRatingValue(course.rating)} size={19} />
-          <Text fontSize={16} color="#000000" left={8}>
+          <Text fontSize={16} color={Palette.black} left={8}>
             {cardRatingText(course.rating)}
           </Text>
         </View>
@@ -65,13 +67,13 @@ export function InstructorCourseCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 4,
     overflow: 'hidden',
     marginHorizontal: 20,
     marginBottom: 20,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.16,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
@@ -80,7 +82,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 160, backgroundColor: 'transparent' },
   body: { padding: 12 },
   caption: { alignSelf: 'flex-start' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  divider: { height: 1, backgroundColor: Palette.grey300, marginVertical: 10 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
 });

@@ -10,6 +10,7 @@ import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { formatReal } from '@/screens/shared/course_grid_format';
+import { TextFormats, Texts } from '@/core/texts';
 
 /** Height of the pinned title bar of the collapsing header. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -40,7 +41,7 @@ export function headerName(profile: ProfileDto): string {
 /** "4.0 (Total Marks: 12)"; an empty total reads 0. */
 export function ratingText(profile: ProfileDto): string {
   const marks = profile.rating?.totalMarks;
-  return `${formatReal(profile.rating?.average ?? 0)} (Total Marks: ${marks === undefined || marks === '' ? '0' : marks})`;
+  return TextFormats.totalMarksCaption(formatReal(profile.rating?.average ?? 0), marks === undefined || marks === '' ? '0' : marks);
 }
 
 /** The biography as plain text: the server writes it as HTML paragraphs. */
@@ -115,7 +116,7 @@ export class ProfileDetailsController extends Controller {
 
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const profile = await this.accountRepository.getUserAccount({ id: this.userId });
     let courses: CourseDto[] | undefined;
     if (profile && this.isInstructor) courses = await this.courseRepository.getCourses({ authorId: this.userId });

@@ -32,18 +32,20 @@ import {
   type SocialNetwork,
 } from '@/screens/profile_details/profile_details_controller';
 import { InstructorCourseCard } from '@/screens/profile_details/instructor_course_card';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const BLUE = ColorConstants.secondaryAppColor;
 const TAB_BAR_HEIGHT = 48;
 // Half-transparent white would fall under 4.5:1 on the blue.
-const SOFT_WHITE = 'rgba(255,255,255,0.8)';
+const SOFT_WHITE = Palette.white80;
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 const SOCIAL: Readonly<Record<SocialNetwork, { icon: number; label: string }>> = {
-  facebook: { icon: require('../../../assets/svgs/ico_fb.svg'), label: 'Facebook' },
-  twitter: { icon: require('../../../assets/svgs/ico_twit.svg'), label: 'Twitter' },
-  instagram: { icon: require('../../../assets/svgs/ico_insta.svg'), label: 'Instagram' },
+  facebook: { icon: require('../../../assets/svgs/ico_fb.svg'), label: Texts.common.facebook },
+  twitter: { icon: require('../../../assets/svgs/ico_twit.svg'), label: Texts.common.twitter },
+  instagram: { icon: require('../../../assets/svgs/ico_insta.svg'), label: Texts.common.instagram },
 };
-const TABS = ['Bio', 'Courses'] as const;
+const TABS = [Texts.common.bio, Texts.profileDetails.courses] as const;
 
 function HeaderContent({ controller, profile }: { controller: ProfileDetailsController; profile: ProfileDto }) {
   const { width } = useWindowDimensions();
@@ -55,12 +57,12 @@ function HeaderContent({ controller, profile }: { controller: ProfileDetailsCont
           uri={profile.avatarUrl}
           style={styles.avatar}
           indicator="spinner"
-          indicatorColor="#FFFFFF"
-          accessibilityLabel="Instructor picture"
-          fallback={<SvgAsset source={PROFILE_ICON} size={100} tintColor="rgba(255,255,255,0.54)" />}
+          indicatorColor={Palette.white}
+          accessibilityLabel={Texts.profileDetails.instructorPicture}
+          fallback={<SvgAsset source={PROFILE_ICON} size={100} tintColor={Palette.white54} />}
         />
       ) : null}
-      <Text fontSize={20} color="#FFFFFF" fontWeight="500" textAlign="center" top={8} maxLines={2}>
+      <Text fontSize={20} color={Palette.white} fontWeight="500" textAlign="center" top={8} maxLines={2}>
         {headerName(profile).toUpperCase()}
       </Text>
       {controller.isInstructor ? (
@@ -69,7 +71,7 @@ function HeaderContent({ controller, profile }: { controller: ProfileDetailsCont
             {profile.meta?.position ?? ''}
           </Text>
           <View style={styles.stars}>
-            <StarRating value={profile.rating?.average ?? 0} size={30} emptyColor="rgba(255,255,255,0.35)" />
+            <StarRating value={profile.rating?.average ?? 0} size={30} emptyColor={Palette.white35} />
           </View>
           <Text fontSize={16} color={SOFT_WHITE} top={8}>
             {ratingText(profile)}
@@ -85,7 +87,7 @@ function HeaderContent({ controller, profile }: { controller: ProfileDetailsCont
             onPress={() => void controller.openSocial(network)}
             hitSlop={10}
           >
-            <SvgAsset source={SOCIAL[network].icon} size={20} tintColor="#FFFFFF" />
+            <SvgAsset source={SOCIAL[network].icon} size={20} tintColor={Palette.white} />
           </Pressable>
         ))}
       </View>
@@ -108,7 +110,7 @@ const TabBar = observer(function TabBar({ controller }: { controller: ProfileDet
             onPress={() => controller.selectTab(i)}
             style={styles.tab}
           >
-            <Text fontSize={15} fontWeight="500" color={selected ? '#FFFFFF' : SOFT_WHITE}>
+            <Text fontSize={15} fontWeight="500" color={selected ? Palette.white : SOFT_WHITE}>
               {name}
             </Text>
             <View style={[styles.indicator, selected && styles.indicatorOn]} />
@@ -136,11 +138,11 @@ const TabBody = observer(function TabBody({ controller, minHeight }: { controlle
   return (
     <View style={[styles.body, { minHeight }]} {...swipe.panHandlers}>
       {controller.selectedTab === 0 ? (
-        <Text fontSize={16} color="#000000" style={styles.bio}>
+        <Text fontSize={16} color={Palette.black} style={styles.bio}>
           {bioText(profile?.meta?.description)}
         </Text>
       ) : (
-        <View accessibilityRole="list" accessibilityLabel="Courses" style={styles.courses}>
+        <View accessibilityRole="list" accessibilityLabel={Texts.profileDetails.courses} style={styles.courses}>
           {(controller.courses ?? []).map((course, i) => (
             <InstructorCourseCard
               key={`${course.id ?? 'x'}-${i}`}
@@ -157,7 +159,7 @@ const TabBody = observer(function TabBody({ controller, minHeight }: { controlle
 
 const CollapsedTitle = observer(function CollapsedTitle({ controller }: { controller: ProfileDetailsController }) {
   return (
-    <Text fontSize={18} color="#FFFFFF" fontWeight="500" maxLines={1} role="header" style={styles.barTitle}>
+    <Text fontSize={18} color={Palette.white} fontWeight="500" maxLines={1} role="header" style={styles.barTitle}>
       {controller.title.toUpperCase()}
     </Text>
   );
@@ -199,7 +201,7 @@ export const ProfileDetailsView = observer(function ProfileDetailsView() {
           <LoadFailed tone="light" onReload={() => controller.reload()} />
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
+            <ActivityIndicator color={Palette.white} accessibilityLabel={Texts.common.busy} />
           </View>
         )}
       </View>
@@ -232,7 +234,7 @@ export const ProfileDetailsView = observer(function ProfileDetailsView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLUE },
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1, backgroundColor: Palette.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { backgroundColor: BLUE, overflow: 'hidden' },
   headerColumn: { alignItems: 'center', paddingHorizontal: 16 },
@@ -243,8 +245,8 @@ const styles = StyleSheet.create({
   tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: BLUE },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  indicatorOn: { backgroundColor: '#FFFFFF' },
-  body: { backgroundColor: '#FFFFFF', zIndex: 1 },
+  indicatorOn: { backgroundColor: Palette.white },
+  body: { backgroundColor: Palette.white, zIndex: 1 },
   bio: { padding: 32 },
   courses: { paddingTop: 20 },
   barFrame: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, elevation: 5 },

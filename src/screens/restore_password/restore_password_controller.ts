@@ -4,6 +4,7 @@ import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { container, type AppContainer } from '@/data/container';
 import type { FocusScope } from '@/screens/auth/auth_forms';
+import { Texts } from '@/core/texts';
 
 export class RestorePasswordController extends Controller {
   constructor(private readonly accountRepository: AppContainer['accountRepository'] = container().accountRepository) {
@@ -17,12 +18,12 @@ export class RestorePasswordController extends Controller {
   async restorePassword(focus?: FocusScope): Promise<boolean> {
     focus?.unfocus();
     if (!this.formKey.validate()) return false;
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const sent = await this.accountRepository.restorePassword(this.emailController.text);
     if (sent) {
       Notices.showSnackBar({
-        title: 'Email Sent !',
-        message: 'An instruction was sent to your Email',
+        title: Texts.restorePassword.emailSent,
+        message: Texts.restorePassword.instructionSent,
         backgroundColor: SnackColors.success,
         icon: 'email',
       });

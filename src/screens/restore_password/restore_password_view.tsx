@@ -6,16 +6,18 @@ import { Input } from '@/ui/widgets/input';
 import { nav } from '@/screens/route_params';
 import { usePageController } from '@/screens/use_page';
 import { RestorePasswordController } from '@/screens/restore_password/restore_password_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
-export const BACK_BROWN = '#795548';
+export const BACK_BROWN = Palette.brown500;
 
 export function RestorePasswordView() {
   const controller = usePageController(() => new RestorePasswordController());
   return (
-    <FormPage title="Restore Password">
-      <Input label="Email" hint="Enter Email" field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
-      <Button text="Submit" color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.restorePassword(AppFocus)} />
-      <Button text="Back to Login" color={BACK_BROWN} fontSize={14} top={12} onPressed={() => nav.back()} />
+    <FormPage title={Texts.common.restorePassword}>
+      <Input label={Texts.common.email} hint={Texts.common.enterEmail} field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
+      <Button text={Texts.common.submit} color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.restorePassword(AppFocus)} />
+      <Button text={Texts.restorePassword.backToLogin} color={BACK_BROWN} fontSize={14} top={12} onPressed={() => nav.back()} />
     </FormPage>
   );
 }

@@ -9,10 +9,12 @@ import type { MainController } from '@/screens/main/main_controller';
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { SearchController } from '@/screens/search/search_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 function Heading({ title }: { title: string }) {
   return (
-    <Text fontSize={18} fontWeight="700" color="#1B1F2E" left={16} right={16} top={20} bottom={4} role="header">
+    <Text fontSize={18} fontWeight="700" color={Palette.ink} left={16} right={16} top={20} bottom={4} role="header">
       {title}
     </Text>
   );
@@ -30,7 +32,7 @@ function Chips({ searches, onOpen }: { searches: readonly string[]; onOpen: (tex
             onPress={() => onOpen(text)}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >
-            <Text fontSize={14} color="#1B1F2E">
+            <Text fontSize={14} color={Palette.ink}>
               {text}
             </Text>
           </Pressable>
@@ -46,9 +48,9 @@ const Header = observer(function Header({ controller }: { controller: SearchCont
   const searches = controller.chips;
   return (
     <View>
-      <Heading title="Popular Searchs" />
+      <Heading title={Texts.search.popularSearches} />
       {searches ? <Chips searches={searches} onOpen={(text) => controller.openPopularSearch(text)} /> : null}
-      <Heading title="New Courses" />
+      <Heading title={Texts.common.newCourses} />
     </View>
   );
 });
@@ -59,7 +61,7 @@ const Body = observer(function Body({ controller }: { controller: SearchControll
   const header = useMemo(() => <Header controller={controller} />, [controller]);
   // The grid shows once the first load is done, and only with courses.
   const courses = controller.isDataLoaded ? controller.courses : EMPTY;
-  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel="New Courses" />;
+  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel={Texts.common.newCourses} />;
 });
 
 const EMPTY: never[] = [];
@@ -70,8 +72,8 @@ export function SearchView({ shell }: { shell: MainController }) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
-        <Text fontSize={18} color="#FFFFFF" fontWeight="500" role="header" left={16}>
-          Search Courses...
+        <Text fontSize={18} color={Palette.white} fontWeight="500" role="header" left={16}>
+          {Texts.common.searchCoursesHint}
         </Text>
       </View>
       <View style={styles.band}>
@@ -88,15 +90,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   band: { paddingBottom: 14 },
-  body: { flex: 1, backgroundColor: '#F7F8FA' },
+  body: { flex: 1, backgroundColor: Palette.mistPage },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 8, gap: 8 },
   chip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderWidth: 1,
-    borderColor: '#E0E3E8',
+    borderColor: Palette.mistSearchBorder,
   },
   pressed: { opacity: 0.8 },
 });

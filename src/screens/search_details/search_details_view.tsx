@@ -9,19 +9,21 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchIcon } from '@/screens/shared/search_box';
 import { SearchDetailsController } from '@/screens/search_details/search_details_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
-const GREY_TEXT = '#757575';
+const GREY_TEXT = Palette.grey600;
 // At least 3:1 on white, as an icon needs.
-const GREY_ICON = '#8A8A8A';
+const GREY_ICON = Palette.grey8A;
 
 /** The query field in the title bar, focused when the page opens. */
 const QueryField = observer(function QueryField({ controller }: { controller: SearchDetailsController }) {
   return (
     <TextInput
-      accessibilityLabel="Search ..."
+      accessibilityLabel={Texts.searchDetails.searchHint}
       value={controller.searchQuery}
       onChangeText={(text) => controller.setQuery(text)}
-      placeholder="Search ..."
+      placeholder={Texts.searchDetails.searchHint}
       placeholderTextColor={GREY_TEXT}
       autoFocus
       autoCapitalize="none"
@@ -40,7 +42,7 @@ const EmptyPanel = observer(function EmptyPanel({ controller }: { controller: Se
       <SearchIcon size={96} color={GREY_ICON} />
       {controller.hasQuery ? (
         <Text fontSize={18} color={GREY_TEXT} top={8} textAlign="center">
-          No Item Found
+          {Texts.searchDetails.noItemFound}
         </Text>
       ) : null}
       <Text fontSize={16} color={GREY_TEXT} top={4} textAlign="center">
@@ -54,7 +56,7 @@ const Results = observer(function Results({ controller }: { controller: SearchDe
   // Pages follow whatever the field holds now.
   const loadMore = useCallback(() => void controller.loadMoreCourses(controller.searchQuery), [controller]);
   if (!controller.isDataLoaded || controller.courses.length === 0) return <EmptyPanel controller={controller} />;
-  return <CourseMasonryGrid data={controller.courses} onEndReached={loadMore} accessibilityLabel="Search results" />;
+  return <CourseMasonryGrid data={controller.courses} onEndReached={loadMore} accessibilityLabel={Texts.searchDetails.searchResults} />;
 });
 
 /** Search results: type a query, see the matching courses two by two. */
@@ -64,7 +66,7 @@ export function SearchDetailsView() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
-        <BackArrow color="#000000" />
+        <BackArrow color={Palette.black} />
         <QueryField controller={controller} />
       </View>
       <View style={styles.body}>
@@ -75,21 +77,21 @@ export function SearchDetailsView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: Palette.white,
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
     zIndex: 1,
   },
-  field: { flex: 1, height: 44, fontSize: 17, color: '#000000', paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
-  body: { flex: 1, backgroundColor: '#F7F8FA' },
+  field: { flex: 1, height: 44, fontSize: 17, color: Palette.black, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
+  body: { flex: 1, backgroundColor: Palette.mistPage },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
 });

@@ -8,6 +8,8 @@ import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardCategory, cardPrice, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
 import { StarRating } from '@/ui/widgets/star_rating';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export const CARD_PICTURE_HEIGHT = 110;
 const TITLE_LINE_HEIGHT = 19;
@@ -49,30 +51,30 @@ export const CourseGridItem = memo(function CourseGridItem({ course, onPress, on
       <NetworkImage uri={course.images?.small} style={styles.picture} indicator="progress" />
       <View style={styles.body}>
         {/* Darker than half black, so the category reads at 4.5:1 on the white card. */}
-        <Text fontSize={12} color="rgba(0,0,0,0.62)" maxLines={1}>
+        <Text fontSize={12} color={Palette.black62} maxLines={1}>
           {cardCategory(course)}
         </Text>
         {/* Always two lines high, so a short title does not shorten the card. */}
-        <Text fontSize={15} fontWeight="500" color="#000000" maxLines={2} overflow="ellipsis" top={4} style={styles.title}>
+        <Text fontSize={15} fontWeight="500" color={Palette.black} maxLines={2} overflow="ellipsis" top={4} style={styles.title}>
           {title}
         </Text>
         <View style={styles.ratingRow}>
           <StarRating value={cardRatingValue(course.rating)} size={13} />
-          <Text fontSize={12} color="#000000" left={6}>
+          <Text fontSize={12} color={Palette.black} left={6}>
             {cardRatingText(course.rating)}
           </Text>
         </View>
         <View style={styles.priceRow}>
           {price.free ? (
-            <Text fontSize={15} fontWeight="700" color="#000000">
-              Free
+            <Text fontSize={15} fontWeight="700" color={Palette.black}>
+              {Texts.common.free}
             </Text>
           ) : (
             <>
-              <Text fontSize={15} fontWeight="700" color="#000000">
+              <Text fontSize={15} fontWeight="700" color={Palette.black}>
                 {price.price}
               </Text>
-              <Text fontSize={13} color="#767676" decoration="line-through" left={8}>
+              <Text fontSize={13} color={Palette.grey76} decoration="line-through" left={8}>
                 {price.oldPrice}
               </Text>
             </>
@@ -85,17 +87,17 @@ export const CourseGridItem = memo(function CourseGridItem({ course, onPress, on
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 10,
     overflow: 'hidden',
-    shadowColor: '#1B1F2E',
+    shadowColor: Palette.ink,
     shadowOpacity: 0.1,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  picture: { width: '100%', height: CARD_PICTURE_HEIGHT, backgroundColor: '#EEF0F3' },
+  picture: { width: '100%', height: CARD_PICTURE_HEIGHT, backgroundColor: Palette.mistCardBorder },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   title: { lineHeight: TITLE_LINE_HEIGHT, minHeight: TITLE_LINE_HEIGHT * 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

@@ -5,6 +5,7 @@ import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
 import { CourseGridItemEditingState, showsCloseButton, tapTarget } from '@/screens/shared/course_grid_item_editing_state';
+import { Palette } from '@/core/theme/palette';
 
 export interface CourseGridItemSelectableProps {
   course: CourseDto;
@@ -51,7 +52,7 @@ export const CourseGridItemSelectable = memo(function CourseGridItemSelectable({
       {showsCloseButton(state) ? (
         <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} hitSlop={8} style={styles.close}>
           <Svg width={16} height={16} viewBox="0 0 24 24">
-            <Path fill="#FFFFFF" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+            <Path fill={Palette.white} d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
           </Svg>
         </Pressable>
       ) : null}
@@ -60,8 +61,8 @@ export const CourseGridItemSelectable = memo(function CourseGridItemSelectable({
 });
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 10, borderWidth: 3, borderColor: '#757575' },
-  shade: { borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.6)' },
+  frame: { borderRadius: 10, borderWidth: 3, borderColor: Palette.grey600 },
+  shade: { borderRadius: 10, backgroundColor: Palette.white60 },
   close: {
     position: 'absolute',
     top: 6,
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#616161',
+    backgroundColor: Palette.grey700,
     alignItems: 'center',
     justifyContent: 'center',
   },

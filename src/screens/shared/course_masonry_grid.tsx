@@ -4,6 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, ty
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
 import { refreshProps, type RefreshHandle } from '@/screens/shared/grid_scroll';
+import { Palette } from '@/core/theme/palette';
 
 /** Space between the cards and around the grid. */
 export const GRID_GAP = 12;
@@ -106,7 +107,7 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
         onScroll={handleScroll}
         scrollEventThrottle={32}
         drawDistance={250}
-        {...refreshProps<T>(handle, refreshing, onRefresh ? run : undefined, '#134696')}
+        {...refreshProps<T>(handle, refreshing, onRefresh ? run : undefined, Palette.brand)}
       />
     </View>
   );

@@ -4,12 +4,13 @@ import { forwardRef, useRef, type ForwardedRef } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 import type { FlashListProps } from '@shopify/flash-list';
 import { PullIndicator, pullStyles, usePullToRefresh } from '@/ui/widgets/pull_to_refresh';
+import { Palette } from '@/core/theme/palette';
 
 export interface RefreshHandle {
   current: (() => Promise<unknown>) | undefined;
 }
 
-const COLOR = '#134696';
+const COLOR = Palette.brand;
 
 function assign<T>(ref: ForwardedRef<T>, value: T | null): void {
   if (typeof ref === 'function') ref(value);

@@ -1,9 +1,10 @@
 import { neverEnds, type PagedListOptions } from '@/core/paging/paged_list';
+import { Texts } from '@/core/texts';
 
 /** The overlay texts of the two loading steps of the Search tab. */
-export const SEARCH_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+export const SEARCH_LOAD_STEPS = [Texts.common.loadingStep1of2, Texts.common.loadingStep2of2] as const;
 /** The overlay texts of the two loading steps of a category's courses. */
-export const CATEGORY_LOAD_STEPS = ['Loading...1/2', 'Loading...2/2'] as const;
+export const CATEGORY_LOAD_STEPS = [Texts.common.loadingStep1of2, Texts.common.loadingStep2of2] as const;
 
 /** The page a course list asks for: the first goes out without a number. */
 export const laterPage = (page: number): number | undefined => (page === 1 ? undefined : page);
@@ -20,8 +21,8 @@ const PLAIN = {};
  * shows the overlay without letting a tap close it.
  */
 export const PAGING_RULES = {
-  favourites: { firstOverlay: { status: 'Loading...' }, moreOverlay: { status: 'Loading...' } },
-  myCourses: { firstOverlay: { status: 'Loading...' }, moreOverlay: { status: 'Loading...' } },
+  favourites: { firstOverlay: { status: Texts.common.loading }, moreOverlay: { status: Texts.common.loading } },
+  myCourses: { firstOverlay: { status: Texts.common.loading }, moreOverlay: { status: Texts.common.loading } },
   /** The first page shows the first of two steps; the controller shows the second. */
   search: { firstOverlay: { status: SEARCH_LOAD_STEPS[0] }, moreOverlay: PLAIN },
   searchResults: { firstOverlay: PLAIN, moreOverlay: PLAIN },

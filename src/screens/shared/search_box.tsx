@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export function SearchIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -16,11 +18,11 @@ export function SearchIcon({ size, color }: { size: number; color: string }) {
 /** The search box of the Search tab and the category page: a white card that opens the results screen. */
 export function SearchBox({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Search Courses..." onPress={onPress} style={({ pressed }) => [styles.box, pressed && styles.pressed]}>
-      <Text fontSize={15} color="#616161" style={styles.text} maxLines={1}>
-        Search Courses...
+    <Pressable accessibilityRole="button" accessibilityLabel={Texts.common.searchCoursesHint} onPress={onPress} style={({ pressed }) => [styles.box, pressed && styles.pressed]}>
+      <Text fontSize={15} color={Palette.grey700} style={styles.text} maxLines={1}>
+        {Texts.common.searchCoursesHint}
       </Text>
-      <SearchIcon size={22} color="#757575" />
+      <SearchIcon size={22} color={Palette.grey600} />
     </Pressable>
   );
 }
@@ -31,10 +33,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingHorizontal: 14,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { usePageController } from '@/screens/use_page';
 import { SplashController } from '@/screens/splash/splash_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 export function SplashView() {
   usePageController(() => new SplashController());
@@ -16,7 +18,7 @@ export function SplashView() {
     <View style={styles.page}>
       <Animated.Image
         accessibilityRole="image"
-        accessibilityLabel="Corvanta"
+        accessibilityLabel={Texts.common.corvanta}
         source={require('../../../assets/images/logo.png')}
         style={{ width: size, height: size, opacity }}
         resizeMode="contain"
@@ -26,5 +28,5 @@ export function SplashView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
 });

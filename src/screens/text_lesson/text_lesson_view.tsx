@@ -5,6 +5,8 @@ import { LoadFailed } from '@/ui/widgets/load_failed';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
 import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const Body = observer(function Body({ controller }: { controller: TextLessonController }) {
   const lesson = controller.lesson;
@@ -12,11 +14,11 @@ const Body = observer(function Body({ controller }: { controller: TextLessonCont
     if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
       </View>
     );
   }
-  return <LessonWebView controller={controller} content={lesson.content ?? ''} accessibilityLabel="Lesson content" style={styles.content} />;
+  return <LessonWebView controller={controller} content={lesson.content ?? ''} accessibilityLabel={Texts.textLesson.lessonContent} style={styles.content} />;
 });
 
 /** A text lesson: its HTML content over the previous / "Complete" / next bar. */
@@ -35,5 +37,5 @@ export const TextLessonView = observer(function TextLessonView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, backgroundColor: Palette.white },
 });

@@ -11,16 +11,18 @@ import { Icon } from '@/screens/lessons/icons';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const Poster = observer(function Poster({ controller }: { controller: VideoLessonController }) {
   if (!controller.hasVideo) return null;
   return (
     <View style={styles.poster}>
-      <NetworkImage uri={controller.lesson?.videoPoster} style={StyleSheet.absoluteFill} contentFit="cover" indicatorColor="#FFFFFF" fallback={<View />} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Play in Full Screen" onPress={() => controller.playFullScreen(Platform.OS)} style={styles.play}>
-        <Icon name="play" color="#FFFFFF" size={22} />
-        <Text fontSize={16} fontWeight="500" color="#FFFFFF" left={6}>
-          Play in Full Screen
+      <NetworkImage uri={controller.lesson?.videoPoster} style={StyleSheet.absoluteFill} contentFit="cover" indicatorColor={Palette.white} fallback={<View />} />
+      <Pressable accessibilityRole="button" accessibilityLabel={Texts.videoLesson.playInFullScreen} onPress={() => controller.playFullScreen(Platform.OS)} style={styles.play}>
+        <Icon name="play" color={Palette.white} size={22} />
+        <Text fontSize={16} fontWeight="500" color={Palette.white} left={6}>
+          {Texts.videoLesson.playInFullScreen}
         </Text>
       </Pressable>
     </View>
@@ -35,7 +37,7 @@ const Description = observer(function Description({ controller }: { controller: 
     <LessonWebView
       controller={controller}
       content={controller.lesson?.content ?? ''}
-      accessibilityLabel="Lesson description"
+      accessibilityLabel={Texts.videoLesson.lessonDescription}
       onContentHeight={onHeight}
       style={[styles.description, { height }]}
     />
@@ -48,25 +50,25 @@ const Body = observer(function Body({ controller }: { controller: VideoLessonCon
     if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
     return (
       <View style={styles.center}>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
       </View>
     );
   }
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-      <Text fontSize={14} color="#FFFFFF">{`Video ${lesson.section?.index ?? ''}`}</Text>
-      <Text fontSize={20} fontWeight="500" color="#FFFFFF" top={4} bottom={12}>
+      <Text fontSize={14} color={Palette.white}>{TextFormats.videoNumber(lesson.section?.index ?? '')}</Text>
+      <Text fontSize={20} fontWeight="500" color={Palette.white} top={4} bottom={12}>
         {decodeHtml(lesson.title)}
       </Text>
       <Poster controller={controller} />
-      <Text fontSize={18} fontWeight="700" color="#FFFFFF" top={20} bottom={10} role="header">
-        Related Information
+      <Text fontSize={18} fontWeight="700" color={Palette.white} top={20} bottom={10} role="header">
+        {Texts.videoLesson.relatedInformation}
       </Text>
       <Description controller={controller} />
       {controller.showsReadMore ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Read More..." onPress={() => controller.readMore()} style={styles.readMore}>
-          <Text fontSize={16} fontWeight="500" color="#FFFFFF">
-            Read More...
+        <Pressable accessibilityRole="button" accessibilityLabel={Texts.videoLesson.readMore} onPress={() => controller.readMore()} style={styles.readMore}>
+          <Text fontSize={16} fontWeight="500" color={Palette.white}>
+            {Texts.videoLesson.readMore}
           </Text>
         </Pressable>
       ) : null}
@@ -92,8 +94,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   column: { padding: 16 },
-  poster: { marginHorizontal: -16, aspectRatio: 16 / 9, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  poster: { marginHorizontal: -16, aspectRatio: 16 / 9, backgroundColor: Palette.nearBlack, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   play: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD_RED, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 10 },
-  description: { width: '100%', backgroundColor: '#FFFFFF' },
-  readMore: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 5, borderWidth: 1, borderColor: '#FFFFFF' },
+  description: { width: '100%', backgroundColor: Palette.white },
+  readMore: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 5, borderWidth: 1, borderColor: Palette.white },
 });

@@ -9,6 +9,8 @@ import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { usePageController, usePageKey, usePageParams } from '@/screens/use_page';
 import { LMS_EVENT, WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 /** The web view panel: the checkout page with the spinner over it while a page loads. */
 const WebCheckoutWidget = observer(function WebCheckoutWidget({ controller: c }: { controller: WebCheckoutController }) {
@@ -22,12 +24,12 @@ const WebCheckoutWidget = observer(function WebCheckoutWidget({ controller: c }:
         onCreated={() => c.onWebViewCreated()}
         onLoadStart={() => c.pageStarted()}
         onLoadEnd={() => c.pageFinished()}
-        accessibilityLabel="Checkout"
+        accessibilityLabel={Texts.webCheckout.checkout}
         style={styles.web}
       />
       {c.isLoading ? (
         <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel={Texts.common.busy} />
         </View>
       ) : null}
     </View>
@@ -42,8 +44,8 @@ export function WebCheckoutView() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
         <BackArrow />
-        <Text fontSize={20} color="#FFFFFF" textAlign="center" role="header" style={styles.title}>
-          Checkout
+        <Text fontSize={20} color={Palette.white} textAlign="center" role="header" style={styles.title}>
+          {Texts.webCheckout.checkout}
         </Text>
         <View style={styles.side} />
       </View>
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1 },
   side: { width: 40 },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: Palette.white },
   web: { flex: 1 },
   spinner: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

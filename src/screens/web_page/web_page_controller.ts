@@ -9,16 +9,17 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { onOrigins, openableAddress } from '@/core/utils/external_address';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
+import { Texts } from '@/core/texts';
 
 export const TOASTER = 'Toaster';
 
 /** The bottom bar's items: the main shell's tabs, in their order. */
 export const WEB_PAGE_TABS = [
-  { label: 'Home', icon: 'tq_nav_home' },
-  { label: 'My Courses', icon: 'tq_nav_courses' },
-  { label: 'Search', icon: 'tq_nav_search' },
-  { label: 'Favourite', icon: 'tq_nav_fav' },
-  { label: 'Profile', icon: 'tq_nav_profile' },
+  { label: Texts.common.home, icon: 'tq_nav_home' },
+  { label: Texts.common.myCourses, icon: 'tq_nav_courses' },
+  { label: Texts.common.search, icon: 'tq_nav_search' },
+  { label: Texts.common.favourite, icon: 'tq_nav_fav' },
+  { label: Texts.common.profile, icon: 'tq_nav_profile' },
 ] as const;
 /** The item the bar always marks. */
 export const MARKED_TAB = 4;
@@ -124,10 +125,10 @@ export class WebPageController extends Controller {
 
   private async askToLeave(): Promise<void> {
     const answer = await Dialogs.show({
-      title: 'Do you want to exit',
+      title: Texts.webPage.exitQuestionNoMark,
       actions: [
-        { label: 'No', value: false },
-        { label: 'Yes', value: true },
+        { label: Texts.common.no, value: false },
+        { label: Texts.common.yes, value: true },
       ],
       barrierDismissible: true,
       backDismissible: true,

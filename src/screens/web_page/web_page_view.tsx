@@ -9,6 +9,8 @@ import { Text } from '@/ui/widgets/app_text';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
 import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/screens/use_page';
 import { MARKED_TAB, TOASTER, WEB_PAGE_TABS, WebPageController } from '@/screens/web_page/web_page_controller';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const ICONS: Readonly<Record<string, number>> = {
   tq_nav_home: require('../../../assets/svgs/tq_nav_home.svg'),
@@ -19,7 +21,7 @@ const ICONS: Readonly<Record<string, number>> = {
 };
 
 // Marked and unmarked look alike; light enough to read on the bar's blue.
-const GREY = '#D4D7DE';
+const GREY = Palette.mistBorder;
 
 function BottomBar({ controller }: { controller: WebPageController }) {
   return (
@@ -60,12 +62,12 @@ const Browser = observer(function Browser({ controller: c }: { controller: WebPa
         onLoadStart={() => c.pageStarted()}
         onLoadEnd={() => c.pageFinished()}
         backForwardGestures
-        accessibilityLabel="Web page"
+        accessibilityLabel={Texts.webPage.webPage}
         style={styles.web}
       />
       {c.isLoading ? (
         <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel={Texts.common.busy} />
         </View>
       ) : null}
     </View>
@@ -88,7 +90,7 @@ export function WebPageView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: Palette.white },
   web: { flex: 1 },
   spinner: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', backgroundColor: ColorConstants.secondaryAppColor, paddingTop: 8, paddingBottom: 6, elevation: 100 },

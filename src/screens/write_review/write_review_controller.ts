@@ -6,6 +6,7 @@ import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { RootParamList } from '@/screens/route_params';
+import { Texts } from '@/core/texts';
 
 export const STAR_COUNT = 5;
 
@@ -13,7 +14,7 @@ export const STAR_COUNT = 5;
 export const REVIEW_MISSING = {
   both: 'Please choose the stars and write your review.',
   stars: 'Please choose the stars.',
-  text: 'Please write your review.',
+  text: Texts.writeReview.writeYourReview,
 } as const;
 
 /** Review writing: the user's avatar, the text and the stars, and the send. */
@@ -51,7 +52,7 @@ export class WriteReviewController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     const profile = await this.accountRepository.getUserAccount();
     if (profile) this.setProfile(profile);
   }
@@ -86,7 +87,7 @@ export class WriteReviewController extends Controller {
 
   /** True when the server says the review was saved. */
   async addReview(courseId: number, mark: number, review: string): Promise<boolean> {
-    Loading.show({ status: 'Loading...' });
+    Loading.show({ status: Texts.common.loading });
     this.setLoaded(false);
     const answer = await this.accountRepository.addReviews(courseId, mark, review);
     // Without an answer the client has already told the user; the placeholder stays.
@@ -94,16 +95,16 @@ export class WriteReviewController extends Controller {
     // An answer flagged as an error is not a saved review.
     if (answer.error === true) {
       Notices.showSnackBar({
-        title: 'Error !',
-        message: answer.message ?? 'The review was not saved.',
+        title: Texts.common.error,
+        message: answer.message ?? Texts.writeReview.reviewNotSaved,
         backgroundColor: SnackColors.error,
         icon: 'error',
       });
     } else {
       DataChanges.bump('review');
       Notices.showSnackBar({
-        title: 'Updated !',
-        message: answer.message ?? 'The review was saved.',
+        title: Texts.common.updated,
+        message: answer.message ?? Texts.writeReview.reviewSaved,
         backgroundColor: SnackColors.success,
         icon: 'check',
       });

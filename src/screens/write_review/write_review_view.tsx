@@ -15,6 +15,8 @@ import { nav } from '@/screens/route_params';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { TitleBar } from '@/screens/profile/title_bar';
 import { STAR_COUNT, WriteReviewController } from '@/screens/write_review/write_review_controller';
+import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
@@ -28,15 +30,15 @@ const AvatarArea = observer(function AvatarArea({ controller }: { controller: Wr
       uri={controller.profile?.avatarUrl}
       style={styles.avatar}
       indicator="spinner"
-      accessibilityLabel="Your picture"
-      fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor="#9E9E9E" />}
+      accessibilityLabel={Texts.writeReview.yourPicture}
+      fallback={<SvgAsset source={PROFILE_ICON} size={AVATAR} tintColor={Palette.grey500} />}
     />
   );
 });
 
 const Stars = observer(function Stars({ controller }: { controller: WriteReviewController }) {
   return (
-    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={Texts.writeReview.rating}>
       {Array.from({ length: STAR_COUNT }, (_, i) => {
         const count = i + 1;
         const chosen = count <= controller.rating;
@@ -44,7 +46,7 @@ const Stars = observer(function Stars({ controller }: { controller: WriteReviewC
           <Pressable
             key={count}
             accessibilityRole="button"
-            accessibilityLabel={count === 1 ? '1 star' : `${count} stars`}
+            accessibilityLabel={TextFormats.starCount(count)}
             accessibilityState={{ selected: count === controller.rating }}
             aria-pressed={chosen}
             onPress={() => controller.setRating(count)}
@@ -52,7 +54,7 @@ const Stars = observer(function Stars({ controller }: { controller: WriteReviewC
             style={styles.star}
           >
             <Svg width={36} height={36} viewBox="0 0 24 24">
-              <Path d={STAR} fill={chosen ? STAR_AMBER : '#9E9E9E'} />
+              <Path d={STAR} fill={chosen ? STAR_AMBER : Palette.grey500} />
             </Svg>
           </Pressable>
         );
@@ -66,11 +68,11 @@ const ReviewField = observer(function ReviewField({ controller }: { controller: 
   return (
     <View style={styles.fieldWrap}>
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <Text fontSize={12} fontWeight="500" color={focused ? BLUE : '#555555'}>
-          Eenter Review
+        <Text fontSize={12} fontWeight="500" color={focused ? BLUE : Palette.grey55}>
+          {Texts.writeReview.enterReview}
         </Text>
         <TextInput
-          accessibilityLabel="Eenter Review"
+          accessibilityLabel={Texts.writeReview.enterReview}
           value={controller.reviewText}
           onChangeText={(t) => controller.setReviewText(t)}
           multiline
@@ -93,22 +95,22 @@ export const WriteReviewView = observer(function WriteReviewView() {
   const back = useCallback(() => nav.back(), []);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <TitleBar title="Write a Review" onBack={back} />
+      <TitleBar title={Texts.common.writeAReview} onBack={back} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AvatarArea controller={controller} />
-        <Text fontSize={20} fontWeight="700" color="#000000" textAlign="center" top={16} bottom={8}>
+        <Text fontSize={20} fontWeight="700" color={Palette.black} textAlign="center" top={16} bottom={8}>
           {decodeHtml(controller.courseTitle)}
         </Text>
         <ReviewField controller={controller} />
         <Stars controller={controller} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={Texts.common.submit}
           onPress={() => void controller.saveForm()}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
         >
-          <Text fontSize={17} fontWeight="500" color="#FFFFFF" textAlign="center">
-            Submit
+          <Text fontSize={17} fontWeight="500" color={Palette.white} textAlign="center">
+            {Texts.common.submit}
           </Text>
         </Pressable>
       </ScrollView>
@@ -118,13 +120,13 @@ export const WriteReviewView = observer(function WriteReviewView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLUE },
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   content: { alignItems: 'stretch', padding: 20, paddingBottom: 40 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignSelf: 'center', overflow: 'hidden' },
   fieldWrap: { marginTop: 12 },
-  field: { borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
+  field: { borderWidth: 1, borderColor: Palette.grey600, borderRadius: 4, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
   fieldFocused: { borderColor: BLUE, borderWidth: 2 },
-  input: { fontSize: 16, color: '#000000', minHeight: 22 * 4, textAlignVertical: 'top', paddingVertical: 4, paddingHorizontal: 0 },
+  input: { fontSize: 16, color: Palette.black, minHeight: 22 * 4, textAlignVertical: 'top', paddingVertical: 4, paddingHorizontal: 0 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   star: { padding: 4 },
   submit: { backgroundColor: BLUE, borderRadius: 5, paddingVertical: 15, marginTop: 24 },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialogs, type OpenDialog } from '@/core/feedback/dialog_state';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const { spec } = dialog;
@@ -12,14 +13,14 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
       <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => Dialogs.barrierTap(dialog.id)} />
       <View role="dialog" aria-modal aria-label={spec.label ?? spec.title} style={styles.box}>
         {spec.title ? (
-          <Text fontSize={20} fontWeight="500" color="#000000" bottom={12} role="header">
+          <Text fontSize={20} fontWeight="500" color={Palette.black} bottom={12} role="header">
             {spec.title}
           </Text>
         ) : null}
         {rendered ??
           (spec.content ? (
             <ScrollView style={styles.content}>
-              <Text fontSize={16} color="#444444">
+              <Text fontSize={16} color={Palette.grey44}>
                 {spec.content}
               </Text>
             </ScrollView>
@@ -63,8 +64,8 @@ export const DialogHost = observer(function DialogHost() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  box: { width: '84%', maxWidth: 420, maxHeight: '80%', backgroundColor: '#FFFFFF', borderRadius: 8, padding: 22, elevation: 24 },
+  barrier: { backgroundColor: Palette.black54 },
+  box: { width: '84%', maxWidth: 420, maxHeight: '80%', backgroundColor: Palette.white, borderRadius: 8, padding: 22, elevation: 24 },
   content: { flexGrow: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, alignItems: 'center' },

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Loading } from '@/core/feedback/loading_state';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 /** The global loading overlay; one instance at the app root. */
 export const LoadingHost = observer(function LoadingHost() {
@@ -45,6 +46,6 @@ export const LoadingHost = observer(function LoadingHost() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  box: { minWidth: 110, paddingVertical: 18, paddingHorizontal: 18, alignItems: 'center', shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8, elevation: 4 },
-  status: { textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 2 },
+  box: { minWidth: 110, paddingVertical: 18, paddingHorizontal: 18, alignItems: 'center', shadowColor: Palette.black, shadowOpacity: 0.15, shadowRadius: 8, elevation: 4 },
+  status: { textShadowColor: Palette.black35, textShadowRadius: 2 },
 });

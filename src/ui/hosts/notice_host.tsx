@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { Notices } from '@/core/feedback/notice_state';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 const ICONS = {
   error: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
@@ -28,14 +29,14 @@ export const NoticeHost = observer(function NoticeHost() {
         >
           {snackBar.spec.icon ? (
             <Svg width={24} height={24} viewBox="0 0 24 24" style={styles.icon}>
-              <Path d={ICONS[snackBar.spec.icon]} fill="#FFFFFF" />
+              <Path d={ICONS[snackBar.spec.icon]} fill={Palette.white} />
             </Svg>
           ) : null}
           <View style={styles.snackText}>
-            <Text fontSize={16} fontWeight="700" color="#FFFFFF">
+            <Text fontSize={16} fontWeight="700" color={Palette.white}>
               {snackBar.spec.title}
             </Text>
-            <Text fontSize={14} color="#FFFFFF" top={2}>
+            <Text fontSize={14} color={Palette.white} top={2}>
               {snackBar.spec.message}
             </Text>
           </View>
@@ -43,7 +44,7 @@ export const NoticeHost = observer(function NoticeHost() {
       ) : null}
       {toast ? (
         <View key={toast.id} accessibilityRole="alert" accessibilityLabel={toast.spec} style={styles.toast}>
-          <Text fontSize={16} color="#000000" textAlign="center">
+          <Text fontSize={16} color={Palette.black} textAlign="center">
             {toast.spec}
           </Text>
         </View>
@@ -55,12 +56,12 @@ export const NoticeHost = observer(function NoticeHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 10, zIndex: 1100 },
   toast: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 20,
     maxWidth: '88%',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     elevation: 3,

@@ -1,6 +1,8 @@
 import { forwardRef, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AppWebViewHandle, AppWebViewProps } from '@/ui/web_view/web_view_types';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 // Several pages show web views: behind this one import the web view code is
 // one chunk of its own, fetched with the first page that needs it, instead of
@@ -26,7 +28,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     <Suspense
       fallback={
         <View style={[styles.fill, props.style]}>
-          <ActivityIndicator color="#134696" accessibilityLabel="Loading page" />
+          <ActivityIndicator color={Palette.brand} accessibilityLabel={Texts.common.loadingPage} />
         </View>
       }
     >

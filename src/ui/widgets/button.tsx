@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 export interface ButtonProps {
   text: string;
@@ -21,7 +22,7 @@ export function Button(p: ButtonProps) {
       onPress={p.onPressed}
       style={({ pressed }) => [styles.button, { backgroundColor: p.color, marginTop: p.top ?? 0, opacity: pressed ? 0.85 : 1 }, p.style]}
     >
-      <Text fontSize={p.fontSize ?? 18} color={p.textColor ?? '#FFFFFF'} textAlign="center" fontWeight="500">
+      <Text fontSize={p.fontSize ?? 18} color={p.textColor ?? Palette.white} textAlign="center" fontWeight="500">
         {p.text}
       </Text>
     </Pressable>

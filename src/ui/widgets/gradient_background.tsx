@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 import { hexToColorOr } from '@/core/theme/hex_to_color';
 import { ThemeConfig } from '@/core/theme/theme_config';
+import { Palette } from '@/core/theme/palette';
 
 const BAND_HEIGHT = 60;
 const AMPLITUDE = 20;
@@ -12,10 +13,10 @@ const PHASE = 10;
 const FREQUENCY = 1.6;
 
 const LAYERS = [
-  { from: '#2BA99F', to: '#22CC9E', periodMs: 35000, heightShare: 0.2 },
-  { from: '#2BA99F', to: '#3BCDAD', periodMs: 19440, heightShare: 0.23 },
-  { from: '#3CC8AE', to: '#22C69E', periodMs: 10800, heightShare: 0.25 },
-  { from: '#55D5B1', to: '#54D9B1', periodMs: 6000, heightShare: 0.3 },
+  { from: Palette.waveTeal, to: Palette.waveGreen, periodMs: 35000, heightShare: 0.2 },
+  { from: Palette.waveTeal, to: Palette.waveMint, periodMs: 19440, heightShare: 0.23 },
+  { from: Palette.waveSea, to: Palette.waveJade, periodMs: 10800, heightShare: 0.25 },
+  { from: Palette.waveFoam, to: Palette.waveSpray, periodMs: 6000, heightShare: 0.3 },
 ] as const;
 
 /** A wave path one wavelength wider than the band, so sliding by a wavelength loops seamlessly. */
@@ -52,8 +53,8 @@ function WaveLayer({ width, index }: { width: number; index: number }) {
       <Svg width={width + wavelength} height={BAND_HEIGHT}>
         <Defs>
           <SvgGradient id={id} x1="0" y1="1" x2="1" y2="0">
-            <Stop offset="0" stopColor={hexToColorOr(layer.from, '#000000')} />
-            <Stop offset="1" stopColor={hexToColorOr(layer.to, '#000000')} />
+            <Stop offset="0" stopColor={hexToColorOr(layer.from, Palette.black)} />
+            <Stop offset="1" stopColor={hexToColorOr(layer.to, Palette.black)} />
           </SvgGradient>
         </Defs>
         <Path d={d} fill={`url(#${id})`} />
@@ -70,7 +71,7 @@ export function GradientBackground({ children }: { children?: React.ReactNode })
     <View style={[styles.fill, { backgroundColor: ThemeConfig.lightTheme.colors.primaryVariant }]}>
       <SafeAreaView style={styles.fill} onLayout={onLayout}>
         <LinearGradient
-          colors={['#405FA3', '#1ED69D']}
+          colors={[Palette.brandLight, Palette.waveBright]}
           locations={[0.1, 0.9]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import type { FieldState } from '@/core/utils/form_state';
 import { rubik } from '@/ui/theme/fonts';
 import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 
 export interface InputProps {
   label: string;
@@ -18,10 +19,10 @@ export interface InputProps {
 export const Input = observer(function Input(p: InputProps) {
   const [focused, setFocused] = useState(false);
   const label = p.field.rules.required ? `${p.label} *` : p.label;
-  const border = p.field.error ? '#F44336' : '#FFFFFF';
+  const border = p.field.error ? Palette.red500 : Palette.white;
   return (
     <View style={styles.wrap}>
-      <Text fontSize={16} color="#FFFFFF" fontWeight="500" bottom={6}>
+      <Text fontSize={16} color={Palette.white} fontWeight="500" bottom={6}>
         {label}
       </Text>
       <TextInput
@@ -31,7 +32,7 @@ export const Input = observer(function Input(p: InputProps) {
         value={p.field.text}
         onChangeText={(t) => p.field.setText(t)}
         placeholder={p.hint}
-        placeholderTextColor="rgba(255,255,255,0.8)"
+        placeholderTextColor={Palette.white80}
         secureTextEntry={p.secure ?? false}
         keyboardType={p.keyboardType}
         autoCapitalize="none"
@@ -41,7 +42,7 @@ export const Input = observer(function Input(p: InputProps) {
         onBlur={() => setFocused(false)}
         style={[styles.input, rubik('400'), { borderColor: border, borderWidth: focused ? 2 : 1 }]}
       />
-      <Text fontSize={12} color="#FFCDD2" top={4} style={styles.message}>
+      <Text fontSize={12} color={Palette.red100} top={4} style={styles.message}>
         {p.field.error ?? ' '}
       </Text>
     </View>
@@ -50,6 +51,6 @@ export const Input = observer(function Input(p: InputProps) {
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 4 },
-  input: { color: '#FFFFFF', fontSize: 15, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, minHeight: 46 },
+  input: { color: Palette.white, fontSize: 15, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, minHeight: 46 },
   message: { minHeight: 16 },
 });

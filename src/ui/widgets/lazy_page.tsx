@@ -8,9 +8,11 @@ import { Button } from '@/ui/widgets/button';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/common_widget';
 import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
-export const LOAD_FAILED_TEXT = 'This page could not be loaded.';
-export const RELOAD_TEXT = 'Reload';
+export const LOAD_FAILED_TEXT = Texts.common.pageLoadFailed;
+export const RELOAD_TEXT = Texts.common.reload;
 
 /** Fetches the page's code again where it stands. */
 const RetryInPlace = createContext<() => void>(() => undefined);
@@ -103,7 +105,7 @@ function FailedPage({ onReload }: { onReload: () => void }) {
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>{nav.stack.length > 1 ? <BackArrow /> : null}</View>
       <View style={styles.body}>
-        <Text fontSize={16} color="#424242" textAlign="center">
+        <Text fontSize={16} color={Palette.grey800} textAlign="center">
           {LOAD_FAILED_TEXT}
         </Text>
         <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={onReload} />
@@ -113,9 +115,9 @@ function FailedPage({ onReload }: { onReload: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fetching: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  fetching: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: Palette.white },
   button: { alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { Palette } from '@/core/theme/palette';
 
 export type ImageIndicator =
   /** The downloaded fraction when the size is known, a spinner otherwise. */
@@ -29,7 +30,7 @@ export function NetworkImage(p: NetworkImageProps) {
   // A new address starts over.
   const current: Phase = phase.uri === p.uri ? phase : { uri: p.uri, state: p.uri ? 'loading' : 'error' };
   if (current !== phase) setPhase(current);
-  const color = p.indicatorColor ?? '#134696';
+  const color = p.indicatorColor ?? Palette.brand;
   return (
     <View style={[styles.box, p.style]} accessibilityRole={p.accessibilityLabel ? 'image' : undefined} accessibilityLabel={p.accessibilityLabel}>
       {current.state !== 'error' && p.uri ? (
@@ -76,7 +77,7 @@ export function ProgressRing({ fraction, color, size = 28 }: { fraction: number;
   const shown = Math.max(0, Math.min(1, fraction));
   return (
     <Svg width={size} height={size} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}>
-      <Circle cx={size / 2} cy={size / 2} r={r} stroke="#E0E0E0" strokeWidth={stroke} fill="none" />
+      <Circle cx={size / 2} cy={size / 2} r={r} stroke={Palette.grey300} strokeWidth={stroke} fill="none" />
       <Circle
         cx={size / 2}
         cy={size / 2}
@@ -94,7 +95,7 @@ export function ProgressRing({ fraction, color, size = 28 }: { fraction: number;
 }
 
 /** The picture-failed mark. */
-export function ErrorIcon({ color = '#9E9E9E', size = 28 }: { color?: string; size?: number }) {
+export function ErrorIcon({ color = Palette.grey500, size = 28 }: { color?: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

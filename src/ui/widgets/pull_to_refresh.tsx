@@ -4,6 +4,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, type ScrollView } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 const THRESHOLD = 64;
 const MAX_PULL = 110;
@@ -94,7 +96,7 @@ export function PullIndicator({ pull, refreshing, color }: PullState & { color: 
     <Animated.View
       pointerEvents="none"
       accessibilityRole={refreshing ? 'progressbar' : undefined}
-      accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+      accessibilityLabel={refreshing ? Texts.common.refreshing : undefined}
       style={[pullStyles.indicator, { opacity, transform: [{ translateY }] }]}
     >
       {refreshing ? (
@@ -120,10 +122,10 @@ export const pullStyles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { Palette } from '@/core/theme/palette';
 
 export interface RefreshScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
   /** Runs on a pull; the indicator stays until it completes. */
@@ -9,7 +10,7 @@ export interface RefreshScrollViewProps extends Omit<ScrollViewProps, 'refreshCo
 }
 
 /** A vertical scroll view that reloads when pulled down. */
-export function RefreshScrollView({ onRefresh, indicatorColor = '#134696', children, ...rest }: RefreshScrollViewProps) {
+export function RefreshScrollView({ onRefresh, indicatorColor = Palette.brand, children, ...rest }: RefreshScrollViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const run = useCallback(() => {
     setRefreshing(true);

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 import { PullIndicator, pullStyles, usePullToRefresh } from '@/ui/widgets/pull_to_refresh';
+import { Palette } from '@/core/theme/palette';
 
 export interface RefreshScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
   onRefresh: () => Promise<unknown>;
@@ -8,7 +9,7 @@ export interface RefreshScrollViewProps extends Omit<ScrollViewProps, 'refreshCo
   children?: ReactNode;
 }
 
-export function RefreshScrollView({ onRefresh, indicatorColor = '#134696', children, style, ...rest }: RefreshScrollViewProps) {
+export function RefreshScrollView({ onRefresh, indicatorColor = Palette.brand, children, style, ...rest }: RefreshScrollViewProps) {
   const scroller = useRef<ScrollView>(null);
   const state = usePullToRefresh(scroller, () => onRefresh);
   return (

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Palette } from '@/core/theme/palette';
 
-const BASE = '#E6E8EB';
-const HIGHLIGHT = 'rgba(255,255,255,0.75)';
+const BASE = Palette.mistShimmer;
+const HIGHLIGHT = Palette.white75;
 const SWEEP_MS = 1300;
 
 /** A block with a light band sweeping across it, standing in for content still loading. */
@@ -24,7 +25,7 @@ export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
     <View style={[styles.base, style]} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]}>
-          <LinearGradient colors={['rgba(255,255,255,0)', HIGHLIGHT, 'rgba(255,255,255,0)']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={[Palette.white00, HIGHLIGHT, Palette.white00]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
         </Animated.View>
       ) : null}
     </View>
