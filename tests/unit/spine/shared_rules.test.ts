@@ -37,6 +37,16 @@ describe('Input validation', () => {
   ])('isEmail(%j) is %s', (text, ok) => {
     expect(isEmail(text)).toBe(ok);
   });
+
+  it('an address longer than 254 characters is none, and an address built to make the pattern backtrack is judged at once', () => {
+    expect(isEmail(`${'a'.repeat(64)}@${'b'.repeat(185)}.com`)).toBe(true);
+    expect(isEmail(`${'a'.repeat(64)}@${'b'.repeat(186)}.com`)).toBe(false);
+    const started = performance.now();
+    for (const hostile of [`a@${'.'.repeat(255_000)}@`, `"${'"@'.repeat(100_000)}`, `a@${'a.'.repeat(100_000)}!`]) {
+      expect(isEmail(hostile)).toBe(false);
+    }
+    expect(performance.now() - started).toBeLessThan(50);
+  });
 });
 
 describe('hexToColor', () => {
