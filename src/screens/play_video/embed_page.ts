@@ -6,6 +6,7 @@
 // is a small document of our own on the server's origin, holding the player
 // in a frame, so the frame's request names that origin as its referrer.
 
+import { messageObject } from '@/core/utils/json_message';
 import { Palette } from '@/core/theme/palette';
 
 /** What the page tells the app. */
@@ -42,15 +43,8 @@ export function embedPageHtml(url: string, title: string): string {
 
 /** A message from the page; anything else gives nothing. */
 export function readEmbedMessage(data: unknown): EmbedMessage | undefined {
-  if (typeof data !== 'string') return undefined;
-  let m: unknown;
-  try {
-    m = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (!m || typeof m !== 'object') return undefined;
-  const o = m as Record<string, unknown>;
+  const o = messageObject(data);
+  if (!o) return undefined;
   if (o.kind === 'unreachable') return { kind: 'unreachable' };
   if (o.kind === 'fullscreen' && typeof o.on === 'boolean') return { kind: 'fullscreen', on: o.on };
   return undefined;

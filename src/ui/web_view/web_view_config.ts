@@ -1,6 +1,7 @@
 // One description of a web view, read by both builds: the phone's native web
 // view props and the web build's sandboxed frame come from the same function,
 // so the two cannot drift apart on headers, channels or the navigation filter.
+import { messageObject } from '@/core/utils/json_message';
 import { onOrigins, openableAddress, webOrigin } from '@/core/utils/external_address';
 import type { AppWebViewProps, WebViewSource } from '@/ui/web_view/web_view_types';
 
@@ -140,16 +141,8 @@ true;`;
 
 /** A message from the page, when it is one of ours and carries the nonce; anything else gives nothing. */
 export function readBridgeMessage(data: unknown, nonce: string): BridgeMessage | undefined {
-  let m: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      m = JSON.parse(data);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!m || typeof m !== 'object') return undefined;
-  const o = m as Record<string, unknown>;
+  const o = messageObject(data, { objects: true });
+  if (!o) return undefined;
   if (typeof o.nonce !== 'string' || o.nonce !== nonce) return undefined;
   switch (o.kind) {
     case 'channel':
