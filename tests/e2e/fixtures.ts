@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * Controls on screen that a screen reader could not announce: an interactive
@@ -25,7 +27,25 @@ export async function unnamedControls(page: Page): Promise<string[]> {
  * Every page may talk to loopback only; anything else fails the test. Whatever
  * screen a journey ends on must have every control named.
  */
-export const test = base.extend<{ offLoopback: string[]; namedControls: void }>({
+export const test = base.extend<{ offLoopback: string[]; namedControls: void; restRecord: void }>({
+  // With E2E_REQUEST_LOG set, each journey writes the REST calls it made, in order, to that folder,
+  // so two builds can be compared call for call.
+  restRecord: [
+    async ({ context }, use, testInfo) => {
+      const dir = process.env.E2E_REQUEST_LOG;
+      if (!dir) return use();
+      const calls: string[] = [];
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/wp-json/')) calls.push(`${request.method()} ${url.pathname}${url.search}`);
+      });
+      await use();
+      mkdirSync(dir, { recursive: true });
+      const name = testInfo.titlePath.join(' › ').replace(/[^\w.-]+/g, '_').slice(0, 200);
+      writeFileSync(join(dir, `${name}-${testInfo.retry}.json`), JSON.stringify(calls, null, 1));
+    },
+    { auto: true },
+  ],
   offLoopback: [
     async ({ context }, use) => {
       const blocked: string[] = [];
