@@ -1,42 +1,27 @@
-import { bool, int, nested, record, text, type JsonObject } from '@/data/records/codec';
+import { bool, int, mutable, nested, record, text, type RecordOf } from '@/data/records/codec';
 
-export interface Section {
-  readonly label?: string;
-  readonly number?: string;
-  readonly index?: number;
-}
+// Read from the server and from the lesson cache, and written into the cache: one table
+// for both ways, so a cached lesson reads back with the values it was written with.
 
-export const SectionCodec = record<Section>({
+export const SectionCodec = record({
   label: text('label'),
   number: text('number'),
   index: int('index'),
 });
+export type Section = RecordOf<typeof SectionCodec>;
 
-/** One lesson, as the lesson call answers it and as the lesson cache stores it. */
-export interface VideoLessonDto {
-  readonly id?: number;
-  readonly section?: Section;
-  readonly title?: string;
-  readonly type?: string;
-  readonly content?: string;
-  /** Replaceable after reading: the lesson page swaps in the address it resolved. */
-  video?: string;
-  readonly videoPoster?: string;
-  readonly prevLessonType?: string;
-  readonly nextLessonType?: string;
-  readonly prevLesson?: string;
-  readonly nextLesson?: string;
-  readonly nextLessonAvailable?: boolean;
-  readonly completed?: boolean;
-}
-
-export const VideoLessonDtoCodec = record<VideoLessonDto>({
+/**
+ * One lesson, text or video, as the lesson call answers it and as the lesson cache stores
+ * it. Its video address may be replaced after reading: the lesson page swaps in the one it
+ * resolved.
+ */
+export const LessonDtoCodec = record({
   id: int('id'),
   section: nested('section', SectionCodec),
   title: text('title'),
   type: text('type'),
   content: text('content'),
-  video: text('video'),
+  video: mutable(text('video')),
   videoPoster: text('video_poster'),
   prevLessonType: text('prev_lesson_type'),
   nextLessonType: text('next_lesson_type'),
@@ -45,6 +30,6 @@ export const VideoLessonDtoCodec = record<VideoLessonDto>({
   nextLessonAvailable: bool('next_lesson_available'),
   completed: bool('completed'),
 });
+export type LessonDto = RecordOf<typeof LessonDtoCodec>;
 
-export const readVideoLessonDto = (json: unknown): VideoLessonDto => VideoLessonDtoCodec.read(json);
-export const writeVideoLessonDto = (value: VideoLessonDto): JsonObject => VideoLessonDtoCodec.write(value);
+export const readLessonDto = (json: unknown): LessonDto => LessonDtoCodec.read(json);
