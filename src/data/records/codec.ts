@@ -1,15 +1,17 @@
 // Field codec for the server records.
 //
-// Every record is declared once as a field table: `record<T>({ prop: field(...), ... })`.
+// Every record is declared once, as a field table, and its type is derived from that table:
+//   export const XxxCodec = reader({ prop: field(...), ... });
+//   export type Xxx = RecordOf<typeof XxxCodec>;
 // The table's property order is the JSON key order the writer emits, and the same table
 // drives the reader, so the two can never drift apart.
 //
-// Each record module exports, uniformly:
-//   - `interface Xxx`          the record; absent fields are `undefined`;
-//   - `XxxCodec`               its table, used to nest it inside other records;
-//   - `readXxx(json: unknown)` for records read on their own (throws `DtoReadError`);
-//   - `writeXxx(value)`        for records written on their own (returns a `JsonObject`).
-// Reader-only and writer-only records export only the half they have.
+// `reader` builds a record that is only read, `writer` one that is only written (request
+// bodies, the lesson cache), `record` one that is both (a lesson: read from the server and
+// from the cache, written into the cache). A written record can nest only written records.
+//
+// Derived types: a field whose value may be undefined is an optional property, any other a
+// required one; every property is readonly unless its field is wrapped in `mutable`.
 //
 // Reading is strict: a value of the wrong JSON type anywhere fails the whole read.
 // Missing keys and JSON null read as absent; callers that must not throw use `tryRead`.
@@ -40,13 +42,17 @@ export function tryRead<T>(read: (json: unknown) => T, json: unknown): T | undef
 
 type PartialRecord = Readonly<Record<string, unknown>>;
 
-/** One column of a record table. `encode` returning undefined leaves the key out. */
-export interface Field<V> {
+/** What a reader needs of one column of a record table. */
+export interface ReadField<V> {
   readonly key: string;
-  readonly decode: (raw: unknown, path: string) => V;
-  readonly encode: (value: V) => JsonValue | undefined;
+  decode(raw: unknown, path: string): V;
   /** Field read and written only when this holds (evaluated on the fields before it). */
   readonly when?: (record: PartialRecord) => boolean;
+}
+
+/** One column of a written record table. `encode` returning undefined leaves the key out. */
+export interface Field<V> extends ReadField<V> {
+  encode(value: V): JsonValue | undefined;
 }
 
 export interface ReaderCodec<T> {
@@ -57,7 +63,25 @@ export interface WriterCodec<T> {
 }
 export interface RecordCodec<T> extends ReaderCodec<T>, WriterCodec<T> {}
 
-export type FieldTable<T> = { readonly [K in keyof T]-?: Field<T[K]> };
+type ReadTable = Readonly<Record<string, ReadField<unknown>>>;
+type WriteTable = Readonly<Record<string, Field<unknown>>>;
+
+type ValueOf<F> = F extends ReadField<infer V> ? V : never;
+type OptionalKeys<T> = { [K in keyof T]-?: undefined extends ValueOf<T[K]> ? K : never }[keyof T];
+type MutableKeys<T> = { [K in keyof T]-?: T[K] extends { readonly mutable: true } ? K : never }[keyof T];
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
+/** The record a field table describes. */
+export type Shape<T> = Flat<
+  { readonly [K in Exclude<keyof T, OptionalKeys<T> | MutableKeys<T>>]: ValueOf<T[K]> } & {
+    readonly [K in Exclude<OptionalKeys<T>, MutableKeys<T>>]?: Exclude<ValueOf<T[K]>, undefined>;
+  } & { [K in Exclude<MutableKeys<T>, OptionalKeys<T>>]: ValueOf<T[K]> } & {
+    [K in Extract<MutableKeys<T>, OptionalKeys<T>>]?: Exclude<ValueOf<T[K]>, undefined>;
+  }
+>;
+
+/** The record type of a codec built by `reader`, `writer` or `record`. */
+export type RecordOf<C> = C extends ReaderCodec<infer T> ? T : C extends WriterCodec<infer T> ? T : never;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -71,30 +95,52 @@ function isAbsent(raw: unknown): raw is null | undefined {
   return raw === undefined || raw === null;
 }
 
-export function record<T>(table: FieldTable<T>): RecordCodec<T> {
-  const entries = Object.entries(table) as [string, Field<unknown>][];
-  return {
-    read(json: unknown, path = '$'): T {
-      if (!isObject(json)) throw new DtoReadError(path, 'an object');
-      const out: Record<string, unknown> = {};
-      for (const [prop, field] of entries) {
-        if (field.when && !field.when(out)) continue;
-        const value = field.decode(own(json, field.key), `${path}.${field.key}`);
-        if (value !== undefined) out[prop] = value;
-      }
-      return out as T;
-    },
-    write(value: T): JsonObject {
-      const source = value as Record<string, unknown>;
-      const out: JsonObject = {};
-      for (const [prop, field] of entries) {
-        if (field.when && !field.when(source)) continue;
-        const encoded = field.encode(source[prop]);
-        if (encoded !== undefined) out[field.key] = encoded;
-      }
-      return out;
-    },
+function readWith<T>(table: ReadTable): ReaderCodec<T>['read'] {
+  const entries = Object.entries(table);
+  return (json: unknown, path = '$'): T => {
+    if (!isObject(json)) throw new DtoReadError(path, 'an object');
+    const out: Record<string, unknown> = {};
+    for (const [prop, field] of entries) {
+      if (field.when && !field.when(out)) continue;
+      const value = field.decode(own(json, field.key), `${path}.${field.key}`);
+      if (value !== undefined) out[prop] = value;
+    }
+    return out as T;
   };
+}
+
+function writeWith<T>(table: WriteTable): WriterCodec<T>['write'] {
+  const entries = Object.entries(table);
+  return (value: T): JsonObject => {
+    const source = value as Record<string, unknown>;
+    const out: JsonObject = {};
+    for (const [prop, field] of entries) {
+      if (field.when && !field.when(source)) continue;
+      const encoded = field.encode(source[prop]);
+      if (encoded !== undefined) out[field.key] = encoded;
+    }
+    return out;
+  };
+}
+
+/** A record that is only read. */
+export function reader<T extends ReadTable>(table: T): ReaderCodec<Shape<T>> {
+  return { read: readWith<Shape<T>>(table) };
+}
+
+/** A record that is only written. */
+export function writer<T extends WriteTable>(table: T): WriterCodec<Shape<T>> {
+  return { write: writeWith<Shape<T>>(table) };
+}
+
+/** A record that is read and written with the same table. */
+export function record<T extends WriteTable>(table: T): RecordCodec<Shape<T>> {
+  return { read: readWith<Shape<T>>(table), write: writeWith<Shape<T>>(table) };
+}
+
+/** Lets the derived property be reassigned after reading. */
+export function mutable<F extends ReadField<unknown>>(field: F): F & { readonly mutable: true } {
+  return { ...field, mutable: true };
 }
 
 interface FieldOptions {
@@ -193,28 +239,36 @@ export function rawList(key: string): Field<readonly JsonValue[]> {
 }
 
 /** A nested record: read only when its key holds a value, written only when present. */
-export function nested<R>(key: string, codec: RecordCodec<R>, opts: FieldOptions = {}): Field<R | undefined> {
-  return {
-    key,
-    when: opts.when,
-    decode: (raw, path) => (isAbsent(raw) ? undefined : codec.read(raw, path)),
-    encode: (value) => (value === undefined || value === null ? undefined : codec.write(value)),
-  };
+export function nested<R>(key: string, codec: RecordCodec<R>, opts?: FieldOptions): Field<R | undefined>;
+export function nested<R>(key: string, codec: ReaderCodec<R>, opts?: FieldOptions): ReadField<R | undefined>;
+export function nested<R>(
+  key: string,
+  codec: ReaderCodec<R> & Partial<WriterCodec<R>>,
+  opts: FieldOptions = {},
+): ReadField<R | undefined> | Field<R | undefined> {
+  const decode = (raw: unknown, path: string): R | undefined => (isAbsent(raw) ? undefined : codec.read(raw, path));
+  const write = codec.write?.bind(codec);
+  if (!write) return { key, when: opts.when, decode };
+  return { key, when: opts.when, decode, encode: (value) => (value === undefined || value === null ? undefined : write(value)) };
 }
 
 /** A list of records: absent (not empty) when missing or null, written only when present. */
-export function list<R>(key: string, codec: RecordCodec<R>): Field<readonly R[] | undefined> {
-  return {
-    key,
-    decode(raw, path) {
-      if (isAbsent(raw)) return undefined;
-      if (!Array.isArray(raw)) throw new DtoReadError(path, 'a list');
-      const out: R[] = [];
-      for (let i = 0; i < raw.length; i++) out.push(codec.read(raw[i], `${path}[${i}]`));
-      return out;
-    },
-    encode: (value) => (value === undefined || value === null ? undefined : value.map((v) => codec.write(v))),
+export function list<R>(key: string, codec: RecordCodec<R>): Field<readonly R[] | undefined>;
+export function list<R>(key: string, codec: ReaderCodec<R>): ReadField<readonly R[] | undefined>;
+export function list<R>(
+  key: string,
+  codec: ReaderCodec<R> & Partial<WriterCodec<R>>,
+): ReadField<readonly R[] | undefined> | Field<readonly R[] | undefined> {
+  const decode = (raw: unknown, path: string): readonly R[] | undefined => {
+    if (isAbsent(raw)) return undefined;
+    if (!Array.isArray(raw)) throw new DtoReadError(path, 'a list');
+    const out: R[] = [];
+    for (let i = 0; i < raw.length; i++) out.push(codec.read(raw[i], `${path}[${i}]`));
+    return out;
   };
+  const write = codec.write?.bind(codec);
+  if (!write) return { key, decode };
+  return { key, decode, encode: (value) => (value === undefined || value === null ? undefined : value.map((v) => write(v))) };
 }
 
 /** A list of records that is never absent: empty when missing or null, always written. */

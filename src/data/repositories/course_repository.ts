@@ -7,8 +7,8 @@ import { readCourseDetailsDto, type CourseDetailsDto } from '@/data/records/cour
 import { readCurriculumDto, type CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
 import { readSearchResponseDto } from '@/data/records/search/search_response_dto';
 import { readSliderResponseDto, type SliderResponseDto } from '@/data/records/slider/slider_response_dto';
-import { readUserCoursePaginateDto, type Posts } from '@/data/records/user_course/user_course_paginate_dto';
-import { readVideoLessonDto, type VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import { readUserCoursePaginateDto, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 import { fetchOk, fetchRecord, listOf, required } from '@/data/repositories/answer';
 
 /** Sort orders of the course list, sent as their own names. */
@@ -85,7 +85,7 @@ export class CourseRepository {
     return fetchOk(() => this.api.deleteData('/favorite', { query: { id: String(id) } }));
   }
 
-  getUserCourses(page: number): Promise<Posts[] | undefined> {
+  getUserCourses(page: number): Promise<EnrolledCourse[] | undefined> {
     // The page travels in the path itself; a query map would replace it.
     return fetchRecord(
       () => this.api.postData(`/user_courses?page=${page}`, undefined, { requireHeaderToken: true }),
@@ -100,14 +100,14 @@ export class CourseRepository {
     );
   }
 
-  getLesson(courseId: string, itemId: string): Promise<VideoLessonDto | undefined> {
+  getLesson(courseId: string, itemId: string): Promise<LessonDto | undefined> {
     return fetchRecord(
       () =>
         this.api.postData('/course/lesson', undefined, {
           query: { course_id: courseId, item_id: itemId },
           requireHeaderToken: true,
         }),
-      readVideoLessonDto,
+      readLessonDto,
     );
   }
 
@@ -115,8 +115,8 @@ export class CourseRepository {
    * Every lesson of a course, one request at a time, with the share already fetched in
    * the overlay. One failed lesson fails the whole download.
    */
-  async getAllLessons(courseId: number, ids: readonly number[]): Promise<VideoLessonDto[] | undefined> {
-    const lessons: VideoLessonDto[] = [];
+  async getAllLessons(courseId: number, ids: readonly number[]): Promise<LessonDto[] | undefined> {
+    const lessons: LessonDto[] = [];
     for (const [index, id] of ids.entries()) {
       const percent = ((index / ids.length) * 100).toFixed(2);
       Loading.show({ status: `Loading ${percent}%`, dismissOnTap: false });

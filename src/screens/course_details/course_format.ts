@@ -1,5 +1,5 @@
 import { decodeHtml } from '@/core/utils/html_text';
-import type { Rating } from '@/data/records/course/course_dto';
+import type { Rating } from '@/data/records/record_parts';
 import { TextFormats } from '@/core/texts';
 
 /** A real number in its shortest form that reads back the same, always with a decimal point: 4 gives "4.0", 4.25 "4.25". */

@@ -1,13 +1,13 @@
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { tryRead } from '@/data/records/codec';
-import { readVideoLessonDto, type VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import { readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 
 /**
  * The cached lesson `lessonId` of a course, or undefined when the course is not
  * cached, the lesson is not in it, or the stored text cannot be read. Only the
  * matching element is read, so opening a lesson of a large course stays quick.
  */
-export function findCachedLesson(store: PreferencesStore, courseId: number, lessonId: number): VideoLessonDto | undefined {
+export function findCachedLesson(store: PreferencesStore, courseId: number, lessonId: number): LessonDto | undefined {
   const stored = store.readString(PrefKeys.course(courseId));
   if (stored === undefined) return undefined;
   let decoded: unknown;
@@ -21,7 +21,7 @@ export function findCachedLesson(store: PreferencesStore, courseId: number, less
   if (!Array.isArray(lessons)) return undefined;
   for (const element of lessons as unknown[]) {
     if (typeof element === 'object' && element !== null && (element as Record<string, unknown>)['id'] === lessonId) {
-      return tryRead(readVideoLessonDto, element);
+      return tryRead(readLessonDto, element);
     }
   }
   return undefined;

@@ -5,7 +5,7 @@ import { showCustomDialog } from '@/core/feedback/dialogs';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { PlatformServices } from '@/core/platform_services';
-import type { VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type LessonParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -19,7 +19,7 @@ import { Texts } from '@/core/texts';
  */
 export abstract class LessonController extends Controller {
   isLoaded = false;
-  lesson: VideoLessonDto | undefined = undefined;
+  lesson: LessonDto | undefined = undefined;
   /** The server took "Complete" from this page. */
   completed = false;
   /** The last load from the server brought nothing: the page offers to try again instead of spinning. */
@@ -68,11 +68,11 @@ export abstract class LessonController extends Controller {
   }
 
   /** Adjusts a lesson before it is shown (the video page finds its address). */
-  protected prepare(lesson: VideoLessonDto): VideoLessonDto {
+  protected prepare(lesson: LessonDto): LessonDto {
     return lesson;
   }
 
-  private show(lesson: VideoLessonDto | undefined): void {
+  private show(lesson: LessonDto | undefined): void {
     this.lesson = lesson === undefined ? undefined : this.prepare(lesson);
     this.isLoaded = lesson !== undefined;
     this.loadFailed = lesson === undefined;

@@ -1,6 +1,7 @@
 // The texts the home cards print. Plain functions, so they are checked without a screen.
 import { decodeHtml } from '@/core/utils/html_text';
-import type { CourseDto, Price, Rating } from '@/data/records/course/course_dto';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { Price, Rating } from '@/data/records/record_parts';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';

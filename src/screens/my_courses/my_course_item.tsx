@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { decodeHtml } from '@/core/utils/html_text';
-import type { Posts } from '@/data/records/user_course/user_course_paginate_dto';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
@@ -11,9 +11,9 @@ export const CARD_RED = Palette.red800;
 const TRACK = Palette.grey300;
 
 export interface MyCourseItemProps {
-  course: Posts;
-  onOpen(course: Posts): void;
-  onCategory(course: Posts): void;
+  course: EnrolledCourse;
+  onOpen(course: EnrolledCourse): void;
+  onCategory(course: EnrolledCourse): void;
 }
 
 /** One enrolled course: picture, category, title, progress and "Continue". */

@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { ChangeWatch } from '@/core/data_changes';
 import { PagedList } from '@/core/paging/paged_list';
 import { Routes } from '@/core/navigation/route_names';
-import type { Posts } from '@/data/records/user_course/user_course_paginate_dto';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -23,7 +23,7 @@ export function progressFraction(progress: string | undefined): number {
  * The owned-course page's parameters for a card; undefined when the record's
  * course or lesson id is not a decimal integer (there is nothing to open then).
  */
-export function myCourseParams(post: Posts): MyCourseParams | undefined {
+export function myCourseParams(post: EnrolledCourse): MyCourseParams | undefined {
   const courseId = parseDecimalInt(post.courseId);
   const lessonId = parseDecimalInt(post.lessonId);
   if (courseId === undefined || lessonId === undefined) return undefined;
@@ -41,13 +41,13 @@ export function myCourseParams(post: Posts): MyCourseParams | undefined {
 }
 
 /** The signed-in user's courses, a page at a time. */
-export class MyCoursesController extends WatchedListController<Posts> {
+export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   isLoaded = false;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   /** A purchase or a completion changes the list and its progress. */
   protected readonly changes = new ChangeWatch(['purchase', 'completion']);
-  readonly list: PagedList<Posts>;
+  readonly list: PagedList<EnrolledCourse>;
 
   constructor(deps: AppContainer = container()) {
     super();
@@ -70,13 +70,13 @@ export class MyCoursesController extends WatchedListController<Posts> {
   }
 
   /** A card's picture or "Continue". */
-  openCourse(post: Posts): void {
+  openCourse(post: EnrolledCourse): void {
     const params = myCourseParams(post);
     if (params) void nav.push(Routes.MY_COURSE_DETAILS, params);
   }
 
   /** A card's category line: the first category, when the course has one. */
-  openCategory(post: Posts): void {
+  openCategory(post: EnrolledCourse): void {
     const first = post.categoriesObject?.[0];
     if (first?.id === undefined) return;
     void nav.push(Routes.CATEGORY_DETAILS, { categoryId: first.id });

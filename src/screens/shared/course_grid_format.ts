@@ -1,6 +1,7 @@
 // The texts a course card prints. Plain functions, so they are checked without a screen.
 import { decodeHtml } from '@/core/utils/html_text';
-import type { CourseDto, Price, Rating } from '@/data/records/course/course_dto';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { Price, Rating } from '@/data/records/record_parts';
 
 /** Shortest form of a real number with at least one digit after the point: 4 → "4.0", 4.5 → "4.5". */
 export function formatReal(value: number): string {

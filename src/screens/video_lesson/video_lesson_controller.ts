@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { PlatformServices } from '@/core/platform_services';
 import { Routes } from '@/core/navigation/route_names';
-import type { VideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { AppContainer } from '@/data/container';
 import { container } from '@/data/container';
 import { nav, type LessonParams } from '@/screens/route_params';
@@ -24,7 +24,7 @@ export class VideoLessonController extends LessonController {
   }
 
   /** A lesson without a video address plays the first frame embedded in its content, without the frame's options. */
-  protected override prepare(lesson: VideoLessonDto): VideoLessonDto {
+  protected override prepare(lesson: LessonDto): LessonDto {
     if (lesson.video === '') {
       const address = firstIframeAddress(lesson.content ?? '');
       if (address !== undefined) lesson.video = address;

@@ -2,17 +2,14 @@ import { describe, it } from 'vitest';
 import { writeLoginRequestDto } from '@/data/records/auth/login_request_dto';
 import { readLoginResponseDto } from '@/data/records/auth/login_response_dto';
 import { writeRegisterRequestDto } from '@/data/records/auth/register_request_dto';
-import { readRegisterResponseDto, writeRegisterResponseDto } from '@/data/records/auth/register_response_dto';
+import { readRegisterResponseDto } from '@/data/records/auth/register_response_dto';
 import type { JsonObject } from '@/data/records/codec';
-import { readErrorResponseDto, writeErrorResponseDto } from '@/data/records/error/error_response_dto';
-import { readProfileDto, writeProfileDto } from '@/data/records/profile/profile_dto';
-import { readReviewResponseDto, writeReviewResponseDto } from '@/data/records/profile/review_response_dto';
-import {
-  readAddToCartResponseDto,
-  writeAddToCartResponseDto,
-} from '@/data/records/purchase/add_to_cart_response_dto';
+import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
+import { readProfileDto } from '@/data/records/profile/profile_dto';
+import { readReviewResponseDto } from '@/data/records/profile/review_response_dto';
+import { readAddToCartResponseDto } from '@/data/records/purchase/add_to_cart_response_dto';
 import { addToCartFixture, errorFixture, profileFixture, registerResponseFixture, reviewFixture } from './fixtures';
-import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
+import { at, checkRead, expectReadsEveryKey, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 
 describe('account readers', () => {
   const cases: [(json: unknown) => unknown, ReadCase][] = [
@@ -41,7 +38,7 @@ describe('account readers', () => {
   it.each(cases.map(([read, c]) => [c.name, read, c] as const))('%s', (_name, read, c) => checkRead(read, c));
 });
 
-describe('account writers', () => {
+describe('request bodies', () => {
   const cases: [string, JsonObject, unknown][] = [
     ['login request: every key, empty texts too', writeLoginRequestDto({ login: '', password: '' }), { login: '', password: '' }],
     ['login request: order', writeLoginRequestDto({ password: 'p', login: 'u' }), { login: 'u', password: 'p' }],
@@ -51,23 +48,18 @@ describe('account writers', () => {
       { login: 'l', email: 'e', password: 'p', address: '', mobile: '1' },
     ],
     ['register request: absent as null', writeRegisterRequestDto({ login: 'l' }), { login: 'l', email: null, password: null, address: null, mobile: null }],
-    [
-      'profile: meta and rating only when present',
-      writeProfileDto({ id: 1 }),
-      { id: 1, login: null, avatar: null, avatar_url: null, email: null, url: null, total_courses: null, profile_url: null },
-    ],
-    ['error: data omitted when absent', writeErrorResponseDto({ message: 'm' }), { code: null, message: 'm' }],
   ];
   it.each(cases)('%s', (_name, written, expected) => expectWritten(written, expected));
 });
 
-describe('account read then write', () => {
-  const cases: [string, (json: unknown) => never, (v: never) => JsonObject, object][] = [
-    ['RegisterResponseDto', readRegisterResponseDto as never, writeRegisterResponseDto as never, registerResponseFixture],
-    ['ProfileDto', readProfileDto as never, writeProfileDto as never, profileFixture],
-    ['ReviewResponseDto', readReviewResponseDto as never, writeReviewResponseDto as never, reviewFixture],
-    ['AddToCartResponseDto', readAddToCartResponseDto as never, writeAddToCartResponseDto as never, addToCartFixture],
-    ['ErrorResponseDto', readErrorResponseDto as never, writeErrorResponseDto as never, errorFixture],
+describe('account answers read whole', () => {
+  const cases: [string, (json: unknown) => unknown, object][] = [
+    ['LoginResponseDto', readLoginResponseDto, { message: 'ok', token: 'tok' }],
+    ['RegisterResponseDto', readRegisterResponseDto, registerResponseFixture],
+    ['ProfileDto', readProfileDto, profileFixture],
+    ['ReviewResponseDto', readReviewResponseDto, reviewFixture],
+    ['AddToCartResponseDto', readAddToCartResponseDto, addToCartFixture],
+    ['ErrorResponseDto', readErrorResponseDto, errorFixture],
   ];
-  it.each(cases)('%s reproduces every key in order', (_name, read, write, fixture) => expectRoundTrip(read, write, fixture));
+  it.each(cases)('%s keeps every key of a complete answer', (_name, read, fixture) => expectReadsEveryKey(read, fixture));
 });

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readCategoryDto } from '@/data/records/category/category_dto';
-import { readCourseDto, writeCourseDto } from '@/data/records/course/course_dto';
-import { readCoursePaginateDto, writeCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
-import { readInstructorDto, writeInstructorDto } from '@/data/records/instructor/instructor_dto';
-import {
-  readInstructorPaginateDto,
-  writeInstructorPaginateDto,
-} from '@/data/records/instructor/instructor_paginate_dto';
-import { readSearchResponseDto, writeSearchResponseDto } from '@/data/records/search/search_response_dto';
-import { readSliderResponseDto, writeSliderResponseDto } from '@/data/records/slider/slider_response_dto';
-import type { JsonObject } from '@/data/records/codec';
-import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
+import { readCourseDto } from '@/data/records/course/course_dto';
+import { readCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
+import { readInstructorDto } from '@/data/records/instructor/instructor_dto';
+import { readInstructorPaginateDto } from '@/data/records/instructor/instructor_paginate_dto';
+import { readSearchResponseDto } from '@/data/records/search/search_response_dto';
+import { readSliderResponseDto } from '@/data/records/slider/slider_response_dto';
+import { at, checkRead, expectReadsEveryKey, UNREADABLE, type ReadCase } from './helpers';
 import {
   courseFixture,
   coursePaginateFixture,
@@ -71,36 +67,19 @@ describe('catalogue readers', () => {
   it.each(cases.map(([read, c]) => [c.name, read, c] as const))('%s', (_name, read, c) => checkRead(read, c));
 });
 
-describe('catalogue writers', () => {
-  const cases: [string, JsonObject, unknown][] = [
-    [
-      'course: scalars always, nested records omitted, categories []',
-      writeCourseDto({ id: 1, categories: [] }),
-      { id: 1, title: null, not_saleable: null, categories: [], featured: null, is_favorite: null },
-    ],
-    [
-      'course: empty categories_object list is written',
-      writeCourseDto({ categories: ['a'], categoriesObject: [], featured: false }),
-      { id: null, title: null, not_saleable: null, categories: ['a'], featured: false, is_favorite: null, categories_object: [] },
-    ],
-    ['search: empty list', writeSearchResponseDto({ searches: [] }), { searches: [] }],
-    ['instructors: no data list', writeInstructorPaginateDto({ page: 1 }), { page: 1, total_pages: null }],
+describe('catalogue answers read whole', () => {
+  const cases: [string, (json: unknown) => unknown, object][] = [
+    ['CourseDto', readCourseDto, courseFixture],
+    ['CoursePaginateDto', readCoursePaginateDto, coursePaginateFixture],
+    ['CategoryDto', readCategoryDto, category],
+    ['InstructorDto', readInstructorDto, instructorFixture],
+    ['InstructorPaginateDto', readInstructorPaginateDto, instructorPaginateFixture],
+    ['SliderResponseDto', readSliderResponseDto, sliderFixture],
+    ['SearchResponseDto', readSearchResponseDto, searchFixture],
   ];
-  it.each(cases)('%s', (_name, written, expected) => expectWritten(written, expected));
-});
+  it.each(cases)('%s keeps every key of a complete answer', (_name, read, fixture) => expectReadsEveryKey(read, fixture));
 
-describe('catalogue read then write', () => {
-  const cases: [string, (json: unknown) => never, (v: never) => JsonObject, object][] = [
-    ['CourseDto', readCourseDto as never, writeCourseDto as never, courseFixture],
-    ['CoursePaginateDto', readCoursePaginateDto as never, writeCoursePaginateDto as never, coursePaginateFixture],
-    ['InstructorDto', readInstructorDto as never, writeInstructorDto as never, instructorFixture],
-    ['InstructorPaginateDto', readInstructorPaginateDto as never, writeInstructorPaginateDto as never, instructorPaginateFixture],
-    ['SliderResponseDto', readSliderResponseDto as never, writeSliderResponseDto as never, sliderFixture],
-    ['SearchResponseDto', readSearchResponseDto as never, writeSearchResponseDto as never, searchFixture],
-  ];
-  it.each(cases)('%s reproduces every key in order', (_name, read, write, fixture) => expectRoundTrip(read, write, fixture));
-
-  it('keeps a categories list unchanged through the writer', () => {
-    expect(writeCourseDto(readCourseDto({ categories: ['b', 'a'] })).categories).toEqual(['b', 'a']);
+  it('keeps a categories list in the order received', () => {
+    expect(readCourseDto({ categories: ['b', 'a'] }).categories).toEqual(['b', 'a']);
   });
 });

@@ -17,34 +17,26 @@ import {
   tryRead,
   type Field,
   type JsonObject,
+  type WriterCodec,
 } from '@/data/records/codec';
-import { readCourseDto, writeCourseDto } from '@/data/records/course/course_dto';
-import { readCoursePaginateDto, writeCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
-import { readCourseDetailsDto, writeCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
-import { readCurriculumDto, writeCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
-import { readErrorResponseDto, writeErrorResponseDto } from '@/data/records/error/error_response_dto';
-import { readInstructorDto, writeInstructorDto } from '@/data/records/instructor/instructor_dto';
-import {
-  readInstructorPaginateDto,
-  writeInstructorPaginateDto,
-} from '@/data/records/instructor/instructor_paginate_dto';
-import { readProfileDto, writeProfileDto } from '@/data/records/profile/profile_dto';
+import { readCourseDto } from '@/data/records/course/course_dto';
+import { readCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
+import { readCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
+import { readCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
+import { readInstructorDto } from '@/data/records/instructor/instructor_dto';
+import { readInstructorPaginateDto } from '@/data/records/instructor/instructor_paginate_dto';
+import { readProfileDto } from '@/data/records/profile/profile_dto';
 import { readReviewResponseDto } from '@/data/records/profile/review_response_dto';
 import { readAddToCartResponseDto } from '@/data/records/purchase/add_to_cart_response_dto';
 import { readSearchResponseDto } from '@/data/records/search/search_response_dto';
-import { readSliderResponseDto, writeSliderResponseDto } from '@/data/records/slider/slider_response_dto';
-import {
-  readUserCoursePaginateDto,
-  writeUserCoursePaginateDto,
-} from '@/data/records/user_course/user_course_paginate_dto';
-import { readVideoLessonDto, writeVideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import { readSliderResponseDto } from '@/data/records/slider/slider_response_dto';
+import { readUserCoursePaginateDto } from '@/data/records/user_course/user_course_paginate_dto';
+import { LessonDtoCodec, readLessonDto } from '@/data/records/lesson/lesson_dto';
 import * as fx from './fixtures';
 
-interface Inner {
-  readonly x?: number;
-}
-const InnerCodec = record<Inner>({ x: int('x') });
-const single = <V>(field: Field<V>) => record<{ v: V }>({ v: field });
+const InnerCodec = record({ x: int('x') });
+const single = <V>(field: Field<V>) => record({ v: field });
 
 const OUT = Symbol('unreadable');
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the table mixes field kinds
@@ -123,8 +115,8 @@ describe('field kinds', () => {
     ['absent list', single(list('v', InnerCodec)), {}, {}],
     ['empty list', single(list('v', InnerCodec)), { v: [] }, { v: [] }],
     ['absent texts', single(texts('v')), {}, { v: [] }],
-  ] as [string, ReturnType<typeof single<unknown>>, { v?: unknown }, unknown][])('writes %s', (_name, codec, value, expected) => {
-    expect(codec.write(value as { v: unknown })).toEqual(expected);
+  ] as [string, WriterCodec<{ v?: unknown }>, { v?: unknown }, unknown][])('writes %s', (_name, codec, value, expected) => {
+    expect(codec.write(value)).toEqual(expected);
   });
 
   it('does not read inherited keys', () => {
@@ -133,26 +125,26 @@ describe('field kinds', () => {
   });
 });
 
-// Every reader, with a fixture it accepts and (where it has one) its writer.
+// Every reader, with a fixture it accepts and, for the record that is also written, its writer.
 type Reader = (json: unknown) => unknown;
 const readers: [string, Reader, object, ((v: never) => JsonObject) | undefined][] = [
-  ['CourseDto', readCourseDto, fx.courseFixture, writeCourseDto],
-  ['CoursePaginateDto', readCoursePaginateDto, fx.coursePaginateFixture, writeCoursePaginateDto],
+  ['CourseDto', readCourseDto, fx.courseFixture, undefined],
+  ['CoursePaginateDto', readCoursePaginateDto, fx.coursePaginateFixture, undefined],
   ['CategoryDto', readCategoryDto, { id: 1, name: 'n', count: 2, color: 'c', image: 'i' }, undefined],
-  ['InstructorDto', readInstructorDto, fx.instructorFixture, writeInstructorDto],
-  ['InstructorPaginateDto', readInstructorPaginateDto, fx.instructorPaginateFixture, writeInstructorPaginateDto],
-  ['SliderResponseDto', readSliderResponseDto, fx.sliderFixture, writeSliderResponseDto],
+  ['InstructorDto', readInstructorDto, fx.instructorFixture, undefined],
+  ['InstructorPaginateDto', readInstructorPaginateDto, fx.instructorPaginateFixture, undefined],
+  ['SliderResponseDto', readSliderResponseDto, fx.sliderFixture, undefined],
   ['SearchResponseDto', readSearchResponseDto, fx.searchFixture, undefined],
   ['LoginResponseDto', readLoginResponseDto, { message: 'm', token: 't' }, undefined],
   ['RegisterResponseDto', readRegisterResponseDto, fx.registerResponseFixture, undefined],
-  ['ProfileDto', readProfileDto, fx.profileFixture, writeProfileDto],
+  ['ProfileDto', readProfileDto, fx.profileFixture, undefined],
   ['ReviewResponseDto', readReviewResponseDto, fx.reviewFixture, undefined],
   ['AddToCartResponseDto', readAddToCartResponseDto, fx.addToCartFixture, undefined],
-  ['CourseDetailsDto', readCourseDetailsDto, fx.courseDetailsFixture, writeCourseDetailsDto],
-  ['UserCoursePaginateDto', readUserCoursePaginateDto, fx.userCoursePaginateFixture, writeUserCoursePaginateDto],
-  ['CurriculumDto', readCurriculumDto, fx.curriculumFixture, writeCurriculumDto],
-  ['VideoLessonDto', readVideoLessonDto, fx.lessonFixture, writeVideoLessonDto],
-  ['ErrorResponseDto', readErrorResponseDto, fx.errorFixture, writeErrorResponseDto],
+  ['CourseDetailsDto', readCourseDetailsDto, fx.courseDetailsFixture, undefined],
+  ['UserCoursePaginateDto', readUserCoursePaginateDto, fx.userCoursePaginateFixture, undefined],
+  ['CurriculumDto', readCurriculumDto, fx.curriculumFixture, undefined],
+  ['LessonDto', readLessonDto, fx.lessonFixture, (v: never) => LessonDtoCodec.write(v)],
+  ['ErrorResponseDto', readErrorResponseDto, fx.errorFixture, undefined],
 ];
 
 type Step = string | number;

@@ -1,7 +1,7 @@
-import { describe, it } from 'vitest';
-import { readCourseDetailsDto, writeCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
+import { describe, expect, it } from 'vitest';
+import { readCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import { courseDetailsFixture } from './fixtures';
-import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
+import { at, camelKeys, checkRead, expectReadsEveryKey, UNREADABLE, type ReadCase } from './helpers';
 
 const authorWithoutRating = at(at(courseDetailsFixture.author, ['rating'], undefined), ['total_courses'], undefined);
 
@@ -27,39 +27,13 @@ describe('CourseDetailsDto reader', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => checkRead(readCourseDetailsDto, c));
 });
 
-describe('CourseDetailsDto writer', () => {
-  it('omits an absent author rating but writes total_courses as null', () => {
-    const written = writeCourseDetailsDto(readCourseDetailsDto({ author: authorWithoutRating }));
-    expectWritten(written['author'], {
-      id: 9,
-      login: 'ana',
-      avatar_url: 'a',
-      url: 'u',
-      meta: courseDetailsFixture.author.meta,
-      total_courses: null,
-    });
+describe('CourseDetailsDto read whole', () => {
+  it('keeps every key of a complete record', () => {
+    expectReadsEveryKey(readCourseDetailsDto, courseDetailsFixture);
   });
 
-  it('writes categories [] and leaves out every absent list', () => {
-    expectWritten(writeCourseDetailsDto(readCourseDetailsDto({ id: 3 })), {
-      id: 3,
-      title: null,
-      not_saleable: null,
-      categories: [],
-      featured: null,
-      is_favorite: null,
-      url: null,
-      description: null,
-      announcement: null,
-      purchase_label: null,
-      trial: null,
-      first_lesson: null,
-      first_lesson_type: null,
-      has_access: null,
-    });
-  });
-
-  it('reproduces a complete record key by key', () => {
-    expectRoundTrip(readCourseDetailsDto, writeCourseDetailsDto, courseDetailsFixture);
+  it('reads an author without rating and total_courses with both absent', () => {
+    const author = readCourseDetailsDto({ author: authorWithoutRating }).author;
+    expect(author).toStrictEqual({ id: 9, login: 'ana', avatarUrl: 'a', url: 'u', meta: camelKeys(courseDetailsFixture.author.meta) });
   });
 });

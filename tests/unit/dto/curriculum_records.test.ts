@@ -1,24 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import {
-  encodeCachedCourse,
-  readCachedLessons,
-  writeCachedCourseDto,
-} from '@/data/records/cache/cached_course_dto';
-import { readCurriculumDto, writeCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
-import { readVideoLessonDto, writeVideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import { encodeCachedCourse, readCachedLessons } from '@/data/records/cache/cached_course_dto';
+import { readCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 import { curriculumFixture, lessonFixture } from './fixtures';
-import { at, checkRead, expectRoundTrip, expectWritten, UNREADABLE, type ReadCase } from './helpers';
+import { at, checkRead, expectReadsEveryKey, expectWritten, UNREADABLE, type ReadCase } from './helpers';
 
 const item = (type: string) => ({ item_id: 1, type, quiz_info: { progress: '10' } });
 
 describe('curriculum and lesson readers', () => {
   const cases: [(json: unknown) => unknown, ReadCase][] = [
-    [readVideoLessonDto, { name: 'lesson: section missing is absent', json: at(lessonFixture, ['section'], undefined), expected: { section: undefined, id: 12 } }],
-    [readVideoLessonDto, { name: 'lesson: section null is absent', json: at(lessonFixture, ['section'], null), expected: { section: undefined } }],
-    [readVideoLessonDto, { name: 'lesson: id as text', json: at(lessonFixture, ['id'], '12'), expected: UNREADABLE }],
-    [readVideoLessonDto, { name: 'lesson: completed "true"', json: at(lessonFixture, ['completed'], 'true'), expected: UNREADABLE }],
-    [readVideoLessonDto, { name: 'lesson: section index as text', json: at(lessonFixture, ['section', 'index'], '1'), expected: UNREADABLE }],
-    [readVideoLessonDto, { name: 'lesson: empty video text kept', json: at(lessonFixture, ['video'], ''), expected: { video: '' } }],
+    [readLessonDto, { name: 'lesson: section missing is absent', json: at(lessonFixture, ['section'], undefined), expected: { section: undefined, id: 12 } }],
+    [readLessonDto, { name: 'lesson: section null is absent', json: at(lessonFixture, ['section'], null), expected: { section: undefined } }],
+    [readLessonDto, { name: 'lesson: id as text', json: at(lessonFixture, ['id'], '12'), expected: UNREADABLE }],
+    [readLessonDto, { name: 'lesson: completed "true"', json: at(lessonFixture, ['completed'], 'true'), expected: UNREADABLE }],
+    [readLessonDto, { name: 'lesson: section index as text', json: at(lessonFixture, ['section', 'index'], '1'), expected: UNREADABLE }],
+    [readLessonDto, { name: 'lesson: empty video text kept', json: at(lessonFixture, ['video'], ''), expected: { video: '' } }],
     [readCurriculumDto, { name: 'curriculum: sections missing is absent', json: at(curriculumFixture, ['sections'], undefined), expected: { sections: undefined, currentLessonId: '12' } }],
     [readCurriculumDto, { name: 'curriculum: section without section_items', json: at(curriculumFixture, ['sections', 0, 'section_items'], undefined), expected: { sections: [{ sectionItems: undefined }] } }],
     [readCurriculumDto, { name: 'curriculum: items null is empty', json: at(curriculumFixture, ['sections', 0, 'items'], null), expected: { sections: [{ items: [] }] } }],
@@ -40,50 +36,35 @@ describe('curriculum and lesson readers', () => {
   });
 });
 
-describe('curriculum and lesson writers', () => {
-  const itemKeys = (type: string) =>
-    Object.keys(
-      (writeCurriculumDto({
-        sections: [{ items: [], sectionItems: [{ type, quizInfo: { progress: '1' } }] }],
-      }) as { sections: { section_items: object[] }[] }).sections[0]!.section_items[0]!,
-    );
-
-  it.each([
-    ['quiz', true],
-    ['lesson', false],
-  ])('item of type %s writes quiz_info: %s', (type, written) => {
-    expect(itemKeys(type).includes('quiz_info')).toBe(written);
+describe('curriculum read whole', () => {
+  it('keeps every key of a complete curriculum', () => {
+    expectReadsEveryKey(readCurriculumDto, curriculumFixture);
   });
-
-  it('writes a lesson without section and without the key', () => {
-    const written = writeVideoLessonDto(readVideoLessonDto(at(lessonFixture, ['section'], null)));
-    expect(Object.keys(written)).toEqual(Object.keys(lessonFixture).filter((k) => k !== 'section'));
-  });
-
-  it('writes "items": [] for a section read without items, and no section_items', () => {
-    expectWritten(writeCurriculumDto(readCurriculumDto({ sections: [{}] })), {
-      current_lesson_id: null,
-      progress_percent: null,
-      lesson_type: null,
-      sections: [{ number: null, title: null, items: [] }],
-    });
-  });
-
-  it.each([
-    ['CurriculumDto', () => expectRoundTrip(readCurriculumDto, writeCurriculumDto, curriculumFixture)],
-    ['VideoLessonDto', () => expectRoundTrip(readVideoLessonDto, writeVideoLessonDto, lessonFixture)],
-  ])('%s reproduces every key in order', (_name, check) => check());
 });
+
+/** The cache entry of one course as stored, decoded again. */
+const stored = (lessons: LessonDto[]) =>
+  JSON.parse(encodeCachedCourse({ id: 7, lessons })) as { lessons: Record<string, unknown>[] };
 
 describe('lesson cache', () => {
   it('always writes CourseDetails and Curriculum as null, keys in order', () => {
-    expectWritten(writeCachedCourseDto({ id: 101, lessons: [] }), { id: 101, CourseDetails: null, Curriculum: null, lessons: [] });
-    const stored = encodeCachedCourse({ id: 7, lessons: [readVideoLessonDto(lessonFixture)] });
+    expectWritten(JSON.parse(encodeCachedCourse({ id: 101, lessons: [] })), { id: 101, CourseDetails: null, Curriculum: null, lessons: [] });
+    const stored = encodeCachedCourse({ id: 7, lessons: [readLessonDto(lessonFixture)] });
     expect(stored.startsWith('{"id":7,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":12,')).toBe(true);
   });
 
+  it('stores a complete lesson with every key in order', () => {
+    expectWritten(stored([readLessonDto(lessonFixture)]).lessons[0], lessonFixture);
+  });
+
+  it('stores a lesson without section without the key, and absent texts as null', () => {
+    const [bare] = stored([readLessonDto({ id: 3, section: null })]).lessons;
+    expect(Object.keys(bare!)).toEqual(Object.keys(lessonFixture).filter((k) => k !== 'section'));
+    expect(bare).toMatchObject({ id: 3, title: null, video: null, completed: null });
+  });
+
   it('reads back lessons with the same field values, with and without a section', () => {
-    const lessons = [readVideoLessonDto(lessonFixture), readVideoLessonDto(at(lessonFixture, ['section'], undefined))];
+    const lessons = [readLessonDto(lessonFixture), readLessonDto(at(lessonFixture, ['section'], undefined))];
     expect(readCachedLessons(encodeCachedCourse({ id: 7, lessons }))).toEqual(lessons);
   });
 

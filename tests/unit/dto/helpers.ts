@@ -71,3 +71,19 @@ export function expectRoundTrip<T>(read: (json: unknown) => T, write: (v: T) => 
   expect(keyPaths(written)).toEqual(keyPaths(fixture));
   expectWritten(written, fixture);
 }
+
+/** A JSON value with every object key in lower camel case ("avatar_url", "google-plus" -> "avatarUrl", "googlePlus"). */
+export function camelKeys(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(camelKeys);
+  if (typeof json === 'object' && json !== null) {
+    return Object.fromEntries(
+      Object.entries(json).map(([k, v]) => [k.replace(/[_-]([a-z])/g, (_m, c: string) => c.toUpperCase()), camelKeys(v)]),
+    );
+  }
+  return json;
+}
+
+/** A complete fixture reads into one field per key, named for the key, holding its value. */
+export function expectReadsEveryKey(read: (json: unknown) => unknown, fixture: object): void {
+  expect(read(fixture)).toStrictEqual(camelKeys(fixture));
+}

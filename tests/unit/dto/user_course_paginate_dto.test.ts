@@ -1,10 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import {
-  readUserCoursePaginateDto,
-  writeUserCoursePaginateDto,
-} from '@/data/records/user_course/user_course_paginate_dto';
+import { describe, it } from 'vitest';
+import { readUserCoursePaginateDto } from '@/data/records/user_course/user_course_paginate_dto';
 import { userCoursePaginateFixture } from './fixtures';
-import { at, checkRead, expectRoundTrip, UNREADABLE, type ReadCase } from './helpers';
+import { at, checkRead, expectReadsEveryKey, UNREADABLE, type ReadCase } from './helpers';
 
 describe('UserCoursePaginateDto reader', () => {
   const cases: ReadCase[] = [
@@ -24,18 +21,8 @@ describe('UserCoursePaginateDto reader', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => checkRead(readUserCoursePaginateDto, c));
 });
 
-describe('UserCoursePaginateDto writer', () => {
-  it('writes a course without terms back with "terms": []', () => {
-    const page = readUserCoursePaginateDto(at(userCoursePaginateFixture, ['posts', 0, 'terms'], undefined));
-    const written = writeUserCoursePaginateDto(page) as { posts: { terms: unknown }[] };
-    expect(written.posts[0]!.terms).toEqual([]);
-  });
-
-  it('leaves out absent posts', () => {
-    expect(Object.keys(writeUserCoursePaginateDto({ total: '0' }))).toEqual(['total', 'offset', 'total_posts', 'pages']);
-  });
-
-  it('reproduces a complete page key by key', () => {
-    expectRoundTrip(readUserCoursePaginateDto, writeUserCoursePaginateDto, userCoursePaginateFixture);
+describe('UserCoursePaginateDto read whole', () => {
+  it('keeps every key of a complete page', () => {
+    expectReadsEveryKey(readUserCoursePaginateDto, userCoursePaginateFixture);
   });
 });

@@ -8,7 +8,7 @@ import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { PlatformServices } from '@/core/platform_services';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
-import { readVideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto';
+import { readLessonDto } from '@/data/records/lesson/lesson_dto';
 import type { LessonParams } from '@/screens/route_params';
 import { nav } from '@/screens/route_params';
 import type { LessonController } from '@/screens/lessons/lesson_controller';
@@ -96,7 +96,7 @@ async function openPage<T extends LessonController>(lesson: RawLesson, route = l
 }
 
 async function cacheAll(): Promise<void> {
-  const records = lessons.map((l) => readVideoLessonDto(l));
+  const records = lessons.map((l) => readLessonDto(l));
   await spine.store.writeString(PrefKeys.course(courseId), encodeCachedCourse({ id: courseId, lessons: records }));
 }
 
@@ -133,7 +133,7 @@ describe('loading a lesson', () => {
 
   it('a cached course without the lesson asks the server for it', async () => {
     const [first, second] = lessons;
-    await spine.store.writeString(PrefKeys.course(courseId), encodeCachedCourse({ id: courseId, lessons: [readVideoLessonDto(first)] }));
+    await spine.store.writeString(PrefKeys.course(courseId), encodeCachedCourse({ id: courseId, lessons: [readLessonDto(first)] }));
     const wire = recordRequests();
     const c = await openPage<LessonController>(second!);
     wire.restore();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
-import type { Posts } from '@/data/records/user_course/user_course_paginate_dto';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav } from '@/screens/route_params';
 import { cardPictureHeight, MyCoursesController, myCourseParams, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { MainController } from '@/screens/main/main_controller';
@@ -168,7 +168,7 @@ describe('a card', () => {
   });
 
   it('opens the owned course with the nine values, the ids read from the texts', () => {
-    const record = post(1) as unknown as Posts;
+    const record = post(1) as unknown as EnrolledCourse;
     const c = new MyCoursesController();
     c.openCourse({ ...record, courseId: '101', lessonId: '1001', lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
     expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);

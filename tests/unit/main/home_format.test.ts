@@ -11,7 +11,8 @@ import {
   priceRow,
   randomPrimary,
 } from '@/screens/main/home_format';
-import type { CourseDto, Rating } from '@/data/records/course/course_dto';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { Rating } from '@/data/records/record_parts';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 
 describe('numbers and texts on the home cards', () => {

@@ -1,14 +1,10 @@
-import { record, text, type JsonObject, type WriterCodec } from '@/data/records/codec';
+import { text, writer, type JsonObject, type RecordOf } from '@/data/records/codec';
 
 /** Body of the sign-in call; written only. */
-export interface LoginRequestDto {
-  readonly login?: string;
-  readonly password?: string;
-}
-
-export const LoginRequestDtoCodec: WriterCodec<LoginRequestDto> = record<LoginRequestDto>({
+export const LoginRequestDtoCodec = writer({
   login: text('login'),
   password: text('password'),
 });
+export type LoginRequestDto = RecordOf<typeof LoginRequestDtoCodec>;
 
 export const writeLoginRequestDto = (value: LoginRequestDto): JsonObject => LoginRequestDtoCodec.write(value);

@@ -1,15 +1,13 @@
-import { record, text, type ReaderCodec } from '@/data/records/codec';
+import { reader, text, type RecordOf } from '@/data/records/codec';
 
-/** Answer of the sign-in call; read only, and unreadable without a "token". */
-export interface LoginResponseDto {
-  readonly message?: string;
-  /** May be the empty text, which the sign-in screen does not accept as a session. */
-  readonly token: string;
-}
-
-export const LoginResponseDtoCodec: ReaderCodec<LoginResponseDto> = record<LoginResponseDto>({
+/**
+ * Answer of the sign-in call; read only, and unreadable without a "token". The token may
+ * be the empty text, which the sign-in screen does not accept as a session.
+ */
+export const LoginResponseDtoCodec = reader({
   message: text('message'),
   token: text('token', { required: true }),
 });
+export type LoginResponseDto = RecordOf<typeof LoginResponseDtoCodec>;
 
 export const readLoginResponseDto = (json: unknown): LoginResponseDto => LoginResponseDtoCodec.read(json);

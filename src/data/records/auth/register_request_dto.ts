@@ -1,20 +1,13 @@
-import { record, text, type JsonObject, type WriterCodec } from '@/data/records/codec';
+import { text, writer, type JsonObject, type RecordOf } from '@/data/records/codec';
 
 /** Body of the registration call; written only. */
-export interface RegisterRequestDto {
-  readonly login?: string;
-  readonly email?: string;
-  readonly password?: string;
-  readonly address?: string;
-  readonly mobile?: string;
-}
-
-export const RegisterRequestDtoCodec: WriterCodec<RegisterRequestDto> = record<RegisterRequestDto>({
+export const RegisterRequestDtoCodec = writer({
   login: text('login'),
   email: text('email'),
   password: text('password'),
   address: text('address'),
   mobile: text('mobile'),
 });
+export type RegisterRequestDto = RecordOf<typeof RegisterRequestDtoCodec>;
 
 export const writeRegisterRequestDto = (value: RegisterRequestDto): JsonObject => RegisterRequestDtoCodec.write(value);

@@ -1,20 +1,13 @@
-import { int, record, text, type ReaderCodec } from '@/data/records/codec';
+import { int, reader, text, type RecordOf } from '@/data/records/codec';
 
 /** A course category; read only, and unreadable without a "name". */
-export interface CategoryDto {
-  readonly id?: number;
-  readonly name: string;
-  readonly count?: number;
-  readonly color?: string;
-  readonly image?: string;
-}
-
-export const CategoryDtoCodec: ReaderCodec<CategoryDto> = record<CategoryDto>({
+export const CategoryDtoCodec = reader({
   id: int('id'),
   name: text('name', { required: true }),
   count: int('count'),
   color: text('color'),
   image: text('image'),
 });
+export type CategoryDto = RecordOf<typeof CategoryDtoCodec>;
 
 export const readCategoryDto = (json: unknown): CategoryDto => CategoryDtoCodec.read(json);

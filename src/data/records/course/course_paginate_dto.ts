@@ -1,31 +1,20 @@
-import { int, list, nested, record, text, type JsonObject } from '@/data/records/codec';
-import { CourseDtoCodec, type CourseDto } from '@/data/records/course/course_dto';
+import { int, list, nested, reader, text, type RecordOf } from '@/data/records/codec';
+import { CourseDtoCodec } from '@/data/records/course/course_dto';
 
 /** The server's echo of the list query. */
-export interface Args {
-  readonly postType?: string;
-  readonly postsPerPage?: string;
-}
-
-export const ArgsCodec = record<Args>({
+export const ArgsCodec = reader({
   postType: text('post_type'),
   postsPerPage: text('posts_per_page'),
 });
+export type Args = RecordOf<typeof ArgsCodec>;
 
 /** One page of the course list. */
-export interface CoursePaginateDto {
-  readonly page?: number;
-  readonly args?: Args;
-  readonly courses?: readonly CourseDto[];
-  readonly totalPages?: number;
-}
-
-export const CoursePaginateDtoCodec = record<CoursePaginateDto>({
+export const CoursePaginateDtoCodec = reader({
   page: int('page'),
   args: nested('args', ArgsCodec),
   courses: list('courses', CourseDtoCodec),
   totalPages: int('total_pages'),
 });
+export type CoursePaginateDto = RecordOf<typeof CoursePaginateDtoCodec>;
 
 export const readCoursePaginateDto = (json: unknown): CoursePaginateDto => CoursePaginateDtoCodec.read(json);
-export const writeCoursePaginateDto = (value: CoursePaginateDto): JsonObject => CoursePaginateDtoCodec.write(value);

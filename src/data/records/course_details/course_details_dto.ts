@@ -1,76 +1,38 @@
-import { bool, int, list, nested, record, text, texts, type JsonObject } from '@/data/records/codec';
-import { ImagesCodec, PriceCodec, RatingCodec, type Images, type Price, type Rating } from '@/data/records/course/course_dto';
+import { bool, int, list, nested, reader, text, texts, type RecordOf } from '@/data/records/codec';
+import {
+  CategoriesObjectCodec,
+  ImagesCodec,
+  MetaCodec,
+  PriceCodec,
+  RatingCodec,
+  StatusCodec,
+} from '@/data/records/record_parts';
 
-export interface MetaInfo {
-  readonly facebook?: string;
-  readonly twitter?: string;
-  readonly instagram?: string;
-  readonly googlePlus?: string;
-  readonly position?: string;
-  readonly description?: string;
-  readonly firstName?: string;
-  readonly lastName?: string;
-}
-
-export const MetaInfoCodec = record<MetaInfo>({
-  facebook: text('facebook'),
-  twitter: text('twitter'),
-  instagram: text('instagram'),
-  googlePlus: text('google-plus'),
-  position: text('position'),
-  description: text('description'),
-  firstName: text('first_name'),
-  lastName: text('last_name'),
-});
-
-export interface Author {
-  readonly id?: number;
-  readonly login?: string;
-  readonly avatarUrl?: string;
-  readonly url?: string;
-  readonly meta?: MetaInfo;
-  readonly rating?: Rating;
-  readonly totalCourses?: number;
-}
-
-export const AuthorCodec = record<Author>({
+/** The course's author as the details answer sends it: the id is an integer here. */
+export const AuthorCodec = reader({
   id: int('id'),
   login: text('login'),
   avatarUrl: text('avatar_url'),
   url: text('url'),
-  meta: nested('meta', MetaInfoCodec),
+  meta: nested('meta', MetaCodec),
   rating: nested('rating', RatingCodec),
   totalCourses: int('total_courses'),
 });
+export type Author = RecordOf<typeof AuthorCodec>;
 
 /** One info row of the course: caption on the left, value on the right. */
-export interface Meta {
-  readonly type?: string;
-  readonly label?: string;
-  readonly text?: string;
-}
-
-export const MetaCodec = record<Meta>({
+export const CourseMetaCodec = reader({
   type: text('type'),
   label: text('label'),
   text: text('text'),
 });
+export type CourseMeta = RecordOf<typeof CourseMetaCodec>;
 
-/** One entry of the curriculum outline: a section, a lesson or a quiz. */
-export interface Curriculum {
-  readonly type?: string;
-  readonly view?: string;
-  readonly label?: string;
-  readonly duration?: string;
-  readonly excerpt?: string;
-  /** Decimal text, turned into an integer only when the lesson is opened. */
-  readonly lessonId?: string;
-  readonly previewUrl?: string;
-  readonly hasPreview?: boolean;
-  readonly locked?: boolean;
-}
-
-export const CurriculumCodec = record<Curriculum>({
+/**
+ * One entry of the curriculum outline: a section, a lesson or a quiz. "lesson_id" is
+ * decimal text, turned into an integer only when the lesson is opened.
+ */
+export const CurriculumCodec = reader({
   type: text('type'),
   view: text('view'),
   label: text('label'),
@@ -81,71 +43,16 @@ export const CurriculumCodec = record<Curriculum>({
   hasPreview: bool('has_preview'),
   locked: bool('locked'),
 });
+export type Curriculum = RecordOf<typeof CurriculumCodec>;
 
-export interface Faq {
-  readonly question?: string;
-  readonly answer?: string;
-}
-
-export const FaqCodec = record<Faq>({
+export const FaqCodec = reader({
   question: text('question'),
   answer: text('answer'),
 });
-
-export interface Status {
-  readonly status?: string;
-  readonly label?: string;
-}
-
-export const StatusCodec = record<Status>({
-  status: text('status'),
-  label: text('label'),
-});
-
-export interface CategoriesObject {
-  readonly id?: number;
-  readonly name?: string;
-  readonly count?: number;
-  readonly color?: string;
-  readonly image?: string;
-}
-
-export const CategoriesObjectCodec = record<CategoriesObject>({
-  id: int('id'),
-  name: text('name'),
-  count: int('count'),
-  color: text('color'),
-  image: text('image'),
-});
+export type Faq = RecordOf<typeof FaqCodec>;
 
 /** The full description of one course. */
-export interface CourseDetailsDto {
-  readonly id?: number;
-  readonly title?: string;
-  readonly images?: Images;
-  readonly notSaleable?: boolean;
-  readonly categories: readonly string[];
-  readonly price?: Price;
-  readonly rating?: Rating;
-  readonly featured?: string;
-  readonly status?: Status;
-  readonly isFavorite?: boolean;
-  readonly categoriesObject?: readonly CategoriesObject[];
-  readonly author?: Author;
-  readonly url?: string;
-  readonly description?: string;
-  readonly meta?: readonly Meta[];
-  readonly announcement?: string;
-  readonly purchaseLabel?: string;
-  readonly curriculum?: readonly Curriculum[];
-  readonly faq?: readonly Faq[];
-  readonly trial?: boolean;
-  readonly firstLesson?: number;
-  readonly firstLessonType?: string;
-  readonly hasAccess?: boolean;
-}
-
-export const CourseDetailsDtoCodec = record<CourseDetailsDto>({
+export const CourseDetailsDtoCodec = reader({
   id: int('id'),
   title: text('title'),
   images: nested('images', ImagesCodec),
@@ -160,7 +67,7 @@ export const CourseDetailsDtoCodec = record<CourseDetailsDto>({
   author: nested('author', AuthorCodec),
   url: text('url'),
   description: text('description'),
-  meta: list('meta', MetaCodec),
+  meta: list('meta', CourseMetaCodec),
   announcement: text('announcement'),
   purchaseLabel: text('purchase_label'),
   curriculum: list('curriculum', CurriculumCodec),
@@ -170,6 +77,6 @@ export const CourseDetailsDtoCodec = record<CourseDetailsDto>({
   firstLessonType: text('first_lesson_type'),
   hasAccess: bool('has_access'),
 });
+export type CourseDetailsDto = RecordOf<typeof CourseDetailsDtoCodec>;
 
 export const readCourseDetailsDto = (json: unknown): CourseDetailsDto => CourseDetailsDtoCodec.read(json);
-export const writeCourseDetailsDto = (value: CourseDetailsDto): JsonObject => CourseDetailsDtoCodec.write(value);

@@ -1,28 +1,12 @@
-import { bool, int, list, nested, rawList, record, text, type JsonObject, type JsonValue } from '@/data/records/codec';
+import { bool, int, list, nested, rawList, reader, text, type RecordOf } from '@/data/records/codec';
 
-export interface QuizInfo {
-  readonly progress: string;
-}
-
-export const QuizInfoCodec = record<QuizInfo>({
+export const QuizInfoCodec = reader({
   progress: text('progress', { default: '' }),
 });
+export type QuizInfo = RecordOf<typeof QuizInfoCodec>;
 
-/** One item of a section: a lesson or a quiz. */
-export interface SectionItems {
-  readonly itemId?: number;
-  readonly title?: string;
-  readonly type?: string;
-  /** Kept only for quizzes; any other item type drops it on read and write. */
-  readonly quizInfo?: QuizInfo;
-  readonly locked?: boolean;
-  readonly completed?: boolean;
-  readonly hasPreview?: boolean;
-  readonly duration?: string;
-  readonly questions?: string;
-}
-
-export const SectionItemsCodec = record<SectionItems>({
+/** One item of a section: a lesson or a quiz. "quiz_info" is kept only for quizzes. */
+export const SectionItemsCodec = reader({
   itemId: int('item_id'),
   title: text('title'),
   type: text('type'),
@@ -33,36 +17,24 @@ export const SectionItemsCodec = record<SectionItems>({
   duration: text('duration'),
   questions: text('questions'),
 });
+export type SectionItems = RecordOf<typeof SectionItemsCodec>;
 
-export interface Sections {
-  readonly number?: string;
-  readonly title?: string;
-  /** Item ids as the server lists them; nothing reads them, so their elements are not checked. */
-  readonly items: readonly JsonValue[];
-  readonly sectionItems?: readonly SectionItems[];
-}
-
-export const SectionsCodec = record<Sections>({
+/** One section; its item ids are kept as listed: nothing reads them, so their elements are not checked. */
+export const SectionsCodec = reader({
   number: text('number'),
   title: text('title'),
   items: rawList('items'),
   sectionItems: list('section_items', SectionItemsCodec),
 });
+export type Sections = RecordOf<typeof SectionsCodec>;
 
 /** The curriculum of one course with the user's progress. */
-export interface CurriculumDto {
-  readonly currentLessonId?: string;
-  readonly progressPercent?: string;
-  readonly lessonType?: string;
-  readonly sections?: readonly Sections[];
-}
-
-export const CurriculumDtoCodec = record<CurriculumDto>({
+export const CurriculumDtoCodec = reader({
   currentLessonId: text('current_lesson_id'),
   progressPercent: text('progress_percent'),
   lessonType: text('lesson_type'),
   sections: list('sections', SectionsCodec),
 });
+export type CurriculumDto = RecordOf<typeof CurriculumDtoCodec>;
 
 export const readCurriculumDto = (json: unknown): CurriculumDto => CurriculumDtoCodec.read(json);
-export const writeCurriculumDto = (value: CurriculumDto): JsonObject => CurriculumDtoCodec.write(value);

@@ -1,25 +1,16 @@
-import { int, nested, record, text, type JsonObject } from '@/data/records/codec';
+import { int, nested, reader, text, type RecordOf } from '@/data/records/codec';
 
-export interface Data {
-  readonly status?: number;
-}
-
-export const DataCodec = record<Data>({
+export const DataCodec = reader({
   status: int('status'),
 });
+export type Data = RecordOf<typeof DataCodec>;
 
 /** The server's error answer (read for status 400). */
-export interface ErrorResponseDto {
-  readonly code?: string;
-  readonly message?: string;
-  readonly data?: Data;
-}
-
-export const ErrorResponseDtoCodec = record<ErrorResponseDto>({
+export const ErrorResponseDtoCodec = reader({
   code: text('code'),
   message: text('message'),
   data: nested('data', DataCodec),
 });
+export type ErrorResponseDto = RecordOf<typeof ErrorResponseDtoCodec>;
 
 export const readErrorResponseDto = (json: unknown): ErrorResponseDto => ErrorResponseDtoCodec.read(json);
-export const writeErrorResponseDto = (value: ErrorResponseDto): JsonObject => ErrorResponseDtoCodec.write(value);

@@ -1,57 +1,17 @@
-import { int, nested, number, record, text, type JsonObject } from '@/data/records/codec';
+import { int, nested, number, reader, text, type RecordOf } from '@/data/records/codec';
+import { MetaCodec } from '@/data/records/record_parts';
 
-export interface Meta {
-  readonly facebook?: string;
-  readonly twitter?: string;
-  readonly instagram?: string;
-  readonly googlePlus?: string;
-  readonly position?: string;
-  readonly description?: string;
-  readonly firstName?: string;
-  readonly lastName?: string;
-}
-
-export const MetaCodec = record<Meta>({
-  facebook: text('facebook'),
-  twitter: text('twitter'),
-  instagram: text('instagram'),
-  googlePlus: text('google-plus'),
-  position: text('position'),
-  description: text('description'),
-  firstName: text('first_name'),
-  lastName: text('last_name'),
-});
-
-/** Instructor rating: only the average may be a decimal. */
-export interface Rating {
-  readonly total?: number;
-  readonly average?: number;
-  readonly marksNum?: number;
-  readonly totalMarks?: string;
-  readonly percent?: number;
-}
-
-export const RatingCodec = record<Rating>({
+/** Instructor rating: only the average may be a decimal, and there is no per-mark count. */
+export const InstructorRatingCodec = reader({
   total: int('total'),
   average: number('average'),
   marksNum: int('marks_num'),
   totalMarks: text('total_marks'),
   percent: int('percent'),
 });
+export type InstructorRating = RecordOf<typeof InstructorRatingCodec>;
 
-export interface InstructorDto {
-  readonly id?: number;
-  readonly login?: string;
-  readonly avatar?: string;
-  readonly avatarUrl?: string;
-  readonly email?: string;
-  readonly url?: string;
-  readonly meta?: Meta;
-  readonly rating?: Rating;
-  readonly profileUrl?: string;
-}
-
-export const InstructorDtoCodec = record<InstructorDto>({
+export const InstructorDtoCodec = reader({
   id: int('id'),
   login: text('login'),
   avatar: text('avatar'),
@@ -59,9 +19,9 @@ export const InstructorDtoCodec = record<InstructorDto>({
   email: text('email'),
   url: text('url'),
   meta: nested('meta', MetaCodec),
-  rating: nested('rating', RatingCodec),
+  rating: nested('rating', InstructorRatingCodec),
   profileUrl: text('profile_url'),
 });
+export type InstructorDto = RecordOf<typeof InstructorDtoCodec>;
 
 export const readInstructorDto = (json: unknown): InstructorDto => InstructorDtoCodec.read(json);
-export const writeInstructorDto = (value: InstructorDto): JsonObject => InstructorDtoCodec.write(value);

@@ -1,18 +1,11 @@
-import { int, list, record, type JsonObject } from '@/data/records/codec';
-import { InstructorDtoCodec, type InstructorDto } from '@/data/records/instructor/instructor_dto';
+import { int, list, reader, type RecordOf } from '@/data/records/codec';
+import { InstructorDtoCodec } from '@/data/records/instructor/instructor_dto';
 
-export interface InstructorPaginateDto {
-  readonly page?: number;
-  readonly data?: readonly InstructorDto[];
-  readonly totalPages?: number;
-}
-
-export const InstructorPaginateDtoCodec = record<InstructorPaginateDto>({
+export const InstructorPaginateDtoCodec = reader({
   page: int('page'),
   data: list('data', InstructorDtoCodec),
   totalPages: int('total_pages'),
 });
+export type InstructorPaginateDto = RecordOf<typeof InstructorPaginateDtoCodec>;
 
 export const readInstructorPaginateDto = (json: unknown): InstructorPaginateDto => InstructorPaginateDtoCodec.read(json);
-export const writeInstructorPaginateDto = (value: InstructorPaginateDto): JsonObject =>
-  InstructorPaginateDtoCodec.write(value);

@@ -1,56 +1,16 @@
-import { int, nested, record, text, type JsonObject } from '@/data/records/codec';
-
-export interface Meta {
-  readonly facebook?: string;
-  readonly twitter?: string;
-  readonly instagram?: string;
-  readonly googlePlus?: string;
-  readonly position?: string;
-  readonly description?: string;
-  readonly firstName?: string;
-  readonly lastName?: string;
-}
-
-export const MetaCodec = record<Meta>({
-  facebook: text('facebook'),
-  twitter: text('twitter'),
-  instagram: text('instagram'),
-  googlePlus: text('google-plus'),
-  position: text('position'),
-  description: text('description'),
-  firstName: text('first_name'),
-  lastName: text('last_name'),
-});
+import { int, nested, reader, text, type RecordOf } from '@/data/records/codec';
+import { MetaCodec } from '@/data/records/record_parts';
 
 /** Profile rating: every number, the average included, is an integer. */
-export interface Rating {
-  readonly total?: number;
-  readonly average?: number;
-  readonly totalMarks?: string;
-  readonly percent?: number;
-}
-
-export const RatingCodec = record<Rating>({
+export const ProfileRatingCodec = reader({
   total: int('total'),
   average: int('average'),
   totalMarks: text('total_marks'),
   percent: int('percent'),
 });
+export type ProfileRating = RecordOf<typeof ProfileRatingCodec>;
 
-export interface ProfileDto {
-  readonly id?: number;
-  readonly login?: string;
-  readonly avatar?: string;
-  readonly avatarUrl?: string;
-  readonly email?: string;
-  readonly url?: string;
-  readonly meta?: Meta;
-  readonly rating?: Rating;
-  readonly totalCourses?: number;
-  readonly profileUrl?: string;
-}
-
-export const ProfileDtoCodec = record<ProfileDto>({
+export const ProfileDtoCodec = reader({
   id: int('id'),
   login: text('login'),
   avatar: text('avatar'),
@@ -58,10 +18,10 @@ export const ProfileDtoCodec = record<ProfileDto>({
   email: text('email'),
   url: text('url'),
   meta: nested('meta', MetaCodec),
-  rating: nested('rating', RatingCodec),
+  rating: nested('rating', ProfileRatingCodec),
   totalCourses: int('total_courses'),
   profileUrl: text('profile_url'),
 });
+export type ProfileDto = RecordOf<typeof ProfileDtoCodec>;
 
 export const readProfileDto = (json: unknown): ProfileDto => ProfileDtoCodec.read(json);
-export const writeProfileDto = (value: ProfileDto): JsonObject => ProfileDtoCodec.write(value);

@@ -1,17 +1,11 @@
-import { bool, record, text, type JsonObject } from '@/data/records/codec';
+import { bool, reader, text, type RecordOf } from '@/data/records/codec';
 
 /** Answer of the review call. */
-export interface ReviewResponseDto {
-  readonly error?: boolean;
-  readonly status?: string;
-  readonly message?: string;
-}
-
-export const ReviewResponseDtoCodec = record<ReviewResponseDto>({
+export const ReviewResponseDtoCodec = reader({
   error: bool('error'),
   status: text('status'),
   message: text('message'),
 });
+export type ReviewResponseDto = RecordOf<typeof ReviewResponseDtoCodec>;
 
 export const readReviewResponseDto = (json: unknown): ReviewResponseDto => ReviewResponseDtoCodec.read(json);
-export const writeReviewResponseDto = (value: ReviewResponseDto): JsonObject => ReviewResponseDtoCodec.write(value);

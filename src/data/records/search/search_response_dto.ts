@@ -1,13 +1,9 @@
-import { record, texts, type JsonObject } from '@/data/records/codec';
+import { reader, texts, type RecordOf } from '@/data/records/codec';
 
 /** The popular search terms. */
-export interface SearchResponseDto {
-  readonly searches: readonly string[];
-}
-
-export const SearchResponseDtoCodec = record<SearchResponseDto>({
+export const SearchResponseDtoCodec = reader({
   searches: texts('searches'),
 });
+export type SearchResponseDto = RecordOf<typeof SearchResponseDtoCodec>;
 
 export const readSearchResponseDto = (json: unknown): SearchResponseDto => SearchResponseDtoCodec.read(json);
-export const writeSearchResponseDto = (value: SearchResponseDto): JsonObject => SearchResponseDtoCodec.write(value);

@@ -1,22 +1,7 @@
-import { record, text, type JsonObject } from '@/data/records/codec';
+import { reader, text, type RecordOf } from '@/data/records/codec';
 
 /** One home slider entry; the server sends every field as text, numbers included. */
-export interface SliderResponseDto {
-  readonly id?: string;
-  readonly title?: string;
-  readonly subTitle?: string;
-  readonly description?: string;
-  readonly url?: string;
-  readonly type?: string;
-  readonly status?: string;
-  readonly courseId?: string;
-  readonly imagePath?: string;
-  readonly date?: string;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-}
-
-export const SliderResponseDtoCodec = record<SliderResponseDto>({
+export const SliderResponseDtoCodec = reader({
   id: text('id'),
   title: text('title'),
   subTitle: text('sub_title'),
@@ -30,6 +15,6 @@ export const SliderResponseDtoCodec = record<SliderResponseDto>({
   createdAt: text('created_at'),
   updatedAt: text('updated_at'),
 });
+export type SliderResponseDto = RecordOf<typeof SliderResponseDtoCodec>;
 
 export const readSliderResponseDto = (json: unknown): SliderResponseDto => SliderResponseDtoCodec.read(json);
-export const writeSliderResponseDto = (value: SliderResponseDto): JsonObject => SliderResponseDtoCodec.write(value);
