@@ -1,4 +1,4 @@
-import { bool, int, nested, number, reader, text, type RecordOf } from '@/data/records/codec';
+import { bool, int, nested, number, reader, text, texts, type RecordOf } from '@/data/records/codec';
 
 // Parts that several records nest with the same keys and the same JSON types.
 
@@ -64,3 +64,24 @@ export const MetaCodec = reader({
   lastName: text('last_name'),
 });
 export type Meta = RecordOf<typeof MetaCodec>;
+
+/** The fields every person record opens with after its id (whose JSON type differs). */
+export const personFields = {
+  login: text('login'),
+  avatar: text('avatar'),
+  avatarUrl: text('avatar_url'),
+  email: text('email'),
+  url: text('url'),
+  meta: nested('meta', MetaCodec),
+};
+
+/** The fields a catalogue course and a course's full description share, in their order. */
+export const courseHeadFields = {
+  id: int('id'),
+  title: text('title'),
+  images: nested('images', ImagesCodec),
+  notSaleable: bool('not_saleable'),
+  categories: texts('categories'),
+  price: nested('price', PriceCodec),
+  rating: nested('rating', RatingCodec),
+};

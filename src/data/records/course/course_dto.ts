@@ -1,15 +1,9 @@
-import { anyValue, bool, int, list, nested, reader, text, texts, type RecordOf } from '@/data/records/codec';
-import { CategoriesObjectCodec, ImagesCodec, PriceCodec, RatingCodec, StatusCodec } from '@/data/records/record_parts';
+import { anyValue, bool, list, nested, reader, type RecordOf } from '@/data/records/codec';
+import { CategoriesObjectCodec, courseHeadFields, StatusCodec } from '@/data/records/record_parts';
 
 /** A course in any list of courses; "featured" is stored as received, never interpreted. */
 export const CourseDtoCodec = reader({
-  id: int('id'),
-  title: text('title'),
-  images: nested('images', ImagesCodec),
-  notSaleable: bool('not_saleable'),
-  categories: texts('categories'),
-  price: nested('price', PriceCodec),
-  rating: nested('rating', RatingCodec),
+  ...courseHeadFields,
   featured: anyValue('featured'),
   status: nested('status', StatusCodec),
   isFavorite: bool('is_favorite'),

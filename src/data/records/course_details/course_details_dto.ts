@@ -1,9 +1,8 @@
-import { bool, int, list, nested, reader, text, texts, type RecordOf } from '@/data/records/codec';
+import { bool, int, list, nested, reader, text, type RecordOf } from '@/data/records/codec';
 import {
   CategoriesObjectCodec,
-  ImagesCodec,
+  courseHeadFields,
   MetaCodec,
-  PriceCodec,
   RatingCodec,
   StatusCodec,
 } from '@/data/records/record_parts';
@@ -53,13 +52,7 @@ export type Faq = RecordOf<typeof FaqCodec>;
 
 /** The full description of one course. */
 export const CourseDetailsDtoCodec = reader({
-  id: int('id'),
-  title: text('title'),
-  images: nested('images', ImagesCodec),
-  notSaleable: bool('not_saleable'),
-  categories: texts('categories'),
-  price: nested('price', PriceCodec),
-  rating: nested('rating', RatingCodec),
+  ...courseHeadFields,
   featured: text('featured'),
   status: nested('status', StatusCodec),
   isFavorite: bool('is_favorite'),

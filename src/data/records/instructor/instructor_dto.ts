@@ -1,5 +1,5 @@
 import { int, nested, number, reader, text, type RecordOf } from '@/data/records/codec';
-import { MetaCodec } from '@/data/records/record_parts';
+import { personFields } from '@/data/records/record_parts';
 
 /** Instructor rating: only the average may be a decimal, and there is no per-mark count. */
 export const InstructorRatingCodec = reader({
@@ -13,12 +13,7 @@ export type InstructorRating = RecordOf<typeof InstructorRatingCodec>;
 
 export const InstructorDtoCodec = reader({
   id: int('id'),
-  login: text('login'),
-  avatar: text('avatar'),
-  avatarUrl: text('avatar_url'),
-  email: text('email'),
-  url: text('url'),
-  meta: nested('meta', MetaCodec),
+  ...personFields,
   rating: nested('rating', InstructorRatingCodec),
   profileUrl: text('profile_url'),
 });

@@ -1,5 +1,5 @@
 import { int, nested, reader, text, type RecordOf } from '@/data/records/codec';
-import { MetaCodec } from '@/data/records/record_parts';
+import { personFields } from '@/data/records/record_parts';
 
 /** Profile rating: every number, the average included, is an integer. */
 export const ProfileRatingCodec = reader({
@@ -12,12 +12,7 @@ export type ProfileRating = RecordOf<typeof ProfileRatingCodec>;
 
 export const ProfileDtoCodec = reader({
   id: int('id'),
-  login: text('login'),
-  avatar: text('avatar'),
-  avatarUrl: text('avatar_url'),
-  email: text('email'),
-  url: text('url'),
-  meta: nested('meta', MetaCodec),
+  ...personFields,
   rating: nested('rating', ProfileRatingCodec),
   totalCourses: int('total_courses'),
   profileUrl: text('profile_url'),

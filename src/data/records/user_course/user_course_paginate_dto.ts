@@ -1,15 +1,10 @@
 import { bool, int, list, nested, reader, text, texts, type RecordOf } from '@/data/records/codec';
-import { CategoriesObjectCodec, MetaCodec, StatusCodec } from '@/data/records/record_parts';
+import { CategoriesObjectCodec, personFields, StatusCodec } from '@/data/records/record_parts';
 
 /** Course author as the enrolled-course list sends it: the id travels as text. */
 export const AuthorCodec = reader({
   id: text('id'),
-  login: text('login'),
-  avatar: text('avatar'),
-  avatarUrl: text('avatar_url'),
-  email: text('email'),
-  url: text('url'),
-  meta: nested('meta', MetaCodec),
+  ...personFields,
 });
 export type Author = RecordOf<typeof AuthorCodec>;
 
