@@ -37,7 +37,7 @@ export interface SendOptions<T> {
 
 const NO_HOOKS: ResponseHooks = { serverOrigin: '', errorMessage: () => undefined };
 
-/** HTTP client configuration: base address, content type, time-out, the two interceptors. */
+/** HTTP client configuration: base address, content type, time-out; the token on the way out, the failure kind on the way back. */
 export class BaseProvider {
   baseUrl = '';
   defaultContentType = 'application/json';
