@@ -25,6 +25,13 @@ module.exports = {
       to: { path: '^src/core/texts\\.ts$' },
     },
     {
+      name: 'http-shows-no-feedback',
+      comment: 'The HTTP client neither opens nor closes the overlay nor shows notices: callers own the overlay, the wiring the notices.',
+      severity: 'error',
+      from: { path: '^src/core/http/' },
+      to: { path: '^src/core/feedback/' },
+    },
+    {
       name: 'data-sees-only-core',
       comment: 'Records and repositories sit on core alone.',
       severity: 'error',

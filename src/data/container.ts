@@ -2,6 +2,7 @@ import { ApiProvider } from '@/core/http/api_provider';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
+import { showFailureNotice } from '@/data/failure_notices';
 import { AccountRepository, type PictureReader } from '@/data/repositories/account_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
@@ -35,6 +36,8 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
     serverOrigin: opts.serverOrigin,
     onUnauthorized: () => opts.onUnauthorized?.(),
     errorMessage: (body) => tryRead(readErrorResponseDto, body)?.message,
+    // Every failing call says what it says from this one place, as it fails.
+    onFailure: showFailureNotice,
   });
   api.onInit();
   return {

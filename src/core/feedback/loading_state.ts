@@ -52,6 +52,11 @@ class LoadingState {
     this.visible = false;
   }
 
+  /** The system back key: closes the overlay whatever this showing allows a tap. */
+  backKey(): void {
+    this.visible = false;
+  }
+
   /** A tap on the overlay: closes it only when this showing allows it. */
   tap(): boolean {
     if (!this.visible || !this.dismissOnTap) return false;
@@ -70,6 +75,42 @@ class LoadingState {
 }
 
 export const Loading = new LoadingState();
+
+/** One text of the overlay, and whether a tap closes it (the appearance's setting when not given). */
+export interface LoadingStep {
+  status?: string;
+  dismissOnTap?: boolean;
+}
+
+/** The overlay of one call, for steps shown while it runs. */
+export interface LoadingHandle {
+  /** Shows this step: a new showing, with its own text. */
+  step(step?: LoadingStep | string): void;
+}
+
+const stepOf = (step: LoadingStep | string | undefined): LoadingStep =>
+  typeof step === 'string' ? { status: step } : (step ?? {});
+
+/**
+ * Shows the overlay with `first` (none when false) around `call`, which may
+ * show further steps, and closes it however the call ends. A showing made
+ * since by another call is that call's to close.
+ */
+export async function withLoading<T>(first: LoadingStep | string | false, call: (overlay: LoadingHandle) => Promise<T>): Promise<T> {
+  let mine: number | undefined;
+  const overlay: LoadingHandle = {
+    step(step) {
+      Loading.show(stepOf(step));
+      mine = Loading.showing;
+    },
+  };
+  if (first !== false) overlay.step(first);
+  try {
+    return await call(overlay);
+  } finally {
+    if (mine !== undefined && mine === Loading.showing) Loading.dismiss();
+  }
+}
 
 export function configLoading(): void {
   Loading.configure({ ...LOADING_APPEARANCE });

@@ -1,35 +1,35 @@
 import { BaseProvider } from '@/core/http/base_provider';
-import type { ApiResponse, QueryMap, RequestBody } from '@/core/http/http_types';
+import type { QueryMap, RequestBody } from '@/core/http/http_types';
+import type { Result } from '@/core/http/result';
 
-export type { ApiResponse, QueryMap, RawBody, RequestBody } from '@/core/http/http_types';
+export type { QueryMap, RawBody, RequestBody } from '@/core/http/http_types';
+export type { Failure, FailureKind, Result } from '@/core/http/result';
 
-interface CallOptions {
+export interface CallOptions<T> {
   query?: QueryMap;
-  requireHeaderToken?: boolean;
+  /** Ask for the session token (sent only while signed in, and only to the server's own origin). */
+  withToken?: boolean;
+  /** Reads the record from the answer; without it the value is the decoded body. */
+  read?: (body: unknown) => T;
 }
 
-/** The one HTTP client every repository shares. */
+/** The one HTTP client every repository shares. PUT and DELETE always ask for the token. */
 export class ApiProvider extends BaseProvider {
   headers: Record<string, string> = {};
 
-  getData(path: string, opts: CallOptions = {}): Promise<ApiResponse> {
-    return this.send('GET', path, { query: opts.query, extraHeaders: this.markers(opts.requireHeaderToken ?? false) });
+  getData<T = unknown>(path: string, opts: CallOptions<T> = {}): Promise<Result<T>> {
+    return this.send('GET', path, { ...opts, withToken: opts.withToken ?? false }, this.headers);
   }
 
-  postData(path: string, body?: RequestBody, opts: CallOptions = {}): Promise<ApiResponse> {
-    return this.send('POST', path, { body, query: opts.query, extraHeaders: this.markers(opts.requireHeaderToken ?? false) });
+  postData<T = unknown>(path: string, body?: RequestBody, opts: CallOptions<T> = {}): Promise<Result<T>> {
+    return this.send('POST', path, { ...opts, body, withToken: opts.withToken ?? false }, this.headers);
   }
 
-  putData(path: string, body: Record<string, unknown>, opts: { query?: QueryMap } = {}): Promise<ApiResponse> {
-    return this.send('PUT', path, { body, query: opts.query, extraHeaders: this.markers(true) });
+  putData<T = unknown>(path: string, body: Record<string, unknown>, opts: Omit<CallOptions<T>, 'withToken'> = {}): Promise<Result<T>> {
+    return this.send('PUT', path, { ...opts, body, withToken: true }, this.headers);
   }
 
-  deleteData(path: string, opts: { query?: QueryMap } = {}): Promise<ApiResponse> {
-    return this.send('DELETE', path, { query: opts.query, extraHeaders: this.markers(true) });
-  }
-
-  // Markers are per request, so concurrent calls each keep their own choice.
-  private markers(wantsToken: boolean): Record<string, string> {
-    return { ...this.headers, token: wantsToken ? 'true' : 'false', Authorization: 'false' };
+  deleteData<T = unknown>(path: string, opts: Omit<CallOptions<T>, 'withToken'> = {}): Promise<Result<T>> {
+    return this.send('DELETE', path, { ...opts, withToken: true }, this.headers);
   }
 }

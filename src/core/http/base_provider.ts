@@ -1,29 +1,49 @@
 import { AppConfig } from '@/core/config';
 import { originOf, requestInterceptor } from '@/core/http/request_interceptor';
-import { noAnswer, responseInterceptor, type ResponseHooks } from '@/core/http/response_interceptor';
-import type { ApiRequest, ApiResponse, HttpMethod, QueryMap, RawResponse, RequestBody } from '@/core/http/http_types';
+import { responseInterceptor, type ResponseHooks } from '@/core/http/response_interceptor';
+import type { ApiRequest, HttpMethod, QueryMap, RawResponse, RequestBody } from '@/core/http/http_types';
 import { isRawBody } from '@/core/http/http_types';
+import { failed, ok, type Failure, type Result } from '@/core/http/result';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { buildUrl } from '@/core/utils/query';
 
 export type RequestModifier = (request: ApiRequest) => Promise<ApiRequest>;
-export type ResponseModifier = (response: RawResponse) => ApiResponse;
+export type ResponseModifier = (response: RawResponse) => Result<unknown>;
 
 export interface ProviderOptions {
   store: PreferencesStore;
   /** Scheme and host of the learning server. */
   serverOrigin?: string;
+  /** The server's own 401: the app signs the user out. */
   onUnauthorized?: () => void;
   errorMessage?: (body: unknown) => string | undefined;
+  /**
+   * Told of every failure as it happens, so the app can say so at that moment.
+   * A device without network is told as the request goes out (it is still
+   * sent); the no-answer that may follow is then not told again.
+   */
+  onFailure?: (failure: Failure) => void;
 }
 
-/** HTTP client configuration: base address, content type, time-out, the two interceptors. */
+/** What one call sends and how its answer is read. */
+export interface SendOptions<T> {
+  body?: RequestBody;
+  query?: QueryMap;
+  /** Ask for the session token. */
+  withToken: boolean;
+  /** Reads the record from a 200's decoded body; a throw makes the answer unreadable. */
+  read?: (body: unknown) => T;
+}
+
+const NO_HOOKS: ResponseHooks = { serverOrigin: '', errorMessage: () => undefined };
+
+/** HTTP client configuration: base address, content type, time-out; the token on the way out, the failure kind on the way back. */
 export class BaseProvider {
   baseUrl = '';
   defaultContentType = 'application/json';
   timeoutMs = AppConfig.requestTimeoutMs;
   requestModifier: RequestModifier = async (r) => r;
-  responseModifier: ResponseModifier = (r) => (r.status === 200 ? { status: 200, body: r.body, ...(r.unreadable ? { unreadable: true as const } : {}) } : {});
+  responseModifier: ResponseModifier = (r) => responseInterceptor(r, NO_HOOKS);
   private readonly serverOrigin: string;
 
   constructor(private readonly options: ProviderOptions) {
@@ -33,22 +53,24 @@ export class BaseProvider {
   onInit(): void {
     this.baseUrl = this.serverOrigin + AppConfig.apiPath;
     const origin = originOf(this.baseUrl) ?? '';
-    const hooks: ResponseHooks = {
-      serverOrigin: origin,
-      onUnauthorized: () => this.options.onUnauthorized?.(),
-      errorMessage: (body) => this.options.errorMessage?.(body),
-    };
+    const hooks: ResponseHooks = { serverOrigin: origin, errorMessage: (body) => this.options.errorMessage?.(body) };
     this.requestModifier = (r) => requestInterceptor(r, origin, this.options.store);
     this.responseModifier = (r) => responseInterceptor(r, hooks);
   }
 
-  protected async send(
-    method: HttpMethod,
-    path: string,
-    opts: { body?: RequestBody; query?: QueryMap; extraHeaders: Record<string, string> },
-  ): Promise<ApiResponse> {
+  /** Sends one request; never throws: every outcome is a value. */
+  protected async send<T>(method: HttpMethod, path: string, opts: SendOptions<T>, extraHeaders: Record<string, string>): Promise<Result<T>> {
+    try {
+      return await this.exchange(method, path, opts, extraHeaders);
+    } catch {
+      // A fault of the app's own (an address that cannot be built): nothing went out.
+      return failed({ kind: 'notSent' });
+    }
+  }
+
+  private async exchange<T>(method: HttpMethod, path: string, opts: SendOptions<T>, extraHeaders: Record<string, string>): Promise<Result<T>> {
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(opts.extraHeaders)) headers[k.toLowerCase()] = v;
+    for (const [k, v] of Object.entries(extraHeaders)) headers[k.toLowerCase()] = v;
     let body: Uint8Array | undefined;
     if (isRawBody(opts.body)) {
       body = opts.body.bytes;
@@ -59,13 +81,35 @@ export class BaseProvider {
     }
     headers['content-length'] = String(body?.byteLength ?? 0);
 
-    const request = await this.requestModifier({ method, url: buildUrl(this.baseUrl, path, opts.query), headers, body });
+    const request = await this.requestModifier({
+      method,
+      url: buildUrl(this.baseUrl, path, opts.query),
+      headers,
+      body,
+      withToken: opts.withToken,
+    });
+    if (request.offline) this.report({ kind: 'offline' });
     const raw = await this.transmit(request);
-    if (!raw) {
-      noAnswer(request);
-      return {};
+    // Offline was told already when the request went out.
+    if (!raw) return request.offline ? failed({ kind: 'offline' }) : this.fail({ kind: 'noAnswer' });
+    const answer = this.responseModifier(raw);
+    if (!answer.ok) return this.fail(answer.failure);
+    if (!opts.read) return answer as Result<T>;
+    try {
+      return ok(opts.read(answer.value));
+    } catch {
+      return this.fail({ kind: 'unreadable', status: 200 });
     }
-    return this.responseModifier(raw);
+  }
+
+  private fail<T>(failure: Failure): Result<T> {
+    this.report(failure);
+    return failed(failure);
+  }
+
+  private report(failure: Failure): void {
+    if (failure.kind === 'unauthorised') this.options.onUnauthorized?.();
+    this.options.onFailure?.(failure);
   }
 
   private async transmit(request: ApiRequest): Promise<RawResponse | undefined> {

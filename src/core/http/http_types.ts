@@ -19,23 +19,13 @@ export interface ApiRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array;
+  /** The call asked for the session token; it goes out only when signed in and to the server's own origin. */
+  withToken: boolean;
   /** Set when the device had no network as the request went out. */
   offline?: boolean;
 }
 
-/**
- * What a call completes with. Status 200 carries the decoded body (a JSON
- * value, or text when the answer was not JSON). Every other outcome - another
- * status, or no answer at all - has no status and no body.
- */
-export interface ApiResponse {
-  status?: number;
-  body?: unknown;
-  /** Set when the body held text that is not JSON (an HTML page, a cut-off answer). */
-  unreadable?: true;
-}
-
-/** An answer as it arrived, before the response interceptor. */
+/** An answer as it arrived, before it is told apart. */
 export interface RawResponse {
   status: number;
   contentType: string;

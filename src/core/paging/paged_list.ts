@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading, type LoadingHandle } from '@/core/feedback/loading_state';
+import type { Result } from '@/core/http/result';
 
 /** How a load came out: applied, failed (the list kept), or overtaken by a newer first page. */
 export type PageOutcome = 'loaded' | 'failed' | 'stale';
@@ -11,16 +12,14 @@ export interface PageOverlay {
 }
 
 export interface PagedListOptions<T> {
-  /** One page of the list, 1 being the first; undefined when the call failed. */
-  fetch: (page: number) => Promise<T[] | undefined>;
+  /** One page of the list, 1 being the first. */
+  fetch: (page: number) => Promise<Result<T[]>>;
   /** Whether a page that came back marks the end: by default an empty one does. */
   isEnd?: (page: readonly T[]) => boolean;
   /** The overlay of a first page; false shows none. */
   firstOverlay?: PageOverlay | false;
   /** The overlay of a further page; false shows none. */
   moreOverlay?: PageOverlay | false;
-  /** A further page closes the overlay itself once answered. */
-  dismissAfterMore?: boolean;
 }
 
 export interface LoadFirstOptions<T> {
@@ -30,9 +29,10 @@ export interface LoadFirstOptions<T> {
   clear?: boolean;
   /**
    * Sends the first page in place of `fetch(1)`, e.g. together with other
-   * calls; `isCurrent` tells whether this load still owns the list.
+   * calls; `isCurrent` tells whether this load still owns the list, and
+   * `overlay` shows further steps of the load's overlay.
    */
-  fetch?: (isCurrent: () => boolean) => Promise<T[] | undefined>;
+  fetch?: (isCurrent: () => boolean, overlay: LoadingHandle) => Promise<Result<T[]>>;
   /** Runs with the outcome inside the same update as the list, unless stale. */
   settle?: (outcome: Exclude<PageOutcome, 'stale'>) => void;
 }
@@ -80,12 +80,12 @@ export class PagedList<T> {
   /** The first page in place of the list; also the pull-to-refresh. */
   async loadFirst(opts: LoadFirstOptions<T> = {}): Promise<PageOutcome> {
     const ticket = this.begin(opts.clear === true);
-    const overlay = opts.overlay ?? this.options.firstOverlay;
-    if (overlay !== false) Loading.show(overlay ?? {});
+    const first = opts.overlay ?? this.options.firstOverlay ?? {};
     const isCurrent = (): boolean => ticket === this.ticket;
-    const list = await (opts.fetch ? opts.fetch(isCurrent) : this.options.fetch(1));
+    const { fetch } = opts;
+    const list = await withLoading(first, (overlay) => (fetch ? fetch(isCurrent, overlay) : this.options.fetch(1)));
     if (!isCurrent()) return 'stale';
-    return this.applyFirst(list, opts.settle);
+    return this.applyFirst(list.ok ? list.value : undefined, opts.settle);
   }
 
   /** Same as `loadFirst`. */
@@ -98,13 +98,10 @@ export class PagedList<T> {
     if (this.isLoading || this.hasReachedEnd) return undefined;
     const ticket = this.ticket;
     this.setLoading(true);
-    const { moreOverlay, dismissAfterMore } = this.options;
-    if (moreOverlay !== false) Loading.show({ dismissOnTap: false, ...moreOverlay });
-    const list = await this.options.fetch(this.page + 1);
+    const { moreOverlay } = this.options;
+    const list = await withLoading(moreOverlay === false ? false : { dismissOnTap: false, ...moreOverlay }, () => this.options.fetch(this.page + 1));
     if (ticket !== this.ticket) return 'stale';
-    const outcome = this.applyMore(list);
-    if (dismissAfterMore) Loading.dismiss();
-    return outcome;
+    return this.applyMore(list.ok ? list.value : undefined);
   }
 
   /** A first page that arrived some other way: it replaces the list, and an older answer is dropped. */

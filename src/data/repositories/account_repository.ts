@@ -1,7 +1,8 @@
-import type { ApiProvider } from '@/core/http/api_provider';
+import type { ApiProvider, Result } from '@/core/http/api_provider';
+import { failed } from '@/core/http/result';
 import { readProfileDto, type ProfileDto } from '@/data/records/profile/profile_dto';
 import { readReviewResponseDto, type ReviewResponseDto } from '@/data/records/profile/review_response_dto';
-import { fetchOk, fetchRecord } from '@/data/repositories/answer';
+import { done } from '@/data/repositories/answer';
 import { encodeMultipart, type FormPart } from '@/data/repositories/multipart_form';
 
 /**
@@ -20,9 +21,9 @@ export class AccountRepository {
   ) {}
 
   /** The signed-in user's own profile, or the given user's with `id`. */
-  getUserAccount({ id }: { id?: number } = {}): Promise<ProfileDto | undefined> {
+  getUserAccount({ id }: { id?: number } = {}): Promise<Result<ProfileDto>> {
     const query = id === undefined ? undefined : { id: String(id) };
-    return fetchRecord(() => this.api.getData('/account', { query, requireHeaderToken: true }), readProfileDto);
+    return this.api.getData('/account', { query, withToken: true, read: readProfileDto });
   }
 
   async editProfile(
@@ -35,7 +36,7 @@ export class AccountRepository {
     instagram: string,
     twitter: string,
     picturePath?: string | null,
-  ): Promise<boolean> {
+  ): Promise<Result<void>> {
     const parts: FormPart[] = [
       { name: 'first_name', value: firstName },
       { name: 'last_name', value: lastName },
@@ -52,22 +53,17 @@ export class AccountRepository {
         const bytes = await this.files.readBytes(picturePath);
         parts.push({ name: 'file', fileName: picturePath.slice(picturePath.lastIndexOf('/') + 1), bytes });
       } catch {
-        return false;
+        return failed({ kind: 'notSent' });
       }
     }
-    return fetchOk(() =>
-      this.api.postData('/account/edit_profile/', encodeMultipart(parts), { requireHeaderToken: true }),
-    );
+    return done(this.api.postData('/account/edit_profile/', encodeMultipart(parts), { withToken: true }));
   }
 
-  restorePassword(email: string): Promise<boolean> {
-    return fetchOk(() => this.api.postData('/account/restore_password', { email }));
+  restorePassword(email: string): Promise<Result<void>> {
+    return done(this.api.postData('/account/restore_password', { email }));
   }
 
-  addReviews(courseId: number, mark: number, review: string): Promise<ReviewResponseDto | undefined> {
-    return fetchRecord(
-      () => this.api.putData('/course_reviews', { id: courseId, mark, review }),
-      readReviewResponseDto,
-    );
+  addReviews(courseId: number, mark: number, review: string): Promise<Result<ReviewResponseDto>> {
+    return this.api.putData('/course_reviews', { id: courseId, mark, review }, { read: readReviewResponseDto });
   }
 }

@@ -1,42 +1,15 @@
-import type { ApiResponse } from '@/core/http/api_provider';
-import { serverFault } from '@/core/http/response_interceptor';
-import { DtoReadError, tryRead } from '@/data/records/codec';
-import { Texts } from '@/core/texts';
-
-type Send = () => Promise<ApiResponse>;
-
-/**
- * The record of a readable answer with status 200, undefined for every other
- * outcome. Nothing escapes: repositories never throw at their callers.
- */
-export async function fetchRecord<T>(send: Send, read: (json: unknown) => T): Promise<T | undefined> {
-  try {
-    const res = await send();
-    if (res.status !== 200) return undefined;
-    const record = tryRead(read, res.body);
-    if (record === undefined) serverFault(Texts.failures.unreadableAnswer);
-    return record;
-  } catch {
-    return undefined;
-  }
-}
+import type { Result } from '@/core/http/api_provider';
+import { DtoReadError } from '@/data/records/codec';
 
 /**
  * An action is done when the server answers 200: servers confirm with a bare
- * `true`, an object, or nothing at all, and the body is not read. Only a 200
- * whose body is not JSON (a captive portal's page, an answer cut off) may not
- * come from the server's action: it counts as a failure and says so.
+ * `true`, an object, or nothing at all, so the body is not read. A 200 whose
+ * body is not JSON (a captive portal's page, an answer cut off) may not come
+ * from the server's action; the client already calls that unreadable.
  */
-export async function fetchOk(send: Send): Promise<boolean> {
-  try {
-    const res = await send();
-    if (res.status !== 200) return false;
-    if (!res.unreadable) return true;
-    serverFault(Texts.failures.unreadableAnswer);
-    return false;
-  } catch {
-    return false;
-  }
+export async function done(call: Promise<Result<unknown>>): Promise<Result<void>> {
+  const result = await call;
+  return result.ok ? { ok: true, value: undefined } : result;
 }
 
 /** A reader for an answer that is a JSON array of records. */

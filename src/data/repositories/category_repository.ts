@@ -1,11 +1,11 @@
-import type { ApiProvider } from '@/core/http/api_provider';
+import type { ApiProvider, Result } from '@/core/http/api_provider';
 import { readCategoryDto, type CategoryDto } from '@/data/records/category/category_dto';
-import { fetchRecord, listOf } from '@/data/repositories/answer';
+import { listOf } from '@/data/repositories/answer';
 
 export class CategoryRepository {
   constructor(private readonly api: ApiProvider) {}
 
-  getCategories(): Promise<CategoryDto[] | undefined> {
-    return fetchRecord(() => this.api.getData('/categories'), listOf(readCategoryDto));
+  getCategories(): Promise<Result<CategoryDto[]>> {
+    return this.api.getData('/categories', { read: listOf(readCategoryDto) });
   }
 }

@@ -1,5 +1,6 @@
-import type { ApiProvider, QueryMap } from '@/core/http/api_provider';
-import { Loading } from '@/core/feedback/loading_state';
+import type { ApiProvider, QueryMap, Result } from '@/core/http/api_provider';
+import { failed, ok } from '@/core/http/result';
+import type { LoadingHandle } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { readCourseDto } from '@/data/records/course/course_dto';
 import { readCoursePaginateDto } from '@/data/records/course/course_paginate_dto';
@@ -9,7 +10,7 @@ import { readSearchResponseDto } from '@/data/records/search/search_response_dto
 import { readSliderResponseDto, type SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { readUserCoursePaginateDto, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
-import { fetchOk, fetchRecord, listOf, required } from '@/data/repositories/answer';
+import { done, listOf, required } from '@/data/repositories/answer';
 
 /** Sort orders of the course list, sent as their own names. */
 export const CourseSortEnum = {
@@ -39,11 +40,11 @@ const orNull = (value: number | undefined): string => (value === undefined ? 'nu
 export class CourseRepository {
   constructor(private readonly api: ApiProvider) {}
 
-  getSliderData(): Promise<SliderResponseDto[] | undefined> {
-    return fetchRecord(() => this.api.getData('/sliders'), listOf(readSliderResponseDto));
+  getSliderData(): Promise<Result<SliderResponseDto[]>> {
+    return this.api.getData('/sliders', { read: listOf(readSliderResponseDto) });
   }
 
-  getCourses({ page, categoryId, authorId, searchQuery, sort }: CourseQuery = {}): Promise<CourseDto[] | undefined> {
+  getCourses({ page, categoryId, authorId, searchQuery, sort }: CourseQuery = {}): Promise<Result<CourseDto[]>> {
     const query: QueryMap = {
       per_page: 'null',
       page: orNull(page),
@@ -52,86 +53,77 @@ export class CourseRepository {
       s: searchQuery ?? null,
     };
     if (sort !== undefined) query['sort'] = sort;
-    return fetchRecord(
-      () => this.api.getData('/courses', { query, requireHeaderToken: sort === CourseSortEnum.favorite }),
-      required(readCoursePaginateDto, (answer) => answer.courses && [...answer.courses]),
-    );
+    return this.api.getData('/courses', {
+      query,
+      withToken: sort === CourseSortEnum.favorite,
+      read: required(readCoursePaginateDto, (answer) => answer.courses && [...answer.courses]),
+    });
   }
 
-  getCourse(id: number): Promise<CourseDetailsDto | undefined> {
-    return fetchRecord(
-      () => this.api.getData('/course', { query: { id: String(id) }, requireHeaderToken: true }),
-      readCourseDetailsDto,
-    );
+  getCourse(id: number): Promise<Result<CourseDetailsDto>> {
+    return this.api.getData('/course', { query: { id: String(id) }, withToken: true, read: readCourseDetailsDto });
   }
 
   /** The same call as `getCourse`, read as a catalogue course. */
-  getCourseInfo(id: string): Promise<CourseDto | undefined> {
-    return fetchRecord(() => this.api.getData('/course', { query: { id }, requireHeaderToken: true }), readCourseDto);
+  getCourseInfo(id: string): Promise<Result<CourseDto>> {
+    return this.api.getData('/course', { query: { id }, withToken: true, read: readCourseDto });
   }
 
-  getPopularSearches(): Promise<string[] | undefined> {
-    return fetchRecord(
-      () => this.api.getData('/popular_searches', { query: { limit: '20' } }),
-      (json) => [...readSearchResponseDto(json).searches],
-    );
+  getPopularSearches(): Promise<Result<string[]>> {
+    return this.api.getData('/popular_searches', {
+      query: { limit: '20' },
+      read: (json) => [...readSearchResponseDto(json).searches],
+    });
   }
 
-  addFavoriteCourse(id: number): Promise<boolean> {
-    return fetchOk(() => this.api.putData('/favorite', {}, { query: { id: String(id) } }));
+  addFavoriteCourse(id: number): Promise<Result<void>> {
+    return done(this.api.putData('/favorite', {}, { query: { id: String(id) } }));
   }
 
-  deleteFavoriteCourse(id: number): Promise<boolean> {
-    return fetchOk(() => this.api.deleteData('/favorite', { query: { id: String(id) } }));
+  deleteFavoriteCourse(id: number): Promise<Result<void>> {
+    return done(this.api.deleteData('/favorite', { query: { id: String(id) } }));
   }
 
-  getUserCourses(page: number): Promise<EnrolledCourse[] | undefined> {
+  getUserCourses(page: number): Promise<Result<EnrolledCourse[]>> {
     // The page travels in the path itself; a query map would replace it.
-    return fetchRecord(
-      () => this.api.postData(`/user_courses?page=${page}`, undefined, { requireHeaderToken: true }),
-      required(readUserCoursePaginateDto, (answer) => answer.posts && [...answer.posts]),
-    );
+    return this.api.postData(`/user_courses?page=${page}`, undefined, {
+      withToken: true,
+      read: required(readUserCoursePaginateDto, (answer) => answer.posts && [...answer.posts]),
+    });
   }
 
-  getCourseCurriculumByCourseId(id: number): Promise<CurriculumDto | undefined> {
-    return fetchRecord(
-      () => this.api.postData('/course_curriculum', undefined, { query: { id: String(id) }, requireHeaderToken: true }),
-      readCurriculumDto,
-    );
+  getCourseCurriculumByCourseId(id: number): Promise<Result<CurriculumDto>> {
+    return this.api.postData('/course_curriculum', undefined, { query: { id: String(id) }, withToken: true, read: readCurriculumDto });
   }
 
-  getLesson(courseId: string, itemId: string): Promise<LessonDto | undefined> {
-    return fetchRecord(
-      () =>
-        this.api.postData('/course/lesson', undefined, {
-          query: { course_id: courseId, item_id: itemId },
-          requireHeaderToken: true,
-        }),
-      readLessonDto,
-    );
+  getLesson(courseId: string, itemId: string): Promise<Result<LessonDto>> {
+    return this.api.postData('/course/lesson', undefined, {
+      query: { course_id: courseId, item_id: itemId },
+      withToken: true,
+      read: readLessonDto,
+    });
   }
 
   /**
-   * Every lesson of a course, one request at a time, with the share already fetched in
-   * the overlay. One failed lesson fails the whole download.
+   * Every lesson of a course, one request at a time, with the share already
+   * fetched shown on `overlay` before each. One failed lesson fails the whole
+   * download, with that lesson's failure.
    */
-  async getAllLessons(courseId: number, ids: readonly number[]): Promise<LessonDto[] | undefined> {
+  async getAllLessons(courseId: number, ids: readonly number[], overlay?: LoadingHandle): Promise<Result<LessonDto[]>> {
     const lessons: LessonDto[] = [];
     for (const [index, id] of ids.entries()) {
       const percent = ((index / ids.length) * 100).toFixed(2);
-      Loading.show({ status: `Loading ${percent}%`, dismissOnTap: false });
+      overlay?.step({ status: `Loading ${percent}%`, dismissOnTap: false });
       const lesson = await this.getLesson(String(courseId), String(id));
-      if (!lesson) return undefined;
+      if (!lesson.ok) return failed(lesson.failure);
       // The cache is keyed by the id asked for, whatever the answer carried.
-      lessons.push({ ...lesson, id });
+      lessons.push({ ...lesson.value, id });
     }
-    return lessons;
+    return ok(lessons);
   }
 
-  /** True when the server took the completion. */
-  completeLesson(courseId: number, itemId: number): Promise<boolean> {
-    return fetchOk(() =>
-      this.api.putData('/course/lesson/complete', { course_id: String(courseId), item_id: String(itemId) }),
-    );
+  /** Done when the server took the completion. */
+  completeLesson(courseId: number, itemId: number): Promise<Result<void>> {
+    return done(this.api.putData('/course/lesson/complete', { course_id: String(courseId), item_id: String(itemId) }));
   }
 }

@@ -32,7 +32,7 @@ export class AuthController extends Controller {
 
   /** The back key on the entry screen: the exit question, never a pop. */
   onBackKey(): boolean {
-    Loading.dismiss();
+    Loading.backKey();
     void showExitPopup();
     return true;
   }

@@ -1,4 +1,5 @@
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { Notices } from '@/core/feedback/notice_state';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { FieldState, FormState } from '@/core/utils/form_state';
@@ -76,11 +77,14 @@ export class AuthForms {
   async login(focus: FocusScope = noFocus): Promise<boolean> {
     focus.unfocus();
     if (!this.loginFormKey.validate()) return false;
-    Loading.show({ status: Texts.common.loading });
-    const answer = await this.deps.authRepository.login({
-      login: this.loginNameController.text,
-      password: this.loginPasswordController.text,
-    });
+    const answer = valueOf(
+      await withLoading(Texts.common.loading, () =>
+        this.deps.authRepository.login({
+          login: this.loginNameController.text,
+          password: this.loginPasswordController.text,
+        }),
+      ),
+    );
     if (!answer || answer.token === '') return false;
     return this.signedIn(answer.token);
   }
@@ -92,17 +96,19 @@ export class AuthForms {
       Notices.showToast(TERMS_TOAST);
       return false;
     }
-    Loading.show({ status: Texts.common.loading });
-    const answer = await this.deps.authRepository.register({
-      login: this.usernameController.text,
-      email: this.emailController.text,
-      password: this.passwordController.text,
-      address: this.addressController.text,
-      mobile: this.mobileController.text,
-    });
+    const answer = valueOf(
+      await withLoading(Texts.common.loading, () =>
+        this.deps.authRepository.register({
+          login: this.usernameController.text,
+          email: this.emailController.text,
+          password: this.passwordController.text,
+          address: this.addressController.text,
+          mobile: this.mobileController.text,
+        }),
+      ),
+    );
     const token = answer?.token;
     if (token === undefined || token === '') {
-      Loading.dismiss();
       console.debug(`registration not completed: ${answer ? (answer.message ?? 'no token') : 'no answer'}`);
       return false;
     }

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Loading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
 import { Routes } from '@/core/navigation/route_names';
@@ -75,15 +75,15 @@ export class CategoryDetailsController extends PagedController<CourseDto> {
   async loadData(): Promise<void> {
     let categories: CategoryDto[] = [];
     await this.list.loadFirst({
-      fetch: async (isCurrent) => {
+      fetch: async (isCurrent, overlay) => {
         const step = onFirstAnswer(() => {
-          if (isCurrent() && !this.isClosed) Loading.show({ status: CATEGORY_LOAD_STEPS[1] });
+          if (isCurrent() && !this.isClosed) overlay.step(CATEGORY_LOAD_STEPS[1]);
         });
         const [list, answered] = await Promise.all([
           this.courseRepository.getCourses({ categoryId: this.categoryId }).then(step),
           this.categoryRepository.getCategories().then(step),
         ]);
-        categories = answered ?? [];
+        categories = valueOf(answered) ?? [];
         return list;
       },
       settle: (outcome) => {

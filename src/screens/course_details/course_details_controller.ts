@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { ChangeWatch, DataChanges } from '@/core/data_changes';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { Routes } from '@/core/navigation/route_names';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -117,11 +118,14 @@ export class CourseDetailsController extends Controller {
     const id = this.course.id;
     if (id === undefined) return;
     const mark = this.changes.mark();
-    if (!inPlace) Loading.show();
-    runInAction(() => {
-      this.loadFailed = false;
-    });
-    const details = await this.courseRepository.getCourse(id);
+    const details = valueOf(
+      await withLoading(inPlace ? false : {}, () => {
+        runInAction(() => {
+          this.loadFailed = false;
+        });
+        return this.courseRepository.getCourse(id);
+      }),
+    );
     if (this.isClosed) return;
     if (!details) {
       runInAction(() => {
@@ -197,8 +201,7 @@ export class CourseDetailsController extends Controller {
   async addToCart(): Promise<void> {
     const id = this.course.id;
     if (id === undefined) return;
-    Loading.show();
-    const answer = await this.purchaseRepository.addToCart(id);
+    const answer = valueOf(await withLoading({}, () => this.purchaseRepository.addToCart(id)));
     if (!answer?.cartUrl || this.isClosed) return;
     await nav.push(Routes.WEB_CHECKOUT, { url: answer.cartUrl });
     if (this.isClosed) return;
@@ -211,9 +214,10 @@ export class CourseDetailsController extends Controller {
     const id = this.course.id;
     if (id === undefined) return;
     const wasFavourite = this.isFavourite;
-    Loading.show();
-    const ok = wasFavourite ? await this.courseRepository.deleteFavoriteCourse(id) : await this.courseRepository.addFavoriteCourse(id);
-    if (!ok) return;
+    const done = await withLoading({}, () =>
+      wasFavourite ? this.courseRepository.deleteFavoriteCourse(id) : this.courseRepository.addFavoriteCourse(id),
+    );
+    if (!done.ok) return;
     runInAction(() => {
       this.isFavourite = !wasFavourite;
     });

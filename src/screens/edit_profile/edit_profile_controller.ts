@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { PlatformServices, type ImagePickerService, type ImageSource, type PickedImage } from '@/core/platform_services';
 import { FieldState, FormState } from '@/core/utils/form_state';
@@ -167,11 +167,10 @@ export class EditProfileController extends Controller {
     instagram: string,
     image: string | undefined,
   ): Promise<boolean> {
-    Loading.show({ status: Texts.common.loading });
-    const ok = await this.accountRepository.editProfile(firstName, lastName, password, description, position, facebook, instagram, twitter, image);
-    // A picture that could not be read fails before any request, so nothing closed the overlay.
-    Loading.dismiss();
-    if (!ok) return false;
+    const saved = await withLoading(Texts.common.loading, () =>
+      this.accountRepository.editProfile(firstName, lastName, password, description, position, facebook, instagram, twitter, image),
+    );
+    if (!saved.ok) return false;
     this.markSaved();
     Notices.showSnackBar({
       title: Texts.common.updated,

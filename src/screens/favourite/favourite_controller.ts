@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChangeWatch } from '@/core/data_changes';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
@@ -35,12 +35,12 @@ export class FavouriteController extends WatchedListController<CourseDto> {
 
   /** Takes the course off the list only when the server removed it. */
   async deleteFavoriteCourse(course: CourseDto): Promise<boolean> {
-    if (course.id === undefined) return false;
-    Loading.show({ status: Texts.common.loading });
-    const removed = await this.courseRepository.deleteFavoriteCourse(course.id);
-    if (removed) this.list.remove((c) => c.id === course.id);
+    const id = course.id;
+    if (id === undefined) return false;
+    const removed = await withLoading(Texts.common.loading, () => this.courseRepository.deleteFavoriteCourse(id));
+    if (removed.ok) this.list.remove((c) => c.id === id);
     else this.clearSelection();
-    return removed;
+    return removed.ok;
   }
 
   stateOf(course: CourseDto): CourseGridItemEditingState {

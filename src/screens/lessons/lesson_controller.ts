@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/core/controller';
 import { DataChanges } from '@/core/data_changes';
 import { showCustomDialog } from '@/core/feedback/dialogs';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { PlatformServices } from '@/core/platform_services';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
@@ -86,9 +87,8 @@ export abstract class LessonController extends Controller {
       return;
     }
     runInAction(() => (this.loadFailed = false));
-    Loading.show({ status: Texts.common.loading });
-    const lesson = await this.courseRepository.getLesson(String(this.courseId), String(this.lessonId));
-    runInAction(() => this.show(lesson));
+    const lesson = await withLoading(Texts.common.loading, () => this.courseRepository.getLesson(String(this.courseId), String(this.lessonId)));
+    runInAction(() => this.show(valueOf(lesson)));
   }
 
   /** "Reload" after a load that brought nothing. */
@@ -99,8 +99,8 @@ export abstract class LessonController extends Controller {
 
   /** Reports the lesson done; true when the server took it. */
   async setCompleteCourse(courseId: number, lessonId: number): Promise<boolean> {
-    Loading.show({ status: Texts.common.loading });
-    return this.courseRepository.completeLesson(courseId, lessonId);
+    const done = await withLoading(Texts.common.loading, () => this.courseRepository.completeLesson(courseId, lessonId));
+    return done.ok;
   }
 
   /** The check shows once the lesson came completed or the server took "Complete" from this page. */

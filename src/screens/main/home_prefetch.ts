@@ -1,3 +1,4 @@
+import { valueOf } from '@/core/http/result';
 import { PlatformServices } from '@/core/platform_services';
 import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
@@ -26,12 +27,12 @@ export const HOME_FIELDS: readonly HomeField[] = ['newCourses', 'trendingCourses
 export type HomeRepositories = Pick<AppContainer, 'courseRepository' | 'instructorRepository' | 'categoryRepository'>;
 
 const CALLS: { readonly [K in HomeField]: (r: HomeRepositories) => Promise<HomeData[K]> } = {
-  newCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.date_low }),
-  trendingCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.rating }),
-  freeCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.free }),
-  instructors: (r) => r.instructorRepository.getInstructors(),
-  categories: (r) => r.categoryRepository.getCategories(),
-  sliders: (r) => r.courseRepository.getSliderData(),
+  newCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(valueOf),
+  trendingCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.rating }).then(valueOf),
+  freeCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.free }).then(valueOf),
+  instructors: (r) => r.instructorRepository.getInstructors().then(valueOf),
+  categories: (r) => r.categoryRepository.getCategories().then(valueOf),
+  sliders: (r) => r.courseRepository.getSliderData().then(valueOf),
 };
 
 /** Sends one home call. */

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { decodeHtml } from '@/core/utils/html_text';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
 import { showExitPopup } from '@/core/feedback/dialogs';
 import type { CategoryDto } from '@/data/records/category/category_dto';
@@ -151,16 +151,7 @@ export class MainController extends Controller {
     const early = this.claimEarly();
     if (early?.signedOut) return;
     let done = 0;
-    const arrived = <K extends HomeField>(field: K, value: HomeData[K]): void => {
-      this.setHome(field, value);
-      done++;
-      // Signed out meanwhile: the overlay belongs to the page showing now.
-      if (this.isClosed || early?.signedOut) return;
-      // Every answer closed the overlay; it shows the next step until the last one.
-      if (done < LOAD_STEPS.length) Loading.show({ status: LOAD_STEPS[done] });
-      else Loading.dismiss();
-    };
-    const waiting: Promise<void>[] = [];
+    const inFlight: Array<{ field: HomeField; promise: Promise<HomeData[HomeField]> }> = [];
     const toSend: HomeField[] = [];
     for (const field of HOME_FIELDS) {
       const call = early?.call(field);
@@ -169,15 +160,25 @@ export class MainController extends Controller {
         done++;
       } else if (call && !call.settled) {
         // Still in flight: awaited, not sent again.
-        waiting.push(call.promise.then((value) => arrived(field, value)));
+        inFlight.push({ field, promise: call.promise });
       } else {
         // Not sent early, or it failed: sent now.
         toSend.push(field);
       }
     }
-    if (done < LOAD_STEPS.length) Loading.show({ status: LOAD_STEPS[done] });
-    for (const field of toSend) waiting.push(homeCall(this.deps, field).then((value) => arrived(field, value)));
-    await Promise.all(waiting);
+    await withLoading(done < LOAD_STEPS.length ? LOAD_STEPS[done] : false, async (overlay) => {
+      const arrived = <K extends HomeField>(field: K, value: HomeData[K]): void => {
+        this.setHome(field, value);
+        done++;
+        // Signed out meanwhile: the overlay belongs to the page showing now.
+        if (this.isClosed || early?.signedOut) return;
+        // One step per call answered, until the last one closes the overlay.
+        if (done < LOAD_STEPS.length) overlay.step(LOAD_STEPS[done]);
+      };
+      const waiting = inFlight.map(({ field, promise }) => promise.then((value) => arrived(field, value)));
+      for (const field of toSend) waiting.push(homeCall(this.deps, field).then((value) => arrived(field, value)));
+      await Promise.all(waiting);
+    });
   }
 
   private setHome<K extends HomeField>(field: K, value: HomeData[K]): void {
@@ -204,9 +205,8 @@ export class MainController extends Controller {
 
   /** Opens a slide's course once the server has given it; nothing opens otherwise. */
   async getCourseInfoFromCourseId(courseId: string): Promise<void> {
-    Loading.show();
-    const course = await this.courseRepository.getCourseInfo(courseId);
-    if (course) void nav.push(Routes.COURSE_DETAILS, { course });
+    const course = await withLoading({}, () => this.courseRepository.getCourseInfo(courseId));
+    if (course.ok) void nav.push(Routes.COURSE_DETAILS, { course: course.value });
   }
 
   /** Whether a strip's load came back with nothing. */

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
@@ -93,11 +94,12 @@ export class MyCourseDetailsController extends Controller {
    */
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    Loading.show({ status: Texts.common.loading });
-    const [details, curriculum] = await Promise.all([
-      this.courseRepository.getCourse(this.courseId),
-      this.courseRepository.getCourseCurriculumByCourseId(this.courseId),
-    ]);
+    const detailsCall = this.courseRepository.getCourse(this.courseId);
+    const curriculumCall = this.courseRepository.getCourseCurriculumByCourseId(this.courseId);
+    // The first answer closes the overlay; the page then waits for the other.
+    await withLoading(Texts.common.loading, () => Promise.race([detailsCall, curriculumCall]));
+    const details = valueOf(await detailsCall);
+    const curriculum = valueOf(await curriculumCall);
     runInAction(() => {
       this.courseDetails = details;
       this.curriculum = curriculum;
@@ -142,7 +144,9 @@ export class MyCourseDetailsController extends Controller {
       this.isCaching = true;
     });
     const curriculum = this.curriculum;
-    const lessons = curriculum ? await this.courseRepository.getAllLessons(this.courseId, curriculumItemIds(curriculum)) : undefined;
+    const lessons = curriculum
+      ? valueOf(await withLoading(false, (overlay) => this.courseRepository.getAllLessons(this.courseId, curriculumItemIds(curriculum), overlay)))
+      : undefined;
     if (!lessons) return this.cacheFailed();
     const text = encodeCachedCourse({ id: this.courseId, lessons });
     const previous = this.store.readString(this.cacheKey);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '@/core/config';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
@@ -43,9 +43,8 @@ export class ProfileController extends Controller {
 
   /** The account; without an answer the screen keeps what it had. */
   async loadData(): Promise<void> {
-    Loading.show({ status: Texts.common.loading });
-    const profile = await this.accountRepository.getUserAccount();
-    if (profile) this.setProfile(profile);
+    const profile = await withLoading(Texts.common.loading, () => this.accountRepository.getUserAccount());
+    if (profile.ok) this.setProfile(profile.value);
   }
 
   private setProfile(profile: ProfileDto): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { Routes } from '@/core/navigation/route_names';
 import { openableAddress } from '@/core/utils/external_address';
 import { decodeHtml } from '@/core/utils/html_text';
@@ -116,10 +117,9 @@ export class ProfileDetailsController extends Controller {
 
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    Loading.show({ status: Texts.common.loading });
-    const profile = await this.accountRepository.getUserAccount({ id: this.userId });
+    const profile = valueOf(await withLoading(Texts.common.loading, () => this.accountRepository.getUserAccount({ id: this.userId })));
     let courses: CourseDto[] | undefined;
-    if (profile && this.isInstructor) courses = await this.courseRepository.getCourses({ authorId: this.userId });
+    if (profile && this.isInstructor) courses = valueOf(await this.courseRepository.getCourses({ authorId: this.userId }));
     this.setLoaded(profile, courses ?? []);
   }
 

@@ -1,6 +1,6 @@
 import { Controller } from '@/core/controller';
 import { FieldState, FormState } from '@/core/utils/form_state';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { container, type AppContainer } from '@/data/container';
 import type { FocusScope } from '@/screens/auth/auth_forms';
@@ -18,9 +18,8 @@ export class RestorePasswordController extends Controller {
   async restorePassword(focus?: FocusScope): Promise<boolean> {
     focus?.unfocus();
     if (!this.formKey.validate()) return false;
-    Loading.show({ status: Texts.common.loading });
-    const sent = await this.accountRepository.restorePassword(this.emailController.text);
-    if (sent) {
+    const sent = await withLoading(Texts.common.loading, () => this.accountRepository.restorePassword(this.emailController.text));
+    if (sent.ok) {
       Notices.showSnackBar({
         title: Texts.restorePassword.emailSent,
         message: Texts.restorePassword.instructionSent,
@@ -28,6 +27,6 @@ export class RestorePasswordController extends Controller {
         icon: 'email',
       });
     }
-    return sent;
+    return sent.ok;
   }
 }

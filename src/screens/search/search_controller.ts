@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
-import { Loading } from '@/core/feedback/loading_state';
+import { valueOf } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
 import { Routes } from '@/core/navigation/route_names';
@@ -57,15 +57,15 @@ export class SearchController extends PagedController<CourseDto> {
   async loadData(): Promise<void> {
     let searches: string[] | undefined;
     await this.list.loadFirst({
-      fetch: async (isCurrent) => {
+      fetch: async (isCurrent, overlay) => {
         const step = onFirstAnswer(() => {
-          if (isCurrent() && !this.isClosed) Loading.show({ status: SEARCH_LOAD_STEPS[1] });
+          if (isCurrent() && !this.isClosed) overlay.step(SEARCH_LOAD_STEPS[1]);
         });
         const [list, answered] = await Promise.all([
           this.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(step),
           this.courseRepository.getPopularSearches().then(step),
         ]);
-        searches = answered;
+        searches = valueOf(answered);
         return list;
       },
       settle: () => {

@@ -1,6 +1,6 @@
 /**
  * A pass-through for calls sent together: `then` runs once, when the first of
- * them has answered (each answer closes the overlay, so the next step shows then).
+ * them has answered (the overlay's next step shows then).
  */
 export function onFirstAnswer(then: () => void): <T>(value: T) => T {
   let done = false;

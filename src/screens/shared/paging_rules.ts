@@ -30,9 +30,9 @@ export const PAGING_RULES = {
   categoryCourses: { firstOverlay: { status: CATEGORY_LOAD_STEPS[0] }, moreOverlay: PLAIN },
   /**
    * The first page comes with the home data; the list has no end (an empty
-   * page still counts), and a further page closes the overlay itself.
+   * page still counts).
    */
-  homeInstructors: { isEnd: neverEnds, firstOverlay: false, moreOverlay: PLAIN, dismissAfterMore: true },
+  homeInstructors: { isEnd: neverEnds, firstOverlay: false, moreOverlay: PLAIN },
 } as const satisfies Record<string, PagingRules>;
 
 export type PagedScreen = keyof typeof PAGING_RULES;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
 import { DataChanges } from '@/core/data_changes';
-import { Loading } from '@/core/feedback/loading_state';
+import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
@@ -52,9 +52,8 @@ export class WriteReviewController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    Loading.show({ status: Texts.common.loading });
-    const profile = await this.accountRepository.getUserAccount();
-    if (profile) this.setProfile(profile);
+    const profile = await withLoading(Texts.common.loading, () => this.accountRepository.getUserAccount());
+    if (profile.ok) this.setProfile(profile.value);
   }
 
   setReviewText(text: string): void {
@@ -87,11 +86,13 @@ export class WriteReviewController extends Controller {
 
   /** True when the server says the review was saved. */
   async addReview(courseId: number, mark: number, review: string): Promise<boolean> {
-    Loading.show({ status: Texts.common.loading });
-    this.setLoaded(false);
-    const answer = await this.accountRepository.addReviews(courseId, mark, review);
-    // Without an answer the client has already told the user; the placeholder stays.
-    if (!answer) return false;
+    const result = await withLoading(Texts.common.loading, () => {
+      this.setLoaded(false);
+      return this.accountRepository.addReviews(courseId, mark, review);
+    });
+    // Without an answer the user has been told already; the placeholder stays.
+    if (!result.ok) return false;
+    const answer = result.value;
     // An answer flagged as an error is not a saved review.
     if (answer.error === true) {
       Notices.showSnackBar({

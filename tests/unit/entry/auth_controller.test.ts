@@ -7,6 +7,9 @@ import { hostPages, type PageHost } from '../../support/pages';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
+import { failed, ok } from '@/core/http/result';
+import type { LoginResponseDto } from '@/data/records/auth/login_response_dto';
+import type { RegisterResponseDto } from '@/data/records/auth/register_response_dto';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import type { Spine } from '../../support/spine';
 import { entrySpine, stack, type Sent } from './entry_harness';
@@ -145,26 +148,22 @@ describe('an empty token is not a session', () => {
     constructor(private readonly answers: { login?: { token: string; message?: string }; register?: { token?: string; message?: string } }) {
       super(undefined as never);
     }
-    // An answer that arrives closes the overlay on its way in, as the client does.
     override async login() {
-      if (this.answers.login) Loading.dismiss();
-      return this.answers.login;
+      return this.answers.login ? ok(this.answers.login) : failed<LoginResponseDto>({ kind: 'noAnswer' });
     }
     override async register() {
-      if (this.answers.register) Loading.dismiss();
-      return this.answers.register;
+      return this.answers.register ? ok(this.answers.register) : failed<RegisterResponseDto>({ kind: 'noAnswer' });
     }
   }
 
-  // Without an answer only registration closes the overlay itself; after a
-  // failed sign-in it stays until tapped away.
+  // Whatever came back, the overlay the form opened is closed.
   it.each([
-    ['login with an empty token', { login: { token: '' } }, 'login', false],
-    ['login without any answer', {}, 'login', true],
-    ['registration with an empty token', { register: { token: '', message: 'queued' } }, 'register', false],
-    ['registration without a token', { register: { message: 'Registration completed' } }, 'register', false],
-    ['registration without any answer', {}, 'register', false],
-  ] as const)('%s: nothing stored, still on the form', async (_case, answers, action, overlayLeft) => {
+    ['login with an empty token', { login: { token: '' } }, 'login'],
+    ['login without any answer', {}, 'login'],
+    ['registration with an empty token', { register: { token: '', message: 'queued' } }, 'register'],
+    ['registration without a token', { register: { message: 'Registration completed' } }, 'register'],
+    ['registration without any answer', {}, 'register'],
+  ] as const)('%s: nothing stored, still on the form, no overlay', async (_case, answers, action) => {
     authRepository = new FixedAnswers(answers);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const c = openAuth();
@@ -176,7 +175,7 @@ describe('an empty token is not a session', () => {
     expect(await (action === 'login' ? c.forms.login() : c.forms.register())).toBe(false);
     expect(storedSession()).toEqual(nothingStored);
     expect(stack()).toEqual(['/auth', '/auth/register']);
-    expect(Loading.visible).toBe(overlayLeft);
+    expect(Loading.visible).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { InstructorRepository } from '@/data/repositories/instructor_repository'
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import type { PictureReader } from '@/data/repositories/account_repository';
 import { Notices } from '@/core/feedback/notice_state';
+import { valueOf, type Result } from '@/core/http/result';
 import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../support/spine';
 import { parseMultipart, recordRequests, startStub, text, type StubAnswer } from './wire';
@@ -128,7 +129,8 @@ describe('requests on the wire', () => {
 
     it('a picture that cannot be read gives false before anything is sent', async () => {
       const ok = await repos.account.editProfile('A', 'B', '', '', '', '', '', '', join(dir, 'missing.png'));
-      expect(ok).toBe(false);
+      expect(ok).toEqual({ ok: false, failure: { kind: 'notSent' } });
+      expect(Notices.history).toEqual([]);
       expect(wire.sent).toHaveLength(0);
     });
   });
@@ -137,58 +139,59 @@ describe('requests on the wire', () => {
 describe('answers of the demo server', () => {
   it('signs in, and a wrong password gives the toast and no record', async () => {
     spine.signOut();
-    const signedIn = await repos.auth.login({ login: 'student', password: 'corvanta123' });
+    const signedIn = valueOf(await repos.auth.login({ login: 'student', password: 'corvanta123' }));
     expect(signedIn?.token).toMatch(/.+/);
-    expect(await repos.auth.login({ login: 'student', password: 'nope' })).toBeUndefined();
+    expect(await repos.auth.login({ login: 'student', password: 'nope' })).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 400, message: 'Wrong Password' },
+    });
     expect(Notices.history).toContainEqual({ kind: 'toast', text: 'Password or user do not match !' });
   });
 
   it('registers a new account with a token', async () => {
     spine.signOut();
     const login = `reg${Date.now()}`;
-    const answer = await repos.auth.register({ login, email: `${login}@example.test`, password: 'pass12345', address: 'Here', mobile: '123' });
+    const answer = valueOf(await repos.auth.register({ login, email: `${login}@example.test`, password: 'pass12345', address: 'Here', mobile: '123' }));
     expect(answer?.token).toMatch(/.+/);
   });
 
   it('reads categories, instructors, the own profile and an instructor profile', async () => {
-    const [categories, instructors, own] = await Promise.all([
-      repos.category.getCategories(),
-      repos.instructor.getInstructors(),
-      repos.account.getUserAccount(),
-    ]);
+    const categories = valueOf(await repos.category.getCategories());
+    const instructors = valueOf(await repos.instructor.getInstructors());
+    const own = valueOf(await repos.account.getUserAccount());
     expect(categories?.length).toBeGreaterThan(0);
     expect(categories!.every((c) => typeof c.name === 'string')).toBe(true);
     expect(instructors?.length).toBeGreaterThan(0);
     expect(own?.login).toBe('student');
-    const other = await repos.account.getUserAccount({ id: instructors![0]!.id! });
+    const other = valueOf(await repos.account.getUserAccount({ id: instructors![0]!.id! }));
     expect(other?.id).toBe(instructors![0]!.id);
   });
 
   it('puts a course into the cart and writes a review with integer id and mark', async () => {
     const categories = await repos.category.getCategories();
-    expect(categories).toBeDefined();
+    expect(categories.ok).toBe(true);
     const courseId = await firstCourseId();
-    const cart = await repos.purchase.addToCart(courseId);
+    const cart = valueOf(await repos.purchase.addToCart(courseId));
     expect(cart?.cartUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     // Only a student of the course may review it.
     await enrolThroughCheckout(server.url, token, courseId);
     const review = await repos.account.addReviews(courseId, 5, 'Clear and useful');
-    expect(review).toMatchObject({ error: false });
+    expect(review).toMatchObject({ ok: true, value: { error: false } });
   });
 
   it('restores a password without the token, and refuses a malformed address', async () => {
-    expect(await repos.account.restorePassword('student@example.test')).toBe(true);
-    expect(await repos.account.restorePassword('not an address')).toBe(false);
+    expect(await repos.account.restorePassword('student@example.test')).toEqual({ ok: true, value: undefined });
+    expect(await repos.account.restorePassword('not an address')).toMatchObject({ ok: false, failure: { kind: 'refused', status: 400 } });
   });
 
   it('edits the profile as the server parses the form: non-ASCII text, password kept when empty, picture stored', async () => {
-    const before = await repos.account.getUserAccount();
+    const before = valueOf(await repos.account.getUserAccount());
     const dir = mkdtempSync(join(tmpdir(), 'corvanta-pic-'));
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
     writeFileSync(join(dir, 'me.png'), png);
     const ok = await repos.account.editProfile('Zoë', 'Ñúñez', '', 'Über mich', 'Student', 'fb', 'ig', 'tw', join(dir, 'me.png'));
-    expect(ok).toBe(true);
-    const after = await repos.account.getUserAccount();
+    expect(ok.ok).toBe(true);
+    const after = valueOf(await repos.account.getUserAccount());
     expect(after?.meta).toMatchObject({
       firstName: 'Zoë',
       lastName: 'Ñúñez',
@@ -200,17 +203,17 @@ describe('answers of the demo server', () => {
     });
     expect(after?.avatarUrl).not.toBe(before?.avatarUrl);
     spine.signOut();
-    expect((await repos.auth.login({ login: 'student', password: 'corvanta123' }))?.token).toMatch(/.+/);
+    expect(valueOf(await repos.auth.login({ login: 'student', password: 'corvanta123' }))?.token).toMatch(/.+/);
   });
 
   it('edits the password when one is given', async () => {
     const login = `pw${Date.now()}`;
-    const reg = await repos.auth.register({ login, email: `${login}@example.test`, password: 'first-pass1', address: '', mobile: '' });
+    const reg = valueOf(await repos.auth.register({ login, email: `${login}@example.test`, password: 'first-pass1', address: '', mobile: '' }));
     spine.signIn(reg!.token!);
-    expect(await repos.account.editProfile('P', 'W', 'second-pass2', '', '', '', '', '')).toBe(true);
+    expect((await repos.account.editProfile('P', 'W', 'second-pass2', '', '', '', '', '')).ok).toBe(true);
     spine.signOut();
-    expect(await repos.auth.login({ login, password: 'first-pass1' })).toBeUndefined();
-    expect((await repos.auth.login({ login, password: 'second-pass2' }))?.token).toMatch(/.+/);
+    expect((await repos.auth.login({ login, password: 'first-pass1' })).ok).toBe(false);
+    expect(valueOf(await repos.auth.login({ login, password: 'second-pass2' }))?.token).toMatch(/.+/);
   });
 });
 
@@ -230,7 +233,7 @@ async function firstCourseId(): Promise<number> {
   return body.courses[0]!.id;
 }
 
-describe('answers that give the empty result', () => {
+describe('answers that give a failure', () => {
   let stubAnswer: StubAnswer;
   let stub: Awaited<ReturnType<typeof startStub>>;
   beforeAll(async () => {
@@ -245,30 +248,32 @@ describe('answers that give the empty result', () => {
     repos = reposOn(spine);
   });
 
-  const cases: [string, StubAnswer, (r: Repos) => Promise<unknown>, unknown][] = [
-    ['category without a name', { json: [{ id: 1, name: 'A' }, { id: 2 }] }, (r) => r.category.getCategories(), undefined],
-    ['categories as an object', { json: { id: 1, name: 'A' } }, (r) => r.category.getCategories(), undefined],
-    ['categories []', { json: [] }, (r) => r.category.getCategories(), []],
-    ['sign-in answer without a token', { json: { message: 'ok' } }, (r) => r.auth.login({ login: 'a', password: 'b' }), undefined],
-    ['sign-in answer with an empty token reads', { json: { token: '' } }, (r) => r.auth.login({ login: 'a', password: 'b' }), { token: '' }],
-    ['registration answer without a token reads', { json: { message: 'hi' } }, (r) => r.auth.register({}), { message: 'hi' }],
-    ['profile with a decimal average', { json: { id: 1, rating: { average: 4.5 } } }, (r) => r.account.getUserAccount(), undefined],
-    ['instructors without "data"', { json: { page: 1 } }, (r) => r.instructor.getInstructors(), undefined],
-    ['instructor rating total 4.5', { json: { data: [{ rating: { total: 4.5 } }] } }, (r) => r.instructor.getInstructors(), undefined],
-    ['cart answer with a text lesson_id', { json: { cart_url: 'u', lesson_id: '0' } }, (r) => r.purchase.addToCart(1), undefined],
-    ['review answer with a text error flag', { json: { error: 'no' } }, (r) => r.account.addReviews(1, 5, 'x'), undefined],
-    ['restore with status 500', { status: 500, json: {} }, (r) => r.account.restorePassword('a@b.c'), false],
-    ['profile edit with status 400', { status: 400, json: { message: 'Bad form' } }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), false],
-    ['profile as text', { text: 'nope' }, (r) => r.account.getUserAccount(), undefined],
+  // Expected: the failure's kind, or the value of an ok answer.
+  const cases: [string, StubAnswer, (r: Repos) => Promise<Result<unknown>>, string | { value: unknown }][] = [
+    ['category without a name', { json: [{ id: 1, name: 'A' }, { id: 2 }] }, (r) => r.category.getCategories(), 'unreadable'],
+    ['categories as an object', { json: { id: 1, name: 'A' } }, (r) => r.category.getCategories(), 'unreadable'],
+    ['categories []', { json: [] }, (r) => r.category.getCategories(), { value: [] }],
+    ['sign-in answer without a token', { json: { message: 'ok' } }, (r) => r.auth.login({ login: 'a', password: 'b' }), 'unreadable'],
+    ['sign-in answer with an empty token reads', { json: { token: '' } }, (r) => r.auth.login({ login: 'a', password: 'b' }), { value: { token: '' } }],
+    ['registration answer without a token reads', { json: { message: 'hi' } }, (r) => r.auth.register({}), { value: { message: 'hi' } }],
+    ['profile with a decimal average', { json: { id: 1, rating: { average: 4.5 } } }, (r) => r.account.getUserAccount(), 'unreadable'],
+    ['instructors without "data"', { json: { page: 1 } }, (r) => r.instructor.getInstructors(), 'unreadable'],
+    ['instructor rating total 4.5', { json: { data: [{ rating: { total: 4.5 } }] } }, (r) => r.instructor.getInstructors(), 'unreadable'],
+    ['cart answer with a text lesson_id', { json: { cart_url: 'u', lesson_id: '0' } }, (r) => r.purchase.addToCart(1), 'unreadable'],
+    ['review answer with a text error flag', { json: { error: 'no' } }, (r) => r.account.addReviews(1, 5, 'x'), 'unreadable'],
+    ['restore with status 500', { status: 500, json: {} }, (r) => r.account.restorePassword('a@b.c'), 'serverFault'],
+    ['profile edit with status 400', { status: 400, json: { message: 'Bad form' } }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), 'refused'],
+    ['profile as text', { text: 'nope' }, (r) => r.account.getUserAccount(), 'unreadable'],
   ];
 
   it.each(cases)('%s', async (_name, answer, call, expected) => {
     stubAnswer = answer;
-    expect(await call(repos)).toEqual(expected);
+    const r = await call(repos);
+    expect(r.ok ? { value: r.value } : r.failure.kind).toEqual(expected);
   });
 
   // Servers confirm these with a bare true, or with nothing at all.
-  it.each<[string, StubAnswer, (r: Repos) => Promise<boolean>, boolean]>([
+  it.each<[string, StubAnswer, (r: Repos) => Promise<Result<void>>, boolean]>([
     ['restore answered true', { raw: 'true' }, (r) => r.account.restorePassword('a@b.c'), true],
     ['restore answered with an empty HTML page', { raw: '', contentType: 'text/html' }, (r) => r.account.restorePassword('a@b.c'), true],
     ['profile edit answered true', { raw: 'true' }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), true],
@@ -277,6 +282,6 @@ describe('answers that give the empty result', () => {
     ['restore answered cut off', { raw: '{"ok":' }, (r) => r.account.restorePassword('a@b.c'), false],
   ])('%s', async (_name, answer, call, done) => {
     stubAnswer = answer;
-    expect(await call(repos)).toBe(done);
+    expect((await call(repos)).ok).toBe(done);
   });
 });

@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CourseRepository, CourseSortEnum } from '@/data/repositories/course_repository';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import { nav } from '@/screens/route_params';
-import { Loading } from '@/core/feedback/loading_state';
+import { Loading, withLoading } from '@/core/feedback/loading_state';
+import { valueOf, type Result } from '@/core/http/result';
 import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../support/spine';
@@ -78,7 +81,7 @@ describe('requests on the wire', () => {
 
   it('getAllLessons of no ids sends nothing and shows no overlay', async () => {
     const showings = Loading.showing;
-    expect(await repo.getAllLessons(5, [])).toEqual([]);
+    expect(await withLoading(false, (overlay) => repo.getAllLessons(5, [], overlay))).toEqual({ ok: true, value: [] });
     expect(wire.sent).toHaveLength(0);
     expect(Loading.showing).toBe(showings);
   });
@@ -86,10 +89,13 @@ describe('requests on the wire', () => {
 
 describe('answers of the demo server', () => {
   it('lists courses and reads one course both ways on the same path', async () => {
-    const courses = await repo.getCourses();
+    const courses = valueOf(await repo.getCourses());
     expect(courses?.length).toBeGreaterThan(0);
     const id = courses![0]!.id!;
-    const [details, info] = await Promise.all([repo.getCourse(id), repo.getCourseInfo(String(id))]);
+    const [details, info] = (await Promise.all([repo.getCourse(id), repo.getCourseInfo(String(id))])).map(valueOf) as [
+      CourseDetailsDto | undefined,
+      CourseDto | undefined,
+    ];
     expect(details?.id).toBe(id);
     expect(details?.categories).toBeInstanceOf(Array);
     expect(info?.id).toBe(id);
@@ -97,7 +103,8 @@ describe('answers of the demo server', () => {
   });
 
   it('reads the slider and the popular searches', async () => {
-    const [slides, searches] = await Promise.all([repo.getSliderData(), repo.getPopularSearches()]);
+    const slides = valueOf(await repo.getSliderData());
+    const searches = valueOf(await repo.getPopularSearches());
     expect(slides?.length).toBeGreaterThan(0);
     expect(typeof slides![0]!.courseId).toBe('string');
     expect(searches?.length).toBeGreaterThan(0);
@@ -105,37 +112,38 @@ describe('answers of the demo server', () => {
   });
 
   it('adds and removes a favourite, seen through the favourite sort', async () => {
-    const id = (await repo.getCourses())![0]!.id!;
-    expect(await repo.addFavoriteCourse(id)).toBe(true);
-    expect((await repo.getCourses({ sort: CourseSortEnum.favorite }))?.map((c) => c.id)).toContain(id);
-    expect(await repo.deleteFavoriteCourse(id)).toBe(true);
-    expect((await repo.getCourses({ sort: CourseSortEnum.favorite }))?.map((c) => c.id) ?? []).not.toContain(id);
+    const id = valueOf(await repo.getCourses())![0]!.id!;
+    expect((await repo.addFavoriteCourse(id)).ok).toBe(true);
+    expect(valueOf(await repo.getCourses({ sort: CourseSortEnum.favorite }))?.map((c) => c.id)).toContain(id);
+    expect((await repo.deleteFavoriteCourse(id)).ok).toBe(true);
+    expect(valueOf(await repo.getCourses({ sort: CourseSortEnum.favorite }))?.map((c) => c.id) ?? []).not.toContain(id);
   });
 
   it('reads the enrolled courses, a curriculum and every lesson of it', async () => {
-    const posts = await repo.getUserCourses(1);
+    const posts = valueOf(await repo.getUserCourses(1));
     expect(posts?.length).toBeGreaterThan(0);
     const courseId = Number(posts![0]!.courseId);
-    const curriculum = await repo.getCourseCurriculumByCourseId(courseId);
+    const curriculum = valueOf(await repo.getCourseCurriculumByCourseId(courseId));
     const ids = (curriculum?.sections ?? [])
       .flatMap((s) => s.sectionItems ?? [])
       .filter((item) => item.type !== 'quiz' && item.type !== 'assignment')
       .map((item) => item.itemId!)
       .slice(0, 3);
     expect(ids.length).toBeGreaterThan(0);
-    const lessons = await repo.getAllLessons(courseId, ids);
+    const lessons = valueOf(await withLoading(false, (overlay) => repo.getAllLessons(courseId, ids, overlay)));
     expect(lessons?.map((l) => l.id)).toEqual(ids);
     expect(Loading.visible).toBe(false);
   });
 
-  it('signed out, a token call gives the empty result', async () => {
+  it('signed out, a token call is unauthorised', async () => {
     spine.signOut();
-    expect(await repo.getUserCourses(1)).toBeUndefined();
-    expect(await repo.addFavoriteCourse(1)).toBe(false);
+    const unauthorised = { ok: false, failure: { kind: 'unauthorised', status: 401 } };
+    expect(await repo.getUserCourses(1)).toEqual(unauthorised);
+    expect(await repo.addFavoriteCourse(1)).toEqual(unauthorised);
   });
 });
 
-describe('answers that give the empty result', () => {
+describe('answers that give a failure', () => {
   let answer: (req: StubRequest) => StubAnswer;
   let stub: Awaited<ReturnType<typeof startStub>>;
   beforeAll(async () => {
@@ -151,35 +159,37 @@ describe('answers that give the empty result', () => {
   });
 
   const course = { id: 1, title: 'A' };
-  const cases: [string, StubAnswer, (r: CourseRepository) => Promise<unknown>, unknown][] = [
-    ['courses page without "courses"', { json: { page: 1, total_pages: 1 } }, (r) => r.getCourses(), undefined],
-    ['courses page with a text id', { json: { courses: [{ id: '1' }] } }, (r) => r.getCourses(), undefined],
-    ['courses page with "courses": []', { json: { courses: [] } }, (r) => r.getCourses(), []],
-    ['courses status 500', { status: 500, json: { courses: [course] } }, (r) => r.getCourses(), undefined],
-    ['courses as text', { text: 'oops' }, (r) => r.getCourses(), undefined],
-    ['slider as an object', { json: { id: '1' } }, (r) => r.getSliderData(), undefined],
-    ['slider entry id as number', { json: [{ id: '1' }, { id: 3 }] }, (r) => r.getSliderData(), undefined],
-    ['course with a text first_lesson', { json: { id: 1, first_lesson: '12' } }, (r) => r.getCourse(1), undefined],
-    ['course info with a text id', { json: { id: '1' } }, (r) => r.getCourseInfo('1'), undefined],
-    ['searches with a number', { json: { searches: ['a', 2] } }, (r) => r.getPopularSearches(), undefined],
-    ['searches missing', { json: {} }, (r) => r.getPopularSearches(), []],
-    ['user courses without "posts"', { json: { total: '0' } }, (r) => r.getUserCourses(1), undefined],
-    ['user course progress as number', { json: { posts: [{ progress: 45 }] } }, (r) => r.getUserCourses(1), undefined],
-    ['curriculum with a text item_id', { json: { sections: [{ section_items: [{ item_id: '1' }] }] } }, (r) => r.getCourseCurriculumByCourseId(1), undefined],
-    ['lesson completed as text', { json: { id: 1, completed: 'true' } }, (r) => r.getLesson('1', '1'), undefined],
-    ['favourite status 404', { status: 404, json: {} }, (r) => r.addFavoriteCourse(1), false],
-    ['unfavourite status 500', { status: 500, json: {} }, (r) => r.deleteFavoriteCourse(1), false],
+  // Expected: the failure's kind, or the value of an ok answer.
+  const cases: [string, StubAnswer, (r: CourseRepository) => Promise<Result<unknown>>, string | { value: unknown }][] = [
+    ['courses page without "courses"', { json: { page: 1, total_pages: 1 } }, (r) => r.getCourses(), 'unreadable'],
+    ['courses page with a text id', { json: { courses: [{ id: '1' }] } }, (r) => r.getCourses(), 'unreadable'],
+    ['courses page with "courses": []', { json: { courses: [] } }, (r) => r.getCourses(), { value: [] }],
+    ['courses status 500', { status: 500, json: { courses: [course] } }, (r) => r.getCourses(), 'serverFault'],
+    ['courses as text', { text: 'oops' }, (r) => r.getCourses(), 'unreadable'],
+    ['slider as an object', { json: { id: '1' } }, (r) => r.getSliderData(), 'unreadable'],
+    ['slider entry id as number', { json: [{ id: '1' }, { id: 3 }] }, (r) => r.getSliderData(), 'unreadable'],
+    ['course with a text first_lesson', { json: { id: 1, first_lesson: '12' } }, (r) => r.getCourse(1), 'unreadable'],
+    ['course info with a text id', { json: { id: '1' } }, (r) => r.getCourseInfo('1'), 'unreadable'],
+    ['searches with a number', { json: { searches: ['a', 2] } }, (r) => r.getPopularSearches(), 'unreadable'],
+    ['searches missing', { json: {} }, (r) => r.getPopularSearches(), { value: [] }],
+    ['user courses without "posts"', { json: { total: '0' } }, (r) => r.getUserCourses(1), 'unreadable'],
+    ['user course progress as number', { json: { posts: [{ progress: 45 }] } }, (r) => r.getUserCourses(1), 'unreadable'],
+    ['curriculum with a text item_id', { json: { sections: [{ section_items: [{ item_id: '1' }] }] } }, (r) => r.getCourseCurriculumByCourseId(1), 'unreadable'],
+    ['lesson completed as text', { json: { id: 1, completed: 'true' } }, (r) => r.getLesson('1', '1'), 'unreadable'],
+    ['favourite status 404', { status: 404, json: {} }, (r) => r.addFavoriteCourse(1), 'refused'],
+    ['unfavourite status 500', { status: 500, json: {} }, (r) => r.deleteFavoriteCourse(1), 'serverFault'],
   ];
 
   it.each(cases)('%s', async (_name, stubAnswer, call, expected) => {
     answer = () => stubAnswer;
-    expect(await call(repo)).toEqual(expected);
+    const r = await call(repo);
+    expect(r.ok ? { value: r.value } : r.failure.kind).toEqual(expected);
   });
 
   // A 200 says the action was done, whatever JSON or nothing it carries; only a body
   // that is not JSON at all may come from something other than the server's action.
   const UNREADABLE = 'Server Error !: The server sent an answer the app cannot read.';
-  const actions: [string, (r: CourseRepository) => Promise<boolean>][] = [
+  const actions: [string, (r: CourseRepository) => Promise<Result<void>>][] = [
     ['favourite', (r) => r.addFavoriteCourse(1)],
     ['unfavourite', (r) => r.deleteFavoriteCourse(1)],
     ['completion', (r) => r.completeLesson(1, 2)],
@@ -204,32 +214,33 @@ describe('answers that give the empty result', () => {
   describe.each(actions)('%s', (_action, call) => {
     it.each(shapes)('answered 200 with %s', async (_shape, stubAnswer, done) => {
       answer = () => stubAnswer;
-      expect(await call(repo)).toBe(done);
+      expect(await call(repo)).toEqual(done ? { ok: true, value: undefined } : { ok: false, failure: { kind: 'unreadable', status: 200 } });
       expect(Notices.history.map((n) => n.text)).toEqual(done ? [] : [UNREADABLE]);
     });
   });
 
   it('a record answered as a bare true is still unreadable', async () => {
     answer = () => ({ raw: 'true' });
-    expect(await repo.getCourse(1)).toBeUndefined();
+    expect(await repo.getCourse(1)).toEqual({ ok: false, failure: { kind: 'unreadable', status: 200 } });
     expect(Notices.history.map((n) => n.text)).toEqual([UNREADABLE]);
   });
 
-  it('no answer at all gives the empty result', async () => {
+  it('no answer at all is a failure of its own', async () => {
     await stub.close();
     const closed = stub.url;
     spine = await setupSpine(closed);
     repo = new CourseRepository(spine.api);
-    expect(await repo.getCourses()).toBeUndefined();
-    expect(await repo.addFavoriteCourse(1)).toBe(false);
-    expect(await repo.completeLesson(1, 2)).toBe(false);
+    const none = { ok: false, failure: { kind: 'noAnswer' } };
+    expect(await repo.getCourses()).toEqual(none);
+    expect(await repo.addFavoriteCourse(1)).toEqual(none);
+    expect(await repo.completeLesson(1, 2)).toEqual(none);
     stub = await startStub((req) => answer(req));
   });
 
-  it('addFavoriteCourse with 401 gives false and signs the user out', async () => {
+  it('addFavoriteCourse with 401 is unauthorised and signs the user out', async () => {
     answer = () => ({ status: 401, json: { code: 'rest_forbidden', message: 'No' } });
     void nav.replaceAll('/main');
-    expect(await repo.addFavoriteCourse(1)).toBe(false);
+    expect(await repo.addFavoriteCourse(1)).toEqual({ ok: false, failure: { kind: 'unauthorised', status: 401 } });
     expect(nav.stack.map((p) => p.name)).toEqual(['/auth']);
   });
 
@@ -253,7 +264,7 @@ describe('answers that give the empty result', () => {
 
     it('fetches one lesson after another with the share already fetched in the overlay', async () => {
       const probe = lessonAnswer();
-      const lessons = await repo.getAllLessons(5, [11, 12, 13]);
+      const lessons = valueOf(await withLoading(false, (overlay) => repo.getAllLessons(5, [11, 12, 13], overlay)));
       expect(probe.seen).toEqual([
         { itemId: '11', status: 'Loading 0.00%', dismissOnTap: false, visible: true },
         { itemId: '12', status: 'Loading 33.33%', dismissOnTap: false, visible: true },
@@ -270,13 +281,17 @@ describe('answers that give the empty result', () => {
 
     it('drops everything when the second lesson fails, and asks for no more', async () => {
       const probe = lessonAnswer('12');
-      expect(await repo.getAllLessons(5, [11, 12, 13])).toBeUndefined();
+      expect(await withLoading(false, (overlay) => repo.getAllLessons(5, [11, 12, 13], overlay))).toEqual({
+        ok: false,
+        failure: { kind: 'refused', status: 404 },
+      });
       expect(probe.seen.map((s) => s.itemId)).toEqual(['11', '12']);
+      expect(Loading.visible).toBe(false);
     });
 
     it('getLesson alone keeps the id the answer carried', async () => {
       lessonAnswer();
-      expect((await repo.getLesson('5', '11'))?.id).toBe(999);
+      expect(valueOf(await repo.getLesson('5', '11'))?.id).toBe(999);
     });
   });
 });

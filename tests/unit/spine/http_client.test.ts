@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { setupSpine, type Spine } from '../../support/spine';
 import { Notices } from '@/core/feedback/notice_state';
-import { Loading } from '@/core/feedback/loading_state';
+import { Loading, withLoading } from '@/core/feedback/loading_state';
+import type { Failure, Result } from '@/core/http/api_provider';
+import { DtoReadError } from '@/data/records/codec';
 import { nav } from '@/screens/route_params';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { buildUrl, encodeQuery } from '@/core/utils/query';
@@ -30,13 +32,13 @@ beforeEach(async () => {
   spine = await setupSpine(server.url);
 });
 
-const echo = async (p: Promise<{ status?: number; body?: unknown }>) => {
+const echo = async (p: Promise<Result<unknown>>) => {
   const r = await p;
-  expect(r.status).toBe(200);
-  return r.body as Echo;
+  if (!r.ok) throw new Error(`echo failed: ${r.failure.kind}`);
+  return r.value as Echo;
 };
 
-describe('token and marker headers', () => {
+describe('the token is an option of the call', () => {
   it.each([
     { name: 'signed out, token asked', signedIn: false, token: 'abc', ask: true, sent: undefined },
     { name: 'signed in, token not asked', signedIn: true, token: 'abc', ask: false, sent: undefined },
@@ -46,30 +48,42 @@ describe('token and marker headers', () => {
     void spine.store.writeBool(PrefKeys.isLoggedIn, signedIn);
     if (token) void spine.store.writeString(PrefKeys.token, token);
     const wire = recordRequests();
-    await echo(spine.api.getData('/_diag/echo', { requireHeaderToken: ask }));
+    await echo(spine.api.getData('/_diag/echo', { withToken: ask }));
     wire.restore();
     expect(wire.sent[0]!.headers['token']).toBe(sent);
     expect(wire.sent[0]!.headers['authorization']).toBeUndefined();
   });
 
-  it('PUT and DELETE always ask for the token; markers never leak', async () => {
+  it('PUT and DELETE always ask for the token; nothing else rides along', async () => {
     spine.signIn('tok-1');
     const wire = recordRequests();
     const put = await echo(spine.api.putData('/_diag/echo', { a: 1 }));
     await echo(spine.api.deleteData('/_diag/echo'));
     wire.restore();
     expect(wire.sent.map((r) => r.headers['token'])).toEqual(['tok-1', 'tok-1']);
-    expect(wire.sent.map((r) => Object.keys(r.headers).filter((k) => k === 'authorization'))).toEqual([[], []]);
+    expect(wire.sent.map((r) => Object.keys(r.headers).sort())).toEqual([
+      ['content-type', 'token'],
+      ['content-type', 'token'],
+    ]);
     expect(put.headers['content-type']).toBe('application/json');
     expect(put.body).toBe('{"a":1}');
+  });
+
+  it('a header set on the client cannot pose as the token', async () => {
+    spine.api.headers = { token: 'forged' };
+    const wire = recordRequests();
+    await echo(spine.api.getData('/_diag/echo', { withToken: true }));
+    await echo(spine.api.getData('/_diag/echo'));
+    wire.restore();
+    expect(wire.sent.map((r) => r.headers['token'])).toEqual([undefined, undefined]);
   });
 
   it('concurrent calls each keep their own token choice', async () => {
     spine.signIn('tok-2');
     const wire = recordRequests();
     await Promise.all([
-      echo(spine.api.getData('/_diag/echo', { query: { n: '1' }, requireHeaderToken: true })),
-      echo(spine.api.getData('/_diag/echo', { query: { n: '2' }, requireHeaderToken: false })),
+      echo(spine.api.getData('/_diag/echo', { query: { n: '1' }, withToken: true })),
+      echo(spine.api.getData('/_diag/echo', { query: { n: '2' }, withToken: false })),
     ]);
     wire.restore();
     const byCall = Object.fromEntries(wire.sent.map((r) => [r.query, r.headers['token']]));
@@ -84,92 +98,164 @@ describe('token and marker headers', () => {
     await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
     const port = (other.address() as AddressInfo).port;
     spine.signIn('secret-tok');
-    const r = await spine.api.getData(`http://localhost:${port}/x`, { requireHeaderToken: true });
+    const r = await spine.api.getData(`http://localhost:${port}/x`, { withToken: true });
     other.close();
-    expect(r.body).toEqual({ token: null });
+    expect(r).toEqual({ ok: true, value: { token: null } });
   });
 });
 
-describe('answers and statuses', () => {
-  it('shows the wrong-password toast, other 400 messages as they are, nothing without a message', async () => {
-    await spine.api.getData('/_diag/status/400', { query: { message: 'Wrong Password' } });
-    await spine.api.getData('/_diag/status/400', { query: { message: 'Email already taken' } });
-    const r = await spine.api.getData('/_diag/status/400', { query: { nomessage: '1' } });
-    expect(r).toEqual({});
-    expect(Notices.history).toEqual([
-      { kind: 'toast', text: 'Password or user do not match !' },
-      { kind: 'toast', text: 'Email already taken' },
-    ]);
-  });
+/** A loopback server on another origin that answers every request with 401. */
+async function otherOrigin401(): Promise<{ url: string; close(): void }> {
+  const srv = createServer((_req, res) => res.writeHead(401, { 'content-type': 'application/json' }).end('{"code":"x","message":"no"}'));
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  return { url: `http://localhost:${(srv.address() as AddressInfo).port}`, close: () => srv.close() };
+}
 
-  it('a refused sign-in (429) says how long to wait', async () => {
-    await spine.api.getData('/_diag/status/429', { query: { message: 'Too many failed sign-in attempts. Please try again in 30 seconds.' } });
-    expect(Notices.history).toEqual([{ kind: 'toast', text: 'Too many failed sign-in attempts. Please try again in 30 seconds.' }]);
-  });
+const aList = (json: unknown): unknown[] => {
+  if (!Array.isArray(json)) throw new DtoReadError('$', 'a list');
+  return json;
+};
 
-  it('401 signs out to /auth as the only page', async () => {
-    spine.signIn('stale');
+const WIFI = { kind: 'snackBar', text: 'Connection Error !: Please, Connect to WIFI or Mobile Network' };
+const UNREACHABLE = { kind: 'snackBar', text: 'Connection Error !: The server could not be reached. Please try again.' };
+const SERVER_ERROR = { kind: 'snackBar', text: 'Server Error !: The server could not answer. Please try again.' };
+const UNREADABLE = { kind: 'snackBar', text: 'Server Error !: The server sent an answer the app cannot read.' };
+
+interface Outcome {
+  name: string;
+  offline?: boolean;
+  send(s: Spine, other: string): Promise<Result<unknown>>;
+  /** The failure, or undefined for an ok answer. */
+  failure: Failure | undefined;
+  notices: Array<{ kind: string; text: string }>;
+  signsOut?: boolean;
+}
+
+const OUTCOMES: Outcome[] = [
+  { name: 'offline, no answer', offline: true, send: (s) => s.api.getData('/_diag/close'), failure: { kind: 'offline' }, notices: [WIFI] },
+  { name: 'offline, yet the server answered', offline: true, send: (s) => s.api.getData('/_diag/echo'), failure: undefined, notices: [WIFI] },
+  { name: 'no answer (socket closed)', send: (s) => s.api.getData('/_diag/close'), failure: { kind: 'noAnswer' }, notices: [UNREACHABLE] },
+  {
+    name: 'time-out',
+    send: (s) => {
+      s.api.timeoutMs = 200;
+      return s.api.getData('/_diag/slow', { query: { ms: '2000' } });
+    },
+    failure: { kind: 'noAnswer' },
+    notices: [UNREACHABLE],
+  },
+  {
+    name: '400 with a message',
+    send: (s) => s.api.getData('/_diag/status/400', { query: { message: 'Email already taken' } }),
+    failure: { kind: 'refused', status: 400, message: 'Email already taken' },
+    notices: [{ kind: 'toast', text: 'Email already taken' }],
+  },
+  {
+    name: '400 "Wrong Password"',
+    send: (s) => s.api.getData('/_diag/status/400', { query: { message: 'Wrong Password' } }),
+    failure: { kind: 'refused', status: 400, message: 'Wrong Password' },
+    notices: [{ kind: 'toast', text: 'Password or user do not match !' }],
+  },
+  {
+    name: '400 without a message',
+    send: (s) => s.api.getData('/_diag/status/400', { query: { nomessage: '1' } }),
+    failure: { kind: 'refused', status: 400 },
+    notices: [],
+  },
+  {
+    name: '401 from the server',
+    send: (s) => s.api.getData('/_diag/status/401', { withToken: true }),
+    failure: { kind: 'unauthorised', status: 401 },
+    notices: [],
+    signsOut: true,
+  },
+  {
+    name: '401 from another origin',
+    send: (s, other) => s.api.getData(`${other}/x`, { withToken: true }),
+    failure: { kind: 'refused', status: 401 },
+    notices: [],
+  },
+  {
+    name: '429 with a message',
+    send: (s) => s.api.getData('/_diag/status/429', { query: { message: 'Too many failed sign-in attempts. Please try again in 30 seconds.' } }),
+    failure: { kind: 'rateLimited', status: 429, message: 'Too many failed sign-in attempts. Please try again in 30 seconds.' },
+    notices: [{ kind: 'toast', text: 'Too many failed sign-in attempts. Please try again in 30 seconds.' }],
+  },
+  { name: '500', send: (s) => s.api.getData('/_diag/status/500'), failure: { kind: 'serverFault', status: 500 }, notices: [SERVER_ERROR] },
+  { name: '503', send: (s) => s.api.getData('/_diag/status/503'), failure: { kind: 'serverFault', status: 503 }, notices: [SERVER_ERROR] },
+  { name: '404', send: (s) => s.api.getData('/_diag/status/404'), failure: { kind: 'refused', status: 404 }, notices: [] },
+  { name: '403', send: (s) => s.api.getData('/_diag/status/403'), failure: { kind: 'refused', status: 403 }, notices: [] },
+  { name: '200 as plain text', send: (s) => s.api.getData('/_diag/text'), failure: { kind: 'unreadable', status: 200 }, notices: [UNREADABLE] },
+  { name: '200 with broken JSON', send: (s) => s.api.getData('/_diag/badjson'), failure: { kind: 'unreadable', status: 200 }, notices: [UNREADABLE] },
+  {
+    name: '200 that is not the record asked for',
+    send: (s) => s.api.getData('/_diag/echo', { read: aList }),
+    failure: { kind: 'unreadable', status: 200 },
+    notices: [UNREADABLE],
+  },
+  {
+    name: '200 whose reader throws a fault of its own',
+    send: (s) =>
+      s.api.getData('/_diag/echo', {
+        read: () => {
+          throw new TypeError('reader bug');
+        },
+      }),
+    failure: { kind: 'unreadable', status: 200 },
+    notices: [UNREADABLE],
+  },
+  { name: '200 ok', send: (s) => s.api.getData('/_diag/echo'), failure: undefined, notices: [] },
+];
+
+describe('every outcome is a value with one notice', () => {
+  let other: { url: string; close(): void };
+  beforeAll(async () => {
+    other = await otherOrigin401();
+  });
+  afterAll(() => other.close());
+
+  it.each(OUTCOMES)('$name', async ({ offline, send, failure, notices, signsOut }) => {
+    spine.signIn('tok');
     void nav.replaceAll('/main');
-    void nav.push('/search-details', { searchText: '' });
-    const r = await spine.api.getData('/_diag/status/401', { requireHeaderToken: true });
-    expect(r.status).toBeUndefined();
-    expect(nav.stack.map((p) => p.name)).toEqual(['/auth']);
-    expect(spine.store.readBool(PrefKeys.isLoggedIn)).toBe(false);
-    expect(spine.store.readString(PrefKeys.token)).toBeUndefined();
+    if (offline) spine.network.online = false;
+    const r = await send(spine, other.url);
+    if (failure === undefined) expect(r.ok).toBe(true);
+    else expect(r).toEqual({ ok: false, failure });
+    expect(Notices.history).toEqual(notices);
+    expect(nav.stack.map((p) => p.name)).toEqual([signsOut ? '/auth' : '/main']);
+    expect(spine.store.readBool(PrefKeys.isLoggedIn)).toBe(!signsOut);
   });
 
-  it.each([
-    [404, []],
-    [500, [{ kind: 'snackBar', text: 'Server Error !: The server could not answer. Please try again.' }]],
-    [503, [{ kind: 'snackBar', text: 'Server Error !: The server could not answer. Please try again.' }]],
-  ])('%i closes the overlay and gives the empty result; a server fault says so, once', async (code, said) => {
-    Loading.show();
-    const r = await spine.api.getData(`/_diag/status/${code}`);
-    await spine.api.getData(`/_diag/status/${code}`);
-    expect(r).toEqual({});
-    expect(Notices.history).toEqual(said);
+  it.each(OUTCOMES)('$name: the overlay around it is closed after', async ({ offline, send }) => {
+    if (offline) spine.network.online = false;
+    const seen: boolean[] = [];
+    await withLoading('Loading...', async () => {
+      seen.push(Loading.visible);
+      return send(spine, other.url);
+    });
+    expect(seen).toEqual([true]);
     expect(Loading.visible).toBe(false);
   });
 
-  it('offline: the snack bar, the overlay closed, the empty result', async () => {
+  it('a server fault several calls share is said once; offline is said per request', async () => {
+    await Promise.all([spine.api.getData('/_diag/status/500'), spine.api.getData('/_diag/status/502')]);
     spine.network.online = false;
-    Loading.show();
-    const r = await spine.api.getData('/_diag/close');
-    expect(r.status).toBeUndefined();
-    expect(Loading.visible).toBe(false);
-    expect(Notices.snackBar?.spec).toMatchObject({ title: 'Connection Error !', message: 'Please, Connect to WIFI or Mobile Network' });
+    await Promise.all([spine.api.getData('/_diag/close'), spine.api.getData('/_diag/close')]);
+    expect(Notices.history).toEqual([SERVER_ERROR, WIFI, WIFI]);
   });
 
-  it('no answer (socket closed) gives the empty result, closes the overlay and says the server was not reached', async () => {
-    Loading.show();
-    const r = await spine.api.getData('/_diag/close');
-    expect(r).toEqual({});
-    expect(Loading.visible).toBe(false);
-    expect(Notices.history).toEqual([{ kind: 'snackBar', text: 'Connection Error !: The server could not be reached. Please try again.' }]);
-  });
-
-  it('a refused connection does the same', async () => {
+  it('a refused connection is no answer', async () => {
     const closed = await setupSpine('http://127.0.0.1:9');
-    Loading.show();
-    expect(await closed.api.getData('/courses')).toEqual({});
-    expect(Loading.visible).toBe(false);
-    expect(Notices.snackBar?.spec.title).toBe('Connection Error !');
+    expect(await closed.api.getData('/courses')).toEqual({ ok: false, failure: { kind: 'noAnswer' } });
+    expect(Notices.history).toEqual([UNREACHABLE]);
   });
 
-  it('times out a whole request', async () => {
-    spine.api.timeoutMs = 200;
-    const started = Date.now();
-    const r = await spine.api.getData('/_diag/slow', { query: { ms: '2000' } });
-    expect(r).toEqual({});
-    expect(Date.now() - started).toBeLessThan(1500);
-  });
-
-  it.each([
-    ['/_diag/text', 'hello'],
-    ['/_diag/badjson', '{not json'],
-  ])('%s stays text, marked as not JSON', async (path, text) => {
-    const r = await spine.api.getData(path);
-    expect(r).toEqual({ status: 200, body: text, unreadable: true });
+  it('the offline warning comes as the request goes out, before any answer', async () => {
+    spine.network.online = false;
+    const pending = spine.api.getData('/_diag/slow', { query: { ms: '300' } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(Notices.history).toEqual([WIFI]);
+    expect((await pending).ok).toBe(true);
   });
 });
 
@@ -228,8 +314,8 @@ describe('redirects', () => {
       const s = await setupSpine(redirecting.url);
       s.signIn('secret-token');
       void nav.replaceAll('/main');
-      const r = await s.api.getData('/account', { requireHeaderToken: true });
-      expect(r).toEqual({});
+      const r = await s.api.getData('/account', { withToken: true });
+      expect(r).toEqual({ ok: false, failure: { kind: 'refused', status: 302 } });
       // Only the server's own origin saw the request, and it alone saw the token.
       expect(seen.map((h) => h.token)).toEqual(['secret-token']);
       expect(nav.current?.name).toBe('/main');

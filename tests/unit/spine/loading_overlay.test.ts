@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configLoading, Loading } from '@/core/feedback/loading_state';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { configLoading, Loading, withLoading } from '@/core/feedback/loading_state';
 
 beforeEach(() => {
   configLoading();
@@ -44,5 +46,77 @@ describe('loading overlay', () => {
       const ratio = (lum([255, 255, 255]) + 0.05) / (lum(box) + 0.05);
       expect(ratio).toBeGreaterThanOrEqual(4.5);
     }
+  });
+});
+
+describe('withLoading owns the overlay of one call', () => {
+  it('shows the first step, lets the call show further ones, and closes however the call ends', async () => {
+    const seen: string[] = [];
+    const value = await withLoading('Loading...1/2', async (overlay) => {
+      seen.push(Loading.status);
+      overlay.step({ status: 'Loading...2/2', dismissOnTap: false });
+      seen.push(`${Loading.status} ${Loading.dismissOnTap}`);
+      return 7;
+    });
+    expect([value, seen, Loading.visible]).toEqual([7, ['Loading...1/2', 'Loading...2/2 false'], false]);
+
+    const thrown = withLoading({}, async () => {
+      throw new Error('reader fault');
+    });
+    await expect(thrown).rejects.toThrow('reader fault');
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('false shows nothing until the call steps, and then closes what it showed', async () => {
+    const showings = Loading.showing;
+    await withLoading(false, async () => undefined);
+    expect([Loading.showing, Loading.visible]).toEqual([showings, false]);
+    let during = false;
+    await withLoading(false, async (overlay) => {
+      overlay.step('Loading 0.00%');
+      during = Loading.visible;
+    });
+    expect([during, Loading.visible]).toEqual([true, false]);
+  });
+
+  it('leaves a showing made since by another call to that call', async () => {
+    let releaseFirst!: () => void;
+    const first = withLoading('first', () => new Promise<void>((r) => (releaseFirst = r)));
+    const second = withLoading('second', () => new Promise<void>((r) => setTimeout(r, 20)));
+    releaseFirst();
+    await first;
+    expect([Loading.visible, Loading.status]).toEqual([true, 'second']);
+    await second;
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('the back key closes even a showing a tap cannot', () => {
+    Loading.show({ dismissOnTap: false });
+    Loading.backKey();
+    expect(Loading.visible).toBe(false);
+  });
+});
+
+describe('no controller opens or closes the overlay by hand', () => {
+  const BY_HAND = /\bLoading\s*\.\s*(show|dismiss)\s*\(/;
+
+  function spineFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) return spineFiles(path);
+      return /\.ts$/.test(e.name) ? [path] : [];
+    });
+  }
+
+  it('the check sees a call written by hand', () => {
+    expect(['    Loading.show({ status: x });', 'Loading.dismiss();', 'Loading .show()'].map((l) => BY_HAND.test(l))).toEqual([true, true, true]);
+    expect(BY_HAND.test('overlay.step(x); Loading.backKey();')).toBe(false);
+  });
+
+  it.each(['src/screens', 'src/data', 'src/core/paging', 'src/core/http'])('%s calls only withLoading', (dir) => {
+    const files = spineFiles(join(process.cwd(), dir));
+    expect(files.length).toBeGreaterThan(0);
+    const offenders = files.filter((f) => BY_HAND.test(readFileSync(f, 'utf8'))).map((f) => relative(process.cwd(), f));
+    expect(offenders).toEqual([]);
   });
 });

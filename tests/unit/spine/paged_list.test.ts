@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
+import { failed, ok, type Result } from '@/core/http/result';
 import { PAGING_RULES, pagingOf, type PagedScreen } from '@/screens/shared/paging_rules';
 
 type Answer = number[] | undefined;
@@ -8,17 +9,17 @@ type Answer = number[] | undefined;
 /** A server whose pages answer only when the test releases them. */
 function pagedServer() {
   const asked: number[] = [];
-  const pending: { page: number; release: (answer: Answer) => void }[] = [];
-  const fetch = (page: number): Promise<Answer> =>
+  const pending: { page: number; release: (answer: Result<number[]>) => void }[] = [];
+  const fetch = (page: number): Promise<Result<number[]>> =>
     new Promise((resolve) => {
       asked.push(page);
       pending.push({ page, release: resolve });
     });
-  /** Answers the oldest request still waiting. */
+  /** Answers the oldest request still waiting; undefined stands for a failed call. */
   const answer = async (value: Answer): Promise<void> => {
     const next = pending.shift();
     if (!next) throw new Error('no request is waiting');
-    next.release(value);
+    next.release(value === undefined ? failed({ kind: 'noAnswer' }) : ok(value));
     await new Promise((r) => setTimeout(r, 0));
   };
   return { asked, fetch, answer, waiting: () => pending.map((p) => p.page) };
@@ -36,17 +37,15 @@ interface Rules {
   more: { status: string; dismissOnTap: boolean };
   /** An empty page ends the list. */
   endsWhenEmpty: boolean;
-  /** A further page closes the overlay once answered. */
-  closesOverlay: boolean;
 }
 
 const SCREENS: [PagedScreen, Rules][] = [
-  ['favourites', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['myCourses', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['search', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['searchResults', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['categoryCourses', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true, closesOverlay: false }],
-  ['homeInstructors', { first: 'hidden', more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: false, closesOverlay: true }],
+  ['favourites', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true }],
+  ['myCourses', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true }],
+  ['search', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true }],
+  ['searchResults', { first: { status: 'Loading...', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true }],
+  ['categoryCourses', { first: { status: 'Loading...1/2', dismissOnTap: true }, more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: true }],
+  ['homeInstructors', { first: 'hidden', more: { status: 'Loading...', dismissOnTap: false }, endsWhenEmpty: false }],
 ];
 
 it('every paged screen has a row in the table', () => {
@@ -76,6 +75,7 @@ describe.each(SCREENS)('the paging of %s', (screen, expected) => {
     await server.answer([1, 2]);
     expect(await first).toBe('loaded');
     expect([list.items, list.page, list.hasReachedEnd, list.isLoading, server.asked]).toEqual([[1, 2], 1, false, false, [1]]);
+    expect(overlay()).toBe('hidden');
   });
 
   it('further pages add on, one request at a time, with an overlay a tap cannot close', async () => {
@@ -86,7 +86,8 @@ describe.each(SCREENS)('the paging of %s', (screen, expected) => {
     await server.answer([3]);
     expect(await more).toBe('loaded');
     expect([list.items, list.page, server.asked]).toEqual([[1, 2, 3], 2, [1, 2]]);
-    expect(overlay()).toEqual(expected.closesOverlay ? 'hidden' : expected.more);
+    // The page's own overlay closes with its answer.
+    expect(overlay()).toBe('hidden');
   });
 
   it(expected.endsWhenEmpty ? 'an empty page ends the list until a new first page' : 'an empty page is counted and the list goes on', async () => {
@@ -107,7 +108,7 @@ describe.each(SCREENS)('the paging of %s', (screen, expected) => {
     const { server, list } = await withFirstPage();
     void list.loadMore();
     await server.answer(undefined);
-    expect([list.items, list.page, list.hasReachedEnd, list.isLoading]).toEqual([[1, 2], 1, false, false]);
+    expect([list.items, list.page, list.hasReachedEnd, list.isLoading, overlay()]).toEqual([[1, 2], 1, false, false, 'hidden']);
     void list.loadMore();
     expect(server.waiting()).toEqual([2]);
   });
@@ -116,7 +117,7 @@ describe.each(SCREENS)('the paging of %s', (screen, expected) => {
     const { server, list } = await withFirstPage();
     const again = list.refresh();
     await server.answer(undefined);
-    expect([await again, list.items, list.isLoading]).toEqual(['failed', [1, 2], false]);
+    expect([await again, list.items, list.isLoading, overlay()]).toEqual(['failed', [1, 2], false, 'hidden']);
   });
 
   it('a page asked for before a refresh is dropped when it answers after it', async () => {
@@ -154,7 +155,7 @@ describe('first pages', () => {
       overlay: false,
       fetch: async (isCurrent) => {
         owns.push(isCurrent());
-        return [3];
+        return ok([3]);
       },
     });
     expect([list.items, overlay()]).toEqual([[], 'hidden']);
@@ -163,7 +164,7 @@ describe('first pages', () => {
       fetch: async (isCurrent) => {
         list.replace([8]); // the home data arriving meanwhile
         owns.push(isCurrent());
-        return [4];
+        return ok([4]);
       },
     });
     expect([owns, await stale, list.items]).toEqual([[true, false], 'stale', [8]]);
