@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
-import { solidPng } from '../unit/profile/png';
+import { solidPng } from '../support/png';
 import { test, expect } from './fixtures';
 import { enrolThroughCheckout } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE, expectShape, startHarness, type Harness } from './server_harness';
+import { BASE, expectShape, startHarness, type Harness } from '../server_harness';
 
 const open: Harness[] = [];
 afterAll(async () => {

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { formBody, profileFields } from './form_body';
-import { BASE, startHarness, type Harness } from './server_harness';
+import { formBody, profileFields } from '../form_body';
+import { BASE, startHarness, type Harness } from '../server_harness';
 
 const open: Harness[] = [];
 afterAll(async () => {

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createServer } from '../../server/src/app';
-import { BASE, startHarness, tempDir } from './server_harness';
+import { createServer } from '../../../server/src/app';
+import { BASE, startHarness, tempDir } from '../server_harness';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..', '..');
 const RESET = 'npx tsx server/src/main.ts --reset';
 const dirs: string[] = [];
 afterAll(() => {

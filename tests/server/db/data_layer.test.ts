@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ErrorCode } from '../../server/src/http/error_codes';
+import { ErrorCode } from '../../../server/src/http/error_codes';
 
-const SERVER_SRC = path.resolve(__dirname, '../../server/src');
+const SERVER_SRC = path.resolve(__dirname, '../../../server/src');
 const DATA_LAYER = path.join(SERVER_SRC, 'db');
 
 function sourceFiles(dir: string): string[] {

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { formAction, formField } from './page_script';
-import { startHarness, type Harness } from './server_harness';
+import { formAction, formField } from '../page_script';
+import { startHarness, type Harness } from '../server_harness';
 
 const open: Harness[] = [];
 afterAll(async () => {

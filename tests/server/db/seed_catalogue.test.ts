@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../../server/src/app';
-import { startHarness, tempDir, type Harness } from './server_harness';
+import { createServer } from '../../../server/src/app';
+import { startHarness, tempDir, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

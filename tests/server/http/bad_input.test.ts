@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formBody, profileFields } from './form_body';
-import { startHarness, type Harness } from './server_harness';
+import { formBody, profileFields } from '../form_body';
+import { startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formBody, profileFields } from './form_body';
-import { BASE, startHarness, type Harness } from './server_harness';
+import { formBody, profileFields } from '../form_body';
+import { BASE, startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

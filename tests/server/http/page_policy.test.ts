@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sanitizeHtml } from '../../server/src/util/html_sanitize';
-import { BASE, startHarness, tempDir, type Harness } from './server_harness';
+import { sanitizeHtml } from '../../../server/src/util/html_sanitize';
+import { BASE, startHarness, tempDir, type Harness } from '../server_harness';
 
 let h: Harness;
 let webDir: string;

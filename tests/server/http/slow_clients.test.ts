@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE, startHarness, type Harness } from './server_harness';
+import { BASE, startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

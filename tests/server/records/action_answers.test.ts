@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formBody, profileFields } from './form_body';
-import { startHarness, type Harness } from './server_harness';
+import { formBody, profileFields } from '../form_body';
+import { startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectShape, startHarness, type Harness } from './server_harness';
+import { expectShape, startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectShape, startHarness, type Harness } from './server_harness';
+import { expectShape, startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formBody, profileFields } from './form_body';
-import { startHarness, type Harness } from './server_harness';
+import { formBody, profileFields } from '../form_body';
+import { startHarness, type Harness } from '../server_harness';
 
 let h: Harness;
 beforeAll(async () => {

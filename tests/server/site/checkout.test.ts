@@ -2,9 +2,9 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer } from '../support/demo_server';
-import { BASE, startHarness, type Harness } from './server_harness';
-import { formAction, formField, runPage } from './page_script';
+import { startDemoServer } from '../../support/demo_server';
+import { BASE, startHarness, type Harness } from '../server_harness';
+import { formAction, formField, runPage } from '../page_script';
 
 let h: Harness;
 beforeAll(async () => {

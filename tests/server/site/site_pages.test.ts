@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './server_harness';
-import { linksOf, runPage } from './page_script';
+import { startHarness, type Harness } from '../server_harness';
+import { linksOf, runPage } from '../page_script';
 
 let h: Harness;
 beforeAll(async () => {

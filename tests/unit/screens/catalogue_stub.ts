@@ -3,7 +3,7 @@
 // or failed, so the order in which answers arrive is the test's to choose.
 import { reaction } from 'mobx';
 import { Loading } from '@/core/feedback/loading_state';
-import { startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
+import { startStub, type StubAnswer, type StubRequest } from '../../support/wire';
 
 export const PAGE_SIZE = 10;
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { setupSpine, type Spine } from '../../support/spine';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { setupSpine, type Spine } from '../../../support/spine';
 import { Notices } from '@/core/feedback/notice_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { buildUrl, encodeQuery } from '@/core/utils/query';
-import { recordRequests } from '../repositories/wire';
+import { recordRequests } from '../../../support/wire';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

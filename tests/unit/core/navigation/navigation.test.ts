@@ -3,8 +3,8 @@ import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { MemoryStack } from '@/core/navigation/navigation';
 import { nav } from '@/screens/route_params';
-import { hostPages } from '../../support/pages';
-import { stack } from '../../support/spine';
+import { hostPages } from '../../../support/pages';
+import { stack } from '../../../support/spine';
 
 const log: string[] = [];
 

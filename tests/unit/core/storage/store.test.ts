@@ -6,7 +6,7 @@ import { IndexedDbBackend } from '@/platform/web/indexeddb_backend';
 import { vi } from 'vitest';
 import { nav } from '@/screens/route_params';
 import { CommonFunction } from '@/screens/common_function';
-import { setupSpine, stack } from '../../support/spine';
+import { setupSpine, stack } from '../../../support/spine';
 
 let dbSeq = 0;
 async function webStore(name = `prefs-${++dbSeq}`) {

@@ -9,9 +9,9 @@ import { InstructorRepository } from '@/data/repositories/instructor_repository'
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import type { PictureReader } from '@/data/repositories/account_repository';
 import { Notices } from '@/core/feedback/notice_state';
-import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../support/demo_server';
-import { demoToken, setupSpine, type Spine } from '../../support/spine';
-import { parseMultipart, recordRequests, startStub, text, type StubAnswer } from './wire';
+import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { demoToken, setupSpine, type Spine } from '../../../support/spine';
+import { parseMultipart, recordRequests, startStub, text, type StubAnswer } from '../../../support/wire';
 
 const nodeFiles: PictureReader = { readBytes: async (path) => new Uint8Array(readFileSync(path)) };
 

@@ -3,9 +3,9 @@ import { CourseRepository, CourseSortEnum } from '@/data/repositories/course_rep
 import { nav } from '@/screens/route_params';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { demoToken, setupSpine, type Spine } from '../../support/spine';
-import { recordRequests, startStub, text, type StubAnswer, type StubRequest } from './wire';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { demoToken, setupSpine, type Spine } from '../../../support/spine';
+import { recordRequests, startStub, text, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 let server: DemoServer;
 let token: string;

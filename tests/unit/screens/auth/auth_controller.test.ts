@@ -3,13 +3,13 @@ import { nav } from '@/screens/route_params';
 import { AuthController, TERMS_TOAST } from '@/screens/auth/auth_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { hostPages, type PageHost } from '../../support/pages';
+import { hostPages, type PageHost } from '../../../support/pages';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import type { Spine } from '../../support/spine';
-import { entrySpine, stack, type Sent } from './entry_harness';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import type { Spine } from '../../../support/spine';
+import { entrySpine, stack, type Sent } from '../entry_harness';
 
 let server: DemoServer;
 let spine: Spine & { sent: Sent[] };

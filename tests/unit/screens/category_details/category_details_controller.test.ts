@@ -4,9 +4,9 @@ import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import { CATEGORY_LOAD_STEPS, CategoryDetailsController, getIndexFromId } from '@/screens/category_details/category_details_controller';
-import { hostPages, type PageHost } from '../../support/pages';
-import { setupSpine, stack } from '../../support/spine';
-import { ids, overlayTexts, range, startCatalogue, until, type Catalogue } from './catalogue_stub';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { setupSpine, stack } from '../../../support/spine';
+import { ids, overlayTexts, range, startCatalogue, until, type Catalogue } from '../catalogue_stub';
 
 const CATEGORIES = [
   { id: 11, name: 'Design &amp; Branding' },

@@ -9,10 +9,10 @@ import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_contr
 import { WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { DataChanges } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { hostPages, type PageHost } from '../../support/pages';
-import { demoToken, setupSpine, stack, type Spine } from '../../support/spine';
-import { recordRequests, startStub, type StubRequest } from '../repositories/wire';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
+import { recordRequests, startStub, type StubRequest } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 const SPARSE_COURSE = 402;

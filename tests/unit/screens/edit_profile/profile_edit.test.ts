@@ -10,11 +10,11 @@ import { AccountRepository, type PictureReader } from '@/data/repositories/accou
 import { EditProfileController, MAX_PICTURE_KIB, validateEmail, validatePassword } from '@/screens/edit_profile/edit_profile_controller';
 import { BLOG_PATH, HELP_PATH, ProfileController } from '@/screens/profile/profile_controller';
 import { nav } from '@/screens/route_params';
-import { hostPages, type PageHost } from '../../support/pages';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { setupSpine, stack, type Spine } from '../../support/spine';
-import { parseMultipart, recordRequests, startStub } from '../repositories/wire';
-import { solidPng } from './png';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { setupSpine, stack, type Spine } from '../../../support/spine';
+import { parseMultipart, recordRequests, startStub } from '../../../support/wire';
+import { solidPng } from '../../../support/png';
 
 const API = '/wp-json/tq_lms/v1';
 

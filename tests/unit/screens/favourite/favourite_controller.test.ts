@@ -3,9 +3,9 @@ import { Loading } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { CourseGridItemEditingState } from '@/screens/shared/course_grid_item_editing_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { demoToken, setupSpine, type Spine } from '../../support/spine';
-import { startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { demoToken, setupSpine, type Spine } from '../../../support/spine';
+import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 const course = (id: number) => ({ id, title: `Course ${id}`, categories: [] });

@@ -14,10 +14,10 @@ import { nav } from '@/screens/route_params';
 import type { LessonController } from '@/screens/lessons/lesson_controller';
 import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
 import { VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
-import { hostPages, type PageHost } from '../../support/pages';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { demoToken, setupSpine, stack, type Spine } from '../../support/spine';
-import { recordRequests } from '../repositories/wire';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
+import { recordRequests } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 

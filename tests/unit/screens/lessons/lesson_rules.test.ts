@@ -6,7 +6,7 @@ import { nav } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { firstIframe, firstIframeAddress } from '@/screens/lessons/first_iframe';
 import { base64Utf8, dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
-import { setupSpine, stack } from '../../support/spine';
+import { setupSpine, stack } from '../../../support/spine';
 
 describe('openLesson', () => {
   beforeEach(async () => {

@@ -12,10 +12,10 @@ import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { CourseDetailsController } from '@/screens/course_details/course_details_controller';
 import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { hostPages, type PageHost } from '../../support/pages';
-import { setupSpine, type Spine } from '../../support/spine';
-import { recordRequests } from '../repositories/wire';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { setupSpine, type Spine } from '../../../support/spine';
+import { recordRequests } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 const MY_COURSES = 1;

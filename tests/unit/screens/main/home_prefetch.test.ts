@@ -10,9 +10,9 @@ import { LOAD_STEPS, MainController } from '@/screens/main/main_controller';
 import { claimHomePrefetch, startHomePrefetch } from '@/screens/main/home_prefetch';
 import { nav } from '@/screens/route_params';
 import { SplashController, SPLASH_DELAY_MS } from '@/screens/splash/splash_controller';
-import { hostPages, type PageHost } from '../../support/pages';
-import { setupSpine, stack, type Spine } from '../../support/spine';
-import { startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { setupSpine, stack, type Spine } from '../../../support/spine';
+import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 /** The six home calls as the server sees them. */
 const HOME = ['/courses?sort=date_low', '/courses?sort=rating', '/courses?sort=free', '/instructors', '/categories', '/sliders'];

@@ -4,14 +4,14 @@ import { decodeHTML } from 'entities';
 import { nav } from '@/screens/route_params';
 import { Routes } from '@/core/navigation/route_names';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { hostPages, type PageHost } from '../../support/pages';
+import { hostPages, type PageHost } from '../../../support/pages';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { LOAD_STEPS, MainController, SLIDE_INTERVAL_MS } from '@/screens/main/main_controller';
 import { Loading } from '@/core/feedback/loading_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { setupSpine, type Spine } from '../../support/spine';
-import { recordRequests, startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { setupSpine, type Spine } from '../../../support/spine';
+import { recordRequests, startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 

@@ -11,9 +11,9 @@ import {
   MyCourseDetailsController,
   titleThreshold,
 } from '@/screens/my_course_details/my_course_details_controller';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { demoToken, setupSpine, stack, type Spine } from '../../support/spine';
-import { recordRequests } from '../repositories/wire';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
+import { recordRequests } from '../../../support/wire';
 import { startCourseStub, type CourseStub } from './course_stub';
 
 const API = '/wp-json/tq_lms/v1';

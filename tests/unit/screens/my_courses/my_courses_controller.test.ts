@@ -5,8 +5,8 @@ import type { Posts } from '@/data/records/user_course/user_course_paginate_dto'
 import { nav } from '@/screens/route_params';
 import { cardPictureHeight, MyCoursesController, myCourseParams, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { MainController } from '@/screens/main/main_controller';
-import { setupSpine, stack, type Spine } from '../../support/spine';
-import { startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
+import { setupSpine, stack, type Spine } from '../../../support/spine';
+import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 const post = (n: number, extra: Record<string, unknown> = {}) => ({
   id: n,

@@ -11,10 +11,10 @@ import {
   type SocialNetwork,
 } from '@/screens/profile_details/profile_details_controller';
 import { nav } from '@/screens/route_params';
-import { hostPages } from '../../support/pages';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { demoToken, setupSpine, type Spine } from '../../support/spine';
-import { startStub, type StubAnswer, type StubRequest } from '../repositories/wire';
+import { hostPages } from '../../../support/pages';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { demoToken, setupSpine, type Spine } from '../../../support/spine';
+import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 const noRepos = { accountRepository: {} as never, courseRepository: {} as never };

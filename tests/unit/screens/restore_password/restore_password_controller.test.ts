@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entrySpine, type Sent } from './entry_harness';
+import { entrySpine, type Sent } from '../entry_harness';
 import { nav } from '@/screens/route_params';
 import { RestorePasswordController } from '@/screens/restore_password/restore_password_controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import type { Spine } from '../../support/spine';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import type { Spine } from '../../../support/spine';
 
 let server: DemoServer;
 let spine: Spine & { sent: Sent[] };

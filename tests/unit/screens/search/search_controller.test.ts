@@ -4,10 +4,10 @@ import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import { SEARCH_LOAD_STEPS, SearchController } from '@/screens/search/search_controller';
 import { SearchDetailsController } from '@/screens/search_details/search_details_controller';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { hostPages, type PageHost } from '../../support/pages';
-import { setupSpine, stack, type Spine } from '../../support/spine';
-import { ids, overlayTexts, range, startCatalogue, until, type Catalogue } from './catalogue_stub';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { setupSpine, stack, type Spine } from '../../../support/spine';
+import { ids, overlayTexts, range, startCatalogue, until, type Catalogue } from '../catalogue_stub';
 
 const API = '/wp-json/tq_lms/v1';
 let pages: PageHost | undefined;

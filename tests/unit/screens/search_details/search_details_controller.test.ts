@@ -3,9 +3,9 @@ import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import { SEARCH_DEBOUNCE_MS, SearchDetailsController } from '@/screens/search_details/search_details_controller';
-import { hostPages, type PageHost } from '../../support/pages';
-import { setupSpine, stack } from '../../support/spine';
-import { ids, range, settle, startCatalogue, until, type Catalogue } from './catalogue_stub';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { setupSpine, stack } from '../../../support/spine';
+import { ids, range, settle, startCatalogue, until, type Catalogue } from '../catalogue_stub';
 
 // Each query matches its own block of courses: "de" 25 (three pages), "fo" 12, "zz" none.
 const MATCHES: Record<string, number[]> = { de: range(100, 25), fo: range(200, 12), ab: range(300, 3), abc: range(400, 2), a: range(500, 1) };

@@ -6,9 +6,9 @@ import { nav } from '@/screens/route_params';
 import { MainController } from '@/screens/main/main_controller';
 import { readCheckoutEvents, WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { tabOf, WebPageController, type WebHistory } from '@/screens/web_page/web_page_controller';
-import { startDemoServer, type DemoServer } from '../../support/demo_server';
-import { hostPages, type PageHost } from '../../support/pages';
-import { setupSpine, stack, type Spine } from '../../support/spine';
+import { startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { setupSpine, stack, type Spine } from '../../../support/spine';
 
 const SITE = 'https://site.corvanta.test';
 let server: DemoServer;

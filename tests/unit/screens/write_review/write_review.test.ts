@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { REVIEW_MISSING, WriteReviewController } from '@/screens/write_review/write_review_controller';
-import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../support/demo_server';
-import { setupSpine, type Spine } from '../../support/spine';
-import { recordRequests, startStub, type StubAnswer } from '../repositories/wire';
+import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { setupSpine, type Spine } from '../../../support/spine';
+import { recordRequests, startStub, type StubAnswer } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
 const COURSE = 102;
