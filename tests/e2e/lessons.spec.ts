@@ -1,14 +1,8 @@
-import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { enrolThroughCheckout } from './steps';
+import { API, button, enrolThroughCheckout, heading, newStudent, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
-
-const API = '/wp-json/tq_lms/v1';
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 interface Entry {
   type: string;
@@ -34,19 +28,6 @@ interface Lesson {
   next_lesson_available: boolean;
 }
 
-let seq = 0;
-
-/** A student of their own, so journeys running side by side do not share progress. */
-async function newStudent(request: APIRequestContext): Promise<{ login: string; token: string }> {
-  const login = `lessons_${process.pid}_${Date.now()}_${++seq}`;
-  const res = await request.post(`${API}/registration`, {
-    data: { login, email: `${login}@corvanta.test`, password: 'lessons-pass-1', address: '', mobile: '' },
-  });
-  expect(res.status()).toBe(200);
-  const { token } = (await res.json()) as { token: string };
-  return { login, token };
-}
-
 async function api<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
   const res = await request.fetch(API + path, { method, headers: token ? { token } : {} });
   expect(res.status(), `${method} ${path}`).toBe(200);
@@ -70,16 +51,6 @@ async function findCourse(request: APIRequestContext, token: string): Promise<{ 
     }
   }
   throw new Error('no free course with every lesson kind');
-}
-
-async function signIn(page: Page, login: string): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(login);
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('lessons-pass-1');
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Every status text the loading overlay shows, and every snack bar text, from the page's start. */
@@ -110,11 +81,11 @@ async function openOwnedCourse(page: Page, title: string): Promise<void> {
 }
 
 async function setUp(page: Page, request: APIRequestContext) {
-  const student = await newStudent(request);
+  const student = await newStudent(request, 'lessons_', { address: '', mobile: '' });
   const facts = await findCourse(request, student.token);
   await enrolThroughCheckout(request, student.token, facts.course.id);
   await page.addInitScript(RECORDER);
-  await signIn(page, student.login);
+  await signIn(page, student);
   return { ...facts, ...student, title: decodeHTML(facts.course.title) };
 }
 
