@@ -1,17 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Texts } from '../../src/core/texts';
-import { button, heading, newStudent, signIn, tab } from './steps';
+import { button, heading, newStudent, openCourseFrom, signIn, tab } from './steps';
 
 /** The checkout page on top: its frame element and what it shows. */
 const checkoutFrame = (page: Page) => page.locator('iframe[title="Checkout"]').filter({ visible: true });
 
 /** Opens the first paid course of "Trending" and starts its purchase; returns its title. */
 async function buyFirstTrending(page: Page): Promise<string> {
-  const card = page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button').first();
-  const title = (await card.getAttribute('aria-label')) ?? '';
-  await card.click();
-  await expect(heading(page, title)).toBeVisible();
+  const title = await openCourseFrom(page, Texts.main.trending);
   await expect(button(page, Texts.common.start)).toHaveCount(0);
   await button(page, Texts.courseDetails.getItNow).click();
   await expect(heading(page, Texts.webCheckout.checkout)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, heading, list, newStudent, serverJson, signIn, tab } from './steps';
+import { API, button, heading, list, newStudent, openCourseFrom, serverJson, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 // Seed courses the journeys name: one without FAQ whose breakdown lists only the marks given, and the free showcase.
@@ -13,15 +13,6 @@ async function searchAndOpen(page: Page, title: string): Promise<void> {
   await page.getByRole('textbox', { name: Texts.searchDetails.searchHint, exact: true }).fill(title);
   await button(page.getByRole('list', { name: Texts.searchDetails.searchResults }), title).click();
   await expect(heading(page, title)).toBeVisible();
-}
-
-/** Course details of the first card of a home strip. */
-async function openFromStrip(page: Page, stripTitle: string, index = 0): Promise<string> {
-  const card = list(page, stripTitle).getByRole('button').nth(index);
-  const title = (await card.getAttribute('aria-label')) ?? '';
-  await card.click();
-  await expect(heading(page, title)).toBeVisible();
-  return title;
 }
 
 /** The description's text content, as the collapsed view cuts it. */
@@ -39,7 +30,7 @@ test('the description folds at 100 characters; a course without FAQ has two tabs
   const first = await serverJson<Details>(request, `/course?id=${trending.courses[0]!.id}`);
   const sparse = await serverJson<Details>(request, `/course?id=${SPARSE.id}`);
   await signIn(page);
-  await openFromStrip(page, Texts.main.trending);
+  await openCourseFrom(page, Texts.main.trending);
 
   // A long description: its first 100 characters and "...", then the whole of it, then folded again.
   const long = textOf(first.description);
@@ -86,7 +77,7 @@ test('the description folds at 100 characters; a course without FAQ has two tabs
 
 test('a free course: "Start" alone, opening the owned-course page on its first lesson', async ({ page, request }) => {
   await signIn(page);
-  const title = await openFromStrip(page, Texts.main.freeCourses);
+  const title = await openCourseFrom(page, Texts.main.freeCourses);
   await expect(button(page, Texts.common.start)).toBeVisible();
   await expect(button(page, Texts.courseDetails.getItNow)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Regular Price/ })).toHaveCount(0);
@@ -110,7 +101,7 @@ test('header actions: share sends the course address, the heart adds and removes
   });
   const trending = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=rating');
   const course = await serverJson<{ url: string }>(request, `/course?id=${trending.courses[1]!.id}`);
-  await openFromStrip(page, Texts.main.trending, 1);
+  await openCourseFrom(page, Texts.main.trending, 1);
   await expect(tab(page, Texts.common.curriculum)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Regular Price|^Start$/ })).toBeVisible();
 
@@ -132,7 +123,7 @@ test('header actions: share sends the course address, the heart adds and removes
 
 test('two course pages at once keep their own data: A, search, B, and back twice shows A again', async ({ page }) => {
   await signIn(page);
-  const a = await openFromStrip(page, Texts.main.trending);
+  const a = await openCourseFrom(page, Texts.main.trending);
   const priceA = await page.getByRole('button', { name: /^Regular Price|^Start$/ }).getAttribute('aria-label');
   await searchAndOpen(page, SPARSE.title);
   await expect(button(page, `${TextFormats.regularPrice('$29.99')}$47.99`)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, newStudent, signIn, tab, toEntry, toLogin } from './steps';
+import { API, button, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, myCourseCard, newStudent, openOwnedCourse, signIn, tab, toEntry, toLogin } from './steps';
 import { AppConfig } from '../../src/core/config';
 import { TextFormats, Texts } from '../../src/core/texts';
 import { FAULT_KINDS, type FaultKind } from '../../server/src/faults/fault_kinds';
@@ -171,7 +171,6 @@ async function enrol(request: APIRequestContext, token: string, title: string): 
 
 /** The first "Trending" card: Home has its courses. */
 const trendingCard = (page: Page) => list(page, Texts.main.trending).getByRole('button').first();
-const myCourse = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
 /** A course's details, known once the course itself has arrived. */
 const courseLoaded = (page: Page) => heading(page, Texts.courseDetails.reviews);
@@ -181,13 +180,6 @@ const openTrending = (page: Page): Promise<void> => trendingCard(page).click();
 async function reopenTrending(page: Page): Promise<void> {
   await button(page, Texts.common.back).click();
   await openTrending(page);
-}
-
-/** From the shell to the demo student's owned course, loaded. */
-async function toOwnedCourse(page: Page): Promise<void> {
-  await tab(page, Texts.common.myCourses).click();
-  await button(myCourse(page, OWNED.title), Texts.myCourses.continue).click();
-  await expect(button(page, Texts.myCourseDetails.downloadCourse).or(button(page, Texts.myCourseDetails.courseDownloaded))).toBeVisible();
 }
 
 /** Taps something that shows only once the call before it answered well; nothing when the app says that call failed. */
@@ -239,7 +231,7 @@ const SCREENS: Screen[] = [
       await arm();
       await tab(page, Texts.common.myCourses).click();
     },
-    loaded: (page) => myCourse(page, OWNED.title),
+    loaded: (page) => myCourseCard(page, OWNED.title),
     recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
@@ -313,9 +305,9 @@ const SCREENS: Screen[] = [
     open: async ({ page, arm }) => {
       await signIn(page);
       await tab(page, Texts.common.myCourses).click();
-      await expect(myCourse(page, OWNED.title)).toBeVisible();
+      await expect(myCourseCard(page, OWNED.title)).toBeVisible();
       await arm();
-      await button(myCourse(page, OWNED.title), Texts.myCourses.continue).click();
+      await button(myCourseCard(page, OWNED.title), Texts.myCourses.continue).click();
     },
     loaded: (page) => button(page, OWNED.text),
     recover: (page) => button(page, Texts.common.reload).click(),
@@ -325,7 +317,7 @@ const SCREENS: Screen[] = [
     routes: ['/course/lesson'],
     open: async ({ page, arm }) => {
       await signIn(page);
-      await toOwnedCourse(page);
+      await openOwnedCourse(page, OWNED.title);
       await arm();
       await button(page, OWNED.text).click();
     },
@@ -337,7 +329,7 @@ const SCREENS: Screen[] = [
     routes: ['/course/lesson'],
     open: async ({ page, arm }) => {
       await signIn(page);
-      await toOwnedCourse(page);
+      await openOwnedCourse(page, OWNED.title);
       await arm();
       await button(page, OWNED.video).click();
     },
@@ -352,7 +344,7 @@ const SCREENS: Screen[] = [
       const me = await newStudent(request, 'complete');
       await enrol(request, me.token, OWNED.title);
       await signIn(page, me);
-      await toOwnedCourse(page);
+      await openOwnedCourse(page, OWNED.title);
       await button(page, OWNED.text).click();
       await expect(button(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'false');
       await arm();

@@ -66,6 +66,25 @@ export async function continueAsGuest(page: Page, beforeTap?: () => Promise<unkn
   await homeShown(page);
 }
 
+/** Course details of a card in a list of Home (a strip); returns the course's title. */
+export async function openCourseFrom(page: Page, listName: string, index = 0): Promise<string> {
+  const card = list(page, listName).getByRole('button').nth(index);
+  const title = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await expect(heading(page, title)).toBeVisible();
+  return title;
+}
+
+/** A course's card in My Courses. */
+export const myCourseCard = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+
+/** From the main shell: My Courses, then the course's "Continue", to its curriculum. */
+export async function openOwnedCourse(page: Page, title: string): Promise<void> {
+  await tab(page, Texts.common.myCourses).click();
+  await button(myCourseCard(page, title), Texts.myCourses.continue).click();
+  await expect(button(page, Texts.myCourseDetails.downloadCourse).or(button(page, Texts.myCourseDetails.courseDownloaded))).toBeVisible();
+}
+
 /**
  * A student of the journey's own, registered through the server: journeys run
  * side by side on one server, and a purchase, a favourite or a review changes
