@@ -149,11 +149,13 @@ test('one letter sends nothing; two letters send one search 300 ms after the las
   await page.waitForTimeout(DEBOUNCE_MS * 2);
   expect(calls).toEqual([]);
 
+  // The keystroke's time as the page met it: on a busy machine the test hears back from typing late.
+  await field.evaluate((el) => el.addEventListener('input', () => ((window as unknown as { __typedAt: number }).__typedAt = Date.now())));
   await page.keyboard.type('e');
-  const typedAt = Date.now();
   await expect.poll(() => calls.length).toBe(1);
-  // Allow for the time the keystroke took to come back to the test.
-  expect(calls[0]!.at - typedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS - 60);
+  const typedAt = await page.evaluate(() => (window as unknown as { __typedAt: number }).__typedAt);
+  // A request is seen no earlier than it left; a few milliseconds for whole-millisecond clocks.
+  expect(calls[0]!.at - typedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS - 5);
   expect(calls[0]).toEqual(expect.objectContaining({ s: 'de', page: 'null' }));
   await page.waitForTimeout(DEBOUNCE_MS * 2);
   expect(calls).toHaveLength(1);
