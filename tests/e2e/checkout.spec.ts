@@ -1,48 +1,14 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Texts } from '../../src/core/texts';
-
-const API = '/wp-json/tq_lms/v1';
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+import { button, heading, newStudent, openCourseFrom, signIn, tab } from './steps';
 
 /** The checkout page on top: its frame element and what it shows. */
 const checkoutFrame = (page: Page) => page.locator('iframe[title="Checkout"]').filter({ visible: true });
 
-/**
- * A student of their own for each journey: a purchase changes what the
- * account owns, and journeys run side by side on one server.
- */
-async function newStudent(request: APIRequestContext, tag: string): Promise<{ login: string; password: string }> {
-  const login = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const password = 'checkout-pass-1';
-  const res = await request.post(`${API}/registration`, { data: { login, email: `${login}@corvanta.test`, password } });
-  expect(res.status()).toBe(200);
-  return { login, password };
-}
-
-/** Signs in through the screens; returns the session token the server handed out. */
-async function signIn(page: Page, who: { login: string; password: string }): Promise<string> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(who.login);
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill(who.password);
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
-  await button(page, Texts.auth.signIn).click();
-  const { token } = (await (await answer).json()) as { token: string };
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-  return token;
-}
-
 /** Opens the first paid course of "Trending" and starts its purchase; returns its title. */
 async function buyFirstTrending(page: Page): Promise<string> {
-  const card = page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button').first();
-  const title = (await card.getAttribute('aria-label')) ?? '';
-  await card.click();
-  await expect(heading(page, title)).toBeVisible();
+  const title = await openCourseFrom(page, Texts.main.trending);
   await expect(button(page, Texts.common.start)).toHaveCount(0);
   await button(page, Texts.courseDetails.getItNow).click();
   await expect(heading(page, Texts.webCheckout.checkout)).toBeVisible();

@@ -1,43 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
+import { API, button, heading, list, newStudent, openCourseFrom, serverJson, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
-const API = '/wp-json/tq_lms/v1';
 // Seed courses the journeys name: one without FAQ whose breakdown lists only the marks given, and the free showcase.
 const SPARSE = { id: 402, title: 'Film Camera Basics' };
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const strip = (page: Page, title: string) => page.getByRole('list', { name: title, exact: true });
-
-const DEMO = { login: 'student', password: 'corvanta123' };
-
-async function signIn(page: Page, who = DEMO): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(who.login);
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill(who.password);
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** A student of the journey's own, for journeys that change what an account holds. */
-async function newStudent(request: APIRequestContext): Promise<{ login: string; password: string }> {
-  const login = `fav${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const password = 'favourite-pass-1';
-  const res = await request.post(`${API}/registration`, { data: { login, email: `${login}@corvanta.test`, password } });
-  expect(res.status()).toBe(200);
-  return { login, password };
-}
-
-async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.get(API + path);
-  expect(res.status()).toBe(200);
-  return (await res.json()) as T;
-}
 
 /** From a course's details, through its search icon, to another course found by its title. */
 async function searchAndOpen(page: Page, title: string): Promise<void> {
@@ -45,15 +13,6 @@ async function searchAndOpen(page: Page, title: string): Promise<void> {
   await page.getByRole('textbox', { name: Texts.searchDetails.searchHint, exact: true }).fill(title);
   await button(page.getByRole('list', { name: Texts.searchDetails.searchResults }), title).click();
   await expect(heading(page, title)).toBeVisible();
-}
-
-/** Course details of the first card of a home strip. */
-async function openFromStrip(page: Page, stripTitle: string, index = 0): Promise<string> {
-  const card = strip(page, stripTitle).getByRole('button').nth(index);
-  const title = (await card.getAttribute('aria-label')) ?? '';
-  await card.click();
-  await expect(heading(page, title)).toBeVisible();
-  return title;
 }
 
 /** The description's text content, as the collapsed view cuts it. */
@@ -71,7 +30,7 @@ test('the description folds at 100 characters; a course without FAQ has two tabs
   const first = await serverJson<Details>(request, `/course?id=${trending.courses[0]!.id}`);
   const sparse = await serverJson<Details>(request, `/course?id=${SPARSE.id}`);
   await signIn(page);
-  await openFromStrip(page, Texts.main.trending);
+  await openCourseFrom(page, Texts.main.trending);
 
   // A long description: its first 100 characters and "...", then the whole of it, then folded again.
   const long = textOf(first.description);
@@ -118,7 +77,7 @@ test('the description folds at 100 characters; a course without FAQ has two tabs
 
 test('a free course: "Start" alone, opening the owned-course page on its first lesson', async ({ page, request }) => {
   await signIn(page);
-  const title = await openFromStrip(page, Texts.main.freeCourses);
+  const title = await openCourseFrom(page, Texts.main.freeCourses);
   await expect(button(page, Texts.common.start)).toBeVisible();
   await expect(button(page, Texts.courseDetails.getItNow)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Regular Price/ })).toHaveCount(0);
@@ -134,7 +93,7 @@ test('a free course: "Start" alone, opening the owned-course page on its first l
 });
 
 test('header actions: share sends the course address, the heart adds and removes the favourite, search opens the search page', async ({ page, request }) => {
-  await signIn(page, await newStudent(request));
+  await signIn(page, await newStudent(request, 'fav'));
   await page.evaluate(() => {
     const w = window as unknown as { shared: unknown[] };
     w.shared = [];
@@ -142,7 +101,7 @@ test('header actions: share sends the course address, the heart adds and removes
   });
   const trending = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=rating');
   const course = await serverJson<{ url: string }>(request, `/course?id=${trending.courses[1]!.id}`);
-  await openFromStrip(page, Texts.main.trending, 1);
+  await openCourseFrom(page, Texts.main.trending, 1);
   await expect(tab(page, Texts.common.curriculum)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Regular Price|^Start$/ })).toBeVisible();
 
@@ -164,7 +123,7 @@ test('header actions: share sends the course address, the heart adds and removes
 
 test('two course pages at once keep their own data: A, search, B, and back twice shows A again', async ({ page }) => {
   await signIn(page);
-  const a = await openFromStrip(page, Texts.main.trending);
+  const a = await openCourseFrom(page, Texts.main.trending);
   const priceA = await page.getByRole('button', { name: /^Regular Price|^Start$/ }).getAttribute('aria-label');
   await searchAndOpen(page, SPARSE.title);
   await expect(button(page, `${TextFormats.regularPrice('$29.99')}$47.99`)).toBeVisible();
@@ -179,7 +138,7 @@ test('two course pages at once keep their own data: A, search, B, and back twice
 });
 
 test('a preview of a course the student does not own offers no "Complete"; one of a free course does', async ({ page, request }) => {
-  await signIn(page, await newStudent(request));
+  await signIn(page, await newStudent(request, 'fav'));
   type Entry = { type: string; view: string; label: string; has_preview: boolean };
   const find = async (free: boolean) => {
     const { courses } = await serverJson<{ courses: { id: number; title: string; price: { free: boolean } }[] }>(request, `/courses?sort=${free ? 'free' : 'price_high'}`);

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { API, button, DEMO, field, heading, submitLogin, toEntry, toLogin } from './steps';
 import { Texts } from '../../src/core/texts';
 
-const API = '/wp-json/tq_lms/v1';
 const DESCRIPTION_START = 'There\u2019s no online material that properly addresses the BCS written syllabus';
 const TERMS = Texts.common.agreeToTerms;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 // The main shell's bottom tab once it is there; its route title until then.
 const mainShell = (page: Page) => page.getByRole('tab', { name: Texts.common.home }).or(heading(page, '/main'));
 
@@ -42,24 +39,6 @@ function sessionSaved(page: Page): Promise<boolean> {
   );
 }
 
-async function toAuth(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
-}
-
-async function toLogin(page: Page): Promise<void> {
-  await toAuth(page);
-  await button(page, Texts.auth.logIn).click();
-  await expect(heading(page, Texts.auth.logIn)).toBeVisible();
-}
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await field(page, 'Username or Email *').fill(name);
-  await field(page, 'Password *').fill(password);
-  await button(page, Texts.auth.signIn).click();
-}
-
 test('fresh install: splash, then onboarding; "Start" opens sign-in; a guest sees onboarding again after a reload', async ({ page }) => {
   await page.goto('/');
   const splash = page.getByRole('img', { name: Texts.common.corvanta, exact: true }).first();
@@ -85,7 +64,7 @@ test('fresh install: splash, then onboarding; "Start" opens sign-in; a guest see
 });
 
 test('the back key on the sign-in entry screen asks before leaving; "No" stays', async ({ page }) => {
-  await toAuth(page);
+  await toEntry(page);
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: Texts.common.exit });
   await expect(dialog).toBeVisible();
@@ -121,7 +100,7 @@ test('login with empty fields: "Required field" under both and no request; the f
 
 test('login with a wrong password: the toast, and still on the form', async ({ page }) => {
   await toLogin(page);
-  await signIn(page, 'student', 'not-the-password');
+  await submitLogin(page, { login: DEMO.login, password: 'not-the-password' });
   await expect(page.getByRole('alert', { name: Texts.failures.passwordOrUserMismatch })).toBeVisible();
   await expect(heading(page, Texts.auth.logIn)).toBeVisible();
   await expect(page.getByRole('progressbar', { name: Texts.common.loading })).toHaveCount(0);
@@ -129,7 +108,7 @@ test('login with a wrong password: the toast, and still on the form', async ({ p
 
 test('registration: each field message, the terms toast without a request, then a new account lands on the main shell', async ({ page }) => {
   const registrations = callsTo(page, '/registration');
-  await toAuth(page);
+  await toEntry(page);
   await button(page, Texts.auth.signUp).click();
   await expect(heading(page, Texts.auth.signUp)).toBeVisible();
 
@@ -173,7 +152,7 @@ test('registration: each field message, the terms toast without a request, then 
 
 test('signed in with the demo account, a reload goes straight to the main shell', async ({ page }) => {
   await toLogin(page);
-  await signIn(page, 'student', 'corvanta123');
+  await submitLogin(page, DEMO);
   await expect(mainShell(page)).toBeVisible();
   // The shell opens only once the session is saved.
   expect(await sessionSaved(page)).toBe(true);
@@ -197,7 +176,7 @@ test('a reload right after Home appears comes back signed in, ten times in a row
         }),
     );
     await toLogin(page);
-    await signIn(page, 'student', 'corvanta123');
+    await submitLogin(page, DEMO);
     await expect(page.getByRole('tab', { name: Texts.common.home })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('tab', { name: Texts.common.home }), `reload ${i + 1}`).toBeVisible();
@@ -229,7 +208,7 @@ test('restore password with a valid address: "Email Sent !"; "Back to Login" ret
 test('offline at sign-in: the "Connection Error !" snack bar and the overlay closed', async ({ page, context }) => {
   await toLogin(page);
   await context.setOffline(true);
-  await signIn(page, 'student', 'corvanta123');
+  await submitLogin(page, DEMO);
   const snack = page.getByRole('alert', { name: Texts.failures.connectionError });
   await expect(snack).toBeVisible();
   await expect(snack.getByText(Texts.failures.connectToNetwork)).toBeVisible();

@@ -1,10 +1,9 @@
 import { test, expect } from './fixtures';
+import { toEntry } from './steps';
 import { Texts } from '../../src/core/texts';
 
 test('"Yes" on the exit question ends the app session: nothing usable is left', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: Texts.common.start, exact: true }).click();
-  await expect(page.getByRole('button', { name: Texts.auth.useAsGuest, exact: true })).toBeVisible();
+  await toEntry(page);
   await page.goBack();
   const exit = page.getByRole('dialog', { name: Texts.common.exit });
   await exit.getByRole('button', { name: Texts.common.yes, exact: true }).click();

@@ -1,8 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { enrolThroughCheckout } from './steps';
+import { API, button, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, myCourseCard, newStudent, openOwnedCourse, signIn, tab, toEntry, toLogin } from './steps';
+import { AppConfig } from '../../src/core/config';
 import { TextFormats, Texts } from '../../src/core/texts';
+import { FAULT_KINDS, type FaultKind } from '../../server/src/faults/fault_kinds';
 
 // Every screen opened while the server misbehaves on the calls it makes, then
 // opened again once the server is well: nothing thrown, nothing left spinning,
@@ -11,12 +13,6 @@ import { TextFormats, Texts } from '../../src/core/texts';
 // Faults are bound to this test's own browser (its User-Agent), so the cases run
 // in parallel with each other and with every other journey on the same server.
 
-const API = '/wp-json/tq_lms/v1';
-const KINDS = ['delay', 'hang', 'reset', 'html500', 'badjson', 'wrongtype', 'empty'] as const;
-type Kind = (typeof KINDS)[number];
-
-/** The app's own client gives up on a request after this long. */
-const CLIENT_TIMEOUT_MS = 10_000;
 /** How late a delayed answer comes. */
 const DELAY_MS = 1500;
 /** Long enough, once every request has ended, for the page to have drawn what it got, on a busy machine too. */
@@ -26,7 +22,7 @@ const CONNECTION = { title: Texts.failures.connectionError, message: Texts.failu
 const SERVER_FAULT = { title: Texts.failures.serverError, message: Texts.failures.serverCouldNotAnswer };
 const UNREADABLE = { title: Texts.failures.serverError, message: Texts.failures.unreadableAnswer };
 /** What the user must be told for each kind of failure. */
-const TOLD: Record<Exclude<Kind, 'delay'>, { title: string; message: string }> = {
+const TOLD: Record<Exclude<FaultKind, 'delay'>, { title: string; message: string }> = {
   hang: CONNECTION,
   reset: CONNECTION,
   html500: SERVER_FAULT,
@@ -35,6 +31,8 @@ const TOLD: Record<Exclude<Kind, 'delay'>, { title: string; message: string }> =
   empty: UNREADABLE,
 };
 const ERROR_TITLES = new Set<string>([CONNECTION.title, SERVER_FAULT.title, Texts.common.error]);
+/** The start of an alert that says a call failed. */
+const FAILURE_TITLE = new RegExp(`^(${[CONNECTION.title, SERVER_FAULT.title].map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`);
 
 test.use({
   userAgent: async ({}, use, testInfo) => {
@@ -42,11 +40,6 @@ test.use({
   },
 });
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const list = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const alert = (page: Page, name: string) => page.getByRole('alert', { name, exact: true });
 /**
  * Spinners and the loading overlay the user can see: progress bars with a value
@@ -147,7 +140,7 @@ async function pullToRefresh(page: Page, area: Locator): Promise<void> {
 
 // ---- faults for this browser only --------------------------------------------------
 
-async function setFaults(request: APIRequestContext, client: string, routes: readonly string[], kind: Kind): Promise<void> {
+async function setFaults(request: APIRequestContext, client: string, routes: readonly string[], kind: FaultKind): Promise<void> {
   for (const route of routes) {
     const res = await request.post(`${API}/_diag/faults`, {
       data: { route, fault: kind, client, ...(kind === 'delay' ? { delayMs: DELAY_MS } : {}) },
@@ -163,23 +156,11 @@ async function clearFaults(request: APIRequestContext, client: string): Promise<
 
 // ---- accounts and the ways in ------------------------------------------------------
 
-const DEMO = { login: 'student', password: 'corvanta123' };
 /** A course the demo student owns, with a text and a video lesson. */
 const OWNED = { title: 'Business English', text: '1. Vocabulary', video: '1. Dialogues' };
 const URL_SLIDE = 'Read the Corvanta Blog';
 const VIDEO_SLIDE = 'Watch: How Corvanta Works';
 const CHIP = 'Design';
-
-type Account = { login: string; password: string; token: string };
-
-/** An account of the test's own, for screens that change what an account holds. */
-async function newStudent(request: APIRequestContext, tag: string): Promise<Account> {
-  const login = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const password = 'faults-pass-1';
-  const res = await request.post(`${API}/registration`, { data: { login, email: `${login}@corvanta.test`, password } });
-  expect(res.status()).toBe(200);
-  return { login, password, token: ((await res.json()) as { token: string }).token };
-}
 
 /** Enrols the account in the course of that title. */
 async function enrol(request: APIRequestContext, token: string, title: string): Promise<void> {
@@ -188,35 +169,8 @@ async function enrol(request: APIRequestContext, token: string, title: string): 
   await enrolThroughCheckout(request, token, course.id);
 }
 
-async function toEntry(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
-}
-
-async function toLogin(page: Page, who: { login: string; password: string } = DEMO): Promise<void> {
-  await toEntry(page);
-  await button(page, Texts.auth.logIn).click();
-  await field(page, 'Username or Email *').fill(who.login);
-  await field(page, 'Password *').fill(who.password);
-}
-
-async function signIn(page: Page, who: { login: string; password: string } = DEMO): Promise<void> {
-  await toLogin(page, who);
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function asGuest(page: Page, arm?: () => Promise<void>): Promise<void> {
-  await toEntry(page);
-  await arm?.();
-  await button(page, Texts.auth.useAsGuest).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
 /** The first "Trending" card: Home has its courses. */
 const trendingCard = (page: Page) => list(page, Texts.main.trending).getByRole('button').first();
-const myCourse = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
 /** A course's details, known once the course itself has arrived. */
 const courseLoaded = (page: Page) => heading(page, Texts.courseDetails.reviews);
@@ -228,17 +182,10 @@ async function reopenTrending(page: Page): Promise<void> {
   await openTrending(page);
 }
 
-/** From the shell to the demo student's owned course, loaded. */
-async function toOwnedCourse(page: Page): Promise<void> {
-  await tab(page, Texts.common.myCourses).click();
-  await button(myCourse(page, OWNED.title), Texts.myCourses.continue).click();
-  await expect(button(page, Texts.myCourseDetails.downloadCourse).or(button(page, Texts.myCourseDetails.courseDownloaded))).toBeVisible();
-}
-
 /** Taps something that shows only once the call before it answered well; nothing when the app says that call failed. */
 async function tapUnlessFailed(page: Page, target: Locator): Promise<void> {
-  const failed = page.getByRole('alert').filter({ hasText: /^(Connection|Server) Error !/ });
-  await expect(target.or(failed).first()).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 2000 });
+  const failed = page.getByRole('alert').filter({ hasText: FAILURE_TITLE });
+  await expect(target.or(failed).first()).toBeVisible({ timeout: AppConfig.requestTimeoutMs + 2000 });
   if (await target.isVisible()) await target.click();
 }
 
@@ -266,13 +213,13 @@ interface Screen {
 }
 
 /** What a 200 answer to an action may carry and still say the action was done. */
-const DONE_FOR_AN_ACTION: ReadonlySet<Kind> = new Set(['wrongtype', 'empty']);
+const DONE_FOR_AN_ACTION: ReadonlySet<FaultKind> = new Set(['wrongtype', 'empty']);
 
 const SCREENS: Screen[] = [
   {
     name: Texts.common.home,
     routes: ['/courses', '/instructors', '/categories', '/sliders'],
-    open: ({ page, arm }) => asGuest(page, arm),
+    open: ({ page, arm }) => continueAsGuest(page, arm),
     loaded: trendingCard,
     recover: (page) => pullToRefresh(page, heading(page, Texts.main.trending).first()),
   },
@@ -284,14 +231,14 @@ const SCREENS: Screen[] = [
       await arm();
       await tab(page, Texts.common.myCourses).click();
     },
-    loaded: (page) => myCourse(page, OWNED.title),
+    loaded: (page) => myCourseCard(page, OWNED.title),
     recover: (page) => button(page, Texts.common.reload).click(),
   },
   {
     name: 'Search tab',
     routes: ['/courses', '/popular_searches'],
     open: async ({ page, arm }) => {
-      await asGuest(page);
+      await continueAsGuest(page);
       await expect(trendingCard(page)).toBeVisible();
       await arm();
       await tab(page, Texts.common.search).click();
@@ -303,7 +250,7 @@ const SCREENS: Screen[] = [
     name: Texts.searchDetails.searchResults,
     routes: ['/courses'],
     open: async ({ page, arm }) => {
-      await asGuest(page);
+      await continueAsGuest(page);
       await tab(page, Texts.common.search).click();
       await expect(button(page, CHIP)).toBeVisible();
       await arm();
@@ -319,7 +266,7 @@ const SCREENS: Screen[] = [
     name: Texts.categoryDetails.categoryCourses,
     routes: ['/courses', '/categories'],
     open: async ({ page, arm }) => {
-      await asGuest(page);
+      await continueAsGuest(page);
       await expect(trendingCard(page)).toBeVisible();
       await arm();
       await list(page, Texts.main.categories).getByRole('button').first().click();
@@ -331,7 +278,7 @@ const SCREENS: Screen[] = [
     name: 'Course details',
     routes: ['/course'],
     open: async ({ page, arm }) => {
-      await asGuest(page);
+      await continueAsGuest(page);
       await arm();
       await openTrending(page);
     },
@@ -358,9 +305,9 @@ const SCREENS: Screen[] = [
     open: async ({ page, arm }) => {
       await signIn(page);
       await tab(page, Texts.common.myCourses).click();
-      await expect(myCourse(page, OWNED.title)).toBeVisible();
+      await expect(myCourseCard(page, OWNED.title)).toBeVisible();
       await arm();
-      await button(myCourse(page, OWNED.title), Texts.myCourses.continue).click();
+      await button(myCourseCard(page, OWNED.title), Texts.myCourses.continue).click();
     },
     loaded: (page) => button(page, OWNED.text),
     recover: (page) => button(page, Texts.common.reload).click(),
@@ -370,7 +317,7 @@ const SCREENS: Screen[] = [
     routes: ['/course/lesson'],
     open: async ({ page, arm }) => {
       await signIn(page);
-      await toOwnedCourse(page);
+      await openOwnedCourse(page, OWNED.title);
       await arm();
       await button(page, OWNED.text).click();
     },
@@ -382,7 +329,7 @@ const SCREENS: Screen[] = [
     routes: ['/course/lesson'],
     open: async ({ page, arm }) => {
       await signIn(page);
-      await toOwnedCourse(page);
+      await openOwnedCourse(page, OWNED.title);
       await arm();
       await button(page, OWNED.video).click();
     },
@@ -397,7 +344,7 @@ const SCREENS: Screen[] = [
       const me = await newStudent(request, 'complete');
       await enrol(request, me.token, OWNED.title);
       await signIn(page, me);
-      await toOwnedCourse(page);
+      await openOwnedCourse(page, OWNED.title);
       await button(page, OWNED.text).click();
       await expect(button(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'false');
       await arm();
@@ -411,7 +358,7 @@ const SCREENS: Screen[] = [
     // Its video comes with its parameters: there is no call of its own to fault.
     routes: [],
     open: async ({ page }) => {
-      await asGuest(page);
+      await continueAsGuest(page);
       await button(page, VIDEO_SLIDE).click();
     },
     loaded: (page) => page.locator('video'),
@@ -438,7 +385,7 @@ const SCREENS: Screen[] = [
     // The page is a site page; the call before it is the one that brings the link.
     routes: ['/sliders'],
     open: async ({ page, arm }) => {
-      await asGuest(page, arm);
+      await continueAsGuest(page, arm);
       await tapUnlessFailed(page, button(page, URL_SLIDE));
     },
     loaded: (page) => page.locator('iframe[title="Web page"]'),
@@ -519,6 +466,7 @@ const SCREENS: Screen[] = [
     routes: ['/login'],
     open: async ({ page, arm }) => {
       await toLogin(page);
+      await fillLogin(page, DEMO);
       await arm();
       await button(page, Texts.auth.signIn).click();
     },
@@ -569,10 +517,10 @@ async function settledBy(page: Page, calls: Call[], what: string, due?: { since:
   // Where the screen's calls are due, they must have gone out first, or "none open" holds before they do.
   if (due) {
     const sent = () => calls.some((c) => c.rest && c.at >= due.since && due.routes.includes(c.path));
-    await expect.poll(sent, { message: `${what}: the screen's calls never went out`, timeout: CLIENT_TIMEOUT_MS }).toBe(true);
+    await expect.poll(sent, { message: `${what}: the screen's calls never went out`, timeout: AppConfig.requestTimeoutMs }).toBe(true);
   }
   await expect
-    .poll(() => calls.filter((c) => c.ended === undefined).map((c) => c.path), { message: `${what}: calls still open`, timeout: CLIENT_TIMEOUT_MS + 5000 })
+    .poll(() => calls.filter((c) => c.ended === undefined).map((c) => c.path), { message: `${what}: calls still open`, timeout: AppConfig.requestTimeoutMs + 5000 })
     .toEqual([]);
   await expect.poll(() => spinnersOnScreen(page), { message: `${what}: spinners left`, timeout: SETTLE_MS }).toEqual([]);
   await page.waitForTimeout(250);
@@ -591,7 +539,7 @@ interface Run {
 }
 
 /** The screen's calls have met `kind` since `since`: what the page does then, and once the server is well again. */
-async function checkUnderFault({ screen, page, request, client, calls }: Run, kind: Kind, since: number): Promise<void> {
+async function checkUnderFault({ screen, page, request, client, calls }: Run, kind: FaultKind, since: number): Promise<void> {
   const done = kind === 'delay' || (screen.action === true && DONE_FOR_AN_ACTION.has(kind));
   if (done) {
     await expect(screen.loaded(page)).toBeVisible();
@@ -631,7 +579,7 @@ test.beforeEach(async ({ context }) => {
 
 for (const screen of SCREENS) {
   // A screen without calls of its own has nothing to fault: it only has to open.
-  const kinds: readonly (Kind | undefined)[] = screen.routes.length === 0 ? [undefined] : KINDS;
+  const kinds: readonly (FaultKind | undefined)[] = screen.routes.length === 0 ? [undefined] : FAULT_KINDS;
   for (const kind of kinds) {
     test(`${screen.name}: ${kind ?? 'no call to fault'}`, async ({ page, request }) => {
       const client = await page.evaluate(() => navigator.userAgent);
@@ -665,7 +613,7 @@ test('a Home strip whose call failed says so and offers "Reload", which fills it
   const client = await page.evaluate(() => navigator.userAgent);
   const errors = watchErrors(page);
   try {
-    await asGuest(page, () => setFaults(request, client, ['/courses'], 'html500'));
+    await continueAsGuest(page, () => setFaults(request, client, ['/courses'], 'html500'));
     for (const title of [Texts.main.trending, Texts.common.newCourses]) {
       const strip = page.getByLabel(TextFormats.stripNotLoaded(title), { exact: true });
       await expect(strip).toBeVisible();
@@ -685,7 +633,7 @@ test('a Home strip whose call failed says so and offers "Reload", which fills it
 
 test('a page whose code hangs gives up on the time-out with "Reload", which opens it without restarting the app', async ({ page }) => {
   const errors = watchErrors(page);
-  await asGuest(page);
+  await continueAsGuest(page);
   await expect(trendingCard(page)).toBeVisible();
   // From now on the server takes every code chunk and never answers, until released.
   let release!: () => void;
@@ -700,8 +648,8 @@ test('a page whose code hangs gives up on the time-out with "Reload", which open
   const openedAt = Date.now();
   await openTrending(page);
   const failed = page.getByText(Texts.common.pageLoadFailed, { exact: true });
-  await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
-  expect(Date.now() - openedAt, 'not before the time-out').toBeGreaterThanOrEqual(CLIENT_TIMEOUT_MS - 500);
+  await expect(failed).toBeVisible({ timeout: AppConfig.requestTimeoutMs + 5000 });
+  expect(Date.now() - openedAt, 'not before the time-out').toBeGreaterThanOrEqual(AppConfig.requestTimeoutMs - 500);
   expect(held, 'code chunks asked for').toBeGreaterThan(0);
   expect(await spinnersOnScreen(page), 'spinners left').toEqual([]);
   await expect(button(page, Texts.common.back)).toBeVisible();
@@ -717,12 +665,12 @@ test('course details whose load timed out shows the reload panel, which loads it
   const client = await page.evaluate(() => navigator.userAgent);
   const errors = watchErrors(page);
   try {
-    await asGuest(page);
+    await continueAsGuest(page);
     await expect(trendingCard(page)).toBeVisible();
     await setFaults(request, client, ['/course'], 'hang');
     await openTrending(page);
     const failed = page.getByText(Texts.common.nothingLoaded, { exact: true });
-    await expect(failed).toBeVisible({ timeout: CLIENT_TIMEOUT_MS + 5000 });
+    await expect(failed).toBeVisible({ timeout: AppConfig.requestTimeoutMs + 5000 });
     await clearFaults(request, client);
     await button(page, Texts.common.reload).click();
     await expect(courseLoaded(page)).toBeVisible();

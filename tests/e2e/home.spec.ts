@@ -1,31 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
+import { API, button, heading, list, serverJson, signIn, tab } from './steps';
 import { Texts } from '../../src/core/texts';
-
-const API = '/wp-json/tq_lms/v1';
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const strip = (page: Page, title: string) => page.getByRole('list', { name: title, exact: true });
-
-/** Signs the demo account in through the screens, from a fresh browser to the main shell. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.get(API + path);
-  expect(res.status()).toBe(200);
-  return (await res.json()) as T;
-}
 
 /** The accessible names of the cards in a strip, in their order on screen. */
 async function cardNames(list: Locator): Promise<string[]> {
@@ -75,28 +52,28 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   await signIn(page);
 
   const titles = (c: Courses) => c.courses.map((x) => decodeHTML(x.title));
-  expect(await cardNames(strip(page, Texts.main.trending))).toEqual(titles(trending));
-  expect(await cardNames(strip(page, Texts.common.newCourses))).toEqual(titles(fresh));
-  expect(await cardNames(strip(page, Texts.main.freeCourses))).toEqual(titles(free));
-  expect(await cardNames(strip(page, Texts.main.topInstructors))).toEqual(
+  expect(await cardNames(list(page, Texts.main.trending))).toEqual(titles(trending));
+  expect(await cardNames(list(page, Texts.common.newCourses))).toEqual(titles(fresh));
+  expect(await cardNames(list(page, Texts.main.freeCourses))).toEqual(titles(free));
+  expect(await cardNames(list(page, Texts.main.topInstructors))).toEqual(
     instructors.data.map((i) => `${i.meta.first_name.toUpperCase()} ${i.meta.last_name.toUpperCase()}`),
   );
-  expect(await cardNames(strip(page, Texts.main.categories))).toEqual(categories.map((c) => decodeHTML(c.name)));
+  expect(await cardNames(list(page, Texts.main.categories))).toEqual(categories.map((c) => decodeHTML(c.name)));
 
   // A title with a character reference is shown decoded; a slide's sub-title is shown as received.
   const encoded = categories.find((c) => c.name.includes('&amp;'));
   expect(encoded, 'the seed has a category name with a character reference').toBeDefined();
-  await expect(strip(page, Texts.main.categories).getByText(decodeHTML(encoded!.name), { exact: true })).toBeVisible();
+  await expect(list(page, Texts.main.categories).getByText(decodeHTML(encoded!.name), { exact: true })).toBeVisible();
   const withSub = slides.find((s) => s.sub_title.includes('&amp;'));
   expect(withSub, 'the seed has a slide sub-title with a character reference').toBeDefined();
   await expect(button(page, decodeHTML(withSub!.title)).getByText(withSub!.sub_title, { exact: true })).toBeAttached();
-  await expect(strip(page, Texts.main.freeCourses).getByText(Texts.common.free, { exact: true }).first()).toBeVisible();
+  await expect(list(page, Texts.main.freeCourses).getByText(Texts.common.free, { exact: true }).first()).toBeVisible();
 
   // Each screen is known by a landmark of its own.
   const opens: [string, Locator, string | Locator][] = [
-    ['a course card', strip(page, Texts.main.trending).getByRole('button').first(), tab(page, Texts.common.curriculum)],
-    ['a category card', strip(page, Texts.main.categories).getByRole('button').first(), page.getByRole('combobox', { name: Texts.common.category, exact: true })],
-    ['an instructor card', strip(page, Texts.main.topInstructors).getByRole('button').first(), tab(page, Texts.common.bio)],
+    ['a course card', list(page, Texts.main.trending).getByRole('button').first(), tab(page, Texts.common.curriculum)],
+    ['a category card', list(page, Texts.main.categories).getByRole('button').first(), page.getByRole('combobox', { name: Texts.common.category, exact: true })],
+    ['an instructor card', list(page, Texts.main.topInstructors).getByRole('button').first(), tab(page, Texts.common.bio)],
     ['a "COURSE" slide', button(page, decodeHTML(slides.find((s) => s.type === 'COURSE')!.title)), tab(page, Texts.common.curriculum)],
     ['a "VIDEO" slide', button(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title)), heading(page, decodeHTML(slides.find((s) => s.type === 'VIDEO')!.title))],
   ];
@@ -132,17 +109,17 @@ test('Home shows the server data in its order, decoded, and every card leads to 
 test('scrolling Top Instructors to its end loads the next page of instructors', async ({ page, request }) => {
   const second = await serverJson<{ data: { meta: { first_name: string; last_name: string } }[] }>(request, '/instructors?page=2');
   await signIn(page);
-  const list = strip(page, Texts.main.topInstructors);
-  const before = await cardNames(list);
+  const instructors = list(page, Texts.main.topInstructors);
+  const before = await cardNames(instructors);
   const asked = page.waitForRequest((r) => r.url().includes(`${API}/instructors`) && new URL(r.url()).searchParams.get('page') === '2');
   // A sideways swipe (the wheel, in a desktop browser) to the end of the strip.
-  await list.hover();
+  await instructors.hover();
   await page.mouse.wheel(2000, 0);
   await asked;
   const names = second.data.map((i) => `${i.meta.first_name.toUpperCase()} ${i.meta.last_name.toUpperCase()}`);
   // The new cards follow the first page's, in the server's order (as far as the list has drawn them yet).
-  await expect(list.getByRole('button', { name: names[0], exact: true })).toBeAttached();
-  const after = await cardNames(list);
+  await expect(instructors.getByRole('button', { name: names[0], exact: true })).toBeAttached();
+  const after = await cardNames(instructors);
   expect(before).toHaveLength(6);
   expect(after.length).toBeGreaterThan(before.length + 1);
   expect(after).toEqual([...before, ...names.slice(0, after.length - before.length)]);

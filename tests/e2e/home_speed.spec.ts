@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { API, button, list, signIn, tab } from './steps';
 import { Texts } from '../../src/core/texts';
 
-const API = '/wp-json/tq_lms/v1';
 /** The six home calls, in the order of the overlay's steps. */
 const HOME = ['/courses?sort=date_low', '/courses?sort=rating', '/courses?sort=free', '/instructors', '/categories', '/sliders'];
 const LOAD_STEPS = [Texts.main.loadingPercent1, Texts.main.loadingPercent25, Texts.main.loadingPercent40, Texts.main.loadingPercent50, Texts.main.loadingPercent70, Texts.main.loadingPercent95];
@@ -14,10 +14,6 @@ test.use({
     await use(`Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36 corvanta-e2e/${testInfo.testId}`);
   },
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const strip = (page: Page, title: string) => page.getByRole('list', { name: title, exact: true });
 
 /** A home call's name, from a path below the API and its query; undefined for any other call. */
 function homeCall(path: string, query: string): string | undefined {
@@ -87,26 +83,15 @@ interface Probe {
 }
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
-/** Signs the demo account in through the screens, from a fresh browser to the main shell. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-  await homeDrawn(page);
-}
-
 /** Home with every strip and the slider drawn. */
 async function homeDrawn(page: Page): Promise<void> {
-  for (const title of STRIPS) await expect(strip(page, title).getByRole('button').first()).toBeAttached();
+  for (const title of STRIPS) await expect(list(page, title).getByRole('button').first()).toBeAttached();
   await expect(page.getByLabel(Texts.main.promotions, { exact: true }).getByRole('button').first()).toBeAttached();
 }
 
 test('a signed-in restart sends each home call exactly once, all of them while the splash shows', async ({ page, request }) => {
   await signIn(page);
+  await homeDrawn(page);
   await page.addInitScript(PROBE);
   await clearServerLog(request, page);
   await page.goto('/');
@@ -164,7 +149,7 @@ test('the six calls go out together: the overlay texts keep their order and a sl
     await held.get(call)!.continue();
     await page.waitForTimeout(250);
   }
-  for (const title of STRIPS.filter((s) => s !== Texts.common.newCourses)) await expect(strip(page, title).getByRole('button').first()).toBeAttached();
+  for (const title of STRIPS.filter((s) => s !== Texts.common.newCourses)) await expect(list(page, title).getByRole('button').first()).toBeAttached();
   await expect(page.getByLabel(Texts.main.promotions, { exact: true }).getByRole('button').first()).toBeAttached();
   // Five strips drawn; the first call's strip still waits in its placeholder, the overlay on its last step.
   await expect(page.getByLabel('New Courses loading', { exact: true })).toBeVisible();
@@ -177,6 +162,7 @@ test('the six calls go out together: the overlay texts keep their order and a sl
 
 test('a 401 while the splash shows signs out once the shell is up, once, after the full splash', async ({ page, request }) => {
   await signIn(page);
+  await homeDrawn(page);
   await page.addInitScript(PROBE);
   const answered: string[] = [];
   await page.route(`**${API}/**`, async (route) => {
@@ -226,7 +212,7 @@ test('a page past the shell fetches its code when first opened; a chunk that fai
   // An old tab after a redeploy: the page's chunk is gone.
   const chunk = '**/_expo/static/js/web/course_details_view-*.js';
   await page.route(chunk, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
-  await strip(page, Texts.main.trending).getByRole('button').first().click();
+  await list(page, Texts.main.trending).getByRole('button').first().click();
   await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toBeVisible();
   expect(scripts).toEqual([...initial, 'course_details_view']);
   await page.unroute(chunk);
@@ -236,7 +222,7 @@ test('a page past the shell fetches its code when first opened; a chunk that fai
   await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
   const fetched = page.waitForResponse((r) => /\/course_details_view-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
-  await strip(page, Texts.main.trending).getByRole('button').first().click();
+  await list(page, Texts.main.trending).getByRole('button').first().click();
   expect((await fetched).status()).toBe(200);
   await expect(button(page, Texts.common.reload)).toHaveCount(0);
   await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toHaveCount(0);

@@ -1,15 +1,12 @@
 import { chromium, test, expect, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS_WITH_LAN_HOST, chromiumPath, LAN_HOST } from '../support/chromium';
 import { unnamedControls } from './fixtures';
+import { API, button, DEMO, fillLogin, tab } from './steps';
 import { Texts } from '../../src/core/texts';
 
 // The web build served over plain http and opened by a host name, as from a phone on the LAN:
 // no secure context, so no sealing API for the token.
-const API = '/wp-json/tq_lms/v1';
 const NOT_KEPT = Texts.common.signInNotKept;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 let browser: Browser;
 test.beforeAll(async () => {
@@ -60,8 +57,7 @@ test('the app starts, says once that sign-in is not kept, signs in with the toke
   await expect(notice).toHaveCount(1);
   await button(page, Texts.common.start).click();
   await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
+  await fillLogin(page, DEMO);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
   const account = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/account` && r.method() === 'GET');
   await button(page, Texts.auth.signIn).click();

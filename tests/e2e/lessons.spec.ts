@@ -1,14 +1,8 @@
-import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { enrolThroughCheckout } from './steps';
+import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
-
-const API = '/wp-json/tq_lms/v1';
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 interface Entry {
   type: string;
@@ -32,19 +26,6 @@ interface Lesson {
   prev_lesson: string;
   next_lesson: string;
   next_lesson_available: boolean;
-}
-
-let seq = 0;
-
-/** A student of their own, so journeys running side by side do not share progress. */
-async function newStudent(request: APIRequestContext): Promise<{ login: string; token: string }> {
-  const login = `lessons_${process.pid}_${Date.now()}_${++seq}`;
-  const res = await request.post(`${API}/registration`, {
-    data: { login, email: `${login}@corvanta.test`, password: 'lessons-pass-1', address: '', mobile: '' },
-  });
-  expect(res.status()).toBe(200);
-  const { token } = (await res.json()) as { token: string };
-  return { login, token };
 }
 
 async function api<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, token?: string): Promise<T> {
@@ -72,16 +53,6 @@ async function findCourse(request: APIRequestContext, token: string): Promise<{ 
   throw new Error('no free course with every lesson kind');
 }
 
-async function signIn(page: Page, login: string): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill(login);
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('lessons-pass-1');
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
 /** Every status text the loading overlay shows, and every snack bar text, from the page's start. */
 const RECORDER = `(() => {
   const seen = (window.__overlay = []);
@@ -98,23 +69,20 @@ const RECORDER = `(() => {
 })();`;
 const overlayTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __overlay: string[] }).__overlay.slice());
 
-const card = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 const row = (page: Page, label: string) => button(page, label);
 
-/** From the main shell: My Courses, then the course's "Continue". */
-async function openOwnedCourse(page: Page, title: string): Promise<void> {
-  await tab(page, Texts.common.myCourses).click();
-  await button(card(page, title), Texts.myCourses.continue).click();
+/** From the main shell to the owned course's curriculum, with its "CONTINUE". */
+async function openCourse(page: Page, title: string): Promise<void> {
+  await openOwnedCourse(page, title);
   await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Download course$|^Course downloaded$/ })).toBeVisible();
 }
 
 async function setUp(page: Page, request: APIRequestContext) {
-  const student = await newStudent(request);
+  const student = await newStudent(request, 'lessons_', { address: '', mobile: '' });
   const facts = await findCourse(request, student.token);
   await enrolThroughCheckout(request, student.token, facts.course.id);
   await page.addInitScript(RECORDER);
-  await signIn(page, student.login);
+  await signIn(page, student);
   return { ...facts, ...student, title: decodeHTML(facts.course.title) };
 }
 
@@ -127,7 +95,7 @@ test('enrolled course: progress on My Courses, download, study offline with no r
 
   await test.step('My Courses shows the course with its progress; "Continue" opens it', async () => {
     await tab(page, Texts.common.myCourses).click();
-    const mine = card(page, title);
+    const mine = myCourseCard(page, title);
     await expect(mine).toBeVisible();
     await expect(mine.getByRole('progressbar', { name: Texts.myCourses.progress })).toHaveAttribute('aria-valuenow', '0');
     await expect(mine.getByText('0% Complete', { exact: true })).toBeVisible();
@@ -189,7 +157,7 @@ test('enrolled course: progress on My Courses, download, study offline with no r
     await button(page, Texts.common.back).click();
     await button(page, Texts.common.back).click();
     await button(page, Texts.common.reload).click();
-    const mine = card(page, title);
+    const mine = myCourseCard(page, title);
     const percent = Math.round(100 / course.curriculum.filter((e) => e.type !== 'section').length);
     await expect(mine.getByText(`${percent}% Complete`, { exact: true })).toBeVisible();
     await expect(mine.getByRole('progressbar', { name: Texts.myCourses.progress })).toHaveAttribute('aria-valuenow', String(percent));
@@ -210,7 +178,7 @@ test('a link in a lesson is refused in the view and handed to the system; a next
   const beforePaid = lessons.find((l) => l.next_lesson !== '' && !l.next_lesson_available)!;
   const linked = lessons.find((l) => l.type === 'text' && /<a href="https?:/.test(l.content))!;
   const href = /<a href="([^"]+)"/.exec(linked.content)![1]!;
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
 
   await row(page, decodeHTML(lessonEntry(course, linked.id).label)).click();
   const content = page.frameLocator('iframe[title="Lesson content"]');
@@ -260,7 +228,7 @@ test('a lesson whose video sits in a YouTube frame of its text: the frame loads 
   const { course, lessons, title } = await setUp(page, request);
   const framed = lessons.find((l) => l.video === '' && /<iframe[^>]+src="https:\/\/www\.youtube\.com\/embed\//.test(l.content))!;
   const id = /youtube\.com\/embed\/([\w-]{11})/.exec(framed.content)![1]!;
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
 
   await row(page, decodeHTML(lessonEntry(course, framed.id).label)).click();
   await expect(heading(page, decodeHTML(framed.title))).toBeVisible();
@@ -294,7 +262,7 @@ test('the player page says so when the video site cannot be reached, instead of 
   await stubVideoSite(context, false);
   const { course, lessons, title } = await setUp(page, request);
   const framed = lessons.find((l) => l.video === '' && /<iframe[^>]+src="https:\/\/www\.youtube\.com\/embed\//.test(l.content))!;
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
   await row(page, decodeHTML(lessonEntry(course, framed.id).label)).click();
   await button(page, Texts.videoLesson.playInFullScreen).click();
   await expect(page.getByText(Texts.playVideo.videoUnreachable, { exact: true })).toBeVisible();
@@ -323,7 +291,7 @@ test('lesson content runs as the author wrote it: an inline script uses the libr
       await route.fulfill({ response: res, json: body });
     },
   );
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
   await row(page, decodeHTML(lessonEntry(course, text.id).label)).click();
   const content = page.frameLocator('iframe[title="Lesson content"]');
   await expect(content.getByRole('heading', { name: 'Library ready', exact: true })).toBeVisible();
@@ -333,7 +301,7 @@ test('lesson content runs as the author wrote it: an inline script uses the libr
 test('a served MP4 plays in the player, pauses and resumes with its button, and stops when the page is left', async ({ page, request }) => {
   const { course, lessons, title } = await setUp(page, request);
   const mp4 = lessons.find((l) => l.video.endsWith('.mp4'))!;
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
 
   await row(page, decodeHTML(lessonEntry(course, mp4.id).label)).click();
   await button(page, Texts.videoLesson.playInFullScreen).click();
@@ -385,7 +353,7 @@ test("a lesson's own script cannot make the app open a script address: every dis
       await route.fulfill({ response: res, json: { ...((await res.json()) as object), content } });
     },
   );
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
   await row(page, decodeHTML(lessonEntry(course, target.id).label)).click();
   const frame = page.frameLocator('iframe[title="Lesson content"]');
   for (let i = 0; i < disguised.length; i++) await frame.locator(`#l${i}`).click();
@@ -399,7 +367,7 @@ test('next, previous and next again in quick succession each replace the lesson,
   const { lessons, title } = await setUp(page, request);
   const first = lessons[0]!;
   const second = lessons.find((l) => String(l.id) === first.next_lesson)!;
-  await openOwnedCourse(page, title);
+  await openCourse(page, title);
   await button(page, Texts.myCourseDetails.downloadCourse).click();
   await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
   await context.setOffline(true);

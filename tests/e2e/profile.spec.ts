@@ -1,48 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
-import { solidPng } from '../unit/profile/png';
+import { solidPng } from '../support/png';
 import { test, expect } from './fixtures';
-import { enrolThroughCheckout } from './steps';
+import { API, button, enrolThroughCheckout, field, heading, newStudent, serverJson, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
-
-const API = '/wp-json/tq_lms/v1';
-const PASSWORD = 'journey-pass-1';
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-
-interface Account {
-  login: string;
-  token: string;
-}
-
-/** A fresh account of the demo server, so journeys running side by side never share one. */
-async function register(request: APIRequestContext, prefix: string): Promise<Account> {
-  const login = `${prefix}${Math.random().toString(36).slice(2, 8)}`;
-  const res = await request.post(`${API}/registration`, {
-    data: { login, email: `${login}@corvanta.test`, password: PASSWORD, address: 'Street 1', mobile: '123' },
-  });
-  expect(res.status()).toBe(200);
-  return { login, token: ((await res.json()) as { token: string }).token };
-}
-
-async function signIn(page: Page, login: string): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await field(page, 'Username or Email *').fill(login);
-  await field(page, 'Password *').fill(PASSWORD);
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function serverJson<T>(request: APIRequestContext, path: string, token?: string): Promise<T> {
-  const res = await request.get(API + path, { headers: token ? { token } : {} });
-  expect(res.status()).toBe(200);
-  return (await res.json()) as T;
-}
 
 /** A press held long enough to count as a long press. */
 async function longPress(target: Locator): Promise<void> {
@@ -62,8 +23,8 @@ async function openTrendingCourse(page: Page, request: APIRequestContext, index 
 }
 
 test('profile: the account, then a new name and picture saved and shown back without "Reload"', async ({ page, request }) => {
-  const me = await register(request, 'editor');
-  await signIn(page, me.login);
+  const me = await newStudent(request, 'editor', { address: 'Street 1', mobile: '123' });
+  await signIn(page, me);
   await tab(page, Texts.common.profile).click();
   await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
   await expect(page.getByText(TextFormats.emailLine(`${me.login}@corvanta.test`), { exact: true })).toBeVisible();
@@ -131,8 +92,8 @@ test('profile: the account, then a new name and picture saved and shown back wit
 });
 
 test('edit profile refuses a bad e-mail, a short password and a picture over the size limit', async ({ page, request }) => {
-  const me = await register(request, 'checker');
-  await signIn(page, me.login);
+  const me = await newStudent(request, 'checker', { address: 'Street 1', mobile: '123' });
+  await signIn(page, me);
   await tab(page, Texts.common.profile).click();
   await button(page, Texts.profile.myProfile).click();
   let sent = 0;
@@ -158,8 +119,8 @@ test('edit profile refuses a bad e-mail, a short password and a picture over the
 });
 
 test('favourites: the heart adds a course; long press and close removes it for good; a refused removal keeps the card', async ({ page, request }) => {
-  const me = await register(request, 'fan');
-  await signIn(page, me.login);
+  const me = await newStudent(request, 'fan', { address: 'Street 1', mobile: '123' });
+  await signIn(page, me);
   // Shown once while empty: the tab must load again after the heart below.
   await tab(page, Texts.common.favourite).click();
   await expect(heading(page, Texts.favourite.favouriteCourses)).toBeVisible();
@@ -211,11 +172,11 @@ test('favourites: the heart adds a course; long press and close removes it for g
 });
 
 test('a 4-star review is sent and counted on the course', async ({ page, request }) => {
-  const me = await register(request, 'critic');
+  const me = await newStudent(request, 'critic', { address: 'Street 1', mobile: '123' });
   // Only a student of the course may review it.
   const { courses } = await serverJson<{ courses: Course[] }>(request, '/courses?sort=rating');
   await enrolThroughCheckout(request, me.token, courses[2]!.id);
-  await signIn(page, me.login);
+  await signIn(page, me);
   const course = await openTrendingCourse(page, request, 2);
   type Rating = { total: number; details: { four: number } };
   const before = (await serverJson<{ rating: Rating }>(request, `/course?id=${course.id}`)).rating;
@@ -253,14 +214,14 @@ test('a 4-star review is sent and counted on the course', async ({ page, request
 });
 
 test('an instructor card opens the instructor page with "Bio" and "Courses"; a course caption opens its category', async ({ page, request }) => {
-  const me = await register(request, 'visitor');
+  const me = await newStudent(request, 'visitor', { address: 'Street 1', mobile: '123' });
   const { data } = await serverJson<{ data: { id: number; login: string; meta: { first_name: string; last_name: string; position: string } }[] }>(request, '/instructors');
   const instructor = data[0]!;
   const { courses } = await serverJson<{ courses: (Course & { categories_object: { id: number; name: string }[] })[] }>(
     request,
     `/courses?author_id=${instructor.id}`,
   );
-  await signIn(page, me.login);
+  await signIn(page, me);
   const name = `${instructor.meta.first_name} ${instructor.meta.last_name}`.toUpperCase();
   await page.getByRole('list', { name: Texts.main.topInstructors, exact: true }).getByRole('button', { name, exact: true }).click();
 
@@ -288,8 +249,8 @@ test('an instructor card opens the instructor page with "Bio" and "Courses"; a c
 });
 
 test('"Logout": "Cancel" stays; "Logout" leaves only the sign-in entry, also after a restart', async ({ page, request }) => {
-  const me = await register(request, 'leaver');
-  await signIn(page, me.login);
+  const me = await newStudent(request, 'leaver', { address: 'Street 1', mobile: '123' });
+  await signIn(page, me);
   await tab(page, Texts.common.profile).click();
   await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
   const dialog = page.getByRole('dialog', { name: Texts.profile.logout });

@@ -1,35 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
+import { API, button, heading, list, serverJson, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
-const API = '/wp-json/tq_lms/v1';
 const DEBOUNCE_MS = 300;
 
 type Course = { id: number; title: string };
 type CoursePage = { courses: Course[] };
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const grid = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
 const queryField = (page: Page) => page.getByRole('textbox', { name: Texts.searchDetails.searchHint, exact: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  await button(page, Texts.auth.signIn).click();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function serverJson<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.get(API + path);
-  expect(res.status()).toBe(200);
-  return (await res.json()) as T;
-}
 
 /** Every page of a course query, fetched until the first empty one. */
 async function allPages(request: APIRequestContext, query: string): Promise<Course[][]> {
@@ -143,12 +123,12 @@ test('a popular search chip opens the results already filled, decoded', async ({
   await expect(heading(page, Texts.search.popularSearches)).toBeVisible();
   await expect(heading(page, Texts.common.newCourses)).toBeVisible();
   // Every chip, decoded, in the server's order ahead of the course cards.
-  const names = await cardNames(grid(page, Texts.common.newCourses));
+  const names = await cardNames(list(page, Texts.common.newCourses));
   expect(names.slice(0, searches.length)).toEqual(searches.map((s) => decodeHTML(s)));
 
   await button(page, text).click();
   await expect(queryField(page)).toHaveValue(text);
-  const results = grid(page, Texts.searchDetails.searchResults);
+  const results = list(page, Texts.searchDetails.searchResults);
   const found = await cardNames(results);
   expect(found).toEqual(expected.courses.slice(0, found.length).map((c) => decodeHTML(c.title)));
   expect(found.length).toBeGreaterThanOrEqual(2);
@@ -169,15 +149,17 @@ test('one letter sends nothing; two letters send one search 300 ms after the las
   await page.waitForTimeout(DEBOUNCE_MS * 2);
   expect(calls).toEqual([]);
 
+  // The keystroke's time as the page met it: on a busy machine the test hears back from typing late.
+  await field.evaluate((el) => el.addEventListener('input', () => ((window as unknown as { __typedAt: number }).__typedAt = Date.now())));
   await page.keyboard.type('e');
-  const typedAt = Date.now();
   await expect.poll(() => calls.length).toBe(1);
-  // Allow for the time the keystroke took to come back to the test.
-  expect(calls[0]!.at - typedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS - 60);
+  const typedAt = await page.evaluate(() => (window as unknown as { __typedAt: number }).__typedAt);
+  // A request is seen no earlier than it left; a few milliseconds for whole-millisecond clocks.
+  expect(calls[0]!.at - typedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS - 5);
   expect(calls[0]).toEqual(expect.objectContaining({ s: 'de', page: 'null' }));
   await page.waitForTimeout(DEBOUNCE_MS * 2);
   expect(calls).toHaveLength(1);
-  await expect(grid(page, Texts.searchDetails.searchResults).getByRole('button').first()).toBeVisible();
+  await expect(list(page, Texts.searchDetails.searchResults).getByRole('button').first()).toBeVisible();
 });
 
 test('a waiting search whose field went back to one letter, blanks or nothing sends nothing', async ({ page }) => {
@@ -216,7 +198,7 @@ test('a query without a match shows "No Item Found" and the typed text', async (
   await queryField(page).fill(query);
   await expect(page.getByText(Texts.searchDetails.noItemFound, { exact: true })).toBeVisible();
   await expect(page.getByText(query, { exact: true })).toBeVisible();
-  await expect(grid(page, Texts.searchDetails.searchResults)).toHaveCount(0);
+  await expect(list(page, Texts.searchDetails.searchResults)).toHaveCount(0);
 });
 
 test('paging to the end stops the requests; a new query pages again', async ({ page, request }) => {
@@ -231,7 +213,7 @@ test('paging to the end stops the requests; a new query pages again', async ({ p
   await button(page, Texts.common.searchCoursesHint).click();
   const calls = courseCalls(page);
   await queryField(page).fill(first);
-  const results = grid(page, Texts.searchDetails.searchResults);
+  const results = list(page, Texts.searchDetails.searchResults);
   await expect(results.getByRole('button').first()).toBeVisible();
 
   const empty = String(pages.length + 1);
@@ -268,35 +250,35 @@ test('switching categories, then refreshing, returns to the opened category, whi
 
   await signIn(page);
   const calls = courseCalls(page);
-  await grid(page, Texts.main.categories).getByRole('button', { name: decodeHTML(opened!.name), exact: true }).click();
+  await list(page, Texts.main.categories).getByRole('button', { name: decodeHTML(opened!.name), exact: true }).click();
   const dropdown = page.getByRole('combobox', { name: Texts.common.category, exact: true });
   // The dropdown decodes the name; the heading shows it as received.
   await expect(dropdown).toHaveText(decodeHTML(opened!.name));
   await expect(heading(page, opened!.name)).toBeVisible();
-  const list = grid(page, Texts.categoryDetails.categoryCourses);
-  expect(await cardNames(list)).toEqual(openedPages[0]!.slice(0, (await cardNames(list)).length).map((c) => decodeHTML(c.title)));
+  const grid = list(page, Texts.categoryDetails.categoryCourses);
+  expect(await cardNames(grid)).toEqual(openedPages[0]!.slice(0, (await cardNames(grid)).length).map((c) => decodeHTML(c.title)));
 
   await dropdown.click();
   await page.getByRole('menuitem', { name: decodeHTML(other.name), exact: true }).click();
   await expect(heading(page, other.name)).toBeVisible();
   await expect(dropdown).toHaveText(decodeHTML(other.name));
-  await expect(button(list, decodeHTML(otherPages[0]![0]!.title))).toBeVisible();
+  await expect(button(grid, decodeHTML(otherPages[0]![0]!.title))).toBeVisible();
 
   // To the end of the other category: every page, then the empty one.
   const otherEmpty = String(otherPages.length + 1);
-  await scrollUntil(page, list, () => calls.some((c) => c.category === String(other.id) && c.page === otherEmpty));
+  await scrollUntil(page, grid, () => calls.some((c) => c.category === String(other.id) && c.page === otherEmpty));
 
   await page.mouse.wheel(0, -100_000);
   await page.waitForTimeout(300);
   const before = calls.length;
-  await pullToRefresh(page, list);
+  await pullToRefresh(page, grid);
   await expect(heading(page, opened!.name)).toBeVisible();
   await expect(dropdown).toHaveText(decodeHTML(opened!.name));
-  await expect(button(list, decodeHTML(openedPages[0]![0]!.title))).toBeVisible();
+  await expect(button(grid, decodeHTML(openedPages[0]![0]!.title))).toBeVisible();
   expect(calls[before]).toEqual(expect.objectContaining({ category: String(opened!.id), page: 'null' }));
 
   // The end of the other category does not stop this one.
-  await scrollUntil(page, list, () => calls.some((c, i) => i > before && c.category === String(opened!.id) && c.page === '2'));
+  await scrollUntil(page, grid, () => calls.some((c, i) => i > before && c.category === String(opened!.id) && c.page === '2'));
 });
 
 test('every course card opens the course details with its own course', async ({ page, request }) => {
@@ -307,16 +289,16 @@ test('every course card opens the course details with its own course', async ({ 
 
   await signIn(page);
   await tab(page, Texts.common.search).click();
-  await tapCards(page, grid(page, Texts.common.newCourses), fresh.courses, 4, heading(page, Texts.search.popularSearches));
+  await tapCards(page, list(page, Texts.common.newCourses), fresh.courses, 4, heading(page, Texts.search.popularSearches));
 
   await button(page, Texts.common.searchCoursesHint).click();
   await queryField(page).fill('Photography');
-  await tapCards(page, grid(page, Texts.searchDetails.searchResults), found.courses, 4, queryField(page));
+  await tapCards(page, list(page, Texts.searchDetails.searchResults), found.courses, 4, queryField(page));
   await page.goBack();
 
   await tab(page, Texts.common.home).click();
-  await grid(page, Texts.main.categories).getByRole('button', { name: decodeHTML(categories[0]!.name), exact: true }).click();
-  await tapCards(page, grid(page, Texts.categoryDetails.categoryCourses), inCategory.courses, 4, heading(page, categories[0]!.name));
+  await list(page, Texts.main.categories).getByRole('button', { name: decodeHTML(categories[0]!.name), exact: true }).click();
+  await tapCards(page, list(page, Texts.categoryDetails.categoryCourses), inCategory.courses, 4, heading(page, categories[0]!.name));
 });
 
 test('browser back from the results returns to the page before and sends no waiting search', async ({ page }) => {
@@ -346,7 +328,7 @@ test('a result card draws its rating to the nearest half star, as the course pag
   await tab(page, Texts.common.search).click();
   await button(page, Texts.common.searchCoursesHint).click();
   await queryField(page).fill(title);
-  const card = button(grid(page, Texts.searchDetails.searchResults), title);
+  const card = button(list(page, Texts.searchDetails.searchResults), title);
   await expect(card.getByRole('img', { name: stars, exact: true })).toBeVisible();
   await card.click();
   await expect(page.getByRole('img', { name: stars, exact: true }).first()).toBeVisible();

@@ -1,28 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { API, button, signIn, tab } from './steps';
 import { Texts } from '../../src/core/texts';
 
-const API = '/wp-json/tq_lms/v1';
 const BLOG_SLIDE = 'Read the Corvanta Blog';
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const webFrame = (page: Page) => page.locator('iframe[title="Web page"]').filter({ visible: true });
-
-async function signIn(page: Page): Promise<string> {
-  await page.goto('/');
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.logIn).click();
-  await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
-  await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/login`);
-  await button(page, Texts.auth.signIn).click();
-  const { token } = (await (await answer).json()) as { token: string };
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-  return token;
-}
 
 /** Home's "URL" slide: the site's blog in the in-app web page. */
 async function openBlog(page: Page): Promise<void> {

@@ -15,7 +15,7 @@ import { PlayVideoView } from '@/screens/play_video/play_video_view';
 import { TextLessonView } from '@/screens/text_lesson/text_lesson_view';
 import { WebCheckoutView } from '@/screens/web_checkout/web_checkout_view';
 import { WebPageView } from '@/screens/web_page/web_page_view';
-import * as F from '../unit/dto/fixtures';
+import * as F from '../unit/data/records/fixtures';
 import { freshSpine, renderScreen, serveFixtures } from './harness';
 import type { drawn as Drawn } from './setup';
 

@@ -8,7 +8,7 @@ import { readProfileDto } from '@/data/records/profile/profile_dto';
 import { container } from '@/data/container';
 import { AuthForms } from '@/screens/auth/auth_forms';
 import { nav } from '@/screens/route_params';
-import * as F from '../unit/dto/fixtures';
+import * as F from '../unit/data/records/fixtures';
 import { freshSpine, renderScreen, serveFixtures } from './harness';
 
 // Every screen, drawn in its loaded state from a small fixture, under this preset's platform.

@@ -2,9 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../http/api_error';
 import { REST_BASE } from '../server_options';
-
-export const FAULT_KINDS = ['delay', 'hang', 'reset', 'html500', 'badjson', 'wrongtype', 'empty'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+import { FAULT_KINDS, type FaultKind } from './fault_kinds';
 
 export interface Fault {
   /** The path after the REST base, without the query: "/courses". */
