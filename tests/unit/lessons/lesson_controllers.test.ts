@@ -12,8 +12,8 @@ import { readVideoLessonDto } from '@/data/records/video_lesson/video_lesson_dto
 import type { LessonParams } from '@/screens/route_params';
 import { nav } from '@/screens/route_params';
 import type { LessonController } from '@/screens/lessons/lesson_controller';
-import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
-import { VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
+import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
+import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { hostPages, type PageHost } from '../../support/pages';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { demoToken, setupSpine, stack, type Spine } from '../../support/spine';

@@ -10,7 +10,7 @@ import { MainController } from '@/screens/main/main_controller';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { CourseDetailsController } from '@/screens/course_details/course_details_controller';
-import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
+import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { hostPages, type PageHost } from '../../support/pages';
