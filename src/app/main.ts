@@ -8,7 +8,7 @@ import { StorageService } from '@/core/storage/storage_service';
 import { buildContainer, setContainer } from '@/data/container';
 import { fileReader } from '@/platform/file_reader';
 import { wirePlatform } from '@/platform/wire';
-import { CommonFunction } from '@/screens/common_function';
+import { signOut } from '@/screens/sign_out';
 import { startHomePrefetch } from '@/screens/main/home_prefetch';
 import { StartState } from '@/app/app';
 import { Texts } from '@/core/texts';
@@ -31,7 +31,6 @@ export const SESSION_NOT_KEPT = { title: Texts.common.notSecureAddress, message:
 export async function main(): Promise<void> {
   wirePlatform();
   const store = await new StorageService().init();
-  const signOut = () => CommonFunction.Logout();
   setContainer(buildContainer({ store, pictures: fileReader, onUnauthorized: signOut }));
   // A signed-in start sends the home calls while the splash shows, on a client of
   // their own whose 401 waits for the shell instead of navigating from under the splash.

@@ -7,7 +7,7 @@ import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
-import { CommonFunction } from '@/screens/common_function';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
@@ -240,7 +240,7 @@ export class CourseDetailsController extends Controller {
   openLesson(entry: Curriculum): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
-    CommonFunction.openLesson(
+    openLesson(
       d.author?.avatarUrl ?? '',
       d.author?.login ?? '',
       d.id,

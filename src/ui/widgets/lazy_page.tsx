@@ -6,7 +6,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { nav } from '@/screens/route_params';
 import { Button } from '@/ui/widgets/button';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';

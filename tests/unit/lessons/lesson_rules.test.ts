@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Routes } from '@/core/navigation/route_names';
-import { CommonFunction } from '@/screens/common_function';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { firstIframe, firstIframeAddress } from '@/screens/lessons/first_iframe';
@@ -18,7 +18,7 @@ describe('openLesson', () => {
   });
 
   const open = (type: string | undefined, destroyCurrentPage?: boolean, lessonId: number | null = 12) =>
-    CommonFunction.openLesson('avatar.png', 'kim', 5, true, false, lessonId ?? undefined, type, destroyCurrentPage === undefined ? undefined : { destroyCurrentPage });
+    openLesson('avatar.png', 'kim', 5, true, false, lessonId ?? undefined, type, destroyCurrentPage === undefined ? undefined : { destroyCurrentPage });
 
   it.each([
     ['text', Routes.TEXT_LESSION],

@@ -5,7 +5,7 @@ import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer } from '@/data/container';
-import { CommonFunction } from '@/screens/common_function';
+import { signOut } from '@/screens/sign_out';
 import { LOAD_STEPS, MainController } from '@/screens/main/main_controller';
 import { claimHomePrefetch, startHomePrefetch } from '@/screens/main/home_prefetch';
 import { nav } from '@/screens/route_params';
@@ -77,7 +77,7 @@ function startEarly() {
   return startHomePrefetch(
     spine.store,
     (onUnauthorized) => buildContainer({ store: spine.store, pictures: noPictures, serverOrigin: stub.url, onUnauthorized }),
-    () => CommonFunction.Logout(),
+    () => signOut(),
   );
 }
 
