@@ -131,7 +131,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Cour
         )}
       </Pressable>
       {controller.showGetItNow ? (
-        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={Palette.blue800} style={styles.getIt} onPressed={() => void controller.addToCart()} />
+        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={Palette.blue800} style={styles.getIt} onPress={() => void controller.addToCart()} />
       ) : null}
     </View>
   );

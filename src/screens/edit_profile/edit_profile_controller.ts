@@ -43,7 +43,7 @@ export class EditProfileController extends Controller {
   readonly facebook: FieldState;
   readonly twitter: FieldState;
   readonly instagram: FieldState;
-  readonly formKey: FormState;
+  readonly form: FormState;
   readonly avatarUrl: string | undefined;
 
   passwordHidden = true;
@@ -79,7 +79,7 @@ export class EditProfileController extends Controller {
     this.facebook = field(meta?.facebook);
     this.twitter = field(meta?.twitter);
     this.instagram = field(meta?.instagram);
-    this.formKey = new FormState([
+    this.form = new FormState([
       this.firstName,
       this.lastName,
       this.occupation,
@@ -142,7 +142,7 @@ export class EditProfileController extends Controller {
 
   /** Validates every field; sends the form when all pass. The e-mail is checked, never sent. */
   async saveForm(): Promise<boolean> {
-    if (!this.formKey.validate()) return false;
+    if (!this.form.validate()) return false;
     return this.editProfile(
       this.firstName.text,
       this.lastName.text,

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { DataChanges } from '@/core/data_changes';
-import { showCustomDialog } from '@/core/feedback/dialogs';
+import { showPaidCourseNotice } from '@/core/feedback/dialogs';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { PlatformServices } from '@/core/platform_services';
@@ -98,7 +98,7 @@ export abstract class LessonController extends Controller {
   }
 
   /** Reports the lesson done; true when the server took it. */
-  async setCompleteCourse(courseId: number, lessonId: number): Promise<boolean> {
+  async completeLesson(courseId: number, lessonId: number): Promise<boolean> {
     Loading.show({ status: Texts.common.loading });
     return this.courseRepository.completeLesson(courseId, lessonId);
   }
@@ -115,7 +115,7 @@ export abstract class LessonController extends Controller {
    */
   complete(): void {
     if (!this.canComplete || !this.isLoaded || this.lesson?.completed === true) return;
-    this.completing = this.setCompleteCourse(this.courseId, this.lessonId).then((done) => {
+    this.completing = this.completeLesson(this.courseId, this.lessonId).then((done) => {
       if (done) this.markCompleted();
     });
   }
@@ -146,7 +146,7 @@ export abstract class LessonController extends Controller {
       return;
     }
     nav.back();
-    void showCustomDialog();
+    void showPaidCourseNotice();
   }
 
   /** A link tapped in the lesson opens outside the app. */

@@ -11,15 +11,15 @@ export class RestorePasswordController extends Controller {
     super();
   }
 
-  readonly emailController = new FieldState({ required: true, email: true });
-  readonly formKey = new FormState([this.emailController]);
+  readonly email = new FieldState({ required: true, email: true });
+  readonly form = new FormState([this.email]);
 
   /** Resolves true when the server took the request; the field keeps its text either way. */
   async restorePassword(focus?: FocusScope): Promise<boolean> {
     focus?.unfocus();
-    if (!this.formKey.validate()) return false;
+    if (!this.form.validate()) return false;
     Loading.show({ status: Texts.common.loading });
-    const sent = await this.accountRepository.restorePassword(this.emailController.text);
+    const sent = await this.accountRepository.restorePassword(this.email.text);
     if (sent) {
       Notices.showSnackBar({
         title: Texts.restorePassword.emailSent,

@@ -108,7 +108,7 @@ function FailedPage({ onReload }: { onReload: () => void }) {
         <Text fontSize={16} color={Palette.grey800} textAlign="center">
           {LOAD_FAILED_TEXT}
         </Text>
-        <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={onReload} />
+        <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPress={onReload} />
       </View>
     </SafeAreaView>
   );
