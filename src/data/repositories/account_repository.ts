@@ -12,6 +12,20 @@ export interface PictureReader {
   readBytes(path: string): Promise<Uint8Array>;
 }
 
+/** What the profile editor sends; an empty password keeps the stored one. */
+export interface ProfileEdit {
+  firstName: string;
+  lastName: string;
+  password: string;
+  description: string;
+  position: string;
+  facebook: string;
+  instagram: string;
+  twitter: string;
+  /** The picked picture to upload, if any. */
+  picturePath?: string | null;
+}
+
 /** The user's profile, profile editing with picture upload, password restore, reviews. */
 export class AccountRepository {
   constructor(
@@ -25,17 +39,7 @@ export class AccountRepository {
     return fetchRecord(() => this.api.getData('/account', { query, requireHeaderToken: true }), readProfileDto);
   }
 
-  async editProfile(
-    firstName: string,
-    lastName: string,
-    password: string,
-    description: string,
-    position: string,
-    facebook: string,
-    instagram: string,
-    twitter: string,
-    picturePath?: string | null,
-  ): Promise<boolean> {
+  async editProfile({ firstName, lastName, password, description, position, facebook, instagram, twitter, picturePath }: ProfileEdit): Promise<boolean> {
     const parts: FormPart[] = [
       { name: 'first_name', value: firstName },
       { name: 'last_name', value: lastName },

@@ -240,15 +240,15 @@ export class CourseDetailsController extends Controller {
   openLesson(entry: Curriculum): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
-    openLesson(
-      d.author?.avatarUrl ?? '',
-      d.author?.login ?? '',
-      d.id,
-      entry.hasPreview === true,
-      false,
-      parseLessonId(entry.lessonId),
-      entry.view,
-      { canComplete: this.canStart },
-    );
+    openLesson({
+      courseId: d.id,
+      lessonId: parseLessonId(entry.lessonId),
+      lessonType: entry.view,
+      authorAvatar: d.author?.avatarUrl ?? '',
+      authorName: d.author?.login ?? '',
+      previewFlag: entry.hasPreview === true,
+      curriculumFlag: false,
+      canComplete: this.canStart,
+    });
   }
 }

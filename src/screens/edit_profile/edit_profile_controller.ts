@@ -6,6 +6,7 @@ import { PlatformServices, type ImagePickerService, type ImageSource, type Picke
 import { FieldState, FormState } from '@/core/utils/form_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
+import type { ProfileEdit } from '@/data/repositories/account_repository';
 import { nav, type RootParamList } from '@/screens/route_params';
 
 import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
@@ -143,32 +144,22 @@ export class EditProfileController extends Controller {
   /** Validates every field; sends the form when all pass. The e-mail is checked, never sent. */
   async saveForm(): Promise<boolean> {
     if (!this.form.validate()) return false;
-    return this.editProfile(
-      this.firstName.text,
-      this.lastName.text,
-      this.password.text,
-      this.bio.text,
-      this.occupation.text,
-      this.facebook.text,
-      this.twitter.text,
-      this.instagram.text,
-      this.pickedImage?.path,
-    );
+    return this.editProfile({
+      firstName: this.firstName.text,
+      lastName: this.lastName.text,
+      password: this.password.text,
+      description: this.bio.text,
+      position: this.occupation.text,
+      facebook: this.facebook.text,
+      twitter: this.twitter.text,
+      instagram: this.instagram.text,
+      picturePath: this.pickedImage?.path,
+    });
   }
 
-  async editProfile(
-    firstName: string,
-    lastName: string,
-    password: string,
-    description: string,
-    position: string,
-    facebook: string,
-    twitter: string,
-    instagram: string,
-    image: string | undefined,
-  ): Promise<boolean> {
+  async editProfile(edit: ProfileEdit): Promise<boolean> {
     Loading.show({ status: Texts.common.loading });
-    const ok = await this.accountRepository.editProfile(firstName, lastName, password, description, position, facebook, instagram, twitter, image);
+    const ok = await this.accountRepository.editProfile(edit);
     // A picture that could not be read fails before any request, so nothing closed the overlay.
     Loading.dismiss();
     if (!ok) return false;

@@ -162,7 +162,14 @@ export abstract class LessonController extends Controller {
   }
 
   protected openNeighbour(lessonId: number | undefined, lessonType: string | undefined): void {
-    openLesson(this.authorAvatar, this.authorName, this.courseId, this.previewFlag, this.curriculumFlag, lessonId, lessonType, {
+    openLesson({
+      courseId: this.courseId,
+      lessonId,
+      lessonType,
+      authorAvatar: this.authorAvatar,
+      authorName: this.authorName,
+      previewFlag: this.previewFlag,
+      curriculumFlag: this.curriculumFlag,
       destroyCurrentPage: true,
       canComplete: this.canComplete,
     });

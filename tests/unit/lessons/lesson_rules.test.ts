@@ -18,7 +18,16 @@ describe('openLesson', () => {
   });
 
   const open = (type: string | undefined, destroyCurrentPage?: boolean, lessonId: number | null = 12) =>
-    openLesson('avatar.png', 'kim', 5, true, false, lessonId ?? undefined, type, destroyCurrentPage === undefined ? undefined : { destroyCurrentPage });
+    openLesson({
+      courseId: 5,
+      lessonId: lessonId ?? undefined,
+      lessonType: type,
+      authorAvatar: 'avatar.png',
+      authorName: 'kim',
+      previewFlag: true,
+      curriculumFlag: false,
+      ...(destroyCurrentPage === undefined ? {} : { destroyCurrentPage }),
+    });
 
   it.each([
     ['text', Routes.TEXT_LESSION],
@@ -34,7 +43,7 @@ describe('openLesson', () => {
     expect(Dialogs.dialogs).toHaveLength(0);
   });
 
-  it('passes the flags in page order: curriculum first, then preview (the call takes them the other way round)', () => {
+  it('each flag reaches the page parameter of its own name, the author and ids as given', () => {
     open('text');
     expect(nav.current?.params).toEqual({ courseId: 5, lessonId: 12, authorAvatar: 'avatar.png', authorName: 'kim', curriculum: false, preview: true });
   });
