@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { configLoading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { ColorConstants } from '@/core/theme/color_constants';
-import { deviceLocale, TranslationService } from '@/core/lang/translation_service';
 import { PlatformServices } from '@/core/platform_services';
 import { StorageService } from '@/core/storage/storage_service';
 import { buildContainer, setContainer } from '@/data/container';
@@ -12,9 +11,6 @@ import { signOut } from '@/screens/sign_out';
 import { startHomePrefetch } from '@/screens/main/home_prefetch';
 import { StartState } from '@/app/app';
 import { Texts } from '@/core/texts';
-
-/** Registered with the frame; every screen text is written in its screen. */
-export let translations: TranslationService | undefined;
 
 /** Push set-up must not keep the app on its launch screen where the platform lacks push (Expo Go, web). */
 async function pushStep(step: () => Promise<unknown>, what: string): Promise<void> {
@@ -40,7 +36,6 @@ export async function main(): Promise<void> {
   await pushStep(() => push.registerBackgroundHandler(), 'background handler');
   await pushStep(() => push.createChannelIfAbsent(), 'channel');
   await pushStep(() => push.setForegroundPresentation(), 'presentation');
-  translations = new TranslationService(deviceLocale());
   runInAction(() => {
     StartState.started = true;
   });
