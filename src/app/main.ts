@@ -8,7 +8,7 @@ import { buildContainer, setContainer } from '@/data/container';
 import { fileReader } from '@/platform/file_reader';
 import { wirePlatform } from '@/platform/wire';
 import { signOut } from '@/screens/sign_out';
-import { startHomePrefetch } from '@/screens/main/home_prefetch';
+import { startHomeUnderSplash } from '@/screens/main/home_start_up';
 import { StartState } from '@/app/app';
 import { Texts } from '@/core/texts';
 
@@ -27,10 +27,9 @@ export const SESSION_NOT_KEPT = { title: Texts.common.notSecureAddress, message:
 export async function main(): Promise<void> {
   wirePlatform();
   const store = await new StorageService().init();
-  setContainer(buildContainer({ store, pictures: fileReader, onUnauthorized: signOut }));
-  // A signed-in start sends the home calls while the splash shows, on a client of
-  // their own whose 401 waits for the shell instead of navigating from under the splash.
-  startHomePrefetch(store, (onUnauthorized) => buildContainer({ store, pictures: fileReader, onUnauthorized }), signOut);
+  const app = buildContainer({ store, pictures: fileReader, onUnauthorized: signOut });
+  setContainer(app);
+  startHomeUnderSplash(app);
   const push = PlatformServices.push;
   await pushStep(() => push.initialize(), 'initialise');
   await pushStep(() => push.registerBackgroundHandler(), 'background handler');

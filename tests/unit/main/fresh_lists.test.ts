@@ -77,7 +77,7 @@ beforeEach(async () => {
   spine.signIn(token);
   const keyOf = (params: object): string => nav.stack.find((p) => p.params === params)!.key;
   pages = hostPages({
-    '/main': () => new MainController(spine.container, () => undefined),
+    '/main': () => new MainController(spine.container),
     '/course-details': (p) => new CourseDetailsController(p, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/text-lession': (p) => new TextLessonController(p, spine.container),
