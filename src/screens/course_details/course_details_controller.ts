@@ -94,7 +94,7 @@ export class CourseDetailsController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     const r = this.course.rating;
     runInAction(() => {
       if (r?.average !== undefined) this.rating = r.average;
@@ -104,7 +104,7 @@ export class CourseDetailsController extends Controller {
   }
 
   /** Back in view after a review was written: the course again, in place. */
-  override onShown(): void {
+  override onRefocus(): void {
     if (this.changes.changedSinceLoad) this.loading = this.loadData({ inPlace: true });
   }
 

@@ -63,7 +63,7 @@ export abstract class LessonController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.loading = this.loadData();
   }
 

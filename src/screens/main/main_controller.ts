@@ -111,14 +111,14 @@ export class MainController extends Controller {
   /** The first load, started with the shell. */
   initialLoad: Promise<void> | undefined;
 
-  override onInit(): void {
+  override onMount(): void {
     this.initialLoad = this.loadData();
     this.slideTimer = setInterval(() => {
       if (this.sliders.length > 1) this.forwardAction();
     }, SLIDE_INTERVAL_MS);
   }
 
-  override onClose(): void {
+  override onRemove(): void {
     // Ending the timer with the shell keeps a second sign-in from doubling it.
     if (this.slideTimer !== undefined) clearInterval(this.slideTimer);
     this.slideTimer = undefined;
@@ -197,12 +197,12 @@ export class MainController extends Controller {
   switchTab(index: number): void {
     const changed = index !== this.currentTab;
     this.currentTab = index;
-    if (changed) this.shownTab()?.shownAgain();
+    if (changed) this.shownTab()?.refocused();
   }
 
   /** The shell is on top again: so is its selected tab. */
-  override onShown(): void {
-    this.shownTab()?.shownAgain();
+  override onRefocus(): void {
+    this.shownTab()?.refocused();
   }
 
   private shownTab(): PageController | undefined {

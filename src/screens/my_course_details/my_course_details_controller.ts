@@ -79,7 +79,7 @@ export class MyCourseDetailsController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.loading = this.loadData();
   }
 

@@ -37,7 +37,7 @@ export class ProfileController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     void this.loadData();
   }
 

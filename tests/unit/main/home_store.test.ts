@@ -223,7 +223,7 @@ describe('a 401 while the splash shows', () => {
   it('waits for the splash to decide and the shell to open, then signs out once', async () => {
     answer = (key) => (key === '/instructors' || key === '/sliders' ? unauthorized : good(key));
     startEarly();
-    pages!.top<SplashController>().markReady();
+    pages!.top<SplashController>().firstFrameDrawn();
     await answers(6);
     // Under the splash nothing has moved and the session is still there.
     expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn)]).toEqual([[Routes.SPLASH], true]);
