@@ -9,7 +9,7 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { container, type AppContainer } from '@/data/container';
-import type { HomeField, HomeStore } from '@/data/home_store';
+import type { HomeField, HomeLoad, HomeStore } from '@/data/home_store';
 import { Routes } from '@/core/navigation/route_names';
 import { nav } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
@@ -156,7 +156,7 @@ export class MainController extends Controller {
    */
   async loadData(): Promise<void> {
     let done = 0;
-    let load: { readonly signedOut: boolean } | undefined;
+    let load: HomeLoad | undefined;
     const arrived = (field: HomeField): void => {
       if (field === 'instructors') this.takeInstructors();
       done++;
