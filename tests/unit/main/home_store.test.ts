@@ -122,7 +122,7 @@ describe('which starts send the home calls before the shell opens', () => {
   });
 });
 
-describe('the shell takes the early calls over', () => {
+describe('the first shell joins the calls sent under the splash', () => {
   beforeEach(async () => {
     await setFlags(false, true);
     host();
@@ -236,7 +236,7 @@ describe('a 401 while the splash shows', () => {
     expect(Loading.visible).toBe(false);
   });
 
-  it('arriving after the shell took the calls over, it signs out at once, and once for all six', async () => {
+  it('arriving after the shell joined the calls, it signs out at once, and once for all six', async () => {
     const held = gate();
     answer = async () => {
       await held.opened;
