@@ -18,11 +18,9 @@ import { Texts } from '@/core/texts';
 export const AppSettings = {
   title: Texts.common.corvanta,
   initialRoute: '/',
-  fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
 } as const;
 
-/** The frame: translations, theme, routes and the global hosts. */
+/** The frame: routes and the global hosts. */
 export function App() {
   useFonts(RubikFonts);
   useEffect(() => installSystemBack(() => nav.systemBack()), []);

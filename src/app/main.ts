@@ -2,19 +2,15 @@ import { runInAction } from 'mobx';
 import { configLoading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { ColorConstants } from '@/core/theme/color_constants';
-import { deviceLocale, TranslationService } from '@/core/lang/translation_service';
 import { PlatformServices } from '@/core/platform_services';
 import { StorageService } from '@/core/storage/storage_service';
 import { buildContainer, setContainer } from '@/data/container';
 import { fileReader } from '@/platform/file_reader';
 import { wirePlatform } from '@/platform/wire';
-import { CommonFunction } from '@/screens/common_function';
-import { startHomePrefetch } from '@/screens/main/home_prefetch';
+import { signOut } from '@/screens/sign_out';
+import { startHomeUnderSplash } from '@/screens/main/home_start_up';
 import { StartState } from '@/app/app';
 import { Texts } from '@/core/texts';
-
-/** Registered with the frame; every screen text is written in its screen. */
-export let translations: TranslationService | undefined;
 
 /** Push set-up must not keep the app on its launch screen where the platform lacks push (Expo Go, web). */
 async function pushStep(step: () => Promise<unknown>, what: string): Promise<void> {
@@ -31,17 +27,14 @@ export const SESSION_NOT_KEPT = { title: Texts.common.notSecureAddress, message:
 export async function main(): Promise<void> {
   wirePlatform();
   const store = await new StorageService().init();
-  const signOut = () => CommonFunction.Logout();
-  setContainer(buildContainer({ store, pictures: fileReader, onUnauthorized: signOut }));
-  // A signed-in start sends the home calls while the splash shows, on a client of
-  // their own whose 401 waits for the shell instead of navigating from under the splash.
-  startHomePrefetch(store, (onUnauthorized) => buildContainer({ store, pictures: fileReader, onUnauthorized }), signOut);
+  const app = buildContainer({ store, pictures: fileReader, onUnauthorized: signOut });
+  setContainer(app);
+  startHomeUnderSplash(app);
   const push = PlatformServices.push;
   await pushStep(() => push.initialize(), 'initialise');
   await pushStep(() => push.registerBackgroundHandler(), 'background handler');
   await pushStep(() => push.createChannelIfAbsent(), 'channel');
   await pushStep(() => push.setForegroundPresentation(), 'presentation');
-  translations = new TranslationService(deviceLocale());
   runInAction(() => {
     StartState.started = true;
   });

@@ -1,48 +1,48 @@
 /**
  * Base of every screen controller. Its page creates it with the page's
- * parameters: onInit runs when the page mounts, onReady after its first frame,
- * onClose when the page leaves the stack, whichever way it leaves.
+ * parameters: onMount runs when the page mounts, onFirstFrame after its first
+ * frame, onRemove when the page leaves the stack, whichever way it leaves.
  */
 export abstract class Controller {
   private started = false;
   private readyDone = false;
   private closed = false;
 
-  onInit(): void {}
-  onReady(): void {}
-  onClose(): void {}
+  onMount(): void {}
+  onFirstFrame(): void {}
+  onRemove(): void {}
   /** Runs each time the page (or tab) comes back into view, not at its first showing. */
-  onShown(): void {}
+  onRefocus(): void {}
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  /** Runs onInit once. */
+  /** Runs onMount once. */
   start(): this {
     if (this.started || this.closed) return this;
     this.started = true;
-    this.onInit();
+    this.onMount();
     return this;
   }
 
-  /** Called by the view layer after the first frame; runs onReady once. */
-  markReady(): void {
+  /** Called by the view layer after the first frame; runs onFirstFrame once. */
+  firstFrameDrawn(): void {
     if (this.readyDone || this.closed) return;
     this.readyDone = true;
-    this.onReady();
+    this.onFirstFrame();
   }
 
   /** The page came back into view. */
-  shownAgain(): void {
+  refocused(): void {
     if (!this.started || this.closed) return;
-    this.onShown();
+    this.onRefocus();
   }
 
-  /** Runs onClose once; the controller is not used again. */
+  /** Runs onRemove once; the controller is not used again. */
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.onClose();
+    this.onRemove();
   }
 }

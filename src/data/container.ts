@@ -1,5 +1,6 @@
 import { ApiProvider } from '@/core/http/api_provider';
 import type { PreferencesStore } from '@/core/storage/storage_service';
+import { HomeStore } from '@/data/home_store';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
 import { showFailureNotice } from '@/data/failure_notices';
@@ -20,6 +21,8 @@ export interface AppContainer {
   readonly instructorRepository: InstructorRepository;
   readonly purchaseRepository: PurchaseRepository;
   readonly accountRepository: AccountRepository;
+  /** The home data, which start-up may begin loading before the shell shows it. */
+  readonly home: HomeStore;
 }
 
 export interface ContainerOptions {
@@ -31,24 +34,31 @@ export interface ContainerOptions {
 }
 
 export function buildContainer(opts: ContainerOptions): AppContainer {
+  // A 401 goes through the home store, which holds it while start-up's calls wait for the shell.
+  const signOut = () => opts.onUnauthorized?.();
   const api = new ApiProvider({
     store: opts.store,
     serverOrigin: opts.serverOrigin,
-    onUnauthorized: () => opts.onUnauthorized?.(),
+    onUnauthorized: () => home.refused(signOut),
     errorMessage: (body) => tryRead(readErrorResponseDto, body)?.message,
     // Every failing call says what it says from this one place, as it fails.
     onFailure: showFailureNotice,
   });
   api.onInit();
+  const categoryRepository = new CategoryRepository(api);
+  const courseRepository = new CourseRepository(api);
+  const instructorRepository = new InstructorRepository(api);
+  const home = new HomeStore({ courseRepository, instructorRepository, categoryRepository });
   return {
     store: opts.store,
     api,
     authRepository: new AuthRepository(api),
-    categoryRepository: new CategoryRepository(api),
-    courseRepository: new CourseRepository(api),
-    instructorRepository: new InstructorRepository(api),
+    categoryRepository,
+    courseRepository,
+    instructorRepository,
     purchaseRepository: new PurchaseRepository(api),
     accountRepository: new AccountRepository(api, opts.pictures),
+    home,
   };
 }
 

@@ -22,8 +22,8 @@ export function usePageController<T extends Controller>(create: () => T): T {
   const pageKey = usePageKey();
   useEffect(() => {
     controller.start();
-    const id = requestAnimationFrame(() => controller.markReady());
-    const stopWatch = nav.watchShown(pageKey, () => controller.shownAgain());
+    const id = requestAnimationFrame(() => controller.firstFrameDrawn());
+    const stopWatch = nav.watchShown(pageKey, () => controller.refocused());
     return () => {
       cancelAnimationFrame(id);
       stopWatch();

@@ -12,7 +12,7 @@ import { permissionRequired } from '@/platform/push_init';
 import { nativePush, pushRegistration } from '@/platform/push_service';
 import { createStorageBackends } from '@/platform/preferences_backend';
 import { PlayVideoView } from '@/screens/play_video/play_video_view';
-import { TextLessonView } from '@/screens/text_lesson/text_lesson_view';
+import { TextLessonView } from '@/screens/lessons/text_lesson_view';
 import { WebCheckoutView } from '@/screens/web_checkout/web_checkout_view';
 import { WebPageView } from '@/screens/web_page/web_page_view';
 import * as F from '../unit/data/records/fixtures';

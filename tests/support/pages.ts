@@ -33,7 +33,7 @@ export function hostPages(factories: PageFactories): PageHost {
       const c = make(page.params, page.key);
       live.set(page.key, c);
       c.start();
-      watches.set(page.key, nav.watchShown(page.key, () => c.shownAgain()));
+      watches.set(page.key, nav.watchShown(page.key, () => c.refocused()));
     }
   };
   const stop = reaction(() => nav.stack, sync, { fireImmediately: true });

@@ -6,7 +6,7 @@ import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { buildContainer, setContainer, type AppContainer } from '@/data/container';
-import { CommonFunction } from '@/screens/common_function';
+import { signOut } from '@/screens/sign_out';
 import { nav } from '@/screens/route_params';
 
 export interface Spine {
@@ -33,7 +33,7 @@ export async function setupSpine(serverOrigin: string): Promise<Spine> {
   const store = await new PreferencesStore(backend, backend).open();
   // Password restore and most tests never read a picture.
   const noPictures = { readBytes: async (): Promise<Uint8Array> => new Uint8Array() };
-  const container = buildContainer({ store, pictures: noPictures, serverOrigin, onUnauthorized: () => CommonFunction.Logout() });
+  const container = buildContainer({ store, pictures: noPictures, serverOrigin, onUnauthorized: () => signOut() });
   setContainer(container);
   const memory = new MemoryStack(() => nav.stackChanged());
   nav.attach(memory);

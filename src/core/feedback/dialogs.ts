@@ -3,7 +3,7 @@ import { PlatformServices } from '@/core/platform_services';
 import { Texts } from '@/core/texts';
 
 /** The paid-course notice: only "ok" leaves it. */
-export function showCustomDialog(): Promise<unknown> {
+export function showPaidCourseNotice(): Promise<unknown> {
   return Dialogs.show({
     title: Texts.common.paidCourse,
     content: Texts.common.pleaseBuyThisCourse,

@@ -3,5 +3,4 @@ import { Palette } from '@/core/theme/palette';
 
 export const ColorConstants = {
   secondaryAppColor: hexToColor(Palette.brand)!,
-  lightScaffoldBackgroundColor: Palette.white,
 } as const;

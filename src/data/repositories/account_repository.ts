@@ -13,6 +13,20 @@ export interface PictureReader {
   readBytes(path: string): Promise<Uint8Array>;
 }
 
+/** What the profile editor sends; an empty password keeps the stored one. */
+export interface ProfileEdit {
+  firstName: string;
+  lastName: string;
+  password: string;
+  description: string;
+  position: string;
+  facebook: string;
+  instagram: string;
+  twitter: string;
+  /** The picked picture to upload, if any. */
+  picturePath?: string | null;
+}
+
 /** The user's profile, profile editing with picture upload, password restore, reviews. */
 export class AccountRepository {
   constructor(
@@ -26,17 +40,7 @@ export class AccountRepository {
     return this.api.getData('/account', { query, withToken: true, read: readProfileDto });
   }
 
-  async editProfile(
-    firstName: string,
-    lastName: string,
-    password: string,
-    description: string,
-    position: string,
-    facebook: string,
-    instagram: string,
-    twitter: string,
-    picturePath?: string | null,
-  ): Promise<Result<void>> {
+  async editProfile({ firstName, lastName, password, description, position, facebook, instagram, twitter, picturePath }: ProfileEdit): Promise<Result<void>> {
     const parts: FormPart[] = [
       { name: 'first_name', value: firstName },
       { name: 'last_name', value: lastName },

@@ -33,26 +33,26 @@ export interface AuthFormsDeps {
  * the login and registration pages keep what was typed when reopened.
  */
 export class AuthForms {
-  readonly loginNameController = new FieldState({ required: true });
-  readonly loginPasswordController = new FieldState({ required: true });
-  readonly loginFormKey = new FormState([this.loginNameController, this.loginPasswordController]);
+  readonly loginName = new FieldState({ required: true });
+  readonly loginPassword = new FieldState({ required: true });
+  readonly loginForm = new FormState([this.loginName, this.loginPassword]);
 
-  readonly usernameController = new FieldState({ required: true });
-  readonly emailController = new FieldState({ required: true }, validateRegisterEmail);
-  readonly passwordController = new FieldState({ required: true }, validateRegisterPassword);
-  readonly confirmPasswordController = new FieldState(
+  readonly username = new FieldState({ required: true });
+  readonly email = new FieldState({ required: true }, validateRegisterEmail);
+  readonly password = new FieldState({ required: true }, validateRegisterPassword);
+  readonly confirmPassword = new FieldState(
     { required: true },
-    confirmPasswordValidator(() => this.passwordController.text),
+    confirmPasswordValidator(() => this.password.text),
   );
-  readonly mobileController = new FieldState({}, validateMobile);
-  readonly addressController = new FieldState({});
-  readonly registerFormKey = new FormState([
-    this.usernameController,
-    this.emailController,
-    this.passwordController,
-    this.confirmPasswordController,
-    this.mobileController,
-    this.addressController,
+  readonly mobile = new FieldState({}, validateMobile);
+  readonly address = new FieldState({});
+  readonly registerForm = new FormState([
+    this.username,
+    this.email,
+    this.password,
+    this.confirmPassword,
+    this.mobile,
+    this.address,
   ]);
 
   /** Plain flag set by the terms checkbox; nothing redraws from it. */
@@ -76,12 +76,12 @@ export class AuthForms {
   /** Resolves true when the user is signed in and the main shell is open. */
   async login(focus: FocusScope = noFocus): Promise<boolean> {
     focus.unfocus();
-    if (!this.loginFormKey.validate()) return false;
+    if (!this.loginForm.validate()) return false;
     const answer = valueOf(
       await withLoading(Texts.common.loading, () =>
         this.deps.authRepository.login({
-          login: this.loginNameController.text,
-          password: this.loginPasswordController.text,
+          login: this.loginName.text,
+          password: this.loginPassword.text,
         }),
       ),
     );
@@ -91,7 +91,7 @@ export class AuthForms {
 
   async register(focus: FocusScope = noFocus): Promise<boolean> {
     focus.unfocus();
-    if (!this.registerFormKey.validate()) return false;
+    if (!this.registerForm.validate()) return false;
     if (!this.isTermsAccepted) {
       Notices.showToast(TERMS_TOAST);
       return false;
@@ -99,11 +99,11 @@ export class AuthForms {
     const answer = valueOf(
       await withLoading(Texts.common.loading, () =>
         this.deps.authRepository.register({
-          login: this.usernameController.text,
-          email: this.emailController.text,
-          password: this.passwordController.text,
-          address: this.addressController.text,
-          mobile: this.mobileController.text,
+          login: this.username.text,
+          email: this.email.text,
+          password: this.password.text,
+          address: this.address.text,
+          mobile: this.mobile.text,
         }),
       ),
     );

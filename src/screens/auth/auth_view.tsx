@@ -32,12 +32,12 @@ export function AuthView() {
           <Text fontSize={17} color={Palette.grey700} textAlign="center" top={6}>
             {Texts.auth.letsStartNow}
           </Text>
-          <Button text={Texts.auth.logIn} color={ColorConstants.secondaryAppColor} top={36} onPressed={() => controller.openLogin()} />
-          <Button text={Texts.auth.signUp} color={SIGN_UP_GREY} top={14} onPressed={() => controller.openRegister()} />
+          <Button text={Texts.auth.logIn} color={ColorConstants.secondaryAppColor} top={36} onPress={() => controller.openLogin()} />
+          <Button text={Texts.auth.signUp} color={SIGN_UP_GREY} top={14} onPress={() => controller.openRegister()} />
         </View>
       </ScrollView>
       <View style={styles.bottomBar}>
-        <Button text={Texts.auth.useAsGuest} color={GUEST_BROWN} onPressed={() => controller.useAsGuest()} style={styles.guest} />
+        <Button text={Texts.auth.useAsGuest} color={GUEST_BROWN} onPress={() => controller.useAsGuest()} style={styles.guest} />
       </View>
     </SafeAreaView>
   );

@@ -11,15 +11,15 @@ export function LoginView() {
   const controller = usePageParams('/auth/login').forms;
   return (
     <FormPage title={Texts.auth.logIn}>
-      <Input label={Texts.auth.usernameOrEmail} hint={Texts.auth.enterUsernameOrEmail} field={controller.loginNameController} autoComplete="username" />
-      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.loginPasswordController} secure autoComplete="password" />
-      <Button text={Texts.auth.signIn} color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.login(AppFocus)} />
+      <Input label={Texts.auth.usernameOrEmail} hint={Texts.auth.enterUsernameOrEmail} field={controller.loginName} autoComplete="username" />
+      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.loginPassword} secure autoComplete="password" />
+      <Button text={Texts.auth.signIn} color={ColorConstants.secondaryAppColor} top={18} onPress={() => void controller.login(AppFocus)} />
       <Button
         text={Texts.common.restorePassword}
         color="transparent"
         fontSize={14}
         top={8}
-        onPressed={() => openRestorePassword()}
+        onPress={() => openRestorePassword()}
       />
     </FormPage>
   );

@@ -15,22 +15,22 @@ export function RegisterView() {
   useState(() => controller.registerFormOpened());
   return (
     <FormPage title={Texts.auth.signUp}>
-      <Input label={Texts.auth.username} hint={Texts.auth.enterUsername} field={controller.usernameController} autoComplete="username" />
-      <Input label={Texts.common.email} hint={Texts.common.enterEmail} field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
-      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.passwordController} secure autoComplete="new-password" />
+      <Input label={Texts.auth.username} hint={Texts.auth.enterUsername} field={controller.username} autoComplete="username" />
+      <Input label={Texts.common.email} hint={Texts.common.enterEmail} field={controller.email} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
+      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.password} secure autoComplete="new-password" />
       <Input
         label={Texts.auth.confirmPassword}
         hint={Texts.auth.enterPassword}
-        field={controller.confirmPasswordController}
+        field={controller.confirmPassword}
         secure
         autoComplete="new-password"
       />
-      <Input label={Texts.auth.mobile} hint="01XXXXXXXX" field={controller.mobileController} keyboardType="phone-pad" autoComplete="tel" />
-      <Input label={Texts.auth.address} hint={Texts.auth.enterAddress} field={controller.addressController} autoComplete="street-address" />
+      <Input label={Texts.auth.mobile} hint="01XXXXXXXX" field={controller.mobile} keyboardType="phone-pad" autoComplete="tel" />
+      <Input label={Texts.auth.address} hint={Texts.auth.enterAddress} field={controller.address} autoComplete="street-address" />
       <View style={{ marginTop: 6 }}>
         <AppCheckbox onChanged={(value) => controller.setTermsAccepted(value)} />
       </View>
-      <Button text={Texts.auth.signUp} color={ColorConstants.secondaryAppColor} top={22} onPressed={() => void controller.register(AppFocus)} />
+      <Button text={Texts.auth.signUp} color={ColorConstants.secondaryAppColor} top={22} onPress={() => void controller.register(AppFocus)} />
     </FormPage>
   );
 }

@@ -62,7 +62,7 @@ export class CategoryDetailsController extends PagedController<CourseDto> {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.lastLoad = this.loadData();
   }
 

@@ -7,7 +7,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { decodeHtml } from '@/core/utils/html_text';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { useBackHandler, usePageController, usePageParams } from '@/screens/use_page';
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchBox } from '@/screens/shared/search_box';

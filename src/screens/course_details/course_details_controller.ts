@@ -8,7 +8,7 @@ import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
-import { CommonFunction } from '@/screens/common_function';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
@@ -95,7 +95,7 @@ export class CourseDetailsController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     const r = this.course.rating;
     runInAction(() => {
       if (r?.average !== undefined) this.rating = r.average;
@@ -105,7 +105,7 @@ export class CourseDetailsController extends Controller {
   }
 
   /** Back in view after a review was written: the course again, in place. */
-  override onShown(): void {
+  override onRefocus(): void {
     if (this.changes.changedSinceLoad) this.loading = this.loadData({ inPlace: true });
   }
 
@@ -244,15 +244,15 @@ export class CourseDetailsController extends Controller {
   openLesson(entry: Curriculum): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
-    CommonFunction.openLesson(
-      d.author?.avatarUrl ?? '',
-      d.author?.login ?? '',
-      d.id,
-      entry.hasPreview === true,
-      false,
-      parseLessonId(entry.lessonId),
-      entry.view,
-      { canComplete: this.canStart },
-    );
+    openLesson({
+      courseId: d.id,
+      lessonId: parseLessonId(entry.lessonId),
+      lessonType: entry.view,
+      authorAvatar: d.author?.avatarUrl ?? '',
+      authorName: d.author?.login ?? '',
+      previewFlag: entry.hasPreview === true,
+      curriculumFlag: false,
+      canComplete: this.canStart,
+    });
   }
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
 import { Button } from '@/ui/widgets/button';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { LoadFailed } from '@/ui/widgets/load_failed';
@@ -131,7 +131,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Cour
         )}
       </Pressable>
       {controller.showGetItNow ? (
-        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={Palette.blue800} style={styles.getIt} onPressed={() => void controller.addToCart()} />
+        <Button text={Texts.courseDetails.getItNow} fontSize={14} color={Palette.blue800} style={styles.getIt} onPress={() => void controller.addToCart()} />
       ) : null}
     </View>
   );

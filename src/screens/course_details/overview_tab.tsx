@@ -101,7 +101,7 @@ export const OverviewTab = observer(function OverviewTab({ controller, panel }: 
         </View>
       </View>
 
-      <Button text={Texts.common.writeAReview} color={Palette.blue800} top={20} onPressed={() => controller.writeReview()} />
+      <Button text={Texts.common.writeAReview} color={Palette.blue800} top={20} onPress={() => controller.writeReview()} />
     </View>
   );
 });

@@ -6,6 +6,7 @@ import { PlatformServices, type ImagePickerService, type ImageSource, type Picke
 import { FieldState, FormState } from '@/core/utils/form_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
+import type { ProfileEdit } from '@/data/repositories/account_repository';
 import { nav, type RootParamList } from '@/screens/route_params';
 
 import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
@@ -43,7 +44,7 @@ export class EditProfileController extends Controller {
   readonly facebook: FieldState;
   readonly twitter: FieldState;
   readonly instagram: FieldState;
-  readonly formKey: FormState;
+  readonly form: FormState;
   readonly avatarUrl: string | undefined;
 
   passwordHidden = true;
@@ -79,7 +80,7 @@ export class EditProfileController extends Controller {
     this.facebook = field(meta?.facebook);
     this.twitter = field(meta?.twitter);
     this.instagram = field(meta?.instagram);
-    this.formKey = new FormState([
+    this.form = new FormState([
       this.firstName,
       this.lastName,
       this.occupation,
@@ -142,34 +143,22 @@ export class EditProfileController extends Controller {
 
   /** Validates every field; sends the form when all pass. The e-mail is checked, never sent. */
   async saveForm(): Promise<boolean> {
-    if (!this.formKey.validate()) return false;
-    return this.editProfile(
-      this.firstName.text,
-      this.lastName.text,
-      this.password.text,
-      this.bio.text,
-      this.occupation.text,
-      this.facebook.text,
-      this.twitter.text,
-      this.instagram.text,
-      this.pickedImage?.path,
-    );
+    if (!this.form.validate()) return false;
+    return this.editProfile({
+      firstName: this.firstName.text,
+      lastName: this.lastName.text,
+      password: this.password.text,
+      description: this.bio.text,
+      position: this.occupation.text,
+      facebook: this.facebook.text,
+      twitter: this.twitter.text,
+      instagram: this.instagram.text,
+      picturePath: this.pickedImage?.path,
+    });
   }
 
-  async editProfile(
-    firstName: string,
-    lastName: string,
-    password: string,
-    description: string,
-    position: string,
-    facebook: string,
-    twitter: string,
-    instagram: string,
-    image: string | undefined,
-  ): Promise<boolean> {
-    const saved = await withLoading(Texts.common.loading, () =>
-      this.accountRepository.editProfile(firstName, lastName, password, description, position, facebook, instagram, twitter, image),
-    );
+  async editProfile(edit: ProfileEdit): Promise<boolean> {
+    const saved = await withLoading(Texts.common.loading, () => this.accountRepository.editProfile(edit));
     if (!saved.ok) return false;
     this.markSaved();
     Notices.showSnackBar({

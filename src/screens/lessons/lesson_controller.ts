@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { DataChanges } from '@/core/data_changes';
-import { showCustomDialog } from '@/core/feedback/dialogs';
+import { showPaidCourseNotice } from '@/core/feedback/dialogs';
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -64,7 +64,7 @@ export abstract class LessonController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.loading = this.loadData();
   }
 
@@ -98,7 +98,7 @@ export abstract class LessonController extends Controller {
   }
 
   /** Reports the lesson done; true when the server took it. */
-  async setCompleteCourse(courseId: number, lessonId: number): Promise<boolean> {
+  async completeLesson(courseId: number, lessonId: number): Promise<boolean> {
     const done = await withLoading(Texts.common.loading, () => this.courseRepository.completeLesson(courseId, lessonId));
     return done.ok;
   }
@@ -115,7 +115,7 @@ export abstract class LessonController extends Controller {
    */
   complete(): void {
     if (!this.canComplete || !this.isLoaded || this.lesson?.completed === true) return;
-    this.completing = this.setCompleteCourse(this.courseId, this.lessonId).then((done) => {
+    this.completing = this.completeLesson(this.courseId, this.lessonId).then((done) => {
       if (done) this.markCompleted();
     });
   }
@@ -146,7 +146,7 @@ export abstract class LessonController extends Controller {
       return;
     }
     nav.back();
-    void showCustomDialog();
+    void showPaidCourseNotice();
   }
 
   /** A link tapped in the lesson opens outside the app. */
@@ -162,7 +162,14 @@ export abstract class LessonController extends Controller {
   }
 
   protected openNeighbour(lessonId: number | undefined, lessonType: string | undefined): void {
-    openLesson(this.authorAvatar, this.authorName, this.courseId, this.previewFlag, this.curriculumFlag, lessonId, lessonType, {
+    openLesson({
+      courseId: this.courseId,
+      lessonId,
+      lessonType,
+      authorAvatar: this.authorAvatar,
+      authorName: this.authorName,
+      previewFlag: this.previewFlag,
+      curriculumFlag: this.curriculumFlag,
       destroyCurrentPage: true,
       canComplete: this.canComplete,
     });

@@ -31,22 +31,39 @@ export function lessonTarget(lessonType: string | undefined): 'quiz' | 'assignme
   }
 }
 
+/** What opens a lesson; the author and the two flags are handed on from page to page. */
+export interface OpenLessonArgs {
+  courseId: number;
+  /** Absent for an id that is not a decimal integer: nothing opens. */
+  lessonId: number | undefined;
+  lessonType: string | undefined;
+  authorAvatar: string;
+  authorName: string;
+  previewFlag: boolean;
+  curriculumFlag: boolean;
+  /** The new lesson takes the current page's place. */
+  destroyCurrentPage?: boolean;
+  /** False where the student may only look (a preview of a course not owned). */
+  canComplete?: boolean;
+}
+
 /**
  * Opens a lesson by its type. Each lesson page owns its controller, so a page of
  * the same kind lower in the stack never lends its lesson to the new one.
  * With `destroyCurrentPage` the new lesson takes the current page's place.
  * A lesson without an id has nothing to open.
  */
-export function openLesson(
-  authorAvatar: string,
-  authorName: string,
-  courseId: number,
-  previewFlag: boolean,
-  curriculumFlag: boolean,
-  lessonId: number | undefined,
-  lessonType: string | undefined,
-  { destroyCurrentPage = false, canComplete = true }: { destroyCurrentPage?: boolean; canComplete?: boolean } = {},
-): void {
+export function openLesson({
+  courseId,
+  lessonId,
+  lessonType,
+  authorAvatar,
+  authorName,
+  previewFlag,
+  curriculumFlag,
+  destroyCurrentPage = false,
+  canComplete = true,
+}: OpenLessonArgs): void {
   const target = lessonTarget(lessonType);
   if (target === 'quiz') {
     void showQuizNotice();

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StylePro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 import type { WebViewSource } from '@/ui/web_view/web_view_types';
 import { Icon } from '@/screens/lessons/icons';

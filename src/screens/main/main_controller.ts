@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
 import { decodeHtml } from '@/core/utils/html_text';
-import { withLoading } from '@/core/feedback/loading_state';
+import { withLoading, type LoadingHandle } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
 import { showExitPopup } from '@/core/feedback/dialogs';
 import type { CategoryDto } from '@/data/records/category/category_dto';
@@ -9,13 +9,13 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { container, type AppContainer } from '@/data/container';
+import type { HomeField, HomeLoad, HomeStore } from '@/data/home_store';
 import { Routes } from '@/core/navigation/route_names';
 import { nav } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
-import { claimHomePrefetch, HOME_FIELDS, homeCall, type EarlyHome, type HomeData, type HomeField } from '@/screens/main/home_prefetch';
 import { Texts } from '@/core/texts';
 
 export const TAB_TITLES = [Texts.common.home, Texts.common.myCourses, Texts.common.search, Texts.common.favourite, Texts.common.profile] as const;
@@ -36,52 +36,62 @@ export class MainController extends Controller {
   readonly tabTitles: readonly string[] = TAB_TITLES;
   readonly tabIcons: readonly string[] = TAB_ICONS;
 
-  sliders: SliderResponseDto[] = [];
   currentSlide = 0;
   readonly sliderPageController = new SliderPageController((page) => this.onPageChanged(page));
 
-  newCourses: CourseDto[] | undefined = undefined;
-  trendingCourses: CourseDto[] | undefined = undefined;
-  freeCourses: CourseDto[] | undefined = undefined;
-  /** The top instructors; their first page comes with the home data. */
+  /** The top instructors: the home data's first page, then the pages the strip asks for. */
   readonly instructorList: PagedList<InstructorDto>;
   /** The instructors' last home call yielded a list (none before the first answer). */
   private hasInstructors = false;
-  categories: CategoryDto[] | undefined = undefined;
-  /** The strips whose last home call yielded nothing: they say so instead of waiting. */
-  readonly failedStrips = observable.set<HomeField>();
 
+  /** The home data the shell shows; the container owns it. */
+  private readonly home: HomeStore;
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly instructorRepository: AppContainer['instructorRepository'];
   private slideTimer: ReturnType<typeof setInterval> | undefined;
   private readonly tabControllers = new Map<string, PageController>();
+  /** The first load has begun: later ones are reloads. */
+  private opened = false;
 
-  /**
-   * `claimEarly` hands over the home calls a signed-in start sent under the
-   * splash, to the first load only.
-   */
-  constructor(
-    readonly deps: AppContainer = container(),
-    private readonly claimEarly: () => EarlyHome | undefined = claimHomePrefetch,
-  ) {
+  constructor(readonly deps: AppContainer = container()) {
     super();
+    this.home = deps.home;
     this.courseRepository = deps.courseRepository;
     this.instructorRepository = deps.instructorRepository;
     this.instructorList = new PagedList(pagingOf('homeInstructors', (page) => this.instructorRepository.getInstructors({ page })));
-    makeObservable<this, 'setStrip' | 'hasInstructors' | 'setInstructors'>(this, {
+    makeObservable<this, 'hasInstructors' | 'takeInstructors'>(this, {
       currentTab: observable,
-      sliders: observableShallow,
-      currentSlide: observable,
-      newCourses: observableRef,
-      trendingCourses: observableRef,
-      freeCourses: observableRef,
       hasInstructors: observable,
-      setInstructors: action,
-      categories: observableRef,
+      takeInstructors: action,
+      currentSlide: observable,
       switchTab: action,
       onPageChanged: action,
-      setStrip: action,
     });
+  }
+
+  get sliders(): SliderResponseDto[] {
+    return this.home.sliders;
+  }
+
+  get newCourses(): CourseDto[] | undefined {
+    return this.home.newCourses;
+  }
+
+  get trendingCourses(): CourseDto[] | undefined {
+    return this.home.trendingCourses;
+  }
+
+  get freeCourses(): CourseDto[] | undefined {
+    return this.home.freeCourses;
+  }
+
+  get categories(): CategoryDto[] | undefined {
+    return this.home.categories;
+  }
+
+  /** The strips whose last home call yielded nothing: they say so instead of waiting. */
+  get failedStrips(): ReadonlySet<HomeField> {
+    return this.home.failed;
   }
 
   /**
@@ -101,14 +111,14 @@ export class MainController extends Controller {
   /** The first load, started with the shell. */
   initialLoad: Promise<void> | undefined;
 
-  override onInit(): void {
+  override onMount(): void {
     this.initialLoad = this.loadData();
     this.slideTimer = setInterval(() => {
       if (this.sliders.length > 1) this.forwardAction();
     }, SLIDE_INTERVAL_MS);
   }
 
-  override onClose(): void {
+  override onRemove(): void {
     // Ending the timer with the shell keeps a second sign-in from doubling it.
     if (this.slideTimer !== undefined) clearInterval(this.slideTimer);
     this.slideTimer = undefined;
@@ -116,13 +126,16 @@ export class MainController extends Controller {
     this.tabControllers.clear();
   }
 
-  private setStrip<K extends 'newCourses' | 'trendingCourses' | 'freeCourses' | 'categories'>(key: K, value: this[K]): void {
-    this[key] = value;
-  }
-
   /** The top instructors as the strip shows them; undefined before the first answer and after a failed one. */
   get instructors(): InstructorDto[] | undefined {
     return this.hasInstructors ? this.instructorList.items : undefined;
+  }
+
+  /** The home data's instructors: their first page, also by nothing. */
+  private takeInstructors(): void {
+    const first = this.home.instructors;
+    this.instructorList.replace(first ?? []);
+    this.hasInstructors = first !== undefined;
   }
 
   /** The last page of instructors added. */
@@ -135,67 +148,35 @@ export class MainController extends Controller {
     return this.instructorList.isLoading;
   }
 
-  /** A home answer for the instructors: their first page, also by nothing. */
-  private setInstructors(value: InstructorDto[] | undefined): void {
-    this.instructorList.replace(value ?? []);
-    this.hasInstructors = value !== undefined;
-  }
-
   /**
    * The home data: the six calls go out together and each result goes to its
    * strip as it arrives, replacing the last, also by nothing. The overlay
    * still walks through its six texts, one step per call answered. The first
-   * load takes over the calls a signed-in start sent under the splash.
+   * load joins the calls a signed-in start sent under the splash.
    */
   async loadData(): Promise<void> {
-    const early = this.claimEarly();
-    if (early?.signedOut) return;
     let done = 0;
-    const inFlight: Array<{ field: HomeField; promise: Promise<HomeData[HomeField]> }> = [];
-    const toSend: HomeField[] = [];
-    for (const field of HOME_FIELDS) {
-      const call = early?.call(field);
-      if (call?.settled && call.value !== undefined) {
-        this.setHome(field, call.value);
-        done++;
-      } else if (call && !call.settled) {
-        // Still in flight: awaited, not sent again.
-        inFlight.push({ field, promise: call.promise });
-      } else {
-        // Not sent early, or it failed: sent now.
-        toSend.push(field);
-      }
-    }
-    await withLoading(done < LOAD_STEPS.length ? LOAD_STEPS[done] : false, async (overlay) => {
-      const arrived = <K extends HomeField>(field: K, value: HomeData[K]): void => {
-        this.setHome(field, value);
-        done++;
-        // Signed out meanwhile: the overlay belongs to the page showing now.
-        if (this.isClosed || early?.signedOut) return;
-        // One step per call answered, until the last one closes the overlay.
-        if (done < LOAD_STEPS.length) overlay.step(LOAD_STEPS[done]);
-      };
-      const waiting = inFlight.map(({ field, promise }) => promise.then((value) => arrived(field, value)));
-      for (const field of toSend) waiting.push(homeCall(this.deps, field).then((value) => arrived(field, value)));
-      await Promise.all(waiting);
+    let load: HomeLoad | undefined;
+    let overlay: LoadingHandle | undefined;
+    const arrived = (field: HomeField): void => {
+      if (field === 'instructors') this.takeInstructors();
+      done++;
+      // Signed out meanwhile: the overlay belongs to the page showing now.
+      if (this.isClosed || load?.signedOut) return;
+      // One step per call answered, until the last one closes the overlay.
+      if (done < LOAD_STEPS.length) overlay?.step(LOAD_STEPS[done]);
+    };
+    const first = !this.opened;
+    this.opened = true;
+    const started = first ? this.home.open(arrived) : this.home.load(arrived);
+    if (!started) return;
+    load = started;
+    if (first) this.takeInstructors();
+    done += started.answered;
+    await withLoading(done < LOAD_STEPS.length ? LOAD_STEPS[done] : false, async (handle) => {
+      overlay = handle;
+      await started.done;
     });
-  }
-
-  private setHome<K extends HomeField>(field: K, value: HomeData[K]): void {
-    runInAction(() => {
-      if (value === undefined) this.failedStrips.add(field);
-      else this.failedStrips.delete(field);
-    });
-    if (field === 'sliders') {
-      const slides = value as HomeData['sliders'];
-      runInAction(() => {
-        this.sliders.splice(0, this.sliders.length);
-        if (slides) this.sliders.push(...slides);
-      });
-      return;
-    }
-    if (field === 'instructors') this.setInstructors(value as HomeData['instructors']);
-    else this.setStrip(field as Exclude<HomeField, 'sliders' | 'instructors'>, value as never);
   }
 
   /** The next page of instructors; one request at a time, and no end-of-list detection. */
@@ -217,12 +198,12 @@ export class MainController extends Controller {
   switchTab(index: number): void {
     const changed = index !== this.currentTab;
     this.currentTab = index;
-    if (changed) this.shownTab()?.shownAgain();
+    if (changed) this.shownTab()?.refocused();
   }
 
   /** The shell is on top again: so is its selected tab. */
-  override onShown(): void {
-    this.shownTab()?.shownAgain();
+  override onRefocus(): void {
+    this.shownTab()?.refocused();
   }
 
   private shownTab(): PageController | undefined {

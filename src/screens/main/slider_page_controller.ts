@@ -16,9 +16,6 @@ export interface PageRequest {
  * for the next time the slider is drawn.
  */
 export class SliderPageController {
-  readonly initialPage = 0;
-  readonly keepPage = true;
-  readonly viewportFraction = 1;
   request: PageRequest | undefined = undefined;
   private views = 0;
   private seq = 0;

@@ -80,7 +80,7 @@ export class MyCourseDetailsController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.loading = this.loadData();
   }
 
@@ -173,6 +173,10 @@ export class MyCourseDetailsController extends Controller {
     return false;
   }
 
+  private author(): { authorAvatar: string; authorName: string } {
+    return { authorAvatar: this.authorAvatar, authorName: this.authorName };
+  }
+
   /** "CONTINUE": the lesson the user is at, when the curriculum holds it. */
   continueLesson(): void {
     if (!this.isLoaded) return;
@@ -180,16 +184,23 @@ export class MyCourseDetailsController extends Controller {
     if (!sections || sections.length === 0) return;
     const found = sections.some((s) => (s.sectionItems ?? []).some((item) => item.itemId === this.lessonId));
     if (!found) return;
-    openLesson(this.authorAvatar, this.authorName, this.courseId, this.previewFlag, false, this.lessonId, this.lessonType);
+    openLesson({ ...this.author(), courseId: this.courseId, lessonId: this.lessonId, lessonType: this.lessonType, previewFlag: this.previewFlag, curriculumFlag: false });
   }
 
   /** A lesson or quiz row of the curriculum list; a locked lesson opens too (the server decides what it shows). */
   openEntry(entry: Curriculum): void {
     if (entry.type === 'quiz') {
-      openLesson(this.authorAvatar, this.authorName, this.courseId, false, true, 0, 'quiz');
+      openLesson({ ...this.author(), courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true });
       return;
     }
     if (entry.type !== 'lesson') return;
-    openLesson(this.authorAvatar, this.authorName, this.courseId, false, true, parseDecimalInt(entry.lessonId) ?? 0, entry.view);
+    openLesson({
+      ...this.author(),
+      courseId: this.courseId,
+      lessonId: parseDecimalInt(entry.lessonId) ?? 0,
+      lessonType: entry.view,
+      previewFlag: false,
+      curriculumFlag: true,
+    });
   }
 }

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeHtml } from '@/core/utils/html_text';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { LoadFailed } from '@/ui/widgets/load_failed';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { usePageController, usePageParams } from '@/screens/use_page';

@@ -19,7 +19,7 @@ export const PAGE_ANIMATION_MS = 300;
 
 export class OnboardController extends Controller {
   currentPage = 0;
-  readonly pageController = new PageViewController(0, true, 1);
+  readonly pageController = new PageViewController(0);
   constructor(readonly pages: readonly OnboardingInfo[] = ONBOARD_PAGES) {
     super();
     makeObservable(this, { currentPage: observable, isLastPage: computed, setCurrentPage: action });

@@ -18,12 +18,8 @@ export class PageViewController {
   /** Bumped per request so the same page can be asked for twice. */
   requests = 0;
 
-  constructor(
-    readonly initialPage = 0,
-    readonly keepPage = true,
-    readonly viewportFraction = 1,
-  ) {
-    makeAutoObservable(this, { initialPage: false, keepPage: false, viewportFraction: false });
+  constructor(readonly initialPage = 0) {
+    makeAutoObservable(this, { initialPage: false });
   }
 
   animateToPage(page: number, opts: { durationMs: number; curve: PageCurve }): void {

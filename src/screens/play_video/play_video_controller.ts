@@ -119,7 +119,7 @@ export class PlayVideoController extends Controller {
   }
 
   /** Leaving the page stops the sound and gives the app its own orientation lock back. */
-  override onClose(): void {
+  override onRemove(): void {
     this.player?.pause();
     this.player = undefined;
     void PlatformServices.orientation.restoreAppLock().catch(() => undefined);

@@ -6,7 +6,7 @@ import { withLoading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
-import { CommonFunction } from '@/screens/common_function';
+import { signOut } from '@/screens/sign_out';
 import { isSavedResult } from '@/screens/edit_profile/edit_profile_result';
 import { nav } from '@/screens/route_params';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
@@ -37,7 +37,7 @@ export class ProfileController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     void this.loadData();
   }
 
@@ -79,7 +79,7 @@ export class ProfileController extends Controller {
       content: Texts.profile.doYouWantToLogout,
       actions: [
         { label: Texts.common.cancel, value: false },
-        { label: Texts.profile.logout, value: true, onPress: () => CommonFunction.Logout() },
+        { label: Texts.profile.logout, value: true, onPress: () => signOut() },
       ],
       barrierDismissible: true,
       backDismissible: true,

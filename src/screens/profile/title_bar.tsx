@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 

@@ -110,7 +110,7 @@ export class ProfileDetailsController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.tabCount = this.isInstructor ? 2 : 0;
     void this.loadData();
   }

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { LoadFailed } from '@/ui/widgets/load_failed';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';

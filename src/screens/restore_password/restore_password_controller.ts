@@ -11,14 +11,14 @@ export class RestorePasswordController extends Controller {
     super();
   }
 
-  readonly emailController = new FieldState({ required: true, email: true });
-  readonly formKey = new FormState([this.emailController]);
+  readonly email = new FieldState({ required: true, email: true });
+  readonly form = new FormState([this.email]);
 
   /** Resolves true when the server took the request; the field keeps its text either way. */
   async restorePassword(focus?: FocusScope): Promise<boolean> {
     focus?.unfocus();
-    if (!this.formKey.validate()) return false;
-    const sent = await withLoading(Texts.common.loading, () => this.accountRepository.restorePassword(this.emailController.text));
+    if (!this.form.validate()) return false;
+    const sent = await withLoading(Texts.common.loading, () => this.accountRepository.restorePassword(this.email.text));
     if (sent.ok) {
       Notices.showSnackBar({
         title: Texts.restorePassword.emailSent,

@@ -15,9 +15,9 @@ export function RestorePasswordView() {
   const controller = usePageController(() => new RestorePasswordController());
   return (
     <FormPage title={Texts.common.restorePassword}>
-      <Input label={Texts.common.email} hint={Texts.common.enterEmail} field={controller.emailController} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
-      <Button text={Texts.common.submit} color={ColorConstants.secondaryAppColor} top={18} onPressed={() => void controller.restorePassword(AppFocus)} />
-      <Button text={Texts.restorePassword.backToLogin} color={BACK_BROWN} fontSize={14} top={12} onPressed={() => nav.back()} />
+      <Input label={Texts.common.email} hint={Texts.common.enterEmail} field={controller.email} keyboardType={EMAIL_KEYBOARD} autoComplete="email" />
+      <Button text={Texts.common.submit} color={ColorConstants.secondaryAppColor} top={18} onPress={() => void controller.restorePassword(AppFocus)} />
+      <Button text={Texts.restorePassword.backToLogin} color={BACK_BROWN} fontSize={14} top={12} onPress={() => nav.back()} />
     </FormPage>
   );
 }

@@ -44,7 +44,7 @@ export class SearchController extends PagedController<CourseDto> {
     return this.popularSearches?.map((text) => decodeHtml(text)).filter((text) => text.trim() !== '');
   }
 
-  override onInit(): void {
+  override onMount(): void {
     this.initialLoad = this.loadData();
   }
 

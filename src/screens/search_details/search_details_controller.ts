@@ -47,12 +47,12 @@ export class SearchDetailsController extends PagedController<CourseDto> {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     // A chip's text fills the field and searches at once; blanks alone are no text.
     if (this.searchQuery.trim() !== '') this.lastSearch = this.searchCourses(this.searchQuery);
   }
 
-  override onClose(): void {
+  override onRemove(): void {
     // A search still waiting must not go out once the page has left.
     if (this.searchDebouncer !== undefined) clearTimeout(this.searchDebouncer);
     this.searchDebouncer = undefined;

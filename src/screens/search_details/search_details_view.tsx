@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { rubik } from '@/ui/theme/fonts';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchIcon } from '@/screens/shared/search_box';

@@ -36,11 +36,11 @@ export abstract class WatchedListController<T> extends PagedController<T> {
   loading: Promise<void> | undefined;
   protected abstract readonly changes: ChangeWatch;
 
-  override onInit(): void {
+  override onMount(): void {
     this.loading = this.loadData();
   }
 
-  override onShown(): void {
+  override onRefocus(): void {
     if (this.changes.changedSinceLoad) this.loading = this.loadData({ overlay: false });
   }
 

@@ -20,7 +20,7 @@ export class SplashController extends Controller {
     super();
   }
 
-  override onReady(): void {
+  override onFirstFrame(): void {
     const store = this.store;
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -30,7 +30,7 @@ export class SplashController extends Controller {
     }, SPLASH_DELAY_MS);
   }
 
-  override onClose(): void {
+  override onRemove(): void {
     if (this.timer) clearTimeout(this.timer);
   }
 }

@@ -6,7 +6,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 import type { WebViewChannel } from '@/ui/web_view/web_view_types';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { usePageController, usePageKey, usePageParams } from '@/screens/use_page';
 import { LMS_EVENT, WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { Palette } from '@/core/theme/palette';

@@ -47,7 +47,7 @@ export class WriteReviewController extends Controller {
     });
   }
 
-  override onInit(): void {
+  override onMount(): void {
     void this.loadData();
   }
 

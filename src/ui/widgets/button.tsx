@@ -4,7 +4,7 @@ import { Palette } from '@/core/theme/palette';
 
 export interface ButtonProps {
   text: string;
-  onPressed: () => void;
+  onPress: () => void;
   color: string;
   textColor?: string;
   fontSize?: number;
@@ -19,7 +19,7 @@ export function Button(p: ButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={p.text}
       disabled={p.disabled}
-      onPress={p.onPressed}
+      onPress={p.onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: p.color, marginTop: p.top ?? 0, opacity: pressed ? 0.85 : 1 }, p.style]}
     >
       <Text fontSize={p.fontSize ?? 18} color={p.textColor ?? Palette.white} textAlign="center" fontWeight="500">

@@ -1,5 +1,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { CommonWidget } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
+import { Text } from '@/ui/widgets/app_text';
+import { Palette } from '@/core/theme/palette';
 import { GradientBackground } from '@/ui/widgets/gradient_background';
 
 /**
@@ -9,6 +11,19 @@ import { GradientBackground } from '@/ui/widgets/gradient_background';
  */
 export const EMAIL_KEYBOARD: KeyboardTypeOptions | undefined = Platform.OS === 'web' ? undefined : 'email-address';
 
+/** Transparent title bar of the sign-in screens: centred white title, back arrow on the left. */
+function FormTitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.bar}>
+      <BackArrow />
+      <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header" style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
 /**
  * A form screen of the sign-in flow: the gradient backdrop, a transparent
  * title bar with a back arrow, and the form centred, scrolling when the
@@ -17,7 +32,7 @@ export const EMAIL_KEYBOARD: KeyboardTypeOptions | undefined = Platform.OS === '
 export function FormPage({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <GradientBackground>
-      <CommonWidget.appBar title={title} />
+      <FormTitleBar title={title} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>{children}</View>
@@ -28,6 +43,9 @@ export function FormPage({ title, children }: { title: string; children: React.R
 }
 
 const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: 'transparent' },
+  side: { width: 40, height: 40 },
+  title: { flex: 1 },
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 8, paddingBottom: 76 },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },

@@ -4,8 +4,8 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 import { hexToColorOr } from '@/core/theme/hex_to_color';
-import { ThemeConfig } from '@/core/theme/theme_config';
 import { Palette } from '@/core/theme/palette';
+import { ColorConstants } from '@/core/theme/color_constants';
 
 const BAND_HEIGHT = 60;
 const AMPLITUDE = 20;
@@ -68,7 +68,7 @@ export function GradientBackground({ children }: { children?: React.ReactNode })
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   return (
-    <View style={[styles.fill, { backgroundColor: ThemeConfig.lightTheme.colors.primaryVariant }]}>
+    <View style={[styles.fill, { backgroundColor: ColorConstants.secondaryAppColor }]}>
       <SafeAreaView style={styles.fill} onLayout={onLayout}>
         <LinearGradient
           colors={[Palette.brandLight, Palette.waveBright]}

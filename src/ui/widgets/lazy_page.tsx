@@ -6,7 +6,7 @@ import { ColorConstants } from '@/core/theme/color_constants';
 import { nav } from '@/screens/route_params';
 import { Button } from '@/ui/widgets/button';
 import { Text } from '@/ui/widgets/app_text';
-import { BackArrow } from '@/ui/widgets/common_widget';
+import { BackArrow } from '@/ui/widgets/back_arrow';
 import { fetchPageCode, isPageCodeTimeout } from '@/ui/widgets/page_code';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
@@ -108,7 +108,7 @@ function FailedPage({ onReload }: { onReload: () => void }) {
         <Text fontSize={16} color={Palette.grey800} textAlign="center">
           {LOAD_FAILED_TEXT}
         </Text>
-        <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPressed={onReload} />
+        <Button text={RELOAD_TEXT} color={ColorConstants.secondaryAppColor} top={24} style={styles.button} onPress={onReload} />
       </View>
     </SafeAreaView>
   );

@@ -13,10 +13,10 @@ class SearchPage extends Controller {
   constructor(readonly text: string) {
     super();
   }
-  override onInit() {
+  override onMount() {
     log.push(`init ${this.text}`);
   }
-  override onClose() {
+  override onRemove() {
     log.push(`close ${this.text}`);
   }
 }

@@ -5,7 +5,7 @@ import { canSealSecrets, createStorageBackends } from '@/platform/preferences_ba
 import { IndexedDbBackend } from '@/platform/web/indexeddb_backend';
 import { vi } from 'vitest';
 import { nav } from '@/screens/route_params';
-import { CommonFunction } from '@/screens/common_function';
+import { signOut } from '@/screens/sign_out';
 import { setupSpine, stack } from '../../../support/spine';
 
 let dbSeq = 0;
@@ -106,7 +106,7 @@ describe('preferences store', () => {
     void store.writeString(PrefKeys.course(3), 'cache');
     void nav.replaceAll('/main');
     void nav.push('/search-details', { searchText: '' });
-    CommonFunction.Logout();
+    signOut();
     expect(store.readBool(PrefKeys.isLoggedIn)).toBe(false);
     expect(store.readString(PrefKeys.token)).toBeUndefined();
     expect(store.readBool(PrefKeys.isOnboardPending)).toBe(false);
@@ -127,7 +127,7 @@ describe('preferences store', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       void nav.replaceAll('/main');
-      CommonFunction.Logout();
+      signOut();
       await new Promise((r) => setTimeout(r, 20));
       expect(unhandled).not.toHaveBeenCalled();
       expect([spine.store.readBool(PrefKeys.isLoggedIn), stack()]).toEqual([false, ['/auth']]);

@@ -7,12 +7,17 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { InstructorRepository } from '@/data/repositories/instructor_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
-import type { PictureReader } from '@/data/repositories/account_repository';
+import type { PictureReader, ProfileEdit } from '@/data/repositories/account_repository';
 import { Notices } from '@/core/feedback/notice_state';
 import { valueOf, type Result } from '@/core/http/result';
 import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../../support/spine';
 import { parseMultipart, recordRequests, startStub, text, type StubAnswer } from '../../../support/wire';
+
+/** A profile edit with every text empty but those given. */
+const edit = (given: Partial<ProfileEdit>): ProfileEdit => ({
+  firstName: '', lastName: '', password: '', description: '', position: '', facebook: '', instagram: '', twitter: '', ...given,
+});
 
 const nodeFiles: PictureReader = { readBytes: async (path) => new Uint8Array(readFileSync(path)) };
 
@@ -102,7 +107,7 @@ describe('requests on the wire', () => {
     const disposition = (name: string) => `content-disposition: form-data; name="${name}"`;
 
     it('sends the fields in order, no password when it is empty, the picture last', async () => {
-      await repos.account.editProfile('Zoë', 'Ray', '', 'About me', 'Student', 'fb', 'ig', 'tw', picture);
+      await repos.account.editProfile({ firstName: 'Zoë', lastName: 'Ray', password: '', description: 'About me', position: 'Student', facebook: 'fb', instagram: 'ig', twitter: 'tw', picturePath: picture });
       const parts = sentForm();
       expect(parts.map((p) => p.headers)).toEqual([
         [disposition('first_name'), 'content-type: text/plain; charset=utf-8', 'content-transfer-encoding: binary'],
@@ -119,7 +124,7 @@ describe('requests on the wire', () => {
     });
 
     it('sends a password after the text fields, and empty fields as empty parts', async () => {
-      await repos.account.editProfile('', '', 's3cret', '', '', '', '', '');
+      await repos.account.editProfile(edit({ password: 's3cret' }));
       const parts = sentForm();
       expect(parts.map((p) => p.headers[0])).toEqual(
         ['first_name', 'last_name', 'position', 'description', 'facebook', 'instagram', 'twitter', 'password'].map(disposition),
@@ -128,7 +133,7 @@ describe('requests on the wire', () => {
     });
 
     it('a picture that cannot be read gives false before anything is sent', async () => {
-      const ok = await repos.account.editProfile('A', 'B', '', '', '', '', '', '', join(dir, 'missing.png'));
+      const ok = await repos.account.editProfile(edit({ firstName: 'A', lastName: 'B', picturePath: join(dir, 'missing.png') }));
       expect(ok).toEqual({ ok: false, failure: { kind: 'notSent' } });
       expect(Notices.history).toEqual([]);
       expect(wire.sent).toHaveLength(0);
@@ -189,7 +194,7 @@ describe('answers of the demo server', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvanta-pic-'));
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
     writeFileSync(join(dir, 'me.png'), png);
-    const ok = await repos.account.editProfile('Zoë', 'Ñúñez', '', 'Über mich', 'Student', 'fb', 'ig', 'tw', join(dir, 'me.png'));
+    const ok = await repos.account.editProfile({ firstName: 'Zoë', lastName: 'Ñúñez', password: '', description: 'Über mich', position: 'Student', facebook: 'fb', instagram: 'ig', twitter: 'tw', picturePath: join(dir, 'me.png') });
     expect(ok.ok).toBe(true);
     const after = valueOf(await repos.account.getUserAccount());
     expect(after?.meta).toMatchObject({
@@ -210,7 +215,7 @@ describe('answers of the demo server', () => {
     const login = `pw${Date.now()}`;
     const reg = valueOf(await repos.auth.register({ login, email: `${login}@example.test`, password: 'first-pass1', address: '', mobile: '' }));
     spine.signIn(reg!.token!);
-    expect((await repos.account.editProfile('P', 'W', 'second-pass2', '', '', '', '', '')).ok).toBe(true);
+    expect((await repos.account.editProfile(edit({ firstName: 'P', lastName: 'W', password: 'second-pass2' }))).ok).toBe(true);
     spine.signOut();
     expect((await repos.auth.login({ login, password: 'first-pass1' })).ok).toBe(false);
     expect(valueOf(await repos.auth.login({ login, password: 'second-pass2' }))?.token).toMatch(/.+/);
@@ -262,7 +267,7 @@ describe('answers that give a failure', () => {
     ['cart answer with a text lesson_id', { json: { cart_url: 'u', lesson_id: '0' } }, (r) => r.purchase.addToCart(1), 'unreadable'],
     ['review answer with a text error flag', { json: { error: 'no' } }, (r) => r.account.addReviews(1, 5, 'x'), 'unreadable'],
     ['restore with status 500', { status: 500, json: {} }, (r) => r.account.restorePassword('a@b.c'), 'serverFault'],
-    ['profile edit with status 400', { status: 400, json: { message: 'Bad form' } }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), 'refused'],
+    ['profile edit with status 400', { status: 400, json: { message: 'Bad form' } }, (r) => r.account.editProfile(edit({ firstName: 'a' })), 'refused'],
     ['profile as text', { text: 'nope' }, (r) => r.account.getUserAccount(), 'unreadable'],
   ];
 
@@ -276,9 +281,9 @@ describe('answers that give a failure', () => {
   it.each<[string, StubAnswer, (r: Repos) => Promise<Result<void>>, boolean]>([
     ['restore answered true', { raw: 'true' }, (r) => r.account.restorePassword('a@b.c'), true],
     ['restore answered with an empty HTML page', { raw: '', contentType: 'text/html' }, (r) => r.account.restorePassword('a@b.c'), true],
-    ['profile edit answered true', { raw: 'true' }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), true],
-    ['profile edit answered with nothing', { raw: '', contentType: null }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), true],
-    ['profile edit answered by a portal page', { raw: '<html><body>Log in</body></html>', contentType: 'text/html' }, (r) => r.account.editProfile('a', '', '', '', '', '', '', ''), false],
+    ['profile edit answered true', { raw: 'true' }, (r) => r.account.editProfile(edit({ firstName: 'a' })), true],
+    ['profile edit answered with nothing', { raw: '', contentType: null }, (r) => r.account.editProfile(edit({ firstName: 'a' })), true],
+    ['profile edit answered by a portal page', { raw: '<html><body>Log in</body></html>', contentType: 'text/html' }, (r) => r.account.editProfile(edit({ firstName: 'a' })), false],
     ['restore answered cut off', { raw: '{"ok":' }, (r) => r.account.restorePassword('a@b.c'), false],
   ])('%s', async (_name, answer, call, done) => {
     stubAnswer = answer;

@@ -51,12 +51,12 @@ const nothingStored = { onboardPending: undefined, loggedIn: undefined, token: u
 
 function fillRegistration(c: AuthController, over: Partial<Record<'user' | 'email' | 'password' | 'confirm' | 'mobile' | 'address', string>> = {}) {
   const user = over.user ?? `reader${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  c.forms.usernameController.setText(user);
-  c.forms.emailController.setText(over.email ?? `${user}@corvanta.test`);
-  c.forms.passwordController.setText(over.password ?? 'long enough');
-  c.forms.confirmPasswordController.setText(over.confirm ?? over.password ?? 'long enough');
-  c.forms.mobileController.setText(over.mobile ?? '+8801712345678');
-  c.forms.addressController.setText(over.address ?? '');
+  c.forms.username.setText(user);
+  c.forms.email.setText(over.email ?? `${user}@corvanta.test`);
+  c.forms.password.setText(over.password ?? 'long enough');
+  c.forms.confirmPassword.setText(over.confirm ?? over.password ?? 'long enough');
+  c.forms.mobile.setText(over.mobile ?? '+8801712345678');
+  c.forms.address.setText(over.address ?? '');
   return user;
 }
 
@@ -85,10 +85,10 @@ describe('login', () => {
     ['password missing', 'student', '', [undefined, 'Required field']],
   ])('%s: messages under the fields and no request', async (_case, name, password, messages) => {
     const c = openAuth();
-    c.forms.loginNameController.setText(name);
-    c.forms.loginPasswordController.setText(password);
+    c.forms.loginName.setText(name);
+    c.forms.loginPassword.setText(password);
     expect(await c.forms.login()).toBe(false);
-    expect([c.forms.loginNameController.error, c.forms.loginPasswordController.error]).toEqual(messages);
+    expect([c.forms.loginName.error, c.forms.loginPassword.error]).toEqual(messages);
     expect(spine.sent).toEqual([]);
     expect(Loading.visible).toBe(false);
   });
@@ -97,8 +97,8 @@ describe('login', () => {
     const c = openAuth();
     c.openLogin();
     const steps = recordSessionSteps();
-    c.forms.loginNameController.setText('student');
-    c.forms.loginPasswordController.setText('corvanta123');
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('corvanta123');
     let unfocused = 0;
     expect(await c.forms.login({ unfocus: () => unfocused++ })).toBe(true);
     expect(unfocused).toBe(1);
@@ -112,8 +112,8 @@ describe('login', () => {
 
   it('sends the texts exactly as typed, blanks included', async () => {
     const c = openAuth();
-    c.forms.loginNameController.setText(' student ');
-    c.forms.loginPasswordController.setText('corvanta123 ');
+    c.forms.loginName.setText(' student ');
+    c.forms.loginPassword.setText('corvanta123 ');
     expect(await c.forms.login()).toBe(false);
     expect(spine.sent.map((s) => s.body)).toEqual([{ login: ' student ', password: 'corvanta123 ' }]);
   });
@@ -121,21 +121,21 @@ describe('login', () => {
   it('a wrong password: the toast, nothing stored, the form keeps its text', async () => {
     const c = openAuth();
     c.openLogin();
-    c.forms.loginNameController.setText('student');
-    c.forms.loginPasswordController.setText('not-the-password');
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('not-the-password');
     expect(await c.forms.login()).toBe(false);
     expect(Notices.history).toContainEqual({ kind: 'toast', text: 'Password or user do not match !' });
     expect(storedSession()).toEqual(nothingStored);
     expect(stack()).toEqual(['/auth', '/auth/login']);
-    expect(c.forms.loginPasswordController.text).toBe('not-the-password');
+    expect(c.forms.loginPassword.text).toBe('not-the-password');
     expect(Loading.visible).toBe(false);
   });
 
   it('offline: the connection snack bar, the overlay closed, nothing stored', async () => {
     const c = openAuth();
     spine.network.online = false;
-    c.forms.loginNameController.setText('student');
-    c.forms.loginPasswordController.setText('corvanta123');
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('corvanta123');
     expect(await c.forms.login()).toBe(false);
     expect(storedSession()).toEqual(nothingStored);
     expect(Notices.history).toContainEqual({ kind: 'snackBar', text: 'Connection Error !: Please, Connect to WIFI or Mobile Network' });
@@ -168,8 +168,8 @@ describe('an empty token is not a session', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const c = openAuth();
     c.openRegister();
-    c.forms.loginNameController.setText('student');
-    c.forms.loginPasswordController.setText('corvanta123');
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('corvanta123');
     fillRegistration(c);
     c.forms.setTermsAccepted(true);
     expect(await (action === 'login' ? c.forms.login() : c.forms.register())).toBe(false);
@@ -186,12 +186,12 @@ describe('registration', () => {
     c.forms.setTermsAccepted(true);
     expect(await c.forms.register()).toBe(false);
     expect({
-      email: c.forms.emailController.error,
-      password: c.forms.passwordController.error,
-      confirm: c.forms.confirmPasswordController.error,
-      mobile: c.forms.mobileController.error,
-      user: c.forms.usernameController.error,
-      address: c.forms.addressController.error,
+      email: c.forms.email.error,
+      password: c.forms.password.error,
+      confirm: c.forms.confirmPassword.error,
+      mobile: c.forms.mobile.error,
+      user: c.forms.username.error,
+      address: c.forms.address.error,
     }).toEqual({
       email: 'Not Valid Email Address',
       password: 'Minimum password length 8',
@@ -207,7 +207,7 @@ describe('registration', () => {
     const c = openAuth();
     fillRegistration(c, { password: '', confirm: '' });
     expect(await c.forms.register()).toBe(false);
-    expect([c.forms.passwordController.error, c.forms.confirmPasswordController.error]).toEqual(['Required field', 'Confirm Password is required.']);
+    expect([c.forms.password.error, c.forms.confirmPassword.error]).toEqual(['Required field', 'Confirm Password is required.']);
     expect(spine.sent).toEqual([]);
   });
 
@@ -265,13 +265,13 @@ describe('registration', () => {
 describe('entry screen', () => {
   it('opens the forms with the entry screen form state, which outlives them', () => {
     const c = openAuth();
-    c.forms.loginNameController.setText('typed before');
+    c.forms.loginName.setText('typed before');
     c.openLogin();
     expect(nav.current).toMatchObject({ name: '/auth/login', params: { forms: c.forms } });
     nav.back();
     c.openLogin();
     expect(pages.of(nav.stack[0]!.key)).toBe(c);
-    expect(c.forms.loginNameController.text).toBe('typed before');
+    expect(c.forms.loginName.text).toBe('typed before');
     nav.back();
     c.openRegister();
     expect(nav.current).toMatchObject({ name: '/auth/register', params: { forms: c.forms } });
@@ -290,8 +290,8 @@ describe('entry screen', () => {
     ['"Use as Guest"', async (c: AuthController) => c.useAsGuest()],
     ['a sign-in', async (c: AuthController) => {
       c.openLogin();
-      c.forms.loginNameController.setText('student');
-      c.forms.loginPasswordController.setText('corvanta123');
+      c.forms.loginName.setText('student');
+      c.forms.loginPassword.setText('corvanta123');
       expect(await c.forms.login()).toBe(true);
     }],
     ['a registration', async (c: AuthController) => {
@@ -325,11 +325,11 @@ describe('entry screen', () => {
 
   it('closing "/auth" disposes the controller; the next visit starts with empty forms', () => {
     const first = openAuth();
-    first.forms.loginNameController.setText('left behind');
+    first.forms.loginName.setText('left behind');
     void nav.replaceAll('/auth');
     const second = pages.top<AuthController>();
     expect(first.isClosed).toBe(true);
     expect(second).not.toBe(first);
-    expect(second.forms.loginNameController.text).toBe('');
+    expect(second.forms.loginName.text).toBe('');
   });
 });

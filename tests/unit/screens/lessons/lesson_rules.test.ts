@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Routes } from '@/core/navigation/route_names';
-import { CommonFunction } from '@/screens/common_function';
+import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { firstIframe, firstIframeAddress } from '@/screens/lessons/first_iframe';
@@ -18,7 +18,16 @@ describe('openLesson', () => {
   });
 
   const open = (type: string | undefined, destroyCurrentPage?: boolean, lessonId: number | null = 12) =>
-    CommonFunction.openLesson('avatar.png', 'kim', 5, true, false, lessonId ?? undefined, type, destroyCurrentPage === undefined ? undefined : { destroyCurrentPage });
+    openLesson({
+      courseId: 5,
+      lessonId: lessonId ?? undefined,
+      lessonType: type,
+      authorAvatar: 'avatar.png',
+      authorName: 'kim',
+      previewFlag: true,
+      curriculumFlag: false,
+      ...(destroyCurrentPage === undefined ? {} : { destroyCurrentPage }),
+    });
 
   it.each([
     ['text', Routes.TEXT_LESSION],
@@ -34,7 +43,7 @@ describe('openLesson', () => {
     expect(Dialogs.dialogs).toHaveLength(0);
   });
 
-  it('passes the flags in page order: curriculum first, then preview (the call takes them the other way round)', () => {
+  it('each flag reaches the page parameter of its own name, the author and ids as given', () => {
     open('text');
     expect(nav.current?.params).toEqual({ courseId: 5, lessonId: 12, authorAvatar: 'avatar.png', authorName: 'kim', curriculum: false, preview: true });
   });

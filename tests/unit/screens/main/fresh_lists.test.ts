@@ -10,7 +10,7 @@ import { MainController } from '@/screens/main/main_controller';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
 import { CourseDetailsController } from '@/screens/course_details/course_details_controller';
-import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
+import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { hostPages, type PageHost } from '../../../support/pages';
@@ -77,7 +77,7 @@ beforeEach(async () => {
   spine.signIn(token);
   const keyOf = (params: object): string => nav.stack.find((p) => p.params === params)!.key;
   pages = hostPages({
-    '/main': () => new MainController(spine.container, () => undefined),
+    '/main': () => new MainController(spine.container),
     '/course-details': (p) => new CourseDetailsController(p, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/text-lession': (p) => new TextLessonController(p, spine.container),

@@ -38,15 +38,15 @@ describe('password restore', () => {
     ['student@corvanta.test ', 'Email is not valid'],
   ])('%j: "%s" and no request', async (text, message) => {
     const c = openRestore();
-    c.emailController.setText(text);
+    c.email.setText(text);
     expect(await c.restorePassword()).toBe(false);
-    expect(c.emailController.error).toBe(message);
+    expect(c.email.error).toBe(message);
     expect(spine.sent).toEqual([]);
   });
 
   it('sends one request per press with the body key "email" and confirms each with the green snack bar', async () => {
     const c = openRestore();
-    c.emailController.setText('student@corvanta.test');
+    c.email.setText('student@corvanta.test');
     let unfocused = 0;
     const focus = { unfocus: () => unfocused++ };
     expect(await c.restorePassword(focus)).toBe(true);
@@ -61,7 +61,7 @@ describe('password restore', () => {
       icon: 'email',
     });
     expect(Notices.history.filter((n) => n.kind === 'snackBar')).toHaveLength(2);
-    expect(c.emailController.text).toBe('student@corvanta.test');
+    expect(c.email.text).toBe('student@corvanta.test');
     expect(nav.current?.name).toBe('/restore-password');
     expect(Loading.visible).toBe(false);
   });
@@ -69,7 +69,7 @@ describe('password restore', () => {
   it('a refused request: the server message as a toast and no confirmation', async () => {
     // The field check passes this address; the server refuses it.
     const c = openRestore();
-    c.emailController.setText('"quoted local"@[999.1.1.1]');
+    c.email.setText('"quoted local"@[999.1.1.1]');
     expect(await c.restorePassword()).toBe(false);
     expect(Notices.history).toEqual([{ kind: 'toast', text: 'Please enter a valid e-mail address' }]);
     expect(Loading.visible).toBe(false);
@@ -78,7 +78,7 @@ describe('password restore', () => {
   it('offline: the connection snack bar only', async () => {
     const c = openRestore();
     spine.network.online = false;
-    c.emailController.setText('student@corvanta.test');
+    c.email.setText('student@corvanta.test');
     expect(await c.restorePassword()).toBe(false);
     expect(Notices.history).toEqual([{ kind: 'snackBar', text: 'Connection Error !: Please, Connect to WIFI or Mobile Network' }]);
     expect(Loading.visible).toBe(false);

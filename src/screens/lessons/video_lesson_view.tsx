@@ -10,7 +10,7 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
-import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/video_lesson/video_lesson_controller';
+import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';
 

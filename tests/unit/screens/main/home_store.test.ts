@@ -4,10 +4,8 @@ import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
-import { buildContainer } from '@/data/container';
-import { CommonFunction } from '@/screens/common_function';
 import { LOAD_STEPS, MainController } from '@/screens/main/main_controller';
-import { claimHomePrefetch, startHomePrefetch } from '@/screens/main/home_prefetch';
+import { startHomeUnderSplash } from '@/screens/main/home_start_up';
 import { nav } from '@/screens/route_params';
 import { SplashController, SPLASH_DELAY_MS } from '@/screens/splash/splash_controller';
 import { hostPages, type PageHost } from '../../../support/pages';
@@ -49,7 +47,6 @@ afterAll(async () => {
 
 let spine: Spine;
 let pages: PageHost | undefined;
-const noPictures = { readBytes: async (): Promise<Uint8Array> => new Uint8Array() };
 
 beforeEach(async () => {
   spine = await setupSpine(stub.url);
@@ -60,8 +57,6 @@ beforeEach(async () => {
 afterEach(() => {
   pages?.stop();
   pages = undefined;
-  // No early calls are left for the next test's shell.
-  claimHomePrefetch();
 });
 
 const counts = () => HOME.map((k) => received.get(k) ?? 0);
@@ -72,14 +67,8 @@ async function setFlags(onboardPending: boolean | undefined, loggedIn: boolean |
   if (loggedIn) await spine.store.writeString(PrefKeys.token, 'test-token');
 }
 
-/** What main.ts does once the store is open. */
-function startEarly() {
-  return startHomePrefetch(
-    spine.store,
-    (onUnauthorized) => buildContainer({ store: spine.store, pictures: noPictures, serverOrigin: stub.url, onUnauthorized }),
-    () => CommonFunction.Logout(),
-  );
-}
+/** What start-up does once the store is open. */
+const startEarly = () => startHomeUnderSplash(spine.container);
 
 class AuthPage extends Controller {}
 
@@ -133,7 +122,7 @@ describe('which starts send the home calls before the shell opens', () => {
   });
 });
 
-describe('the shell takes the early calls over', () => {
+describe('the first shell joins the calls sent under the splash', () => {
   beforeEach(async () => {
     await setFlags(false, true);
     host();
@@ -187,14 +176,40 @@ describe('the shell takes the early calls over', () => {
     expect(counts()).toEqual([1, 1, 1, 1, 1, 2]);
   });
 
-  it('only the first shell takes them; a reload sends its own calls', async () => {
+  it('only the first shell joins them; a reload sends its own calls', async () => {
     startEarly();
     await answers(6);
     const c = openShell();
     await c.initialLoad;
-    expect(claimHomePrefetch()).toBeUndefined();
     await c.loadData();
     expect(counts()).toEqual([2, 2, 2, 2, 2, 2]);
+  });
+
+  it('a later shell starts from nothing and sends all six; an answer meant for the last shell does not land in it', async () => {
+    startEarly();
+    await answers(6);
+    const first = openShell();
+    await first.initialLoad;
+    // The first shell's reload: its categories answer comes only after the next shell has its own.
+    const stale = gate();
+    answer = async (key, nth) => {
+      if (key !== '/categories' || nth !== 2) return good(key);
+      await stale.opened;
+      return { json: [{ id: 77, name: 'Stale' }] };
+    };
+    void first.loadData();
+    await vi.waitFor(() => expect(received.get('/categories')).toBe(2), { timeout: 5000, interval: 5 });
+    void nav.replaceAll(Routes.MAIN);
+    const next = pages!.top<MainController>();
+    expect(next).not.toBe(first);
+    // Before its own answers the new shell shows nothing of the last one.
+    expect([next.newCourses, next.categories, next.instructors, next.sliders.length]).toEqual([undefined, undefined, undefined, 0]);
+    await next.initialLoad;
+    expect(next.categories?.map((x) => x.id)).toEqual([3]);
+    stale.open();
+    await answers(6 + 6 + 6);
+    expect(next.categories?.map((x) => x.id)).toEqual([3]);
+    expect(counts()).toEqual([3, 3, 3, 3, 3, 3]);
   });
 });
 
@@ -208,7 +223,7 @@ describe('a 401 while the splash shows', () => {
   it('waits for the splash to decide and the shell to open, then signs out once', async () => {
     answer = (key) => (key === '/instructors' || key === '/sliders' ? unauthorized : good(key));
     startEarly();
-    pages!.top<SplashController>().markReady();
+    pages!.top<SplashController>().firstFrameDrawn();
     await answers(6);
     // Under the splash nothing has moved and the session is still there.
     expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn)]).toEqual([[Routes.SPLASH], true]);
@@ -221,7 +236,7 @@ describe('a 401 while the splash shows', () => {
     expect(Loading.visible).toBe(false);
   });
 
-  it('arriving after the shell took the calls over, it signs out at once, and once for all six', async () => {
+  it('arriving after the shell joined the calls, it signs out at once, and once for all six', async () => {
     const held = gate();
     answer = async () => {
       await held.opened;
@@ -237,5 +252,35 @@ describe('a 401 while the splash shows', () => {
     expect([opened, stack(), c.isClosed]).toEqual([[Routes.SPLASH, Routes.MAIN, Routes.AUTH], [Routes.AUTH], true]);
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
     expect(Loading.visible).toBe(false);
+  });
+});
+
+describe('a burst of 401s from the shell’s own calls', () => {
+  beforeEach(async () => {
+    await setFlags(false, true);
+    host();
+    answer = () => unauthorized;
+  });
+
+  it('signs out once, and leaves no overlay', async () => {
+    void nav.replaceAll(Routes.MAIN);
+    const c = pages!.top<MainController>();
+    await c.initialLoad;
+    await sleep(50);
+    expect([opened, stack()]).toEqual([[Routes.MAIN, Routes.AUTH], [Routes.AUTH]]);
+    expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('once the sign-in page has been left (on as a guest), the next 401 signs out again', async () => {
+    void nav.replaceAll(Routes.MAIN);
+    await pages!.top<MainController>().initialLoad;
+    await sleep(50);
+    void nav.push(Routes.MAIN);
+    const guest = pages!.top<MainController>();
+    await guest.initialLoad;
+    await sleep(50);
+    expect([opened, stack()]).toEqual([[Routes.MAIN, Routes.AUTH, Routes.MAIN, Routes.AUTH], [Routes.AUTH]]);
+    expect(counts()).toEqual([2, 2, 2, 2, 2, 2]);
   });
 });

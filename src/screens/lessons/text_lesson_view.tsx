@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadFailed } from '@/ui/widgets/load_failed';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
-import { TextLessonController } from '@/screens/text_lesson/text_lesson_controller';
+import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 

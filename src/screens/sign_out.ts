@@ -1,0 +1,39 @@
+import { reaction } from 'mobx';
+import { PrefKeys } from '@/core/storage/storage_service';
+import { Routes } from '@/core/navigation/route_names';
+import { container } from '@/data/container';
+import { nav } from '@/screens/route_params';
+
+const logSaveFailure = (e: unknown): void => console.debug(`sign-out not saved: ${String(e)}`);
+
+/** A sign-out is under way: the stack has not yet moved on from its sign-in page. */
+let signingOut = false;
+
+const onlyAuth = (): boolean => nav.stack.length === 1 && nav.current?.name === Routes.AUTH;
+
+/**
+ * Signs out; onboarding state and lesson caches stay. The calls of one screen
+ * that all come back 401 sign out once: until the stack moves on from the
+ * sign-in page this opens (a sign-in, on as a guest), a further sign-out
+ * changes nothing.
+ */
+export function signOut(): void {
+  if (signingOut) return;
+  signingOut = true;
+  const store = container().store;
+  // A failed save is not reported: the signed-out values stay visible for this run.
+  store.writeBool(PrefKeys.isLoggedIn, false).catch(logSaveFailure);
+  store.remove(PrefKeys.token).catch(logSaveFailure);
+  const before = nav.stack;
+  void nav.replaceAll(Routes.AUTH);
+  // Any stack but the one signed out from and the sign-in page alone ends it, also when the sign-in page never showed.
+  const stop = reaction(
+    () => nav.stack,
+    (now) => {
+      if (now === before || onlyAuth()) return;
+      signingOut = false;
+      stop();
+    },
+    { fireImmediately: true },
+  );
+}
