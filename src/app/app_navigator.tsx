@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PageEntry } from '@/core/navigation/navigation';
 import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navigation/navigator_port';
 import { nav, type RootParamList } from '@/screens/route_params';
-import { AppPages } from '@/app/app_pages';
+import { AppPages, routeNames } from '@/app/app_pages';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
@@ -49,8 +49,8 @@ export function AppNavigator() {
           transitionEnd: () => gate.ended(route.key),
         })}
       >
-        {AppPages.routes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.view} />
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={AppPages[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,5 +1,4 @@
 import { PrefKeys } from '@/core/storage/storage_service';
-import { Routes } from '@/core/navigation/route_names';
 import { container } from '@/data/container';
 import { nav } from '@/screens/route_params';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
@@ -13,7 +12,7 @@ export const CommonFunction = {
     // A failed save is not reported: the signed-out values stay visible for this run.
     store.writeBool(PrefKeys.isLoggedIn, false).catch(logSaveFailure);
     store.remove(PrefKeys.token).catch(logSaveFailure);
-    void nav.replaceAll(Routes.AUTH);
+    void nav.replaceAll('/auth');
   },
 
   /**

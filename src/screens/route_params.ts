@@ -1,5 +1,4 @@
 import { Navigation } from '@/core/navigation/navigation';
-import { Routes } from '@/core/navigation/route_names';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import type { AuthForms } from '@/screens/auth/auth_forms';
@@ -67,5 +66,5 @@ export const nav = new Navigation<RootParamList>();
  * the stack to it: with a page below it, an edge swipe would return there.
  */
 export function openMainShell(): void {
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
 }

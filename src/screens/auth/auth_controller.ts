@@ -1,7 +1,6 @@
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { showExitPopup } from '@/core/feedback/dialogs';
-import { Routes } from '@/core/navigation/route_names';
 import { container, type AppContainer } from '@/data/container';
 import { AuthForms } from '@/screens/auth/auth_forms';
 import { nav, openMainShell } from '@/screens/route_params';
@@ -18,11 +17,11 @@ export class AuthController extends Controller {
   }
 
   openLogin(): void {
-    void nav.push(Routes.LOGIN, { forms: this.forms });
+    void nav.push('/auth/login', { forms: this.forms });
   }
 
   openRegister(): void {
-    void nav.push(Routes.REGISTER, { forms: this.forms });
+    void nav.push('/auth/register', { forms: this.forms });
   }
 
   /** The main shell in place of this screen, with nothing stored. */
@@ -40,5 +39,5 @@ export class AuthController extends Controller {
 
 /** The login form's own link. */
 export function openRestorePassword(): void {
-  void nav.push(Routes.RESTORE_PASSWORD);
+  void nav.push('/restore-password');
 }

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/core/controller';
 import { ChangeWatch, DataChanges } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
@@ -180,7 +179,7 @@ export class CourseDetailsController extends Controller {
     const d = this.courseDetails;
     const courseId = this.course.id;
     if (!d || courseId === undefined || d.firstLesson === undefined) return;
-    void nav.push(Routes.MY_COURSE_DETAILS, {
+    void nav.push('/my-course-details', {
       courseId,
       lessonId: d.firstLesson,
       lessonType: d.firstLessonType,
@@ -200,7 +199,7 @@ export class CourseDetailsController extends Controller {
     Loading.show();
     const answer = await this.purchaseRepository.addToCart(id);
     if (!answer?.cartUrl || this.isClosed) return;
-    await nav.push(Routes.WEB_CHECKOUT, { url: answer.cartUrl });
+    await nav.push('/web-checkout', { url: answer.cartUrl });
     if (this.isClosed) return;
     this.loading = this.loadData({ inPlace: true });
     await this.loading;
@@ -227,13 +226,13 @@ export class CourseDetailsController extends Controller {
   }
 
   openSearch(): void {
-    void nav.push(Routes.SEARCH_DETAILS, { searchText: '' });
+    void nav.push('/search-details', { searchText: '' });
   }
 
   writeReview(): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
-    void nav.push(Routes.WRITE_REVIEW, { courseId: d.id, courseTitle: d.title ?? '' });
+    void nav.push('/write-review', { courseId: d.id, courseTitle: d.title ?? '' });
   }
 
   /** "PREVIEW" of a lesson entry; "Complete" only where the student may complete it. */

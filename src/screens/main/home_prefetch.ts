@@ -1,5 +1,4 @@
 import { PlatformServices } from '@/core/platform_services';
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import type { AppContainer } from '@/data/container';
 import type { CategoryDto } from '@/data/records/category/category_dto';
@@ -137,7 +136,7 @@ export function startHomePrefetch(
   earlyClient: (onUnauthorized: () => void) => HomeRepositories,
   signOut: () => void,
 ): HomePrefetch | undefined {
-  if (splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn)) !== Routes.MAIN) return undefined;
+  if (splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn)) !== '/main') return undefined;
   const prefetch = new HomePrefetch(signOut);
   current = prefetch;
   void prefetch.start(earlyClient(() => prefetch.onUnauthorized()));

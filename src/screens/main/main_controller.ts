@@ -9,7 +9,6 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { container, type AppContainer } from '@/data/container';
-import { Routes } from '@/core/navigation/route_names';
 import { nav } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
@@ -206,7 +205,7 @@ export class MainController extends Controller {
   async getCourseInfoFromCourseId(courseId: string): Promise<void> {
     Loading.show();
     const course = await this.courseRepository.getCourseInfo(courseId);
-    if (course) void nav.push(Routes.COURSE_DETAILS, { course });
+    if (course) void nav.push('/course-details', { course });
   }
 
   /** Whether a strip's load came back with nothing. */
@@ -270,7 +269,7 @@ export class MainController extends Controller {
         });
         return;
       case 'VIDEO':
-        void nav.push(Routes.PLAY_VIDEO, { title: decodeHtml(slide.title), videoUrl: slide.url ?? '' });
+        void nav.push('/play-video', { title: decodeHtml(slide.title), videoUrl: slide.url ?? '' });
         return;
       default:
         return;
@@ -278,14 +277,14 @@ export class MainController extends Controller {
   }
 
   openCourse(course: CourseDto): void {
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    void nav.push('/course-details', { course });
   }
 
   openInstructor(instructor: InstructorDto): void {
-    void nav.push(Routes.PROFILE_DETAILS, { userId: instructor.id, isInstructor: true });
+    void nav.push('/profile-details', { userId: instructor.id, isInstructor: true });
   }
 
   openCategory(category: CategoryDto): void {
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: category.id });
+    void nav.push('/category-details', { categoryId: category.id });
   }
 }

@@ -3,7 +3,6 @@ import { AppConfig } from '@/core/config';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
@@ -56,7 +55,7 @@ export class ProfileController extends Controller {
   /** Opens the editor with the loaded profile, and reloads when it closes having saved. */
   async openEditProfile(): Promise<void> {
     if (!this.profile) return;
-    const result = await nav.push(Routes.EDIT_PROFILE, { profile: this.profile });
+    const result = await nav.push('/edit-profile', { profile: this.profile });
     if (isSavedResult(result) && !this.isClosed) await this.loadData();
   }
 

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import { openableAddress } from '@/core/utils/external_address';
 import { decodeHtml } from '@/core/utils/html_text';
 import { PlatformServices, type UrlLauncherService } from '@/core/platform_services';
@@ -169,13 +168,13 @@ export class ProfileDetailsController extends Controller {
   }
 
   openCourse(course: CourseDto): void {
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    void nav.push('/course-details', { course });
   }
 
   /** The category of a course card's caption: its first category. */
   openCategory(course: CourseDto): void {
     const category = course.categoriesObject?.[0];
     if (category?.id === undefined) return;
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: category.id });
+    void nav.push('/category-details', { categoryId: category.id });
   }
 }

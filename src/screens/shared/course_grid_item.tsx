@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Routes } from '@/core/navigation/route_names';
 import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav } from '@/screens/route_params';
@@ -16,7 +15,7 @@ const TITLE_LINE_HEIGHT = 19;
 
 /** Opens a catalogue course's details page. */
 export function openCourse(course: CourseDto): void {
-  void nav.push(Routes.COURSE_DETAILS, { course });
+  void nav.push('/course-details', { course });
 }
 
 export interface CourseGridItemProps {

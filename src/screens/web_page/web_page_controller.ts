@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
@@ -39,7 +38,7 @@ export async function openWebPage(url: string): Promise<number | undefined> {
   // Only a web page opens here: a script or data address would run as the page.
   const address = openableAddress(url, 'web');
   if (address === undefined) return undefined;
-  return tabOf(await nav.push(Routes.WEB_PAGE, { url: address }));
+  return tabOf(await nav.push('/web-page', { url: address }));
 }
 
 /** The web view's history, as far as the page needs it. */

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
@@ -44,7 +43,7 @@ async function spineAt(origin: string): Promise<Spine> {
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/write-review': (p) => new WriteReviewController(p, spine.container),
   });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
   return spine;
 }
 
@@ -104,7 +103,7 @@ async function enrol(token: string, courseId: number): Promise<void> {
 
 /** Opens course details for `course` and waits for its load. */
 async function open(course: CourseDto): Promise<CourseDetailsController> {
-  void nav.push(Routes.COURSE_DETAILS, { course });
+  void nav.push('/course-details', { course });
   const c = pages.top<CourseDetailsController>();
   await c.loading;
   return c;

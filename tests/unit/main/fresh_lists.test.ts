@@ -2,7 +2,6 @@
 // when they come back into view after a change that concerns them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Controller } from '@/core/controller';
-import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { nav } from '@/screens/route_params';
@@ -82,7 +81,7 @@ beforeEach(async () => {
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/text-lession': (p) => new TextLessonController(p, spine.container),
   });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
 });
 
 const shell = () => pages.of<MainController>(nav.stack[0]!.key)!;
@@ -119,7 +118,7 @@ describe('a list back in view after a change that concerns it', () => {
     await mine.loading;
     expect(mine.courses).toEqual([]);
     const course = await catalogueCourse('price_high');
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    void nav.push('/course-details', { course });
     const details = pages.top<CourseDetailsController>();
     await details.loading;
     const buying = details.addToCart();
@@ -143,7 +142,7 @@ describe('a list back in view after a change that concerns it', () => {
     await mine.loading;
     expect(mine.courses.map((p) => p.progress)).toEqual(['0']);
     const post = mine.courses[0]!;
-    void nav.push(Routes.TEXT_LESSION, { courseId: course.id!, lessonId: Number(post.lessonId), authorAvatar: '', authorName: '', curriculum: true, preview: false });
+    void nav.push('/text-lession', { courseId: course.id!, lessonId: Number(post.lessonId), authorAvatar: '', authorName: '', curriculum: true, preview: false });
     const lesson = pages.top<TextLessonController>();
     await lesson.loading;
     lesson.complete();
@@ -161,7 +160,7 @@ describe('a list back in view after a change that concerns it', () => {
     await fav.loading;
     expect(fav.courses).toEqual([]);
     const course = await catalogueCourse('price_high');
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    void nav.push('/course-details', { course });
     const details = pages.top<CourseDetailsController>();
     await details.loading;
     await details.addToFavourite();
@@ -171,7 +170,7 @@ describe('a list back in view after a change that concerns it', () => {
 
     // Changed while another tab shows: the list is fresh once its tab is chosen.
     shell().switchTab(0);
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    void nav.push('/course-details', { course });
     const again = pages.top<CourseDetailsController>();
     await again.loading;
     await again.addToFavourite();
@@ -187,7 +186,7 @@ describe('a list back in view after a change that concerns it', () => {
     const mine = myCourses();
     await mine.loading;
     const course = await catalogueCourse('price_high');
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    void nav.push('/course-details', { course });
     const details = pages.top<CourseDetailsController>();
     await details.loading;
     // A favourite is not a concern of My Courses.

@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
@@ -89,15 +88,15 @@ let opened: string[];
 function host(): void {
   opened = [];
   pages = hostPages({
-    '/': () => (opened.push(Routes.SPLASH), new SplashController(spine.store)),
-    '/main': () => (opened.push(Routes.MAIN), new MainController(spine.container)),
-    '/auth': () => (opened.push(Routes.AUTH), new AuthPage()),
+    '/': () => (opened.push('/'), new SplashController(spine.store)),
+    '/main': () => (opened.push('/main'), new MainController(spine.container)),
+    '/auth': () => (opened.push('/auth'), new AuthPage()),
   });
 }
 
 /** Opens the shell the way the splash does and returns its controller, which starts loading at once. */
 function openShell(): MainController {
-  void nav.replace(Routes.MAIN);
+  void nav.replace('/main');
   return pages!.top<MainController>();
 }
 
@@ -137,7 +136,7 @@ describe('the shell takes the early calls over', () => {
   beforeEach(async () => {
     await setFlags(false, true);
     host();
-    void nav.replaceAll(Routes.SPLASH);
+    void nav.replaceAll('/');
   });
 
   it('calls answered under the splash are not sent again: the strips fill at once, with no overlay', async () => {
@@ -202,7 +201,7 @@ describe('a 401 while the splash shows', () => {
   beforeEach(async () => {
     await setFlags(false, true);
     host();
-    void nav.replaceAll(Routes.SPLASH);
+    void nav.replaceAll('/');
   });
 
   it('waits for the splash to decide and the shell to open, then signs out once', async () => {
@@ -211,10 +210,10 @@ describe('a 401 while the splash shows', () => {
     pages!.top<SplashController>().markReady();
     await answers(6);
     // Under the splash nothing has moved and the session is still there.
-    expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn)]).toEqual([[Routes.SPLASH], true]);
-    await vi.waitFor(() => expect(stack()).toEqual([Routes.AUTH]), { timeout: SPLASH_DELAY_MS + 2000, interval: 10 });
+    expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn)]).toEqual([['/'], true]);
+    await vi.waitFor(() => expect(stack()).toEqual(['/auth']), { timeout: SPLASH_DELAY_MS + 2000, interval: 10 });
     await sleep(100);
-    expect(opened).toEqual([Routes.SPLASH, Routes.MAIN, Routes.AUTH]);
+    expect(opened).toEqual(['/', '/main', '/auth']);
     expect([spine.store.readBool(PrefKeys.isLoggedIn), spine.store.readString(PrefKeys.token)]).toEqual([false, undefined]);
     // The failed calls are not sent again on the way out.
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
@@ -234,7 +233,7 @@ describe('a 401 while the splash shows', () => {
     held.open();
     await c.initialLoad;
     await sleep(50);
-    expect([opened, stack(), c.isClosed]).toEqual([[Routes.SPLASH, Routes.MAIN, Routes.AUTH], [Routes.AUTH], true]);
+    expect([opened, stack(), c.isClosed]).toEqual([['/', '/main', '/auth'], ['/auth'], true]);
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
     expect(Loading.visible).toBe(false);
   });

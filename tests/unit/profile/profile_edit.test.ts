@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
-import { Routes } from '@/core/navigation/route_names';
 import type { ImagePickerService, PickedImage } from '@/core/platform_services';
 import { PrefKeys } from '@/core/storage/storage_service';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
@@ -155,7 +154,7 @@ describe('editing against the demo server', () => {
   async function openEditor(files: Record<string, Uint8Array> = {}, pick: PickedImage[] = []): Promise<{ profile: ProfileController; editor: EditProfileController }> {
     const accountRepository = new AccountRepository(spine.api, pictureFiles(files));
     pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController(params, { accountRepository }, picker(...pick), key) });
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
     const profile = new ProfileController(spine.container, 'http://127.0.0.1:9');
     profile.start();
     await profile.loadData();
@@ -319,7 +318,7 @@ describe('the profile tab', () => {
     const { token } = await register();
     spine.signIn(token);
     pages = hostPages({});
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
   });
 
   it('shows nothing before the account arrives, then the account', async () => {
@@ -336,7 +335,7 @@ describe('the profile tab', () => {
     const stub = await startStub(() => ({ status: 500, json: {} }));
     try {
       const s = await setupSpine(stub.url);
-      void nav.replaceAll(Routes.MAIN);
+      void nav.replaceAll('/main');
       const c = new ProfileController(s.container);
       await c.loadData();
       expect(c.isLoaded).toBe(false);
@@ -370,7 +369,7 @@ describe('the profile tab', () => {
   });
 
   it('the logout question: "Cancel" and a tap outside stay signed in; "Logout" leaves only "/auth"', async () => {
-    void nav.push(Routes.WEB_PAGE, { url: 'http://127.0.0.1:1/' });
+    void nav.push('/web-page', { url: 'http://127.0.0.1:1/' });
     const c = new ProfileController(spine.container);
     const asked = c.showLogoutDialog();
     const dialog = Dialogs.dialogs[0]!;
