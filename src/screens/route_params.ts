@@ -1,7 +1,7 @@
 import { Navigation } from '@/core/navigation/navigation';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
-import type { AuthForms } from '@/screens/auth/auth_forms';
+import { RecordCaches } from '@/data/cache/record_cache';
 
 /** What a lesson page is opened with. */
 export interface LessonParams {
@@ -34,16 +34,16 @@ export type RootParamList = {
   '/': undefined;
   '/onboard': undefined;
   '/auth': undefined;
-  '/auth/login': { forms: AuthForms };
-  '/auth/register': { forms: AuthForms };
+  '/auth/login': undefined;
+  '/auth/register': undefined;
   '/main': undefined;
   '/profile': undefined;
   '/search': undefined;
   '/favourite': undefined;
   '/profile-details': { userId: number | undefined; isInstructor: boolean };
   '/my-courses': undefined;
-  '/course-details': { course: CourseDto };
-  '/edit-profile': { profile: ProfileDto };
+  '/course-details': { courseId: number };
+  '/edit-profile': { userId: number };
   '/my-course-details': MyCourseParams;
   '/text-lession': LessonParams;
   '/video-lession': LessonParams;
@@ -67,4 +67,11 @@ export const nav = new Navigation<RootParamList>();
  */
 export function openMainShell(): void {
   void nav.replaceAll('/main');
+}
+
+/** Opens a course's page; the page draws the course the list showed at once. */
+export function openCourseDetails(course: CourseDto): void {
+  if (course.id === undefined) return;
+  RecordCaches.courses.put(course.id, course);
+  void nav.push('/course-details', { courseId: course.id });
 }

@@ -2,7 +2,8 @@ import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { showExitPopup } from '@/core/feedback/dialogs';
 import { container, type AppContainer } from '@/data/container';
-import { AuthForms } from '@/screens/auth/auth_forms';
+import type { AuthForms } from '@/screens/auth/auth_forms';
+import { authFormStore } from '@/screens/auth/auth_form_store';
 import { nav, openMainShell } from '@/screens/route_params';
 
 export { TERMS_TOAST, type FocusScope } from '@/screens/auth/auth_forms';
@@ -13,15 +14,19 @@ export class AuthController extends Controller {
 
   constructor(deps: Pick<AppContainer, 'authRepository' | 'store'> = container()) {
     super();
-    this.forms = new AuthForms({ ...deps, openMain: openMainShell });
+    this.forms = authFormStore.open(deps);
+  }
+
+  override onClose(): void {
+    authFormStore.release(this.forms);
   }
 
   openLogin(): void {
-    void nav.push('/auth/login', { forms: this.forms });
+    void nav.push('/auth/login');
   }
 
   openRegister(): void {
-    void nav.push('/auth/register', { forms: this.forms });
+    void nav.push('/auth/register');
   }
 
   /** The main shell in place of this screen, with nothing stored. */

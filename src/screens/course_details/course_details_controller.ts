@@ -7,7 +7,7 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav } from '@/screens/route_params';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
 
@@ -72,7 +72,7 @@ export class CourseDetailsController extends Controller {
   private readonly changes = new ChangeWatch(['review']);
 
   constructor(
-    readonly params: RootParamList['/course-details'],
+    readonly params: { course: CourseDto },
     deps: AppContainer = container(),
   ) {
     super();

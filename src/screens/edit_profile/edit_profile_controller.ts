@@ -6,7 +6,7 @@ import { PlatformServices, type ImagePickerService, type ImageSource, type Picke
 import { FieldState, FormState } from '@/core/utils/form_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav } from '@/screens/route_params';
 
 import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 import { Texts } from '@/core/texts';
@@ -55,7 +55,7 @@ export class EditProfileController extends Controller {
   private readonly accountRepository: AppContainer['accountRepository'];
 
   constructor(
-    params: RootParamList['/edit-profile'],
+    params: { profile: ProfileDto },
     deps: Pick<AppContainer, 'accountRepository'> = container(),
     private readonly picker: ImagePickerService = PlatformServices.imagePicker,
     /** The editor's page; a save becomes its result at once, whichever way it then closes. */

@@ -9,7 +9,7 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { container, type AppContainer } from '@/data/container';
-import { nav } from '@/screens/route_params';
+import { nav, openCourseDetails } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
@@ -205,7 +205,7 @@ export class MainController extends Controller {
   async getCourseInfoFromCourseId(courseId: string): Promise<void> {
     Loading.show();
     const course = await this.courseRepository.getCourseInfo(courseId);
-    if (course) void nav.push('/course-details', { course });
+    if (course) openCourseDetails(course);
   }
 
   /** Whether a strip's load came back with nothing. */
@@ -277,7 +277,7 @@ export class MainController extends Controller {
   }
 
   openCourse(course: CourseDto): void {
-    void nav.push('/course-details', { course });
+    openCourseDetails(course);
   }
 
   openInstructor(instructor: InstructorDto): void {

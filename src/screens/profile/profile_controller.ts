@@ -7,6 +7,7 @@ import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
 import { isSavedResult } from '@/screens/edit_profile/edit_profile_result';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { nav } from '@/screens/route_params';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { Texts } from '@/core/texts';
@@ -54,8 +55,9 @@ export class ProfileController extends Controller {
 
   /** Opens the editor with the loaded profile, and reloads when it closes having saved. */
   async openEditProfile(): Promise<void> {
-    if (!this.profile) return;
-    const result = await nav.push('/edit-profile', { profile: this.profile });
+    if (!this.profile || this.profile.id === undefined) return;
+    RecordCaches.profiles.put(this.profile.id, this.profile);
+    const result = await nav.push('/edit-profile', { userId: this.profile.id });
     if (isSavedResult(result) && !this.isClosed) await this.loadData();
   }
 

@@ -7,7 +7,7 @@ import { PlatformServices, type UrlLauncherService } from '@/core/platform_servi
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav, openCourseDetails, type RootParamList } from '@/screens/route_params';
 import { formatReal } from '@/screens/shared/course_grid_format';
 import { TextFormats, Texts } from '@/core/texts';
 
@@ -168,7 +168,7 @@ export class ProfileDetailsController extends Controller {
   }
 
   openCourse(course: CourseDto): void {
-    void nav.push('/course-details', { course });
+    openCourseDetails(course);
   }
 
   /** The category of a course card's caption: its first category. */

@@ -1,4 +1,5 @@
 import { reaction, runInAction, when } from 'mobx';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHTML } from 'entities';
 import { nav } from '@/screens/route_params';
@@ -332,7 +333,10 @@ describe('navigation from the shell', () => {
     await c.getCourseInfoFromCourseId(id);
     expect(nav.stack.length).toBe(route ? 2 : 1);
     expect(nav.current?.name).toBe(route ?? '/main');
-    if (route) expect((nav.current?.params as { course: CourseDto }).course.id).toBe(courseId);
+    if (route) {
+      expect(nav.current?.params).toEqual({ courseId });
+      expect(RecordCaches.courses.get(courseId!)?.id).toBe(courseId);
+    }
     expect(Loading.visible).toBe(false);
   });
 
@@ -356,14 +360,16 @@ describe('navigation from the shell', () => {
     const course = byType('COURSE');
     c.openSlide(course);
     await when(() => nav.stack.length === 2, { timeout: 5000 });
-    expect([nav.current?.name, (nav.current?.params as { course: CourseDto }).course.id]).toEqual(['/course-details', Number(course.courseId)]);
+    expect([nav.current?.name, nav.current?.params]).toEqual(['/course-details', { courseId: Number(course.courseId) }]);
   });
 
   it.each<[string, (x: MainController) => [string, object]]>([
     ['a course card', (x) => {
       const course = x.trendingCourses![0]!;
       x.openCourse(course);
-      return ['/course-details', { course }];
+      // The page draws the very record the strip showed.
+      expect(RecordCaches.courses.get(course.id!)).toBe(course);
+      return ['/course-details', { courseId: course.id }];
     }],
     ['an instructor card', (x) => {
       const instructor = x.instructors![1]!;

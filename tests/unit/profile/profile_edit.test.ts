@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -153,7 +154,7 @@ describe('editing against the demo server', () => {
 
   async function openEditor(files: Record<string, Uint8Array> = {}, pick: PickedImage[] = []): Promise<{ profile: ProfileController; editor: EditProfileController }> {
     const accountRepository = new AccountRepository(spine.api, pictureFiles(files));
-    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController(params, { accountRepository }, picker(...pick), key) });
+    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController({ profile: RecordCaches.profiles.get(params.userId)! }, { accountRepository }, picker(...pick), key) });
     void nav.replaceAll('/main');
     const profile = new ProfileController(spine.container, 'http://127.0.0.1:9');
     profile.start();
