@@ -58,8 +58,24 @@ export type RootParamList = {
 
 export type RouteName = keyof RootParamList;
 
+/** What the profile editor closes with, so the page below knows whether to reload. */
+export interface EditProfileResult {
+  readonly saved: boolean;
+}
+
+/** What the in-app web page closes with when a bottom item was tapped: the opener switches its shell to that tab. */
+export interface WebPageResult {
+  readonly switchTab: number;
+}
+
+/** What a page closes with, for the routes whose opener waits on it; every other page closes with nothing. */
+export type RootResultList = {
+  '/edit-profile': EditProfileResult;
+  '/web-page': WebPageResult;
+};
+
 /** The app's one navigation, typed by the route list above. */
-export const nav = new Navigation<RootParamList>();
+export const nav = new Navigation<RootParamList, RootResultList>();
 
 /**
  * Every way into the main shell (splash, sign-in, registration, guest) resets

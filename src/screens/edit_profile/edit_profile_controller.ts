@@ -6,12 +6,8 @@ import { PlatformServices, type ImagePickerService, type ImageSource, type Picke
 import { FieldState, FormState } from '@/core/utils/form_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
-import { nav } from '@/screens/route_params';
-
-import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
+import { nav, type EditProfileResult } from '@/screens/route_params';
 import { Texts } from '@/core/texts';
-
-export { isSavedResult, type EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 
 /** Largest picture accepted, in KiB (1000 × 1024 bytes). */
 export const MAX_PICTURE_KIB = 1000;
@@ -184,6 +180,6 @@ export class EditProfileController extends Controller {
 
   private markSaved(): void {
     this.saved = true;
-    if (this.pageKey !== undefined) nav.setResult(this.pageKey, this.result);
+    if (this.pageKey !== undefined) nav.setResult('/edit-profile', this.pageKey, { saved: true });
   }
 }

@@ -6,7 +6,6 @@ import { Loading } from '@/core/feedback/loading_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { CommonFunction } from '@/screens/common_function';
-import { isSavedResult } from '@/screens/edit_profile/edit_profile_result';
 import { RecordCaches } from '@/data/cache/record_cache';
 import { nav } from '@/screens/route_params';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
@@ -58,7 +57,7 @@ export class ProfileController extends Controller {
     if (!this.profile || this.profile.id === undefined) return;
     RecordCaches.profiles.put(this.profile.id, this.profile);
     const result = await nav.push('/edit-profile', { userId: this.profile.id });
-    if (isSavedResult(result) && !this.isClosed) await this.loadData();
+    if (result?.saved === true && !this.isClosed) await this.loadData();
   }
 
   openBlog(): Promise<void> {

@@ -4,7 +4,7 @@ import { Notices } from '@/core/feedback/notice_state';
 import { nav } from '@/screens/route_params';
 import { MainController } from '@/screens/main/main_controller';
 import { readCheckoutEvents, WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
-import { tabOf, WebPageController, type WebHistory } from '@/screens/web_page/web_page_controller';
+import { WebPageController, type WebHistory } from '@/screens/web_page/web_page_controller';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { hostPages, type PageHost } from '../../support/pages';
 import { setupSpine, stack, type Spine } from '../../support/spine';
@@ -208,6 +208,5 @@ describe('in-app web page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(stack()).toEqual(['/main']);
     expect(shell.currentTab).toBe(1);
-    expect([tabOf({ switchTab: 4 }), tabOf({ switchTab: 5 }), tabOf(undefined), tabOf({ switchTab: '1' })]).toEqual([4, undefined, undefined, undefined]);
   });
 });

@@ -364,7 +364,7 @@ describe('the profile tab', () => {
     const switched: number[] = [];
     const c = new ProfileController(spine.container, 'http://127.0.0.1:8000', (tab) => switched.push(tab));
     const opened = c.openBlog();
-    nav.back({ switchTab: 1 });
+    nav.closeWith('/web-page', nav.current!.key, { switchTab: 1 });
     await opened;
     expect([switched, nav.stack.map((p) => p.name)]).toEqual([[1], ['/main']]);
   });
