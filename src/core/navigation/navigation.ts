@@ -37,6 +37,9 @@ type BackHandler = () => boolean;
 /** Keeps the parameter argument optional for routes that take none. */
 export type ParamArgs<P extends ParamMap, R extends keyof P> = P[R] extends undefined ? [params?: undefined] : [params: P[R]];
 
+/** A page to open: a route with its parameters. */
+export type PageRequest<P extends ParamMap> = { [R in keyof P & string]: { name: R; params: P[R] } }[keyof P & string];
+
 /** Route name to what its page closes with, for the routes that close with something. */
 export type ResultMap<P extends ParamMap> = { [R in keyof P]?: unknown };
 
@@ -101,6 +104,19 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     const spec = this.spec(name, args[0]);
     this.apply([spec]);
     return this.awaitResult(spec.key);
+  }
+
+  /** Removes every page and dialog and opens `pages`, bottom first. */
+  resetStack(pages: ReadonlyArray<PageRequest<P>>): void {
+    Dialogs.closeAll();
+    this.apply(pages.map((p) => this.spec(p.name, p.params)));
+  }
+
+  /** Keeps the bottom `count` pages (at least one), closing those above. */
+  keep(count: number): void {
+    const pages = this.pages();
+    if (count < 1 || count >= pages.length) return;
+    this.apply(pages.slice(0, count));
   }
 
   /** Closes the current page, then opens `name` above the page below it. */
@@ -195,6 +211,11 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
       return true;
     }
     return false;
+  }
+
+  /** The pages now, with changes asked for but not yet committed by the navigator. */
+  pagesNow(): PageEntry[] {
+    return this.pages();
   }
 
   private pages(): PageEntry[] {

@@ -1,7 +1,7 @@
 import { Controller } from '@/core/controller';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
-import { nav, openMainShell } from '@/screens/route_params';
+import { nav, openMainShell, takeWaitingPage } from '@/screens/route_params';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -24,7 +24,9 @@ export class SplashController extends Controller {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));
-      if (next === '/main') openMainShell();
+      // A page the app was opened at follows only into the shell.
+      const waiting = takeWaitingPage();
+      if (next === '/main') openMainShell(waiting);
       else void nav.replace(next);
     }, SPLASH_DELAY_MS);
   }
