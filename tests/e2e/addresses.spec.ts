@@ -51,7 +51,7 @@ interface Catalogue {
 async function catalogue(request: APIRequestContext, token: string, userId: number, origin: string): Promise<Catalogue> {
   const { courses } = await api<{ courses: { id: number; title: string }[] }>(request, 'GET', '/courses?sort=rating');
   const categories = await api<{ id: number; name: string }[]>(request, 'GET', '/categories');
-  const { instructors } = await api<{ instructors: { id: number }[] }>(request, 'GET', '/instructors');
+  const { data: instructors } = await api<{ data: { id: number }[] }>(request, 'GET', '/instructors');
   const { courses: free } = await api<{ courses: { id: number; title: string }[] }>(request, 'GET', '/courses?sort=free');
   for (const f of free) {
     const detail = await api<{ curriculum: { type: string; view: string; lesson_id: string }[] }>(request, 'GET', `/course?id=${f.id}`, token);
@@ -104,7 +104,7 @@ const CASES: Case[] = [
     address: (c) => `/course-details${q({ courseId: c.course.id })}`,
     sees: async (page, c) => {
       await expect(button(page, Texts.common.favourite)).toBeVisible();
-      await expect(page.getByText(c.course.title, { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(c.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     },
   },
   {
@@ -116,14 +116,14 @@ const CASES: Case[] = [
     route: '/edit-profile',
     address: (c) => `/edit-profile${q({ userId: c.userId })}`,
     sees: async (page) => {
-      await expect(page.getByText(Texts.editProfile.editProfile, { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(Texts.editProfile.editProfile, { exact: true }).filter({ visible: true }).first()).toBeVisible();
       await expect(button(page, Texts.editProfile.changeProfilePhoto)).toBeVisible();
     },
   },
   {
     route: '/my-course-details',
     address: (c) => `/my-course-details${q({ courseId: c.free.id, lessonId: c.free.text.id, lessonType: 'text', title: c.free.title, picture: '', authorAvatar: '', authorLogin: 'ana', fromMyCourses: true, preview: false })}`,
-    sees: async (page, c) => expect(page.getByText(c.free.title, { exact: true }).first()).toBeVisible(),
+    sees: async (page, c) => expect(page.getByText(c.free.title, { exact: true }).filter({ visible: true }).first()).toBeVisible(),
   },
   {
     route: '/text-lession',
@@ -153,14 +153,14 @@ const CASES: Case[] = [
   {
     route: '/category-details',
     address: (c) => `/category-details${q({ categoryId: c.category.id })}`,
-    sees: async (page, c) => expect(page.getByText(c.category.name, { exact: true }).first()).toBeVisible(),
+    sees: async (page, c) => expect(page.getByText(c.category.name, { exact: true }).filter({ visible: true }).first()).toBeVisible(),
   },
   {
     route: '/write-review',
     address: (c) => `/write-review${q({ courseId: c.course.id, courseTitle: c.course.title })}`,
     sees: async (page, c) => {
-      await expect(page.getByText(Texts.writeReview.rating, { exact: true })).toBeVisible();
-      await expect(page.getByText(c.course.title, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('radiogroup', { name: Texts.writeReview.rating })).toBeVisible();
+      await expect(page.getByText(c.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     },
   },
   {
@@ -184,10 +184,10 @@ test.describe('every page has an address that a reload opens again', () => {
       const address = c.address(data);
       await page.goto(address);
       await c.sees(page, data);
-      expect(here(page)).toBe(address);
+      await expect.poll(() => here(page)).toBe(address);
       await page.reload();
       await c.sees(page, data);
-      expect(here(page)).toBe(address);
+      await expect.poll(() => here(page)).toBe(address);
     });
   }
 });
@@ -212,7 +212,7 @@ test('pages opened in the app get their addresses; back and forward step through
 
   await page.goForward();
   await expect(button(page, Texts.common.favourite)).toBeVisible();
-  await expect(page.getByText(data.course.title, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(data.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await expect.poll(() => here(page)).toBe(`/course-details${q({ courseId: data.course.id })}`);
   // Back from the page reopened by forward returns to the shell, as from the page first opened.
   await page.goBack();
@@ -240,7 +240,7 @@ test('a shared link to a signed-in page, opened signed out in a fresh browser, g
   // A first visit: the splash decides on the onboarding, and the editor never opens.
   await expect(button(page, Texts.common.start)).toBeVisible();
   await expect(page.getByText(Texts.editProfile.editProfile, { exact: true })).toHaveCount(0);
-  expect(here(page)).toBe('/onboard');
+  await expect.poll(() => here(page)).toBe('/onboard');
   expect(edited).toEqual([]);
   await context.close();
   expect(blocked).toEqual([]);

@@ -53,6 +53,7 @@ const isEntry = (s: unknown): s is EntryState =>
 export class AddressHistory {
   /** Address of each entry the app made, by depth. */
   private readonly addresses: string[] = [];
+  private installed = false;
   /** A move the app started itself is under way; its popstate is not the user's. */
   private moving = false;
 
@@ -61,11 +62,14 @@ export class AddressHistory {
     private readonly stack: AddressedStack,
   ) {}
 
-  /** Takes over the entry the app was loaded in. */
+  /** Takes over the entry the app was loaded in, once the stack has its first page. */
   install(): void {
     const pages = this.stack.pages();
     const bottom = pages[0];
-    this.history.replace({ corvanta: 'page', depth: -1 }, bottom ? this.stack.addressOf(bottom) : '/');
+    // Before the navigator holds a page the address stays as it was loaded.
+    if (!bottom) return;
+    this.installed = true;
+    this.history.replace({ corvanta: 'page', depth: -1 }, this.stack.addressOf(bottom));
     this.addresses.length = 0;
     this.enter(-1, pages);
   }
@@ -74,7 +78,7 @@ export class AddressHistory {
   stackChanged(): void {
     if (this.moving) return;
     const state = this.history.state();
-    if (!isEntry(state)) {
+    if (!this.installed || !isEntry(state)) {
       this.install();
       return;
     }
@@ -91,6 +95,7 @@ export class AddressHistory {
 
   /** The browser moved through the history (back, forward, or a move the app asked for). */
   popped(): void {
+    if (!this.installed) return;
     const state = this.history.state();
     if (this.moving) {
       this.moving = false;

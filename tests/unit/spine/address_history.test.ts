@@ -126,3 +126,25 @@ describe('one history entry per page, at its address', () => {
     expect(names()).toEqual(['/auth']);
   });
 });
+
+describe('before the navigator holds a page', () => {
+  it('leaves the address the app was loaded at, and takes the history over once the first page is there', () => {
+    const early = new FakeHistory();
+    early.entries = [{ state: null, address: '/list?id=9' }];
+    let pages: PageEntry[] = [];
+    const addresses = new AddressHistory(early, {
+      pages: () => pages,
+      addressOf,
+      pageAt: () => undefined,
+      systemBack: () => undefined,
+      keep: () => undefined,
+      open: () => undefined,
+      watch: () => () => undefined,
+    });
+    addresses.install();
+    expect([early.address, early.entries.length]).toEqual(['/list?id=9', 1]);
+    pages = [{ key: 'a', name: '/main' }, { key: 'b', name: '/list', params: { id: 9 } }];
+    addresses.stackChanged();
+    expect(early.entries.map((e) => [e.address, (e.state as EntryState).depth])).toEqual([['/main', -1], ['/main', 0], ['/list?id=9', 1]]);
+  });
+});
