@@ -82,6 +82,8 @@ const q = (params: Record<string, string | number | boolean>) =>
 interface Case {
   route: string;
   address(c: Catalogue): string;
+  /** Where the address ends up, when the page moves on by itself (the splash). */
+  lands?: string;
   /** What the user sees on that page alone. */
   sees(page: Page, c: Catalogue): Promise<void>;
 }
@@ -89,6 +91,8 @@ interface Case {
 const selected = (name: string) => async (page: Page) => expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 
 const CASES: Case[] = [
+  // The splash decides again at every opening: signed in, that is the shell.
+  { route: '/', address: () => '/', lands: '/main', sees: async (page) => expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true') },
   { route: '/onboard', address: () => '/onboard', sees: async (page) => expect(button(page, Texts.common.start)).toBeVisible() },
   { route: '/auth', address: () => '/auth', sees: async (page) => expect(button(page, Texts.auth.useAsGuest)).toBeVisible() },
   { route: '/auth/login', address: () => '/auth/login', sees: async (page) => expect(button(page, Texts.common.restorePassword)).toBeVisible() },
@@ -184,10 +188,10 @@ test.describe('every page has an address that a reload opens again', () => {
       const address = c.address(data);
       await page.goto(address);
       await c.sees(page, data);
-      await expect.poll(() => here(page)).toBe(address);
+      await expect.poll(() => here(page)).toBe(c.lands ?? address);
       await page.reload();
       await c.sees(page, data);
-      await expect.poll(() => here(page)).toBe(address);
+      await expect.poll(() => here(page)).toBe(c.lands ?? address);
     });
   }
 });
