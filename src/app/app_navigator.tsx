@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PageEntry } from '@/core/navigation/navigation';
 import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navigation/navigator_port';
 import { nav, type RootParamList } from '@/screens/route_params';
-import { AppPages } from '@/app/app_pages';
+import { AppPages, routeNames } from '@/app/app_pages';
+import { startStack } from '@/app/addresses';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
@@ -28,14 +29,15 @@ const driver: NavigatorDriver = {
 
 // The native stack is the page stack; the navigation helpers drive it through this port.
 const port = new NavigatorPort(driver, gate, () => ref.isReady());
-const first = { key: 'splash', name: '/' as const };
+// On the web the address the app was opened at chooses the first pages.
+const start = startStack();
 
 export function AppNavigator() {
   return (
     <NavigationContainer
       ref={ref}
       theme={theme}
-      initialState={{ index: 0, routes: [first] }}
+      initialState={start as never}
       onReady={() => nav.attach(port)}
       onStateChange={(state) => {
         if (port.committed(entries(state))) nav.stackChanged();
@@ -49,8 +51,8 @@ export function AppNavigator() {
           transitionEnd: () => gate.ended(route.key),
         })}
       >
-        {AppPages.routes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.view} />
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={AppPages[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

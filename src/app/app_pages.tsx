@@ -30,31 +30,32 @@ const tabRoute = (tab: number): ComponentType => {
   return TabRoute;
 };
 
-/** Every route and the page it shows, in table order. */
-export const AppPages: { routes: ReadonlyArray<{ name: RouteName; view: ComponentType }> } = {
-  routes: [
-    { name: '/', view: SplashView },
-    { name: '/onboard', view: OnboardView },
-    { name: '/auth', view: AuthView },
-    { name: '/auth/login', view: LoginView },
-    { name: '/auth/register', view: RegisterView },
-    { name: '/main', view: MainView },
-    { name: '/profile', view: tabRoute(4) },
-    { name: '/search', view: tabRoute(2) },
-    { name: '/favourite', view: tabRoute(3) },
-    { name: '/profile-details', view: ProfileDetailsView },
-    { name: '/my-courses', view: tabRoute(1) },
-    { name: '/course-details', view: CourseDetailsView },
-    { name: '/edit-profile', view: EditProfileView },
-    { name: '/my-course-details', view: MyCourseDetailsView },
-    { name: '/text-lession', view: TextLessonView },
-    { name: '/video-lession', view: VideoLessonView },
-    { name: '/play-video', view: PlayVideoView },
-    { name: '/web-checkout', view: WebCheckoutView },
-    { name: '/search-details', view: SearchDetailsView },
-    { name: '/category-details', view: CategoryDetailsView },
-    { name: '/write-review', view: WriteReviewView },
-    { name: '/restore-password', view: RestorePasswordView },
-    { name: '/web-page', view: WebPageView },
-  ],
+/** The page each route shows; the compiler holds it to the route list, one entry per route. */
+export const AppPages: { readonly [R in RouteName]: ComponentType } = {
+  '/': SplashView,
+  '/onboard': OnboardView,
+  '/auth': AuthView,
+  '/auth/login': LoginView,
+  '/auth/register': RegisterView,
+  '/main': MainView,
+  '/profile': tabRoute(4),
+  '/search': tabRoute(2),
+  '/favourite': tabRoute(3),
+  '/profile-details': ProfileDetailsView,
+  '/my-courses': tabRoute(1),
+  '/course-details': CourseDetailsView,
+  '/edit-profile': EditProfileView,
+  '/my-course-details': MyCourseDetailsView,
+  '/text-lession': TextLessonView,
+  '/video-lession': VideoLessonView,
+  '/play-video': PlayVideoView,
+  '/web-checkout': WebCheckoutView,
+  '/search-details': SearchDetailsView,
+  '/category-details': CategoryDetailsView,
+  '/write-review': WriteReviewView,
+  '/restore-password': RestorePasswordView,
+  '/web-page': WebPageView,
 };
+
+/** Route names in the order of the list above. */
+export const routeNames = Object.keys(AppPages) as RouteName[];

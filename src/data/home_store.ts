@@ -30,12 +30,12 @@ export interface HomeRepositories {
 }
 
 const CALLS: { readonly [K in HomeField]: (r: HomeRepositories) => Promise<HomeData[K]> } = {
-  newCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.date_low }),
-  trendingCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.rating }),
-  freeCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.free }),
-  instructors: (r) => r.instructorRepository.getInstructors(),
-  categories: (r) => r.categoryRepository.getCategories(),
-  sliders: (r) => r.courseRepository.getSliderData(),
+  newCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(valueOf),
+  trendingCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.rating }).then(valueOf),
+  freeCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.free }).then(valueOf),
+  instructors: (r) => r.instructorRepository.getInstructors().then(valueOf),
+  categories: (r) => r.categoryRepository.getCategories().then(valueOf),
+  sliders: (r) => r.courseRepository.getSliderData().then(valueOf),
 };
 
 /** One load of the home data, as the shell that asked for it follows it. */

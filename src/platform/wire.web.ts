@@ -5,6 +5,7 @@ import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import { Palette } from '@/core/theme/palette';
+import { AddressHistory, type AddressedStack, type BrowserHistory } from '@/core/navigation/address_history';
 
 let exited = false;
 
@@ -38,18 +39,29 @@ export function wirePlatform(): void {
   PlatformServices.imagePicker = imagePicker;
 }
 
+const browserHistory: BrowserHistory = {
+  state: () => history.state as unknown,
+  push: (state, address) => history.pushState(state, '', address),
+  replace: (state, address) => history.replaceState(state, '', address),
+  go: (delta) => history.go(delta),
+};
+
 /**
- * The browser's back button acts as the system back key: a guard entry in the
- * history catches it, and it is put back after each press.
+ * Every page has an entry in the browser's history at its own address; the
+ * back button acts as the system back key (`stack.systemBack`), forward opens
+ * the page ahead again.
  */
-export function installSystemBack(handler: () => boolean): () => void {
-  const guard = { corvanta: 'guard' };
-  if (history.state?.corvanta !== 'guard') history.pushState(guard, '');
+export function installSystemBack(_handler: () => boolean, stack: AddressedStack): () => void {
+  const addresses = new AddressHistory(browserHistory, stack);
+  addresses.install();
+  const stopWatch = stack.watch(() => addresses.stackChanged());
   const onPop = () => {
     if (exited) return;
-    history.pushState(guard, '');
-    handler();
+    addresses.popped();
   };
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  return () => {
+    stopWatch();
+    window.removeEventListener('popstate', onPop);
+  };
 }

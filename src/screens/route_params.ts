@@ -1,8 +1,6 @@
-import { Navigation } from '@/core/navigation/navigation';
-import { Routes } from '@/core/navigation/route_names';
+import { Navigation, type PageRequest } from '@/core/navigation/navigation';
 import type { CourseDto } from '@/data/records/course/course_dto';
-import type { ProfileDto } from '@/data/records/profile/profile_dto';
-import type { AuthForms } from '@/screens/auth/auth_forms';
+import { RecordCaches } from '@/data/cache/record_cache';
 
 /** What a lesson page is opened with. */
 export interface LessonParams {
@@ -35,16 +33,16 @@ export type RootParamList = {
   '/': undefined;
   '/onboard': undefined;
   '/auth': undefined;
-  '/auth/login': { forms: AuthForms };
-  '/auth/register': { forms: AuthForms };
+  '/auth/login': undefined;
+  '/auth/register': undefined;
   '/main': undefined;
   '/profile': undefined;
   '/search': undefined;
   '/favourite': undefined;
   '/profile-details': { userId: number | undefined; isInstructor: boolean };
   '/my-courses': undefined;
-  '/course-details': { course: CourseDto };
-  '/edit-profile': { profile: ProfileDto };
+  '/course-details': { courseId: number };
+  '/edit-profile': { userId: number };
   '/my-course-details': MyCourseParams;
   '/text-lession': LessonParams;
   '/video-lession': LessonParams;
@@ -59,13 +57,98 @@ export type RootParamList = {
 
 export type RouteName = keyof RootParamList;
 
+/** What the profile editor closes with, so the page below knows whether to reload. */
+export interface EditProfileResult {
+  readonly saved: boolean;
+}
+
+/** What the in-app web page closes with when a bottom item was tapped: the opener switches its shell to that tab. */
+export interface WebPageResult {
+  readonly switchTab: number;
+}
+
+/** What a page closes with, for the routes whose opener waits on it; every other page closes with nothing. */
+export type RootResultList = {
+  '/edit-profile': EditProfileResult;
+  '/web-page': WebPageResult;
+};
+
 /** The app's one navigation, typed by the route list above. */
-export const nav = new Navigation<RootParamList>();
+export const nav = new Navigation<RootParamList, RootResultList>();
+
+export type RoutePage = PageRequest<RootParamList>;
 
 /**
  * Every way into the main shell (splash, sign-in, registration, guest) resets
  * the stack to it: with a page below it, an edge swipe would return there.
+ * `above` is a page the app was opened at (a reload, a shared link), shown over the shell.
  */
-export function openMainShell(): void {
-  void nav.replaceAll(Routes.MAIN);
+export function openMainShell(above?: RoutePage): void {
+  if (above) nav.resetStack(above.name === '/main' || SHELL_TABS.has(above.name) ? [above] : [{ name: '/main', params: undefined }, above]);
+  else void nav.replaceAll('/main');
+}
+
+/** The shell opened on one of its tabs. */
+const SHELL_TABS = new Set<RouteName>(['/profile', '/search', '/favourite', '/my-courses']);
+
+/** Pages that need no session; an address of one opens it at once, over the pages it is reached through. */
+const ENTRY_STACKS: { readonly [R in RouteName]?: readonly RouteName[] } = {
+  '/': [],
+  '/onboard': [],
+  '/auth': [],
+  '/auth/login': ['/auth'],
+  '/auth/register': ['/auth'],
+  '/restore-password': ['/auth', '/auth/login'],
+};
+
+/**
+ * The pages an address opens at start. An entry page opens at once; any other
+ * page waits for the splash's decision, and is shown over the shell only when
+ * that decision is the shell.
+ */
+export function startPages(page: RoutePage | undefined): RoutePage[] {
+  const below = page ? ENTRY_STACKS[page.name] : undefined;
+  if (page && below) return [...below.map((name) => ({ name, params: undefined }) as RoutePage), page];
+  waitingPage = page;
+  return [{ name: '/', params: undefined }];
+}
+
+let waitingPage: RoutePage | undefined;
+
+/** The page waiting for the splash's decision, if any: the splash's own address meanwhile. */
+export function waitingPageNow(): RoutePage | undefined {
+  return waitingPage;
+}
+
+/** The page the splash's decision may open over the shell; taken once. */
+export function takeWaitingPage(): RoutePage | undefined {
+  const page = waitingPage;
+  waitingPage = undefined;
+  return page;
+}
+
+/** Number and flag parameters as they come back from an address. */
+const num = (text: string): number => (/^-?\d+$/.test(text) ? Number(text) : Number.NaN);
+const flag = (text: string): boolean => text === 'true';
+
+/**
+ * How each route's parameters read back from its address (`/course-details?courseId=101`);
+ * texts need nothing. The path of a route is its name.
+ */
+export const routeParsers: { readonly [R in RouteName]?: { readonly [K in keyof NonNullable<RootParamList[R]>]?: (text: string) => NonNullable<RootParamList[R]>[K] } } = {
+  '/profile-details': { userId: num, isInstructor: flag },
+  '/course-details': { courseId: num },
+  '/edit-profile': { userId: num },
+  '/my-course-details': { courseId: num, lessonId: num, fromMyCourses: flag, preview: flag },
+  '/text-lession': { courseId: num, lessonId: num, curriculum: flag, preview: flag, canComplete: flag },
+  '/video-lession': { courseId: num, lessonId: num, curriculum: flag, preview: flag, canComplete: flag },
+  '/category-details': { categoryId: num },
+  '/write-review': { courseId: num },
+};
+
+/** Opens a course's page; the page draws the course the list showed at once. */
+export function openCourseDetails(course: CourseDto): void {
+  if (course.id === undefined) return;
+  RecordCaches.courses.put(course.id, course);
+  void nav.push('/course-details', { courseId: course.id });
 }

@@ -1,6 +1,5 @@
 import { reaction } from 'mobx';
 import { PrefKeys } from '@/core/storage/storage_service';
-import { Routes } from '@/core/navigation/route_names';
 import { container } from '@/data/container';
 import { nav } from '@/screens/route_params';
 
@@ -9,7 +8,7 @@ const logSaveFailure = (e: unknown): void => console.debug(`sign-out not saved: 
 /** A sign-out is under way: the stack has not yet moved on from its sign-in page. */
 let signingOut = false;
 
-const onlyAuth = (): boolean => nav.stack.length === 1 && nav.current?.name === Routes.AUTH;
+const onlyAuth = (): boolean => nav.stack.length === 1 && nav.current?.name === '/auth';
 
 /**
  * Signs out; onboarding state and lesson caches stay. The calls of one screen
@@ -25,7 +24,7 @@ export function signOut(): void {
   store.writeBool(PrefKeys.isLoggedIn, false).catch(logSaveFailure);
   store.remove(PrefKeys.token).catch(logSaveFailure);
   const before = nav.stack;
-  void nav.replaceAll(Routes.AUTH);
+  void nav.replaceAll('/auth');
   // Any stack but the one signed out from and the sign-in page alone ends it, also when the sign-in page never showed.
   const stop = reaction(
     () => nav.stack,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
@@ -6,7 +7,6 @@ import { AppConfig } from '@/core/config';
 import { readCourseDto } from '@/data/records/course/course_dto';
 import { readProfileDto } from '@/data/records/profile/profile_dto';
 import { container } from '@/data/container';
-import { AuthForms } from '@/screens/auth/auth_forms';
 import { nav } from '@/screens/route_params';
 import * as F from '../unit/data/records/fixtures';
 import { freshSpine, renderScreen, serveFixtures } from './harness';
@@ -29,7 +29,6 @@ const tab = (initialTab: number): ComponentType => {
   const { MainView } = v('main/main_view');
   return () => <MainView initialTab={initialTab} />;
 };
-const forms = () => new AuthForms({ authRepository: container().authRepository, store: container().store, openMain: () => void nav.replaceAll('/main') });
 const home = {
   '/sliders': [F.sliderFixture],
   '/courses': F.coursePaginateFixture,
@@ -43,8 +42,8 @@ const CASES: Case[] = [
   { name: 'splash', route: '/', view: () => v('splash/splash_view').SplashView, shows: /^Corvanta$/ },
   { name: 'onboarding', route: '/onboard', view: () => v('onboard/onboard_view').OnboardView, shows: /^Start$/ },
   { name: 'sign-in entry', route: '/auth', view: () => v('auth/auth_view').AuthView, shows: /^Sign Up$/ },
-  { name: 'login', route: '/auth/login', view: () => v('auth/login_view').LoginView, params: () => ({ forms: forms() }), shows: /^Restore Password$/ },
-  { name: 'registration', route: '/auth/register', view: () => v('auth/register_view').RegisterView, params: () => ({ forms: forms() }), shows: /^Sign Up$/ },
+  { name: 'login', route: '/auth/login', view: () => v('auth/login_view').LoginView, shows: /^Restore Password$/ },
+  { name: 'registration', route: '/auth/register', view: () => v('auth/register_view').RegisterView, shows: /^Sign Up$/ },
   { name: 'password restore', route: '/restore-password', view: () => v('restore_password/restore_password_view').RestorePasswordView, shows: /^Back to Login$/ },
   { name: 'home tab', route: '/main', view: () => v('main/main_view').MainView, fixtures: home, shows: /^Intro & Basics$/ },
   { name: 'my courses tab', route: '/my-courses', view: () => tab(1), signedIn: true, fixtures: { ...home, '/user_courses': F.userCoursePaginateFixture }, shows: /^My course$/ },
@@ -52,8 +51,8 @@ const CASES: Case[] = [
   { name: 'favourite tab', route: '/favourite', view: () => tab(3), signedIn: true, fixtures: home, shows: /^Intro & Basics$/ },
   { name: 'profile tab', route: '/profile', view: () => tab(4), signedIn: true, fixtures: { ...home, '/account': F.profileFixture }, shows: /^User: sam$/ },
   { name: 'instructor page', route: '/profile-details', view: () => v('profile_details/profile_details_view').ProfileDetailsView, params: { userId: 9, isInstructor: true }, fixtures: { '/account': F.profileFixture, '/instructors': F.instructorPaginateFixture, '/courses': F.coursePaginateFixture }, shows: /^SAM RAY$/ },
-  { name: 'course details', route: '/course-details', view: () => v('course_details/course_details_view').CourseDetailsView, params: () => ({ course: readCourseDto(F.courseFixture) }), fixtures: { '/course': F.courseDetailsFixture }, shows: /Beginner/ },
-  { name: 'edit profile', route: '/edit-profile', view: () => v('edit_profile/edit_profile_view').EditProfileView, signedIn: true, params: () => ({ profile: readProfileDto(F.profileFixture) }), shows: { value: 'Ray' } },
+  { name: 'course details', route: '/course-details', view: () => v('course_details/course_details_view').CourseDetailsView, params: () => (RecordCaches.courses.put(101, readCourseDto(F.courseFixture)!), { courseId: 101 }), fixtures: { '/course': F.courseDetailsFixture }, shows: /Beginner/ },
+  { name: 'edit profile', route: '/edit-profile', view: () => v('edit_profile/edit_profile_view').EditProfileView, signedIn: true, params: () => (RecordCaches.profiles.put(5, readProfileDto(F.profileFixture)!), { userId: 5 }), shows: { value: 'Ray' } },
   { name: 'owned course', route: '/my-course-details', view: () => v('my_course_details/my_course_details_view').MyCourseDetailsView, signedIn: true, params: { courseId: 101, lessonId: 12, lessonType: 'video', title: 'My course', picture: 'http://127.0.0.1/p.png', authorAvatar: 'a', authorLogin: 'ana', fromMyCourses: true, preview: false }, fixtures: { '/course': F.courseDetailsFixture, '/course_curriculum': F.curriculumFixture }, shows: /^Welcome$/ },
   { name: 'text lesson', route: '/text-lession', view: () => v('lessons/text_lesson_view').TextLessonView, signedIn: true, params: lessonParams, fixtures: { '/course/lesson': { ...F.lessonFixture, type: 'text', title: 'Reading one' } }, shows: /^Reading one$/ },
   { name: 'video lesson', route: '/video-lession', view: () => v('lessons/video_lesson_view').VideoLessonView, signedIn: true, params: lessonParams, fixtures: { '/course/lesson': F.lessonFixture }, shows: /^Play in Full Screen$/ },

@@ -149,7 +149,11 @@ describe('options', () => {
     expect(await root.text()).toContain('id="root"');
     const js = await get('/_expo/app.js', '*/*');
     expect(js.headers.get('content-type')).toContain('javascript');
-    expect(await (await get('/course-details')).text()).toContain('id="root"');
+    for (const address of ['/course-details', '/course-details?courseId=101', '/auth/login', '/text-lession?courseId=1&lessonId=2']) {
+      expect(await (await get(address)).text(), address).toContain('id="root"');
+    }
+    // Interface addresses stay the interface's, however they are asked for.
+    for (const address of ['/wp-json/other/v2/thing', '/wp-json']) expect((await get(address)).status, address).toBe(404);
     expect((await get('/missing.js', '*/*')).status).toBe(404);
     // fetch would normalise the dots away, so this request is sent as written.
     const escaped = await new Promise<number>((resolve, reject) => {

@@ -10,6 +10,11 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4', '.wasm': 'application/wasm',
 };
 
+/** The REST interface and whatever else lives under its root: never a page of the app. */
+function isInterfacePath(pathname: string): boolean {
+  return pathname === '/wp-json' || pathname.startsWith('/wp-json/');
+}
+
 /** Serves the built web app; unknown page addresses get index.html so client-side routes load. */
 export function serveWebApp(webDir: string, policy: () => string) {
   const root = path.resolve(webDir);
@@ -33,7 +38,8 @@ export function serveWebApp(webDir: string, policy: () => string) {
     }
     const accept = request.headers.accept ?? '';
     const index = path.join(root, 'index.html');
-    if (accept.includes('text/html') && fs.existsSync(index)) {
+    // A page address of the app (a reload, a shared link) gets the app; an interface address never does.
+    if (accept.includes('text/html') && !isInterfacePath(pathname) && fs.existsSync(index)) {
       return reply.type(TYPES['.html'] as string).header('content-security-policy', policy())
         .header('x-content-type-options', 'nosniff').send(fs.readFileSync(index));
     }

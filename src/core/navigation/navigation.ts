@@ -37,12 +37,21 @@ type BackHandler = () => boolean;
 /** Keeps the parameter argument optional for routes that take none. */
 export type ParamArgs<P extends ParamMap, R extends keyof P> = P[R] extends undefined ? [params?: undefined] : [params: P[R]];
 
+/** A page to open: a route with its parameters. */
+export type PageRequest<P extends ParamMap> = { [R in keyof P & string]: { name: R; params: P[R] } }[keyof P & string];
+
+/** Route name to what its page closes with, for the routes that close with something. */
+export type ResultMap<P extends ParamMap> = { [R in keyof P]?: unknown };
+
+/** What a page of `R` closes with; `undefined` when it leaves without one (or never gives one). */
+export type ResultOf<Res, R> = (R extends keyof Res ? Res[R] : never) | undefined;
+
 /**
  * Typed helpers over the one page stack, plus the dialogs shown above it.
  * Every way a page leaves the stack (back arrow, system back, iOS swipe,
  * replace, reset) reaches `stackChanged`, which settles that page's result.
  */
-export class Navigation<P extends ParamMap> {
+export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<never, never>> {
   private port: StackPort | undefined;
   private seq = 0;
   private known = new Set<string>();
@@ -74,7 +83,7 @@ export class Navigation<P extends ParamMap> {
   }
 
   /** Opens `name` above the current page; resolves with its result when it closes. */
-  push<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+  push<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
     const pages = this.pages();
     const spec = this.spec(name, args[0]);
     this.apply([...pages, spec]);
@@ -82,7 +91,7 @@ export class Navigation<P extends ParamMap> {
   }
 
   /** Closes the current page and opens `name` in its place. */
-  replace<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+  replace<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
     const pages = this.pages();
     const spec = this.spec(name, args[0]);
     this.apply([...pages.slice(0, -1), spec]);
@@ -90,35 +99,45 @@ export class Navigation<P extends ParamMap> {
   }
 
   /** Removes every page and dialog and opens `name` as the only page. */
-  replaceAll<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+  replaceAll<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
     Dialogs.closeAll();
     const spec = this.spec(name, args[0]);
     this.apply([spec]);
     return this.awaitResult(spec.key);
   }
 
+  /** Removes every page and dialog and opens `pages`, bottom first. */
+  resetStack(pages: ReadonlyArray<PageRequest<P>>): void {
+    Dialogs.closeAll();
+    this.apply(pages.map((p) => this.spec(p.name, p.params)));
+  }
+
+  /** Keeps the bottom `count` pages (at least one), closing those above. */
+  keep(count: number): void {
+    const pages = this.pages();
+    if (count < 1 || count >= pages.length) return;
+    this.apply(pages.slice(0, count));
+  }
+
   /** Closes the current page, then opens `name` above the page below it. */
-  closeAndPush<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<unknown> {
+  closeAndPush<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
     return this.replace(name, ...args);
   }
 
   /** Closes the top dialog if any, otherwise the current page (never the last one). */
-  back(result?: unknown): void {
-    if (Dialogs.closeTop(result)) return;
+  back(): void {
+    if (Dialogs.closeTop()) return;
     const pages = this.pages();
     // Closing the last page would leave nothing on screen.
     if (pages.length <= 1) return;
-    const page = pages[pages.length - 1]!;
-    if (result !== undefined) this.pendingResults.set(page.key, result);
     this.port?.pop();
   }
 
   /** Removes one page wherever it is in the stack. */
-  closePage(key: string, result?: unknown): void {
+  closePage(key: string): void {
     const pages = this.pages();
     const i = pages.findIndex((p) => p.key === key);
     if (i < 0) return;
-    if (result !== undefined) this.pendingResults.set(key, result);
     if (i === pages.length - 1 && pages.length > 1) {
       this.port?.pop();
       return;
@@ -128,10 +147,17 @@ export class Navigation<P extends ParamMap> {
 
   /**
    * What the page closes with, however it leaves (arrow, system back, a swipe):
-   * set as soon as it is known, so no way out has to carry it.
+   * set as soon as it is known, so no way out has to carry it. The route names
+   * the result's type; a key that is not a page of that route is left alone.
    */
-  setResult(key: string, result: unknown): void {
-    if (this.known.has(key)) this.pendingResults.set(key, result);
+  setResult<R extends keyof Res & string>(route: R, key: string, result: Res[R]): void {
+    if (this.known.has(key) && this.stack.some((p) => p.key === key && p.name === route)) this.pendingResults.set(key, result);
+  }
+
+  /** Closes a page of `route` with its result. */
+  closeWith<R extends keyof Res & string>(route: R, key: string, result: Res[R]): void {
+    this.setResult(route, key, result);
+    this.closePage(key);
   }
 
   /** The navigator reports every change of the stack here. */
@@ -187,6 +213,11 @@ export class Navigation<P extends ParamMap> {
     return false;
   }
 
+  /** The pages now, with changes asked for but not yet committed by the navigator. */
+  pagesNow(): PageEntry[] {
+    return this.pages();
+  }
+
   private pages(): PageEntry[] {
     return this.port?.pages() ?? [];
   }
@@ -201,8 +232,9 @@ export class Navigation<P extends ParamMap> {
     this.stackChanged();
   }
 
-  private awaitResult(key: string): Promise<unknown> {
-    return new Promise((resolve) => this.results.set(key, resolve));
+  private awaitResult<T>(key: string): Promise<T> {
+    // The result stored for a key was set through `setResult` with the type its route declares.
+    return new Promise((resolve) => this.results.set(key, resolve as (value: unknown) => void));
   }
 
   private settle(key: string): void {

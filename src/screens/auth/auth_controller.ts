@@ -1,9 +1,9 @@
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import { showExitPopup } from '@/core/feedback/dialogs';
-import { Routes } from '@/core/navigation/route_names';
 import { container, type AppContainer } from '@/data/container';
-import { AuthForms } from '@/screens/auth/auth_forms';
+import type { AuthForms } from '@/screens/auth/auth_forms';
+import { authFormStore } from '@/screens/auth/auth_form_store';
 import { nav, openMainShell } from '@/screens/route_params';
 
 export { TERMS_TOAST, type FocusScope } from '@/screens/auth/auth_forms';
@@ -14,15 +14,19 @@ export class AuthController extends Controller {
 
   constructor(deps: Pick<AppContainer, 'authRepository' | 'store'> = container()) {
     super();
-    this.forms = new AuthForms({ ...deps, openMain: openMainShell });
+    this.forms = authFormStore.open(deps);
+  }
+
+  override onRemove(): void {
+    authFormStore.release(this.forms);
   }
 
   openLogin(): void {
-    void nav.push(Routes.LOGIN, { forms: this.forms });
+    void nav.push('/auth/login');
   }
 
   openRegister(): void {
-    void nav.push(Routes.REGISTER, { forms: this.forms });
+    void nav.push('/auth/register');
   }
 
   /** The main shell in place of this screen, with nothing stored. */
@@ -40,5 +44,5 @@ export class AuthController extends Controller {
 
 /** The login form's own link. */
 export function openRestorePassword(): void {
-  void nav.push(Routes.RESTORE_PASSWORD);
+  void nav.push('/restore-password');
 }

@@ -1,14 +1,15 @@
+import { useState } from 'react';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { AppFocus } from '@/ui/widgets/app_focus';
 import { Button } from '@/ui/widgets/button';
 import { FormPage } from '@/ui/widgets/form_page';
 import { Input } from '@/ui/widgets/input';
-import { usePageParams } from '@/screens/use_page';
+import { authFormStore } from '@/screens/auth/auth_form_store';
 import { openRestorePassword } from '@/screens/auth/auth_controller';
 import { Texts } from '@/core/texts';
 
 export function LoginView() {
-  const controller = usePageParams('/auth/login').forms;
+  const [controller] = useState(() => authFormStore.current());
   return (
     <FormPage title={Texts.auth.logIn}>
       <Input label={Texts.auth.usernameOrEmail} hint={Texts.auth.enterUsernameOrEmail} field={controller.loginName} autoComplete="username" />

@@ -6,11 +6,11 @@ import { AppFocus } from '@/ui/widgets/app_focus';
 import { Button } from '@/ui/widgets/button';
 import { EMAIL_KEYBOARD, FormPage } from '@/ui/widgets/form_page';
 import { Input } from '@/ui/widgets/input';
-import { usePageParams } from '@/screens/use_page';
+import { authFormStore } from '@/screens/auth/auth_form_store';
 import { Texts } from '@/core/texts';
 
 export function RegisterView() {
-  const controller = usePageParams('/auth/register').forms;
+  const [controller] = useState(() => authFormStore.current());
   // The checkbox starts unticked on every opening, and so does the flag behind it.
   useState(() => controller.registerFormOpened());
   return (

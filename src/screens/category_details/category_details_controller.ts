@@ -2,7 +2,6 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { valueOf } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
-import { Routes } from '@/core/navigation/route_names';
 import { container, type AppContainer } from '@/data/container';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -135,6 +134,6 @@ export class CategoryDetailsController extends PagedController<CourseDto> {
 
   /** The search box: the results screen with an empty query. */
   openSearch(): void {
-    void nav.push(Routes.SEARCH_DETAILS, { searchText: '' });
+    void nav.push('/search-details', { searchText: '' });
   }
 }

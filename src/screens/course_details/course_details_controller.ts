@@ -3,13 +3,12 @@ import { Controller } from '@/core/controller';
 import { ChangeWatch, DataChanges } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
-import { Routes } from '@/core/navigation/route_names';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav } from '@/screens/route_params';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
 
@@ -74,7 +73,7 @@ export class CourseDetailsController extends Controller {
   private readonly changes = new ChangeWatch(['review']);
 
   constructor(
-    readonly params: RootParamList['/course-details'],
+    readonly params: { course: CourseDto },
     deps: AppContainer = container(),
   ) {
     super();
@@ -184,7 +183,7 @@ export class CourseDetailsController extends Controller {
     const d = this.courseDetails;
     const courseId = this.course.id;
     if (!d || courseId === undefined || d.firstLesson === undefined) return;
-    void nav.push(Routes.MY_COURSE_DETAILS, {
+    void nav.push('/my-course-details', {
       courseId,
       lessonId: d.firstLesson,
       lessonType: d.firstLessonType,
@@ -203,7 +202,7 @@ export class CourseDetailsController extends Controller {
     if (id === undefined) return;
     const answer = valueOf(await withLoading({}, () => this.purchaseRepository.addToCart(id)));
     if (!answer?.cartUrl || this.isClosed) return;
-    await nav.push(Routes.WEB_CHECKOUT, { url: answer.cartUrl });
+    await nav.push('/web-checkout', { url: answer.cartUrl });
     if (this.isClosed) return;
     this.loading = this.loadData({ inPlace: true });
     await this.loading;
@@ -231,13 +230,13 @@ export class CourseDetailsController extends Controller {
   }
 
   openSearch(): void {
-    void nav.push(Routes.SEARCH_DETAILS, { searchText: '' });
+    void nav.push('/search-details', { searchText: '' });
   }
 
   writeReview(): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
-    void nav.push(Routes.WRITE_REVIEW, { courseId: d.id, courseTitle: d.title ?? '' });
+    void nav.push('/write-review', { courseId: d.id, courseTitle: d.title ?? '' });
   }
 
   /** "PREVIEW" of a lesson entry; "Complete" only where the student may complete it. */

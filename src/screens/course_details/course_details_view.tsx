@@ -10,6 +10,9 @@ import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { LoadFailed } from '@/ui/widgets/load_failed';
 import { usePageController, usePageParams } from '@/screens/use_page';
+import { courseRecordPage } from '@/screens/shared/record_page';
+import { RecordWait } from '@/ui/widgets/record_wait';
+import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseDetailsController, type CoursePanel } from '@/screens/course_details/course_details_controller';
 import { ratingCaption } from '@/screens/course_details/course_format';
 import { CourseIcon, type CourseIconName } from '@/screens/course_details/course_icons';
@@ -210,10 +213,15 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
   );
 });
 
-/** The course details page: its own controller, opened with the catalogue record. */
-export function CourseDetailsView() {
-  const params = usePageParams('/course-details');
-  const controller = usePageController(() => new CourseDetailsController(params));
+/** The course details page, opened by course id: drawn from the record the list showed, or once it has loaded. */
+export const CourseDetailsView = observer(function CourseDetailsView() {
+  const { courseId } = usePageParams('/course-details');
+  const record = usePageController(() => courseRecordPage(courseId));
+  return record.record ? <CourseDetailsPage course={record.record} /> : <RecordWait />;
+});
+
+function CourseDetailsPage({ course }: { course: CourseDto }) {
+  const controller = usePageController(() => new CourseDetailsController({ course }));
   return <CourseDetailsWidget controller={controller} />;
 }
 

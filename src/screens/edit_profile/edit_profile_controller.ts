@@ -7,12 +7,8 @@ import { FieldState, FormState } from '@/core/utils/form_state';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { ProfileEdit } from '@/data/repositories/account_repository';
-import { nav, type RootParamList } from '@/screens/route_params';
-
-import type { EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
+import { nav, type EditProfileResult } from '@/screens/route_params';
 import { Texts } from '@/core/texts';
-
-export { isSavedResult, type EditProfileResult } from '@/screens/edit_profile/edit_profile_result';
 
 /** Largest picture accepted, in KiB (1000 × 1024 bytes). */
 export const MAX_PICTURE_KIB = 1000;
@@ -56,7 +52,7 @@ export class EditProfileController extends Controller {
   private readonly accountRepository: AppContainer['accountRepository'];
 
   constructor(
-    params: RootParamList['/edit-profile'],
+    params: { profile: ProfileDto },
     deps: Pick<AppContainer, 'accountRepository'> = container(),
     private readonly picker: ImagePickerService = PlatformServices.imagePicker,
     /** The editor's page; a save becomes its result at once, whichever way it then closes. */
@@ -172,6 +168,6 @@ export class EditProfileController extends Controller {
 
   private markSaved(): void {
     this.saved = true;
-    if (this.pageKey !== undefined) nav.setResult(this.pageKey, this.result);
+    if (this.pageKey !== undefined) nav.setResult('/edit-profile', this.pageKey, { saved: true });
   }
 }

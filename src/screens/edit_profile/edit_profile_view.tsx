@@ -11,6 +11,9 @@ import { NetworkImage } from '@/ui/widgets/network_image';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
 import { nav } from '@/screens/route_params';
 import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/screens/use_page';
+import { profileRecordPage } from '@/screens/shared/record_page';
+import { RecordWait } from '@/ui/widgets/record_wait';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { EditProfileController } from '@/screens/edit_profile/edit_profile_controller';
 import { ProfileField } from '@/screens/edit_profile/profile_field';
 import { TitleBar } from '@/screens/profile/title_bar';
@@ -136,10 +139,15 @@ const ImageSheet = observer(function ImageSheet({ controller }: { controller: Ed
 
 /** The profile editor; it closes telling the page below whether a save went through. */
 export const EditProfileView = observer(function EditProfileView() {
-  const params = usePageParams('/edit-profile');
+  const { userId } = usePageParams('/edit-profile');
+  const record = usePageController(() => profileRecordPage(userId));
+  return record.record ? <EditProfilePage profile={record.record} /> : <RecordWait />;
+});
+
+const EditProfilePage = observer(function EditProfilePage({ profile }: { profile: ProfileDto }) {
   const pageKey = usePageKey();
   // A save is the page's result at once, so a swipe or the browser's back delivers it too.
-  const controller = usePageController(() => new EditProfileController(params, undefined, undefined, pageKey));
+  const controller = usePageController(() => new EditProfileController({ profile }, undefined, undefined, pageKey));
   const close = useCallback(() => nav.closePage(pageKey), [pageKey]);
   useBackHandler(
     useCallback(() => {

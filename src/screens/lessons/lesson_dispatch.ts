@@ -1,5 +1,4 @@
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { Routes } from '@/core/navigation/route_names';
 import { nav, type LessonParams } from '@/screens/route_params';
 import { Texts } from '@/core/texts';
 
@@ -15,19 +14,19 @@ export function showQuizNotice(): Promise<unknown> {
 }
 
 /** Which page a lesson type opens; compared exactly, so "Video" is not "video". */
-export function lessonTarget(lessonType: string | undefined): 'quiz' | 'assignment' | typeof Routes.TEXT_LESSION | typeof Routes.VIDEO_LESSION {
+export function lessonTarget(lessonType: string | undefined): 'quiz' | 'assignment' | '/text-lession' | '/video-lession' {
   switch (lessonType) {
     case 'quiz':
       return 'quiz';
     case 'text':
-      return Routes.TEXT_LESSION;
+      return '/text-lession';
     case 'video':
     case 'stream':
-      return Routes.VIDEO_LESSION;
+      return '/video-lession';
     case 'assignment':
       return 'assignment';
     default:
-      return Routes.TEXT_LESSION;
+      return '/text-lession';
   }
 }
 

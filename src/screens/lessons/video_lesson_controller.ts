@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { PlatformServices } from '@/core/platform_services';
-import { Routes } from '@/core/navigation/route_names';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { AppContainer } from '@/data/container';
 import { container } from '@/data/container';
@@ -57,7 +56,7 @@ export class VideoLessonController extends LessonController {
       void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
       return;
     }
-    void nav.push(Routes.PLAY_VIDEO, { title: lesson.title ?? '', videoUrl: video });
+    void nav.push('/play-video', { title: lesson.title ?? '', videoUrl: video });
   }
 
   /** The same lesson as a text page, in place of this one, to show the whole description. */

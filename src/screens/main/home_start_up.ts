@@ -1,4 +1,3 @@
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import type { AppContainer } from '@/data/container';
 import { splashDecision } from '@/screens/splash/splash_controller';
@@ -9,6 +8,6 @@ import { splashDecision } from '@/screens/splash/splash_controller';
  * or a signed-out start sends nothing.
  */
 export function startHomeUnderSplash({ store, home }: Pick<AppContainer, 'store' | 'home'>): void {
-  if (splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn)) !== Routes.MAIN) return;
+  if (splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn)) !== '/main') return;
   void home.prefetch();
 }

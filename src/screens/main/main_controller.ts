@@ -10,8 +10,7 @@ import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { HomeField, HomeLoad, HomeStore } from '@/data/home_store';
-import { Routes } from '@/core/navigation/route_names';
-import { nav } from '@/screens/route_params';
+import { nav, openCourseDetails } from '@/screens/route_params';
 import type { Controller as PageController } from '@/core/controller';
 import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
@@ -187,7 +186,7 @@ export class MainController extends Controller {
   /** Opens a slide's course once the server has given it; nothing opens otherwise. */
   async getCourseInfoFromCourseId(courseId: string): Promise<void> {
     const course = await withLoading({}, () => this.courseRepository.getCourseInfo(courseId));
-    if (course.ok) void nav.push(Routes.COURSE_DETAILS, { course: course.value });
+    if (course.ok) openCourseDetails(course.value);
   }
 
   /** Whether a strip's load came back with nothing. */
@@ -251,7 +250,7 @@ export class MainController extends Controller {
         });
         return;
       case 'VIDEO':
-        void nav.push(Routes.PLAY_VIDEO, { title: decodeHtml(slide.title), videoUrl: slide.url ?? '' });
+        void nav.push('/play-video', { title: decodeHtml(slide.title), videoUrl: slide.url ?? '' });
         return;
       default:
         return;
@@ -259,14 +258,14 @@ export class MainController extends Controller {
   }
 
   openCourse(course: CourseDto): void {
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    openCourseDetails(course);
   }
 
   openInstructor(instructor: InstructorDto): void {
-    void nav.push(Routes.PROFILE_DETAILS, { userId: instructor.id, isInstructor: true });
+    void nav.push('/profile-details', { userId: instructor.id, isInstructor: true });
   }
 
   openCategory(category: CategoryDto): void {
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: category.id });
+    void nav.push('/category-details', { categoryId: category.id });
   }
 }

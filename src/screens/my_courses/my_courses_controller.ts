@@ -1,7 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { ChangeWatch } from '@/core/data_changes';
 import { PagedList } from '@/core/paging/paged_list';
-import { Routes } from '@/core/navigation/route_names';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
@@ -72,13 +71,13 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   /** A card's picture or "Continue". */
   openCourse(post: EnrolledCourse): void {
     const params = myCourseParams(post);
-    if (params) void nav.push(Routes.MY_COURSE_DETAILS, params);
+    if (params) void nav.push('/my-course-details', params);
   }
 
   /** A card's category line: the first category, when the course has one. */
   openCategory(post: EnrolledCourse): void {
     const first = post.categoriesObject?.[0];
     if (first?.id === undefined) return;
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: first.id });
+    void nav.push('/category-details', { categoryId: first.id });
   }
 }

@@ -2,7 +2,6 @@ import { makeObservable, observable, action, computed } from 'mobx';
 import { Controller } from '@/core/controller';
 import type { OnboardingInfo } from '@/data/records/onboard/onboarding_info';
 import { nav } from '@/screens/route_params';
-import { Routes } from '@/core/navigation/route_names';
 import { PageViewController } from '@/screens/onboard/page_view_controller';
 import { Texts } from '@/core/texts';
 
@@ -37,7 +36,7 @@ export class OnboardController extends Controller {
   /** The last page leads to sign-in with nothing left behind; any other moves one page on. */
   forwardAction(): void {
     if (this.isLastPage) {
-      void nav.replaceAll(Routes.AUTH);
+      void nav.replaceAll('/auth');
       return;
     }
     this.pageController.animateToPage(this.currentPage + 1, { durationMs: PAGE_ANIMATION_MS, curve: 'ease' });

@@ -3,11 +3,10 @@ import { AppConfig } from '@/core/config';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { withLoading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { signOut } from '@/screens/sign_out';
-import { isSavedResult } from '@/screens/edit_profile/edit_profile_result';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { nav } from '@/screens/route_params';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { Texts } from '@/core/texts';
@@ -54,9 +53,10 @@ export class ProfileController extends Controller {
 
   /** Opens the editor with the loaded profile, and reloads when it closes having saved. */
   async openEditProfile(): Promise<void> {
-    if (!this.profile) return;
-    const result = await nav.push(Routes.EDIT_PROFILE, { profile: this.profile });
-    if (isSavedResult(result) && !this.isClosed) await this.loadData();
+    if (!this.profile || this.profile.id === undefined) return;
+    RecordCaches.profiles.put(this.profile.id, this.profile);
+    const result = await nav.push('/edit-profile', { userId: this.profile.id });
+    if (result?.saved === true && !this.isClosed) await this.loadData();
   }
 
   openBlog(): Promise<void> {

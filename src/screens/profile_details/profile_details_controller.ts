@@ -2,14 +2,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/core/controller';
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
-import { Routes } from '@/core/navigation/route_names';
 import { openableAddress } from '@/core/utils/external_address';
 import { decodeHtml } from '@/core/utils/html_text';
 import { PlatformServices, type UrlLauncherService } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav, openCourseDetails, type RootParamList } from '@/screens/route_params';
 import { formatReal } from '@/screens/shared/course_grid_format';
 import { TextFormats, Texts } from '@/core/texts';
 
@@ -169,13 +168,13 @@ export class ProfileDetailsController extends Controller {
   }
 
   openCourse(course: CourseDto): void {
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    openCourseDetails(course);
   }
 
   /** The category of a course card's caption: its first category. */
   openCategory(course: CourseDto): void {
     const category = course.categoriesObject?.[0];
     if (category?.id === undefined) return;
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: category.id });
+    void nav.push('/category-details', { categoryId: category.id });
   }
 }

@@ -2,7 +2,6 @@ import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { valueOf } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
-import { Routes } from '@/core/navigation/route_names';
 import { decodeHtml } from '@/core/utils/html_text';
 import { container, type AppContainer } from '@/data/container';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -82,11 +81,11 @@ export class SearchController extends PagedController<CourseDto> {
 
   /** The search box: the results screen with an empty query. */
   openSearch(): void {
-    void nav.push(Routes.SEARCH_DETAILS, { searchText: '' });
+    void nav.push('/search-details', { searchText: '' });
   }
 
   /** A popular search chip, with its text already decoded. */
   openPopularSearch(text: string): void {
-    void nav.push(Routes.SEARCH_DETAILS, { searchText: text });
+    void nav.push('/search-details', { searchText: text });
   }
 }

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Routes } from '@/core/navigation/route_names';
 import { decodeHtml } from '@/core/utils/html_text';
 import type { CourseDto } from '@/data/records/course/course_dto';
-import { nav } from '@/screens/route_params';
+import { openCourseDetails } from '@/screens/route_params';
 import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { cardCategory, cardPrice, cardRatingText, cardRatingValue } from '@/screens/shared/course_grid_format';
@@ -16,7 +15,7 @@ const TITLE_LINE_HEIGHT = 19;
 
 /** Opens a catalogue course's details page. */
 export function openCourse(course: CourseDto): void {
-  void nav.push(Routes.COURSE_DETAILS, { course });
+  openCourseDetails(course);
 }
 
 export interface CourseGridItemProps {

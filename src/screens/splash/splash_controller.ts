@@ -1,16 +1,15 @@
 import { Controller } from '@/core/controller';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
-import { nav, openMainShell } from '@/screens/route_params';
-import { Routes } from '@/core/navigation/route_names';
+import { nav, openMainShell, takeWaitingPage } from '@/screens/route_params';
 
 export const SPLASH_DELAY_MS = 1500;
 
 /** Where the app goes from the splash, by the two stored flags. */
 export function splashDecision(onboardPending: boolean | undefined, loggedIn: boolean | undefined): '/onboard' | '/auth' | '/main' {
-  if (onboardPending === undefined || onboardPending) return Routes.ONBOARD;
-  if (loggedIn === undefined) return Routes.ONBOARD;
-  return loggedIn ? Routes.MAIN : Routes.AUTH;
+  if (onboardPending === undefined || onboardPending) return '/onboard';
+  if (loggedIn === undefined) return '/onboard';
+  return loggedIn ? '/main' : '/auth';
 }
 
 export class SplashController extends Controller {
@@ -25,7 +24,9 @@ export class SplashController extends Controller {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));
-      if (next === Routes.MAIN) openMainShell();
+      // A page the app was opened at follows only into the shell.
+      const waiting = takeWaitingPage();
+      if (next === '/main') openMainShell(waiting);
       else void nav.replace(next);
     }, SPLASH_DELAY_MS);
   }

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
@@ -88,7 +87,7 @@ export class WebCheckoutController extends Controller {
 
   /** The payment page is a checkout page of its own; closing it closes this one too. */
   async openPaypalPayment(url: string): Promise<void> {
-    await nav.push(Routes.WEB_CHECKOUT, { url });
+    await nav.push('/web-checkout', { url });
     this.closeScreen();
   }
 

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
@@ -24,22 +23,13 @@ export const WEB_PAGE_TABS = [
 /** The item the bar always marks. */
 export const MARKED_TAB = 4;
 
-/** What the page closes with when a bottom item was tapped: the opener switches its shell to that tab. */
-export interface WebPageResult {
-  switchTab: number;
-}
-
-export function tabOf(result: unknown): number | undefined {
-  const t = (result as Partial<WebPageResult> | undefined)?.switchTab;
-  return typeof t === 'number' && Number.isInteger(t) && t >= 0 && t < WEB_PAGE_TABS.length ? t : undefined;
-}
 
 /** Opens the in-app web page; resolves with the tab the user asked for from its bottom bar, if any. */
 export async function openWebPage(url: string): Promise<number | undefined> {
   // Only a web page opens here: a script or data address would run as the page.
   const address = openableAddress(url, 'web');
   if (address === undefined) return undefined;
-  return tabOf(await nav.push(Routes.WEB_PAGE, { url: address }));
+  return (await nav.push('/web-page', { url: address }))?.switchTab;
 }
 
 /** The web view's history, as far as the page needs it. */
@@ -109,8 +99,7 @@ export class WebPageController extends Controller {
 
   /** A bottom item: leave the page, and let the opener show that tab. */
   selectTab(index: number): void {
-    const result: WebPageResult = { switchTab: index };
-    nav.closePage(this.pageKey, result);
+    nav.closeWith('/web-page', this.pageKey, { switchTab: index });
   }
 
   /** The system back key: back in the page's history, else the exit question. Always handled. */

@@ -93,22 +93,37 @@ describe('stack helpers', () => {
     expect(Dialogs.dialogs).toEqual([]);
   });
 
-  it('push resolves with the result given to back, and with nothing when the page leaves otherwise', async () => {
-    const withResult = openSearch('a');
-    nav.back('picked');
-    await expect(withResult).resolves.toBe('picked');
-    const swiped = openSearch('b');
-    memory.pop();
-    await expect(swiped).resolves.toBeUndefined();
+  it.each<[string, () => void]>([
+    ['back', () => nav.back()],
+    ['system back', () => void nav.systemBack()],
+    ['a pop by the navigator itself (iOS swipe)', () => memory.pop()],
+    ['replace all', () => void nav.replaceAll('/auth')],
+  ])('push resolves with the result its route declares, set before the page leaves by %s', async (_how, leave) => {
+    const opened = nav.push('/edit-profile', { userId: 5 });
+    nav.setResult('/edit-profile', nav.current!.key, { saved: true });
+    leave();
+    const result = await opened;
+    // Typed by the route: no guard needed to read it.
+    expect(result?.saved).toBe(true);
   });
 
-  it('closePage removes a page below the top and settles its result', async () => {
-    const below = openSearch('below');
+  it('a page that leaves without a result resolves with nothing; a result named for another route is not taken', async () => {
+    const swiped = nav.push('/web-page', { url: 'x' });
+    memory.pop();
+    await expect(swiped).resolves.toBeUndefined();
+    const mislabelled = nav.push('/web-page', { url: 'y' });
+    nav.setResult('/edit-profile', nav.current!.key, { saved: true });
+    nav.back();
+    await expect(mislabelled).resolves.toBeUndefined();
+  });
+
+  it('closeWith removes a page below the top and settles its result', async () => {
+    const below = nav.push('/web-page', { url: 'below' });
     const belowKey = nav.current!.key;
-    void nav.push('/web-page', { url: 'x' });
-    nav.closePage(belowKey, true);
-    expect(stack()).toEqual(['/main', '/web-page']);
-    await expect(below).resolves.toBe(true);
+    void openSearch('top');
+    nav.closeWith('/web-page', belowKey, { switchTab: 2 });
+    expect(stack()).toEqual(['/main', '/search-details']);
+    await expect(below).resolves.toEqual({ switchTab: 2 });
   });
 });
 

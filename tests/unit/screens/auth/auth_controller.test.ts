@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/screens/route_params';
 import { AuthController, TERMS_TOAST } from '@/screens/auth/auth_controller';
+import { authFormStore } from '@/screens/auth/auth_form_store';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { hostPages, type PageHost } from '../../../support/pages';
@@ -263,18 +264,20 @@ describe('registration', () => {
 });
 
 describe('entry screen', () => {
-  it('opens the forms with the entry screen form state, which outlives them', () => {
+  it('opens the forms with the entry screen form state, which outlives them and never rides in the parameters', () => {
     const c = openAuth();
     c.forms.loginName.setText('typed before');
     c.openLogin();
-    expect(nav.current).toMatchObject({ name: '/auth/login', params: { forms: c.forms } });
+    expect(nav.current?.name).toBe('/auth/login');
+    expect(nav.current?.params).toBeUndefined();
+    expect(authFormStore.current()).toBe(c.forms);
     nav.back();
     c.openLogin();
     expect(pages.of(nav.stack[0]!.key)).toBe(c);
     expect(c.forms.loginName.text).toBe('typed before');
     nav.back();
     c.openRegister();
-    expect(nav.current).toMatchObject({ name: '/auth/register', params: { forms: c.forms } });
+    expect([nav.current?.name, nav.current?.params, authFormStore.current()]).toEqual(['/auth/register', undefined, c.forms]);
   });
 
   it('"Use as Guest" opens "/main" as the only page and stores nothing', () => {

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import type { CategoryDto } from '@/data/records/category/category_dto';
@@ -43,12 +42,12 @@ describe('CategoryDetailsController', () => {
     await setupSpine(cat.url);
     cat.requests.length = 0;
     pages = hostPages({ '/category-details': (p) => new CategoryDetailsController(p) });
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
   });
   afterEach(() => pages.stop());
 
   async function open(categoryId: number): Promise<CategoryDetailsController> {
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId });
+    void nav.push('/category-details', { categoryId });
     const c = pages.top<CategoryDetailsController>();
     await c.lastLoad;
     return c;
@@ -77,7 +76,7 @@ describe('CategoryDetailsController', () => {
   it('the first page and the categories are asked for together; the overlay steps on at the first answer', async () => {
     const releaseCourses = cat.hold((r) => r.path === '/courses');
     const releaseCategories = cat.hold((r) => r.path === '/categories');
-    void nav.push(Routes.CATEGORY_DETAILS, { categoryId: 12 });
+    void nav.push('/category-details', { categoryId: 12 });
     const c = pages.top<CategoryDetailsController>();
     // Both reach the server before either is answered: a server that does not answer costs one wait.
     await until(() => cat.requests.length === 2, 'both first-load requests');
@@ -183,7 +182,7 @@ describe('CategoryDetailsController', () => {
   it('the search box opens the results with an empty query', async () => {
     const c = await open(11);
     c.openSearch();
-    expect(stack()).toEqual([Routes.MAIN, Routes.CATEGORY_DETAILS, Routes.SEARCH_DETAILS]);
+    expect(stack()).toEqual(['/main', '/category-details', '/search-details']);
     expect(nav.current?.params).toEqual({ searchText: '' });
   });
 });

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav, openCourseDetails, type RootParamList } from '@/screens/route_params';
 import { CourseDetailsController, type FaqPanel, type OverviewPanel } from '@/screens/course_details/course_details_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { WriteReviewController } from '@/screens/write_review/write_review_controller';
@@ -40,11 +40,11 @@ const keyOf = (params: object): string => nav.stack.find((p) => p.params === par
 async function spineAt(origin: string): Promise<Spine> {
   spine = await setupSpine(origin);
   pages = hostPages({
-    '/course-details': (p) => new CourseDetailsController(p, spine.container),
+    '/course-details': (p) => new CourseDetailsController({ course: RecordCaches.courses.get(p.courseId)! }, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/write-review': (p) => new WriteReviewController(p, spine.container),
   });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
   return spine;
 }
 
@@ -104,7 +104,7 @@ async function enrol(token: string, courseId: number): Promise<void> {
 
 /** Opens course details for `course` and waits for its load. */
 async function open(course: CourseDto): Promise<CourseDetailsController> {
-  void nav.push(Routes.COURSE_DETAILS, { course });
+  openCourseDetails(course);
   const c = pages.top<CourseDetailsController>();
   await c.loading;
   return c;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
-import { Routes } from '@/core/navigation/route_names';
 import type { ImagePickerService, PickedImage } from '@/core/platform_services';
 import { PrefKeys } from '@/core/storage/storage_service';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
@@ -154,8 +154,8 @@ describe('editing against the demo server', () => {
 
   async function openEditor(files: Record<string, Uint8Array> = {}, pick: PickedImage[] = []): Promise<{ profile: ProfileController; editor: EditProfileController }> {
     const accountRepository = new AccountRepository(spine.api, pictureFiles(files));
-    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController(params, { accountRepository }, picker(...pick), key) });
-    void nav.replaceAll(Routes.MAIN);
+    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController({ profile: RecordCaches.profiles.get(params.userId)! }, { accountRepository }, picker(...pick), key) });
+    void nav.replaceAll('/main');
     const profile = new ProfileController(spine.container, 'http://127.0.0.1:9');
     profile.start();
     await profile.loadData();
@@ -319,7 +319,7 @@ describe('the profile tab', () => {
     const { token } = await register();
     spine.signIn(token);
     pages = hostPages({});
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
   });
 
   it('shows nothing before the account arrives, then the account', async () => {
@@ -336,7 +336,7 @@ describe('the profile tab', () => {
     const stub = await startStub(() => ({ status: 500, json: {} }));
     try {
       const s = await setupSpine(stub.url);
-      void nav.replaceAll(Routes.MAIN);
+      void nav.replaceAll('/main');
       const c = new ProfileController(s.container);
       await c.loadData();
       expect(c.isLoaded).toBe(false);
@@ -364,13 +364,13 @@ describe('the profile tab', () => {
     const switched: number[] = [];
     const c = new ProfileController(spine.container, 'http://127.0.0.1:8000', (tab) => switched.push(tab));
     const opened = c.openBlog();
-    nav.back({ switchTab: 1 });
+    nav.closeWith('/web-page', nav.current!.key, { switchTab: 1 });
     await opened;
     expect([switched, nav.stack.map((p) => p.name)]).toEqual([[1], ['/main']]);
   });
 
   it('the logout question: "Cancel" and a tap outside stay signed in; "Logout" leaves only "/auth"', async () => {
-    void nav.push(Routes.WEB_PAGE, { url: 'http://127.0.0.1:1/' });
+    void nav.push('/web-page', { url: 'http://127.0.0.1:1/' });
     const c = new ProfileController(spine.container);
     const asked = c.showLogoutDialog();
     const dialog = Dialogs.dialogs[0]!;

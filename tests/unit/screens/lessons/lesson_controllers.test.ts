@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { Routes } from '@/core/navigation/route_names';
 import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { PlatformServices } from '@/core/platform_services';
 import { PrefKeys } from '@/core/storage/storage_service';
@@ -75,7 +74,7 @@ beforeEach(async () => {
     '/text-lession': (p) => new TextLessonController(p, spine.container),
     '/video-lession': (p) => new VideoLessonController(p, spine.container),
   });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
 });
 const launcher = PlatformServices.urlLauncher;
 afterEach(() => {
@@ -88,7 +87,7 @@ const paramsFor = (lessonId: number): LessonParams => ({ courseId, lessonId, aut
 const find = (pick: (l: RawLesson) => boolean) => lessons.find(pick)!;
 
 /** Opens a lesson page as the curriculum would, and waits for its load. */
-async function openPage<T extends LessonController>(lesson: RawLesson, route = lesson.type === 'video' || lesson.type === 'stream' ? Routes.VIDEO_LESSION : Routes.TEXT_LESSION): Promise<T> {
+async function openPage<T extends LessonController>(lesson: RawLesson, route: '/video-lession' | '/text-lession' = lesson.type === 'video' || lesson.type === 'stream' ? '/video-lession' : '/text-lession'): Promise<T> {
   void nav.push(route, paramsFor(lesson.id));
   const c = pages!.top<T>();
   await c.loading;
@@ -120,7 +119,7 @@ describe('loading a lesson', () => {
     const wire = recordRequests();
     const showings = Loading.showing;
     const text = find((l) => l.type === 'text');
-    void nav.push(Routes.TEXT_LESSION, paramsFor(text.id));
+    void nav.push('/text-lession', paramsFor(text.id));
     const c = pages!.top<TextLessonController>();
     // Drawn at once, before any await.
     expect([c.isLoaded, c.lesson?.content]).toEqual([true, text.content]);
@@ -194,7 +193,7 @@ describe('"Complete"', () => {
 describe('a preview of a course the student does not own', () => {
   it('offers no "Complete", sends none, and the next lesson stays a preview', async () => {
     const start = find((l) => l.prev_lesson === '' && !l.completed && l.next_lesson_available);
-    void nav.push(Routes.TEXT_LESSION, { ...paramsFor(start.id), canComplete: false });
+    void nav.push('/text-lession', { ...paramsFor(start.id), canComplete: false });
     const c = pages!.top<TextLessonController>();
     await c.loading;
     expect(c.canComplete).toBe(false);
@@ -269,7 +268,7 @@ describe('previous and next', () => {
     await back.loading;
     expect([stack().length, back.lessonId]).toEqual([2, start.id]);
     nav.back();
-    expect(stack()).toEqual([Routes.MAIN]);
+    expect(stack()).toEqual(['/main']);
   });
 
   it('next, previous and next again with no wait between them each put their lesson on top, from the cache', async () => {
@@ -289,14 +288,14 @@ describe('previous and next', () => {
     expect(stack()).toHaveLength(2);
     expect(nav.current?.params).toMatchObject({ lessonId: last.lessonId });
     nav.back();
-    expect(stack()).toEqual([Routes.MAIN]);
+    expect(stack()).toEqual(['/main']);
   });
 
   it('next to a closed lesson closes this page and shows "Paid Course"', async () => {
     const beforePaid = find((l) => l.next_lesson !== '' && !l.next_lesson_available);
     const c = await openPage<LessonController>(beforePaid);
     c.next();
-    expect(stack()).toEqual([Routes.MAIN]);
+    expect(stack()).toEqual(['/main']);
     const [dialog] = Dialogs.dialogs;
     expect([dialog?.spec.title, dialog?.spec.content, dialog?.spec.barrierDismissible]).toEqual(['Paid Course', 'Please, Buy this course', false]);
   });
@@ -316,7 +315,7 @@ describe('the video lesson page', () => {
     const framed = lessons.filter((l) => l.video === '' && l.content.includes('<iframe'));
     expect(framed.length).toBeGreaterThan(0);
     for (const l of framed) {
-      const c = await openPage<VideoLessonController>(l, Routes.VIDEO_LESSION);
+      const c = await openPage<VideoLessonController>(l, '/video-lession');
       const src = /<iframe[^>]*\ssrc="([^"]*)"/.exec(l.content)![1]!;
       expect(c.lesson?.video).toBe(src.split('?')[0]);
       expect(c.hasVideo).toBe(true);
@@ -330,7 +329,7 @@ describe('the video lesson page', () => {
     expect(c.lesson?.video).toBe(withVideo.video);
     nav.back();
     const plain = find((l) => l.video === '' && !l.content.includes('<iframe'));
-    const none = await openPage<VideoLessonController>(plain, Routes.VIDEO_LESSION);
+    const none = await openPage<VideoLessonController>(plain, '/video-lession');
     expect([none.lesson?.video, none.hasVideo]).toEqual(['', false]);
   });
 
@@ -354,7 +353,7 @@ describe('the video lesson page', () => {
     const l = find((x) => x.type === 'video');
     const c = await openPage<VideoLessonController>(l);
     c.readMore();
-    expect(stack()).toEqual([Routes.MAIN, Routes.TEXT_LESSION]);
+    expect(stack()).toEqual(['/main', '/text-lession']);
     expect(nav.current?.params).toEqual(paramsFor(l.id));
   });
 
@@ -365,10 +364,10 @@ describe('the video lesson page', () => {
     PlatformServices.urlLauncher = { open: async (url) => (launched.push(url), false) };
     c.playFullScreen('ios');
     await Promise.resolve();
-    expect([launched, stack()]).toEqual([[l.video], [Routes.MAIN, Routes.VIDEO_LESSION]]);
+    expect([launched, stack()]).toEqual([[l.video], ['/main', '/video-lession']]);
     expect(Notices.history).toEqual([]);
     c.playFullScreen('android');
-    expect(stack()).toEqual([Routes.MAIN, Routes.VIDEO_LESSION, Routes.PLAY_VIDEO]);
+    expect(stack()).toEqual(['/main', '/video-lession', '/play-video']);
     expect(nav.current?.params).toEqual({ title: c.lesson?.title, videoUrl: l.video });
   });
 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { Routes } from '@/core/navigation/route_names';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -11,8 +10,8 @@ import { setupSpine, stack } from '../../../support/spine';
 describe('openLesson', () => {
   beforeEach(async () => {
     await setupSpine('http://127.0.0.1:9');
-    void nav.replaceAll(Routes.MAIN);
-    void nav.push(Routes.MY_COURSE_DETAILS, {
+    void nav.replaceAll('/main');
+    void nav.push('/my-course-details', {
       courseId: 1, lessonId: 1, lessonType: 'text', title: 't', picture: '', authorAvatar: '', authorLogin: '', fromMyCourses: true, preview: false,
     });
   });
@@ -30,16 +29,16 @@ describe('openLesson', () => {
     });
 
   it.each([
-    ['text', Routes.TEXT_LESSION],
-    ['video', Routes.VIDEO_LESSION],
-    ['stream', Routes.VIDEO_LESSION],
-    ['slide', Routes.TEXT_LESSION],
-    ['lesson', Routes.TEXT_LESSION],
-    ['Video', Routes.TEXT_LESSION],
-    [undefined, Routes.TEXT_LESSION],
+    ['text', '/text-lession'],
+    ['video', '/video-lession'],
+    ['stream', '/video-lession'],
+    ['slide', '/text-lession'],
+    ['lesson', '/text-lession'],
+    ['Video', '/text-lession'],
+    [undefined, '/text-lession'],
   ])('type %s opens %s above the current page', (type, route) => {
     open(type);
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS, route]);
+    expect(stack()).toEqual(['/main', '/my-course-details', route]);
     expect(Dialogs.dialogs).toHaveLength(0);
   });
 
@@ -51,13 +50,13 @@ describe('openLesson', () => {
   it('with destroyCurrentPage the lesson takes the current page’s place', () => {
     open('text');
     open('video', true);
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS, Routes.VIDEO_LESSION]);
+    expect(stack()).toEqual(['/main', '/my-course-details', '/video-lession']);
   });
 
   it('a quiz shows the notice and navigates nowhere, whatever destroyCurrentPage says; "OK" closes it', async () => {
     for (const destroy of [undefined, true]) {
       open('quiz', destroy);
-      expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+      expect(stack()).toEqual(['/main', '/my-course-details']);
       const [notice] = Dialogs.dialogs;
       expect([notice?.spec.title, notice?.spec.content, notice?.spec.actions?.map((a) => a.label)]).toEqual([
         'Notice:',
@@ -74,7 +73,7 @@ describe('openLesson', () => {
     open('assignment', true);
     open('text', false, null);
     open('text', true, null);
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(Dialogs.dialogs).toHaveLength(0);
   });
 });

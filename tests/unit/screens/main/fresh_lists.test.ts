@@ -1,11 +1,11 @@
 // Lists in the shell's tabs load their first page again, without the overlay,
 // when they come back into view after a change that concerns them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordCaches } from '@/data/cache/record_cache';
 import type { Controller } from '@/core/controller';
-import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
-import { nav } from '@/screens/route_params';
+import { nav, openCourseDetails } from '@/screens/route_params';
 import { MainController } from '@/screens/main/main_controller';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { FavouriteController } from '@/screens/favourite/favourite_controller';
@@ -78,11 +78,11 @@ beforeEach(async () => {
   const keyOf = (params: object): string => nav.stack.find((p) => p.params === params)!.key;
   pages = hostPages({
     '/main': () => new MainController(spine.container),
-    '/course-details': (p) => new CourseDetailsController(p, spine.container),
+    '/course-details': (p) => new CourseDetailsController({ course: RecordCaches.courses.get(p.courseId)! }, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/text-lession': (p) => new TextLessonController(p, spine.container),
   });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
 });
 
 const shell = () => pages.of<MainController>(nav.stack[0]!.key)!;
@@ -119,7 +119,7 @@ describe('a list back in view after a change that concerns it', () => {
     await mine.loading;
     expect(mine.courses).toEqual([]);
     const course = await catalogueCourse('price_high');
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    openCourseDetails(course);
     const details = pages.top<CourseDetailsController>();
     await details.loading;
     const buying = details.addToCart();
@@ -143,7 +143,7 @@ describe('a list back in view after a change that concerns it', () => {
     await mine.loading;
     expect(mine.courses.map((p) => p.progress)).toEqual(['0']);
     const post = mine.courses[0]!;
-    void nav.push(Routes.TEXT_LESSION, { courseId: course.id!, lessonId: Number(post.lessonId), authorAvatar: '', authorName: '', curriculum: true, preview: false });
+    void nav.push('/text-lession', { courseId: course.id!, lessonId: Number(post.lessonId), authorAvatar: '', authorName: '', curriculum: true, preview: false });
     const lesson = pages.top<TextLessonController>();
     await lesson.loading;
     lesson.complete();
@@ -161,7 +161,7 @@ describe('a list back in view after a change that concerns it', () => {
     await fav.loading;
     expect(fav.courses).toEqual([]);
     const course = await catalogueCourse('price_high');
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    openCourseDetails(course);
     const details = pages.top<CourseDetailsController>();
     await details.loading;
     await details.addToFavourite();
@@ -171,7 +171,7 @@ describe('a list back in view after a change that concerns it', () => {
 
     // Changed while another tab shows: the list is fresh once its tab is chosen.
     shell().switchTab(0);
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    openCourseDetails(course);
     const again = pages.top<CourseDetailsController>();
     await again.loading;
     await again.addToFavourite();
@@ -187,7 +187,7 @@ describe('a list back in view after a change that concerns it', () => {
     const mine = myCourses();
     await mine.loading;
     const course = await catalogueCourse('price_high');
-    void nav.push(Routes.COURSE_DETAILS, { course });
+    openCourseDetails(course);
     const details = pages.top<CourseDetailsController>();
     await details.loading;
     // A favourite is not a concern of My Courses.

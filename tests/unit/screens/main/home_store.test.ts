@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { LOAD_STEPS, MainController } from '@/screens/main/main_controller';
 import { startHomeUnderSplash } from '@/screens/main/home_start_up';
@@ -78,15 +77,15 @@ let opened: string[];
 function host(): void {
   opened = [];
   pages = hostPages({
-    '/': () => (opened.push(Routes.SPLASH), new SplashController(spine.store)),
-    '/main': () => (opened.push(Routes.MAIN), new MainController(spine.container)),
-    '/auth': () => (opened.push(Routes.AUTH), new AuthPage()),
+    '/': () => (opened.push('/'), new SplashController(spine.store)),
+    '/main': () => (opened.push('/main'), new MainController(spine.container)),
+    '/auth': () => (opened.push('/auth'), new AuthPage()),
   });
 }
 
 /** Opens the shell the way the splash does and returns its controller, which starts loading at once. */
 function openShell(): MainController {
-  void nav.replace(Routes.MAIN);
+  void nav.replace('/main');
   return pages!.top<MainController>();
 }
 
@@ -126,7 +125,7 @@ describe('the first shell joins the calls sent under the splash', () => {
   beforeEach(async () => {
     await setFlags(false, true);
     host();
-    void nav.replaceAll(Routes.SPLASH);
+    void nav.replaceAll('/');
   });
 
   it('calls answered under the splash are not sent again: the strips fill at once, with no overlay', async () => {
@@ -199,7 +198,7 @@ describe('the first shell joins the calls sent under the splash', () => {
     };
     void first.loadData();
     await vi.waitFor(() => expect(received.get('/categories')).toBe(2), { timeout: 5000, interval: 5 });
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
     const next = pages!.top<MainController>();
     expect(next).not.toBe(first);
     // Before its own answers the new shell shows nothing of the last one.
@@ -217,7 +216,7 @@ describe('a 401 while the splash shows', () => {
   beforeEach(async () => {
     await setFlags(false, true);
     host();
-    void nav.replaceAll(Routes.SPLASH);
+    void nav.replaceAll('/');
   });
 
   it('waits for the splash to decide and the shell to open, then signs out once', async () => {
@@ -226,10 +225,10 @@ describe('a 401 while the splash shows', () => {
     pages!.top<SplashController>().firstFrameDrawn();
     await answers(6);
     // Under the splash nothing has moved and the session is still there.
-    expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn)]).toEqual([[Routes.SPLASH], true]);
-    await vi.waitFor(() => expect(stack()).toEqual([Routes.AUTH]), { timeout: SPLASH_DELAY_MS + 2000, interval: 10 });
+    expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn)]).toEqual([['/'], true]);
+    await vi.waitFor(() => expect(stack()).toEqual(['/auth']), { timeout: SPLASH_DELAY_MS + 2000, interval: 10 });
     await sleep(100);
-    expect(opened).toEqual([Routes.SPLASH, Routes.MAIN, Routes.AUTH]);
+    expect(opened).toEqual(['/', '/main', '/auth']);
     expect([spine.store.readBool(PrefKeys.isLoggedIn), spine.store.readString(PrefKeys.token)]).toEqual([false, undefined]);
     // The failed calls are not sent again on the way out.
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
@@ -249,7 +248,7 @@ describe('a 401 while the splash shows', () => {
     held.open();
     await c.initialLoad;
     await sleep(50);
-    expect([opened, stack(), c.isClosed]).toEqual([[Routes.SPLASH, Routes.MAIN, Routes.AUTH], [Routes.AUTH], true]);
+    expect([opened, stack(), c.isClosed]).toEqual([['/', '/main', '/auth'], ['/auth'], true]);
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
     expect(Loading.visible).toBe(false);
   });
@@ -263,24 +262,24 @@ describe('a burst of 401s from the shell’s own calls', () => {
   });
 
   it('signs out once, and leaves no overlay', async () => {
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
     const c = pages!.top<MainController>();
     await c.initialLoad;
     await sleep(50);
-    expect([opened, stack()]).toEqual([[Routes.MAIN, Routes.AUTH], [Routes.AUTH]]);
+    expect([opened, stack()]).toEqual([['/main', '/auth'], ['/auth']]);
     expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
     expect(Loading.visible).toBe(false);
   });
 
   it('once the sign-in page has been left (on as a guest), the next 401 signs out again', async () => {
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
     await pages!.top<MainController>().initialLoad;
     await sleep(50);
-    void nav.push(Routes.MAIN);
+    void nav.push('/main');
     const guest = pages!.top<MainController>();
     await guest.initialLoad;
     await sleep(50);
-    expect([opened, stack()]).toEqual([[Routes.MAIN, Routes.AUTH, Routes.MAIN, Routes.AUTH], [Routes.AUTH]]);
+    expect([opened, stack()]).toEqual([['/main', '/auth', '/main', '/auth'], ['/auth']]);
     expect(counts()).toEqual([2, 2, 2, 2, 2, 2]);
   });
 });

@@ -1,8 +1,8 @@
 import { reaction, runInAction, when } from 'mobx';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHTML } from 'entities';
 import { nav } from '@/screens/route_params';
-import { Routes } from '@/core/navigation/route_names';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { hostPages, type PageHost } from '../../../support/pages';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -40,7 +40,7 @@ async function spineAt(origin: string): Promise<Spine> {
 
 /** Opens "/main" and creates its controller, which starts loading at once. */
 function openShell(): MainController {
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
   return pages!.top<MainController>();
 }
 
@@ -326,29 +326,32 @@ describe('navigation from the shell', () => {
 
   it.each<[string, string, string | undefined, number | undefined]>([
     // course id, route on top afterwards, id of the course handed on
-    ['an existing course', '101', Routes.COURSE_DETAILS, 101],
+    ['an existing course', '101', '/course-details', 101],
     ['an unknown course', '999999', undefined, undefined],
     ['an id that is no number', 'abc', undefined, undefined],
   ])('getCourseInfoFromCourseId with %s', async (_name, id, route, courseId) => {
     await c.getCourseInfoFromCourseId(id);
     expect(nav.stack.length).toBe(route ? 2 : 1);
-    expect(nav.current?.name).toBe(route ?? Routes.MAIN);
-    if (route) expect((nav.current?.params as { course: CourseDto }).course.id).toBe(courseId);
+    expect(nav.current?.name).toBe(route ?? '/main');
+    if (route) {
+      expect(nav.current?.params).toEqual({ courseId });
+      expect(RecordCaches.courses.get(courseId!)?.id).toBe(courseId);
+    }
     expect(Loading.visible).toBe(false);
   });
 
   it('slides act on their exact type', async () => {
     const byType = (type: string) => slides.find((s) => s.type === type)!;
     const cases: [SliderResponseDto, string | undefined, object | undefined][] = [
-      [byType('URL'), Routes.WEB_PAGE, { url: byType('URL').url }],
-      [byType('VIDEO'), Routes.PLAY_VIDEO, { title: decodeHTML(byType('VIDEO').title!), videoUrl: byType('VIDEO').url }],
+      [byType('URL'), '/web-page', { url: byType('URL').url }],
+      [byType('VIDEO'), '/play-video', { title: decodeHTML(byType('VIDEO').title!), videoUrl: byType('VIDEO').url }],
       [{ ...byType('VIDEO'), type: 'video' }, undefined, undefined],
       [byType('BANNER'), undefined, undefined],
     ];
     for (const [slide, route, args] of cases) {
       c.openSlide(slide);
       await settle();
-      expect(nav.current?.name).toBe(route ?? Routes.MAIN);
+      expect(nav.current?.name).toBe(route ?? '/main');
       if (route) {
         expect(nav.current?.params).toEqual(args);
         nav.back();
@@ -357,24 +360,26 @@ describe('navigation from the shell', () => {
     const course = byType('COURSE');
     c.openSlide(course);
     await when(() => nav.stack.length === 2, { timeout: 5000 });
-    expect([nav.current?.name, (nav.current?.params as { course: CourseDto }).course.id]).toEqual([Routes.COURSE_DETAILS, Number(course.courseId)]);
+    expect([nav.current?.name, nav.current?.params]).toEqual(['/course-details', { courseId: Number(course.courseId) }]);
   });
 
   it.each<[string, (x: MainController) => [string, object]]>([
     ['a course card', (x) => {
       const course = x.trendingCourses![0]!;
       x.openCourse(course);
-      return [Routes.COURSE_DETAILS, { course }];
+      // The page draws the very record the strip showed.
+      expect(RecordCaches.courses.get(course.id!)).toBe(course);
+      return ['/course-details', { courseId: course.id }];
     }],
     ['an instructor card', (x) => {
       const instructor = x.instructors![1]!;
       x.openInstructor(instructor);
-      return [Routes.PROFILE_DETAILS, { userId: instructor.id, isInstructor: true }];
+      return ['/profile-details', { userId: instructor.id, isInstructor: true }];
     }],
     ['a category card', (x) => {
       const category = x.categories![2]!;
       x.openCategory(category);
-      return [Routes.CATEGORY_DETAILS, { categoryId: category.id }];
+      return ['/category-details', { categoryId: category.id }];
     }],
   ])('%s opens its route with its parameters', (_name, tap) => {
     const [route, args] = tap(c);
@@ -402,7 +407,7 @@ describe('tabs and the back key', () => {
       ['Exit', 'Do you want to exit?', ['No', 'Yes']],
     ]);
     Dialogs.close(Dialogs.dialogs[0]!.id, false);
-    expect([nav.current?.name, nav.stack.length, c.currentTab]).toEqual([Routes.MAIN, 1, 0]);
+    expect([nav.current?.name, nav.stack.length, c.currentTab]).toEqual(['/main', 1, 0]);
   });
 
   it('the shell answers the system back key through its page handler', async () => {
@@ -459,7 +464,7 @@ describe('slide timer', () => {
     const c = openShell();
     await loaded(c);
     runInAction(() => c.sliders.splice(0, c.sliders.length, slide('a'), slide('b')));
-    void nav.replaceAll(Routes.AUTH);
+    void nav.replaceAll('/auth');
     vi.advanceTimersByTime(SLIDE_INTERVAL_MS * 2);
     expect([c.isClosed, c.currentSlide]).toEqual([true, 0]);
   });

@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import type { MyCourseParams } from '@/screens/route_params';
 import { nav } from '@/screens/route_params';
@@ -31,8 +30,8 @@ const params = (courseId: number, lessonId: number, lessonType = 'text'): MyCour
 });
 
 async function opened(spine: Spine, p: MyCourseParams): Promise<MyCourseDetailsController> {
-  void nav.replaceAll(Routes.MAIN);
-  void nav.push(Routes.MY_COURSE_DETAILS, p);
+  void nav.replaceAll('/main');
+  void nav.push('/my-course-details', p);
   const c = new MyCourseDetailsController(p, spine.container).start();
   await c.loading;
   return c;
@@ -122,28 +121,28 @@ describe('against the demo server', () => {
   it('"CONTINUE" opens the lesson the user is at when the curriculum holds it, and nothing otherwise', async () => {
     const inside = await opened(spine, params(courseId, ids[1]!, 'video'));
     inside.continueLesson();
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS, Routes.VIDEO_LESSION]);
+    expect(stack()).toEqual(['/main', '/my-course-details', '/video-lession']);
     expect(nav.current?.params).toEqual({ courseId, lessonId: ids[1], authorAvatar: 'a.png', authorName: 'kim', curriculum: false, preview: true });
 
     const outside = await opened(spine, params(courseId, 999_999));
     outside.continueLesson();
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
   });
 
   it('curriculum rows: a lesson opens with its parsed id and kind, locked or not; a quiz shows the notice', async () => {
     const c = await opened(spine, params(courseId, ids[0]!));
     c.openEntry({ type: 'lesson', view: 'stream', lessonId: '321', locked: true });
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS, Routes.VIDEO_LESSION]);
+    expect(stack()).toEqual(['/main', '/my-course-details', '/video-lession']);
     expect(nav.current?.params).toMatchObject({ lessonId: 321, curriculum: true, preview: false });
     nav.back();
     c.openEntry({ type: 'lesson', view: 'text', lessonId: 'x1' });
     expect(nav.current?.params).toMatchObject({ lessonId: 0 });
     nav.back();
     c.openEntry({ type: 'quiz', view: 'quiz', lessonId: '55' });
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(Dialogs.dialogs.map((d) => d.spec.title)).toEqual(['Notice:']);
     c.openEntry({ type: 'section', view: 'Section 1', label: 'x' });
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
   });
 
   it('asks for description and curriculum together; a load that brings nothing offers "Reload", which brings the course', async () => {
@@ -158,7 +157,7 @@ describe('against the demo server', () => {
       // A description the app cannot read.
       return path === '/course' ? new Response('', { status: 200, headers: { 'content-type': 'application/json' } }) : realFetch(input, init);
     });
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
     const c = new MyCourseDetailsController(params(courseId, ids[0]!), spine.container).start();
     // Both are out before either is answered: a server that does not answer costs one wait.
     await vi.waitFor(() => expect([...sent].sort()).toEqual(['/course', '/course_curriculum']));
@@ -179,7 +178,7 @@ describe('against the demo server', () => {
     c.tapCache();
     c.continueLesson();
     expect(c.caching).toBeUndefined();
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
   });
 });
 

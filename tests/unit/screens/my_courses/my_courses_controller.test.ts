@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
-import { Routes } from '@/core/navigation/route_names';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav } from '@/screens/route_params';
 import { cardPictureHeight, MyCoursesController, myCourseParams, progressFraction } from '@/screens/my_courses/my_courses_controller';
@@ -142,7 +141,7 @@ describe('paging through the enrolled courses', () => {
 describe('a card', () => {
   beforeEach(async () => {
     await setupSpine('http://127.0.0.1:9');
-    void nav.replaceAll(Routes.MAIN);
+    void nav.replaceAll('/main');
   });
 
   it.each([
@@ -171,7 +170,7 @@ describe('a card', () => {
     const record = post(1) as unknown as EnrolledCourse;
     const c = new MyCoursesController();
     c.openCourse({ ...record, courseId: '101', lessonId: '1001', lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
-    expect(stack()).toEqual([Routes.MAIN, Routes.MY_COURSE_DETAILS]);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(nav.current?.params).toEqual({
       courseId: 101,
       lessonId: 1001,
@@ -194,9 +193,9 @@ describe('a card', () => {
     const c = new MyCoursesController();
     c.openCategory({ terms: [], termsList: [], categoriesObject: [] });
     c.openCategory({ terms: [], termsList: [] });
-    expect(stack()).toEqual([Routes.MAIN]);
+    expect(stack()).toEqual(['/main']);
     c.openCategory({ terms: [], termsList: [], categoriesObject: [{ id: 9, name: 'Design' }, { id: 4 }] });
-    expect(stack()).toEqual([Routes.MAIN, Routes.CATEGORY_DETAILS]);
+    expect(stack()).toEqual(['/main', '/category-details']);
     expect(nav.current?.params).toEqual({ categoryId: 9 });
   });
 });

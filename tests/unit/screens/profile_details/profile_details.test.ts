@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Routes } from '@/core/navigation/route_names';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import {
   ProfileDetailsController,
@@ -150,8 +149,8 @@ describe('loading an instructor from the demo server', () => {
     const instructor = data[0]!;
     const pages = hostPages({ '/profile-details': (p) => new ProfileDetailsController(p, spine.container) });
     try {
-      void nav.replaceAll(Routes.MAIN);
-      void nav.push(Routes.PROFILE_DETAILS, { userId: instructor.id, isInstructor: true });
+      void nav.replaceAll('/main');
+      void nav.push('/profile-details', { userId: instructor.id, isInstructor: true });
       const c = pages.top<ProfileDetailsController>();
       expect(c.tabCount).toBe(2);
       expect(c.isLoaded).toBe(false);

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import { SEARCH_LOAD_STEPS, SearchController } from '@/screens/search/search_controller';
@@ -20,7 +19,7 @@ afterEach(() => {
 });
 
 function startTab(spine: Spine): SearchController {
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
   controller = new SearchController(spine.container);
   controller.start();
   return controller;
@@ -64,7 +63,7 @@ describe('against the demo server', () => {
     const chip = c.chips![i]!;
     expect(chip).toBe(c.popularSearches![i]!.replace('&amp;', '&'));
     c.openPopularSearch(chip);
-    expect(stack()).toEqual([Routes.MAIN, Routes.SEARCH_DETAILS]);
+    expect(stack()).toEqual(['/main', '/search-details']);
     expect(nav.current?.params).toEqual({ searchText: chip });
     const results = pages.top<SearchDetailsController>();
     await results.lastSearch;
@@ -77,7 +76,7 @@ describe('against the demo server', () => {
     const spine = await setupSpine(server.url);
     const c = startTab(spine);
     c.openSearch();
-    expect(stack()).toEqual([Routes.MAIN, Routes.SEARCH_DETAILS]);
+    expect(stack()).toEqual(['/main', '/search-details']);
     expect(nav.current?.params).toEqual({ searchText: '' });
   });
 });

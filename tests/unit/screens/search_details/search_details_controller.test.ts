@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from '@/core/navigation/route_names';
 import { Loading } from '@/core/feedback/loading_state';
 import { nav } from '@/screens/route_params';
 import { SEARCH_DEBOUNCE_MS, SearchDetailsController } from '@/screens/search_details/search_details_controller';
@@ -23,7 +22,7 @@ beforeEach(async () => {
   await setupSpine(cat.url);
   cat.requests.length = 0;
   pages = hostPages({ '/search-details': (p) => new SearchDetailsController(p) });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
 });
 afterEach(() => {
   pages.stop();
@@ -31,7 +30,7 @@ afterEach(() => {
 });
 
 function open(searchText: string): SearchDetailsController {
-  void nav.push(Routes.SEARCH_DETAILS, { searchText });
+  void nav.push('/search-details', { searchText });
   return pages.top<SearchDetailsController>();
 }
 
@@ -132,7 +131,7 @@ describe('typing', () => {
     const c = open('');
     c.setQuery('de');
     nav.back();
-    expect(stack()).toEqual([Routes.MAIN]);
+    expect(stack()).toEqual(['/main']);
     expect(c.isClosed).toBe(true);
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     await settle();

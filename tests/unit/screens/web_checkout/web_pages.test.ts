@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { Routes } from '@/core/navigation/route_names';
 import { nav } from '@/screens/route_params';
 import { MainController } from '@/screens/main/main_controller';
 import { readCheckoutEvents, WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
-import { tabOf, WebPageController, type WebHistory } from '@/screens/web_page/web_page_controller';
+import { WebPageController, type WebHistory } from '@/screens/web_page/web_page_controller';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { hostPages, type PageHost } from '../../../support/pages';
 import { setupSpine, stack, type Spine } from '../../../support/spine';
@@ -29,7 +28,7 @@ beforeEach(async () => {
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/web-page': (p) => new WebPageController(p, keyOf(p), spine.container, [server.url, SITE]),
   });
-  void nav.replaceAll(Routes.MAIN);
+  void nav.replaceAll('/main');
 });
 afterEach(() => {
   pages.stop();
@@ -37,7 +36,7 @@ afterEach(() => {
 });
 
 function openCheckout(url: string): WebCheckoutController {
-  void nav.push(Routes.WEB_CHECKOUT, { url });
+  void nav.push('/web-checkout', { url });
   return pages.top<WebCheckoutController>();
 }
 
@@ -127,7 +126,7 @@ class FakeHistory implements WebHistory {
 
 describe('in-app web page', () => {
   function openPage(url: string): WebPageController {
-    void nav.push(Routes.WEB_PAGE, { url });
+    void nav.push('/web-page', { url });
     return pages.top<WebPageController>();
   }
 
@@ -209,6 +208,5 @@ describe('in-app web page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(stack()).toEqual(['/main']);
     expect(shell.currentTab).toBe(1);
-    expect([tabOf({ switchTab: 4 }), tabOf({ switchTab: 5 }), tabOf(undefined), tabOf({ switchTab: '1' })]).toEqual([4, undefined, undefined, undefined]);
   });
 });
