@@ -107,7 +107,8 @@ describe('command line', () => {
     expect((await login(c.url, 'student', 'cli-pass')).status).toBe(200);
     expect(await stop(c.child)).toBe(0);
     fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+    // Three cold starts of the server process: on a loaded machine each can take many seconds.
+  }, 120_000);
 });
 
 describe('options', () => {
