@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -9,7 +9,7 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/back_arrow';
 import { useBackHandler, usePageController, usePageParams } from '@/screens/use_page';
-import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
+import { PagedCourseGrid } from '@/screens/shared/paged_course_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { CategoryDetailsController } from '@/screens/category_details/category_details_controller';
 import { Palette } from '@/core/theme/palette';
@@ -94,16 +94,6 @@ const Heading = observer(function Heading({ controller }: { controller: Category
   );
 });
 
-const Body = observer(function Body({ controller }: { controller: CategoryDetailsController }) {
-  const loadMore = useCallback(() => void controller.loadMoreCourses(), [controller]);
-  const refresh = useCallback(() => controller.loadData(), [controller]);
-  const header = useMemo(() => <Heading controller={controller} />, [controller]);
-  const courses = controller.isDataLoaded ? controller.courses : EMPTY;
-  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel={Texts.categoryDetails.categoryCourses} />;
-});
-
-const EMPTY: never[] = [];
-
 /** The courses of one category, with a switch to any other in the title bar. */
 export function CategoryDetailsView() {
   const params = usePageParams('/category-details');
@@ -118,7 +108,7 @@ export function CategoryDetailsView() {
         <SearchBox onPress={() => controller.openSearch()} />
       </View>
       <View style={styles.body}>
-        <Body controller={controller} />
+        <PagedCourseGrid controller={controller} Header={Heading} accessibilityLabel={Texts.categoryDetails.categoryCourses} />
       </View>
     </SafeAreaView>
   );

@@ -1,19 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/back_arrow';
+import { LoadFailed } from '@/ui/widgets/load_failed';
 import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 import type { WebViewSource } from '@/ui/web_view/web_view_types';
+import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { Icon } from '@/screens/lessons/icons';
 import type { LessonController } from '@/screens/lessons/lesson_controller';
 import { dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
-export const LESSON_BACKGROUND = Palette.black;
+const LESSON_BACKGROUND = Palette.black;
 const PANEL = Palette.ink;
 const COMPLETE_BLUE = Palette.blue800;
 
@@ -117,7 +119,42 @@ export function LessonWebView({ controller, content, accessibilityLabel, onConte
   );
 }
 
+interface LessonPageProps<C extends LessonController> {
+  controller: C;
+  /** The loaded lesson, between the two bars. */
+  Lesson: ComponentType<{ controller: C; lesson: LessonDto }>;
+}
+
+/** The lesson once loaded; a spinner until then, and the offer to try again after a failed load. */
+function LessonBodyOf<C extends LessonController>({ controller, Lesson }: LessonPageProps<C>) {
+  const lesson = controller.lesson;
+  if (!controller.isLoaded || !lesson) {
+    if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
+      </View>
+    );
+  }
+  return <Lesson controller={controller} lesson={lesson} />;
+}
+
+const LessonBody = observer(LessonBodyOf) as typeof LessonBodyOf;
+
+/** A lesson page: the title bar, the lesson, and the previous / "Complete" / next bar. */
+export function LessonPage<C extends LessonController>({ controller, Lesson }: LessonPageProps<C>) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <LessonTitleBar controller={controller} />
+      <LessonBody controller={controller} Lesson={Lesson} />
+      <LessonBottomBar controller={controller} />
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: LESSON_BACKGROUND },
   titles: { flex: 1, marginLeft: 8 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingHorizontal: 8, minHeight: 64, backgroundColor: PANEL },

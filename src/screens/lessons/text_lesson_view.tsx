@@ -1,23 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { LoadFailed } from '@/ui/widgets/load_failed';
+import { StyleSheet } from 'react-native';
+import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { usePageController, usePageParams } from '@/screens/use_page';
-import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
+import { LessonPage, LessonWebView } from '@/screens/lessons/lesson_page';
 import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
-const Body = observer(function Body({ controller }: { controller: TextLessonController }) {
-  const lesson = controller.lesson;
-  if (!controller.isLoaded || !lesson) {
-    if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
-      </View>
-    );
-  }
+const TextLesson = observer(function TextLesson({ controller, lesson }: { controller: TextLessonController; lesson: LessonDto }) {
   return <LessonWebView controller={controller} content={lesson.content ?? ''} accessibilityLabel={Texts.textLesson.lessonContent} style={styles.content} />;
 });
 
@@ -25,17 +15,9 @@ const Body = observer(function Body({ controller }: { controller: TextLessonCont
 export const TextLessonView = observer(function TextLessonView() {
   const params = usePageParams('/text-lession');
   const controller = usePageController(() => new TextLessonController(params));
-  return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <LessonTitleBar controller={controller} />
-      <Body controller={controller} />
-      <LessonBottomBar controller={controller} />
-    </SafeAreaView>
-  );
+  return <LessonPage controller={controller} Lesson={TextLesson} />;
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, backgroundColor: Palette.white },
 });

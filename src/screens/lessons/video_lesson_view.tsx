@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { decodeHtml } from '@/core/utils/html_text';
+import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { Text } from '@/ui/widgets/app_text';
-import { LoadFailed } from '@/ui/widgets/load_failed';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
-import { LESSON_BACKGROUND, LessonBottomBar, LessonTitleBar, LessonWebView } from '@/screens/lessons/lesson_page';
+import { LessonPage, LessonWebView } from '@/screens/lessons/lesson_page';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { DESCRIPTION_MAX_HEIGHT, VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { Palette } from '@/core/theme/palette';
@@ -44,16 +43,7 @@ const Description = observer(function Description({ controller }: { controller: 
   );
 });
 
-const Body = observer(function Body({ controller }: { controller: VideoLessonController }) {
-  const lesson = controller.lesson;
-  if (!controller.isLoaded || !lesson) {
-    if (controller.loadFailed) return <LoadFailed tone="light" onReload={() => controller.reload()} />;
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.white} size="large" accessibilityLabel={Texts.common.busy} />
-      </View>
-    );
-  }
+const VideoLesson = observer(function VideoLesson({ controller, lesson }: { controller: VideoLessonController; lesson: LessonDto }) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
       <Text fontSize={14} color={Palette.white}>{TextFormats.videoNumber(lesson.section?.index ?? '')}</Text>
@@ -80,18 +70,10 @@ const Body = observer(function Body({ controller }: { controller: VideoLessonCon
 export const VideoLessonView = observer(function VideoLessonView() {
   const params = usePageParams('/video-lession');
   const controller = usePageController(() => new VideoLessonController(params));
-  return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <LessonTitleBar controller={controller} />
-      <Body controller={controller} />
-      <LessonBottomBar controller={controller} />
-    </SafeAreaView>
-  );
+  return <LessonPage controller={controller} Lesson={VideoLesson} />;
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LESSON_BACKGROUND },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   column: { padding: 16 },
   poster: { marginHorizontal: -16, aspectRatio: 16 / 9, backgroundColor: Palette.nearBlack, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

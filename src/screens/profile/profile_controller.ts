@@ -1,13 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '@/core/config';
-import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { withLoading } from '@/core/feedback/loading_state';
-import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import { signOut } from '@/screens/sign_out';
 import { RecordCaches } from '@/data/cache/record_cache';
 import { nav } from '@/screens/route_params';
+import { AccountPageController } from '@/screens/shared/account_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { Texts } from '@/core/texts';
 
@@ -15,40 +12,14 @@ export const BLOG_PATH = '/blog/';
 export const HELP_PATH = '/how-to-join-course/';
 
 /** The profile tab: the signed-in user's account and the menu below it. */
-export class ProfileController extends Controller {
-  isLoaded = false;
-  profile: ProfileDto | undefined = undefined;
-
-  private readonly accountRepository: AppContainer['accountRepository'];
-
+export class ProfileController extends AccountPageController {
   constructor(
     deps: Pick<AppContainer, 'accountRepository'> = container(),
     private readonly siteOrigin: string = AppConfig.siteOrigin,
     /** The shell's tab switch: the web page's bottom bar lands on the tab it names. */
     private readonly switchTab: (tab: number) => void = () => undefined,
   ) {
-    super();
-    this.accountRepository = deps.accountRepository;
-    makeObservable<this, 'setProfile'>(this, {
-      isLoaded: observable,
-      profile: observableRef,
-      setProfile: action,
-    });
-  }
-
-  override onMount(): void {
-    void this.loadData();
-  }
-
-  /** The account; without an answer the screen keeps what it had. */
-  async loadData(): Promise<void> {
-    const profile = await withLoading(Texts.common.loading, () => this.accountRepository.getUserAccount());
-    if (profile.ok) this.setProfile(profile.value);
-  }
-
-  private setProfile(profile: ProfileDto): void {
-    this.profile = profile;
-    this.isLoaded = true;
+    super(deps);
   }
 
   /** Opens the editor with the loaded profile, and reloads when it closes having saved. */

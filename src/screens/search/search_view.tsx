@@ -1,12 +1,11 @@
 import { useTabController } from '@/screens/use_page';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import type { MainController } from '@/screens/main/main_controller';
-import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
+import { PagedCourseGrid } from '@/screens/shared/paged_course_grid';
 import { SearchBox } from '@/screens/shared/search_box';
 import { SearchController } from '@/screens/search/search_controller';
 import { Palette } from '@/core/theme/palette';
@@ -55,17 +54,6 @@ const Header = observer(function Header({ controller }: { controller: SearchCont
   );
 });
 
-const Body = observer(function Body({ controller }: { controller: SearchController }) {
-  const loadMore = useCallback(() => void controller.loadMoreCourses(), [controller]);
-  const refresh = useCallback(() => controller.loadData(), [controller]);
-  const header = useMemo(() => <Header controller={controller} />, [controller]);
-  // The grid shows once the first load is done, and only with courses.
-  const courses = controller.isDataLoaded ? controller.courses : EMPTY;
-  return <CourseMasonryGrid data={courses} header={header} onEndReached={loadMore} onRefresh={refresh} accessibilityLabel={Texts.common.newCourses} />;
-});
-
-const EMPTY: never[] = [];
-
 /** The Search tab: a search box, the popular searches and the newest courses. */
 export function SearchView({ shell }: { shell: MainController }) {
   const controller = useTabController(shell, 'search', () => new SearchController());
@@ -80,7 +68,7 @@ export function SearchView({ shell }: { shell: MainController }) {
         <SearchBox onPress={() => controller.openSearch()} />
       </View>
       <View style={styles.body}>
-        <Body controller={controller} />
+        <PagedCourseGrid controller={controller} Header={Header} accessibilityLabel={Texts.common.newCourses} />
       </View>
     </SafeAreaView>
   );

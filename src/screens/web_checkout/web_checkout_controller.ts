@@ -1,8 +1,6 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '@/core/controller';
-import { PrefKeys } from '@/core/storage/storage_service';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
+import { WebViewPageController } from '@/screens/shared/web_view_page_controller';
 
 /** Marks the checkout request as coming from the app; appended whatever the address holds. */
 export const APP_MARK = '&app=123';
@@ -30,51 +28,19 @@ export function readCheckoutEvents(text: string): CheckoutEvent[] {
 }
 
 /** One checkout page: the server's web checkout, signed in with the session token. */
-export class WebCheckoutController extends Controller {
-  readonly address: string;
-  /** What the web view loads: first as it is, then again with the token. */
-  source: { uri: string; headers?: Record<string, string> };
-  clearCache = false;
-  isLoading = true;
-  private readonly store: AppContainer['store'];
-  private created = false;
-
+export class WebCheckoutController extends WebViewPageController {
   constructor(
     readonly params: RootParamList['/web-checkout'],
     /** This page's key on the stack: the page closes itself, wherever it sits. */
     readonly pageKey: string,
     deps: AppContainer = container(),
   ) {
-    super();
-    this.store = deps.store;
-    this.address = params.url + APP_MARK;
-    this.source = { uri: this.address };
-    makeObservable(this, {
-      source: observableRef,
-      clearCache: observable,
-      isLoading: observable,
-      onWebViewCreated: action,
-      pageStarted: action,
-      pageFinished: action,
-    });
+    super(params.url + APP_MARK, deps.store);
   }
 
   /** The web view exists: with a stored token, clear its cache and load the address again with the token. */
   onWebViewCreated(): void {
-    if (this.created) return;
-    this.created = true;
-    const token = this.store.readString(PrefKeys.token);
-    if (!token) return;
-    this.clearCache = true;
-    this.source = { uri: this.address, headers: { token } };
-  }
-
-  pageStarted(): void {
-    this.isLoading = true;
-  }
-
-  pageFinished(): void {
-    this.isLoading = false;
+    this.loadWithToken();
   }
 
   onLmsEvent(text: string): void {

@@ -1,13 +1,12 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '@/core/controller';
+import { action, makeObservable } from 'mobx';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
-import { PrefKeys } from '@/core/storage/storage_service';
 import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { onOrigins, openableAddress } from '@/core/utils/external_address';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
+import { WebViewPageController } from '@/screens/shared/web_view_page_controller';
 import { Texts } from '@/core/texts';
 
 export const TOASTER = 'Toaster';
@@ -38,13 +37,8 @@ export interface WebHistory {
   goBack(): void;
 }
 
-export class WebPageController extends Controller {
-  readonly address: string;
-  source: { uri: string; headers?: Record<string, string> };
-  clearCache = false;
-  isLoading = true;
+export class WebPageController extends WebViewPageController {
   private view: WebHistory | undefined;
-  private readonly store: AppContainer['store'];
 
   constructor(
     readonly params: RootParamList['/web-page'],
@@ -52,18 +46,10 @@ export class WebPageController extends Controller {
     deps: AppContainer = container(),
     private readonly trustedOrigins: readonly string[] = AppConfig.trustedOrigins,
   ) {
-    super();
-    this.store = deps.store;
-    this.address = String(params.url);
-    this.source = { uri: this.address };
+    super(String(params.url), deps.store);
     makeObservable(this, {
-      source: observableRef,
-      clearCache: observable,
-      isLoading: observable,
       onWebViewCreated: action,
       shouldStartLoad: action,
-      pageStarted: action,
-      pageFinished: action,
     });
   }
 
@@ -71,24 +57,13 @@ export class WebPageController extends Controller {
   onWebViewCreated(view: WebHistory): void {
     if (this.view) return;
     this.view = view;
-    const token = this.store.readString(PrefKeys.token);
-    if (!token) return;
-    this.clearCache = true;
-    this.source = { uri: this.address, headers: { token } };
+    this.loadWithToken();
   }
 
   /** Every navigation goes ahead, with the spinner. */
   shouldStartLoad(): boolean {
     this.isLoading = true;
     return true;
-  }
-
-  pageStarted(): void {
-    this.isLoading = true;
-  }
-
-  pageFinished(): void {
-    this.isLoading = false;
   }
 
   /** A notice from the page; another site's page shown here cannot speak for the app. */

@@ -1,12 +1,11 @@
-import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
-import { AppWebView } from '@/ui/web_view/lazy_app_web_view';
 import type { WebViewChannel } from '@/ui/web_view/web_view_types';
 import { Text } from '@/ui/widgets/app_text';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
+import { WebViewPagePanel } from '@/screens/shared/web_view_page_panel';
 import { useBackHandler, usePageController, usePageKey, usePageParams } from '@/screens/use_page';
 import { MARKED_TAB, TOASTER, WEB_PAGE_TABS, WebPageController } from '@/screens/web_page/web_page_controller';
 import { Palette } from '@/core/theme/palette';
@@ -49,30 +48,19 @@ function BottomBar({ controller }: { controller: WebPageController }) {
   );
 }
 
-const Browser = observer(function Browser({ controller: c }: { controller: WebPageController }) {
+function Browser({ controller: c }: { controller: WebPageController }) {
   const channels = useMemo<WebViewChannel[]>(() => [{ name: TOASTER, onMessage: (text, pageUrl) => c.onToaster(text, pageUrl) }], [c]);
   return (
-    <View style={styles.body}>
-      <AppWebView
-        source={c.source}
-        clearCache={c.clearCache}
-        channels={channels}
-        onCreated={(view) => c.onWebViewCreated(view)}
-        onShouldStartLoad={() => c.shouldStartLoad()}
-        onLoadStart={() => c.pageStarted()}
-        onLoadEnd={() => c.pageFinished()}
-        backForwardGestures
-        accessibilityLabel={Texts.webPage.webPage}
-        style={styles.web}
-      />
-      {c.isLoading ? (
-        <View pointerEvents="none" style={styles.spinner}>
-          <ActivityIndicator size="large" color={ColorConstants.secondaryAppColor} accessibilityLabel={Texts.common.busy} />
-        </View>
-      ) : null}
-    </View>
+    <WebViewPagePanel
+      page={c}
+      channels={channels}
+      onCreated={(view) => c.onWebViewCreated(view)}
+      onShouldStartLoad={() => c.shouldStartLoad()}
+      backForwardGestures
+      accessibilityLabel={Texts.webPage.webPage}
+    />
   );
-});
+}
 
 /** A page of the site in a full-screen web view, with the main tabs below it. */
 export function WebPageView() {
@@ -90,9 +78,6 @@ export function WebPageView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
-  body: { flex: 1, backgroundColor: Palette.white },
-  web: { flex: 1 },
-  spinner: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', backgroundColor: ColorConstants.secondaryAppColor, paddingTop: 8, paddingBottom: 6, elevation: 100 },
   item: { width: '20%', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
 });

@@ -1,11 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from '@/core/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { DataChanges } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
-import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { RootParamList } from '@/screens/route_params';
+import { AccountPageController } from '@/screens/shared/account_page_controller';
 import { Texts } from '@/core/texts';
 
 export const STAR_COUNT = 5;
@@ -18,42 +17,24 @@ export const REVIEW_MISSING = {
 } as const;
 
 /** Review writing: the user's avatar, the text and the stars, and the send. */
-export class WriteReviewController extends Controller {
+export class WriteReviewController extends AccountPageController {
   readonly courseId: number;
   readonly courseTitle: string;
-  /** The account is here and no review is being sent. */
-  isLoaded = false;
-  profile: ProfileDto | undefined = undefined;
   reviewText = '';
   /** Whole stars chosen; 0 means none. */
   rating = 0;
 
-  private readonly accountRepository: AppContainer['accountRepository'];
-
   constructor(params: RootParamList['/write-review'], deps: Pick<AppContainer, 'accountRepository'> = container()) {
-    super();
+    super(deps);
     this.courseId = params.courseId;
     this.courseTitle = params.courseTitle;
-    this.accountRepository = deps.accountRepository;
-    makeObservable<this, 'setLoaded' | 'setProfile'>(this, {
-      isLoaded: observable,
-      profile: observableRef,
+    makeObservable<this, 'setLoaded'>(this, {
       reviewText: observable,
       rating: observable,
       setReviewText: action,
       setRating: action,
       setLoaded: action,
-      setProfile: action,
     });
-  }
-
-  override onMount(): void {
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    const profile = await withLoading(Texts.common.loading, () => this.accountRepository.getUserAccount());
-    if (profile.ok) this.setProfile(profile.value);
   }
 
   setReviewText(text: string): void {
@@ -114,12 +95,8 @@ export class WriteReviewController extends Controller {
     return answer.error !== true;
   }
 
+  /** Loaded means the account is here and no review is being sent. */
   private setLoaded(value: boolean): void {
     this.isLoaded = value;
-  }
-
-  private setProfile(profile: ProfileDto): void {
-    this.profile = profile;
-    this.isLoaded = true;
   }
 }
