@@ -65,28 +65,21 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
   }
 }
 
+// A lesson row and a quiz row differ only by their background.
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  marginHorizontal: 12,
+  marginVertical: 4,
+  paddingHorizontal: 12,
+  minHeight: 52,
+  borderRadius: 6,
+} as const;
+
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16 },
-  lesson: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 4,
-    paddingHorizontal: 12,
-    minHeight: 52,
-    borderRadius: 6,
-    backgroundColor: Palette.grey200,
-  },
-  quiz: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 4,
-    paddingHorizontal: 12,
-    minHeight: 52,
-    borderRadius: 6,
-    backgroundColor: Palette.greyF7,
-  },
+  lesson: { ...row, backgroundColor: Palette.grey200 },
+  quiz: { ...row, backgroundColor: Palette.greyF7 },
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { flex: 1 },
   duration: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
