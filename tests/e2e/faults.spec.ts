@@ -519,10 +519,20 @@ async function settledBy(page: Page, calls: Call[], what: string, due?: { since:
     const sent = () => calls.some((c) => c.rest && c.at >= due.since && due.routes.includes(c.path));
     await expect.poll(sent, { message: `${what}: the screen's calls never went out`, timeout: AppConfig.requestTimeoutMs }).toBe(true);
   }
-  await expect
-    .poll(() => calls.filter((c) => c.ended === undefined).map((c) => c.path), { message: `${what}: calls still open`, timeout: AppConfig.requestTimeoutMs + 5000 })
-    .toEqual([]);
-  await expect.poll(() => spinnersOnScreen(page), { message: `${what}: spinners left`, timeout: SETTLE_MS }).toEqual([]);
+  // A picture that starts loading while the spinners are checked (a slide mounted late) is waited for
+  // too; a spinner with no request behind it still fails SETTLE_MS after the last one ended.
+  for (let round = 0; ; round++) {
+    await expect
+      .poll(() => calls.filter((c) => c.ended === undefined).map((c) => c.path), { message: `${what}: calls still open`, timeout: AppConfig.requestTimeoutMs + 5000 })
+      .toEqual([]);
+    const made = calls.length;
+    try {
+      await expect.poll(() => spinnersOnScreen(page), { message: `${what}: spinners left`, timeout: SETTLE_MS }).toEqual([]);
+      break;
+    } catch (error) {
+      if (calls.length === made || round >= 5) throw error;
+    }
+  }
   await page.waitForTimeout(250);
   expect(await spinnersOnScreen(page), `${what}: a spinner came back`).toEqual([]);
 }
