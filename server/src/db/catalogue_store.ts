@@ -159,6 +159,26 @@ export function findItem(db: Db, courseId: number, itemId: number): ItemRow | un
   return db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, courseId) as ItemRow | undefined;
 }
 
+/** The lessons just before and after one in its course's order, and its place in that order (from 0). */
+export function itemNeighbours(db: Db, item: ItemRow): { prev?: ItemRow; next?: ItemRow; position: number } {
+  const prev = db.prepare('SELECT * FROM items WHERE course_id = ? AND ord < ? ORDER BY ord DESC LIMIT 1').get(item.course_id, item.ord) as ItemRow | undefined;
+  const next = db.prepare('SELECT * FROM items WHERE course_id = ? AND ord > ? ORDER BY ord ASC LIMIT 1').get(item.course_id, item.ord) as ItemRow | undefined;
+  const position = count(db, 'SELECT COUNT(*) AS n FROM items WHERE course_id = ? AND ord < ?', item.course_id, item.ord);
+  return { prev, next, position };
+}
+
+/** A section of a course with its place among the course's sections (from 0), or undefined. */
+export function findSection(db: Db, courseId: number, sectionId: number): { section: SectionRow; index: number } | undefined {
+  const section = db.prepare('SELECT * FROM sections WHERE id = ? AND course_id = ?').get(sectionId, courseId) as SectionRow | undefined;
+  if (section === undefined) return undefined;
+  return { section, index: count(db, 'SELECT COUNT(*) AS n FROM sections WHERE course_id = ? AND ord < ?', courseId, section.ord) };
+}
+
+/** A course's lessons in order, without their content: what progress needs. */
+export function courseItemKinds(db: Db, courseId: number): Array<{ id: number; type: string }> {
+  return db.prepare('SELECT id, type FROM items WHERE course_id = ? ORDER BY ord').all(courseId) as Array<{ id: number; type: string }>;
+}
+
 export function itemTitle(db: Db, itemId: number): string | undefined {
   return (db.prepare('SELECT title FROM items WHERE id = ?').get(itemId) as { title: string } | undefined)?.title;
 }

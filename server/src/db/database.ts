@@ -195,7 +195,11 @@ const courseDelta = (row: 'NEW' | 'OLD', sign: 1 | -1): string => `UPDATE course
     THEN (rating_sum ${sign === 1 ? '+' : '-'} ${row}.mark) * 1.0 / (rating_total ${sign === 1 ? '+' : '-'} 1) ELSE 0 END
   WHERE id = ${row}.course_id;`;
 const authorDelta = (row: 'NEW' | 'OLD', sign: 1 | -1): string => `${
-  sign === 1 ? `INSERT OR IGNORE INTO author_ratings (author_id) SELECT author_id FROM courses WHERE id = ${row}.course_id;` : ''
+  // Not INSERT OR IGNORE: inside a trigger the writing statement's own conflict rule would apply instead.
+  sign === 1
+    ? `INSERT INTO author_ratings (author_id) SELECT c.author_id FROM courses c WHERE c.id = ${row}.course_id
+        AND NOT EXISTS (SELECT 1 FROM author_ratings a WHERE a.author_id = c.author_id);`
+    : ''
 }
   UPDATE author_ratings SET ${markDelta('', row, sign)} WHERE author_id = (SELECT author_id FROM courses WHERE id = ${row}.course_id);`;
 
