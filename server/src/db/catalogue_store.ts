@@ -245,7 +245,8 @@ export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: 
     params.push(filter.authorId);
   }
   if (filter.categoryId !== undefined) {
-    where.push('EXISTS (SELECT 1 FROM course_categories cc WHERE cc.course_id = c.id AND cc.category_id = ?)');
+    // Courses stay the outer loop (CROSS JOIN fixes the order), so a page is read off the sort's index and stops at its end.
+    join += ' CROSS JOIN course_categories cc ON cc.course_id = c.id AND cc.category_id = ?';
     params.push(filter.categoryId);
   }
   if (filter.titleHas !== '') {
@@ -254,7 +255,11 @@ export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: 
   }
   if (filter.sort === 'free') where.push('c.free = 1');
   const from = `FROM courses c ${join} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-  const total = count(db, `SELECT COUNT(*) AS n ${from}`, ...params);
+  // A category's course count is kept with it; any other filter is counted.
+  const categoryOnly = filter.categoryId !== undefined && where.length === 0 && join.trim().startsWith('CROSS JOIN course_categories');
+  const total = categoryOnly
+    ? ((db.prepare('SELECT course_count AS n FROM categories WHERE id = ?').get(filter.categoryId) as { n: number } | undefined)?.n ?? 0)
+    : count(db, `SELECT COUNT(*) AS n ${from}`, ...params);
   const rows = db
     .prepare(`SELECT c.*, ${STORED_STATS} ${from} ORDER BY ${ORDER_BY[filter.sort ?? 'default']} LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as Array<CourseRow & RatingStats>;
