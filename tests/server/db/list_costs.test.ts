@@ -65,7 +65,7 @@ describe('list queries read their order off an index', () => {
 
   const filters: Array<[string, Partial<CourseFilter>]> = [
     ...[undefined, ...COURSE_SORTS].map((sort): [string, Partial<CourseFilter>] => [`sort ${sort ?? 'none'}`, { sort, favoritesOf: 1 }]),
-    ...[undefined, 'rating', 'price_low', 'popular'].map((sort): [string, Partial<CourseFilter>] => [`category, sort ${sort ?? 'none'}`, { sort: sort as CourseFilter['sort'], categoryId: 3 }]),
+    ...[undefined, 'rating', 'price_low', 'popular'].map((sort): [string, Partial<CourseFilter>] => [`category, sort ${sort ?? 'none'}`, { sort: sort as CourseFilter['sort'], categoryId: 12 }]),
     ['author', { authorId: 2 }],
   ];
 
