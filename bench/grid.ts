@@ -1,8 +1,9 @@
 // Course grid benchmark: the search results grow to 20 pages of 10 courses while
 // the grid is scrolled to its end, page after page. Reports, from one run, the
 // cards mounted at the end, the page's DOM nodes and the longest main-thread task
-// while scrolling, each beside its goal: mounted cards no more than three
-// screens' worth, no task over 50 ms.
+// and the longest animation frame while scrolling, each beside its goal: mounted
+// cards no more than three screens' worth, no task and no frame over 50 ms. Exits
+// non-zero when a goal is missed or paging did not reach the end.
 //
 //   npx tsx bench/grid.ts
 //   BENCH_SKIP_BUILD=1 npx tsx bench/grid.ts   reuse bench/out/grid-web
@@ -28,6 +29,7 @@ const PAGES = 20;
 const PER_PAGE = 10;
 const SCREENS_GOAL = 3;
 const TASK_GOAL_MS = 50;
+const FRAME_GOAL_MS = 50;
 const VIEWPORT = { width: 412, height: 892 };
 
 function build(): void {
@@ -99,6 +101,9 @@ async function checkProbe(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   const seen = (await entries(page, '__longTasks')).some((t) => t.start >= since && t.duration >= 60);
   if (!seen) throw new Error('the long-task observer saw no long task: this Chromium does not report them');
+  // A frame held up by that task must show up too, or a frame figure of 0 would mean nothing.
+  const frameSeen = (await entries(page, '__longFrames')).some((t) => t.start + t.duration >= since && t.duration >= 60);
+  if (!frameSeen) throw new Error('the long-animation-frame observer saw no long frame: this Chromium does not report them');
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -138,6 +143,7 @@ function counts(page: Page): Promise<Counts> {
 }
 
 const ratio = (value: number, goal: number) => (value / goal).toFixed(2);
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
@@ -204,14 +210,27 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`search results, ${PAGES} pages of ${PER_PAGE} courses, scrolled to the end; Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}`);
     console.log(`pages asked: ${asked.join(', ')}; end reached: ${reachedEnd ? 'yes' : 'NO'}`);
-    console.log(`mounted cards  ${String(end.cards).padStart(6)}   goal <= ${cardGoal} (${SCREENS_GOAL} screens of ${perScreen})   ratio ${ratio(end.cards, cardGoal)}`);
+    const checks = {
+      end: reachedEnd,
+      cards: end.cards <= cardGoal,
+      nodes: end.nodes <= nodeGoal,
+      task: longest <= TASK_GOAL_MS,
+      frame: longestFrame <= FRAME_GOAL_MS,
+    };
+    console.log(`mounted cards  ${String(end.cards).padStart(6)}   goal <= ${cardGoal} (${SCREENS_GOAL} screens of ${perScreen})   ratio ${ratio(end.cards, cardGoal)}   ${verdict(checks.cards)}`);
     console.log(
-      `DOM nodes      ${String(end.nodes).padStart(6)}   goal <= ${nodeGoal} (the page's ${baseline} + ${cardGoal} cards of ${first.perCard})   ratio ${ratio(end.nodes, nodeGoal)}`,
+      `DOM nodes      ${String(end.nodes).padStart(6)}   goal <= ${nodeGoal} (the page's ${baseline} + ${cardGoal} cards of ${first.perCard})   ratio ${ratio(end.nodes, nodeGoal)}   ${verdict(checks.nodes)}`,
     );
     console.log(
-      `longest task   ${`${Math.round(longest)} ms`.padStart(6)}   goal <= ${TASK_GOAL_MS} ms   ratio ${ratio(longest, TASK_GOAL_MS)}   (${tasks.length} long tasks in ${Math.round(scrollEnd - scrollStart)} ms of scrolling)`,
+      `longest task   ${`${Math.round(longest)} ms`.padStart(6)}   goal <= ${TASK_GOAL_MS} ms   ratio ${ratio(longest, TASK_GOAL_MS)}   ${verdict(checks.task)}   (${tasks.length} long tasks in ${Math.round(scrollEnd - scrollStart)} ms of scrolling)`,
     );
-    console.log(`(longest animation frame ${Math.round(longestFrame)} ms, ${frames.length} over 50 ms; ${PAGES * PER_PAGE} courses in the list; ${first.cards} cards mounted after the first page)`);
+    console.log(
+      `longest frame  ${`${Math.round(longestFrame)} ms`.padStart(6)}   goal <= ${FRAME_GOAL_MS} ms   ratio ${ratio(longestFrame, FRAME_GOAL_MS)}   ${verdict(checks.frame)}   (${frames.length} animation frames over 50 ms)`,
+    );
+    console.log(`(${PAGES * PER_PAGE} courses in the list; ${first.cards} cards mounted after the first page)`);
+    const missed = Object.entries(checks).filter(([, ok]) => !ok).map(([name]) => name);
+    console.log(missed.length === 0 ? 'verdict: every goal met' : `verdict: NOT met (${missed.join(', ')})`);
+    if (missed.length > 0) process.exitCode = 1;
     await context.close();
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { dropExpiredSessions, setSessionLifetime, setSessionLimit } from './auth
 import { openDatabase, resetAdvice, StartupError, uploadsDir } from './db/database';
 import { seedDatabase, seedIsCurrent } from './db/seed';
 import { seedBigCourse } from './db/seed_showcase';
+import { growCatalogue } from './db/seed_size';
 import { FaultTable } from './faults/fault_table';
 import { ApiError } from './http/api_error';
 import { ErrorCode } from './http/error_codes';
@@ -63,6 +64,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   }
   if (fresh) {
     seedDatabase(db, { login: options.demoLogin, email: options.demoEmail, password: options.demoPassword });
+    growCatalogue(db, { coursesTimes: options.seedCoursesTimes, lessonsPerCourse: options.seedLessonsPerCourse });
   }
   if (options.bigCourse) seedBigCourse(db);
   setSessionLifetime(db, options.tokenTtlDays);

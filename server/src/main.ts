@@ -42,10 +42,14 @@ async function main(): Promise<void> {
     paypalPublicOrigin: text('CORVANTA_PAYPAL_PUBLIC_ORIGIN'),
     checkoutMinutes: intSetting('CORVANTA_CHECKOUT_MINUTES'),
     bigCourse: process.env.CORVANTA_BIG_COURSE === '1',
+    seedCoursesTimes: intSetting('CORVANTA_SEED_COURSES_TIMES'),
+    seedLessonsPerCourse: intSetting('CORVANTA_SEED_LESSONS_PER_COURSE'),
     corsOrigins: text('CORVANTA_CORS_ORIGINS')?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     reset: process.argv.includes('--reset'),
   };
   for (const key of Object.keys(opts) as Array<keyof ServerOptions>) if (opts[key] === undefined) delete opts[key];
+  if (opts.seedCoursesTimes === 0) throw new Error('CORVANTA_SEED_COURSES_TIMES must be at least 1');
+  if (opts.seedLessonsPerCourse === 0) throw new Error('CORVANTA_SEED_LESSONS_PER_COURSE must be at least 1');
   if (opts.checkoutMinutes === 0) throw new Error('CORVANTA_CHECKOUT_MINUTES must be at least 1');
   if (opts.sessionsPerAccount === 0) throw new Error('CORVANTA_SESSIONS_PER_ACCOUNT must be at least 1');
   const server = await createServer(opts);

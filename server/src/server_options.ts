@@ -26,6 +26,10 @@ export interface ServerOptions {
   checkoutMinutes: number;
   /** Seed the 500-lesson course. */
   bigCourse: boolean;
+  /** A fresh seed holds the seeded courses this many times over (copies with their lessons and reviews). */
+  seedCoursesTimes: number;
+  /** A fresh seed gives every course this many lessons (cut or filled with copies of its own); undefined keeps the seed's. */
+  seedLessonsPerCourse?: number;
   /** Origins besides the server's own that may load the web app and call with the token; "*" allows any. */
   corsOrigins: string[];
   /** Sessions end this long after sign-in. */
@@ -68,6 +72,8 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     paypalPublicOrigin: opts.paypalPublicOrigin,
     checkoutMinutes: opts.checkoutMinutes ?? 30,
     bigCourse: opts.bigCourse ?? false,
+    seedCoursesTimes: opts.seedCoursesTimes ?? 1,
+    seedLessonsPerCourse: opts.seedLessonsPerCourse,
     corsOrigins: opts.corsOrigins ?? DEV_WEB_ORIGINS,
     tokenTtlDays: opts.tokenTtlDays ?? 30,
     sessionsPerAccount: opts.sessionsPerAccount ?? 30,

@@ -94,9 +94,10 @@ export interface RatingStats {
   one: number;
 }
 
-const STATS_COLUMNS = `COUNT(r.id) AS total, COALESCE(SUM(r.mark), 0) AS sum,
-  COALESCE(SUM(r.mark = 5), 0) AS five, COALESCE(SUM(r.mark = 4), 0) AS four, COALESCE(SUM(r.mark = 3), 0) AS three,
-  COALESCE(SUM(r.mark = 2), 0) AS two, COALESCE(SUM(r.mark = 1), 0) AS one`;
+// The review summary kept on each course row as reviews are written.
+const STORED_STATS = `c.rating_total AS total, c.rating_sum AS sum, c.rating_five AS five, c.rating_four AS four,
+  c.rating_three AS three, c.rating_two AS two, c.rating_one AS one`;
+const NO_MARKS: RatingStats = { total: 0, sum: 0, five: 0, four: 0, three: 0, two: 0, one: 0 };
 
 const count = (db: Db, sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n;
 
@@ -114,13 +115,19 @@ export function newestFreeCourse(db: Db): { slug: string; title: string } | unde
     | undefined;
 }
 
-/** How many courses came out after the given creation time. */
-export const newerCourseCount = (db: Db, created: string): number => count(db, 'SELECT COUNT(*) AS n FROM courses WHERE created > ?', created);
+/**
+ * The creation time from which a course counts among the newest `n`: one read off the creation index.
+ * A course created at or after it has fewer than `n` courses newer than itself; undefined when there are
+ * no more than `n` courses, so all are.
+ */
+export function newestSince(db: Db, n: number): string | undefined {
+  const row = db.prepare('SELECT created FROM courses ORDER BY created DESC, id DESC LIMIT 1 OFFSET ?').get(n - 1) as { created: string } | undefined;
+  return row?.created;
+}
 
 export const authorCourseCount = (db: Db, authorId: number): number => count(db, 'SELECT COUNT(*) AS n FROM courses WHERE author_id = ?', authorId);
 
-const CATEGORY_SELECT = `SELECT c.id, c.name, c.color, c.icon,
-  (SELECT COUNT(*) FROM course_categories x WHERE x.category_id = c.id) AS count FROM categories c`;
+const CATEGORY_SELECT = 'SELECT c.id, c.name, c.color, c.icon, c.course_count AS count FROM categories c';
 
 export function allCategories(db: Db): CategoryRow[] {
   return db.prepare(`${CATEGORY_SELECT} ORDER BY c.ord`).all() as CategoryRow[];
@@ -152,6 +159,26 @@ export function findItem(db: Db, courseId: number, itemId: number): ItemRow | un
   return db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, courseId) as ItemRow | undefined;
 }
 
+/** The lessons just before and after one in its course's order, and its place in that order (from 0). */
+export function itemNeighbours(db: Db, item: ItemRow): { prev?: ItemRow; next?: ItemRow; position: number } {
+  const prev = db.prepare('SELECT * FROM items WHERE course_id = ? AND ord < ? ORDER BY ord DESC LIMIT 1').get(item.course_id, item.ord) as ItemRow | undefined;
+  const next = db.prepare('SELECT * FROM items WHERE course_id = ? AND ord > ? ORDER BY ord ASC LIMIT 1').get(item.course_id, item.ord) as ItemRow | undefined;
+  const position = count(db, 'SELECT COUNT(*) AS n FROM items WHERE course_id = ? AND ord < ?', item.course_id, item.ord);
+  return { prev, next, position };
+}
+
+/** A section of a course with its place among the course's sections (from 0), or undefined. */
+export function findSection(db: Db, courseId: number, sectionId: number): { section: SectionRow; index: number } | undefined {
+  const section = db.prepare('SELECT * FROM sections WHERE id = ? AND course_id = ?').get(sectionId, courseId) as SectionRow | undefined;
+  if (section === undefined) return undefined;
+  return { section, index: count(db, 'SELECT COUNT(*) AS n FROM sections WHERE course_id = ? AND ord < ?', courseId, section.ord) };
+}
+
+/** A course's lessons in order, without their content: what progress needs. */
+export function courseItemKinds(db: Db, courseId: number): Array<{ id: number; type: string }> {
+  return db.prepare('SELECT id, type FROM items WHERE course_id = ? ORDER BY ord').all(courseId) as Array<{ id: number; type: string }>;
+}
+
 export function itemTitle(db: Db, itemId: number): string | undefined {
   return (db.prepare('SELECT title FROM items WHERE id = ?').get(itemId) as { title: string } | undefined)?.title;
 }
@@ -169,14 +196,14 @@ export function courseMeta(db: Db, courseId: number): CourseMetaRow[] {
 }
 
 export function courseStats(db: Db, courseId: number): RatingStats {
-  return db.prepare(`SELECT ${STATS_COLUMNS} FROM reviews r WHERE r.course_id = ?`).get(courseId) as RatingStats;
+  return (db.prepare(`SELECT ${STORED_STATS} FROM courses c WHERE c.id = ?`).get(courseId) as RatingStats | undefined) ?? { ...NO_MARKS };
 }
 
 /** The marks given to every course of one author. */
 export function authorStats(db: Db, userId: number): RatingStats {
-  return db
-    .prepare(`SELECT ${STATS_COLUMNS} FROM reviews r JOIN courses c ON c.id = r.course_id WHERE c.author_id = ?`)
-    .get(userId) as RatingStats;
+  return (db.prepare('SELECT total, sum, five, four, three, two, one FROM author_ratings WHERE author_id = ?').get(userId) as RatingStats | undefined) ?? {
+    ...NO_MARKS,
+  };
 }
 
 export const COURSE_SORTS = ['free', 'date_low', 'price_low', 'price_high', 'rating', 'popular', 'favorite'] as const;
@@ -189,7 +216,7 @@ const ORDER_BY: Record<CourseSort | 'default', string> = {
   date_low: 'c.created DESC, c.id DESC',
   price_low: 'c.price ASC, c.id ASC',
   price_high: 'c.price DESC, c.id ASC',
-  rating: 'avg_mark DESC, total DESC, c.id ASC',
+  rating: 'c.rating_avg DESC, c.rating_total DESC, c.id ASC',
   popular: 'c.students DESC, c.id ASC',
   favorite: 'f.id DESC',
 };
@@ -218,7 +245,8 @@ export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: 
     params.push(filter.authorId);
   }
   if (filter.categoryId !== undefined) {
-    where.push('EXISTS (SELECT 1 FROM course_categories cc WHERE cc.course_id = c.id AND cc.category_id = ?)');
+    // Courses stay the outer loop (CROSS JOIN fixes the order), so a page is read off the sort's index and stops at its end.
+    join += ' CROSS JOIN course_categories cc ON cc.course_id = c.id AND cc.category_id = ?';
     params.push(filter.categoryId);
   }
   if (filter.titleHas !== '') {
@@ -226,17 +254,14 @@ export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: 
     params.push(filter.titleHas);
   }
   if (filter.sort === 'free') where.push('c.free = 1');
-  const from = `FROM courses c ${join}
-    LEFT JOIN (SELECT r.course_id, ${STATS_COLUMNS} FROM reviews r GROUP BY r.course_id) s ON s.course_id = c.id
-    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-  const total = count(db, `SELECT COUNT(*) AS n ${from}`, ...params);
+  const from = `FROM courses c ${join} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
+  // A category's course count is kept with it; any other filter is counted.
+  const categoryOnly = filter.categoryId !== undefined && where.length === 0 && join.trim().startsWith('CROSS JOIN course_categories');
+  const total = categoryOnly
+    ? ((db.prepare('SELECT course_count AS n FROM categories WHERE id = ?').get(filter.categoryId) as { n: number } | undefined)?.n ?? 0)
+    : count(db, `SELECT COUNT(*) AS n ${from}`, ...params);
   const rows = db
-    .prepare(
-      `SELECT c.*, COALESCE(s.total, 0) AS total, COALESCE(s.sum, 0) AS sum, COALESCE(s.five, 0) AS five,
-        COALESCE(s.four, 0) AS four, COALESCE(s.three, 0) AS three, COALESCE(s.two, 0) AS two, COALESCE(s.one, 0) AS one,
-        CASE WHEN s.total > 0 THEN s.sum * 1.0 / s.total ELSE 0 END AS avg_mark
-      ${from} ORDER BY ${ORDER_BY[filter.sort ?? 'default']} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT c.*, ${STORED_STATS} ${from} ORDER BY ${ORDER_BY[filter.sort ?? 'default']} LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as Array<CourseRow & RatingStats>;
   return { total, rows };
 }
@@ -245,10 +270,9 @@ export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: 
 export function instructorPage(db: Db, limit: number, offset: number): { total: number; rows: UserRow[] } {
   const rows = db
     .prepare(
-      `SELECT u.* FROM users u
-        LEFT JOIN (SELECT c.author_id, AVG(r.mark) AS avg_mark, COUNT(r.id) AS n FROM courses c
-          JOIN reviews r ON r.course_id = c.id GROUP BY c.author_id) s ON s.author_id = u.id
-        WHERE u.is_instructor = 1 ORDER BY COALESCE(s.avg_mark, 0) DESC, COALESCE(s.n, 0) DESC, u.id ASC LIMIT ? OFFSET ?`,
+      `SELECT u.* FROM users u LEFT JOIN author_ratings s ON s.author_id = u.id
+        WHERE u.is_instructor = 1
+        ORDER BY CASE WHEN s.total > 0 THEN s.sum * 1.0 / s.total ELSE 0 END DESC, COALESCE(s.total, 0) DESC, u.id ASC LIMIT ? OFFSET ?`,
     )
     .all(limit, offset) as UserRow[];
   return { total: count(db, 'SELECT COUNT(*) AS n FROM users WHERE is_instructor = 1'), rows };

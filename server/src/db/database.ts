@@ -175,8 +175,113 @@ function userTables(db: Db): string[] {
   );
 }
 
+const MARK_NAMES = ['one', 'two', 'three', 'four', 'five'] as const;
+const markColumns = (prefix: string): string[] => ['total', 'sum', ...MARK_NAMES].map((m) => `${prefix}${m}`);
+const RATING_COLUMNS = markColumns('rating_');
+
+/** SET terms that add (+1) or take away (-1) one review's mark from a summary with the given column prefix. */
+function markDelta(prefix: string, row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  const op = sign === 1 ? '+' : '-';
+  return [
+    `${prefix}total = ${prefix}total ${op} 1`,
+    `${prefix}sum = ${prefix}sum ${op} ${row}.mark`,
+    ...MARK_NAMES.map((m, i) => `${prefix}${m} = ${prefix}${m} ${op} (${row}.mark = ${i + 1})`),
+  ].join(', ');
+}
+
+// A course's rating summary and its average, kept by the triggers below in the same statement as the review.
+const courseDelta = (row: 'NEW' | 'OLD', sign: 1 | -1): string => `UPDATE courses SET ${markDelta('rating_', row, sign)},
+  rating_avg = CASE WHEN rating_total ${sign === 1 ? '+' : '-'} 1 > 0
+    THEN (rating_sum ${sign === 1 ? '+' : '-'} ${row}.mark) * 1.0 / (rating_total ${sign === 1 ? '+' : '-'} 1) ELSE 0 END
+  WHERE id = ${row}.course_id;`;
+const authorDelta = (row: 'NEW' | 'OLD', sign: 1 | -1): string => `${
+  // Not INSERT OR IGNORE: inside a trigger the writing statement's own conflict rule would apply instead.
+  sign === 1
+    ? `INSERT INTO author_ratings (author_id) SELECT c.author_id FROM courses c WHERE c.id = ${row}.course_id
+        AND NOT EXISTS (SELECT 1 FROM author_ratings a WHERE a.author_id = c.author_id);`
+    : ''
+}
+  UPDATE author_ratings SET ${markDelta('', row, sign)} WHERE author_id = (SELECT author_id FROM courses WHERE id = ${row}.course_id);`;
+
+const SUMMARIES = `
+CREATE TABLE IF NOT EXISTS author_ratings (
+  author_id INTEGER PRIMARY KEY,
+  ${markColumns('').map((c) => `${c} INTEGER NOT NULL DEFAULT 0`).join(', ')}
+);
+CREATE TRIGGER IF NOT EXISTS reviews_added AFTER INSERT ON reviews BEGIN
+  ${courseDelta('NEW', 1)} ${authorDelta('NEW', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS reviews_removed AFTER DELETE ON reviews BEGIN
+  ${courseDelta('OLD', -1)} ${authorDelta('OLD', -1)}
+END;
+CREATE TRIGGER IF NOT EXISTS reviews_changed AFTER UPDATE OF mark, course_id ON reviews BEGIN
+  ${courseDelta('OLD', -1)} ${authorDelta('OLD', -1)} ${courseDelta('NEW', 1)} ${authorDelta('NEW', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS course_categories_added AFTER INSERT ON course_categories BEGIN
+  UPDATE categories SET course_count = course_count + 1 WHERE id = NEW.category_id;
+END;
+CREATE TRIGGER IF NOT EXISTS course_categories_removed AFTER DELETE ON course_categories BEGIN
+  UPDATE categories SET course_count = course_count - 1 WHERE id = OLD.category_id;
+END;
+CREATE TRIGGER IF NOT EXISTS course_categories_moved AFTER UPDATE OF category_id ON course_categories BEGIN
+  UPDATE categories SET course_count = course_count - 1 WHERE id = OLD.category_id;
+  UPDATE categories SET course_count = course_count + 1 WHERE id = NEW.category_id;
+END;
+`;
+
+// One index per list order and filter, so a page is read off an index instead of sorting the table.
+const LIST_INDEXES = `
+CREATE INDEX IF NOT EXISTS courses_newest ON courses(created DESC, id DESC);
+CREATE INDEX IF NOT EXISTS courses_free_newest ON courses(free, created DESC, id DESC);
+CREATE INDEX IF NOT EXISTS courses_price_low ON courses(price ASC, id ASC);
+CREATE INDEX IF NOT EXISTS courses_price_high ON courses(price DESC, id ASC);
+CREATE INDEX IF NOT EXISTS courses_rating ON courses(rating_avg DESC, rating_total DESC, id ASC);
+CREATE INDEX IF NOT EXISTS courses_popular ON courses(students DESC, id ASC);
+CREATE INDEX IF NOT EXISTS courses_author ON courses(author_id, created DESC, id DESC);
+CREATE INDEX IF NOT EXISTS courses_slug ON courses(slug);
+CREATE INDEX IF NOT EXISTS course_categories_category ON course_categories(category_id, course_id);
+CREATE INDEX IF NOT EXISTS favorites_newest ON favorites(user_id, id DESC);
+CREATE INDEX IF NOT EXISTS enrolments_newest ON enrolments(user_id, start_time DESC, id DESC);
+CREATE INDEX IF NOT EXISTS users_instructors ON users(is_instructor, id);
+CREATE INDEX IF NOT EXISTS sections_course ON sections(course_id, ord);
+CREATE INDEX IF NOT EXISTS faqs_course ON faqs(course_id, ord);
+CREATE INDEX IF NOT EXISTS course_meta_course ON course_meta(course_id, ord);
+CREATE INDEX IF NOT EXISTS completions_item ON completions(item_id);
+`;
+
+const columnsOf = (db: Db, table: string): string[] =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name);
+
+const sumsOf = (prefix: string): string =>
+  `COUNT(*) AS ${prefix}total, SUM(mark) AS ${prefix}sum, ${MARK_NAMES.map((m, i) => `SUM(mark = ${i + 1}) AS ${prefix}${m}`).join(', ')}`;
+
+/** Adds the stored summaries to a database that predates them, filled from the rows they summarise. */
+function addSummaries(db: Db): void {
+  db.transaction(() => {
+    if (!columnsOf(db, 'courses').includes('rating_avg')) {
+      for (const c of RATING_COLUMNS) db.exec(`ALTER TABLE courses ADD COLUMN ${c} INTEGER NOT NULL DEFAULT 0`);
+      db.exec('ALTER TABLE courses ADD COLUMN rating_avg REAL NOT NULL DEFAULT 0');
+      db.exec(`UPDATE courses SET (${RATING_COLUMNS.join(', ')}) = (SELECT ${sumsOf('')} FROM reviews r WHERE r.course_id = courses.id)
+        WHERE id IN (SELECT course_id FROM reviews)`);
+      db.exec('UPDATE courses SET rating_avg = rating_sum * 1.0 / rating_total WHERE rating_total > 0');
+    }
+    if (!columnsOf(db, 'categories').includes('course_count')) {
+      db.exec('ALTER TABLE categories ADD COLUMN course_count INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE categories SET course_count = (SELECT COUNT(*) FROM course_categories x WHERE x.category_id = categories.id)');
+    }
+    const fresh = !userTables(db).includes('author_ratings');
+    db.exec(SUMMARIES);
+    if (fresh) {
+      db.exec(`INSERT INTO author_ratings (author_id, ${markColumns('').join(', ')})
+        SELECT c.author_id, ${sumsOf('')} FROM reviews r JOIN courses c ON c.id = r.course_id GROUP BY c.author_id`);
+    }
+    db.exec(LIST_INDEXES);
+  })();
+}
+
 function migrate(db: Db): void {
   db.exec(ADDED_TABLES);
+  addSummaries(db);
   const tokenColumns = (db.prepare('PRAGMA table_info(tokens)').all() as Array<{ name: string }>).map((c) => c.name);
   if (!tokenColumns.includes('created_at')) {
     // Sessions from before expiry existed count from now.

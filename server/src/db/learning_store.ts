@@ -45,3 +45,7 @@ export function enrolmentPage(db: Db, userId: number, limit: number, offset: num
     )
     .all(userId, limit, offset) as EnrolmentRow[];
 }
+
+export function isCompleted(db: Db, userId: number, itemId: number): boolean {
+  return db.prepare('SELECT 1 FROM completions WHERE user_id = ? AND item_id = ?').get(userId, itemId) !== undefined;
+}

@@ -1,6 +1,6 @@
 import {
   allCategories as allCategoryRows, authorCourseCount, authorStats, courseCategories, courseFaqs, courseItems, courseMeta, courseSections, courseStats, isFavorite,
-  newerCourseCount, type CategoryRow, type CourseMetaRow, type CourseRow, type FaqRow, type ItemRow,
+  newestSince, type CategoryRow, type CourseMetaRow, type CourseRow, type FaqRow, type ItemRow,
 } from '../db/catalogue_store';
 import { findUser } from '../db/account_store';
 import { isEnrolled } from '../db/learning_store';
@@ -101,7 +101,9 @@ export function isOwned(ctx: Ctx, userId: number | undefined, courseId: number):
 
 export function courseBadge(ctx: Ctx, course: CourseRow): CourseBadge {
   if (course.featured) return { status: 'featured', label: 'Featured' };
-  if (newerCourseCount(ctx.db, course.created) < NEWEST_COURSES) return { status: 'new', label: 'New' };
+  // "New": fewer than NEWEST_COURSES courses came out after this one.
+  const since = newestSince(ctx.db, NEWEST_COURSES);
+  if (since === undefined || course.created >= since) return { status: 'new', label: 'New' };
   return { status: 'publish', label: '' };
 }
 

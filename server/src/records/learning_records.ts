@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { findUser } from '../db/account_store';
-import { courseCategories, courseItems, courseSections, findCourse, type CourseRow, type ItemRow } from '../db/catalogue_store';
-import { completedItemIds, enrolmentCount, enrolmentPage } from '../db/learning_store';
+import { courseCategories, courseItemKinds, courseItems, courseSections, findCourse, findSection, itemNeighbours, type CourseRow, type ItemRow } from '../db/catalogue_store';
+import { completedItemIds, enrolmentCount, enrolmentPage, isCompleted } from '../db/learning_store';
 import { abs, money, type Ctx } from './context';
 import { canOpen, categoryDto, coursePageUrl, type CategoryRecord } from './course_records';
 import { avatarMarkup, avatarUrl, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
@@ -108,6 +108,14 @@ export function courseProgress(ctx: Ctx, userId: number | undefined, courseId: n
   return { items, done, percent, current };
 }
 
+/** Progress without the lessons' content, for lists of courses. */
+export function progressSummary(ctx: Ctx, userId: number, courseId: number): { percent: number; current: { id: number; type: string } | undefined } {
+  const items = courseItemKinds(ctx.db, courseId);
+  const done = new Set(completedItemIds(ctx.db, userId, courseId));
+  const percent = items.length === 0 ? 0 : Math.round((done.size * 100) / items.length);
+  return { percent, current: items.find((i) => !done.has(i.id)) ?? items[items.length - 1] };
+}
+
 export function curriculumDto(ctx: Ctx, course: CourseRow, userId: number, owned: boolean): CurriculumRecord {
   const progress = courseProgress(ctx, userId, course.id);
   const sections = courseSections(ctx.db, course.id).map((section, s) => {
@@ -144,13 +152,11 @@ const LOCKED_CONTENT =
   '<h3>This lesson is locked</h3><p>Enrol in the course to open every lesson. Preview lessons are free to watch.</p>';
 
 export function lessonDto(ctx: Ctx, course: CourseRow, item: ItemRow, userId: number, owned: boolean): LessonRecord {
-  const progress = courseProgress(ctx, userId, course.id);
-  const sections = courseSections(ctx.db, course.id);
-  const sectionIndex = sections.findIndex((s) => s.id === item.section_id);
-  const section = sections[sectionIndex];
-  const position = progress.items.findIndex((i) => i.id === item.id);
-  const prev = progress.items[position - 1];
-  const next = progress.items[position + 1];
+  // Only this lesson, its neighbours and its section are read: the answer costs the same in a course of any size.
+  const { prev, next, position } = itemNeighbours(ctx.db, item);
+  const found = findSection(ctx.db, course.id, item.section_id);
+  const sectionIndex = found?.index ?? -1;
+  const section = found?.section;
   const open = canOpen(course, item, owned);
   return {
     id: item.id,
@@ -169,7 +175,7 @@ export function lessonDto(ctx: Ctx, course: CourseRow, item: ItemRow, userId: nu
     prev_lesson: prev ? String(prev.id) : '',
     next_lesson: next ? String(next.id) : '',
     next_lesson_available: next ? canOpen(course, next, owned) : false,
-    completed: progress.done.has(item.id),
+    completed: isCompleted(ctx.db, userId, item.id),
   };
 }
 
@@ -180,7 +186,7 @@ export function userCoursesPage(ctx: Ctx, userId: number, page: number): UserCou
   const posts = rows.map((row): EnrolledCourseRecord => {
     const course = findCourse(ctx.db, row.course_id) as CourseRow;
     const cats = courseCategories(ctx.db, course.id);
-    const progress = courseProgress(ctx, userId, course.id);
+    const progress = progressSummary(ctx, userId, course.id);
     const author = findUser(ctx.db, course.author_id);
     const full = abs(ctx, `/media/courses/${course.id}/full.svg`);
     const head = {
