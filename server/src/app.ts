@@ -64,7 +64,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   if (fresh) {
     seedDatabase(db, { login: options.demoLogin, email: options.demoEmail, password: options.demoPassword });
   }
-  if (options.bigCourse) seedBigCourse(db);
+  if (options.bigCourse) seedBigCourse(db, options.bigCourseLessons);
   setSessionLifetime(db, options.tokenTtlDays);
   setSessionLimit(db, options.sessionsPerAccount);
   dropExpiredSessions(db);

@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     paypalPublicOrigin: text('CORVANTA_PAYPAL_PUBLIC_ORIGIN'),
     checkoutMinutes: intSetting('CORVANTA_CHECKOUT_MINUTES'),
     bigCourse: process.env.CORVANTA_BIG_COURSE === '1',
+    bigCourseLessons: intSetting('CORVANTA_BIG_COURSE_LESSONS'),
     corsOrigins: text('CORVANTA_CORS_ORIGINS')?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     reset: process.argv.includes('--reset'),
   };

@@ -24,8 +24,10 @@ export interface ServerOptions {
   paypalPublicOrigin?: string;
   /** How long a checkout or payment page stays usable. */
   checkoutMinutes: number;
-  /** Seed the 500-lesson course. */
+  /** Seed the big course. */
   bigCourse: boolean;
+  /** Its number of lessons (500 unless a benchmark asks for another size). */
+  bigCourseLessons: number;
   /** Origins besides the server's own that may load the web app and call with the token; "*" allows any. */
   corsOrigins: string[];
   /** Sessions end this long after sign-in. */
@@ -68,6 +70,7 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     paypalPublicOrigin: opts.paypalPublicOrigin,
     checkoutMinutes: opts.checkoutMinutes ?? 30,
     bigCourse: opts.bigCourse ?? false,
+    bigCourseLessons: opts.bigCourseLessons ?? 500,
     corsOrigins: opts.corsOrigins ?? DEV_WEB_ORIGINS,
     tokenTtlDays: opts.tokenTtlDays ?? 30,
     sessionsPerAccount: opts.sessionsPerAccount ?? 30,
