@@ -1,14 +1,17 @@
-// Lesson cache benchmark, on the demo server's 500-lesson course:
+// Lesson cache benchmark, on the demo server's big course at 50, 500 and 2,000 lessons
+// (BENCH_SIZES), one fresh server per size:
 //   1. cacheCourse (the owned-course controller, in node) against its limit:
-//      n × (round trip + the server's time for one lesson), measured in the same
-//      run as plain one-by-one requests for the same lessons (goal: ≤ 1.1 × limit);
+//      ⌈n / 4⌉ × (round trip + the server's time for one lesson), with the one-lesson
+//      cost measured in the same run from plain one-by-one requests for the same
+//      lessons (goal: ≤ 1.2 × limit);
 //   2. the cache entry: its size in memory and on disk, beside the lesson answers it holds;
 //   3. in Chromium, the web app's own download: from the last lesson answer to the
-//      check mark (encoding, the store's write and the redraw), beside the 10 % of
-//      the limit the goal leaves over;
+//      check mark (encoding, the store's write and the redraw), beside the 20 % of
+//      the limit the goal leaves over, and the whole download beside the page's own limit;
 //   4. in Chromium with the network cut: a cached lesson, from the tap on its row to
-//      its content drawn (goal: ≤ 50 ms).
-// Every figure comes from one run and is printed beside its limit as a ratio.
+//      its content drawn (goal: ≤ 50 ms at 500 and 2,000 lessons).
+// Every figure comes from one run and is printed beside its limit as a ratio, with a
+// verdict; the run exits non-zero when a goal is missed or the download failed.
 // BENCH_ROUNDS (3) downloads alternate with plain passes; BENCH_OPENS (7) offline opens.
 //
 //   npx tsx bench/lesson_cache.ts                 build the web app, then measure
@@ -34,14 +37,17 @@ const OUT = join(ROOT, 'bench', 'out');
 const WEB = join(OUT, 'lesson_cache_web');
 const OPENS = Number(process.env.BENCH_OPENS ?? 7);
 const OPEN_GOAL_MS = 50;
-const CACHE_GOAL = 1.1;
+const CACHE_GOAL = 1.2;
+const IN_FLIGHT = 4;
+const SIZES = (process.env.BENCH_SIZES ?? '50,500,2000').split(',').map(Number);
+const OPEN_SIZES = new Set([500, 2000]);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function build(): void {
   buildWeb(ORIGIN, WEB, join(OUT, 'lesson_cache_tmp'));
 }
 
-/** The lessons one after another as plain requests: what n × (round trip + server time) costs here. */
+/** The lessons one after another as plain requests: n × (round trip + server time), as it costs here. */
 async function plainPass(courseId: number, ids: number[], token: string): Promise<{ ms: number; bytes: number }> {
   let bytes = 0;
   const t0 = clock.now();
@@ -110,13 +116,14 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 const ratio = (x: number, limit: number) => `${(x / limit).toFixed(3)} × limit`;
 
-async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
+/** Measures one course size; the goals missed are pushed to `misses`. */
+async function measure(size: number, misses: string[]): Promise<string[]> {
   const server = await startDemoServer({
     CORVANTA_PORT: String(PORT),
     CORVANTA_PUBLIC_ORIGIN: ORIGIN,
     CORVANTA_WEB_DIR: WEB,
     CORVANTA_BIG_COURSE: '1',
+    CORVANTA_BIG_COURSE_LESSONS: String(size),
     CORVANTA_DIAGNOSTICS: '0',
   });
   const rows: string[] = [];
@@ -133,7 +140,7 @@ async function main(): Promise<void> {
       if (!free.courses?.length) break;
       for (const course of free.courses) {
         const details = (await (await fetch(`${API}/course?id=${course.id}`)).json()) as { curriculum?: { type: string }[] };
-        if ((details.curriculum ?? []).filter((e) => e.type !== 'section').length < 500) continue;
+        if ((details.curriculum ?? []).filter((e) => e.type !== 'section').length !== size) continue;
         const c = new MyCourseDetailsController(
           { courseId: course.id, lessonId: 0, lessonType: undefined, title: course.title, picture: '', authorAvatar: '', authorLogin: '', fromMyCourses: true, preview: false },
           spine.container,
@@ -143,7 +150,7 @@ async function main(): Promise<void> {
         break;
       }
     }
-    if (!controller) throw new Error('no course of 500 lessons: is CORVANTA_BIG_COURSE on?');
+    if (!controller) throw new Error(`no course of ${size} lessons: is CORVANTA_BIG_COURSE on?`);
     const n = ids.length;
 
     // 1. cacheCourse against n × (round trip + server time): plain passes and downloads taken in
@@ -159,13 +166,14 @@ async function main(): Promise<void> {
       const t0 = clock.now();
       const stored = await controller.cacheCourse();
       caches.push(clock.now() - t0);
-      if (!stored) throw new Error('cacheCourse failed');
+      if (!stored) throw new Error(`cacheCourse failed at ${n} lessons`);
     }
     plains.push((await plainPass(courseId, ids, token)).ms);
-    const limit = median(plains);
+    const oneLesson = median(plains) / n;
+    const limit = Math.ceil(n / IN_FLIGHT) * oneLesson;
     const cacheMs = median(caches);
-    rows.push(`cacheCourse, ${n} lessons            ${ms(cacheMs).padStart(10)}   limit ${ms(limit).padStart(10)}   ${ratio(cacheMs, limit)}   (goal ${CACHE_GOAL}; medians of ${ROUNDS} and ${ROUNDS + 1})`);
-    rows.push(`  one lesson, round trip + server    ${ms(limit / n).padStart(10)}   (downloads ${caches.map((x) => x.toFixed(0)).join(', ')} ms; plain ${plains.map((x) => x.toFixed(0)).join(', ')} ms)`);
+    rows.push(`cacheCourse, ${n} lessons            ${ms(cacheMs).padStart(10)}   limit ${ms(limit).padStart(10)}   ${ratio(cacheMs, limit)}   ${verdict(cacheMs / limit <= CACHE_GOAL, `cacheCourse at ${n}`, misses)} (goal ${CACHE_GOAL}; medians of ${ROUNDS} and ${ROUNDS + 1})`);
+    rows.push(`  one lesson, round trip + server    ${ms(oneLesson).padStart(10)}   limit = ⌈${n} / ${IN_FLIGHT}⌉ × this   (downloads ${caches.map((x) => x.toFixed(0)).join(', ')} ms; plain ${plains.map((x) => x.toFixed(0)).join(', ')} ms)`);
 
     // 2. The entry itself.
     const text = spine.store.readString(PrefKeys.course(courseId))!;
@@ -181,80 +189,100 @@ async function main(): Promise<void> {
     rows.push(`cache entry in memory (UTF-16)     ${kib(text.length * 2).padStart(10)}   answers ${kib(answerBytes * 2).padStart(10)}   ${ratio(text.length * 2, answerBytes * 2)}`);
     rows.push(`  encoding the entry (node)         ${ms(median(encodes)).padStart(10)}   (median of 5)`);
 
-    // 3 and 4: the web app in Chromium.
-    await enrol(token, courseId);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    try {
-      const context = await browser.newContext({ baseURL: ORIGIN, viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-      await context.route('**/*', (route) => {
-        const url = new URL(route.request().url());
-        if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-        throw new Error(`request off loopback: ${url.href}`);
-      });
-      await context.addInitScript(PROBE);
-      const page = await context.newPage();
-      const button = (name: string) => page.getByRole('button', { name, exact: true });
-      await page.goto('/');
-      await button('Start').click({ timeout: 30_000 });
-      await button('Log In').click();
-      await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
-      await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
-      await button('Sign In').click();
-      await page.getByRole('tab', { name: 'My Courses', exact: true }).click({ timeout: 30_000 });
-      await page.getByRole('group', { name: title, exact: true }).getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 30_000 });
-      // The same plain one-by-one requests, from the page: the browser's own n × (round trip + server time).
-      const webLimit = await page.evaluate(
-        async ({ api, course, items, tok }) => {
-          const t = performance.now();
-          for (const id of items) await (await fetch(`${api}/course/lesson?course_id=${course}&item_id=${id}`, { method: 'POST', headers: { token: tok } })).text();
-          return performance.now() - t;
-        },
-        { api: API, course: courseId, items: ids, tok: token },
-      );
-      await button('Download course').click({ timeout: 30_000 });
-      await button('Course downloaded').waitFor({ timeout: 120_000 });
-      const m = await marks(page);
-      const lastAnswer = m.lessonAnswers.at(-1)!;
-      const writeMs = m.check - lastAnswer;
-      const webCache = m.check - m.taps.at(-1)!;
-      rows.push(`web: last answer → check mark       ${ms(writeMs).padStart(10)}   limit ${ms(limit * (CACHE_GOAL - 1)).padStart(10)}   ${ratio(writeMs, limit * (CACHE_GOAL - 1))}   (encode, store write, redraw)`);
-      rows.push(`web: whole download, tap → check   ${ms(webCache).padStart(10)}   limit ${ms(webLimit).padStart(10)}   ${ratio(webCache, webLimit)}   (limit: the page's own plain requests)`);
+    // 3 and 4: the web app in Chromium, where the open goal applies.
+    if (OPEN_SIZES.has(n)) {
+      await enrol(token, courseId);
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+      try {
+        const context = await browser.newContext({ baseURL: ORIGIN, viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+        await context.route('**/*', (route) => {
+          const url = new URL(route.request().url());
+          if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+          throw new Error(`request off loopback: ${url.href}`);
+        });
+        await context.addInitScript(PROBE);
+        const page = await context.newPage();
+        const button = (name: string) => page.getByRole('button', { name, exact: true });
+        await page.goto('/');
+        await button('Start').click({ timeout: 30_000 });
+        await button('Log In').click();
+        await page.getByRole('textbox', { name: 'Username or Email *', exact: true }).fill('student');
+        await page.getByRole('textbox', { name: 'Password *', exact: true }).fill('corvanta123');
+        await button('Sign In').click();
+        await page.getByRole('tab', { name: 'My Courses', exact: true }).click({ timeout: 30_000 });
+        await page.getByRole('group', { name: title, exact: true }).getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 30_000 });
+        // The same plain one-by-one requests, from the page: the browser's own n × (round trip + server time).
+        const webLimit = await page.evaluate(
+          async ({ api, course, items, tok }) => {
+            const t = performance.now();
+            for (const id of items) await (await fetch(`${api}/course/lesson?course_id=${course}&item_id=${id}`, { method: 'POST', headers: { token: tok } })).text();
+            return performance.now() - t;
+          },
+          { api: API, course: courseId, items: ids, tok: token },
+        );
+        await button('Download course').click({ timeout: 30_000 });
+        await button('Course downloaded').waitFor({ timeout: 120_000 });
+        const m = await marks(page);
+        const lastAnswer = m.lessonAnswers.at(-1)!;
+        const writeMs = m.check - lastAnswer;
+        const webCache = m.check - m.taps.at(-1)!;
+        rows.push(`web: last answer → check mark       ${ms(writeMs).padStart(10)}   limit ${ms(limit * (CACHE_GOAL - 1)).padStart(10)}   ${ratio(writeMs, limit * (CACHE_GOAL - 1))}   (encode, store write, redraw)`);
+        const webBound = Math.ceil(n / IN_FLIGHT) * (webLimit / n);
+        rows.push(`web: whole download, tap → check   ${ms(webCache).padStart(10)}   limit ${ms(webBound).padStart(10)}   ${ratio(webCache, webBound)}   (limit from the page's own plain requests)`);
 
-      await context.setOffline(true);
-      const first = (await (await fetch(`${API}/course?id=${courseId}`, { headers: { token } })).json()) as { curriculum: { type: string; label: string }[] };
-      const row = decodeHTML(first.curriculum.find((e) => e.type === 'lesson')!.label);
-      const opens: number[] = [];
-      const pagesDrawn: number[] = [];
-      for (let i = 0; i < OPENS; i++) {
-        const drawnBefore = (await marks(page)).drawn.length;
-        await button(row).click();
-        await page
-          .waitForFunction((k) => (window as unknown as { __bench: Marks }).__bench.drawn.length > k, drawnBefore, { timeout: 10_000, polling: 20 })
-          .catch(async (e: unknown) => {
-            await page.screenshot({ path: join(OUT, 'lesson_cache_failure.png') });
-            throw e;
-          });
-        const after2 = await marks(page);
-        opens.push(after2.drawn[drawnBefore]! - after2.taps.at(-1)!);
-        pagesDrawn.push(after2.pages.at(-1)! - after2.taps.at(-1)!);
-        await button('Back').click();
-        await button('CONTINUE').waitFor();
+        await context.setOffline(true);
+        const first = (await (await fetch(`${API}/course?id=${courseId}`, { headers: { token } })).json()) as { curriculum: { type: string; label: string }[] };
+        const row = decodeHTML(first.curriculum.find((e) => e.type === 'lesson')!.label);
+        const opens: number[] = [];
+        const pagesDrawn: number[] = [];
+        for (let i = 0; i < OPENS; i++) {
+          const drawnBefore = (await marks(page)).drawn.length;
+          await button(row).click();
+          await page
+            .waitForFunction((k) => (window as unknown as { __bench: Marks }).__bench.drawn.length > k, drawnBefore, { timeout: 10_000, polling: 20 })
+            .catch(async (e: unknown) => {
+              await page.screenshot({ path: join(OUT, 'lesson_cache_failure.png') });
+              throw e;
+            });
+          const after2 = await marks(page);
+          opens.push(after2.drawn[drawnBefore]! - after2.taps.at(-1)!);
+          pagesDrawn.push(after2.pages.at(-1)! - after2.taps.at(-1)!);
+          await button('Back').click();
+          await button('CONTINUE').waitFor();
+        }
+        rows.push(
+          `web, offline: tap → lesson drawn   ${ms(median(opens)).padStart(10)}   limit ${ms(OPEN_GOAL_MS).padStart(10)}   ${ratio(median(opens), OPEN_GOAL_MS)}   ` +
+            `${verdict(median(opens) <= OPEN_GOAL_MS, `cached-lesson open at ${n}`, misses)} ` +
+            `(median of ${OPENS}; min ${ms(Math.min(...opens))}, max ${ms(Math.max(...opens))})`,
+        );
+        rows.push(`  of which: tap → page with its bars ${ms(median(pagesDrawn)).padStart(10)}   the rest is the content frame's own load`);
+        await context.close();
+      } finally {
+        await browser.close();
       }
-      rows.push(
-        `web, offline: tap → lesson drawn   ${ms(median(opens)).padStart(10)}   limit ${ms(OPEN_GOAL_MS).padStart(10)}   ${ratio(median(opens), OPEN_GOAL_MS)}   ` +
-          `(median of ${OPENS}; min ${ms(Math.min(...opens))}, max ${ms(Math.max(...opens))})`,
-      );
-      rows.push(`  of which: tap → page with its bars ${ms(median(pagesDrawn)).padStart(10)}   the rest is the content frame's own load`);
-      await context.close();
-    } finally {
-      await browser.close();
     }
-    console.log('');
-    console.log(`lesson cache, course ${courseId} (${n} lessons), demo server on loopback`);
-    for (const r of rows) console.log(r);
+    return [`lesson cache, course ${courseId} (${n} lessons), demo server on loopback`, ...rows];
   } finally {
     await server.close();
   }
+}
+
+function verdict(met: boolean, goal: string, misses: string[]): string {
+  if (!met) misses.push(goal);
+  return met ? 'ok  ' : 'MISS';
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
+  const misses: string[] = [];
+  for (const size of SIZES) {
+    const rows = await measure(size, misses);
+    // Printed as each size ends, so a long run shows its progress.
+    console.log(['', ...rows].join('\n'));
+  }
+  console.log('');
+  console.log(misses.length === 0 ? 'verdict: every goal met' : `verdict: missed ${misses.join('; ')}`);
+  if (misses.length > 0) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

@@ -66,7 +66,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     seedDatabase(db, { login: options.demoLogin, email: options.demoEmail, password: options.demoPassword });
     growCatalogue(db, { coursesTimes: options.seedCoursesTimes, lessonsPerCourse: options.seedLessonsPerCourse });
   }
-  if (options.bigCourse) seedBigCourse(db);
+  if (options.bigCourse) seedBigCourse(db, options.bigCourseLessons);
   setSessionLifetime(db, options.tokenTtlDays);
   setSessionLimit(db, options.sessionsPerAccount);
   dropExpiredSessions(db);

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     bigCourse: process.env.CORVANTA_BIG_COURSE === '1',
     seedCoursesTimes: intSetting('CORVANTA_SEED_COURSES_TIMES'),
     seedLessonsPerCourse: intSetting('CORVANTA_SEED_LESSONS_PER_COURSE'),
+    bigCourseLessons: intSetting('CORVANTA_BIG_COURSE_LESSONS'),
     corsOrigins: text('CORVANTA_CORS_ORIGINS')?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     reset: process.argv.includes('--reset'),
   };

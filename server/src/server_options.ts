@@ -24,12 +24,14 @@ export interface ServerOptions {
   paypalPublicOrigin?: string;
   /** How long a checkout or payment page stays usable. */
   checkoutMinutes: number;
-  /** Seed the 500-lesson course. */
+  /** Seed the big course. */
   bigCourse: boolean;
   /** A fresh seed holds the seeded courses this many times over (copies with their lessons and reviews). */
   seedCoursesTimes: number;
   /** A fresh seed gives every course this many lessons (cut or filled with copies of its own); undefined keeps the seed's. */
   seedLessonsPerCourse?: number;
+  /** Its number of lessons (500 unless a benchmark asks for another size). */
+  bigCourseLessons: number;
   /** Origins besides the server's own that may load the web app and call with the token; "*" allows any. */
   corsOrigins: string[];
   /** Sessions end this long after sign-in. */
@@ -74,6 +76,7 @@ export function resolveOptions(opts: Partial<ServerOptions>): ServerOptions {
     bigCourse: opts.bigCourse ?? false,
     seedCoursesTimes: opts.seedCoursesTimes ?? 1,
     seedLessonsPerCourse: opts.seedLessonsPerCourse,
+    bigCourseLessons: opts.bigCourseLessons ?? 500,
     corsOrigins: opts.corsOrigins ?? DEV_WEB_ORIGINS,
     tokenTtlDays: opts.tokenTtlDays ?? 30,
     sessionsPerAccount: opts.sessionsPerAccount ?? 30,

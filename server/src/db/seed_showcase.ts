@@ -237,13 +237,13 @@ export function seedShowcaseCourses(db: Db, reviewers: number[], created: { free
 }
 
 /** Adds the 500-lesson course unless it is there already. */
-export function seedBigCourse(db: Db): void {
+export function seedBigCourse(db: Db, total: number = BIG_COURSE_LESSONS): void {
   if (db.prepare('SELECT 1 FROM courses WHERE id = ?').get(BIG_COURSE)) return;
   const sections: CourseSeed['sections'] = [];
   const perSection = 50;
-  for (let s = 0; s < BIG_COURSE_LESSONS / perSection; s++) {
+  for (let s = 0; s < Math.ceil(total / perSection); s++) {
     const lessons: LessonSeed[] = [];
-    for (let k = 0; k < perSection; k++) {
+    for (let k = 0; k < Math.min(perSection, total - s * perSection); k++) {
       const n = s * perSection + k + 1;
       const video = n % 10 === 0;
       lessons.push({
@@ -252,7 +252,7 @@ export function seedBigCourse(db: Db): void {
         video: video ? SAMPLE_VIDEO : '',
         preview: n === 1,
         duration: `${3 + (n % 7)} min`,
-        content: `<h2>Part ${n}</h2><p>Lesson ${n} of ${BIG_COURSE_LESSONS} in the archive.</p>` +
+        content: `<h2>Part ${n}</h2><p>Lesson ${n} of ${total} in the archive.</p>` +
           list('What this part covers', 'A short example', 'Something to try'),
       });
     }
@@ -260,7 +260,7 @@ export function seedBigCourse(db: Db): void {
   }
   db.transaction(() => insertCourse(db, {
     id: BIG_COURSE,
-    title: 'The Web Developer Archive: 500 Lessons',
+    title: `The Web Developer Archive: ${total} Lessons`,
     categoryId: 12,
     authorId: LUKAS_BRENNER,
     price: 0,

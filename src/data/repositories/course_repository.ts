@@ -1,4 +1,4 @@
-import type { ApiProvider, QueryMap, Result } from '@/core/http/api_provider';
+import type { ApiProvider, Failure, QueryMap, Result } from '@/core/http/api_provider';
 import { failed, ok } from '@/core/http/result';
 import type { LoadingHandle } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -32,6 +32,9 @@ export interface CourseQuery {
   searchQuery?: string;
   sort?: CourseSortEnum;
 }
+
+/** How many lesson requests a course download keeps out at once. */
+export const LESSONS_IN_FLIGHT = 4;
 
 // The server expects the literal text "null" for a filter that is not set.
 const orNull = (value: number | undefined): string => (value === undefined ? 'null' : String(value));
@@ -105,21 +108,67 @@ export class CourseRepository {
   }
 
   /**
-   * Every lesson of a course, one request at a time, with the share already
-   * fetched shown on `overlay` before each. One failed lesson fails the whole
-   * download, with that lesson's failure.
+   * Every lesson of a course, in the order of `ids`, with up to
+   * `LESSONS_IN_FLIGHT` requests at once and the share already fetched shown
+   * on `overlay`. One failed lesson fails the whole download with its failure;
+   * no request starts after it, and the result waits for those still out.
+   * A 429 means the server will not take them at once: the rest go one at a
+   * time, and each lesson refused while several were out is asked once more.
    */
-  async getAllLessons(courseId: number, ids: readonly number[], overlay?: LoadingHandle): Promise<Result<LessonDto[]>> {
-    const lessons: LessonDto[] = [];
-    for (const [index, id] of ids.entries()) {
-      const percent = ((index / ids.length) * 100).toFixed(2);
+  getAllLessons(courseId: number, ids: readonly number[], overlay?: LoadingHandle): Promise<Result<LessonDto[]>> {
+    const total = ids.length;
+    if (total === 0) return Promise.resolve(ok([]));
+    const lessons: LessonDto[] = new Array<LessonDto>(total);
+    const again: number[] = [];
+    let next = 0;
+    let fetched = 0;
+    let inFlight = 0;
+    let serial = false;
+    let failure: Failure | undefined;
+    const show = () => {
+      const percent = ((fetched / total) * 100).toFixed(2);
       overlay?.step({ status: `Loading ${percent}%`, dismissOnTap: false });
-      const lesson = await this.getLesson(String(courseId), String(id));
-      if (!lesson.ok) return failed(lesson.failure);
-      // The cache is keyed by the id asked for, whatever the answer carried.
-      lessons.push({ ...lesson.value, id });
-    }
-    return ok(lessons);
+    };
+    return new Promise((resolve, reject) => {
+      const pump = () => {
+        if (failure !== undefined) {
+          if (inFlight === 0) resolve(failed(failure));
+          return;
+        }
+        if (fetched === total) {
+          resolve(ok(lessons));
+          return;
+        }
+        const limit = serial ? 1 : LESSONS_IN_FLIGHT;
+        while (inFlight < limit && (again.length > 0 || next < total)) {
+          const index = again.length > 0 ? again.shift()! : next++;
+          ask(index, !serial);
+        }
+      };
+      const ask = (index: number, mayRetry: boolean) => {
+        inFlight++;
+        const id = ids[index]!;
+        this.getLesson(String(courseId), String(id)).then((lesson) => {
+          inFlight--;
+          if (failure === undefined) {
+            if (lesson.ok) {
+              // The cache is keyed by the id asked for, whatever the answer carried.
+              lessons[index] = { ...lesson.value, id };
+              fetched++;
+              if (fetched < total) show();
+            } else if (lesson.failure.kind === 'rateLimited' && mayRetry) {
+              serial = true;
+              again.push(index);
+            } else {
+              failure = lesson.failure;
+            }
+          }
+          pump();
+        }, reject);
+      };
+      show();
+      pump();
+    });
   }
 
   /** Done when the server took the completion. */

@@ -1,10 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { CourseRepository, CourseSortEnum } from '@/data/repositories/course_repository';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import { nav } from '@/screens/route_params';
 import { Loading, withLoading } from '@/core/feedback/loading_state';
-import { valueOf, type Result } from '@/core/http/result';
+import { failed, valueOf, type Result } from '@/core/http/result';
+import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { demoToken, setupSpine, type Spine } from '../../../support/spine';
@@ -144,7 +146,7 @@ describe('answers of the demo server', () => {
 });
 
 describe('answers that give a failure', () => {
-  let answer: (req: StubRequest) => StubAnswer;
+  let answer: (req: StubRequest) => StubAnswer | Promise<StubAnswer>;
   let stub: Awaited<ReturnType<typeof startStub>>;
   beforeAll(async () => {
     stub = await startStub((req) => answer(req));
@@ -245,52 +247,132 @@ describe('answers that give a failure', () => {
   });
 
   describe('getAllLessons', () => {
-    const lessonAnswer = (fail?: string) => {
+    afterEach(() => vi.restoreAllMocks());
+    const lessonJson = (itemId: string | null) => ({ id: 999, title: `Lesson ${itemId}`, type: 'text' });
+
+    // The stub holds each lesson request until four are out (or 100 ms pass), then
+    // answers the held ones last-come first: concurrency is seen on the server, and
+    // answers arrive out of order.
+    const gatedServer = () => {
       const seen: { itemId: string | null; status: string; dismissOnTap: boolean; visible: boolean }[] = [];
+      const answered: string[] = [];
+      let held: (() => void)[] = [];
       let inFlight = 0;
       let maxInFlight = 0;
-      answer = (req) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const flush = () => {
+        clearTimeout(timer);
+        timer = undefined;
+        const batch = held.reverse();
+        held = [];
+        batch.forEach((release, i) => setTimeout(release, i * 3));
+      };
+      answer = async (req) => {
         const itemId = req.query.get('item_id');
         seen.push({ itemId, status: Loading.status, dismissOnTap: Loading.dismissOnTap, visible: Loading.visible });
         inFlight++;
         maxInFlight = Math.max(maxInFlight, inFlight);
-        setTimeout(() => inFlight--, 15);
-        if (itemId === fail) return { status: 404, json: { message: 'gone' } };
-        // The answer carries another id; the download tags the requested one.
-        return { json: { id: 999, title: `Lesson ${itemId}`, type: 'text' }, delayMs: 20 };
+        await new Promise<void>((release) => {
+          held.push(release);
+          if (held.length >= 4) flush();
+          else timer ??= setTimeout(flush, 100);
+        });
+        // Counted out before the answer leaves: the client cannot send the next one before.
+        inFlight--;
+        answered.push(itemId!);
+        return { json: lessonJson(itemId) };
       };
-      return { seen, maxInFlight: () => maxInFlight };
+      return { seen, answered, maxInFlight: () => maxInFlight };
     };
 
-    it('fetches one lesson after another with the share already fetched in the overlay', async () => {
-      const probe = lessonAnswer();
-      const lessons = valueOf(await withLoading(false, (overlay) => repo.getAllLessons(5, [11, 12, 13], overlay)));
-      expect(probe.seen).toEqual([
-        { itemId: '11', status: 'Loading 0.00%', dismissOnTap: false, visible: true },
-        { itemId: '12', status: 'Loading 33.33%', dismissOnTap: false, visible: true },
-        { itemId: '13', status: 'Loading 66.67%', dismissOnTap: false, visible: true },
-      ]);
-      expect(probe.maxInFlight()).toBe(1);
-      expect(lessons?.map((l) => [l.id, l.title])).toEqual([
-        [11, 'Lesson 11'],
-        [12, 'Lesson 12'],
-        [13, 'Lesson 13'],
-      ]);
+    it.each([
+      [1, 1],
+      [3, 3],
+      [10, 4],
+    ])('%i lessons: %i requests out at most, results in curriculum order although answered out of it', async (n, most) => {
+      const probe = gatedServer();
+      const ids = Array.from({ length: n }, (_, i) => 11 + i);
+      const lessons = valueOf(await withLoading(false, (overlay) => repo.getAllLessons(5, ids, overlay)));
+      expect(probe.maxInFlight()).toBe(most);
+      expect(lessons?.map((l) => [l.id, l.title])).toEqual(ids.map((id) => [id, `Lesson ${id}`]));
+      if (n > 1) expect(probe.answered).not.toEqual(ids.map(String));
+      expect(probe.seen.map((s) => s.itemId).sort()).toEqual(ids.map(String).sort());
+      expect(probe.seen.every((s) => s.visible && !s.dismissOnTap && /^Loading \d+\.\d\d%$/.test(s.status))).toBe(true);
       expect(Loading.visible).toBe(false);
     });
 
-    it('drops everything when the second lesson fails, and asks for no more', async () => {
-      const probe = lessonAnswer('12');
-      expect(await withLoading(false, (overlay) => repo.getAllLessons(5, [11, 12, 13], overlay))).toEqual({
-        ok: false,
-        failure: { kind: 'refused', status: 404 },
+    // Lessons answered by the test itself, each after its own delay: no wire in the way
+    // of the order in which they land.
+    const scripted = (reply: (itemId: string, attempt: number) => { ms: number; result: Result<LessonDto> }) => {
+      const calls: { itemId: string; outstanding: number }[] = [];
+      let outstanding = 0;
+      vi.spyOn(repo, 'getLesson').mockImplementation((_courseId, itemId) => {
+        const attempt = calls.filter((c) => c.itemId === itemId).length;
+        outstanding++;
+        calls.push({ itemId, outstanding });
+        const { ms, result } = reply(itemId, attempt);
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            outstanding--;
+            resolve(result);
+          }, ms),
+        );
       });
-      expect(probe.seen.map((s) => s.itemId)).toEqual(['11', '12']);
+      return calls;
+    };
+    const lesson = (itemId: string): Result<LessonDto> => ({ ok: true, value: { id: 999, title: `Lesson ${itemId}` } as LessonDto });
+    const refused = { kind: 'refused', status: 404 } as const;
+    const limited = { kind: 'rateLimited', status: 429 } as const;
+
+    it('shows the share of lessons fetched, in steps, never 100 %', async () => {
+      const ids = [1, 2, 3, 4, 5, 6, 7, 8];
+      // Later lessons answer first.
+      scripted((itemId) => ({ ms: 2 + (9 - Number(itemId)) * 2, result: lesson(itemId) }));
+      const shown: string[] = [];
+      const stop = reaction(
+        () => Loading.showing,
+        () => shown.push(Loading.status),
+      );
+      try {
+        expect(valueOf(await withLoading(false, (overlay) => repo.getAllLessons(5, ids, overlay)))?.map((l) => l.id)).toEqual(ids);
+      } finally {
+        stop();
+      }
+      expect(shown).toEqual(['0.00', '12.50', '25.00', '37.50', '50.00', '62.50', '75.00', '87.50'].map((p) => `Loading ${p}%`));
       expect(Loading.visible).toBe(false);
+    });
+
+    it('one failed lesson fails the download: nothing returned, no request started after it', async () => {
+      const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+      // Lesson 2 fails first; the three others out answer later and are dropped.
+      const calls = scripted((itemId) => (itemId === '2' ? { ms: 1, result: failed(refused) } : { ms: 30, result: lesson(itemId) }));
+      expect(await withLoading(false, (overlay) => repo.getAllLessons(5, ids, overlay))).toEqual({ ok: false, failure: refused });
+      expect(calls.map((c) => c.itemId)).toEqual(['1', '2', '3', '4']);
+      expect(Loading.visible).toBe(false);
+    });
+
+    it.each([
+      ['asked once more, one at a time, it comes', 1, { ok: true }],
+      ['refused again when alone, the download fails', 2, { ok: false, failure: limited }],
+    ] as const)('a 429 sends the rest one at a time; the refused lesson is %s', async (_name, refusals, expected) => {
+      const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+      const calls = scripted((itemId, attempt) =>
+        itemId === '1' && attempt < refusals ? { ms: 1, result: failed(limited) } : { ms: 10, result: lesson(itemId) },
+      );
+      const result = await withLoading(false, (overlay) => repo.getAllLessons(5, ids, overlay));
+      expect(result.ok).toBe(expected.ok);
+      if (result.ok) expect(result.value.map((l) => l.id)).toEqual(ids);
+      else expect(result).toEqual(expected);
+      // The first four went out together; every request after the refusal went alone.
+      expect(calls.slice(0, 4).map((c) => c.outstanding)).toEqual([1, 2, 3, 4]);
+      expect(calls.slice(4).map((c) => c.outstanding)).toEqual(calls.slice(4).map(() => 1));
+      expect(calls.filter((c) => c.itemId === '1')).toHaveLength(2);
+      if (result.ok) expect(calls.map((c) => c.itemId).sort()).toEqual([...ids.map(String), '1'].sort());
+      else expect(calls.map((c) => c.itemId)).toEqual(['1', '2', '3', '4', '1']);
     });
 
     it('getLesson alone keeps the id the answer carried', async () => {
-      lessonAnswer();
+      answer = (req) => ({ json: lessonJson(req.query.get('item_id')) });
       expect(valueOf(await repo.getLesson('5', '11'))?.id).toBe(999);
     });
   });
