@@ -53,9 +53,12 @@ export class WebPageController extends WebViewPageController {
     });
   }
 
-  /** The web view exists: keep it, and with a stored token load the address again with it after clearing the cache. */
+  /**
+   * The web view exists: keep it, and with a stored token load the address again with it after
+   * clearing the cache. React may build the view a second time before the page settles; back
+   * must walk the history of the view on screen, so the newest one is kept. The token load stays once.
+   */
   onWebViewCreated(view: WebHistory): void {
-    if (this.view) return;
     this.view = view;
     this.loadWithToken();
   }

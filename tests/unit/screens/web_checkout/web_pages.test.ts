@@ -186,6 +186,19 @@ describe('in-app web page', () => {
     expect(stack()).toEqual(['/main']);
   });
 
+  it('a web view built again before the page settles is the one back walks; the token load stays once', () => {
+    spine.signIn('tok-3');
+    const c = openPage(`${server.url}/blog/`);
+    const first = new FakeHistory(0);
+    c.onWebViewCreated(first);
+    const tokenSource = c.source;
+    const onScreen = new FakeHistory(2);
+    c.onWebViewCreated(onScreen);
+    expect(c.source).toBe(tokenSource);
+    expect(c.onBack()).toBe(true);
+    expect([onScreen.depth, first.depth, Dialogs.dialogs.length]).toEqual([1, 0, 0]);
+  });
+
   it('a "URL" slide opens only a web page: a script or data address in any disguise opens nothing', async () => {
     const shell = pages.top<MainController>();
     const slide = (url: string) => shell.openSlide({ type: 'URL', url } as Parameters<MainController['openSlide']>[0]);
