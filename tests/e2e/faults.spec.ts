@@ -437,6 +437,8 @@ const SCREENS: Screen[] = [
     routes: ['/courses'],
     open: async ({ page, arm }) => {
       await signIn(page);
+      // Home's own course strips call the same path.
+      await expect(trendingCard(page)).toBeVisible();
       await arm();
       await tab(page, Texts.common.favourite).click();
     },
@@ -598,7 +600,11 @@ for (const screen of SCREENS) {
       await page.addInitScript(NOTICE_RECORDER);
       let armedAt: number | undefined;
       const arm = async () => {
-        if (kind) await setFaults(request, client, screen.routes, kind);
+        if (kind) {
+          // A call still out from the step before would meet the fault and speak for this screen.
+          await expect.poll(() => calls.filter((c) => c.rest && c.ended === undefined).map((c) => c.path), { message: 'calls still open before the fault', timeout: AppConfig.requestTimeoutMs }).toEqual([]);
+          await setFaults(request, client, screen.routes, kind);
+        }
         armedAt = Date.now();
       };
       try {
