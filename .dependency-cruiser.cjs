@@ -18,18 +18,11 @@ module.exports = {
       to: { path: '^src/(data|screens|ui|app|platform)/' },
     },
     {
-      name: 'http-shows-no-text',
-      comment: 'The HTTP client reports failures; the texts the user reads about them are chosen above it.',
+      name: 'http-shows-nothing',
+      comment: 'The HTTP client reports failures as values: the texts about them, the overlay and the notices are chosen and owned above it.',
       severity: 'error',
       from: { path: '^src/core/http/' },
-      to: { path: '^src/core/texts\\.ts$' },
-    },
-    {
-      name: 'http-shows-no-feedback',
-      comment: 'The HTTP client neither opens nor closes the overlay nor shows notices: callers own the overlay, the wiring the notices.',
-      severity: 'error',
-      from: { path: '^src/core/http/' },
-      to: { path: '^src/core/feedback/' },
+      to: { path: '^src/core/(texts\\.ts$|feedback/)' },
     },
     {
       name: 'data-sees-only-core',
