@@ -239,6 +239,11 @@ export class DownloadService {
     this.changed();
   }
 
+  /** A finished download lists the video's file. */
+  keepsVideo(address: string | undefined): boolean {
+    return address !== undefined && address !== '' && this.entries.some((e) => e.videos.includes(address));
+  }
+
   /** Where a lesson's video plays from when its file is stored; undefined otherwise. */
   async storedVideo(address: string | undefined): Promise<string | undefined> {
     if (!isOwnVideoFile(address, this.deps.serverOrigin)) return undefined;
