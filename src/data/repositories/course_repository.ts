@@ -163,14 +163,15 @@ export class CourseRepository {
         const id = ids[index]!;
         this.getLesson(String(courseId), String(id)).then((lesson) => {
           inFlight--;
-          if (failure === undefined) {
-            if (lesson.ok) {
-              // The cache is keyed by the id asked for, whatever the answer carried.
-              lessons[index] = { ...lesson.value, id };
-              fetched++;
-              watch?.lesson?.(index, lessons[index]);
-              if (fetched < total) show();
-            } else if (lesson.failure.kind === 'rateLimited' && mayRetry) {
+          if (lesson.ok) {
+            // The cache is keyed by the id asked for, whatever the answer carried.
+            lessons[index] = { ...lesson.value, id };
+            fetched++;
+            // A lesson that came after a failure is still one a later download need not ask for.
+            watch?.lesson?.(index, lessons[index]);
+            if (failure === undefined && fetched < total) show();
+          } else if (failure === undefined) {
+            if (lesson.failure.kind === 'rateLimited' && mayRetry) {
               serial = true;
               again.push(index);
             } else {
