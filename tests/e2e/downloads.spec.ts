@@ -39,7 +39,9 @@ async function findCourse(request: APIRequestContext, token: string) {
 async function setUp(page: Page, request: APIRequestContext, tag: string) {
   const student = await newStudent(request, tag, { address: '', mobile: '' });
   const course = await findCourse(request, student.token);
-  await enrolThroughCheckout(request, student.token, course.id);
+  // Some courses come with every new account; the others are bought.
+  const cart = await request.put(`${API}/add_to_cart`, { headers: { token: student.token }, data: { id: course.id } });
+  if (((await cart.json()) as { added: string }).added === '1') await enrolThroughCheckout(request, student.token, course.id);
   await signIn(page, student);
   await openOwnedCourse(page, course.title);
   return course;

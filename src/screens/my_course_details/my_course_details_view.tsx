@@ -64,7 +64,9 @@ const DownloadProgress = observer(function DownloadProgress({ controller }: { co
       <View
         accessibilityRole="progressbar"
         accessibilityLabel={Texts.myCourseDetails.downloadProgress}
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         style={styles.progressText}
       >
         <Text fontSize={14} fontWeight="500" color={Palette.white}>
