@@ -107,9 +107,10 @@ test('enrolled course: progress on My Courses, download, study offline with no r
   });
 
   await test.step('the download runs with no overlay over the screen and ends with the check mark', async () => {
+    const shown = (await overlayTexts(page)).length;
     await button(page, Texts.myCourseDetails.downloadCourse).click();
     await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
-    expect((await overlayTexts(page)).filter((t) => /^Loading/.test(t))).toEqual([]);
+    expect((await overlayTexts(page)).slice(shown).filter((t) => /^Loading/.test(t))).toEqual([]);
   });
 
   const rest: Request[] = [];
