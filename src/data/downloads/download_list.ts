@@ -54,6 +54,13 @@ export function encodePartial(courseId: number, partial: PartialDownload): strin
 
 export const lessonJson = (lesson: LessonDto): string => JSON.stringify(LessonDtoCodec.write(lesson));
 
+/**
+ * The lesson entry of a course from its lessons' texts, as `encodeCachedCourse`
+ * writes it: each lesson is encoded once for the whole download, not again here.
+ */
+export const cachedCourseText = (courseId: number, lessonTexts: readonly string[]): string =>
+  `{"id":${courseId},"CourseDetails":null,"Curriculum":null,"lessons":[${lessonTexts.join(',')}]}`;
+
 /** The stored partial download; a lesson that does not read is left out and fetched again. */
 export function readPartial(text: string | undefined): PartialDownload {
   const partial: PartialDownload = { lessons: new Map(), videos: new Set() };

@@ -3,11 +3,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { VideoFileStore } from '@/core/platform_services';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
-import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { CourseRepository } from '@/data/repositories/course_repository';
 import {
   byteLength,
+  cachedCourseText,
   encodeDownloads,
   encodePartial,
   lessonJson,
@@ -145,7 +145,8 @@ export class DownloadService {
       await saver.now();
       return this.end(download, download.stopping ? 'cancelled' : 'failed');
     }
-    const lessons: LessonDto[] = itemIds.map((id) => partial.lessons.get(id)!.dto);
+    const inHand = itemIds.map((id) => partial.lessons.get(id)!);
+    const lessons: LessonDto[] = inHand.map((l) => l.dto);
 
     const files = this.deps.files();
     const videos = files.supported ? [...new Set(lessons.map((l) => l.video).filter((v) => isOwnVideoFile(v, this.deps.serverOrigin)))] : [];
@@ -172,7 +173,7 @@ export class DownloadService {
     }
 
     const key = PrefKeys.course(courseId);
-    const text = encodeCachedCourse({ id: courseId, lessons });
+    const text = cachedCourseText(courseId, inHand.map((l) => l.json));
     const previous = store.readString(key);
     try {
       await store.writeString(key, text);

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { noVideoFiles, PlatformServices, type VideoFileStore } from '@/core/platform_services';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, setContainer, type AppContainer } from '@/data/container';
-import { byteLength, encodeDownloads, readDownloads } from '@/data/downloads/download_list';
+import { byteLength, cachedCourseText, encodeDownloads, lessonJson, readDownloads } from '@/data/downloads/download_list';
+import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
+import { readLessonDto } from '@/data/records/lesson/lesson_dto';
 import { isOwnVideoFile, PARTIAL_SAVE_MS } from '@/data/downloads/download_service';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
@@ -253,6 +255,20 @@ describe('stored forms', () => {
     ['entries that are not whole are left out', '[{"id":1,"title":"a","size":2,"downloaded_at":"t"},{"id":"2","title":"b","size":2,"downloaded_at":"t"},{"id":3}]', [1]],
   ])('the downloads list, %s', (_name, text, expected) => {
     expect(readDownloads(text).map((e) => e.id)).toEqual(expected);
+  });
+
+  it.each([
+    ['no lessons', []],
+    [
+      'lessons with quotes, references, non-Latin text, nulls and a section',
+      [
+        { id: 1, title: 'A “quoted” &amp; <b>', content: '<p>日本語 😀 \\ "x"</p>', video: '', section: { label: '1', number: 'S 1', index: 1 }, completed: true },
+        { id: 2, title: null, type: 'video', video: 'http://h/v.mp4', next_lesson_available: false },
+      ],
+    ],
+  ])('the lesson entry from encoded lessons is the entry the cache writer makes: %s', (_name, raw) => {
+    const lessons = (raw as unknown[]).map((r) => readLessonDto(r));
+    expect(cachedCourseText(42, lessons.map(lessonJson))).toBe(encodeCachedCourse({ id: 42, lessons }));
   });
 
   it('the list reads back what it writes', () => {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { encodeCachedCourse, readCachedLessons } from '@/data/records/cache/cached_course_dto';
 import type { MyCourseParams } from '@/screens/route_params';
 import { nav } from '@/screens/route_params';
 import {
@@ -119,6 +120,9 @@ describe('against the demo server', () => {
     expect(Object.keys(stored)).toEqual(['id', 'CourseDetails', 'Curriculum', 'lessons']);
     expect([stored['id'], stored['CourseDetails'], stored['Curriculum']]).toEqual([courseId, null, null]);
     expect((stored['lessons'] as { id: number }[]).map((l) => l.id)).toEqual(ids);
+    // Byte for byte what the cache writer makes of these lessons.
+    const text = spine.store.readString(PrefKeys.course(courseId))!;
+    expect(text).toBe(encodeCachedCourse({ id: courseId, lessons: readCachedLessons(text)! }));
     // Saved on the device, not only in memory; the unfinished-run record is gone.
     expect(spine.backend.data.get(PrefKeys.course(courseId))).toBe(spine.store.readString(PrefKeys.course(courseId)));
     expect(spine.store.readString(PrefKeys.download(courseId))).toBeUndefined();
