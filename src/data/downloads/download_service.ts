@@ -124,6 +124,17 @@ export class DownloadService {
     return download;
   }
 
+  /**
+   * A lesson entry stored before the list existed gets its place in the list,
+   * so it can be seen and deleted too; when it was downloaded is not known.
+   */
+  adopt(courseId: number, title: string): void {
+    if (this.isRunning(courseId) || this.entries.some((e) => e.id === courseId)) return;
+    const text = this.deps.store.readString(PrefKeys.course(courseId));
+    if (text === undefined) return;
+    void this.saveEntries([...this.entries, { id: courseId, title, size: byteLength(text), downloadedAt: '', videos: [] }]);
+  }
+
   cancel(courseId: number): void {
     this.runs.get(courseId)?.stop();
   }

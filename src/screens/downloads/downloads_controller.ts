@@ -6,10 +6,10 @@ import { container, type AppContainer } from '@/data/container';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "20 Dec 2026", in the device's own time; the stored text as it is when it is not a time. */
-export function downloadDate(iso: string): string {
+/** "20 Dec 2026", in the device's own time; undefined when the time is not known. */
+export function downloadDate(iso: string): string | undefined {
   const t = new Date(iso);
-  if (Number.isNaN(t.getTime())) return iso;
+  if (iso === '' || Number.isNaN(t.getTime())) return undefined;
   return `${t.getDate()} ${MONTHS[t.getMonth()]} ${t.getFullYear()}`;
 }
 
@@ -18,15 +18,14 @@ export interface DownloadRow {
   readonly id: number;
   readonly title: string;
   readonly size: string;
+  /** Empty for a download kept from before the list, whose date is not known. */
   readonly date: string;
 }
 
-export const downloadRow = (e: DownloadEntry): DownloadRow => ({
-  id: e.id,
-  title: e.title,
-  size: TextFormats.storageSize(e.size),
-  date: TextFormats.downloadedOn(downloadDate(e.downloadedAt)),
-});
+export const downloadRow = (e: DownloadEntry): DownloadRow => {
+  const date = downloadDate(e.downloadedAt);
+  return { id: e.id, title: e.title, size: TextFormats.storageSize(e.size), date: date === undefined ? '' : TextFormats.downloadedOn(date) };
+};
 
 /** The downloaded courses, newest first, each with its size, its date and a delete. */
 export class DownloadsController extends Controller {

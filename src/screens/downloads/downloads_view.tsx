@@ -20,7 +20,7 @@ const Row = observer(function Row({ row, controller }: { row: DownloadRow; contr
           {row.title}
         </Text>
         <Text fontSize={14} color={Palette.grey55} top={4}>
-          {`${row.size} · ${row.date}`}
+          {row.date === '' ? row.size : `${row.size} · ${row.date}`}
         </Text>
       </View>
       {busy ? (

@@ -117,6 +117,7 @@ export class MyCourseDetailsController extends Controller {
       if (!details) return;
       this.isLoaded = true;
     });
+    if (details) this.downloads.adopt(this.courseId, decodeHtml(this.title));
   }
 
   /** "Reload" after a load that brought nothing. */

@@ -9,6 +9,7 @@ import { isOwnVideoFile, PARTIAL_SAVE_MS } from '@/data/downloads/download_servi
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
 import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
+import { downloadRow } from '@/screens/downloads/downloads_controller';
 import { setupSpine, type Spine } from '../../../support/spine';
 import { startCourseStub, type CourseStub } from '../../screens/my_course_details/course_stub';
 
@@ -177,6 +178,24 @@ describe('course downloads', () => {
     again.dispose();
   });
 
+  it('a course downloaded before the list existed is listed once its page opens, with its size, and can be deleted', async () => {
+    const OLD = '{"id":77,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":7701,"title":"é"}]}';
+    await spine.store.writeString(key(), OLD);
+    const app = await restart();
+    expect(app.downloads.entries).toEqual([]);
+    void nav.replaceAll('/main');
+    const page = new MyCourseDetailsController(params(stub.courseId), app).start();
+    await page.loading;
+    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [] }]);
+    expect(readDownloads(app.store.readString(PrefKeys.downloads))).toEqual(app.downloads.entries);
+    // Opened again: listed once.
+    await new MyCourseDetailsController(params(stub.courseId), app).start().loading;
+    expect(app.downloads.entries).toHaveLength(1);
+    await app.downloads.remove(stub.courseId);
+    expect([app.downloads.entries, app.store.readString(key()), page.cacheButton]).toEqual([[], undefined, 'cloud']);
+    page.dispose();
+  });
+
   describe('video files', () => {
     const A = '/media/a.mp4';
     const B = '/media/b.mp4';
@@ -294,5 +313,15 @@ describe('stored forms', () => {
     ['😀', 4],
   ])('%s takes %d bytes', (text, n) => {
     expect(byteLength(text)).toBe(n);
+  });
+});
+
+describe('rows of the downloads page', () => {
+  it.each([
+    ['a known time', '2026-12-20T12:00:00.000Z', 1_234_567, '1.2 MB', 'Downloaded 20 Dec 2026'],
+    ['a download kept from before the list', '', 999, '999 B', ''],
+    ['a time that does not read', 'soon', 12_345, '12 KB', ''],
+  ])('%s', (_name, at, size, sizeText, dateText) => {
+    expect(downloadRow({ id: 1, title: 't', size, downloadedAt: at, videos: [] })).toEqual({ id: 1, title: 't', size: sizeText, date: dateText });
   });
 });
