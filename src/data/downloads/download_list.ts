@@ -1,5 +1,6 @@
 // The stored forms of the downloads: the list of finished ones ("downloads")
 // and the lessons an unfinished one already has ("download_<id>").
+import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
 import { LessonDtoCodec, readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 
 /** One downloaded course as the downloads page lists it. */
@@ -58,8 +59,12 @@ export const lessonJson = (lesson: LessonDto): string => JSON.stringify(LessonDt
  * The lesson entry of a course from its lessons' texts, as `encodeCachedCourse`
  * writes it: each lesson is encoded once for the whole download, not again here.
  */
-export const cachedCourseText = (courseId: number, lessonTexts: readonly string[]): string =>
-  `{"id":${courseId},"CourseDetails":null,"Curriculum":null,"lessons":[${lessonTexts.join(',')}]}`;
+export function cachedCourseText(courseId: number, lessonTexts: readonly string[]): string {
+  // The writer's own text of the course with no lessons, whose lesson list closes it.
+  const empty = encodeCachedCourse({ id: courseId, lessons: [] });
+  if (!empty.endsWith('[]}')) return encodeCachedCourse({ id: courseId, lessons: lessonTexts.map((t) => readLessonDto(JSON.parse(t))) });
+  return `${empty.slice(0, -2)}${lessonTexts.join(',')}]}`;
+}
 
 /** The stored partial download; a lesson that does not read is left out and fetched again. */
 export function readPartial(text: string | undefined): PartialDownload {
