@@ -22,6 +22,7 @@ const WebCheckoutView = lazyPage(() => import('@/screens/web_checkout/web_checko
 const SearchDetailsView = lazyPage(() => import('@/screens/search_details/search_details_view').then((m) => m.SearchDetailsView));
 const CategoryDetailsView = lazyPage(() => import('@/screens/category_details/category_details_view').then((m) => m.CategoryDetailsView));
 const WriteReviewView = lazyPage(() => import('@/screens/write_review/write_review_view').then((m) => m.WriteReviewView));
+const DownloadsView = lazyPage(() => import('@/screens/downloads/downloads_view').then((m) => m.DownloadsView));
 const WebPageView = lazyPage(() => import('@/screens/web_page/web_page_view').then((m) => m.WebPageView));
 
 /** The main shell opened on one of its tabs. */
@@ -55,6 +56,7 @@ export const AppPages: { readonly [R in RouteName]: ComponentType } = {
   '/write-review': WriteReviewView,
   '/restore-password': RestorePasswordView,
   '/web-page': WebPageView,
+  '/downloads': DownloadsView,
 };
 
 /** Route names in the order of the list above. */

@@ -42,6 +42,27 @@ export interface OrientationService {
   restoreAppLock(): Promise<void>;
 }
 
+/** Video files kept on the device for offline study, by the address they came from. */
+export interface VideoFileStore {
+  /** False where the device offers no place for them: downloads then leave videos out. */
+  readonly supported: boolean;
+  /** Fetches the file and keeps it; resolves its size in bytes. Rejects when it cannot be fetched or kept. */
+  save(url: string): Promise<number>;
+  /** The stored file's size in bytes, or undefined when it is not stored. */
+  size(url: string): Promise<number | undefined>;
+  /** An address the player can play the stored file from, or undefined when it is not stored. */
+  playable(url: string): Promise<string | undefined>;
+  remove(url: string): Promise<void>;
+}
+
+export const noVideoFiles: VideoFileStore = {
+  supported: false,
+  save: () => Promise.reject(new Error('No place for video files on this device')),
+  size: async () => undefined,
+  playable: async () => undefined,
+  remove: async () => undefined,
+};
+
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string; android?: Record<string, unknown>; hash: number };
@@ -80,6 +101,7 @@ export const PlatformServices: {
   push: PushService;
   orientation: OrientationService;
   imagePicker: ImagePickerService;
+  videoFiles: VideoFileStore;
 } = {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
@@ -88,6 +110,7 @@ export const PlatformServices: {
   push: unsupportedPush,
   orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },
+  videoFiles: noVideoFiles,
 };
 
 export { unsupportedPush };

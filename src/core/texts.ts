@@ -107,6 +107,11 @@ export const Texts = {
     showLess: 'Show Less',
     showMore: 'Show More',
   },
+  downloads: {
+    list: 'Downloaded courses',
+    none: 'No downloaded courses. Download a course from its page to study it offline.',
+    title: 'Downloads',
+  },
   editProfile: {
     camera: 'Camera',
     changeProfilePhoto: 'Change Profile Photo',
@@ -155,10 +160,12 @@ export const Texts = {
     trending: 'Trending',
   },
   myCourseDetails: {
+    cancelDownload: 'Cancel download',
     continueCaps: 'CONTINUE',
     courseDownloaded: 'Course downloaded',
     downloadCourse: 'Download course',
     downloadingCourse: 'Downloading course',
+    downloadProgress: 'Download progress',
   },
   myCourses: {
     continue: 'Continue',
@@ -255,4 +262,15 @@ export const TextFormats = {
   stripLoading: (title: string): string => `${title} loading`,
   /** The label of a home strip whose load failed. */
   stripNotLoaded: (title: string): string => `${title} not loaded`,
+  /** A share of a download, in whole percent. */
+  percent: (value: number): string => `${value}%`,
+  deleteDownload: (title: string): string => `Delete ${title}`,
+  downloadedOn: (date: string): string => `Downloaded ${date}`,
+  /** A size on the device: "820 KB", "12.4 MB" (units of 1,000 bytes). */
+  storageSize: (bytes: number): string => {
+    if (bytes < 1000) return `${bytes} B`;
+    if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
+    if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
+    return `${(bytes / 1_000_000_000).toFixed(2)} GB`;
+  },
 };

@@ -1,5 +1,8 @@
+import { AppConfig } from '@/core/config';
 import { ApiProvider } from '@/core/http/api_provider';
+import { PlatformServices } from '@/core/platform_services';
 import type { PreferencesStore } from '@/core/storage/storage_service';
+import { DownloadService } from '@/data/downloads/download_service';
 import { HomeStore } from '@/data/home_store';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
@@ -23,6 +26,8 @@ export interface AppContainer {
   readonly accountRepository: AccountRepository;
   /** The home data, which start-up may begin loading before the shell shows it. */
   readonly home: HomeStore;
+  /** Course downloads, which go on when their page closes. */
+  readonly downloads: DownloadService;
 }
 
 export interface ContainerOptions {
@@ -59,6 +64,12 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
     purchaseRepository: new PurchaseRepository(api),
     accountRepository: new AccountRepository(api, opts.pictures),
     home,
+    downloads: new DownloadService({
+      store: opts.store,
+      courseRepository,
+      files: () => PlatformServices.videoFiles,
+      serverOrigin: opts.serverOrigin ?? AppConfig.serverOrigin,
+    }),
   };
 }
 

@@ -8,6 +8,7 @@ import { nativePush } from '@/platform/push_service';
 import { imagePicker } from '@/platform/image_picker';
 import { nativeOrientation } from '@/platform/orientation';
 import { nativeUrlLauncher } from '@/platform/url_launcher';
+import { nativeVideoFiles } from '@/platform/video_files';
 
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {
@@ -29,6 +30,7 @@ export function wirePlatform(): void {
   PlatformServices.orientation = nativeOrientation;
   PlatformServices.push = nativePush;
   PlatformServices.imagePicker = imagePicker;
+  PlatformServices.videoFiles = nativeVideoFiles();
 }
 
 /** Android's back key; the navigation answers it first. */

@@ -1,9 +1,10 @@
 import { StorageService } from '@/core/storage/storage_service';
-import { PlatformServices, unsupportedPush } from '@/core/platform_services';
+import { noVideoFiles, PlatformServices, unsupportedPush } from '@/core/platform_services';
 import { createStorageBackends } from '@/platform/preferences_backend.web';
 import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
+import { webVideoFiles } from '@/platform/video_files.web';
 import { Palette } from '@/core/theme/palette';
 import { AddressHistory, type AddressedStack, type BrowserHistory } from '@/core/navigation/address_history';
 
@@ -37,6 +38,7 @@ export function wirePlatform(): void {
   PlatformServices.orientation = webOrientation;
   PlatformServices.push = unsupportedPush;
   PlatformServices.imagePicker = imagePicker;
+  PlatformServices.videoFiles = webVideoFiles() ?? noVideoFiles;
 }
 
 const browserHistory: BrowserHistory = {

@@ -53,6 +53,7 @@ export type RootParamList = {
   '/write-review': { courseId: number; courseTitle: string };
   '/restore-password': undefined;
   '/web-page': { url: string };
+  '/downloads': undefined;
 };
 
 export type RouteName = keyof RootParamList;

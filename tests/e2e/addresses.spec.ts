@@ -172,6 +172,11 @@ const CASES: Case[] = [
     address: (c) => `/web-page${q({ url: `${c.origin}/blog/` })}`,
     sees: async (page) => expect(page.getByTitle(Texts.webPage.webPage)).toBeVisible(),
   },
+  {
+    route: '/downloads',
+    address: () => '/downloads',
+    sees: async (page) => expect(page.getByText(Texts.downloads.none, { exact: true })).toBeVisible(),
+  },
 ];
 
 const here = (page: Page) => {

@@ -106,14 +106,11 @@ test('enrolled course: progress on My Courses, download, study offline with no r
     await expect(row(page, decodeHTML(lessonEntry(course, first.id).label))).toBeVisible();
   });
 
-  await test.step('the download shows its share in the overlay and ends with the check mark', async () => {
+  await test.step('the download runs with no overlay over the screen and ends with the check mark', async () => {
+    const shown = (await overlayTexts(page)).length;
     await button(page, Texts.myCourseDetails.downloadCourse).click();
     await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
-    const texts = (await overlayTexts(page)).filter((t) => /^Loading \d/.test(t));
-    const items = course.curriculum.filter((e) => e.type !== 'section').length;
-    expect(texts[0]).toBe('Loading 0.00%');
-    expect(texts).toContain(`Loading ${((1 / items) * 100).toFixed(2)}%`);
-    expect(texts.at(-1)).toBe(`Loading ${(((items - 1) / items) * 100).toFixed(2)}%`);
+    expect((await overlayTexts(page)).slice(shown).filter((t) => /^Loading/.test(t))).toEqual([]);
   });
 
   const rest: Request[] = [];

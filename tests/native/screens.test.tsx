@@ -3,6 +3,7 @@ import { RecordCaches } from '@/data/cache/record_cache';
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { runInAction } from 'mobx';
 import { AppConfig } from '@/core/config';
 import { readCourseDto } from '@/data/records/course/course_dto';
 import { readProfileDto } from '@/data/records/profile/profile_dto';
@@ -62,6 +63,16 @@ const CASES: Case[] = [
   { name: 'search results', route: '/search-details', view: () => v('search_details/search_details_view').SearchDetailsView, params: { searchText: 'design' }, fixtures: { '/courses': F.coursePaginateFixture }, shows: /^Intro & Basics$/ },
   { name: 'category courses', route: '/category-details', view: () => v('category_details/category_details_view').CategoryDetailsView, params: { categoryId: 7 }, fixtures: { '/courses': F.coursePaginateFixture }, shows: /^Intro & Basics$/ },
   { name: 'write review', route: '/write-review', view: () => v('write_review/write_review_view').WriteReviewView, signedIn: true, params: { courseId: 101, courseTitle: 'Intro' }, shows: /^Rating$/ },
+  {
+    name: 'downloads',
+    route: '/downloads',
+    view: () => v('downloads/downloads_view').DownloadsView,
+    params: () => {
+      runInAction(() => (container().downloads.entries = [{ id: 101, title: 'My course', size: 1_234_567, downloadedAt: '2026-01-02T12:00:00.000Z', videos: [] }]));
+      return {};
+    },
+    shows: /^1\.2 MB · Downloaded 2 Jan 2026$/,
+  },
   { name: 'in-app web page', route: '/web-page', view: () => v('web_page/web_page_view').WebPageView, params: { url: `${AppConfig.serverOrigin}/blog/` }, shows: /^Web page$/ },
 ];
 

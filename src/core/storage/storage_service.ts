@@ -26,6 +26,14 @@ export const PrefKeys = {
   isLoggedIn: 'is_logged_in',
   isOnboardPending: 'is_onboard_pending',
   course: (courseId: number): string => `course_${courseId}`,
+  /** What the owned course's page needs to draw offline. */
+  offlineCourse: (courseId: number): string => `offline_course_${courseId}`,
+  offlineMyCourses: 'offline_my_courses',
+  offlineHome: 'offline_home',
+  /** Lessons an unfinished download already fetched, so a new start resumes. */
+  download: (courseId: number): string => `download_${courseId}`,
+  /** The downloaded courses, with their size, date and stored video files. */
+  downloads: 'downloads',
 } as const;
 
 const SECRET_KEYS = new Set<string>([PrefKeys.token]);

@@ -33,6 +33,14 @@ export interface CourseQuery {
   sort?: CourseSortEnum;
 }
 
+/** What a course download learns as it goes, and how it is stopped. */
+export interface LessonWatch {
+  /** Each lesson as it arrives, with its place in the ids asked for. */
+  lesson?(index: number, lesson: LessonDto): void;
+  /** Asked before each request: true stops the download, with the requests still out left to finish. */
+  stopped?(): boolean;
+}
+
 /** How many lesson requests a course download keeps out at once. */
 export const LESSONS_IN_FLIGHT = 4;
 
@@ -114,8 +122,9 @@ export class CourseRepository {
    * no request starts after it, and the result waits for those still out.
    * A 429 means the server will not take them at once: the rest go one at a
    * time, and each lesson refused while several were out is asked once more.
+   * `watch` hears of each lesson as it comes and may stop the rest ('notSent').
    */
-  getAllLessons(courseId: number, ids: readonly number[], overlay?: LoadingHandle): Promise<Result<LessonDto[]>> {
+  getAllLessons(courseId: number, ids: readonly number[], overlay?: LoadingHandle, watch?: LessonWatch): Promise<Result<LessonDto[]>> {
     const total = ids.length;
     if (total === 0) return Promise.resolve(ok([]));
     const lessons: LessonDto[] = new Array<LessonDto>(total);
@@ -139,6 +148,10 @@ export class CourseRepository {
           resolve(ok(lessons));
           return;
         }
+        if (watch?.stopped?.() === true) {
+          if (inFlight === 0) resolve(failed({ kind: 'notSent' }));
+          return;
+        }
         const limit = serial ? 1 : LESSONS_IN_FLIGHT;
         while (inFlight < limit && (again.length > 0 || next < total)) {
           const index = again.length > 0 ? again.shift()! : next++;
@@ -150,13 +163,15 @@ export class CourseRepository {
         const id = ids[index]!;
         this.getLesson(String(courseId), String(id)).then((lesson) => {
           inFlight--;
-          if (failure === undefined) {
-            if (lesson.ok) {
-              // The cache is keyed by the id asked for, whatever the answer carried.
-              lessons[index] = { ...lesson.value, id };
-              fetched++;
-              if (fetched < total) show();
-            } else if (lesson.failure.kind === 'rateLimited' && mayRetry) {
+          if (lesson.ok) {
+            // The cache is keyed by the id asked for, whatever the answer carried.
+            lessons[index] = { ...lesson.value, id };
+            fetched++;
+            // A lesson that came after a failure is still one a later download need not ask for.
+            watch?.lesson?.(index, lessons[index]);
+            if (failure === undefined && fetched < total) show();
+          } else if (failure === undefined) {
+            if (lesson.failure.kind === 'rateLimited' && mayRetry) {
               serial = true;
               again.push(index);
             } else {

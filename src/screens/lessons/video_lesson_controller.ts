@@ -17,8 +17,13 @@ export class VideoLessonController extends LessonController {
   /** The description's height as measured in its web view. */
   descriptionHeight = 0;
 
+  private readonly downloads: AppContainer['downloads'];
+  /** The running "Play in Full Screen", for callers that wait on it. */
+  opening: Promise<void> | undefined;
+
   constructor(params: LessonParams, deps: AppContainer = container()) {
     super(params, deps);
+    this.downloads = deps.downloads;
     makeObservable(this, { descriptionHeight: observable, setDescriptionHeight: action });
   }
 
@@ -47,16 +52,29 @@ export class VideoLessonController extends LessonController {
     return video !== undefined && video !== '';
   }
 
-  /** "Play in Full Screen": the player page, or on iOS the system's own player outside the app. */
+  /**
+   * "Play in Full Screen": the player page, or on iOS the system's own player
+   * outside the app. A video stored with the course's download plays from the
+   * device, on iOS too in the app's own player: an outside player cannot reach
+   * the app's files.
+   */
   playFullScreen(platform: string): void {
     const lesson = this.lesson;
     if (!lesson || !this.hasVideo) return;
     const video = lesson.video ?? '';
-    if (platform === 'ios') {
-      void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
+    const play = (stored: string | undefined) => {
+      if (this.isClosed || this.lesson !== lesson) return;
+      if (stored === undefined && platform === 'ios') {
+        void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
+        return;
+      }
+      void nav.push('/play-video', { title: lesson.title ?? '', videoUrl: stored ?? video });
+    };
+    if (!this.downloads.keepsVideo(video)) {
+      play(undefined);
       return;
     }
-    void nav.push('/play-video', { title: lesson.title ?? '', videoUrl: video });
+    this.opening = this.downloads.storedVideo(video).then(play);
   }
 
   /** The same lesson as a text page, in place of this one, to show the whole description. */

@@ -1,9 +1,7 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
-import { PrefKeys } from '@/core/storage/storage_service';
-import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
 import { container, type AppContainer } from '@/data/container';
@@ -11,6 +9,7 @@ import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
+import { decodeHtml } from '@/core/utils/html_text';
 
 /** Every item id of the curriculum in its order, quizzes included. */
 export function curriculumItemIds(curriculum: CurriculumDto): number[] {
@@ -39,8 +38,6 @@ export class MyCourseDetailsController extends Controller {
   isLoaded = false;
   /** The last load brought no description: the page offers to try again instead of spinning. */
   loadFailed = false;
-  isCached = false;
-  isCaching = false;
   courseDetails: CourseDetailsDto | undefined = undefined;
   curriculum: CurriculumDto | undefined = undefined;
 
@@ -56,12 +53,12 @@ export class MyCourseDetailsController extends Controller {
   loading: Promise<void> | undefined;
 
   private readonly courseRepository: AppContainer['courseRepository'];
-  private readonly store: AppContainer['store'];
+  private readonly downloads: AppContainer['downloads'];
 
   constructor(readonly params: MyCourseParams, deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
-    this.store = deps.store;
+    this.downloads = deps.downloads;
     this.courseId = params.courseId;
     this.lessonId = params.lessonId;
     this.lessonType = params.lessonType;
@@ -73,8 +70,9 @@ export class MyCourseDetailsController extends Controller {
     makeObservable(this, {
       isLoaded: observable,
       loadFailed: observable,
-      isCached: observable,
-      isCaching: observable,
+      isCached: computed,
+      isCaching: computed,
+      progress: computed,
       courseDetails: observableRef,
       curriculum: observableRef,
     });
@@ -84,8 +82,20 @@ export class MyCourseDetailsController extends Controller {
     this.loading = this.loadData();
   }
 
-  private get cacheKey(): string {
-    return PrefKeys.course(this.courseId);
+  /** The lesson cache of this course exists, and no download of it is running. */
+  get isCached(): boolean {
+    return this.isLoaded && !this.isCaching && this.downloads.isDownloaded(this.courseId);
+  }
+
+  /** A download of this course is running, started here or on an earlier visit. */
+  get isCaching(): boolean {
+    return this.downloads.isRunning(this.courseId);
+  }
+
+  /** The running download's share in hand, in whole percent; undefined when none runs. */
+  get progress(): number | undefined {
+    const run = this.downloads.run(this.courseId);
+    return run?.state === 'running' ? run.percent : undefined;
   }
 
   /**
@@ -105,9 +115,9 @@ export class MyCourseDetailsController extends Controller {
       this.curriculum = curriculum;
       this.loadFailed = !details;
       if (!details) return;
-      if (this.store.readString(this.cacheKey) !== undefined) this.isCached = true;
       this.isLoaded = true;
     });
+    if (details) this.downloads.adopt(this.courseId, decodeHtml(this.title));
   }
 
   /** "Reload" after a load that brought nothing. */
@@ -133,44 +143,22 @@ export class MyCourseDetailsController extends Controller {
   }
 
   /**
-   * Downloads every lesson and stores them as one entry. The entry is written
-   * once, after the last lesson arrived, so a failed or interrupted download
-   * leaves any earlier entry exactly as it was; a failure lets the user try again.
-   * Resolves true when the new entry is stored.
+   * Downloads every lesson and the course's video files, and stores the lessons
+   * as one entry. The download goes on when the page closes. The entry is
+   * written once, after the last lesson arrived, so a failed, cancelled or
+   * interrupted download leaves any earlier entry exactly as it was; the next
+   * start asks only for the lessons still missing. Resolves true when the new
+   * entry is stored.
    */
-  async cacheCourse(): Promise<boolean> {
-    runInAction(() => {
-      this.isCached = false;
-      this.isCaching = true;
-    });
+  cacheCourse(): Promise<boolean> {
     const curriculum = this.curriculum;
-    const lessons = curriculum
-      ? valueOf(await withLoading(false, (overlay) => this.courseRepository.getAllLessons(this.courseId, curriculumItemIds(curriculum), overlay)))
-      : undefined;
-    if (!lessons) return this.cacheFailed();
-    const text = encodeCachedCourse({ id: this.courseId, lessons });
-    const previous = this.store.readString(this.cacheKey);
-    try {
-      await this.store.writeString(this.cacheKey, text);
-    } catch {
-      // Not saved: readers must not see what the device does not hold.
-      if (previous === undefined) await this.store.remove(this.cacheKey).catch(() => undefined);
-      else await this.store.writeString(this.cacheKey, previous).catch(() => undefined);
-      return this.cacheFailed();
-    }
-    runInAction(() => {
-      this.isCached = true;
-      this.isCaching = false;
-    });
-    return true;
+    if (!curriculum) return Promise.resolve(false);
+    return this.downloads.start(this.courseId, decodeHtml(this.title), curriculumItemIds(curriculum)).finished;
   }
 
-  private cacheFailed(): false {
-    runInAction(() => {
-      this.isCaching = false;
-      this.isCached = this.store.readString(this.cacheKey) !== undefined;
-    });
-    return false;
+  /** Stops the running download; what it fetched is kept for the next start. */
+  cancelCaching(): void {
+    this.downloads.cancel(this.courseId);
   }
 
   private author(): { authorAvatar: string; authorName: string } {

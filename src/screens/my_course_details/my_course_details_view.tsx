@@ -28,7 +28,7 @@ import {
   titleThreshold,
 } from '@/screens/my_course_details/my_course_details_controller';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 
 const TOOLBAR = 56;
 const HEADER_TINT = Palette.navyTint70;
@@ -55,6 +55,37 @@ const CacheButton = observer(function CacheButton({ controller }: { controller: 
   );
 });
 
+/** Beside the button while a download runs: its share, and a way to stop it. The screen stays usable. */
+const DownloadProgress = observer(function DownloadProgress({ controller }: { controller: MyCourseDetailsController }) {
+  const percent = controller.progress;
+  if (percent === undefined) return null;
+  return (
+    <View style={styles.progress}>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel={Texts.myCourseDetails.downloadProgress}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        style={styles.progressText}
+      >
+        <Text fontSize={14} fontWeight="500" color={Palette.white}>
+          {TextFormats.percent(percent)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Texts.myCourseDetails.cancelDownload}
+        onPress={() => controller.cancelCaching()}
+        hitSlop={6}
+        style={styles.cancel}
+      >
+        <Icon name="close" color={Palette.white} size={20} />
+      </Pressable>
+    </View>
+  );
+});
+
 const Header = observer(function Header({ controller, height, pictureHeight }: { controller: MyCourseDetailsController; height: number; pictureHeight: number }) {
   return (
     <View style={{ height, overflow: 'hidden' }}>
@@ -72,6 +103,7 @@ const Header = observer(function Header({ controller, height, pictureHeight }: {
             </Text>
           </Pressable>
           <CacheButton controller={controller} />
+          <DownloadProgress controller={controller} />
         </View>
       </View>
     </View>
@@ -155,6 +187,9 @@ const styles = StyleSheet.create({
   continue: { flex: 5, height: BUTTON, borderRadius: 5, backgroundColor: CARD_RED, alignItems: 'center', justifyContent: 'center' },
   cacheButton: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, marginLeft: 5, alignItems: 'center', justifyContent: 'center' },
   cacheFill: { backgroundColor: CARD_RED },
+  progress: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
+  progressText: { minWidth: 40, alignItems: 'center' },
+  cancel: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Palette.white },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   toolbarSolid: { backgroundColor: TOOLBAR_COLOR },

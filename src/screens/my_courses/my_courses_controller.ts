@@ -74,6 +74,11 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     if (params) void nav.push('/my-course-details', params);
   }
 
+  /** The downloaded courses, to see what they take and delete them. */
+  openDownloads(): void {
+    void nav.push('/downloads', undefined);
+  }
+
   /** A card's category line: the first category, when the course has one. */
   openCategory(post: EnrolledCourse): void {
     const first = post.categoriesObject?.[0];

@@ -49,6 +49,9 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
         <Text fontSize={18} color={Palette.white} fontWeight="500" textAlign="center" role="header">
           {Texts.common.myCourses}
         </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={Texts.downloads.title} onPress={() => controller.openDownloads()} hitSlop={6} style={styles.downloads}>
+          <Icon name="download" color={Palette.white} />
+        </Pressable>
       </View>
       <RefreshScrollView onRefresh={refresh} onScroll={onScroll} scrollEventThrottle={32} style={styles.scroll} contentContainerStyle={styles.content}>
         <Cards controller={controller} />
@@ -66,6 +69,7 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConstants.secondaryAppColor },
   bar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  downloads: { position: 'absolute', right: 6, top: 6, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1, backgroundColor: Palette.mistPage },
   content: { paddingBottom: 96 },
   fab: {

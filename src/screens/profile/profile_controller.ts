@@ -30,6 +30,11 @@ export class ProfileController extends AccountPageController {
     if (result?.saved === true && !this.isClosed) await this.loadData();
   }
 
+  /** The downloaded courses, to see what they take and delete them. */
+  openDownloads(): void {
+    void nav.push('/downloads', undefined);
+  }
+
   openBlog(): Promise<void> {
     return this.openSitePage(this.siteOrigin + BLOG_PATH);
   }

@@ -86,6 +86,7 @@ const Body = observer(function Body({ controller, shell }: { controller: Profile
       <View style={styles.card}>
         <Tile title={Texts.profile.myProfile} icon="profile_icon" onPress={() => void controller.openEditProfile()} />
         <Tile title={Texts.common.myCourses} icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
+        <Tile title={Texts.downloads.title} icon="tq_nav_courses" onPress={() => controller.openDownloads()} />
         <Tile title={Texts.profile.blog} icon="orders_icon" onPress={() => controller.openBlog()} />
         <Tile title={Texts.profile.help} icon="orders_icon" onPress={() => controller.openHelp()} />
         <Tile title={Texts.profile.logout} icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />

@@ -15,6 +15,12 @@ export interface CourseStub {
   faults: Map<number, LessonFault>;
   /** Item ids asked for, in order. */
   asked: number[];
+  /** A lesson's video: a path on this server ("/media/…", served with `media`'s bytes) or a whole address. */
+  videos: Map<number, string>;
+  /** The bytes of each "/media/…" path; a path not in it answers 404. */
+  media: Map<string, Uint8Array>;
+  /** "/media/…" paths asked for, in order. */
+  mediaAsked: string[];
   lessonJson(itemId: number): Record<string, unknown>;
   close(): Promise<void>;
 }
@@ -31,7 +37,12 @@ export async function startCourseStub(): Promise<CourseStub> {
   const itemIds = SECTIONS.flat();
   const faults = new Map<number, LessonFault>();
   const asked: number[] = [];
+  const videos = new Map<number, string>();
+  const media = new Map<string, Uint8Array>();
+  const mediaAsked: string[] = [];
+  let origin = '';
   const lessonJson = (id: number): Record<string, unknown> => {
+    const video = videos.get(id) ?? '';
     const i = itemIds.indexOf(id);
     return {
       id,
@@ -39,7 +50,7 @@ export async function startCourseStub(): Promise<CourseStub> {
       title: `Lesson &amp; ${i + 1}`,
       type: id === QUIZ ? 'quiz' : 'text',
       content: `<p>Body ${id} – “quoted”</p>`,
-      video: '',
+      video: video.startsWith('/') ? origin + video : video,
       video_poster: '',
       prev_lesson_type: 'text',
       next_lesson_type: 'text',
@@ -57,6 +68,14 @@ export async function startCourseStub(): Promise<CourseStub> {
       res.setHeader('content-type', 'application/json');
       res.end(JSON.stringify(body));
     };
+    if (url.pathname.startsWith('/media/')) {
+      mediaAsked.push(url.pathname);
+      const bytes = media.get(url.pathname);
+      res.statusCode = bytes ? 200 : 404;
+      res.setHeader('content-type', 'video/mp4');
+      res.end(bytes ? Buffer.from(bytes) : undefined);
+      return;
+    }
     if (path === '/course') {
       send(200, {
         id: COURSE_ID,
@@ -104,8 +123,12 @@ export async function startCourseStub(): Promise<CourseStub> {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin,
+    videos,
+    media,
+    mediaAsked,
     courseId: COURSE_ID,
     itemIds,
     faults,

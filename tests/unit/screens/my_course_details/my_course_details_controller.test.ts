@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { encodeCachedCourse, readCachedLessons } from '@/data/records/cache/cached_course_dto';
 import type { MyCourseParams } from '@/screens/route_params';
 import { nav } from '@/screens/route_params';
 import {
@@ -85,29 +86,46 @@ describe('against the demo server', () => {
     spine.signIn(token);
   });
 
-  it('loads description and curriculum, then downloads every item in curriculum order, quizzes included, into one entry', async () => {
+  it('loads description and curriculum, then downloads every item in curriculum order, quizzes included, into one entry, with its share beside the button and no overlay', async () => {
     const c = await opened(spine, params(courseId, ids[0]!));
-    expect([c.isLoaded, c.isCached, c.cacheButton]).toEqual([true, false, 'cloud']);
+    expect([c.isLoaded, c.isCached, c.cacheButton, c.progress]).toEqual([true, false, 'cloud', undefined]);
     const wire = recordRequests();
-    const statuses = await overlayDuring(async () => {
+    const shares: number[] = [];
+    const stop = reaction(
+      () => c.progress,
+      (p) => {
+        if (p !== undefined) shares.push(p);
+      },
+      { fireImmediately: true },
+    );
+    const overlays = await overlayDuring(async () => {
       c.tapCache();
       c.tapCache(); // ignored: a download is running
       expect(c.cacheButton).toBe('spinner');
       expect(await c.caching).toBe(true);
     });
+    stop();
     wire.restore();
     const lessonCalls = wire.sent.filter((r) => r.path === '/course/lesson');
     expect(lessonCalls.map((r) => new URLSearchParams(r.query).get('item_id'))).toEqual(ids.map(String));
-    expect(statuses).toEqual(ids.map((_, i) => `Loading ${((i / ids.length) * 100).toFixed(2)}%`));
+    // The screen stays usable: no overlay at any point of the download.
+    expect(overlays).toEqual([]);
     expect(Loading.visible).toBe(false);
-    expect([c.isCached, c.isCaching, c.cacheButton]).toEqual([true, false, 'check']);
+    expect(shares[0]).toBe(0);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.length).toBeGreaterThan(2);
+    expect([c.isCached, c.isCaching, c.cacheButton, c.progress]).toEqual([true, false, 'check', undefined]);
 
     const stored = JSON.parse(spine.store.readString(PrefKeys.course(courseId))!) as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual(['id', 'CourseDetails', 'Curriculum', 'lessons']);
     expect([stored['id'], stored['CourseDetails'], stored['Curriculum']]).toEqual([courseId, null, null]);
     expect((stored['lessons'] as { id: number }[]).map((l) => l.id)).toEqual(ids);
-    // Saved on the device, not only in memory.
+    // Byte for byte what the cache writer makes of these lessons.
+    const text = spine.store.readString(PrefKeys.course(courseId))!;
+    expect(text).toBe(encodeCachedCourse({ id: courseId, lessons: readCachedLessons(text)! }));
+    // Saved on the device, not only in memory; the unfinished-run record is gone.
     expect(spine.backend.data.get(PrefKeys.course(courseId))).toBe(spine.store.readString(PrefKeys.course(courseId)));
+    expect(spine.store.readString(PrefKeys.download(courseId))).toBeUndefined();
   });
 
   it('a course cached before shows the check once loaded, and survives sign-out', async () => {
@@ -208,6 +226,7 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
   ])('%s: entry untouched, spinner gone, the check still shown, and a retry works', async (_name, fault) => {
     await spine.store.writeString(key(), EARLIER);
     const writes = vi.spyOn(spine.backend, 'write');
+    const entryWrites = () => writes.mock.calls.filter(([k]) => k === key());
     const c = await opened(spine, params(stub.courseId, 7701));
     expect(c.cacheButton).toBe('check');
     stub.faults.set(stub.itemIds[4]!, fault);
@@ -219,14 +238,18 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
     expect(new Set(stub.asked).size).toBe(stub.asked.length);
     expect(spine.store.readString(key())).toBe(EARLIER);
     expect(spine.backend.data.get(key())).toBe(EARLIER);
-    expect(writes).not.toHaveBeenCalled();
+    expect(entryWrites()).toEqual([]);
     // The overlay does not stay up, not even for a request that got no answer.
     expect(Loading.visible).toBe(false);
     expect([c.isCaching, c.isCached, c.cacheButton]).toEqual([false, true, 'check']);
 
     stub.faults.clear();
+    const before = new Set(stub.asked.filter((id) => id !== stub.itemIds[4]));
+    stub.asked.length = 0;
     c.tapCache();
     expect(await c.caching).toBe(true);
+    // The retry resumes: only what the first run did not bring is asked for.
+    expect(stub.asked).toEqual(stub.itemIds.filter((id) => !before.has(id)));
     const lessons = (JSON.parse(spine.store.readString(key())!) as { lessons: { id: number }[] }).lessons;
     expect(lessons.map((l) => l.id)).toEqual(stub.itemIds);
   });
@@ -245,6 +268,7 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
     let release!: () => void;
     stub.faults.set(stub.itemIds[5]!, { hold: new Promise<void>((r) => (release = r)) });
     const writes = vi.spyOn(spine.backend, 'write');
+    const entryWrites = () => writes.mock.calls.filter(([k]) => k === key());
     const c = await opened(spine, params(stub.courseId, 7701));
     c.tapCache();
     await vi.waitFor(() => expect(stub.asked).toContain(stub.itemIds[5]));
@@ -252,12 +276,11 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
     // What a reload now would read from the device.
     const restarted = await new PreferencesStore(spine.backend, spine.backend).open();
     expect(restarted.readString(key())).toBe(EARLIER);
-    expect(writes).not.toHaveBeenCalled();
+    expect(entryWrites()).toEqual([]);
 
     release();
     expect(await c.caching).toBe(true);
-    expect(writes).toHaveBeenCalledTimes(1);
-    expect(writes.mock.calls[0]![0]).toBe(key());
+    expect(entryWrites()).toHaveLength(1);
     expect((await new PreferencesStore(spine.backend, spine.backend).open()).readString(key())).not.toBe(EARLIER);
   });
 

@@ -1,0 +1,56 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '@/core/controller';
+import { TextFormats } from '@/core/texts';
+import type { DownloadEntry } from '@/data/downloads/download_list';
+import { container, type AppContainer } from '@/data/container';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "20 Dec 2026", in the device's own time; undefined when the time is not known. */
+export function downloadDate(iso: string): string | undefined {
+  const t = new Date(iso);
+  if (iso === '' || Number.isNaN(t.getTime())) return undefined;
+  return `${t.getDate()} ${MONTHS[t.getMonth()]} ${t.getFullYear()}`;
+}
+
+/** One row of the list, as drawn. */
+export interface DownloadRow {
+  readonly id: number;
+  readonly title: string;
+  readonly size: string;
+  /** Empty for a download kept from before the list, whose date is not known. */
+  readonly date: string;
+}
+
+export const downloadRow = (e: DownloadEntry): DownloadRow => {
+  const date = downloadDate(e.downloadedAt);
+  return { id: e.id, title: e.title, size: TextFormats.storageSize(e.size), date: date === undefined ? '' : TextFormats.downloadedOn(date) };
+};
+
+/** The downloaded courses, newest first, each with its size, its date and a delete. */
+export class DownloadsController extends Controller {
+  /** Courses whose delete is running: their row's delete is not offered twice. */
+  deleting = new Set<number>();
+  private readonly downloads: AppContainer['downloads'];
+
+  constructor(deps: AppContainer = container()) {
+    super();
+    this.downloads = deps.downloads;
+    makeObservable(this, { deleting: observable });
+  }
+
+  get rows(): DownloadRow[] {
+    return [...this.downloads.entries].sort((a, b) => (a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0)).map(downloadRow);
+  }
+
+  /** Frees everything the course's download holds; its page then offers the download again. */
+  async remove(courseId: number): Promise<void> {
+    if (this.deleting.has(courseId)) return;
+    runInAction(() => this.deleting.add(courseId));
+    try {
+      await this.downloads.remove(courseId);
+    } finally {
+      runInAction(() => this.deleting.delete(courseId));
+    }
+  }
+}

@@ -1,0 +1,327 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noVideoFiles, PlatformServices, type VideoFileStore } from '@/core/platform_services';
+import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { buildContainer, setContainer, type AppContainer } from '@/data/container';
+import { byteLength, cachedCourseText, encodeDownloads, lessonJson, readDownloads } from '@/data/downloads/download_list';
+import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
+import { readLessonDto } from '@/data/records/lesson/lesson_dto';
+import { isOwnVideoFile, PARTIAL_SAVE_MS } from '@/data/downloads/download_service';
+import { nav, type MyCourseParams } from '@/screens/route_params';
+import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
+import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
+import { downloadRow } from '@/screens/downloads/downloads_controller';
+import { setupSpine, type Spine } from '../../../support/spine';
+import { startCourseStub, type CourseStub } from '../../screens/my_course_details/course_stub';
+
+/** Video files in memory, fetched for real from the stub. */
+class MemoryVideos implements VideoFileStore {
+  readonly supported = true;
+  readonly files = new Map<string, Uint8Array>();
+  async save(url: string): Promise<number> {
+    const res = await fetch(url);
+    if (res.status !== 200) throw new Error(String(res.status));
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    this.files.set(url, bytes);
+    return bytes.length;
+  }
+  async size(url: string): Promise<number | undefined> {
+    return this.files.get(url)?.length;
+  }
+  async playable(url: string): Promise<string | undefined> {
+    return this.files.has(url) ? `stored:${url}` : undefined;
+  }
+  async remove(url: string): Promise<void> {
+    this.files.delete(url);
+  }
+}
+
+const params = (courseId: number): MyCourseParams => ({
+  courseId,
+  lessonId: 7701,
+  lessonType: 'text',
+  title: 'Stub &amp; course',
+  picture: '',
+  authorAvatar: '',
+  authorLogin: '',
+  fromMyCourses: true,
+  preview: false,
+});
+
+describe('course downloads', () => {
+  let stub: CourseStub;
+  let spine: Spine;
+  let videos: MemoryVideos;
+  const key = () => PrefKeys.course(stub.courseId);
+  const ids = () => stub.itemIds;
+
+  /** The app closed and opened again: a fresh store read from the device, and fresh services. */
+  async function restart(): Promise<AppContainer> {
+    const store = await new PreferencesStore(spine.backend, spine.backend).open();
+    store.writeBool(PrefKeys.isLoggedIn, true);
+    store.writeString(PrefKeys.token, 'stub-token');
+    const c = buildContainer({ store, pictures: { readBytes: async () => new Uint8Array() }, serverOrigin: stub.url });
+    setContainer(c);
+    return c;
+  }
+
+  beforeAll(async () => {
+    stub = await startCourseStub();
+  });
+  afterAll(async () => {
+    PlatformServices.videoFiles = noVideoFiles;
+    await stub?.close();
+  });
+  beforeEach(async () => {
+    stub.faults.clear();
+    stub.asked.length = 0;
+    stub.videos.clear();
+    stub.media.clear();
+    stub.mediaAsked.length = 0;
+    videos = new MemoryVideos();
+    PlatformServices.videoFiles = videos;
+    spine = await setupSpine(stub.url);
+    spine.signIn('stub-token');
+  });
+
+  it('cut halfway, then started again after a restart: only the missing lessons are asked for, and the entry is byte for byte a download made in one go', async () => {
+    stub.faults.set(ids()[4]!, '500');
+    const first = spine.container.downloads.start(stub.courseId, 'Stub', ids());
+    expect(await first.finished).toBe(false);
+    expect(first.state).toBe('failed');
+    expect(spine.store.readString(key())).toBeUndefined();
+    const kept = JSON.parse(spine.backend.data.get(PrefKeys.download(stub.courseId)) as string) as { lessons: { id: number }[] };
+    const have = new Set(kept.lessons.map((l) => l.id));
+    expect(have.size).toBeGreaterThan(0);
+    expect(have.has(ids()[4]!)).toBe(false);
+
+    stub.faults.clear();
+    stub.asked.length = 0;
+    const app = await restart();
+    const again = app.downloads.start(stub.courseId, 'Stub', ids());
+    expect([again.fetched, again.total]).toEqual([have.size, ids().length]);
+    expect(await again.finished).toBe(true);
+    expect(stub.asked).toEqual(ids().filter((id) => !have.has(id)));
+    const resumed = app.store.readString(key())!;
+    expect(app.store.readString(PrefKeys.download(stub.courseId))).toBeUndefined();
+
+    // The same course downloaded in one go on another device.
+    const other = await setupSpine(stub.url);
+    other.signIn('stub-token');
+    expect(await other.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+    expect(resumed).toBe(other.store.readString(key()));
+
+    const [entry] = readDownloads(app.store.readString(PrefKeys.downloads));
+    expect(entry).toMatchObject({ id: stub.courseId, title: 'Stub', size: byteLength(resumed), videos: [] });
+    expect(Number.isNaN(Date.parse(entry!.downloadedAt))).toBe(false);
+  });
+
+  it('cancel: no request starts after it, those out are kept, the visible entry stays as it was; the next start goes on from there', async () => {
+    const EARLIER = '{"id":77,"CourseDetails":null,"Curriculum":null,"lessons":[]}';
+    await spine.store.writeString(key(), EARLIER);
+    const run = spine.container.downloads.start(stub.courseId, 'Stub', ids());
+    // The first requests are out at once; cancel before any answer.
+    spine.container.downloads.cancel(stub.courseId);
+    expect(await run.finished).toBe(false);
+    expect(run.state).toBe('cancelled');
+    expect(stub.asked.length).toBeGreaterThan(0);
+    expect(stub.asked.length).toBeLessThan(ids().length);
+    expect(spine.store.readString(key())).toBe(EARLIER);
+    const kept = (JSON.parse(spine.store.readString(PrefKeys.download(stub.courseId))!) as { lessons: { id: number }[] }).lessons.map((l) => l.id);
+    expect([...kept].sort()).toEqual([...stub.asked].sort());
+
+    stub.asked.length = 0;
+    expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+    expect(stub.asked).toEqual(ids().filter((id) => !kept.includes(id)));
+  });
+
+  it('an app closed mid-download finds the lessons fetched up to the last save', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: () => void;
+      stub.faults.set(ids()[6]!, { hold: new Promise<void>((r) => (release = r)) });
+      void spine.container.downloads.start(stub.courseId, 'Stub', ids());
+      await vi.waitFor(() => expect(stub.asked).toContain(ids()[6]));
+      await vi.waitFor(() => expect(spine.container.downloads.run(stub.courseId)!.fetched).toBeGreaterThanOrEqual(3));
+      await vi.advanceTimersByTimeAsync(PARTIAL_SAVE_MS);
+      const onDevice = (await new PreferencesStore(spine.backend, spine.backend).open()).readString(PrefKeys.download(stub.courseId));
+      const lessons = (JSON.parse(onDevice!) as { lessons: { id: number }[] }).lessons.map((l) => l.id);
+      expect(lessons).toEqual(expect.arrayContaining([ids()[0], ids()[1], ids()[2]]));
+      release();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes on when its page closes; a page opened meanwhile shows it running with its share, and joins it instead of starting another', async () => {
+    let release!: () => void;
+    stub.faults.set(ids()[3]!, { hold: new Promise<void>((r) => (release = r)) });
+    void nav.replaceAll('/main');
+    const page = new MyCourseDetailsController(params(stub.courseId), spine.container).start();
+    await page.loading;
+    page.tapCache();
+    await vi.waitFor(() => expect(stub.asked).toContain(ids()[3]));
+    page.dispose();
+
+    const again = new MyCourseDetailsController(params(stub.courseId), spine.container).start();
+    await again.loading;
+    expect([again.cacheButton, again.isCaching]).toEqual(['spinner', true]);
+    expect(again.progress).toBeGreaterThan(0);
+    again.tapCache();
+    // Ignored while one runs.
+    expect(again.caching).toBeUndefined();
+    release();
+    await spine.container.downloads.run(stub.courseId)!.finished;
+    expect(new Set(stub.asked).size).toBe(stub.asked.length);
+    expect([again.cacheButton, again.isCached, again.progress]).toEqual(['check', true, undefined]);
+    // The list names the course by its decoded title.
+    expect(spine.container.downloads.entries.map((e) => e.title)).toEqual(['Stub & course']);
+    again.dispose();
+  });
+
+  it('a course downloaded before the list existed is listed once its page opens, with its size, and can be deleted', async () => {
+    const OLD = '{"id":77,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":7701,"title":"é"}]}';
+    await spine.store.writeString(key(), OLD);
+    const app = await restart();
+    expect(app.downloads.entries).toEqual([]);
+    void nav.replaceAll('/main');
+    const page = new MyCourseDetailsController(params(stub.courseId), app).start();
+    await page.loading;
+    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [] }]);
+    expect(readDownloads(app.store.readString(PrefKeys.downloads))).toEqual(app.downloads.entries);
+    // Opened again: listed once.
+    await new MyCourseDetailsController(params(stub.courseId), app).start().loading;
+    expect(app.downloads.entries).toHaveLength(1);
+    await app.downloads.remove(stub.courseId);
+    expect([app.downloads.entries, app.store.readString(key()), page.cacheButton]).toEqual([[], undefined, 'cloud']);
+    page.dispose();
+  });
+
+  describe('video files', () => {
+    const A = '/media/a.mp4';
+    const B = '/media/b.mp4';
+    beforeEach(() => {
+      stub.videos.set(7701, A);
+      stub.videos.set(7702, A);
+      stub.videos.set(7703, 'https://www.youtube.com/embed/aqz-KE-bpKQ');
+      stub.videos.set(7704, B);
+      stub.videos.set(7706, 'https://cdn.elsewhere.test/c.mp4');
+      stub.media.set(A, new Uint8Array(3000).fill(1));
+      stub.media.set(B, new Uint8Array(5000).fill(2));
+    });
+
+    it('a file on the server origin is stored once with the course and counts in its size; other sites are left to stream', async () => {
+      expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+      expect(stub.mediaAsked).toEqual([A, B]);
+      expect([...videos.files.keys()]).toEqual([stub.url + A, stub.url + B]);
+      const [entry] = spine.container.downloads.entries;
+      expect(entry!.size).toBe(byteLength(spine.store.readString(key())!) + 8000);
+      expect(entry!.videos).toEqual([stub.url + A, stub.url + B]);
+    });
+
+    it('a video that cannot be fetched fails the download and leaves no entry; the next start fetches only the files missing', async () => {
+      stub.media.delete(B);
+      expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(false);
+      expect(spine.store.readString(key())).toBeUndefined();
+      stub.media.set(B, new Uint8Array(10));
+      stub.mediaAsked.length = 0;
+      stub.asked.length = 0;
+      expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+      expect([stub.asked, stub.mediaAsked]).toEqual([[], [B]]);
+      expect(spine.container.downloads.entries[0]!.size).toBe(byteLength(spine.store.readString(key())!) + 3010);
+    });
+
+    it('the lesson page plays a stored file from the device, on iOS too; without the download it plays the address', async () => {
+      const open = async (os: string) => {
+        void nav.replaceAll('/main');
+        const c = new VideoLessonController({ courseId: stub.courseId, lessonId: 7701, authorAvatar: '', authorName: '', curriculum: true, preview: false }, spine.container).start();
+        await c.loading;
+        c.playFullScreen(os);
+        await c.opening;
+        return nav.current;
+      };
+      expect((await open('android'))?.params).toMatchObject({ videoUrl: stub.url + A });
+      expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+      expect((await open('android'))?.params).toMatchObject({ videoUrl: `stored:${stub.url}${A}` });
+      expect(await open('ios')).toMatchObject({ name: '/play-video', params: { videoUrl: `stored:${stub.url}${A}` } });
+    });
+
+    it('delete frees the entry, the unfinished run, the offline copy and the files no other download keeps', async () => {
+      expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+      await spine.store.writeString(PrefKeys.offlineCourse(stub.courseId), '{}');
+      await spine.store.writeString(PrefKeys.download(stub.courseId), `{"id":77,"lessons":[],"videos":["${stub.url}/media/x.mp4"]}`);
+      videos.files.set(`${stub.url}/media/x.mp4`, new Uint8Array(1));
+      // Another course plays the same file A.
+      const list = [...spine.container.downloads.entries, { id: 78, title: 'Other', size: 1, downloadedAt: '2026-01-01T00:00:00.000Z', videos: [stub.url + A] }];
+      await spine.store.writeString(PrefKeys.downloads, encodeDownloads(list));
+      const app = await restart();
+      expect(app.downloads.isDownloaded(stub.courseId)).toBe(true);
+
+      await app.downloads.remove(stub.courseId);
+      for (const k of [key(), PrefKeys.download(stub.courseId), PrefKeys.offlineCourse(stub.courseId)]) {
+        expect([k, app.store.readString(k), spine.backend.data.has(k)]).toEqual([k, undefined, false]);
+      }
+      expect(app.downloads.isDownloaded(stub.courseId)).toBe(false);
+      expect(readDownloads(app.store.readString(PrefKeys.downloads)).map((e) => e.id)).toEqual([78]);
+      expect([...videos.files.keys()]).toEqual([stub.url + A]);
+    });
+  });
+});
+
+describe('stored forms', () => {
+  it.each([
+    ['not JSON', 'nope', []],
+    ['not a list', '{"id":1}', []],
+    ['entries that are not whole are left out', '[{"id":1,"title":"a","size":2,"downloaded_at":"t"},{"id":"2","title":"b","size":2,"downloaded_at":"t"},{"id":3}]', [1]],
+  ])('the downloads list, %s', (_name, text, expected) => {
+    expect(readDownloads(text).map((e) => e.id)).toEqual(expected);
+  });
+
+  it.each([
+    ['no lessons', []],
+    [
+      'lessons with quotes, references, non-Latin text, nulls and a section',
+      [
+        { id: 1, title: 'A “quoted” &amp; <b>', content: '<p>日本語 😀 \\ "x"</p>', video: '', section: { label: '1', number: 'S 1', index: 1 }, completed: true },
+        { id: 2, title: null, type: 'video', video: 'http://h/v.mp4', next_lesson_available: false },
+      ],
+    ],
+  ])('the lesson entry from encoded lessons is the entry the cache writer makes: %s', (_name, raw) => {
+    const lessons = (raw as unknown[]).map((r) => readLessonDto(r));
+    expect(cachedCourseText(42, lessons.map(lessonJson))).toBe(encodeCachedCourse({ id: 42, lessons }));
+  });
+
+  it('the list reads back what it writes', () => {
+    const entries = [{ id: 5, title: 'T “x”', size: 1234, downloadedAt: '2026-12-20T10:00:00.000Z', videos: ['http://h/v.mp4'] }];
+    expect(readDownloads(encodeDownloads(entries))).toEqual(entries);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/media/video/sample.mp4', true],
+    ['http://127.0.0.1:8788/media/video/sample.mp4', false],
+    ['https://www.youtube.com/embed/aqz-KE-bpKQ', false],
+    ['http://127.0.0.1:8787/vimeo/1.mp4', false],
+    ['', false],
+    ['/media/video/sample.mp4', false],
+  ])('%s is a file of the server: %s', (address, own) => {
+    expect(isOwnVideoFile(address, 'http://127.0.0.1:8787')).toBe(own);
+  });
+
+  it.each([
+    ['a', 1],
+    ['é', 2],
+    ['“', 3],
+    ['😀', 4],
+  ])('%s takes %d bytes', (text, n) => {
+    expect(byteLength(text)).toBe(n);
+  });
+});
+
+describe('rows of the downloads page', () => {
+  it.each([
+    ['a known time', '2026-12-20T12:00:00.000Z', 1_234_567, '1.2 MB', 'Downloaded 20 Dec 2026'],
+    ['a download kept from before the list', '', 999, '999 B', ''],
+    ['a time that does not read', 'soon', 12_345, '12 KB', ''],
+  ])('%s', (_name, at, size, sizeText, dateText) => {
+    expect(downloadRow({ id: 1, title: 't', size, downloadedAt: at, videos: [] })).toEqual({ id: 1, title: 't', size: sizeText, date: dateText });
+  });
+});
