@@ -38,6 +38,8 @@ const APP = { name: 'Corvanta', port: Number(process.env.BENCH_PORT ?? 8812), we
 const FLOOR = { name: 'floor', port: Number(process.env.BENCH_FLOOR_PORT ?? 8822), web: join(OUT, 'phone-floor-web'), project: FLOOR_DIR };
 const origin = (port: number) => `http://127.0.0.1:${port}`;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+/** BENCH_TIMELINE=1 prints each start's requests and long tasks. */
+const TIMELINE = process.env.BENCH_TIMELINE === '1';
 
 /** A low-end phone on a slow mobile network. */
 const CPU_SLOWDOWN = 4;
@@ -117,7 +119,14 @@ const PROBE = `(() => {
     if (!homeAsked) {
       const drawn = strips.every((s) => document.querySelector('[role="list"][aria-label="' + s + '"] [role="button"]'));
       const slider = document.querySelector('[aria-label="' + ${JSON.stringify(Texts.main.promotions)} + '"] [role="button"]');
-      if (drawn && slider) { homeAsked = true; requestAnimationFrame((t) => { marks.home = t; }); }
+      if (drawn && slider) {
+        homeAsked = true;
+        requestAnimationFrame((t) => {
+          marks.home = t;
+          marks.nodes = document.getElementsByTagName('*').length;
+          marks.svgs = document.getElementsByTagName('svg').length;
+        });
+      }
     }
     for (const name of entryButtons) {
       if (!(name in marks.shown) && document.querySelector('[role="button"][aria-label="' + name + '"]')) marks.shown[name] = performance.now();
@@ -130,6 +139,8 @@ const PROBE = `(() => {
     }
   };
   document.addEventListener('click', (e) => marks.taps.push(e.timeStamp), true);
+  marks.longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) marks.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
@@ -140,6 +151,11 @@ interface Marks {
   taps: number[];
   details: number[];
   shown: Record<string, number>;
+  /** Long tasks: start and duration. */
+  longTasks: [number, number][];
+  /** Elements, and svg elements among them, when home was complete. */
+  nodes: number;
+  svgs: number;
 }
 const marks = (page: Page): Promise<Marks> => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
@@ -147,10 +163,13 @@ const marks = (page: Page): Promise<Marks> => page.evaluate(() => (window as unk
 interface Traffic {
   bytes: number;
   requests: number;
-  scriptBytes: number;
-  /** The first script of index.html came over the network, not from a cache. */
+  /** Every script came whole over the network: not from a cache, nor revalidated. */
   scriptsFetched: boolean;
+  /** Bytes by kind: script, font, image, api, other. */
+  kinds: Record<string, number>;
   api: { path: string; ms: number; start: number; end: number }[];
+  /** Every request that ended before `until`. */
+  all: { path: string; start: number; end: number; bytes: number }[];
   /** When the last script that came before home complete had arrived. */
   scriptsEnd: number;
 }
@@ -163,9 +182,23 @@ function traffic(page: Page, until: number): Promise<Traffic> {
     return {
       bytes: nav.transferSize + res.reduce((n, r) => n + r.transferSize, 0),
       requests: 1 + res.length,
-      scriptBytes: scripts.reduce((n, r) => n + r.transferSize, 0),
-      scriptsFetched: scripts.length > 0 && scripts[0]!.transferSize > 0,
+      scriptsFetched: scripts.length > 0 && scripts.every((r) => r.encodedBodySize > 0 && r.transferSize >= r.encodedBodySize),
+      kinds: res.reduce<Record<string, number>>((k, r) => {
+        const path = new URL(r.name).pathname;
+        const kind = path.startsWith('/wp-json/')
+          ? 'api'
+          : /\.js$/.test(path)
+            ? 'script'
+            : /\.(ttf|otf|woff2?)$/.test(path)
+              ? 'font'
+              : /\.(png|jpe?g|gif|webp|svg|ico)$/.test(path) || r.initiatorType === 'img'
+                ? 'image'
+                : 'other';
+        k[kind] = (k[kind] ?? 0) + r.transferSize;
+        return k;
+      }, {}),
       scriptsEnd: Math.max(0, ...scripts.map((r) => r.responseEnd)),
+      all: res.map((r) => ({ path: r.name.slice(new URL(r.name).origin.length), start: r.startTime, end: r.responseEnd, bytes: r.transferSize })),
       api: res
         .filter((r) => r.name.includes('/wp-json/'))
         .map((r) => ({ path: r.name.slice(new URL(r.name).origin.length), ms: r.responseEnd - r.startTime, start: r.startTime, end: r.responseEnd })),
@@ -241,6 +274,10 @@ interface Start {
   home: number;
   splash: number;
   traffic: Traffic;
+  /** Main-thread time in long tasks before home complete. */
+  busy: number;
+  nodes: number;
+  svgs: number;
 }
 
 async function finishStart(page: Page, quiet: () => Promise<boolean>, what: string): Promise<Start> {
@@ -253,7 +290,13 @@ async function finishStart(page: Page, quiet: () => Promise<boolean>, what: stri
   const slow = t.api.filter((a) => a.ms < RTT_MS);
   if (t.api.length === 0 || slow.length > 0) throw new Error(`${what}: API calls answered under the ${RTT_MS} ms round trip: the throttle did not hold (${JSON.stringify(slow)})`);
   await quiet(); // the off-loopback check runs in there too
-  return { home: m.home, splash: m.splash, traffic: t };
+  if (TIMELINE) {
+    console.log(`${what}: home complete ${ms(m.home)}; requests before it (start → end, bytes):`);
+    for (const r of t.all) console.log(`  ${ms(r.start).padStart(8)} → ${ms(r.end).padStart(8)} ${String(r.bytes).padStart(8)} ${r.path}`);
+    console.log(`  long tasks: ${m.longTasks.filter(([s]) => s < m.home).map(([s, d]) => `${ms(s)}+${ms(d)}`).join(' ')}`);
+  }
+  const busy = m.longTasks.filter(([s]) => s < m.home).reduce((n, [s, d]) => n + Math.min(d, m.home - s), 0);
+  return { home: m.home, splash: m.splash, traffic: t, busy, nodes: m.nodes, svgs: m.svgs };
 }
 
 /** The six home calls, each answered, before home complete. */
@@ -361,6 +404,7 @@ const median = (xs: number[]): number => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
+const ms = (x: number) => `${Math.round(x)} ms`;
 const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
 const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 const spread = (xs: number[], f: (x: number) => string) => `median ${f(median(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
@@ -436,8 +480,14 @@ async function main(): Promise<void> {
   goal('signed-in start', median(signed), "the floor's start", median(floor), SIGNED_IN_GOAL, `; round by round ${ratios(signed)}`);
   goal('guest start', median(guest), "the floor's start", median(floor), GUEST_GOAL, `; round by round ${ratios(guest)}`);
   goal('first course-details open', median(first), 'the second', median(second), DETAILS_GOAL);
-  const transfer = (s: Start[]) => `${kib(median(s.map((x) => x.traffic.bytes)))} in ${median(s.map((x) => x.traffic.requests))} requests, scripts ${kib(median(s.map((x) => x.traffic.scriptBytes)))}`;
-  console.log(`over the network before home complete (medians): floor ${transfer(col((r) => r.floor))}; signed in ${transfer(col((r) => r.signedIn))}; guest ${transfer(col((r) => r.guest))}`);
+  const transfer = (s: Start[]) => {
+    const kinds = ['script', 'font', 'image', 'api', 'other'].map((k) => `${k} ${kib(median(s.map((x) => x.traffic.kinds[k] ?? 0)))}`);
+    return `${kib(median(s.map((x) => x.traffic.bytes)))} in ${median(s.map((x) => x.traffic.requests))} requests (${kinds.join(', ')})`;
+  };
+  console.log('over the network before home complete (medians):');
+  console.log(`  floor ${transfer(col((r) => r.floor))}`);
+  console.log(`  signed in ${transfer(col((r) => r.signedIn))}`);
+  console.log(`  guest ${transfer(col((r) => r.guest))}`);
   // Where each start's time goes: its scripts in, the splash's first frame, the six calls out and in, home drawn.
   const phases = (name: string, xs: Start[]) => {
     const calls = (x: Start) => x.traffic.api.filter((a) => (HOME_CALLS as readonly string[]).includes(a.path));
@@ -447,6 +497,8 @@ async function main(): Promise<void> {
       `home calls sent ${sec(median(xs.map((x) => Math.min(...calls(x).map((a) => a.start)))))}`,
       `answered ${sec(median(xs.map((x) => Math.max(...calls(x).map((a) => a.end)))))}`,
       `home complete ${sec(median(xs.map((x) => x.home)))}`,
+      `main thread in long tasks before it ${sec(median(xs.map((x) => x.busy)))}`,
+      `${median(xs.map((x) => x.nodes))} elements (${median(xs.map((x) => x.svgs))} svg) on screen then`,
     ];
     console.log(`  ${name}: ${parts.join(', ')}`);
   };
