@@ -5,14 +5,15 @@ import { resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..', '..');
 
 /**
- * Exports the web app for `origin` into `webDir`, with a bundler cache of its
- * own in `cacheDir`: a shared one may hand back a build made for another origin.
+ * Exports the web app (or another Expo project, `projectDir`) for `origin` into
+ * `webDir`, with a bundler cache of its own in `cacheDir`: a shared one may hand
+ * back a build made for another origin.
  */
-export function buildWeb(origin: string, webDir: string, cacheDir: string): void {
-  console.log(`building the web app for ${origin} ...`);
+export function buildWeb(origin: string, webDir: string, cacheDir: string, projectDir = ROOT): void {
+  console.log(`building ${projectDir === ROOT ? 'the web app' : projectDir} for ${origin} ...`);
   mkdirSync(cacheDir, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: ROOT,
+    cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
