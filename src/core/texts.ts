@@ -27,6 +27,8 @@ export const Texts = {
     facebook: 'Facebook',
     favourite: 'Favourite',
     free: 'Free',
+    /** The quiet notice over a page drawn from the copy kept at the last visit. */
+    fromLastVisit: 'Offline: shown as at your last visit.',
     home: 'Home',
     instagram: 'Instagram',
     loading: 'Loading...',
@@ -155,13 +157,17 @@ export const Texts = {
     trending: 'Trending',
   },
   myCourseDetails: {
+    completed: 'Completed',
     continueCaps: 'CONTINUE',
     courseDownloaded: 'Course downloaded',
+    courseProgress: 'Course progress',
     downloadCourse: 'Download course',
     downloadingCourse: 'Downloading course',
+    upNext: 'Up next',
   },
   myCourses: {
     continue: 'Continue',
+    downloaded: 'Downloaded',
     progress: 'Progress',
   },
   onboard: {
@@ -255,4 +261,10 @@ export const TextFormats = {
   stripLoading: (title: string): string => `${title} loading`,
   /** The label of a home strip whose load failed. */
   stripNotLoaded: (title: string): string => `${title} not loaded`,
+  /** The owned course's share of lessons done. */
+  percentComplete: (percent: number): string => `${percent}% complete`,
+  /** The lesson "CONTINUE" opens. */
+  upNext: (title: string): string => `${Texts.myCourseDetails.upNext}: ${title}`,
+  /** A curriculum lesson the student has done. */
+  lessonDone: (label: string): string => `${label}, ${Texts.myCourseDetails.completed.toLowerCase()}`,
 };

@@ -5,21 +5,35 @@ import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab
 import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 import { Palette } from '@/core/theme/palette';
+import { TextFormats, Texts } from '@/core/texts';
 
 // Greyed, yet at 3:1 on the card.
 const DIM = Palette.slateLight;
 const MUTED = Palette.navy;
+// At 3:1 on the lesson card.
+const DONE = Palette.green800;
 
 export interface CurriculumRowProps {
   entry: Curriculum;
   /** The course offers every lesson as a trial. */
   trial: boolean;
+  /** The ids of the items the student completed. */
+  completed?: ReadonlySet<number>;
   onOpen(entry: Curriculum): void;
 }
 
+/** The done mark at the end of a completed lesson or quiz. */
+function DoneMark() {
+  return (
+    <View style={styles.done} accessibilityLabel={Texts.myCourseDetails.completed} role="img">
+      <Icon name="checkCircle" size={20} color={DONE} />
+    </View>
+  );
+}
+
 /** One entry of the owned course's outline: a section heading, a lesson card or a quiz row. */
-export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
-  const row = ownedCurriculumRow(entry, trial);
+export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRowProps) {
+  const row = ownedCurriculumRow(entry, trial, completed);
   switch (row.kind) {
     case 'section':
       return <CurriculumSectionHeader row={row} style={styles.section} />;
@@ -28,7 +42,7 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={row.locked ? `${row.label}, locked` : row.label}
+          accessibilityLabel={row.done ? TextFormats.lessonDone(row.label) : row.locked ? `${row.label}, locked` : row.label}
           onPress={() => onOpen(entry)}
           style={styles.lesson}
         >
@@ -46,18 +60,25 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
               </Text>
             </View>
           ) : null}
+          {row.done ? <DoneMark /> : null}
         </Pressable>
       );
     }
     case 'quiz':
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={row.label || 'Quiz'} onPress={() => onOpen(entry)} style={styles.quiz}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={row.done ? TextFormats.lessonDone(row.label || 'Quiz') : row.label || 'Quiz'}
+          onPress={() => onOpen(entry)}
+          style={styles.quiz}
+        >
           <View style={styles.icon}>
             <Icon name="question" color={row.iconGreyed ? MUTED : Palette.black} />
           </View>
           <Text fontSize={15} color={Palette.black} maxLines={1} style={styles.label}>
             {row.label}
           </Text>
+          {row.done ? <DoneMark /> : null}
         </Pressable>
       );
     default:
@@ -83,4 +104,5 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { flex: 1 },
   duration: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  done: { marginLeft: 8 },
 });

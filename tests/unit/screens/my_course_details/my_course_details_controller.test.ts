@@ -219,7 +219,8 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
     expect(new Set(stub.asked).size).toBe(stub.asked.length);
     expect(spine.store.readString(key())).toBe(EARLIER);
     expect(spine.backend.data.get(key())).toBe(EARLIER);
-    expect(writes).not.toHaveBeenCalled();
+    // The page's own copy beside the entry may be written; the entry itself is not.
+    expect(writes.mock.calls.filter(([k]) => k === key())).toEqual([]);
     // The overlay does not stay up, not even for a request that got no answer.
     expect(Loading.visible).toBe(false);
     expect([c.isCaching, c.isCached, c.cacheButton]).toEqual([false, true, 'check']);
@@ -252,12 +253,12 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
     // What a reload now would read from the device.
     const restarted = await new PreferencesStore(spine.backend, spine.backend).open();
     expect(restarted.readString(key())).toBe(EARLIER);
-    expect(writes).not.toHaveBeenCalled();
+    // The page's own copy beside the entry may be written; the entry itself is not.
+    expect(writes.mock.calls.filter(([k]) => k === key())).toEqual([]);
 
     release();
     expect(await c.caching).toBe(true);
-    expect(writes).toHaveBeenCalledTimes(1);
-    expect(writes.mock.calls[0]![0]).toBe(key());
+    expect(writes.mock.calls.filter(([k]) => k === key())).toHaveLength(1);
     expect((await new PreferencesStore(spine.backend, spine.backend).open()).readString(key())).not.toBe(EARLIER);
   });
 
