@@ -265,6 +265,4 @@ export const TextFormats = {
   percentComplete: (percent: number): string => `${percent}% complete`,
   /** The lesson "CONTINUE" opens. */
   upNext: (title: string): string => `${Texts.myCourseDetails.upNext}: ${title}`,
-  /** A curriculum lesson the student has done. */
-  lessonDone: (label: string): string => `${label}, ${Texts.myCourseDetails.completed.toLowerCase()}`,
 };

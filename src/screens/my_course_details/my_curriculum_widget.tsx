@@ -5,7 +5,7 @@ import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab
 import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 import { Palette } from '@/core/theme/palette';
-import { TextFormats, Texts } from '@/core/texts';
+import { Texts } from '@/core/texts';
 
 // Greyed, yet at 3:1 on the card.
 const DIM = Palette.slateLight;
@@ -22,7 +22,7 @@ export interface CurriculumRowProps {
   onOpen(entry: Curriculum): void;
 }
 
-/** The done mark at the end of a completed lesson or quiz. */
+/** The done mark at the end of a completed lesson or quiz; the row keeps its name, so the mark names itself. */
 function DoneMark() {
   return (
     <View style={styles.done} accessibilityLabel={Texts.myCourseDetails.completed} role="img">
@@ -42,7 +42,7 @@ export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRow
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={row.done ? TextFormats.lessonDone(row.label) : row.locked ? `${row.label}, locked` : row.label}
+          accessibilityLabel={row.locked ? `${row.label}, locked` : row.label}
           onPress={() => onOpen(entry)}
           style={styles.lesson}
         >
@@ -66,12 +66,7 @@ export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRow
     }
     case 'quiz':
       return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={row.done ? TextFormats.lessonDone(row.label || 'Quiz') : row.label || 'Quiz'}
-          onPress={() => onOpen(entry)}
-          style={styles.quiz}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel={row.label || 'Quiz'} onPress={() => onOpen(entry)} style={styles.quiz}>
           <View style={styles.icon}>
             <Icon name="question" color={row.iconGreyed ? MUTED : Palette.black} />
           </View>
