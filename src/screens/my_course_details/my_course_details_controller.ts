@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { Controller } from '@/core/controller';
 import { ChangeWatch } from '@/core/data_changes';
 import { PlatformServices } from '@/core/platform_services';
@@ -135,7 +135,9 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onRemove(): void {
-    this.stopKeeping?.();
+    // A download still running completes after the page closed: its copy is still kept then.
+    if (this.isCaching) when(() => !this.isCaching, () => this.stopKeeping?.());
+    else this.stopKeeping?.();
   }
 
   /** Back from a lesson that was completed: the progress is asked for again. */

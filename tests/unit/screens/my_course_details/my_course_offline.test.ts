@@ -121,6 +121,16 @@ describe('the owned course of a downloaded course, without the server', () => {
     expect(asked).toEqual([]);
   });
 
+  it('a download that completes after its page closed still keeps the copy', async () => {
+    const c = await opened();
+    answer = (req) => (req.path === '/course/lesson' ? { ...serve(req), delayMs: 50 } : serve(req));
+    c.tapCache();
+    expect(c.isCaching).toBe(true);
+    c.dispose();
+    expect(await c.caching).toBe(true);
+    expect(new OfflineCopies(spine.store).course(COURSE)?.value.details.id).toBe(COURSE);
+  });
+
   it('a live load writes the copy only while the lessons are stored', async () => {
     await opened();
     expect(spine.store.readString(PrefKeys.offlineCourse(COURSE))).toBeUndefined();
