@@ -213,8 +213,11 @@ export class MyCourseDetailsController extends Controller {
   private keepCopy(): void {
     const details = this.courseDetails;
     if (!details || this.fromLastVisit || !this.copies.isDownloaded(this.courseId)) return;
-    const card = this.copies.myCourseCard(this.courseId) ?? this.copies.course(this.courseId)?.value.card;
-    const copy: OwnedCourseCopy = { ...(card ? { card } : {}), details, ...(this.curriculum ? { curriculum: this.curriculum } : {}) };
+    // What did not come this time is kept from the earlier copy.
+    const earlier = this.copies.course(this.courseId)?.value;
+    const card = this.copies.myCourseCard(this.courseId) ?? earlier?.card;
+    const curriculum = this.curriculum ?? earlier?.curriculum;
+    const copy: OwnedCourseCopy = { ...(card ? { card } : {}), details, ...(curriculum ? { curriculum } : {}) };
     const text = JSON.stringify(copy);
     if (text === this.keptText) return;
     this.keptText = text;

@@ -142,6 +142,15 @@ describe('the owned course of a downloaded course, without the server', () => {
     expect(completedItemIds(new OfflineCopies(spine.store).course(COURSE)?.value.curriculum)).toEqual(new Set([4201, 4202]));
   });
 
+  it('a live load whose curriculum does not come keeps the earlier curriculum in the copy', async () => {
+    await spine.store.writeString(PrefKeys.course(COURSE), '{"id":42,"lessons":[]}');
+    await opened();
+    answer = (req) => (req.path === '/course_curriculum' ? { status: 500, json: {} } : serve(req));
+    const c = await opened();
+    expect(c.curriculum).toBeUndefined();
+    expect(completedItemIds(new OfflineCopies(spine.store).course(COURSE)?.value.curriculum)).toEqual(new Set([4201]));
+  });
+
   it('when the description does not come, a downloaded course draws from its copy; one that is not downloaded does not', async () => {
     const c = await opened();
     c.tapCache();
