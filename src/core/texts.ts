@@ -27,6 +27,8 @@ export const Texts = {
     facebook: 'Facebook',
     favourite: 'Favourite',
     free: 'Free',
+    /** The quiet notice over a page drawn from the copy kept at the last visit. */
+    fromLastVisit: 'Offline: shown as at your last visit.',
     home: 'Home',
     instagram: 'Instagram',
     loading: 'Loading...',
@@ -161,14 +163,18 @@ export const Texts = {
   },
   myCourseDetails: {
     cancelDownload: 'Cancel download',
+    completed: 'Completed',
     continueCaps: 'CONTINUE',
     courseDownloaded: 'Course downloaded',
+    courseProgress: 'Course progress',
     downloadCourse: 'Download course',
     downloadingCourse: 'Downloading course',
     downloadProgress: 'Download progress',
+    upNext: 'Up next',
   },
   myCourses: {
     continue: 'Continue',
+    downloaded: 'Downloaded',
     progress: 'Progress',
   },
   onboard: {
@@ -273,4 +279,8 @@ export const TextFormats = {
     if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
     return `${(bytes / 1_000_000_000).toFixed(2)} GB`;
   },
+  /** The owned course's share of lessons done. */
+  percentComplete: (percent: number): string => `${percent}% complete`,
+  /** The lesson "CONTINUE" opens. */
+  upNext: (title: string): string => `${Texts.myCourseDetails.upNext}: ${title}`,
 };

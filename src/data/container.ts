@@ -4,6 +4,7 @@ import { PlatformServices } from '@/core/platform_services';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { DownloadService } from '@/data/downloads/download_service';
 import { HomeStore } from '@/data/home_store';
+import { OfflineCopies } from '@/data/offline/offline_copies';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
 import { showFailureNotice } from '@/data/failure_notices';
@@ -53,7 +54,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
   const categoryRepository = new CategoryRepository(api);
   const courseRepository = new CourseRepository(api);
   const instructorRepository = new InstructorRepository(api);
-  const home = new HomeStore({ courseRepository, instructorRepository, categoryRepository });
+  const home = new HomeStore({ courseRepository, instructorRepository, categoryRepository }, undefined, new OfflineCopies(opts.store));
   return {
     store: opts.store,
     api,

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PlatformServices, type NetworkStateService } from '@/core/platform_services';
-import { valueOf } from '@/core/http/result';
+import type { Result } from '@/core/http/result';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
@@ -8,6 +8,7 @@ import type { SliderResponseDto } from '@/data/records/slider/slider_response_dt
 import type { CategoryRepository } from '@/data/repositories/category_repository';
 import { CourseSortEnum, type CourseRepository } from '@/data/repositories/course_repository';
 import type { InstructorRepository } from '@/data/repositories/instructor_repository';
+import type { HomeCopy, OfflineCopies } from '@/data/offline/offline_copies';
 
 /** What the six home calls give, by the field each result goes to; undefined when a call yields nothing. */
 export interface HomeData {
@@ -29,13 +30,13 @@ export interface HomeRepositories {
   categoryRepository: CategoryRepository;
 }
 
-const CALLS: { readonly [K in HomeField]: (r: HomeRepositories) => Promise<HomeData[K]> } = {
-  newCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.date_low }).then(valueOf),
-  trendingCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.rating }).then(valueOf),
-  freeCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.free }).then(valueOf),
-  instructors: (r) => r.instructorRepository.getInstructors().then(valueOf),
-  categories: (r) => r.categoryRepository.getCategories().then(valueOf),
-  sliders: (r) => r.courseRepository.getSliderData().then(valueOf),
+const CALLS: { readonly [K in HomeField]: (r: HomeRepositories) => Promise<Result<NonNullable<HomeData[K]>>> } = {
+  newCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.date_low }),
+  trendingCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.rating }),
+  freeCourses: (r) => r.courseRepository.getCourses({ sort: CourseSortEnum.free }),
+  instructors: (r) => r.instructorRepository.getInstructors(),
+  categories: (r) => r.categoryRepository.getCategories(),
+  sliders: (r) => r.courseRepository.getSliderData(),
 };
 
 /** One load of the home data, as the shell that asked for it follows it. */
@@ -69,6 +70,10 @@ export class HomeStore {
   readonly sliders = observable.array<SliderResponseDto>([], { deep: false });
   /** The fields whose last call yielded nothing. */
   readonly failed = observable.set<HomeField>();
+  /** The fields showing the strips of the last visit: offline, or their call yielded nothing. */
+  readonly fromLastVisit = observable.set<HomeField>();
+  /** The stored strips, read once when first needed; null when there are none. */
+  private copy: HomeCopy | null | undefined;
 
   private startUp: StartUpLoad | undefined;
   /** Whether a shell has loaded yet; once one has, start-up sends nothing. */
@@ -83,14 +88,17 @@ export class HomeStore {
     private readonly repos: HomeRepositories,
     // Looked up per use: the platform's service is installed at start-up.
     private readonly network: NetworkStateService = { hasConnection: () => PlatformServices.network.hasConnection() },
+    /** Where the strips of the last visit are kept; none, and a start without network shows nothing. */
+    private readonly copies?: OfflineCopies,
   ) {
-    makeObservable<this, 'apply' | 'clear'>(this, {
+    makeObservable<this, 'apply' | 'applyCopy' | 'clear'>(this, {
       newCourses: observableRef,
       trendingCourses: observableRef,
       freeCourses: observableRef,
       instructors: observableRef,
       categories: observableRef,
       apply: action,
+      applyCopy: action,
       clear: action,
     });
   }
@@ -158,36 +166,109 @@ export class HomeStore {
     return this.follow(0, this.send(HOME_FIELDS, onAnswer), since);
   }
 
+  /** Some strips show the last visit's copy instead of a live answer. */
+  get showsLastVisit(): boolean {
+    return this.fromLastVisit.size > 0;
+  }
+
   private follow(answered: number, all: Promise<unknown>, since: number): HomeLoad {
     const refusals = () => this.refusals;
+    const generation = this.generation;
     return {
       answered,
-      done: all.then(() => undefined),
+      done: all.then(() => {
+        if (generation === this.generation) this.keepCopy();
+      }),
       get signedOut() {
         return refusals() > since;
       },
     };
   }
 
+  /**
+   * Sends the calls. With strips of a last visit kept and no network, the
+   * kept strips show and nothing is sent: each call would only fail and warn.
+   */
   private send(fields: readonly HomeField[], onAnswer: (field: HomeField) => void): Promise<unknown> {
-    return Promise.all(fields.map((field) => this.call(field).then(() => onAnswer(field))));
+    const sendAll = (offline: boolean) => Promise.all(fields.map((field) => this.call(field, undefined, offline).then(() => onAnswer(field))));
+    if (fields.length === 0 || !this.copies?.hasHome()) return sendAll(false);
+    return this.network.hasConnection().then((online) => sendAll(!online));
   }
 
-  /** Sends one call; its result goes in unless a new shell has started meanwhile. */
-  private async call(field: HomeField, answered?: () => void): Promise<void> {
+  /**
+   * Sends one call, or takes the kept strip when offline; its result goes in
+   * unless a new shell has started meanwhile. A call that got no answer at
+   * all shows the kept strip, when there is one; a server that answered
+   * badly is not the device being offline, and its strip says so.
+   */
+  private async call(field: HomeField, answered?: () => void, offline = false): Promise<void> {
     const generation = this.generation;
+    const kept = offline ? this.keptStrip(field) : undefined;
+    if (kept !== undefined) {
+      this.applyCopy(field, kept);
+      answered?.();
+      return;
+    }
     // Repositories never reject: every call settles with its result or nothing.
-    const value = await CALLS[field](this.repos);
+    const result = await CALLS[field](this.repos);
     if (generation !== this.generation) return;
-    this.apply(field, value);
+    const value = result.ok ? result.value : undefined;
+    const unreached = !result.ok && (result.failure.kind === 'offline' || result.failure.kind === 'noAnswer');
+    const fallback = unreached ? this.keptStrip(field) : undefined;
+    if (fallback !== undefined) this.applyCopy(field, fallback);
+    else this.apply(field, value);
     answered?.();
   }
 
   private apply<K extends HomeField>(field: K, value: HomeData[K]): void {
     if (value === undefined) this.failed.add(field);
     else this.failed.delete(field);
+    this.fromLastVisit.delete(field);
+    this.put(field, value);
+  }
+
+  private applyCopy<K extends HomeField>(field: K, value: NonNullable<HomeData[K]>): void {
+    this.failed.delete(field);
+    this.fromLastVisit.add(field);
+    this.put(field, value);
+  }
+
+  private put<K extends HomeField>(field: K, value: HomeData[K]): void {
     if (field === 'sliders') this.sliders.replace((value as HomeData['sliders']) ?? []);
     else this[field as Exclude<HomeField, 'sliders'>] = value as never;
+  }
+
+  private kept(): HomeCopy | undefined {
+    if (this.copy === undefined) this.copy = this.copies?.home()?.value ?? null;
+    return this.copy ?? undefined;
+  }
+
+  private keptStrip<K extends HomeField>(field: K): NonNullable<HomeData[K]> | undefined {
+    return this.kept()?.[field] as NonNullable<HomeData[K]> | undefined;
+  }
+
+  private current<K extends HomeField>(field: K): HomeData[K] {
+    return (field === 'sliders' ? [...this.sliders] : this[field as Exclude<HomeField, 'sliders'>]) as HomeData[K];
+  }
+
+  /**
+   * After a load: the strips that came live are kept for a start without
+   * network; a strip that did not come keeps its earlier copy.
+   */
+  private keepCopy(): void {
+    if (!this.copies) return;
+    const next: HomeCopy = {};
+    let live = false;
+    for (const field of HOME_FIELDS) {
+      const fresh = !this.failed.has(field) && !this.fromLastVisit.has(field) ? this.current(field) : undefined;
+      const value = fresh ?? this.keptStrip(field);
+      if (fresh !== undefined) live = true;
+      if (value !== undefined) (next as Record<HomeField, unknown>)[field] = value;
+    }
+    if (!live) return;
+    this.copy = next;
+    // A copy that is not saved only costs the next start without network its strips.
+    this.copies.saveHome(next).catch(() => undefined);
   }
 
   private clear(): void {
@@ -199,5 +280,6 @@ export class HomeStore {
     this.categories = undefined;
     this.sliders.clear();
     this.failed.clear();
+    this.fromLastVisit.clear();
   }
 }

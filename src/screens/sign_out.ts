@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
+import { OfflineCopies } from '@/data/offline/offline_copies';
 import { nav } from '@/screens/route_params';
 
 const logSaveFailure = (e: unknown): void => console.debug(`sign-out not saved: ${String(e)}`);
@@ -11,7 +12,7 @@ let signingOut = false;
 const onlyAuth = (): boolean => nav.stack.length === 1 && nav.current?.name === '/auth';
 
 /**
- * Signs out; onboarding state and lesson caches stay. The calls of one screen
+ * Signs out; onboarding state, lesson caches and their copies stay. The calls of one screen
  * that all come back 401 sign out once: until the stack moves on from the
  * sign-in page this opens (a sign-in, on as a guest), a further sign-out
  * changes nothing.
@@ -23,6 +24,8 @@ export function signOut(): void {
   // A failed save is not reported: the signed-out values stay visible for this run.
   store.writeBool(PrefKeys.isLoggedIn, false).catch(logSaveFailure);
   store.remove(PrefKeys.token).catch(logSaveFailure);
+  // The kept My Courses list is this user's; downloaded courses stay, as their lessons do.
+  new OfflineCopies(store).forgetMyCourses().catch(logSaveFailure);
   const before = nav.stack;
   void nav.replaceAll('/auth');
   // Any stack but the one signed out from and the sign-in page alone ends it, also when the sign-in page never showed.

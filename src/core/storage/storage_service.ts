@@ -26,13 +26,15 @@ export const PrefKeys = {
   isLoggedIn: 'is_logged_in',
   isOnboardPending: 'is_onboard_pending',
   course: (courseId: number): string => `course_${courseId}`,
-  /** What the owned course's page needs to draw offline. */
+  /** What the owned course's page needs to draw without the server. */
   offlineCourse: (courseId: number): string => `offline_course_${courseId}`,
+  /** The enrolled courses last loaded. */
   offlineMyCourses: 'offline_my_courses',
+  /** The home strips last loaded. */
   offlineHome: 'offline_home',
-  /** Lessons an unfinished download already fetched, so a new start resumes. */
+  /** Lessons already fetched by an unfinished download. */
   download: (courseId: number): string => `download_${courseId}`,
-  /** The downloaded courses, with their size, date and stored video files. */
+  /** The downloaded courses. */
   downloads: 'downloads',
 } as const;
 

@@ -12,6 +12,7 @@ import { CoursesWidget } from '@/screens/main/courses_widget';
 import { StripHeading } from '@/screens/main/horizontal_strip';
 import { PageSliderWidget, SlideDots } from '@/screens/main/page_slider_widget';
 import { TopInstructorsWidget } from '@/screens/main/top_instructors_widget';
+import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';
 
@@ -36,6 +37,10 @@ function StripFailed({ title, onReload }: { title: string; onReload: () => void 
     </View>
   );
 }
+
+const Notice = observer(function Notice({ controller }: { controller: MainController }) {
+  return controller.showsLastVisit ? <LastVisitNotice /> : null;
+});
 
 const Strips = observer(function Strips({ controller }: { controller: MainController }) {
   const { trendingCourses, newCourses, freeCourses, instructors, categories } = controller;
@@ -76,6 +81,7 @@ export const HomeView = observer(function HomeView({ shell: controller }: { shel
   const refresh = useCallback(() => controller.loadData(), [controller]);
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
+      <Notice controller={controller} />
       <RefreshScrollView onRefresh={refresh} style={styles.scroll} contentContainerStyle={styles.content}>
         <PageSliderWidget controller={controller} />
         <SlideDots controller={controller} />

@@ -88,6 +88,11 @@ export class MainController extends Controller {
     return this.home.categories;
   }
 
+  /** Some strips show the last visit's copy: offline, or their call yielded nothing. */
+  get showsLastVisit(): boolean {
+    return this.home.showsLastVisit;
+  }
+
   /** The strips whose last home call yielded nothing: they say so instead of waiting. */
   get failedStrips(): ReadonlySet<HomeField> {
     return this.home.failed;

@@ -1,5 +1,9 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { Controller } from '@/core/controller';
+import { ChangeWatch } from '@/core/data_changes';
+import { PlatformServices } from '@/core/platform_services';
+import { decodeHtml } from '@/core/utils/html_text';
+import { OfflineCopies, type OwnedCourseCopy } from '@/data/offline/offline_copies';
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
@@ -9,7 +13,6 @@ import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
-import { decodeHtml } from '@/core/utils/html_text';
 
 /** Every item id of the curriculum in its order, quizzes included. */
 export function curriculumItemIds(curriculum: CurriculumDto): number[] {
@@ -30,6 +33,34 @@ export const titleThreshold = (screenHeight: number): number => screenHeight / 3
 
 export type CacheButtonState = 'empty' | 'check' | 'spinner' | 'cloud';
 
+/** The ids of the curriculum's items the student has completed. */
+export function completedItemIds(curriculum: CurriculumDto | undefined): Set<number> {
+  const ids = new Set<number>();
+  for (const section of curriculum?.sections ?? []) {
+    for (const item of section.sectionItems ?? []) {
+      if (item.completed === true && item.itemId !== undefined) ids.add(item.itemId);
+    }
+  }
+  return ids;
+}
+
+/** The course's progress as a whole percent from 0 to 100; undefined when the curriculum gives none. */
+export function coursePercent(curriculum: CurriculumDto | undefined): number | undefined {
+  const text = curriculum?.progressPercent?.trim();
+  if (text === undefined || !/^\d+(\.\d+)?$/.test(text)) return undefined;
+  return Math.min(100, Math.round(Number(text)));
+}
+
+/** The decoded title of a curriculum item, when the curriculum holds it. */
+export function itemTitle(curriculum: CurriculumDto | undefined, itemId: number): string | undefined {
+  for (const section of curriculum?.sections ?? []) {
+    for (const item of section.sectionItems ?? []) {
+      if (item.itemId === itemId) return item.title === undefined ? undefined : decodeHtml(item.title);
+    }
+  }
+  return undefined;
+}
+
 /**
  * An owned course: its description and curriculum, "CONTINUE", and the lesson
  * cache that lets every lesson open without the server.
@@ -38,6 +69,8 @@ export class MyCourseDetailsController extends Controller {
   isLoaded = false;
   /** The last load brought no description: the page offers to try again instead of spinning. */
   loadFailed = false;
+  /** The page draws from the copy kept with the download, not from the server. */
+  fromLastVisit = false;
   courseDetails: CourseDetailsDto | undefined = undefined;
   curriculum: CurriculumDto | undefined = undefined;
 
@@ -54,11 +87,18 @@ export class MyCourseDetailsController extends Controller {
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly downloads: AppContainer['downloads'];
+  private readonly copies: OfflineCopies;
+  /** A lesson completed elsewhere changes the progress shown here. */
+  private readonly completions = new ChangeWatch(['completion']);
+  /** The copy text last written from this page, so an unchanged one is not written again. */
+  private keptText: string | undefined;
+  private stopKeeping: (() => void) | undefined;
 
   constructor(readonly params: MyCourseParams, deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
     this.downloads = deps.downloads;
+    this.copies = new OfflineCopies(deps.store);
     this.courseId = params.courseId;
     this.lessonId = params.lessonId;
     this.lessonType = params.lessonType;
@@ -73,13 +113,33 @@ export class MyCourseDetailsController extends Controller {
       isCached: computed,
       isCaching: computed,
       progress: computed,
+      fromLastVisit: observable,
       courseDetails: observableRef,
       curriculum: observableRef,
+      completedIds: computed,
     });
   }
 
   override onMount(): void {
+    // A download that completes keeps what this page needs to draw without the server.
+    this.stopKeeping = reaction(
+      () => this.isCached,
+      (cached) => {
+        if (cached) this.keepCopy();
+      },
+    );
     this.loading = this.loadData();
+  }
+
+  override onRemove(): void {
+    // A download still running completes after the page closed: its copy is still kept then.
+    if (this.isCaching) when(() => !this.isCaching, () => this.stopKeeping?.());
+    else this.stopKeeping?.();
+  }
+
+  /** Back from a lesson that was completed: the progress is asked for again. */
+  override onRefocus(): void {
+    if (this.isLoaded && this.completions.changedSinceLoad) this.loading = this.refreshProgress();
   }
 
   /** The lesson cache of this course exists, and no download of it is running. */
@@ -104,20 +164,100 @@ export class MyCourseDetailsController extends Controller {
    */
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
+    const mark = this.completions.mark();
+    // Offline, a downloaded course draws from its copy and asks the server nothing.
+    const kept = this.keptCopy();
+    if (kept && !(await PlatformServices.network.hasConnection())) {
+      this.showCopy(kept);
+      return;
+    }
     const detailsCall = this.courseRepository.getCourse(this.courseId);
     const curriculumCall = this.courseRepository.getCourseCurriculumByCourseId(this.courseId);
     // The first answer closes the overlay; the page then waits for the other.
     await withLoading(Texts.common.loading, () => Promise.race([detailsCall, curriculumCall]));
     const details = valueOf(await detailsCall);
     const curriculum = valueOf(await curriculumCall);
+    if (!details) {
+      // No description: a downloaded course still draws from its copy.
+      const copy = this.keptCopy();
+      if (copy) {
+        this.showCopy(copy);
+        return;
+      }
+    }
+    this.completions.loaded(mark);
     runInAction(() => {
       this.courseDetails = details;
       this.curriculum = curriculum;
       this.loadFailed = !details;
       if (!details) return;
+      this.fromLastVisit = false;
       this.isLoaded = true;
     });
-    if (details) this.downloads.adopt(this.courseId, decodeHtml(this.title));
+    if (!details) return;
+    this.downloads.adopt(this.courseId, decodeHtml(this.title));
+    if (this.isCached) this.keepCopy();
+  }
+
+  /** The copy kept with the download, when the course is downloaded. */
+  private keptCopy(): OwnedCourseCopy | undefined {
+    if (!this.copies.isDownloaded(this.courseId)) return undefined;
+    return this.copies.course(this.courseId)?.value;
+  }
+
+  private showCopy(copy: OwnedCourseCopy): void {
+    runInAction(() => {
+      this.courseDetails = copy.details;
+      this.curriculum = copy.curriculum;
+      this.loadFailed = false;
+      this.fromLastVisit = true;
+      this.isLoaded = true;
+    });
+  }
+
+  /**
+   * Keeps, beside the downloaded lessons, what this page draws: the course's
+   * My Courses card, its description and its curriculum with the progress.
+   */
+  private keepCopy(): void {
+    const details = this.courseDetails;
+    if (!details || this.fromLastVisit || !this.copies.isDownloaded(this.courseId)) return;
+    // What did not come this time is kept from the earlier copy.
+    const earlier = this.copies.course(this.courseId)?.value;
+    const card = this.copies.myCourseCard(this.courseId) ?? earlier?.card;
+    const curriculum = this.curriculum ?? earlier?.curriculum;
+    const copy: OwnedCourseCopy = { ...(card ? { card } : {}), details, ...(curriculum ? { curriculum } : {}) };
+    const text = JSON.stringify(copy);
+    if (text === this.keptText) return;
+    this.keptText = text;
+    // A copy that is not saved only costs the next start without network this page.
+    this.copies.saveCourse(this.courseId, copy).catch(() => (this.keptText = undefined));
+  }
+
+  /** The curriculum again, quietly, for the progress a completion changed. */
+  private async refreshProgress(): Promise<void> {
+    if (this.fromLastVisit || !(await PlatformServices.network.hasConnection())) return;
+    const mark = this.completions.mark();
+    const curriculum = valueOf(await this.courseRepository.getCourseCurriculumByCourseId(this.courseId));
+    if (!curriculum || this.isClosed) return;
+    this.completions.loaded(mark);
+    runInAction(() => (this.curriculum = curriculum));
+    if (this.isCached) this.keepCopy();
+  }
+
+  /** The curriculum items the student has completed. */
+  get completedIds(): Set<number> {
+    return completedItemIds(this.curriculum);
+  }
+
+  /** The course's progress in percent, when the curriculum gives it. */
+  get progressPercent(): number | undefined {
+    return coursePercent(this.curriculum);
+  }
+
+  /** The title of the lesson "CONTINUE" opens, when the curriculum holds it. */
+  get continueTitle(): string | undefined {
+    return itemTitle(this.curriculum, this.lessonId);
   }
 
   /** "Reload" after a load that brought nothing. */

@@ -21,6 +21,7 @@ import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { preloadLessonPages } from '@/screens/lessons/preload_lesson_pages';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
+import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
 import { CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
 import {
   expandedHeaderHeight,
@@ -60,7 +61,7 @@ const DownloadProgress = observer(function DownloadProgress({ controller }: { co
   const percent = controller.progress;
   if (percent === undefined) return null;
   return (
-    <View style={styles.progress}>
+    <View style={styles.downloadProgress}>
       <View
         accessibilityRole="progressbar"
         accessibilityLabel={Texts.myCourseDetails.downloadProgress}
@@ -86,6 +87,45 @@ const DownloadProgress = observer(function DownloadProgress({ controller }: { co
   );
 });
 
+/** The title of the lesson "CONTINUE" opens, over the button. */
+const UpNext = observer(function UpNext({ controller }: { controller: MyCourseDetailsController }) {
+  const title = controller.isLoaded ? controller.continueTitle : undefined;
+  if (title === undefined) return null;
+  return (
+    <Text fontSize={14} color={Palette.white} maxLines={1} bottom={8}>
+      {TextFormats.upNext(title)}
+    </Text>
+  );
+});
+
+/** The course's progress under the header, and the notice when the page draws from its copy. */
+const Progress = observer(function Progress({ controller }: { controller: MyCourseDetailsController }) {
+  if (!controller.isLoaded) return null;
+  const percent = controller.progressPercent;
+  return (
+    <>
+      {controller.fromLastVisit ? <LastVisitNotice /> : null}
+      {percent === undefined ? null : (
+        <View style={styles.progress}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel={Texts.myCourseDetails.courseProgress}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <View style={[styles.bar, { width: `${percent}%` }]} />
+          </View>
+          <Text fontSize={14} color={Palette.grey44} left={12}>
+            {TextFormats.percentComplete(percent)}
+          </Text>
+        </View>
+      )}
+    </>
+  );
+});
+
 const Header = observer(function Header({ controller, height, pictureHeight }: { controller: MyCourseDetailsController; height: number; pictureHeight: number }) {
   return (
     <View style={{ height, overflow: 'hidden' }}>
@@ -96,6 +136,7 @@ const Header = observer(function Header({ controller, height, pictureHeight }: {
           {decodeHtml(controller.title)}
         </Text>
         <View style={styles.redBar} />
+        <UpNext controller={controller} />
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" accessibilityLabel={Texts.myCourseDetails.continueCaps} onPress={() => controller.continueLesson()} style={styles.continue}>
             <Text fontSize={16} fontWeight="500" color={Palette.white} textAlign="center">
@@ -121,12 +162,14 @@ const Body = observer(function Body({
 }) {
   const entries = controller.isLoaded ? (controller.courseDetails?.curriculum ?? []) : [];
   const trial = controller.courseDetails?.trial === true;
+  const completed = controller.completedIds;
   const open = useCallback((entry: Curriculum) => controller.openEntry(entry), [controller]);
   return (
     <FlatList
       data={entries}
+      extraData={completed}
       keyExtractor={(entry, i) => `${i}-${entry.type ?? ''}-${entry.lessonId ?? ''}`}
-      renderItem={({ item }) => <CurriculumRow entry={item} trial={trial} onOpen={open} />}
+      renderItem={({ item }) => <CurriculumRow entry={item} trial={trial} completed={completed} onOpen={open} />}
       ListHeaderComponent={header}
       ListEmptyComponent={
         controller.isLoaded ? null : controller.loadFailed ? (
@@ -164,7 +207,12 @@ export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
     },
     [controller, threshold],
   );
-  const header = <Header controller={controller} height={expanded + insets.top} pictureHeight={screenHeight / 3 + insets.top} />;
+  const header = (
+    <>
+      <Header controller={controller} height={expanded + insets.top} pictureHeight={screenHeight / 3 + insets.top} />
+      <Progress controller={controller} />
+    </>
+  );
   return (
     <View style={styles.page}>
       <Body controller={controller} header={header} onScroll={onScroll} />
@@ -187,10 +235,13 @@ const styles = StyleSheet.create({
   continue: { flex: 5, height: BUTTON, borderRadius: 5, backgroundColor: CARD_RED, alignItems: 'center', justifyContent: 'center' },
   cacheButton: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, marginLeft: 5, alignItems: 'center', justifyContent: 'center' },
   cacheFill: { backgroundColor: CARD_RED },
-  progress: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
+  downloadProgress: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   progressText: { minWidth: 40, alignItems: 'center' },
   cancel: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Palette.white },
   spinner: { paddingVertical: 48, alignItems: 'center' },
+  progress: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: Palette.grey300, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: CARD_RED },
   toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   toolbarSolid: { backgroundColor: TOOLBAR_COLOR },
   toolbarTitle: { flex: 1, marginLeft: 8 },

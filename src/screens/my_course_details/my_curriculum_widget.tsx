@@ -5,21 +5,35 @@ import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab
 import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 import { Palette } from '@/core/theme/palette';
+import { Texts } from '@/core/texts';
 
 // Greyed, yet at 3:1 on the card.
 const DIM = Palette.slateLight;
 const MUTED = Palette.navy;
+// At 3:1 on the lesson card.
+const DONE = Palette.green800;
 
 export interface CurriculumRowProps {
   entry: Curriculum;
   /** The course offers every lesson as a trial. */
   trial: boolean;
+  /** The ids of the items the student completed. */
+  completed?: ReadonlySet<number>;
   onOpen(entry: Curriculum): void;
 }
 
+/** The done mark at the end of a completed lesson or quiz; the row keeps its name, so the mark names itself. */
+function DoneMark() {
+  return (
+    <View style={styles.done} accessibilityLabel={Texts.myCourseDetails.completed} role="img">
+      <Icon name="checkCircle" size={20} color={DONE} />
+    </View>
+  );
+}
+
 /** One entry of the owned course's outline: a section heading, a lesson card or a quiz row. */
-export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
-  const row = ownedCurriculumRow(entry, trial);
+export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRowProps) {
+  const row = ownedCurriculumRow(entry, trial, completed);
   switch (row.kind) {
     case 'section':
       return <CurriculumSectionHeader row={row} style={styles.section} />;
@@ -46,6 +60,7 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
               </Text>
             </View>
           ) : null}
+          {row.done ? <DoneMark /> : null}
         </Pressable>
       );
     }
@@ -58,6 +73,7 @@ export function CurriculumRow({ entry, trial, onOpen }: CurriculumRowProps) {
           <Text fontSize={15} color={Palette.black} maxLines={1} style={styles.label}>
             {row.label}
           </Text>
+          {row.done ? <DoneMark /> : null}
         </Pressable>
       );
     default:
@@ -83,4 +99,5 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { flex: 1 },
   duration: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  done: { marginLeft: 8 },
 });

@@ -3,6 +3,7 @@ import { decodeHtml } from '@/core/utils/html_text';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { Text } from '@/ui/widgets/app_text';
 import { NetworkImage } from '@/ui/widgets/network_image';
+import { Icon } from '@/screens/lessons/icons';
 import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';
@@ -12,12 +13,14 @@ const TRACK = Palette.grey300;
 
 export interface MyCourseItemProps {
   course: EnrolledCourse;
+  /** Its lessons are downloaded: the card says so. */
+  downloaded?: boolean;
   onOpen(course: EnrolledCourse): void;
   onCategory(course: EnrolledCourse): void;
 }
 
 /** One enrolled course: picture, category, title, progress and "Continue". */
-export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) {
+export function MyCourseItem({ course, downloaded = false, onOpen, onCategory }: MyCourseItemProps) {
   const { width } = useWindowDimensions();
   const height = cardPictureHeight(width);
   const title = decodeHtml(course.title);
@@ -29,6 +32,14 @@ export function MyCourseItem({ course, onOpen, onCategory }: MyCourseItemProps) 
       <Pressable accessibilityRole="button" accessibilityLabel={TextFormats.openCourse(title)} onPress={() => onOpen(course)}>
         <NetworkImage uri={course.appImage} style={{ height, width: '100%' }} indicator="spinner" fallback={<View style={{ height }} />} />
       </Pressable>
+      {downloaded ? (
+        <View style={styles.downloaded} accessibilityLabel={Texts.myCourses.downloaded} role="img">
+          <Icon name="check" size={16} color={Palette.white} />
+          <Text fontSize={13} fontWeight="500" color={Palette.white} left={4}>
+            {Texts.myCourses.downloaded}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
@@ -83,6 +94,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   body: { padding: 12 },
+  downloaded: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Palette.green800,
+  },
   category: { alignSelf: 'flex-start' },
   track: { height: 6, borderRadius: 3, backgroundColor: TRACK, marginTop: 12, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: CARD_RED },

@@ -1,6 +1,9 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { ChangeWatch } from '@/core/data_changes';
+import type { Failure } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
+import { PlatformServices } from '@/core/platform_services';
+import { OfflineCopies } from '@/data/offline/offline_copies';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
@@ -39,20 +42,103 @@ export function myCourseParams(post: EnrolledCourse): MyCourseParams | undefined
   };
 }
 
-/** The signed-in user's courses, a page at a time. */
+/**
+ * The signed-in user's courses, a page at a time. Each list that comes is
+ * kept; offline, or when the first page fails before any came this run,
+ * the kept list shows instead, marked as the last visit's.
+ */
 export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   isLoaded = false;
+  /** The list shown is the one kept at the last visit. */
+  fromLastVisit = false;
+  /** The courses whose lessons are downloaded, by course id. */
+  readonly downloaded = observable.set<number>();
 
   private readonly courseRepository: AppContainer['courseRepository'];
+  private readonly copies: OfflineCopies;
   /** A purchase or a completion changes the list and its progress. */
   protected readonly changes = new ChangeWatch(['purchase', 'completion']);
   readonly list: PagedList<EnrolledCourse>;
+  /** A first page came from the server in this run. */
+  private hasLive = false;
+  /** Why the last first-page call brought nothing. */
+  private firstFailure: Failure | undefined;
 
   constructor(deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
-    this.list = new PagedList(pagingOf('myCourses', (page) => this.courseRepository.getUserCourses(page)));
-    makeObservable(this, { isLoaded: observable });
+    this.copies = new OfflineCopies(deps.store);
+    this.list = new PagedList(
+      pagingOf('myCourses', async (page) => {
+        const result = await this.courseRepository.getUserCourses(page);
+        if (page === 1) this.firstFailure = result.ok ? undefined : result.failure;
+        return result;
+      }),
+    );
+    makeObservable(this, { isLoaded: observable, fromLastVisit: observable });
+  }
+
+  /**
+   * The first page. Offline with a kept list, nothing is sent; a failed call
+   * before any list came this run shows the kept one. A refused session
+   * shows nothing kept: the sign-out takes over.
+   */
+  override async loadData(opts: { overlay?: boolean } = {}): Promise<void> {
+    this.markDownloads();
+    const kept = this.copies.myCourses();
+    if (kept && !(await PlatformServices.network.hasConnection())) {
+      this.showKept(kept.value);
+      return;
+    }
+    this.firstFailure = undefined;
+    await super.loadData(opts);
+    const failure = this.firstFailure as Failure | undefined;
+    if (failure === undefined || failure.kind === 'unauthorised' || this.hasLive) return;
+    const again = this.copies.myCourses();
+    if (again) this.showKept(again.value);
+  }
+
+  /** The next page; none while the kept list shows, whose pages would repeat it. */
+  override async loadMoreCourses(): Promise<void> {
+    if (this.fromLastVisit) return;
+    const before = this.list.items;
+    await super.loadMoreCourses();
+    if (this.list.items !== before) this.keep();
+  }
+
+  /** Back in view: a download made meanwhile shows its mark. */
+  override onRefocus(): void {
+    this.markDownloads();
+    super.onRefocus();
+  }
+
+  isDownloaded(course: EnrolledCourse): boolean {
+    const id = parseDecimalInt(course.courseId);
+    return id !== undefined && this.downloaded.has(id);
+  }
+
+  private markDownloads(): void {
+    runInAction(() => {
+      this.downloaded.clear();
+      for (const course of this.list.items.length > 0 ? this.list.items : (this.copies.myCourses()?.value ?? [])) {
+        const id = parseDecimalInt(course.courseId);
+        if (id !== undefined && this.copies.isDownloaded(id)) this.downloaded.add(id);
+      }
+    });
+  }
+
+  private showKept(courses: EnrolledCourse[]): void {
+    runInAction(() => {
+      this.list.replace(courses);
+      this.fromLastVisit = true;
+      this.isLoaded = true;
+    });
+    this.markDownloads();
+  }
+
+  private keep(): void {
+    // A list that is not saved only costs the next start without network its courses.
+    this.copies.saveMyCourses(this.list.items).catch(() => undefined);
   }
 
   get isLoadingMore(): boolean {
@@ -66,6 +152,10 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
 
   protected override firstPageLoaded(): void {
     this.isLoaded = true;
+    this.hasLive = true;
+    this.fromLastVisit = false;
+    this.keep();
+    this.markDownloads();
   }
 
   /** A card's picture or "Continue". */

@@ -10,6 +10,7 @@ import type { MainController } from '@/screens/main/main_controller';
 import { Icon } from '@/screens/lessons/icons';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
 import { CARD_RED, MyCourseItem } from '@/screens/my_courses/my_course_item';
+import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
@@ -25,12 +26,17 @@ const Cards = observer(function Cards({ controller }: { controller: MyCoursesCon
         <MyCourseItem
           key={`${course.courseId ?? ''}-${course.id ?? i}`}
           course={course}
+          downloaded={controller.isDownloaded(course)}
           onOpen={(c) => controller.openCourse(c)}
           onCategory={(c) => controller.openCategory(c)}
         />
       ))}
     </View>
   );
+});
+
+const Notice = observer(function Notice({ controller }: { controller: MyCoursesController }) {
+  return controller.fromLastVisit ? <LastVisitNotice /> : null;
 });
 
 /** The My Courses tab: the enrolled courses, pull to refresh, and "Reload". */
@@ -53,6 +59,7 @@ export const MyCoursesView = observer(function MyCoursesView({ shell }: { shell:
           <Icon name="download" color={Palette.white} />
         </Pressable>
       </View>
+      <Notice controller={controller} />
       <RefreshScrollView onRefresh={refresh} onScroll={onScroll} scrollEventThrottle={32} style={styles.scroll} contentContainerStyle={styles.content}>
         <Cards controller={controller} />
       </RefreshScrollView>

@@ -65,8 +65,8 @@ describe("the owned course's list", () => {
   });
 
   it('a quiz icon is black only with a preview', () => {
-    expect(ownedCurriculumRow(quiz({ hasPreview: true }), false)).toEqual({ kind: 'quiz', iconGreyed: false, label: 'Check' });
-    expect(ownedCurriculumRow(quiz({ hasPreview: false }), true)).toEqual({ kind: 'quiz', iconGreyed: true, label: 'Check' });
+    expect(ownedCurriculumRow(quiz({ hasPreview: true }), false)).toEqual({ kind: 'quiz', iconGreyed: false, label: 'Check', done: false });
+    expect(ownedCurriculumRow(quiz({ hasPreview: false }), true)).toEqual({ kind: 'quiz', iconGreyed: true, label: 'Check', done: false });
   });
 });
 

@@ -1,0 +1,130 @@
+import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
+import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
+import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import type { CategoryDto } from '@/data/records/category/category_dto';
+import type { CourseDto } from '@/data/records/course/course_dto';
+import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
+import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
+
+/**
+ * Copies of what the server last gave, kept so the pages can draw without it.
+ * Each is stored as {"version", "saved_at", "value"}: the records as the app
+ * read them, never the server's text. A copy of another version, or one that
+ * no longer has the expected shape, reads as no copy at all.
+ */
+export const COPY_VERSION = 1;
+
+export interface Copy<T> {
+  /** When it was stored, in milliseconds since 1970. */
+  readonly savedAt: number;
+  readonly value: T;
+}
+
+/** What an owned course's page draws from. */
+export interface OwnedCourseCopy {
+  /** The course's card of My Courses, when the list held it. */
+  readonly card?: EnrolledCourse;
+  readonly details: CourseDetailsDto;
+  readonly curriculum?: CurriculumDto;
+}
+
+/** The home strips, by the field each list goes to; a strip whose last call failed is missing. */
+export interface HomeCopy {
+  newCourses?: CourseDto[];
+  trendingCourses?: CourseDto[];
+  freeCourses?: CourseDto[];
+  instructors?: InstructorDto[];
+  categories?: CategoryDto[];
+  sliders?: SliderResponseDto[];
+}
+
+const HOME_KEYS: readonly (keyof HomeCopy)[] = ['newCourses', 'trendingCourses', 'freeCourses', 'instructors', 'categories', 'sliders'];
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObjectList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isObject);
+
+function readEnvelope(text: string | undefined): { savedAt: number; value: unknown } | undefined {
+  if (text === undefined) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
+  const savedAt = decoded['saved_at'];
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
+  return { savedAt, value: decoded['value'] };
+}
+
+const isCourseCopy = (v: unknown): v is OwnedCourseCopy =>
+  isObject(v) &&
+  isObject(v['details']) &&
+  (v['curriculum'] === undefined || isObject(v['curriculum'])) &&
+  (v['card'] === undefined || isObject(v['card'])) &&
+  (v['details']['curriculum'] === undefined || isObjectList(v['details']['curriculum'])) &&
+  (!isObject(v['curriculum']) || v['curriculum']['sections'] === undefined || isObjectList(v['curriculum']['sections']));
+
+const isHomeCopy = (v: unknown): v is HomeCopy => isObject(v) && HOME_KEYS.every((k) => v[k] === undefined || isObjectList(v[k]));
+
+/** Reads and writes the copies in the preferences store. */
+export class OfflineCopies {
+  constructor(
+    private readonly store: PreferencesStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Whether the course's lessons are downloaded (its lesson cache exists). */
+  isDownloaded(courseId: number | undefined): boolean {
+    return courseId !== undefined && this.store.readString(PrefKeys.course(courseId)) !== undefined;
+  }
+
+  myCourses(): Copy<EnrolledCourse[]> | undefined {
+    const e = readEnvelope(this.store.readString(PrefKeys.offlineMyCourses));
+    if (!e || !isObjectList(e.value)) return undefined;
+    return { savedAt: e.savedAt, value: e.value as EnrolledCourse[] };
+  }
+
+  saveMyCourses(courses: readonly EnrolledCourse[]): Promise<void> {
+    return this.write(PrefKeys.offlineMyCourses, courses);
+  }
+
+  /** The list is the signed-in user's own: it goes with the session. */
+  forgetMyCourses(): Promise<void> {
+    return this.store.remove(PrefKeys.offlineMyCourses);
+  }
+
+  /** The card of one course in the last list, when it held it. */
+  myCourseCard(courseId: number): EnrolledCourse | undefined {
+    return this.myCourses()?.value.find((c) => c.courseId === String(courseId));
+  }
+
+  course(courseId: number): Copy<OwnedCourseCopy> | undefined {
+    const e = readEnvelope(this.store.readString(PrefKeys.offlineCourse(courseId)));
+    if (!e || !isCourseCopy(e.value)) return undefined;
+    return { savedAt: e.savedAt, value: e.value };
+  }
+
+  saveCourse(courseId: number, copy: OwnedCourseCopy): Promise<void> {
+    return this.write(PrefKeys.offlineCourse(courseId), copy);
+  }
+
+  hasHome(): boolean {
+    return this.store.has(PrefKeys.offlineHome);
+  }
+
+  home(): Copy<HomeCopy> | undefined {
+    const e = readEnvelope(this.store.readString(PrefKeys.offlineHome));
+    if (!e || !isHomeCopy(e.value)) return undefined;
+    return { savedAt: e.savedAt, value: e.value };
+  }
+
+  saveHome(copy: HomeCopy): Promise<void> {
+    return this.write(PrefKeys.offlineHome, copy);
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    return this.store.writeString(key, JSON.stringify({ version: COPY_VERSION, saved_at: this.now(), value }));
+  }
+}

@@ -1,0 +1,152 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { decodeHTML } from 'entities';
+import { test, expect } from './fixtures';
+import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
+import { TextFormats, Texts } from '../../src/core/texts';
+
+interface Entry {
+  type: string;
+  view: string;
+  label: string;
+  lesson_id: string;
+}
+interface Course {
+  id: number;
+  title: string;
+  curriculum: Entry[];
+}
+
+/** The free course with the fewest items that has a text lesson: the download stays short. */
+async function smallCourse(request: APIRequestContext, token: string): Promise<{ course: Course; lesson: { id: number; title: string } }> {
+  const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
+  let best: Course | undefined;
+  for (const { id } of free.courses) {
+    const course = await serverJson<Course>(request, `/course?id=${id}`, token);
+    if (!course.curriculum.some((e) => e.type === 'lesson' && e.view === 'text')) continue;
+    if (!best || course.curriculum.length < best.curriculum.length) best = course;
+  }
+  if (!best) throw new Error('no free course with a text lesson');
+  const entry = best.curriculum.find((e) => e.type === 'lesson' && e.view === 'text')!;
+  const res = await request.post(`${API}/course/lesson?course_id=${best.id}&item_id=${entry.lesson_id}`, { headers: { token } });
+  expect(res.status()).toBe(200);
+  return { course: best, lesson: (await res.json()) as { id: number; title: string } };
+}
+
+/** The keys the app has saved on the device so far. */
+const storedKeys = (page: Page): Promise<string[]> =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('corvanta_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values', 'readonly').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+/** A student enrolled in a small course, signed in, who downloaded it; returns once the device holds its copies. */
+async function downloaded(page: Page, request: APIRequestContext) {
+  const student = await newStudent(request, 'offline_');
+  const { course, lesson } = await smallCourse(request, student.token);
+  await enrolThroughCheckout(request, student.token, course.id);
+  await signIn(page, student);
+  const title = decodeHTML(course.title);
+  await openOwnedCourse(page, title);
+  await button(page, Texts.myCourseDetails.downloadCourse).click();
+  await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
+  const wanted = [`course_${course.id}`, `offline_course_${course.id}`, 'offline_my_courses', 'offline_home'];
+  // Saved in the background: closing the page before then would lose them, as closing the app would.
+  await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(wanted));
+  return { course, lesson, title, label: decodeHTML(course.curriculum.find((e) => e.lesson_id === String(lesson.id))!.label) };
+}
+
+/** Every call to the REST interface from now on fails with no answer; returns the calls tried. */
+async function cutTheApi(context: BrowserContext): Promise<string[]> {
+  const tried: string[] = [];
+  await context.route(`**${API}/**`, (route) => {
+    tried.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  return tried;
+}
+
+/** From the kept My Courses to the course, to one of its lessons. */
+async function studyFromCopies(page: Page, title: string, label: string, lessonTitle: string): Promise<void> {
+  await tab(page, Texts.common.myCourses).click();
+  const card = myCourseCard(page, title);
+  await expect(card).toBeVisible();
+  await expect(card.getByLabel(Texts.myCourses.downloaded, { exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.common.fromLastVisit, { exact: true }).first()).toBeVisible();
+
+  await button(card, Texts.myCourses.continue).click();
+  await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
+  await expect(page.getByText(TextFormats.percentComplete(0), { exact: true })).toBeVisible();
+  await button(page, label).click();
+  await expect(heading(page, decodeHTML(lessonTitle))).toBeVisible();
+  await expect(page.frameLocator('iframe[title="Lesson content"]').locator('body')).not.toBeEmpty();
+}
+
+test('a downloaded course studies on after the app is closed and opened again with no network: My Courses → the course → a lesson, with no request', async ({ page, request, context }) => {
+  const { title, label, lesson } = await downloaded(page, request);
+  await page.close();
+
+  // The device has no network: the app's files still come (a worker would serve them), the server does not.
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+  const tried = await cutTheApi(context);
+  const again = await context.newPage();
+  await again.goto('/');
+
+  await test.step('home shows the strips of the last visit with the quiet notice, and no connection error', async () => {
+    await expect(tab(again, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
+    await expect(again.getByText(Texts.common.fromLastVisit, { exact: true })).toBeVisible();
+    await expect(heading(again, Texts.main.trending)).toBeVisible();
+    await expect(again.getByRole('alert')).toHaveCount(0);
+  });
+
+  await test.step('My Courses, the course and a lesson open from what the device kept', () => studyFromCopies(again, title, label, lesson.title));
+  expect(tried, 'calls to the server').toEqual([]);
+});
+
+test('with the server out of reach, a downloaded course still opens from its copies, marked as the last visit', async ({ page, request, context }) => {
+  const { title, label, lesson } = await downloaded(page, request);
+  await page.close();
+
+  const tried = await cutTheApi(context);
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(tab(again, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
+  await studyFromCopies(again, title, label, lesson.title);
+  // The app asked, got no answer, and fell back.
+  expect(tried).toEqual(expect.arrayContaining([`${API}/user_courses`, `${API}/course`]));
+});
+
+test('back from a lesson completed, the owned course marks it done and shows the new progress and the lesson CONTINUE opens', async ({ page, request }) => {
+  const student = await newStudent(request, 'progress_');
+  const { course, lesson } = await smallCourse(request, student.token);
+  await enrolThroughCheckout(request, student.token, course.id);
+  await signIn(page, student);
+  const title = decodeHTML(course.title);
+  await openOwnedCourse(page, title);
+  const label = decodeHTML(course.curriculum.find((e) => e.lesson_id === String(lesson.id))!.label);
+  const row = button(page, label);
+  await expect(page.getByText(TextFormats.percentComplete(0), { exact: true })).toBeVisible();
+  await expect(row.getByLabel(Texts.myCourseDetails.completed, { exact: true })).toHaveCount(0);
+
+  await row.click();
+  const complete = button(page, Texts.common.complete);
+  await expect(complete).toHaveAttribute('aria-checked', 'false');
+  await complete.click();
+  await expect(complete).toHaveAttribute('aria-checked', 'true');
+  await button(page, Texts.common.back).click();
+
+  await expect(row.getByLabel(Texts.myCourseDetails.completed, { exact: true })).toBeVisible();
+  const items = course.curriculum.filter((e) => e.type !== 'section').length;
+  await expect(page.getByText(TextFormats.percentComplete(Math.round(100 / items)), { exact: true })).toBeVisible();
+  await expect(page.getByText(new RegExp(`^${Texts.myCourseDetails.upNext}: `))).toBeVisible();
+});
