@@ -24,9 +24,12 @@ const CategoryDetailsView = lazyPage(() => import('@/screens/category_details/ca
 const WriteReviewView = lazyPage(() => import('@/screens/write_review/write_review_view').then((m) => m.WriteReviewView));
 const WebPageView = lazyPage(() => import('@/screens/web_page/web_page_view').then((m) => m.WebPageView));
 
+// What a student opens next from home: a course, a search's results.
+const NEXT_PAGES = [CourseDetailsView.preload, SearchDetailsView.preload];
+
 /** The main shell opened on one of its tabs. */
 const tabRoute = (tab: number): ComponentType => {
-  const TabRoute = () => <MainView initialTab={tab} />;
+  const TabRoute = () => <MainView initialTab={tab} nextPages={NEXT_PAGES} />;
   return TabRoute;
 };
 
@@ -37,7 +40,7 @@ export const AppPages: { readonly [R in RouteName]: ComponentType } = {
   '/auth': AuthView,
   '/auth/login': LoginView,
   '/auth/register': RegisterView,
-  '/main': MainView,
+  '/main': tabRoute(0),
   '/profile': tabRoute(4),
   '/search': tabRoute(2),
   '/favourite': tabRoute(3),
