@@ -63,22 +63,27 @@ test('a cold start loads only small fonts and pictures, compressed scripts, and 
 
 });
 
-/** Requests of a page that went over the network, not to the browser's cache; fails on any that leave loopback. */
-async function overNetwork(page: Page): Promise<{ list: { path: string; status: number }[]; offLoopback: string[] }> {
+/**
+ * Requests of a page that went over the network, not to the browser's cache;
+ * notes any that leave loopback. Read it once the page has settled: Chromium
+ * sends a response's raw status and the request it belongs to in either order.
+ */
+async function overNetwork(page: Page): Promise<{ list: () => { path: string; status: number }[]; offLoopback: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const seen = { list: [] as { path: string; status: number }[], offLoopback: [] as string[] };
+  const offLoopback: string[] = [];
   const paths = new Map<string, string>();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    const url = new URL(e.request.url);
-    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') seen.offLoopback.push(url.href);
-    paths.set(e.requestId, url.pathname);
-  });
+  const statuses: { requestId: string; status: number }[] = [];
+  const named = (requestId: string, href: string) => {
+    const url = new URL(href);
+    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1' && !paths.has(requestId)) offLoopback.push(url.href);
+    paths.set(requestId, url.pathname);
+  };
+  cdp.on('Network.requestWillBeSent', (e) => named(e.requestId, e.request.url));
+  cdp.on('Network.responseReceived', (e) => named(e.requestId, e.response.url));
   // Only what reached the server has a raw status line; the browser reports a revalidated copy as its 200.
-  cdp.on('Network.responseReceivedExtraInfo', (e) => {
-    seen.list.push({ path: paths.get(e.requestId) ?? '?', status: e.statusCode });
-  });
-  return seen;
+  cdp.on('Network.responseReceivedExtraInfo', (e) => statuses.push({ requestId: e.requestId, status: e.statusCode }));
+  return { list: () => statuses.map((s) => ({ path: paths.get(s.requestId) ?? '?', status: s.status })), offLoopback };
 }
 
 test('a second start asks only whether index.html changed and takes the rest from the cache', async ({ browser, baseURL }) => {
@@ -87,11 +92,11 @@ test('a second start asks only whether index.html changed and takes the rest fro
   const cold = await context.newPage();
   const first = await overNetwork(cold);
   await firstScreen(cold);
-  expect(first.list.filter((l) => l.path.endsWith('.js')).length).toBeGreaterThan(0);
+  expect(first.list().filter((l) => l.path.endsWith('.js')).length).toBeGreaterThan(0);
   const again = await context.newPage();
   const second = await overNetwork(again);
   await firstScreen(again);
-  expect(second.list.filter((l) => l.path !== '/favicon.ico')).toEqual([{ path: '/', status: 304 }]);
+  expect(second.list()).toEqual([{ path: '/', status: 304 }]);
   expect([...first.offLoopback, ...second.offLoopback]).toEqual([]);
   await context.close();
 });

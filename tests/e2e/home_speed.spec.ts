@@ -201,15 +201,16 @@ test('a page past the shell fetches its code after start-up; a chunk that fails 
   // An old tab after a redeploy: the page's chunk is gone, for its early fetch and for the tap.
   const chunk = '**/_expo/static/js/web/course_details_view-*.js';
   await page.route(chunk, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
-  await page.goto('/');
+  const entry = await page.goto('/');
+  // The start-up scripts are those index.html names; the page's script elements
+  // also hold the chunks being fetched at the moment.
+  const initial = [...(await entry!.text()).matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((m) => m[1]!.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''));
+  expect(initial).toContain('index');
   await button(page, Texts.common.start).click();
   await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
   // Start-up fetched what index.html names first; pages' own chunks come only after.
-  const initial = await page.evaluate(() =>
-    [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, '')),
-  );
-  expect(initial).toContain('index');
   expect(scripts.slice(0, initial.length)).toEqual(initial);
 
   await list(page, Texts.main.trending).getByRole('button').first().click();

@@ -15,6 +15,13 @@ const TYPES: Record<string, string> = {
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before every use. */
 export const REVALIDATE = 'no-cache';
+/**
+ * The tab's icon keeps its fixed name, and the browser asks for it again each
+ * time the page's title changes: a day's lifetime spares those round trips,
+ * and a new icon still shows within a day.
+ */
+export const ICON_LIFETIME = 'public, max-age=86400';
+const ICON_FILES = new Set(['favicon.ico']);
 
 /** The REST interface and whatever else lives under its root: never a page of the app. */
 function isInterfacePath(pathname: string): boolean {
@@ -45,7 +52,7 @@ function isFresh(request: FastifyRequest, etag: string, stat: fs.Stats): boolean
   return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats, policy: () => string) {
+function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, stat: fs.Stats, policy: () => string) {
   const ext = path.extname(file).toLowerCase();
   reply.header('x-content-type-options', 'nosniff');
   if (ext === '.html') reply.header('content-security-policy', policy());
@@ -53,7 +60,8 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, st
     reply.header('cache-control', IMMUTABLE);
   } else {
     const etag = etagOf(stat);
-    reply.header('cache-control', REVALIDATE).header('etag', etag).header('last-modified', stat.mtime.toUTCString());
+    const fixedIcon = ICON_FILES.has(path.basename(file)) && path.dirname(file) === root;
+    reply.header('cache-control', fixedIcon ? ICON_LIFETIME : REVALIDATE).header('etag', etag).header('last-modified', stat.mtime.toUTCString());
     if (isFresh(request, etag, stat)) return reply.code(304).send();
   }
   return reply.type(TYPES[ext] ?? 'application/octet-stream').send(fs.readFileSync(file));
@@ -85,13 +93,13 @@ export function serveWebApp(webDir: string, policy: () => string) {
     let file = target;
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
     const stat = statFile(file);
-    if (stat) return sendFile(request, reply, file, stat, policy);
+    if (stat) return sendFile(request, reply, root, file, stat, policy);
     const accept = request.headers.accept ?? '';
     const index = path.join(root, 'index.html');
     const indexStat = statFile(index);
     // A page address of the app (a reload, a shared link) gets the app; an interface address never does.
     if (accept.includes('text/html') && !isInterfacePath(pathname) && indexStat) {
-      return sendFile(request, reply, index, indexStat, policy);
+      return sendFile(request, reply, root, index, indexStat, policy);
     }
     return undefined;
   };

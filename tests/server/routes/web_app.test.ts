@@ -48,6 +48,7 @@ beforeAll(async () => {
   write(LOGO, Buffer.alloc(2048, 7));
   write(ICON, Buffer.alloc(64, 1));
   write('favicon.ico', Buffer.alloc(32, 2));
+  write('assets/favicon.ico', Buffer.alloc(32, 3));
   h = await startHarness({ webDir });
 });
 afterAll(async () => {
@@ -83,7 +84,6 @@ describe('web app serving', () => {
   it.each([
     ['/', '*/*'],
     ['/index.html', '*/*'],
-    ['/favicon.ico', '*/*'],
     ['/course-details?courseId=101', 'text/html'],
     ['/auth/login', 'text/html'],
     ['/assets/not-built.png', 'text/html'],
@@ -106,6 +106,17 @@ describe('web app serving', () => {
     const stale = await raw(address, { accept, 'if-none-match': '"some-older-build"' });
     expect(stale.status).toBe(200);
     expect(stale.body.length).toBeGreaterThan(0);
+  });
+
+  it('the tab icon at the top of the build is kept a day, then costs a 304; one of that name deeper down is not', async () => {
+    const icon = await raw('/favicon.ico', { 'accept-encoding': 'br, gzip' });
+    expect(icon.status).toBe(200);
+    expect(icon.headers['cache-control']).toBe('public, max-age=86400');
+    const again = await raw('/favicon.ico', { 'if-none-match': icon.headers.etag as string });
+    expect(again.status).toBe(304);
+    const deeper = await raw('/assets/favicon.ico', { 'accept-encoding': 'br, gzip' });
+    expect(deeper.status).toBe(200);
+    expect(deeper.headers['cache-control']).toBe('no-cache');
   });
 
   it('a rebuilt index.html is sent again to a client holding the old one', async () => {
