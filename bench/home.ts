@@ -2,10 +2,10 @@
 // main shell) while the demo server answers every REST call after an added delay D.
 // Measures the time from navigation start to the Home screen painted with all its
 // strips, beside two limits: the old one-call-after-another sequence
-// (1.5 s splash + 6 × D) and the new one (1.5 s splash, plus D where the calls
-// could not finish under the splash, plus the bundle's own start-up time, taken
-// as the median at D = 0 less the splash). Also the web build's initial JavaScript
-// against all of its JavaScript.
+// (1.5 s splash + 6 × D) and the new one, taken per run: that run's first splash
+// frame + 1.5 s, plus D where the calls could not finish under the splash. Also
+// the web build's initial JavaScript against all of its JavaScript, with a goal
+// of its own. Exits non-zero when a goal is missed.
 //
 //   npx tsx bench/home.ts                 build, then measure at 0, 150 and 400 ms
 //   BENCH_DELAYS=0,50,150 BENCH_RUNS=7 npx tsx bench/home.ts
@@ -29,7 +29,7 @@ const SPLASH_MS = 1500;
 const HOME_CALLS = 6;
 /** Allowed over the new limit. */
 const SLACK = 1.1;
-const INITIAL_GOAL_KIB = 320;
+const INITIAL_GOAL_KIB = 260;
 const STRIPS = ['Trending', 'New Courses', 'Free Courses', 'Top Instructors', 'Categories'];
 
 function build(): void {
@@ -178,8 +178,11 @@ interface Row {
   runs: Run[];
 }
 
-/** The splash, plus the delay where the six calls (sent together, before the splash's first frame) outlast it. */
+/** The calls (sent together, before the splash's first frame) end under the splash. */
 const underSplash = (delay: number) => delay <= SPLASH_MS;
+
+/** A run's limit: its splash's first frame, the splash's time, and D where the calls outlast the splash. */
+const newLimit = (run: Run, delay: number) => run.splash + SPLASH_MS + (underSplash(delay) ? 0 : delay - SPLASH_MS);
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
@@ -190,8 +193,7 @@ async function main(): Promise<void> {
   });
   const rows: Row[] = [];
   const version = browser.version();
-  // Start-up needs the run at D = 0: measure it first.
-  const delays = [...new Set([0, ...DELAYS])];
+  const delays: number[] = DELAYS.filter((d: number, i: number) => DELAYS.indexOf(d) === i);
   try {
     for (const delay of delays) {
       const server = await startServer(delay);
@@ -212,28 +214,39 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  const startup = median(rows[0]!.runs.map((r) => r.home)) - SPLASH_MS;
   console.log('');
   console.log(`navigation start → Home with all strips, ${RUNS} runs per delay, Chromium ${version}`);
-  console.log(`start-up (median at D = 0, less the ${ms(SPLASH_MS)} splash): ${ms(startup)}`);
-  for (const { delay, runs } of rows.filter((r) => DELAYS.includes(r.delay))) {
+  console.log(`new limit per run: that run's first splash frame + ${ms(SPLASH_MS)} (+ D where the calls outlast the splash); goal at most ${SLACK.toFixed(2)}×`);
+  let missed = false;
+  for (const { delay, runs } of rows) {
     const homes = runs.map((r) => r.home);
     const med = median(homes);
     const oldLimit = SPLASH_MS + HOME_CALLS * delay;
-    const newLimit = SPLASH_MS + (underSplash(delay) ? 0 : delay) + startup;
-    const verdict = med <= SLACK * newLimit ? 'ok' : 'OVER';
+    // Each run against its own splash: a slow start-up moves the limit only as far as the splash moved.
+    const limits = runs.map((r) => newLimit(r, delay));
+    const ratios = runs.map((r, i) => r.home / limits[i]!);
+    const ratio = median(ratios);
+    const ok = ratio <= SLACK;
+    missed ||= !ok;
     console.log(
       `D = ${String(delay).padStart(3)} ms  home median ${ms(med).padStart(8)} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})  ` +
-        `old limit ${ms(oldLimit).padStart(8)} (${(med / oldLimit).toFixed(2)}×)  new limit ${ms(newLimit).padStart(8)} (${(med / newLimit).toFixed(2)}×, ${verdict}: goal at most ${SLACK.toFixed(2)}×)  ` +
+        `old limit ${ms(oldLimit).padStart(8)} (${(med / oldLimit).toFixed(2)}×)  new limit median ${ms(median(limits)).padStart(8)} ` +
+        `(${ratio.toFixed(2)}×, min ${Math.min(...ratios).toFixed(2)}×, max ${Math.max(...ratios).toFixed(2)}×; ${ok ? 'ok' : 'OVER'}: goal at most ${SLACK.toFixed(2)}×)  ` +
         `splash shown ${ms(median(runs.map((r) => r.splash)))}  pictures loaded ${ms(median(runs.map((r) => r.images)))}`,
     );
   }
   const initialKib = js.initial.gzip / 1024;
+  const initialOk = initialKib <= INITIAL_GOAL_KIB;
+  missed ||= !initialOk;
   console.log(`initial JavaScript: ${js.initial.files.join(', ')}`);
   console.log(
     `  initial gzip ${kib(js.initial.gzip)} (raw ${kib(js.initial.raw)}) of total gzip ${kib(js.total.gzip)} (raw ${kib(js.total.raw)}) in ${js.total.files.length} files; ` +
-      `limit ${INITIAL_GOAL_KIB} KiB gzip (${(initialKib / INITIAL_GOAL_KIB).toFixed(2)}×): ${initialKib <= INITIAL_GOAL_KIB ? 'ok' : 'OVER'}`,
+      `goal at most ${INITIAL_GOAL_KIB} KiB gzip (${(initialKib / INITIAL_GOAL_KIB).toFixed(2)}×): ${initialOk ? 'ok' : 'OVER'}`,
   );
+  if (missed) {
+    console.log('a goal was missed');
+    process.exitCode = 1;
+  }
 }
 
 main().catch((e: unknown) => {

@@ -26,7 +26,7 @@ import { mediaRoutes } from './routes/media_routes';
 import { startPaypalSite } from './paypal/paypal_site';
 import { purchaseRoutes } from './routes/purchase_routes';
 import { siteRoutes } from './routes/site_routes';
-import { serveWebApp } from './routes/web_app';
+import { serveWebApp, webAppRoutes } from './routes/web_app';
 import { REST_BASE, resolveOptions, type ServerOptions } from './server_options';
 import { loopbackOrigins, webOriginCheck } from './web_origins';
 
@@ -167,6 +167,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
 
   const policy = appPolicy();
   const webApp = options.webDir ? serveWebApp(options.webDir, () => policy) : undefined;
+  if (webApp && options.webDir) await webAppRoutes(app, options.webDir, webApp);
   app.setNotFoundHandler(async (request, reply) => {
     if (webApp) {
       const served = await webApp(request, reply);

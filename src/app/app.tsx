@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -11,7 +10,7 @@ import { addressOf, pageAt } from '@/app/addresses';
 import type { AddressedStack } from '@/core/navigation/address_history';
 import { reaction } from 'mobx';
 import { installSystemBack } from '@/platform/wire';
-import { RubikFonts } from '@/ui/theme/fonts';
+import { useAppFonts } from '@/app/app_fonts';
 import { DialogHost } from '@/ui/hosts/dialog_host';
 import { LoadingHost } from '@/ui/hosts/loading_host';
 import { NoticeHost } from '@/ui/hosts/notice_host';
@@ -39,7 +38,7 @@ const addressedStack: AddressedStack = {
 
 /** The frame: routes and the global hosts. */
 export function App() {
-  useFonts(RubikFonts);
+  useAppFonts();
   useEffect(() => installSystemBack(() => nav.systemBack(), addressedStack), []);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = AppSettings.title;

@@ -25,9 +25,12 @@ const WriteReviewView = lazyPage(() => import('@/screens/write_review/write_revi
 const DownloadsView = lazyPage(() => import('@/screens/downloads/downloads_view').then((m) => m.DownloadsView));
 const WebPageView = lazyPage(() => import('@/screens/web_page/web_page_view').then((m) => m.WebPageView));
 
+// What a student opens next from home: a course, a search's results.
+const NEXT_PAGES = [CourseDetailsView.preload, SearchDetailsView.preload];
+
 /** The main shell opened on one of its tabs. */
 const tabRoute = (tab: number): ComponentType => {
-  const TabRoute = () => <MainView initialTab={tab} />;
+  const TabRoute = () => <MainView initialTab={tab} nextPages={NEXT_PAGES} />;
   return TabRoute;
 };
 
@@ -38,7 +41,7 @@ export const AppPages: { readonly [R in RouteName]: ComponentType } = {
   '/auth': AuthView,
   '/auth/login': LoginView,
   '/auth/register': RegisterView,
-  '/main': MainView,
+  '/main': tabRoute(0),
   '/profile': tabRoute(4),
   '/search': tabRoute(2),
   '/favourite': tabRoute(3),

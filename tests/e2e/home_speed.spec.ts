@@ -192,36 +192,37 @@ test('a 401 while the splash shows signs out once the shell is up, once, after t
   expect(await serverLog(request, page)).toEqual([]);
 });
 
-test('a page past the shell fetches its code when first opened; a chunk that fails to arrive offers a reload', async ({ page }) => {
+test('a page past the shell fetches its code after start-up; a chunk that fails to arrive offers a reload', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith('/_expo/static/js/')) scripts.push(path.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''));
   });
-  await page.goto('/');
+  // An old tab after a redeploy: the page's chunk is gone, for its early fetch and for the tap.
+  const chunk = '**/_expo/static/js/web/course_details_view-*.js';
+  await page.route(chunk, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
+  const entry = await page.goto('/');
+  // The start-up scripts are those index.html names; the page's script elements
+  // also hold the chunks being fetched at the moment.
+  const initial = [...(await entry!.text()).matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((m) => m[1]!.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, ''));
+  expect(initial).toContain('index');
   await button(page, Texts.common.start).click();
   await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
-  // Start-up fetched what index.html names and no page's own chunk.
-  const initial = await page.evaluate(() =>
-    [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, '')),
-  );
-  expect(initial).toContain('index');
-  expect(scripts).toEqual(initial);
+  // Start-up fetched what index.html names first; pages' own chunks come only after.
+  expect(scripts.slice(0, initial.length)).toEqual(initial);
 
-  // An old tab after a redeploy: the page's chunk is gone.
-  const chunk = '**/_expo/static/js/web/course_details_view-*.js';
-  await page.route(chunk, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
   await list(page, Texts.main.trending).getByRole('button').first().click();
   await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toBeVisible();
-  expect(scripts).toEqual([...initial, 'course_details_view']);
+  expect(scripts.slice(initial.length)).toContain('course_details_view');
   await page.unroute(chunk);
   await button(page, Texts.common.reload).click();
   // A fresh start: the guest begins again at the onboarding.
+  const fetched = page.waitForResponse((r) => /\/course_details_view-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
   await button(page, Texts.common.start).click();
   await button(page, Texts.auth.useAsGuest).click();
   await homeDrawn(page);
-  const fetched = page.waitForResponse((r) => /\/course_details_view-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
   await list(page, Texts.main.trending).getByRole('button').first().click();
   expect((await fetched).status()).toBe(200);
   await expect(button(page, Texts.common.reload)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -10,9 +11,69 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4', '.wasm': 'application/wasm',
 };
 
+/** A year, the longest lifetime caches honour. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked about again before every use. */
+export const REVALIDATE = 'no-cache';
+/**
+ * The tab's icon keeps its fixed name, and the browser asks for it again each
+ * time the page's title changes: a day's lifetime spares those round trips,
+ * and a new icon still shows within a day.
+ */
+export const ICON_LIFETIME = 'public, max-age=86400';
+const ICON_FILES = new Set(['favicon.ico']);
+
 /** The REST interface and whatever else lives under its root: never a page of the app. */
 function isInterfacePath(pathname: string): boolean {
   return pathname === '/wp-json' || pathname.startsWith('/wp-json/');
+}
+
+/**
+ * The build names its scripts and assets after their content ("index-<hash>.js",
+ * "logo.<hash>.png", "close-icon.<hash>@2x.png"), so a name never changes meaning.
+ */
+export function isHashedName(pathname: string): boolean {
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.posix.basename(pathname));
+}
+
+function etagOf(stat: fs.Stats): string {
+  // Weak: the bytes on the wire differ by encoding, the file does not.
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the client's copy (named by its validators) is still the file's. */
+function isFresh(request: FastifyRequest, etag: string, stat: fs.Stats): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (typeof ifNoneMatch === 'string') {
+    const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+    return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((tag) => bare(tag) === bare(etag));
+  }
+  const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
+  return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, stat: fs.Stats, policy: () => string) {
+  const ext = path.extname(file).toLowerCase();
+  reply.header('x-content-type-options', 'nosniff');
+  if (ext === '.html') reply.header('content-security-policy', policy());
+  if (isHashedName(file)) {
+    reply.header('cache-control', IMMUTABLE);
+  } else {
+    const etag = etagOf(stat);
+    const fixedIcon = ICON_FILES.has(path.basename(file)) && path.dirname(file) === root;
+    reply.header('cache-control', fixedIcon ? ICON_LIFETIME : REVALIDATE).header('etag', etag).header('last-modified', stat.mtime.toUTCString());
+    if (isFresh(request, etag, stat)) return reply.code(304).send();
+  }
+  return reply.type(TYPES[ext] ?? 'application/octet-stream').send(fs.readFileSync(file));
+}
+
+function statFile(file: string): fs.Stats | undefined {
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? stat : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Serves the built web app; unknown page addresses get index.html so client-side routes load. */
@@ -31,18 +92,34 @@ export function serveWebApp(webDir: string, policy: () => string) {
     if (target !== root && !target.startsWith(root + path.sep)) return undefined;
     let file = target;
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
-    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
-      const ext = path.extname(file).toLowerCase();
-      if (ext === '.html') reply.header('content-security-policy', policy());
-      return reply.type(TYPES[ext] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff').send(fs.readFileSync(file));
-    }
+    const stat = statFile(file);
+    if (stat) return sendFile(request, reply, root, file, stat, policy);
     const accept = request.headers.accept ?? '';
     const index = path.join(root, 'index.html');
+    const indexStat = statFile(index);
     // A page address of the app (a reload, a shared link) gets the app; an interface address never does.
-    if (accept.includes('text/html') && !isInterfacePath(pathname) && fs.existsSync(index)) {
-      return reply.type(TYPES['.html'] as string).header('content-security-policy', policy())
-        .header('x-content-type-options', 'nosniff').send(fs.readFileSync(index));
+    if (accept.includes('text/html') && !isInterfacePath(pathname) && indexStat) {
+      return sendFile(request, reply, root, index, indexStat, policy);
     }
     return undefined;
   };
+}
+
+/**
+ * The build's own addresses as routes, so their answers go out compressed. The
+ * page addresses reach the same handler through the not-found handler; the
+ * interface's unknown addresses keep the interface's refusal.
+ */
+export async function webAppRoutes(app: FastifyInstance, webDir: string, handler: ReturnType<typeof serveWebApp>): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(compress, { encodings: ['br', 'gzip'] });
+    const addresses = ['/', '/_expo/*', '/assets/*'];
+    // Files at the top of the build (favicon, index.html, metadata) as they are at start.
+    for (const entry of fs.existsSync(webDir) ? fs.readdirSync(webDir, { withFileTypes: true }) : []) {
+      if (entry.isFile() && !isInterfacePath(`/${entry.name}`)) addresses.push(`/${encodeURI(entry.name)}`);
+    }
+    for (const url of addresses) {
+      scope.get(url, async (request, reply) => (await handler(request, reply)) ?? reply.callNotFound());
+    }
+  });
 }

@@ -11,6 +11,8 @@ import { lazyPage } from '@/ui/widgets/lazy_page';
 import { MainController } from '@/screens/main/main_controller';
 import { attachPushListeners } from '@/screens/main/push_listeners';
 import { HomeView } from '@/screens/main/home_view';
+import { useNextPages } from '@/screens/main/use_next_pages';
+import type { PagePreload } from '@/screens/main/next_pages';
 import { Palette } from '@/core/theme/palette';
 
 type TabProps = { shell: MainController };
@@ -71,8 +73,14 @@ const TabContent = observer(function TabContent({ controller }: { controller: Ma
   return <Tab key={controller.currentTab} shell={controller} />;
 });
 
-/** The main shell: the selected tab above the bottom navigation bar. */
-export function MainView({ initialTab = 0 }: { initialTab?: number }) {
+const NO_PAGES: readonly PagePreload[] = [];
+
+/**
+ * The main shell: the selected tab above the bottom navigation bar. Once
+ * home's first load is over, `nextPages` and My Courses get their code ahead
+ * of the first tap.
+ */
+export function MainView({ initialTab = 0, nextPages = NO_PAGES }: { initialTab?: number; nextPages?: readonly PagePreload[] }) {
   const controller = usePageController(() => {
     const c = new MainController();
     c.switchTab(initialTab);
@@ -81,6 +89,7 @@ export function MainView({ initialTab = 0 }: { initialTab?: number }) {
   useBackHandler(useCallback(() => controller.onBackPressed(), [controller]));
   // Push messages are presented from the first showing of the shell on, while it lives.
   useEffect(() => attachPushListeners(PlatformServices.push), []);
+  useNextPages(() => controller.initialLoad, [...nextPages, MyCoursesView.preload]);
   return (
     <View style={styles.shell}>
       <View style={styles.content}>

@@ -22,14 +22,30 @@ function TimedOut() {
   return <FailedPage onReload={useContext(RetryInPlace)} />;
 }
 
+/** A page whose code comes apart; `preload` fetches it ahead of the first open. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
+
 /**
- * A page whose code is fetched the first time it opens. `load` must be a
+ * A page whose code is fetched the first time it opens, or earlier by `preload`. `load` must be a
  * literal `import('...')` so the bundler gives the page a chunk of its own.
  * The fetch gives up on the same time-out as a server call, so a hanging
  * server leaves the page's "Reload", not a spinner for good; that "Reload"
  * fetches the code again in place, the app kept as it is.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  // Code already fetched is drawn at once, without a spinner's frame in between.
+  let loaded: ComponentType<P> | undefined;
+  let preloading: Promise<void> | undefined;
+  const preload = (): Promise<void> =>
+    (preloading ??= load().then(
+      (page) => {
+        loaded = page;
+      },
+      () => {
+        // Left to the first open, which shows "Reload" if it fails again.
+        preloading = undefined;
+      },
+    ));
   const make = (retry: boolean) =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
@@ -60,13 +76,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       <RetryInPlace.Provider value={retryInPlace}>
         <LoadBoundary key={attempt} onReload={reload}>
           <Suspense fallback={<Fetching />}>
-            <Page {...props} />
+            {loaded !== undefined && attempt === 0 ? <Loaded page={loaded} props={props} /> : <Page {...props} />}
           </Suspense>
         </LoadBoundary>
       </RetryInPlace.Provider>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload });
+}
+
+function Loaded<P extends object>({ page: Page, props }: { page: ComponentType<P>; props: P }) {
+  return <Page {...props} />;
 }
 
 function Fetching() {
