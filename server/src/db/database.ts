@@ -296,6 +296,29 @@ function migrate(db: Db): void {
  * Opens the data folder's database, refusing to start on one that is damaged, read-only or not
  * clearly ours. Data is only ever deleted on reset.
  */
+/** More SQL texts than the server ever builds; a text past it pushes out the oldest. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * Compiles each SQL text once: a request asks for the same few statements every
+ * time, and compiling them again cost more than running them. Safe to share,
+ * since every statement runs to its end synchronously (none is iterated) and
+ * none is switched to another row mode.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: boolean } {
   const file = path.join(dataDir, DATABASE_FILE);
   try {
@@ -315,6 +338,7 @@ export function openDatabase(dataDir: string, reset: boolean): { db: Db; fresh: 
   let db: Db | undefined;
   try {
     db = new Database(file);
+    keepStatements(db);
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // The full check, not the quick one: only it compares every index with its table.
     const problems = (db.pragma('integrity_check') as Array<{ integrity_check: string }>).map((r) => r.integrity_check);

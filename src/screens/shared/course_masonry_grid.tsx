@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
@@ -38,6 +38,10 @@ export interface CourseMasonryGridProps<T> {
   onScroll?: (offsetY: number) => void;
 }
 
+// Drawn again only when one of its props changes: a page that arrives redraws the
+// grid once, with the new data, not once for the owner and once more for the data.
+const List = memo(FlashList) as typeof FlashList;
+
 const defaultKey = (item: unknown, index: number): string => `${(item as CourseDto).id ?? 'x'}-${index}`;
 const defaultRender = (item: unknown): ReactElement => <CourseGridItem course={item as CourseDto} />;
 
@@ -54,6 +58,8 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   const { data, header, empty, onEndReached, onRefresh, accessibilityLabel, extraData, style, onScroll } = props;
   const renderItem = (props.renderItem ?? defaultRender) as (item: T, index: number) => ReactElement;
   const keyExtractor = (props.keyExtractor ?? defaultKey) as (item: T, index: number) => string;
+  // A new page is laid out in slices between the frames of a running scroll, not in one go inside a frame.
+  const shown = useDeferredValue(data);
 
   // The web scroll component reads the refresh through this handle, so it is made once.
   const handle = useRef<RefreshHandle>({ current: undefined }).current;
@@ -86,16 +92,16 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
     () => (
       <>
         {header}
-        {data.length === 0 ? empty : null}
+        {shown.length === 0 ? empty : null}
       </>
     ),
-    [header, empty, data.length],
+    [header, empty, shown.length],
   );
 
   return (
     <View style={[styles.frame, style]} accessibilityRole="list" accessibilityLabel={accessibilityLabel}>
-      <FlashList<T>
-        data={data}
+      <List<T>
+        data={shown}
         masonry
         optimizeItemArrangement
         numColumns={2}

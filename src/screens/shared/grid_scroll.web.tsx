@@ -1,6 +1,6 @@
 // The browser has no pull-to-refresh inside a scroll area: the grid gets a
 // scroll component of its own that pulls like the shared scroll view.
-import { forwardRef, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useCallback, useRef, type ForwardedRef } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
 import type { FlashListProps } from '@shopify/flash-list';
 import { PullIndicator, pullStyles, usePullToRefresh } from '@/ui/widgets/pull_to_refresh';
@@ -22,14 +22,19 @@ function makePullScroller(handle: RefreshHandle) {
   return forwardRef<ScrollView, ScrollViewProps>(function PullScroller({ style, ...props }, ref) {
     const scroller = useRef<ScrollView | null>(null);
     const state = usePullToRefresh(scroller, () => handle.current);
+    // Kept across draws: a new callback would detach and attach the list's ref on every scroll step.
+    const setRef = useCallback(
+      (node: ScrollView | null) => {
+        scroller.current = node;
+        assign(ref, node);
+      },
+      [ref],
+    );
     return (
       <View style={[pullStyles.frame, style]}>
         <ScrollView
           {...props}
-          ref={(node) => {
-            scroller.current = node;
-            assign(ref, node);
-          }}
+          ref={setRef}
           style={pullStyles.fill}
         />
         <PullIndicator {...state} color={COLOR} />

@@ -1,7 +1,8 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { Picture } from '@/ui/widgets/picture';
 import { Palette } from '@/core/theme/palette';
 
 export type ImageIndicator =
@@ -34,16 +35,11 @@ export function NetworkImage(p: NetworkImageProps) {
   return (
     <View style={[styles.box, p.style]} accessibilityRole={p.accessibilityLabel ? 'image' : undefined} accessibilityLabel={p.accessibilityLabel}>
       {current.state !== 'error' && p.uri ? (
-        <Image
-          source={{ uri: p.uri }}
-          style={StyleSheet.absoluteFill}
+        <Picture
+          uri={p.uri}
           contentFit={p.contentFit ?? 'cover'}
-          cachePolicy="memory-disk"
           transition={150}
-          accessible={false}
-          onProgress={({ loaded, total }) =>
-            setPhase((s) => (s.uri === p.uri && s.state === 'loading' ? { ...s, fraction: total > 0 ? loaded / total : undefined } : s))
-          }
+          onProgress={(fraction) => setPhase((s) => (s.uri === p.uri && s.state === 'loading' ? { ...s, fraction } : s))}
           onLoad={() => setPhase({ uri: p.uri, state: 'loaded' })}
           onError={() => setPhase({ uri: p.uri, state: 'error' })}
         />

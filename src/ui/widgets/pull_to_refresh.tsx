@@ -1,7 +1,7 @@
 // The browser has no pull-to-refresh inside a scroll area: a touch drag down
 // from the top moves an indicator in, and letting go past the threshold runs
 // the refresh. Shared by the plain scroll view and the grid's scroller.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, type ScrollView } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Palette } from '@/core/theme/palette';
@@ -87,11 +87,19 @@ export function usePullToRefresh(scroller: RefObject<ScrollView | null>, refresh
   return { pull, refreshing };
 }
 
-/** The round indicator that follows the pull, then spins while the refresh runs. */
-export function PullIndicator({ pull, refreshing, color }: PullState & { color: string }) {
-  const translateY = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [-44, MAX_PULL - 44], extrapolate: 'clamp' });
-  const rotate = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: ['0deg', '300deg'] });
-  const opacity = pull.interpolate({ inputRange: [0, 24, MAX_PULL], outputRange: [0, 1, 1] });
+/**
+ * The round indicator that follows the pull, then spins while the refresh runs.
+ * Its scroller draws again on every scroll step of a list: the indicator only when the pull or the refresh changes.
+ */
+export const PullIndicator = memo(function PullIndicator({ pull, refreshing, color }: PullState & { color: string }) {
+  const { translateY, rotate, opacity } = useMemo(
+    () => ({
+      translateY: pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [-44, MAX_PULL - 44], extrapolate: 'clamp' }),
+      rotate: pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: ['0deg', '300deg'] }),
+      opacity: pull.interpolate({ inputRange: [0, 24, MAX_PULL], outputRange: [0, 1, 1] }),
+    }),
+    [pull],
+  );
   return (
     <Animated.View
       pointerEvents="none"
@@ -110,7 +118,7 @@ export function PullIndicator({ pull, refreshing, color }: PullState & { color: 
       )}
     </Animated.View>
   );
-}
+});
 
 export const pullStyles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
