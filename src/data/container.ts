@@ -1,6 +1,9 @@
 import { ApiProvider } from '@/core/http/api_provider';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { HomeStore } from '@/data/home_store';
+import { CompletionQueue } from '@/data/completions/completion_queue';
+import { DataChanges } from '@/core/data_changes';
+import { PlatformServices } from '@/core/platform_services';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
 import { showFailureNotice } from '@/data/failure_notices';
@@ -23,6 +26,8 @@ export interface AppContainer {
   readonly accountRepository: AccountRepository;
   /** The home data, which start-up may begin loading before the shell shows it. */
   readonly home: HomeStore;
+  /** "Complete"s the server has not taken yet. */
+  readonly completions: CompletionQueue;
 }
 
 export interface ContainerOptions {
@@ -31,6 +36,8 @@ export interface ContainerOptions {
   serverOrigin?: string;
   /** A 401 from the server: the app signs the user out. */
   onUnauthorized?: () => void;
+  /** The server turned down a completion kept while offline. */
+  onCompletionRefused?: () => void;
 }
 
 export function buildContainer(opts: ContainerOptions): AppContainer {
@@ -59,6 +66,13 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
     purchaseRepository: new PurchaseRepository(api),
     accountRepository: new AccountRepository(api, opts.pictures),
     home,
+    completions: new CompletionQueue({
+      store: opts.store,
+      sender: courseRepository,
+      hasConnection: () => PlatformServices.network.hasConnection(),
+      onTaken: () => DataChanges.bump('completion'),
+      onRefused: opts.onCompletionRefused,
+    }),
   };
 }
 

@@ -23,6 +23,8 @@ export function signOut(): void {
   // A failed save is not reported: the signed-out values stay visible for this run.
   store.writeBool(PrefKeys.isLoggedIn, false).catch(logSaveFailure);
   store.remove(PrefKeys.token).catch(logSaveFailure);
+  // Completions kept for this session must never go out with the next one's token.
+  container().completions.clear();
   const before = nav.stack;
   void nav.replaceAll('/auth');
   // Any stack but the one signed out from and the sign-in page alone ends it, also when the sign-in page never showed.

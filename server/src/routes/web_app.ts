@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { workerHeaders } from './web_app_worker';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -34,6 +35,7 @@ export function serveWebApp(webDir: string, policy: () => string) {
     if (fs.existsSync(file) && fs.statSync(file).isFile()) {
       const ext = path.extname(file).toLowerCase();
       if (ext === '.html') reply.header('content-security-policy', policy());
+      workerHeaders(pathname, reply);
       return reply.type(TYPES[ext] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff').send(fs.readFileSync(file));
     }
     const accept = request.headers.accept ?? '';

@@ -26,6 +26,8 @@ export const PrefKeys = {
   isLoggedIn: 'is_logged_in',
   isOnboardPending: 'is_onboard_pending',
   course: (courseId: number): string => `course_${courseId}`,
+  /** Completions made with no network, oldest first, until the server took them. */
+  pendingCompletions: 'pending_completions',
 } as const;
 
 const SECRET_KEYS = new Set<string>([PrefKeys.token]);
