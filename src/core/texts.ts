@@ -140,7 +140,7 @@ export const Texts = {
     previousLesson: 'Previous lesson',
     useBrowserForQuiz: 'Use Browser to attend the quiz',
     /** Beside "Complete" while a completion made offline waits for the network. */
-    completionPending: 'Saved, sent when online',
+    completionPending: 'Saved, will be sent when online',
     completionRefusedTitle: 'Not completed',
     completionRefused: 'The server did not take this lesson as completed.',
   },

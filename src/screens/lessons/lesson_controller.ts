@@ -103,8 +103,11 @@ export abstract class LessonController extends Controller {
    * Reports the lesson done through the kept completions: with no network it
    * waits there and goes when the network is back.
    */
-  completeLesson(courseId: number, lessonId: number): Promise<CompletionOutcome> {
-    return withLoading(Texts.common.loading, () => this.completions.add(courseId, lessonId));
+  async completeLesson(courseId: number, lessonId: number): Promise<CompletionOutcome> {
+    // With no network nothing goes out, so nothing is waited for either.
+    const online = await PlatformServices.network.hasConnection().catch(() => true);
+    const add = () => this.completions.add(courseId, lessonId);
+    return online ? withLoading(Texts.common.loading, add) : add();
   }
 
   /** The check shows once the lesson came completed or the server took its "Complete" (from this page, or one kept earlier). */

@@ -198,11 +198,14 @@ describe('"Complete" on a cached lesson with no network', () => {
     spine.network.online = false;
     const c = await openPage<LessonController>(lesson!);
     const wire = recordRequests();
+    const showings = Loading.showing;
     c.complete();
     await c.completing;
     c.complete();
     await c.completing;
-    expect([c.completionPending, c.showsCompleted, Loading.visible]).toEqual([true, false, false]);
+    expect([c.completionPending, c.showsCompleted]).toEqual([true, false]);
+    // Nothing goes out, so no overlay either.
+    expect(Loading.showing).toBe(showings);
     expect(wire.sent).toEqual([]);
     expect(Notices.history).toEqual([]);
     expect(spine.store.readString(PrefKeys.pendingCompletions)).toBe(`[{"course_id":${courseId},"item_id":${lesson!.id}}]`);
