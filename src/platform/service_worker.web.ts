@@ -6,7 +6,7 @@ export type { ServiceWorkerHost } from '@/platform/service_worker';
 /** The worker script; the server keeps it at the site root so it serves every page address. */
 export const SERVICE_WORKER_URL = '/sw.js';
 /** How long a start waits for a waiting version to take over before it goes on with the one it has. */
-export const TAKE_OVER_WAIT_MS = 3000;
+export const TAKE_OVER_WAIT_MS = 2000;
 
 /** What is used of workbox-window's `Workbox`. */
 export interface WorkboxLike {
@@ -87,11 +87,13 @@ export function makeServiceWorkerHost(deps: WorkerDeps): ServiceWorkerHost {
       reloadOnTakeOver();
       await deps.loaded();
       const wb = deps.workbox(SERVICE_WORKER_URL);
-      let asked = false;
+      let asking = false;
+      // Each version that arrives is offered once; a question already open stands for any newer one.
       wb.addEventListener('waiting', () => {
-        if (asked) return;
-        asked = true;
+        if (asking) return;
+        asking = true;
         void accept().then((yes) => {
+          asking = false;
           if (!yes) return;
           // This page may not be one the worker answers yet (its first visit): its activation is the signal then.
           wb.addEventListener('controlling', reloadOnce);
