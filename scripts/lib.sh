@@ -27,6 +27,8 @@ build_web() {
     cat "$ROOT/.expo-export.log"
     return 1
   }
+  # The service worker precaches exactly this build's files.
+  node "$ROOT/scripts/make_service_worker.mjs" "$out"
 }
 
 # Finds Chromium, installing Debian's package when running as root.

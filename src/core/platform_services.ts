@@ -5,6 +5,8 @@ import type { AddressUse } from '@/core/utils/external_address';
 export interface NetworkStateService {
   /** True when the device has a mobile-data or Wi-Fi connection. */
   hasConnection(): Promise<boolean>;
+  /** Calls `listener` each time the device gets a connection back; returns the unsubscribe. */
+  onReconnect?(listener: () => void): () => void;
 }
 
 export interface AppExitService {

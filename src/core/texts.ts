@@ -146,6 +146,16 @@ export const Texts = {
     pdfViewerMissing: 'Couldn\'t open file, Please install pdf viewer',
     previousLesson: 'Previous lesson',
     useBrowserForQuiz: 'Use Browser to attend the quiz',
+    /** Beside "Complete" while a completion made offline waits for the network. */
+    completionPending: 'Saved, will be sent when online',
+    completionRefusedTitle: 'Not completed',
+    completionRefused: 'The server did not take this lesson as completed.',
+  },
+  update: {
+    newVersionTitle: 'New version',
+    newVersionReady: 'A new version of Corvanta is ready. Reload now to use it?',
+    later: 'Later',
+    reload: 'Reload',
   },
   main: {
     categories: 'Categories',

@@ -5,6 +5,8 @@ import type { PreferencesStore } from '@/core/storage/storage_service';
 import { DownloadService } from '@/data/downloads/download_service';
 import { HomeStore } from '@/data/home_store';
 import { OfflineCopies } from '@/data/offline/offline_copies';
+import { CompletionQueue } from '@/data/completions/completion_queue';
+import { DataChanges } from '@/core/data_changes';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
 import { showFailureNotice } from '@/data/failure_notices';
@@ -29,6 +31,8 @@ export interface AppContainer {
   readonly home: HomeStore;
   /** Course downloads, which go on when their page closes. */
   readonly downloads: DownloadService;
+  /** "Complete"s the server has not taken yet. */
+  readonly completions: CompletionQueue;
 }
 
 export interface ContainerOptions {
@@ -37,6 +41,8 @@ export interface ContainerOptions {
   serverOrigin?: string;
   /** A 401 from the server: the app signs the user out. */
   onUnauthorized?: () => void;
+  /** The server turned down a completion kept while offline. */
+  onCompletionRefused?: () => void;
 }
 
 export function buildContainer(opts: ContainerOptions): AppContainer {
@@ -70,6 +76,13 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       courseRepository,
       files: () => PlatformServices.videoFiles,
       serverOrigin: opts.serverOrigin ?? AppConfig.serverOrigin,
+    }),
+    completions: new CompletionQueue({
+      store: opts.store,
+      sender: courseRepository,
+      hasConnection: () => PlatformServices.network.hasConnection(),
+      onTaken: () => DataChanges.bump('completion'),
+      onRefused: opts.onCompletionRefused,
     }),
   };
 }

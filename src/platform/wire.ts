@@ -13,11 +13,20 @@ import { nativeVideoFiles } from '@/platform/video_files';
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {
   StorageService.backends = createStorageBackends;
+  const connected = (state: { isConnected: boolean | null; type: string }): boolean =>
+    // Wired links (emulators, docks) count as connected too.
+    state.isConnected !== false && (state.type === 'wifi' || state.type === 'cellular' || state.type === 'ethernet');
   PlatformServices.network = {
     async hasConnection() {
-      const state = await NetInfo.fetch();
-      // Wired links (emulators, docks) count as connected too.
-      return state.isConnected !== false && (state.type === 'wifi' || state.type === 'cellular' || state.type === 'ethernet');
+      return connected(await NetInfo.fetch());
+    },
+    onReconnect(listener) {
+      let was: boolean | undefined;
+      return NetInfo.addEventListener((state) => {
+        const now = connected(state);
+        if (now && was === false) listener();
+        was = now;
+      });
     },
   };
   PlatformServices.exit = { exit: () => BackHandler.exitApp() };

@@ -25,7 +25,13 @@ function exitWeb(): void {
 
 export function wirePlatform(): void {
   StorageService.backends = createStorageBackends;
-  PlatformServices.network = { hasConnection: async () => navigator.onLine };
+  PlatformServices.network = {
+    hasConnection: async () => navigator.onLine,
+    onReconnect(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+  };
   PlatformServices.exit = { exit: exitWeb };
   PlatformServices.urlLauncher = webUrlLauncher((url, target, features) => window.open(url, target, features));
   PlatformServices.share = {

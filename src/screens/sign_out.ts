@@ -26,6 +26,8 @@ export function signOut(): void {
   store.remove(PrefKeys.token).catch(logSaveFailure);
   // The kept My Courses list is this user's; downloaded courses stay, as their lessons do.
   new OfflineCopies(store).forgetMyCourses().catch(logSaveFailure);
+  // Completions kept for this session must never go out with the next one's token.
+  container().completions.clear();
   const before = nav.stack;
   void nav.replaceAll('/auth');
   // Any stack but the one signed out from and the sign-in page alone ends it, also when the sign-in page never showed.

@@ -36,6 +36,8 @@ export const PrefKeys = {
   download: (courseId: number): string => `download_${courseId}`,
   /** The downloaded courses. */
   downloads: 'downloads',
+  /** Completions made with no network, oldest first, until the server took them. */
+  pendingCompletions: 'pending_completions',
 } as const;
 
 const SECRET_KEYS = new Set<string>([PrefKeys.token]);

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { DataChanges } from '@/core/data_changes';
 import { showPaidCourseNotice } from '@/core/feedback/dialogs';
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
@@ -8,6 +7,7 @@ import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { PlatformServices } from '@/core/platform_services';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { container, type AppContainer } from '@/data/container';
+import type { CompletionOutcome } from '@/data/completions/completion_queue';
 import { nav, type LessonParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
@@ -41,11 +41,13 @@ export abstract class LessonController extends Controller {
 
   protected readonly courseRepository: AppContainer['courseRepository'];
   protected readonly store: AppContainer['store'];
+  private readonly completions: AppContainer['completions'];
 
   constructor(readonly params: LessonParams, deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
     this.store = deps.store;
+    this.completions = deps.completions;
     this.courseId = params.courseId;
     this.lessonId = params.lessonId;
     this.authorAvatar = params.authorAvatar;
@@ -97,32 +99,42 @@ export abstract class LessonController extends Controller {
     this.loading = this.loadData();
   }
 
-  /** Reports the lesson done; true when the server took it. */
-  async completeLesson(courseId: number, lessonId: number): Promise<boolean> {
-    const done = await withLoading(Texts.common.loading, () => this.courseRepository.completeLesson(courseId, lessonId));
-    return done.ok;
+  /**
+   * Reports the lesson done through the kept completions: with no network it
+   * waits there and goes when the network is back.
+   */
+  async completeLesson(courseId: number, lessonId: number): Promise<CompletionOutcome> {
+    // With no network nothing goes out, so nothing is waited for either.
+    const online = await PlatformServices.network.hasConnection().catch(() => true);
+    const add = () => this.completions.add(courseId, lessonId);
+    return online ? withLoading(Texts.common.loading, add) : add();
   }
 
-  /** The check shows once the lesson came completed or the server took "Complete" from this page. */
+  /** The check shows once the lesson came completed or the server took its "Complete" (from this page, or one kept earlier). */
   get showsCompleted(): boolean {
-    return this.lesson?.completed === true || this.completed;
+    return this.lesson?.completed === true || this.completed || this.completions.wasTaken(this.courseId, this.lessonId);
+  }
+
+  /** A "Complete" of this lesson is kept, not yet taken by the server. */
+  get completionPending(): boolean {
+    return !this.showsCompleted && this.completions.isPending(this.courseId, this.lessonId);
   }
 
   /**
    * "Complete": nothing for a lesson loaded as completed; otherwise sent at once,
-   * and sent again on every further tap on this page. The check waits for the
-   * server: a completion it did not take must not look done.
+   * and sent again on every further tap on this page (a tap while one is kept
+   * sends that one, never a second). The check waits for the server: a
+   * completion it did not take must not look done.
    */
   complete(): void {
     if (!this.canComplete || !this.isLoaded || this.lesson?.completed === true) return;
-    this.completing = this.completeLesson(this.courseId, this.lessonId).then((done) => {
-      if (done) this.markCompleted();
+    this.completing = this.completeLesson(this.courseId, this.lessonId).then((outcome) => {
+      if (outcome === 'taken') this.markCompleted();
     });
   }
 
   private markCompleted(): void {
     this.completed = true;
-    DataChanges.bump('completion');
   }
 
   get hasPrevious(): boolean {

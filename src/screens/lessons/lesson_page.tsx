@@ -58,14 +58,22 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
               accessibilityRole="button"
               accessibilityLabel={Texts.common.complete}
               accessibilityState={{ checked: controller.showsCompleted }}
+              accessibilityHint={controller.completionPending ? Texts.lessons.completionPending : undefined}
               aria-checked={controller.showsCompleted}
               onPress={() => controller.complete()}
               style={styles.complete}
             >
-              <Icon name={controller.showsCompleted ? 'checkCircle' : 'circle'} color={Palette.white} size={22} />
-              <Text fontSize={16} fontWeight="500" color={Palette.white} left={8}>
-                {Texts.common.complete}
-              </Text>
+              <Icon name={controller.showsCompleted ? 'checkCircle' : controller.completionPending ? 'clock' : 'circle'} color={Palette.white} size={22} />
+              <View style={styles.completeTexts}>
+                <Text fontSize={16} fontWeight="500" color={Palette.white}>
+                  {Texts.common.complete}
+                </Text>
+                {controller.completionPending ? (
+                  <Text fontSize={12} color={Palette.white} maxLines={1}>
+                    {Texts.lessons.completionPending}
+                  </Text>
+                ) : null}
+              </View>
             </Pressable>
           ) : (
             <View style={styles.gap} />
@@ -160,6 +168,7 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingHorizontal: 8, minHeight: 64, backgroundColor: PANEL },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   gap: { flex: 1, marginHorizontal: 8 },
+  completeTexts: { marginLeft: 8, flexShrink: 1 },
   complete: {
     flex: 1,
     height: 44,

@@ -190,6 +190,35 @@ describe('"Complete"', () => {
   });
 });
 
+describe('"Complete" on a cached lesson with no network', () => {
+  it('is kept and shown pending with nothing sent; once the network is back it goes once and the check shows done', async () => {
+    await cacheAll();
+    const lesson = lessons.filter((l) => !l.completed && ['text', 'video'].includes(l.type))[3];
+    expect(lesson, 'a lesson no other test completes').toBeDefined();
+    spine.network.online = false;
+    const c = await openPage<LessonController>(lesson!);
+    const wire = recordRequests();
+    const showings = Loading.showing;
+    c.complete();
+    await c.completing;
+    c.complete();
+    await c.completing;
+    expect([c.completionPending, c.showsCompleted]).toEqual([true, false]);
+    // Nothing goes out, so no overlay either.
+    expect(Loading.showing).toBe(showings);
+    expect(wire.sent).toEqual([]);
+    expect(Notices.history).toEqual([]);
+    expect(spine.store.readString(PrefKeys.pendingCompletions)).toBe(`[{"course_id":${courseId},"item_id":${lesson!.id}}]`);
+
+    spine.network.online = true;
+    await spine.container.completions.flush();
+    wire.restore();
+    expect(wire.sent.map((r) => [r.method, r.path])).toEqual([['PUT', '/course/lesson/complete']]);
+    expect([c.completionPending, c.showsCompleted]).toEqual([false, true]);
+    expect(spine.store.has(PrefKeys.pendingCompletions)).toBe(false);
+  });
+});
+
 describe('a preview of a course the student does not own', () => {
   it('offers no "Complete", sends none, and the next lesson stays a preview', async () => {
     const start = find((l) => l.prev_lesson === '' && !l.completed && l.next_lesson_available);

@@ -1,0 +1,189 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { FailureKind, Result } from '@/core/http/result';
+import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
+
+/** A "Complete" the server has not taken yet. */
+export interface PendingCompletion {
+  readonly courseId: number;
+  readonly lessonId: number;
+}
+
+/** What became of one completion: the server took it, turned it down, or it waits for the network. */
+export type CompletionOutcome = 'taken' | 'refused' | 'pending';
+
+export interface CompletionSender {
+  completeLesson(courseId: number, lessonId: number): Promise<Result<void>>;
+}
+
+export interface CompletionQueueDeps {
+  store: PreferencesStore;
+  sender: CompletionSender;
+  /** False when the device knows it has no network: nothing is sent then. */
+  hasConnection(): Promise<boolean>;
+  /** The server took a completion (lists showing progress reload). */
+  onTaken?(completion: PendingCompletion): void;
+  /** The server turned one down: the user is told. */
+  onRefused?(completion: PendingCompletion): void;
+}
+
+/** No decision came from the server: the same completion goes again later. */
+const TRY_AGAIN: ReadonlySet<FailureKind> = new Set<FailureKind>(['offline', 'noAnswer', 'serverFault', 'rateLimited', 'unreadable']);
+
+const keyOf = (c: PendingCompletion): string => `${c.courseId}/${c.lessonId}`;
+
+/** The stored list: [{"course_id":1,"item_id":2}, ...], oldest first. */
+function readStored(text: string | undefined): PendingCompletion[] {
+  if (text === undefined) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  const out: PendingCompletion[] = [];
+  for (const e of decoded as unknown[]) {
+    if (typeof e !== 'object' || e === null) continue;
+    const { course_id: courseId, item_id: lessonId } = e as Record<string, unknown>;
+    if (Number.isSafeInteger(courseId) && Number.isSafeInteger(lessonId)) out.push({ courseId: courseId as number, lessonId: lessonId as number });
+  }
+  return out;
+}
+
+const writeStored = (items: readonly PendingCompletion[]): string => JSON.stringify(items.map((c) => ({ course_id: c.courseId, item_id: c.lessonId })));
+
+/**
+ * Completions kept in the preferences store until the server took them, so a
+ * "Complete" made with no network is not lost, also across a restart. They
+ * go out oldest first, one at a time; a completion the server has not
+ * decided on holds back the ones after it, so the order stays. Each leaves
+ * the list only once the server answered it, and the list is saved before a
+ * completion goes out, so a restart neither loses one nor sends one again
+ * (short of the app ending between the server's answer and that save).
+ */
+export class CompletionQueue {
+  items: PendingCompletion[] = [];
+  /** Completions the server turned down during this run. */
+  refused = new Set<string>();
+  /** Completions the server took during this run: a lesson read from an older copy shows them done. */
+  taken = new Set<string>();
+  private flushing: Promise<void> | undefined;
+  private again = false;
+  private readonly outcomes = new Map<string, CompletionOutcome>();
+  /** Kept past the attempt of its own tap: a later refusal is told by the queue, since no page may be waiting for it. */
+  private readonly deferred = new Set<string>();
+
+  constructor(private readonly deps: CompletionQueueDeps) {
+    makeAutoObservable<this, 'deps' | 'flushing' | 'again' | 'outcomes' | 'deferred'>(this, {
+      deps: false,
+      flushing: false,
+      again: false,
+      outcomes: false,
+      deferred: false,
+    });
+    this.items = readStored(deps.store.readString(PrefKeys.pendingCompletions));
+    for (const c of this.items) this.deferred.add(keyOf(c));
+  }
+
+  /** Waiting for the network. */
+  isPending(courseId: number, lessonId: number): boolean {
+    return this.items.some((c) => c.courseId === courseId && c.lessonId === lessonId);
+  }
+
+  wasTaken(courseId: number, lessonId: number): boolean {
+    return this.taken.has(keyOf({ courseId, lessonId }));
+  }
+
+  wasRefused(courseId: number, lessonId: number): boolean {
+    return this.refused.has(keyOf({ courseId, lessonId }));
+  }
+
+  /**
+   * Keeps a completion and sends what is waiting. One already waiting is not
+   * kept twice. Settles with what became of it in this attempt.
+   */
+  async add(courseId: number, lessonId: number): Promise<CompletionOutcome> {
+    const completion = { courseId, lessonId };
+    const key = keyOf(completion);
+    if (!this.isPending(courseId, lessonId)) {
+      runInAction(() => {
+        this.refused.delete(key);
+        this.items = [...this.items, completion];
+      });
+      this.outcomes.delete(key);
+      await this.save();
+    }
+    await this.flush();
+    if (this.isPending(courseId, lessonId)) return 'pending';
+    return this.outcomes.get(key) ?? 'taken';
+  }
+
+  /** Sends what is waiting, in order, one at a time; a call while sending makes one more pass after it. */
+  flush(): Promise<void> {
+    if (this.flushing) {
+      this.again = true;
+      return this.flushing;
+    }
+    this.flushing = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.sendAll();
+        } while (this.again);
+      } finally {
+        this.flushing = undefined;
+      }
+    })();
+    return this.flushing;
+  }
+
+  /** Signed out: what was kept belongs to that session and is never sent with another's. */
+  clear(): void {
+    runInAction(() => {
+      this.items = [];
+      this.refused.clear();
+      this.taken.clear();
+    });
+    this.deferred.clear();
+    void this.save();
+  }
+
+  private async sendAll(): Promise<void> {
+    while (this.items.length > 0) {
+      if (!(await this.maySend())) return this.deferAll();
+      const head = this.items[0]!;
+      const answer = await this.deps.sender.completeLesson(head.courseId, head.lessonId);
+      // Cleared meanwhile (a sign-out): nothing of it is kept or told.
+      if (this.items[0] !== head) continue;
+      const taken = answer.ok;
+      if (!answer.ok && TRY_AGAIN.has(answer.failure.kind)) return this.deferAll();
+      runInAction(() => {
+        this.items = this.items.slice(1);
+        if (taken) this.taken.add(keyOf(head));
+        else this.refused.add(keyOf(head));
+      });
+      this.outcomes.set(keyOf(head), taken ? 'taken' : 'refused');
+      await this.save();
+      const wasDeferred = this.deferred.delete(keyOf(head));
+      if (taken) this.deps.onTaken?.(head);
+      else if (wasDeferred) this.deps.onRefused?.(head);
+    }
+  }
+
+  private async maySend(): Promise<boolean> {
+    if (this.deps.store.readBool(PrefKeys.isLoggedIn) !== true) return false;
+    // A device that cannot tell is given the benefit of the doubt: the request says the rest.
+    return this.deps.hasConnection().catch(() => true);
+  }
+
+  private deferAll(): void {
+    for (const c of this.items) this.deferred.add(keyOf(c));
+  }
+
+  private save(): Promise<void> {
+    const store = this.deps.store;
+    const write = this.items.length === 0 ? store.remove(PrefKeys.pendingCompletions) : store.writeString(PrefKeys.pendingCompletions, writeStored(this.items));
+    // A failed save is not reported: the list stays right for this run.
+    return write.catch((e: unknown) => console.debug(`pending completions not saved: ${String(e)}`));
+  }
+}
