@@ -92,25 +92,35 @@ async function studyFromCopies(page: Page, title: string, label: string, lessonT
   await expect(page.frameLocator('iframe[title="Lesson content"]').locator('body')).not.toBeEmpty();
 }
 
-test('a downloaded course studies on after the app is closed and opened again with no network: My Courses → the course → a lesson, with no request', async ({ page, request, context }) => {
-  const { title, label, lesson } = await downloaded(page, request);
-  await page.close();
+test.describe('with the app kept by its worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  // The device has no network: the app's files still come (a worker would serve them), the server does not.
-  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
-  const tried = await cutTheApi(context);
-  const again = await context.newPage();
-  await again.goto('/');
+  test('a downloaded course studies on after the app is closed and opened again with no network: My Courses → the course → a lesson, with no request', async ({ page, request, context }) => {
+    const { title, label, lesson } = await downloaded(page, request);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
 
-  await test.step('home shows the strips of the last visit with the quiet notice, and no connection error', async () => {
-    await expect(tab(again, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-    await expect(again.getByText(Texts.common.fromLastVisit, { exact: true })).toBeVisible();
-    await expect(heading(again, Texts.main.trending)).toBeVisible();
-    await expect(again.getByRole('alert')).toHaveCount(0);
+    await context.setOffline(true);
+    const tried: string[] = [];
+    context.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith(API)) tried.push(path);
+    });
+    const again = await context.newPage();
+    await again.goto('/');
+
+    await test.step('home shows the strips of the last visit with the quiet notice, and no connection error', async () => {
+      await expect(tab(again, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
+      await expect(again.getByText(Texts.common.fromLastVisit, { exact: true })).toBeVisible();
+      await expect(heading(again, Texts.main.trending)).toBeVisible();
+      await expect(again.getByRole('alert')).toHaveCount(0);
+    });
+
+    await test.step('My Courses, the course and a lesson open from what the device kept', () => studyFromCopies(again, title, label, lesson.title));
+    expect(tried, 'calls to the server').toEqual([]);
   });
-
-  await test.step('My Courses, the course and a lesson open from what the device kept', () => studyFromCopies(again, title, label, lesson.title));
-  expect(tried, 'calls to the server').toEqual([]);
 });
 
 test('with the server out of reach, a downloaded course still opens from its copies, marked as the last visit', async ({ page, request, context }) => {
