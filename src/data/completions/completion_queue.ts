@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { FailureKind, Result } from '@/core/http/result';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
+import { readStoredList } from '@/data/stored/stored_list';
 
 /** A "Complete" the server has not taken yet. */
 export interface PendingCompletion {
@@ -33,21 +34,9 @@ const keyOf = (c: PendingCompletion): string => `${c.courseId}/${c.lessonId}`;
 
 /** The stored list: [{"course_id":1,"item_id":2}, ...], oldest first. */
 function readStored(text: string | undefined): PendingCompletion[] {
-  if (text === undefined) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
-  const out: PendingCompletion[] = [];
-  for (const e of decoded as unknown[]) {
-    if (typeof e !== 'object' || e === null) continue;
-    const { course_id: courseId, item_id: lessonId } = e as Record<string, unknown>;
-    if (Number.isSafeInteger(courseId) && Number.isSafeInteger(lessonId)) out.push({ courseId: courseId as number, lessonId: lessonId as number });
-  }
-  return out;
+  return readStoredList(text, ({ course_id: courseId, item_id: lessonId }) =>
+    Number.isSafeInteger(courseId) && Number.isSafeInteger(lessonId) ? { courseId: courseId as number, lessonId: lessonId as number } : undefined,
+  );
 }
 
 const writeStored = (items: readonly PendingCompletion[]): string => JSON.stringify(items.map((c) => ({ course_id: c.courseId, item_id: c.lessonId })));

@@ -1,6 +1,7 @@
 // The stored forms of the downloads: the list of finished ones ("downloads")
 // and the lessons an unfinished one already has ("download_<id>").
 import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
+import { isRecord, readStoredList } from '@/data/stored/stored_list';
 import { LessonDtoCodec, readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 
 /** One downloaded course as the downloads page lists it. */
@@ -15,7 +16,6 @@ export interface DownloadEntry {
   readonly videos: readonly string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export function encodeDownloads(entries: readonly DownloadEntry[]): string {
@@ -24,22 +24,11 @@ export function encodeDownloads(entries: readonly DownloadEntry[]): string {
 
 /** The list as stored; an unreadable text, or entries that are not whole, count as nothing. */
 export function readDownloads(text: string | undefined): DownloadEntry[] {
-  if (text === undefined) return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
-  const out: DownloadEntry[] = [];
-  for (const e of decoded as unknown[]) {
-    if (!isRecord(e)) continue;
+  return readStoredList(text, (e) => {
     const { id, title, size, downloaded_at: at } = e;
-    if (typeof id !== 'number' || !Number.isInteger(id) || typeof title !== 'string' || typeof size !== 'number' || typeof at !== 'string') continue;
-    out.push({ id, title, size, downloadedAt: at, videos: texts(e['videos']) });
-  }
-  return out;
+    if (typeof id !== 'number' || !Number.isInteger(id) || typeof title !== 'string' || typeof size !== 'number' || typeof at !== 'string') return undefined;
+    return { id, title, size, downloadedAt: at, videos: texts(e['videos']) };
+  });
 }
 
 /** What an unfinished download keeps: each lesson's stored text by item id, and the video files already stored. */

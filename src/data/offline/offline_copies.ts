@@ -6,6 +6,7 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
+import { isRecord } from '@/data/stored/stored_list';
 
 /**
  * Copies of what the server last gave, kept so the pages can draw without it.
@@ -41,8 +42,7 @@ export interface HomeCopy {
 
 const HOME_KEYS: readonly (keyof HomeCopy)[] = ['newCourses', 'trendingCourses', 'freeCourses', 'instructors', 'categories', 'sliders'];
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isObjectList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isObject);
+const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
 
 function readEnvelope(text: string | undefined): { savedAt: number; value: unknown } | undefined {
   if (text === undefined) return undefined;
@@ -52,21 +52,21 @@ function readEnvelope(text: string | undefined): { savedAt: number; value: unkno
   } catch {
     return undefined;
   }
-  if (!isObject(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
+  if (!isRecord(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
   const savedAt = decoded['saved_at'];
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
   return { savedAt, value: decoded['value'] };
 }
 
 const isCourseCopy = (v: unknown): v is OwnedCourseCopy =>
-  isObject(v) &&
-  isObject(v['details']) &&
-  (v['curriculum'] === undefined || isObject(v['curriculum'])) &&
-  (v['card'] === undefined || isObject(v['card'])) &&
-  (v['details']['curriculum'] === undefined || isObjectList(v['details']['curriculum'])) &&
-  (!isObject(v['curriculum']) || v['curriculum']['sections'] === undefined || isObjectList(v['curriculum']['sections']));
+  isRecord(v) &&
+  isRecord(v['details']) &&
+  (v['curriculum'] === undefined || isRecord(v['curriculum'])) &&
+  (v['card'] === undefined || isRecord(v['card'])) &&
+  (v['details']['curriculum'] === undefined || isRecordList(v['details']['curriculum'])) &&
+  (!isRecord(v['curriculum']) || v['curriculum']['sections'] === undefined || isRecordList(v['curriculum']['sections']));
 
-const isHomeCopy = (v: unknown): v is HomeCopy => isObject(v) && HOME_KEYS.every((k) => v[k] === undefined || isObjectList(v[k]));
+const isHomeCopy = (v: unknown): v is HomeCopy => isRecord(v) && HOME_KEYS.every((k) => v[k] === undefined || isRecordList(v[k]));
 
 /** Reads and writes the copies in the preferences store. */
 export class OfflineCopies {
@@ -82,7 +82,7 @@ export class OfflineCopies {
 
   myCourses(): Copy<EnrolledCourse[]> | undefined {
     const e = readEnvelope(this.store.readString(PrefKeys.offlineMyCourses));
-    if (!e || !isObjectList(e.value)) return undefined;
+    if (!e || !isRecordList(e.value)) return undefined;
     return { savedAt: e.savedAt, value: e.value as EnrolledCourse[] };
   }
 

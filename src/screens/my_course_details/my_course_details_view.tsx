@@ -30,6 +30,7 @@ import {
 } from '@/screens/my_course_details/my_course_details_controller';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';
+import { ProgressBar } from '@/ui/widgets/progress_bar';
 
 const TOOLBAR = 56;
 const HEADER_TINT = Palette.navyTint70;
@@ -107,16 +108,7 @@ const Progress = observer(function Progress({ controller }: { controller: MyCour
       {controller.fromLastVisit ? <LastVisitNotice /> : null}
       {percent === undefined ? null : (
         <View style={styles.progress}>
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityLabel={Texts.myCourseDetails.courseProgress}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={percent}
-          >
-            <View style={[styles.bar, { width: `${percent}%` }]} />
-          </View>
+          <ProgressBar label={Texts.myCourseDetails.courseProgress} percent={percent} color={CARD_RED} style={styles.track} />
           <Text fontSize={14} color={Palette.grey44} left={12}>
             {TextFormats.percentComplete(percent)}
           </Text>
@@ -240,8 +232,7 @@ const styles = StyleSheet.create({
   cancel: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Palette.white },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: Palette.grey300, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: CARD_RED },
+  track: { flex: 1 },
   toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   toolbarSolid: { backgroundColor: TOOLBAR_COLOR },
   toolbarTitle: { flex: 1, marginLeft: 8 },

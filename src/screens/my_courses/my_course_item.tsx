@@ -7,9 +7,9 @@ import { Icon } from '@/screens/lessons/icons';
 import { cardPictureHeight, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';
+import { ProgressBar } from '@/ui/widgets/progress_bar';
 
 export const CARD_RED = Palette.red800;
-const TRACK = Palette.grey300;
 
 export interface MyCourseItemProps {
   course: EnrolledCourse;
@@ -52,16 +52,7 @@ export function MyCourseItem({ course, downloaded = false, onOpen, onCategory }:
         <Text fontSize={18} fontWeight="500" color={Palette.black} maxLines={2} top={6} role="header">
           {title}
         </Text>
-        <View
-          style={styles.track}
-          accessibilityRole="progressbar"
-          accessibilityLabel={Texts.myCourses.progress}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
-        >
-          <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
-        </View>
+        <ProgressBar label={Texts.myCourses.progress} percent={fraction * 100} color={CARD_RED} style={styles.track} />
         <View style={styles.row}>
           <Text fontSize={14} color={Palette.grey800}>
             {course.duration ?? ''}
@@ -106,8 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.green800,
   },
   category: { alignSelf: 'flex-start' },
-  track: { height: 6, borderRadius: 3, backgroundColor: TRACK, marginTop: 12, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: CARD_RED },
+  track: { marginTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   continue: { marginTop: 12, backgroundColor: CARD_RED, borderRadius: 5, paddingVertical: 12 },
 });
