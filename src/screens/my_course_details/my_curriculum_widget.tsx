@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle, type ViewProps } from 'react-native';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { Text } from '@/ui/widgets/app_text';
@@ -92,12 +91,9 @@ export const isShownLayout = ({ width, height }: LayoutRectangle): boolean => wi
 
 /** The list's cell, passing on only the layouts of a page that is displayed. */
 export function CurriculumCell({ onLayout, cellKey: _cellKey, index: _index, item: _item, ...rest }: ViewProps & { cellKey: string; index: number; item: Curriculum }) {
-  const report = useCallback(
-    (e: LayoutChangeEvent) => {
-      if (isShownLayout(e.nativeEvent.layout)) onLayout?.(e);
-    },
-    [onLayout],
-  );
+  const report = (e: LayoutChangeEvent) => {
+    if (isShownLayout(e.nativeEvent.layout)) onLayout?.(e);
+  };
   return <View {...rest} onLayout={report} />;
 }
 
