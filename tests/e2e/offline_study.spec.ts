@@ -153,7 +153,7 @@ test('back from a lesson completed, the owned course marks it done and shows the
 
 test('the owned course keeps one empty frame with the lesson frame\'s sandbox, out of sight and of the reading order, so a lesson finds that frame process running', async ({ page, request }) => {
   const { title, label, lesson } = await downloaded(page, request);
-  const warm = page.locator('iframe:not([title])');
+  const warm = page.locator('iframe[title=""]');
   await expect(warm).toHaveCount(1);
   await expect(warm).toBeHidden();
   await expect(warm).toHaveAttribute('aria-hidden', 'true');
