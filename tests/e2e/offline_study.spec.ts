@@ -160,3 +160,26 @@ test('back from a lesson completed, the owned course marks it done and shows the
   await expect(page.getByText(TextFormats.percentComplete(Math.round(100 / items)), { exact: true })).toBeVisible();
   await expect(page.getByText(new RegExp(`^${Texts.myCourseDetails.upNext}: `))).toBeVisible();
 });
+
+test('the owned course keeps one empty frame with the lesson frame\'s sandbox, out of sight and of the reading order, so a lesson finds that frame process running', async ({ page, request }) => {
+  const { title, label, lesson } = await downloaded(page, request);
+  const warm = page.locator('iframe[title=""]');
+  await expect(warm).toHaveCount(1);
+  await expect(warm).toBeHidden();
+  await expect(warm).toHaveAttribute('aria-hidden', 'true');
+  await expect(warm).toHaveAttribute('tabindex', '-1');
+
+  await button(page, label).click();
+  await expect(heading(page, decodeHTML(lesson.title))).toBeVisible();
+  const lessonFrame = page.locator('iframe[title="Lesson content"]');
+  await expect(lessonFrame).toBeVisible();
+  // The browser shares a frame process only among frames sandboxed alike.
+  expect(await warm.getAttribute('sandbox')).toBe(await lessonFrame.getAttribute('sandbox'));
+
+  // Gone with the page that keeps it.
+  await button(page, Texts.common.back).click();
+  await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
+  await button(page, Texts.common.back).click();
+  await expect(myCourseCard(page, title)).toBeVisible();
+  await expect(warm).toHaveCount(0);
+});

@@ -20,9 +20,10 @@ import { NetworkImage } from '@/ui/widgets/network_image';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { preloadLessonPages } from '@/screens/lessons/preload_lesson_pages';
+import { WarmLessonFrame } from '@/screens/lessons/warm_lesson_frame';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
-import { CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
+import { CurriculumCell, CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
 import {
   expandedHeaderHeight,
   MyCourseDetailsController,
@@ -161,6 +162,7 @@ const Body = observer(function Body({
       data={entries}
       extraData={completed}
       keyExtractor={(entry, i) => `${i}-${entry.type ?? ''}-${entry.lessonId ?? ''}`}
+      CellRendererComponent={CurriculumCell}
       renderItem={({ item }) => <CurriculumRow entry={item} trial={trial} completed={completed} onOpen={open} />}
       ListHeaderComponent={header}
       ListEmptyComponent={
@@ -208,6 +210,7 @@ export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
   return (
     <View style={styles.page}>
       <Body controller={controller} header={header} onScroll={onScroll} />
+      <WarmLessonFrame />
       <View style={[styles.toolbar, { paddingTop: insets.top, height: TOOLBAR + insets.top }, toolbarTitle !== '' && styles.toolbarSolid]}>
         <BackArrow />
         <Text fontSize={18} fontWeight="500" color={Palette.white} maxLines={1} style={styles.toolbarTitle}>
