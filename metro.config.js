@@ -10,9 +10,16 @@ config.resolver.assetExts.push('woff2');
 // the toolkit itself. Libraries keep the library.
 const SRC = path.join(__dirname, 'src') + path.sep;
 const WEB_SVG = path.join(__dirname, 'src', 'ui', 'widgets', 'web_svg.tsx');
+// The navigation library's view elements take a whole colour package for a few
+// sums on CSS colours; the web build gives them a small module with the same calls.
+const NAV_ELEMENTS = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+const WEB_COLOR = path.join(__dirname, 'src', 'ui', 'theme', 'web_color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-svg' && context.originModulePath.startsWith(SRC)) {
     return { type: 'sourceFile', filePath: WEB_SVG };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(NAV_ELEMENTS)) {
+    return { type: 'sourceFile', filePath: WEB_COLOR };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
