@@ -1,8 +1,10 @@
 // The bundler puts code that two or more pages share into one chunk of its own
 // and has index.html load it at start, though home needs none of it. The build
 // takes that script tag out and names the chunk in a meta tag instead
-// (scripts/defer_shared_chunk.mjs); here the chunk is fetched once, ahead of
-// the first page chunk, which cannot run without it.
+// (scripts/defer_shared_chunk.mjs); here the chunk is fetched once, with the
+// first page chunk, which cannot run without it. Chunks only define their
+// modules when they arrive (a page runs when it is required, after the load),
+// so the two come in parallel.
 
 /** The meta tag naming the chunk of code the pages share. */
 export const SHARED_CODE_META = 'corvanta-shared-code';
@@ -16,7 +18,7 @@ export interface SharedCodeHost {
   setLoader(load: LoadBundle): void;
 }
 
-/** Wraps the bundler's chunk loader so every page chunk waits for the shared one. */
+/** Wraps the bundler's chunk loader so no page chunk counts as loaded before the shared one. */
 export function wrapChunkLoader(host: SharedCodeHost): void {
   const url = host.sharedChunk();
   const load = host.loader();
@@ -28,7 +30,7 @@ export function wrapChunkLoader(host: SharedCodeHost): void {
       shared = undefined;
       throw e;
     }));
-  host.setLoader((path) => (path === url ? loadShared() : loadShared().then(() => load(path))));
+  host.setLoader((path) => (path === url ? loadShared() : Promise.all([loadShared(), load(path)]).then(() => undefined)));
 }
 
 const key = () => `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;

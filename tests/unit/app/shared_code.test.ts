@@ -65,16 +65,18 @@ function host(shared: string | undefined, loader: ReturnType<typeof fakeLoader>)
 }
 
 describe('page chunks loaded after the shared one', () => {
-  it('fetches the shared chunk once, first, and each page only once it has run', async () => {
+  it('fetches the shared chunk once, with the first pages, and settles a page only once both arrived', async () => {
     const loader = fakeLoader();
     const slot = host(COMMON, loader);
-    const page = slot.load(PAGE);
+    let pageDone = false;
+    const page = slot.load(PAGE).then(() => (pageDone = true));
     const other = slot.load(OTHER);
     await loader.settle('none');
-    expect(loader.asked).toEqual([COMMON]);
-    await loader.settle(COMMON);
     expect(loader.asked).toEqual([COMMON, PAGE, OTHER]);
     await loader.settle(PAGE);
+    expect(pageDone).toBe(false);
+    await loader.settle(COMMON);
+    expect(pageDone).toBe(true);
     await loader.settle(OTHER);
     await expect(Promise.all([page, other])).resolves.toBeDefined();
     const later = slot.load(PAGE);
@@ -90,14 +92,15 @@ describe('page chunks loaded after the shared one', () => {
       () => 'loaded',
       (e: Error) => e.message,
     );
+    await loader.settle(PAGE);
     await loader.settle(COMMON, false);
     expect(await first).toBe(`lost ${COMMON}`);
-    expect(loader.asked).toEqual([COMMON]);
+    expect(loader.asked).toEqual([COMMON, PAGE]);
     const again = slot.load(PAGE);
     await loader.settle(COMMON);
     await loader.settle(PAGE);
     await expect(again).resolves.toBeUndefined();
-    expect(loader.asked).toEqual([COMMON, COMMON, PAGE]);
+    expect(loader.asked).toEqual([COMMON, PAGE, COMMON, PAGE]);
   });
 
   it('keeps the bundler loader where the build named no shared chunk', () => {
