@@ -19,13 +19,11 @@ const clamp = (v: number, max: number) => Math.max(0, Math.min(max, v));
 
 /** The browser's reading of any other CSS colour, as rgb() or #rrggbb. */
 function fromBrowser(text: string): string | undefined {
-  if (typeof document === 'undefined') return undefined;
+  if (typeof document === 'undefined' || typeof CSS === 'undefined' || !CSS.supports('color', text)) return undefined;
   const context = document.createElement('canvas').getContext('2d');
   if (!context) return undefined;
-  context.fillStyle = '#010203';
   context.fillStyle = text;
-  const read = String(context.fillStyle);
-  return read === '#010203' && text.replace(/\s/g, '').toLowerCase() !== '#010203' ? undefined : read;
+  return String(context.fillStyle);
 }
 
 function parse(text: string, browser = true): Rgba {

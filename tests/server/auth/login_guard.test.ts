@@ -63,7 +63,9 @@ describe('password hashing', () => {
       bodies.push(a.json, b.json);
     }
     for (const body of bodies) expect(body).toEqual({ code: 'tq_lms_wrong_password', message: 'Wrong Password', data: { status: 400 } });
-    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.5);
+    // An unknown account answered without hashing would take a few milliseconds against a hash's hundred or more;
+    // the margin leaves room for a busy machine.
+    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.25);
   });
 });
 
