@@ -14,8 +14,13 @@ const registry = require('@react-native/assets-registry/registry') as { getAsset
 
 const addresses = new Map<number, string>();
 
-/** The address the build serves a bundled asset at. */
+/**
+ * The address the build serves a bundled asset at. The web build hands a
+ * `require`d asset over as its address already; the registry knows the rest.
+ */
 export function assetAddress(source: number): string {
+  const given = source as unknown as { uri?: unknown } | null;
+  if (typeof given === 'object' && given !== null) return typeof given.uri === 'string' ? given.uri : '';
   let uri = addresses.get(source);
   if (uri === undefined) {
     const asset = registry.getAssetByID(source);
