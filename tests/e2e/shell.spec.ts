@@ -31,7 +31,7 @@ test('the tab bar and the category cards draw their bundled icons in their tints
     ),
   );
   await expect(tabs.getByRole('tab')).toHaveCount(5);
-  expect(icons.filter((i) => i.where && [Texts.common.home, Texts.common.search].includes(i.where))).toHaveLength(2);
+  expect(icons.filter((i) => i.where && ([Texts.common.home, Texts.common.search] as string[]).includes(i.where))).toHaveLength(2);
   for (const icon of icons) {
     const address = /^url\("(.+)"\)$/.exec(icon.mask)?.[1];
     expect(address, `${icon.where}: ${icon.mask}`).toMatch(/\/assets\/.+\.svg$/);
