@@ -5,8 +5,10 @@ import { API, button, heading, list, serverJson, signIn, tab } from './steps';
 import { Texts } from '../../src/core/texts';
 
 /** The accessible names of the cards in a strip, in their order on screen. */
-async function cardNames(list: Locator): Promise<string[]> {
+/** The names of a strip's cards drawn so far; with `count`, once it has drawn that many (the cards out of view come after the first frame). */
+async function cardNames(list: Locator, count?: number): Promise<string[]> {
   await expect(list.getByRole('button').first()).toBeVisible();
+  if (count !== undefined) await expect(list.getByRole('button')).toHaveCount(count);
   return list.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 }
 
@@ -52,13 +54,13 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   await signIn(page);
 
   const titles = (c: Courses) => c.courses.map((x) => decodeHTML(x.title));
-  expect(await cardNames(list(page, Texts.main.trending))).toEqual(titles(trending));
-  expect(await cardNames(list(page, Texts.common.newCourses))).toEqual(titles(fresh));
-  expect(await cardNames(list(page, Texts.main.freeCourses))).toEqual(titles(free));
-  expect(await cardNames(list(page, Texts.main.topInstructors))).toEqual(
+  expect(await cardNames(list(page, Texts.main.trending), trending.courses.length)).toEqual(titles(trending));
+  expect(await cardNames(list(page, Texts.common.newCourses), fresh.courses.length)).toEqual(titles(fresh));
+  expect(await cardNames(list(page, Texts.main.freeCourses), free.courses.length)).toEqual(titles(free));
+  expect(await cardNames(list(page, Texts.main.topInstructors), instructors.data.length)).toEqual(
     instructors.data.map((i) => `${i.meta.first_name.toUpperCase()} ${i.meta.last_name.toUpperCase()}`),
   );
-  expect(await cardNames(list(page, Texts.main.categories))).toEqual(categories.map((c) => decodeHTML(c.name)));
+  expect(await cardNames(list(page, Texts.main.categories), categories.length)).toEqual(categories.map((c) => decodeHTML(c.name)));
 
   // A title with a character reference is shown decoded; a slide's sub-title is shown as received.
   const encoded = categories.find((c) => c.name.includes('&amp;'));
@@ -107,10 +109,11 @@ test('Home shows the server data in its order, decoded, and every card leads to 
 });
 
 test('scrolling Top Instructors to its end loads the next page of instructors', async ({ page, request }) => {
-  const second = await serverJson<{ data: { meta: { first_name: string; last_name: string } }[] }>(request, '/instructors?page=2');
+  type InstructorPage = { data: { meta: { first_name: string; last_name: string } }[] };
+  const [first, second] = await Promise.all([serverJson<InstructorPage>(request, '/instructors?page=1'), serverJson<InstructorPage>(request, '/instructors?page=2')]);
   await signIn(page);
   const instructors = list(page, Texts.main.topInstructors);
-  const before = await cardNames(instructors);
+  const before = await cardNames(instructors, first.data.length);
   const asked = page.waitForRequest((r) => r.url().includes(`${API}/instructors`) && new URL(r.url()).searchParams.get('page') === '2');
   // A sideways swipe (the wheel, in a desktop browser) to the end of the strip.
   await instructors.hover();

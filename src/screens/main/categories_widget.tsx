@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { hexToColorOr } from '@/core/theme/hex_to_color';
@@ -35,13 +36,13 @@ function CategoryPicture({ image }: { image: string | undefined }) {
   return <NetworkImage uri={image} style={styles.networkPicture} indicator="progress" indicatorColor={Palette.white} />;
 }
 
-export function CategoryCard({ category, onPress }: { category: CategoryDto; onPress: () => void }) {
+export const CategoryCard = memo(function CategoryCard({ category, onOpen }: { category: CategoryDto; onOpen: (category: CategoryDto) => void }) {
   const name = decodeHtml(category.name);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={onPress}
+      onPress={() => onOpen(category)}
       style={({ pressed }) => [styles.card, { backgroundColor: hexToColorOr(category.color, Palette.black) }, pressed && styles.pressed]}
     >
       <CategoryPicture image={category.image} />
@@ -50,9 +51,11 @@ export function CategoryCard({ category, onPress }: { category: CategoryDto; onP
       </Text>
     </Pressable>
   );
-}
+});
 
-export function CategoriesWidget({
+const categoryKey = (c: CategoryDto, i: number) => `${c.id ?? 'x'}-${i}`;
+
+export const CategoriesWidget = memo(function CategoriesWidget({
   title,
   categories,
   onOpen,
@@ -66,12 +69,12 @@ export function CategoriesWidget({
       title={title}
       items={categories}
       itemWidth={CATEGORY_CARD_SIZE}
-      keyOf={(c, i) => `${c.id ?? 'x'}-${i}`}
+      keyOf={categoryKey}
       onLoadMore={noop}
-      renderItem={(category) => <CategoryCard category={category} onPress={() => onOpen(category)} />}
+      renderItem={(category) => <CategoryCard category={category} onOpen={onOpen} />}
     />
   );
-}
+});
 
 const noop = (): void => undefined;
 

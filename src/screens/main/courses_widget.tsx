@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
@@ -10,14 +11,15 @@ import { Palette } from '@/core/theme/palette';
 
 export const COURSE_CARD_WIDTH = 220;
 
-export function CourseCard({ course, onPress }: { course: CourseDto; onPress: () => void }) {
+/** One course; kept while its course and the opener stay the same, so a strip's redraw passes it by. */
+export const CourseCard = memo(function CourseCard({ course, onOpen }: { course: CourseDto; onOpen: (course: CourseDto) => void }) {
   const title = decodeHtml(course.title);
   const price = priceRow(course.price);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={onPress}
+      onPress={() => onOpen(course)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <NetworkImage uri={course.images?.small} style={styles.image} indicator="progress" />
@@ -50,9 +52,12 @@ export function CourseCard({ course, onPress }: { course: CourseDto; onPress: ()
       </View>
     </Pressable>
   );
-}
+});
 
-export function CoursesWidget({
+const courseKey = (c: CourseDto, i: number) => `${c.id ?? 'x'}-${i}`;
+
+/** A strip of courses; drawn again only when its list or its handlers change. */
+export const CoursesWidget = memo(function CoursesWidget({
   title,
   courses,
   onLoadMore,
@@ -68,12 +73,12 @@ export function CoursesWidget({
       title={title}
       items={courses}
       itemWidth={COURSE_CARD_WIDTH}
-      keyOf={(c, i) => `${c.id ?? 'x'}-${i}`}
+      keyOf={courseKey}
       onLoadMore={onLoadMore}
-      renderItem={(course) => <CourseCard course={course} onPress={() => onOpen(course)} />}
+      renderItem={(course) => <CourseCard course={course} onOpen={onOpen} />}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

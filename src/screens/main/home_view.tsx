@@ -47,6 +47,8 @@ const Strips = observer(function Strips({ controller }: { controller: MainContro
   const openCourse = useCallback((c: Parameters<MainController['openCourse']>[0]) => controller.openCourse(c), [controller]);
   const loadMore = useCallback(() => void controller.loadMoreInstructors(), [controller]);
   const reload = useCallback(() => void controller.loadData(), [controller]);
+  const openInstructor = useCallback((i: Parameters<MainController['openInstructor']>[0]) => controller.openInstructor(i), [controller]);
+  const openCategory = useCallback((c: Parameters<MainController['openCategory']>[0]) => controller.openCategory(c), [controller]);
   return (
     <>
       {trendingCourses === undefined ? (
@@ -69,9 +71,9 @@ const Strips = observer(function Strips({ controller }: { controller: MainContro
       )}
       {freeCourses !== undefined ? <CoursesWidget title={Texts.main.freeCourses} courses={freeCourses} onLoadMore={noop} onOpen={openCourse} /> : null}
       {instructors !== undefined ? (
-        <TopInstructorsWidget title={Texts.main.topInstructors} instructors={instructors} onLoadMore={loadMore} onOpen={(i) => controller.openInstructor(i)} />
+        <TopInstructorsWidget title={Texts.main.topInstructors} instructors={instructors} onLoadMore={loadMore} onOpen={openInstructor} />
       ) : null}
-      {categories !== undefined ? <CategoriesWidget title={Texts.main.categories} categories={categories} onOpen={(c) => controller.openCategory(c)} /> : null}
+      {categories !== undefined ? <CategoriesWidget title={Texts.main.categories} categories={categories} onOpen={openCategory} /> : null}
     </>
   );
 });

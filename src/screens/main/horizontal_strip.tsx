@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Text } from '@/ui/widgets/app_text';
 import { Palette } from '@/core/theme/palette';
 
@@ -16,6 +16,14 @@ export interface HorizontalStripProps<T> {
   onLoadMore: () => void;
 }
 
+/** How much a strip keeps drawn, in view widths (ten either side): a page of cards stays whole. */
+const STRIP_WINDOW = 21;
+
+/** The cards a strip of this step shows in a window this wide, and one more. */
+export function firstDrawCount(windowWidth: number, step: number): number {
+  return Math.max(1, Math.ceil((windowWidth - STRIP_PADDING) / step)) + 1;
+}
+
 export function StripHeading({ title }: { title: string }) {
   return (
     <Text fontSize={18} fontWeight="700" color={Palette.ink} left={STRIP_PADDING} right={STRIP_PADDING} top={22} bottom={12} role="header">
@@ -26,6 +34,7 @@ export function StripHeading({ title }: { title: string }) {
 
 /** A heading over a horizontal, virtualised list of equally wide cards. Draws nothing for an empty list. */
 export function HorizontalStrip<T>({ title, items, itemWidth, renderItem, keyOf, onLoadMore }: HorizontalStripProps<T>) {
+  const windowWidth = useWindowDimensions().width;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -34,6 +43,9 @@ export function HorizontalStrip<T>({ title, items, itemWidth, renderItem, keyOf,
     [onLoadMore],
   );
   const step = itemWidth + STRIP_GAP;
+  // Home mounts five strips at once: the first draw holds only the cards in view
+  // (and the next one), the rest follow in later batches.
+  const initial = firstDrawCount(windowWidth, step);
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({ length: step, offset: STRIP_PADDING + step * index, index }),
     [step],
@@ -50,8 +62,8 @@ export function HorizontalStrip<T>({ title, items, itemWidth, renderItem, keyOf,
         keyExtractor={keyOf}
         renderItem={({ item, index }) => <View style={{ width: itemWidth, marginRight: STRIP_GAP }}>{renderItem(item, index)}</View>}
         getItemLayout={getItemLayout}
-        initialNumToRender={10}
-        windowSize={5}
+        initialNumToRender={initial}
+        windowSize={STRIP_WINDOW}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         onScroll={onScroll}

@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -64,7 +65,10 @@ type Scrollable = { getScrollableNode?: () => HTMLElement | undefined };
 /** The promotion slider: a horizontal pager over the slides, moved by the controller's page position. */
 export const PageSliderWidget = observer(function PageSliderWidget({ controller }: { controller: MainController }) {
   const list = useRef<FlatList<SliderResponseDto>>(null);
-  const [width, setWidth] = useState(0);
+  // The slider spans the page: the window's width is the first guess, so the
+  // slides draw with the rest of home instead of a layout later.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
   const height = Math.round((width || 360) * SLIDER_ASPECT);
   const offset = useRef(0);
   const animation = useRef<number | undefined>(undefined);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
@@ -13,13 +14,13 @@ export const INSTRUCTOR_CARD_WIDTH = 156;
 const AVATAR = 76;
 const PROFILE_ICON = require('../../../assets/svgs/profile_icon.svg');
 
-export function InstructorCard({ instructor, onPress }: { instructor: InstructorDto; onPress: () => void }) {
+export const InstructorCard = memo(function InstructorCard({ instructor, onOpen }: { instructor: InstructorDto; onOpen: (instructor: InstructorDto) => void }) {
   const name = instructorName(instructor);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name.trim() || 'Instructor'}
-      onPress={onPress}
+      onPress={() => onOpen(instructor)}
       android_ripple={{ color: Palette.white24 }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -44,9 +45,11 @@ export function InstructorCard({ instructor, onPress }: { instructor: Instructor
       </Text>
     </Pressable>
   );
-}
+});
 
-export function TopInstructorsWidget({
+const instructorKey = (x: InstructorDto, i: number) => `${x.id ?? 'x'}-${i}`;
+
+export const TopInstructorsWidget = memo(function TopInstructorsWidget({
   title,
   instructors,
   onLoadMore,
@@ -62,12 +65,12 @@ export function TopInstructorsWidget({
       title={title}
       items={instructors}
       itemWidth={INSTRUCTOR_CARD_WIDTH}
-      keyOf={(x, i) => `${x.id ?? 'x'}-${i}`}
+      keyOf={instructorKey}
       onLoadMore={onLoadMore}
-      renderItem={(instructor) => <InstructorCard instructor={instructor} onPress={() => onOpen(instructor)} />}
+      renderItem={(instructor) => <InstructorCard instructor={instructor} onOpen={onOpen} />}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
