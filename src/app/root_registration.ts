@@ -1,1 +1,0 @@
-export { registerRootComponent } from 'expo';

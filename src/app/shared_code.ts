@@ -1,2 +1,0 @@
-/** On the phone every page is in the one bundle: nothing is shared between page chunks. */
-export function loadSharedCodeWithPages(): void {}
