@@ -2,9 +2,11 @@
 // and has index.html load it at start, though home needs none of it. The build
 // takes that script tag out and names the chunk in a meta tag instead
 // (scripts/defer_shared_chunk.mjs); here the chunk is fetched once, with the
-// first page chunk, which cannot run without it. Chunks only define their
-// modules when they arrive (a page runs when it is required, after the load),
-// so the two come in parallel.
+// first page chunk, which cannot run without it. A page chunk must not run
+// before the shared one: its modules would be defined, an import of the page
+// in that gap would run them against missing shared code, and the bundler
+// keeps that failure for good. So the page chunk is only fetched ahead
+// (a preload hint) while the shared one comes, and run once it is in.
 
 /** The meta tag naming the chunk of code the pages share. */
 export const SHARED_CODE_META = 'corvanta-shared-code';
@@ -16,6 +18,8 @@ export interface SharedCodeHost {
   sharedChunk(): string | undefined;
   loader(): LoadBundle | undefined;
   setLoader(load: LoadBundle): void;
+  /** Starts fetching a chunk without running it; settles when it is in the cache or failed. */
+  fetchAhead(path: string): Promise<void>;
 }
 
 /** Wraps the bundler's chunk loader so no page chunk counts as loaded before the shared one. */
@@ -30,11 +34,33 @@ export function wrapChunkLoader(host: SharedCodeHost): void {
       shared = undefined;
       throw e;
     }));
-  host.setLoader((path) => (path === url ? loadShared() : Promise.all([loadShared(), load(path)]).then(() => undefined)));
+  host.setLoader((path) =>
+    path === url ? loadShared() : Promise.all([loadShared(), host.fetchAhead(path)]).then(() => load(path)),
+  );
 }
 
 const key = () => `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 const slots = globalThis as unknown as Record<string, LoadBundle | undefined>;
+
+const ahead = new Map<string, Promise<void>>();
+
+/** A preload hint the chunk's own script tag then takes its answer from. */
+function fetchAhead(path: string): Promise<void> {
+  let done = ahead.get(path);
+  if (!done) {
+    done = new Promise<void>((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = path;
+      // A failed hint is not a failed page: the script tag asks again and reports.
+      link.onload = link.onerror = () => resolve();
+      document.head.appendChild(link);
+    });
+    ahead.set(path, done);
+  }
+  return done;
+}
 
 /** Installs the wrapper; runs before any page chunk is asked for. */
 export function loadSharedCodeWithPages(): void {
@@ -45,5 +71,6 @@ export function loadSharedCodeWithPages(): void {
     setLoader: (load) => {
       slots[key()] = load;
     },
+    fetchAhead,
   });
 }

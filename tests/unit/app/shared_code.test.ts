@@ -60,22 +60,33 @@ function fakeLoader() {
 
 function host(shared: string | undefined, loader: ReturnType<typeof fakeLoader>) {
   const slot = { load: loader.load as (path: string) => Promise<void> };
-  wrapChunkLoader({ sharedChunk: () => shared, loader: () => slot.load, setLoader: (l) => (slot.load = l) });
-  return slot;
+  const ahead: string[] = [];
+  wrapChunkLoader({
+    sharedChunk: () => shared,
+    loader: () => slot.load,
+    setLoader: (l) => (slot.load = l),
+    fetchAhead: async (path) => {
+      ahead.push(path);
+    },
+  });
+  return Object.assign(slot, { ahead });
 }
 
-describe('page chunks loaded after the shared one', () => {
-  it('fetches the shared chunk once, with the first pages, and settles a page only once both arrived', async () => {
+describe('page chunks run after the shared one', () => {
+  it('fetches the shared chunk once, with the first pages, and runs a page chunk only once the shared one is in', async () => {
     const loader = fakeLoader();
     const slot = host(COMMON, loader);
     let pageDone = false;
     const page = slot.load(PAGE).then(() => (pageDone = true));
     const other = slot.load(OTHER);
     await loader.settle('none');
-    expect(loader.asked).toEqual([COMMON, PAGE, OTHER]);
-    await loader.settle(PAGE);
-    expect(pageDone).toBe(false);
+    // The pages are fetched ahead beside the shared chunk, but not run.
+    expect(loader.asked).toEqual([COMMON]);
+    expect(slot.ahead).toEqual([PAGE, OTHER]);
     await loader.settle(COMMON);
+    expect(loader.asked).toEqual([COMMON, PAGE, OTHER]);
+    expect(pageDone).toBe(false);
+    await loader.settle(PAGE);
     expect(pageDone).toBe(true);
     await loader.settle(OTHER);
     await expect(Promise.all([page, other])).resolves.toBeDefined();
@@ -85,22 +96,21 @@ describe('page chunks loaded after the shared one', () => {
     expect(loader.asked).toEqual([COMMON, PAGE, OTHER, PAGE]);
   });
 
-  it('fails the page when the shared chunk is lost, and fetches it again for the next page', async () => {
+  it('fails the page without running it when the shared chunk is lost, and fetches it again for the next page', async () => {
     const loader = fakeLoader();
     const slot = host(COMMON, loader);
     const first = slot.load(PAGE).then(
       () => 'loaded',
       (e: Error) => e.message,
     );
-    await loader.settle(PAGE);
     await loader.settle(COMMON, false);
     expect(await first).toBe(`lost ${COMMON}`);
-    expect(loader.asked).toEqual([COMMON, PAGE]);
+    expect(loader.asked).toEqual([COMMON]);
     const again = slot.load(PAGE);
     await loader.settle(COMMON);
     await loader.settle(PAGE);
     await expect(again).resolves.toBeUndefined();
-    expect(loader.asked).toEqual([COMMON, PAGE, COMMON, PAGE]);
+    expect(loader.asked).toEqual([COMMON, COMMON, PAGE]);
   });
 
   it('keeps the bundler loader where the build named no shared chunk', () => {
