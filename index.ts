@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from '@/app/root_registration';
 import { Root } from '@/app/app';
 import { main } from '@/app/main';
 

@@ -11,9 +11,9 @@
 //   BENCH_DELAYS=0,50,150 BENCH_RUNS=7 npx tsx bench/home.ts
 //   BENCH_SKIP_BUILD=1 npx tsx bench/home.ts   reuse bench/out/web
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { allJs, initialJs } from './support/web_scripts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
 import { startDemoServer, type DemoServer } from '../tests/support/demo_server';
 import { buildWeb } from './support/build_web';
@@ -34,32 +34,6 @@ const STRIPS = ['Trending', 'New Courses', 'Free Courses', 'Top Instructors', 'C
 
 function build(): void {
   buildWeb(ORIGIN, WEB, join(OUT, 'tmp'));
-}
-
-interface JsSize {
-  files: string[];
-  raw: number;
-  gzip: number;
-}
-
-function sizeOf(files: string[]): JsSize {
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(WEB, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files, raw, gzip };
-}
-
-/** The scripts index.html loads at start, and every script of the build (the pages' own chunks too). */
-function javaScript(): { initial: JsSize; total: JsSize } {
-  const html = readFileSync(join(WEB, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
-  const dir = '_expo/static/js/web';
-  const all = readdirSync(join(WEB, dir)).filter((f) => f.endsWith('.js')).map((f) => `/${dir}/${f}`);
-  return { initial: sizeOf(initial), total: sizeOf(all) };
 }
 
 function startServer(delayMs: number): Promise<DemoServer> {
@@ -186,7 +160,7 @@ const newLimit = (run: Run, delay: number) => run.splash + SPLASH_MS + (underSpl
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB, 'index.html'))) build();
-  const js = javaScript();
+  const js = { initial: initialJs(WEB), total: allJs(WEB) };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,

@@ -23,7 +23,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { initialJs } from './support/web_scripts';
 import { Texts } from '@/core/texts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/support/chromium';
 import { startDemoServer, type DemoServer } from '../tests/support/demo_server';
@@ -60,26 +60,6 @@ const START_TIMEOUT_MS = 120_000;
 const STRIPS = [Texts.main.trending, Texts.common.newCourses, Texts.main.freeCourses, Texts.main.topInstructors, Texts.main.categories];
 
 // ---------------------------------------------------------------- the builds
-
-interface JsSize {
-  files: string[];
-  gzip: number;
-  raw: number;
-}
-
-/** The scripts index.html loads at start, gzip at level 9, as bench/home counts them. */
-function initialJs(webDir: string): JsSize {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(webDir, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files, gzip, raw };
-}
 
 /** The floor is built from the app's own installed libraries: every version it names is the app's. */
 function checkFloorVersions(): void {

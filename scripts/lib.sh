@@ -27,6 +27,8 @@ build_web() {
     cat "$ROOT/.expo-export.log"
     return 1
   }
+  # Home needs none of the code the pages share: it loads with the first page.
+  node "$ROOT/scripts/defer_shared_chunk.mjs" "$out"
   # The service worker precaches exactly this build's files.
   node "$ROOT/scripts/make_service_worker.mjs" "$out"
 }

@@ -26,4 +26,6 @@ export function buildWeb(origin: string, webDir: string, cacheDir: string, proje
       EXPO_PUBLIC_SITE_ORIGIN: origin,
     },
   });
+  // As scripts/lib.sh builds it: the pages' shared code leaves the start-up scripts.
+  if (projectDir === ROOT) execFileSync('node', [resolve(ROOT, 'scripts', 'defer_shared_chunk.mjs'), webDir], { stdio: ['ignore', 'ignore', 'inherit'] });
 }

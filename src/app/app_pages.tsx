@@ -1,13 +1,12 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import type { RouteName } from '@/screens/route_params';
 import { SplashView } from '@/screens/splash/splash_view';
 import { OnboardView } from '@/screens/onboard/onboard_view';
 import { AuthView } from '@/screens/auth/auth_view';
 import { MainView } from '@/screens/main/main_view';
-import { RestorePasswordView } from '@/screens/restore_password/restore_password_view';
-import { LoginView } from '@/screens/auth/login_view';
-import { RegisterView } from '@/screens/auth/register_view';
 import { lazyPage } from '@/ui/widgets/lazy_page';
+import { preloadOneByOne } from '@/app/preload_pages';
 
 // Past the entry screens and the shell, a page's code (and the libraries it
 // brings: web views, video players, HTML rendering) is fetched when it first opens.
@@ -24,6 +23,19 @@ const CategoryDetailsView = lazyPage(() => import('@/screens/category_details/ca
 const WriteReviewView = lazyPage(() => import('@/screens/write_review/write_review_view').then((m) => m.WriteReviewView));
 const DownloadsView = lazyPage(() => import('@/screens/downloads/downloads_view').then((m) => m.DownloadsView));
 const WebPageView = lazyPage(() => import('@/screens/web_page/web_page_view').then((m) => m.WebPageView));
+// The sign-in forms: a signed-in start never shows them.
+const LoginView = lazyPage(() => import('@/screens/auth/login_view').then((m) => m.LoginView));
+const RegisterView = lazyPage(() => import('@/screens/auth/register_view').then((m) => m.RegisterView));
+const RestorePasswordView = lazyPage(() => import('@/screens/restore_password/restore_password_view').then((m) => m.RestorePasswordView));
+
+// What a guest opens next from the sign-in choice: the forms come while it is read.
+const AUTH_FORMS = [LoginView.preload, RegisterView.preload, RestorePasswordView.preload];
+
+/** The sign-in choice, fetching the forms' code once the browser is idle. */
+function AuthPage() {
+  useEffect(() => (Platform.OS === 'web' ? preloadOneByOne(AUTH_FORMS) : undefined), []);
+  return <AuthView />;
+}
 
 // What a student opens next from home: a course, a search's results.
 const NEXT_PAGES = [CourseDetailsView.preload, SearchDetailsView.preload];
@@ -38,7 +50,7 @@ const tabRoute = (tab: number): ComponentType => {
 export const AppPages: { readonly [R in RouteName]: ComponentType } = {
   '/': SplashView,
   '/onboard': OnboardView,
-  '/auth': AuthView,
+  '/auth': AuthPage,
   '/auth/login': LoginView,
   '/auth/register': RegisterView,
   '/main': tabRoute(0),

@@ -13,6 +13,7 @@ import { startHomeUnderSplash } from '@/screens/main/home_start_up';
 import { StartState } from '@/app/app';
 import { Texts } from '@/core/texts';
 import { registerServiceWorker, takeUpWaitingVersion } from '@/app/service_worker_start';
+import { loadSharedCodeWithPages } from '@/app/shared_code';
 
 /** Push set-up must not keep the app on its launch screen where the platform lacks push (Expo Go, web). */
 async function pushStep(step: () => Promise<unknown>, what: string): Promise<void> {
@@ -38,6 +39,7 @@ function sendKeptCompletions(completions: CompletionQueue): void {
 }
 
 export async function main(): Promise<void> {
+  loadSharedCodeWithPages();
   // A version installed during the last run starts now, before any of this one's code runs.
   if (await takeUpWaitingVersion()) return;
   wirePlatform();

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { API, continueAsGuest, homeShown, list, openCourseFrom, signIn } from './steps';
+import { API, button, continueAsGuest, heading, homeShown, list, openCourseFrom, signIn, toEntry } from './steps';
 import { Texts } from '../../src/core/texts';
 
 /** The six home calls. */
@@ -82,3 +82,20 @@ for (const { name, start } of starts) {
     expect(seen.slice(before).filter((s) => isScript(s.request)).map((s) => s.request.url())).toEqual([]);
   });
 }
+
+test('a form tapped while its code has come but the shared code is still on its way opens once both are in', async ({ page }) => {
+  // The shared chunk is held back until the form's own chunk has arrived and the tap is made.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/__common-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const formCode = page.waitForResponse((r) => /\/login_view-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
+  await toEntry(page);
+  await formCode;
+  await button(page, Texts.auth.logIn).click();
+  release();
+  await expect(heading(page, Texts.auth.logIn)).toBeVisible();
+  await expect(page.getByText(Texts.common.pageLoadFailed)).toHaveCount(0);
+});
