@@ -169,10 +169,13 @@ function checkWritable(dataDir: string, file: string): void {
   }
 }
 
+// Without the search index's own tables: they belong to it, hold its settings even when it is empty, and go with it.
 function userTables(db: Db): string[] {
-  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>).map(
-    (r) => r.name,
-  );
+  return (
+    db.prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'").all() as Array<{
+      name: string;
+    }>
+  ).map((r) => r.name);
 }
 
 const MARK_NAMES = ['one', 'two', 'three', 'four', 'five'] as const;
