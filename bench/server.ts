@@ -10,10 +10,11 @@
 //     should stay above 80 % of the first.
 //
 //   npx tsx bench/server.ts
-//   BENCH_TIMES=10,100 BENCH_REPEATS=100 BENCH_ROUNDS=3 BENCH_PHASE_SECONDS=2 BENCH_READERS=16 BENCH_LOGINS=50 npx tsx bench/server.ts
+//   BENCH_PARTS=search,lesson,sign-in BENCH_TIMES=10,100 BENCH_REPEATS=100 BENCH_ROUNDS=3 BENCH_PHASE_SECONDS=2 BENCH_READERS=16 BENCH_LOGINS=50 npx tsx bench/server.ts
 import http from 'node:http';
 import { startDemoServer, type DemoServer } from '../tests/support/demo_server';
 
+const PARTS = (process.env.BENCH_PARTS ?? 'search,lesson,sign-in').split(',');
 const TIMES = (process.env.BENCH_TIMES ?? '10,100').split(',').map(Number);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 100);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -241,9 +242,9 @@ async function signInPressure(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await growth();
-  await lessonGrowth();
-  await signInPressure();
+  if (PARTS.includes('search')) await growth();
+  if (PARTS.includes('lesson')) await lessonGrowth();
+  if (PARTS.includes('sign-in')) await signInPressure();
   console.log(failed ? '\nverdict: NOT met' : '\nverdict: every goal met');
   if (failed) process.exitCode = 1;
 }
