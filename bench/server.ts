@@ -149,7 +149,7 @@ async function growth(): Promise<void> {
     const routes = [...LISTS, ...SEARCHES];
     const medians = await timeAll(servers, routes);
     console.log(`\nlist and search answers, median of ${REPEATS}; goal: at most ${GROWTH_GOAL}x the seeded catalogue's`);
-    console.log(`${'route'.padEnd(44)} ${'1x'.padStart(9)}   ${TIMES.map((t) => `${t}x`.padStart(7) + ' '.repeat(22)).join('')}`);
+    console.log(`${'route'.padEnd(44)} ${'1x'.padStart(9)}   ${TIMES.map((t: number) => `${t}x`.padStart(7) + ' '.repeat(22)).join('')}`);
     routes.forEach((r, k) => console.log(verdictLine(r, medians[0]![k]!, medians.slice(1).map((m) => m[k]!), GROWTH_GOAL)));
   } finally {
     await Promise.all(servers.map((s) => s.close()));
