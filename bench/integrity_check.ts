@@ -27,7 +27,10 @@ function timeChecks(file: string): { quick: number; full: number; size: number }
 /** Every table's rows again COPIES - 1 times, ids shifted and unique texts suffixed. */
 function grow(file: string): void {
   const db = new Database(file);
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'").all() as Array<{ name: string }>).map((t) => t.name);
+  // Tables that triggers fill as the rows they follow are copied are left out: the title search index, the authors' ratings.
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta' AND name NOT LIKE 'course_title%' AND name <> 'author_ratings'").all() as Array<{ name: string }>
+  ).map((t) => t.name);
   db.transaction(() => {
     for (const table of tables) {
       const cols = db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{ name: string; type: string }>;

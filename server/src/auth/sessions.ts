@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { deleteToken, deleteTokensCreatedBefore, findToken, storeToken } from '../db/session_store';
+import { deleteToken, deleteTokensCreatedBefore, findToken, storeTokens, type NewToken } from '../db/session_store';
 import { unauthorized } from '../http/api_error';
 import { sha256 } from '../util/hash';
 
@@ -30,9 +30,49 @@ export function setSessionLimit(db: Db, perAccount: number): void {
  */
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
-  const keep = sessionLimits.get(db) ?? DEFAULT_SESSIONS_PER_ACCOUNT;
-  storeToken(db, sha256(token), userId, Date.now(), keep, () => dropExpiredSessions(db));
+  storeTokens(db, [{ tokenHash: sha256(token), userId, createdAt: Date.now() }], keepOf(db), () => dropExpiredSessions(db));
   return token;
+}
+
+const keepOf = (db: Db): number => sessionLimits.get(db) ?? DEFAULT_SESSIONS_PER_ACCOUNT;
+
+// A commit waits for the disk, several milliseconds with the event loop held. Sign-ins that finish close
+// together share one: at most one every FLUSH_GAP_MS, the first at once. Each answers after its commit.
+export const FLUSH_GAP_MS = 40;
+
+interface SignInQueue {
+  waiting: Array<NewToken & { settle: (error?: unknown) => void }>;
+  timer?: NodeJS.Timeout;
+  lastFlush: number;
+}
+const queues = new WeakMap<Db, SignInQueue>();
+
+/** issueToken for sign-ins: the same rows, committed with the sign-ins that finish close to it. */
+export function issueTokenShared(db: Db, userId: number): Promise<string> {
+  let queue = queues.get(db);
+  if (queue === undefined) {
+    queue = { waiting: [], lastFlush: 0 };
+    queues.set(db, queue);
+  }
+  const q = queue;
+  const token = crypto.randomBytes(32).toString('hex');
+  return new Promise((resolve, reject) => {
+    q.waiting.push({ tokenHash: sha256(token), userId, createdAt: Date.now(), settle: (error) => (error === undefined ? resolve(token) : reject(error)) });
+    q.timer ??= setTimeout(() => flush(db, q), Math.max(0, q.lastFlush + FLUSH_GAP_MS - Date.now()));
+  });
+}
+
+function flush(db: Db, q: SignInQueue): void {
+  const waiting = q.waiting.splice(0);
+  q.timer = undefined;
+  q.lastFlush = Date.now();
+  try {
+    storeTokens(db, waiting, keepOf(db), () => dropExpiredSessions(db));
+  } catch (error) {
+    for (const w of waiting) w.settle(error);
+    return;
+  }
+  for (const w of waiting) w.settle();
 }
 
 export function headerToken(request: FastifyRequest): string | undefined {

@@ -231,6 +231,13 @@ export interface CourseFilter {
   titleHas: string;
 }
 
+/** The courses whose lower-cased plain title holds `term`, as a subquery of course ids and its one parameter. */
+function titleMatches(term: string): { sql: string; param: string } {
+  // Trigrams need three characters; shorter terms have their own pieces.
+  if ([...term].length >= 3) return { sql: 'SELECT rowid FROM course_titles WHERE course_titles MATCH ?', param: `"${term.replace(/"/g, '""')}"` };
+  return { sql: 'SELECT course_id FROM course_title_pieces WHERE piece = ?', param: term };
+}
+
 /** One page of courses with their rating counts, and how many courses match in all. */
 export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: number): { total: number; rows: Array<CourseRow & RatingStats> } {
   const where: string[] = [];
@@ -249,22 +256,39 @@ export function coursePage(db: Db, filter: CourseFilter, limit: number, offset: 
     join += ' CROSS JOIN course_categories cc ON cc.course_id = c.id AND cc.category_id = ?';
     params.push(filter.categoryId);
   }
-  if (filter.titleHas !== '') {
-    where.push('instr(lower(c.title_plain), ?) > 0');
-    params.push(filter.titleHas);
-  }
   if (filter.sort === 'free') where.push('c.free = 1');
-  const from = `FROM courses c ${join} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
+  const order = `ORDER BY ${ORDER_BY[filter.sort ?? 'default']} LIMIT ? OFFSET ?`;
+  const select = `SELECT c.*, ${STORED_STATS} FROM courses c ${join}`;
+  const whereOf = (terms: string[]) => (terms.length ? `WHERE ${terms.join(' AND ')}` : '');
+
+  if (filter.titleHas !== '') {
+    const matches = titleMatches(filter.titleHas);
+    const total =
+      join === '' && where.length === 0
+        ? count(db, `SELECT COUNT(*) AS n FROM (${matches.sql})`, matches.param)
+        : count(db, `SELECT COUNT(*) AS n FROM courses c ${join} ${whereOf([...where, `c.id IN (${matches.sql})`])}`, ...params, matches.param);
+    if (total === 0 || offset >= total) return { total, rows: [] };
+    // Few matches: sort them. Many: walk the sort's index, where a page's matches come soon, testing each title as before.
+    const walked = ((offset + limit) * courseIdSpan(db)) / total;
+    const rows =
+      walked < total
+        ? db.prepare(`${select} ${whereOf([...where, 'instr(lower(c.title_plain), ?) > 0'])} ${order}`).all(...params, filter.titleHas, limit, offset)
+        : db.prepare(`${select} ${whereOf([...where, `c.id IN (${matches.sql})`])} ${order}`).all(...params, matches.param, limit, offset);
+    return { total, rows: rows as Array<CourseRow & RatingStats> };
+  }
+
+  const from = `FROM courses c ${join} ${whereOf(where)}`;
   // A category's course count is kept with it; any other filter is counted.
   const categoryOnly = filter.categoryId !== undefined && where.length === 0 && join.trim().startsWith('CROSS JOIN course_categories');
   const total = categoryOnly
     ? ((db.prepare('SELECT course_count AS n FROM categories WHERE id = ?').get(filter.categoryId) as { n: number } | undefined)?.n ?? 0)
     : count(db, `SELECT COUNT(*) AS n ${from}`, ...params);
-  const rows = db
-    .prepare(`SELECT c.*, ${STORED_STATS} ${from} ORDER BY ${ORDER_BY[filter.sort ?? 'default']} LIMIT ? OFFSET ?`)
-    .all(...params, limit, offset) as Array<CourseRow & RatingStats>;
+  const rows = db.prepare(`${select} ${whereOf(where)} ${order}`).all(...params, limit, offset) as Array<CourseRow & RatingStats>;
   return { total, rows };
 }
+
+/** About how many courses there are, read off the key: enough to choose how to read a page. */
+const courseIdSpan = (db: Db): number => (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM courses').get() as { n: number }).n;
 
 /** Instructors, best rated first, and how many there are in all. */
 export function instructorPage(db: Db, limit: number, offset: number): { total: number; rows: UserRow[] } {

@@ -169,10 +169,13 @@ function checkWritable(dataDir: string, file: string): void {
   }
 }
 
+// Without the search index's own tables: they belong to it, hold its settings even when it is empty, and go with it.
 function userTables(db: Db): string[] {
-  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>).map(
-    (r) => r.name,
-  );
+  return (
+    db.prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'").all() as Array<{
+      name: string;
+    }>
+  ).map((r) => r.name);
 }
 
 const MARK_NAMES = ['one', 'two', 'three', 'four', 'five'] as const;
@@ -249,6 +252,46 @@ CREATE INDEX IF NOT EXISTS course_meta_course ON course_meta(course_id, ord);
 CREATE INDEX IF NOT EXISTS completions_item ON completions(item_id);
 `;
 
+// Title search: instr(lower(title_plain), term) for a term of three or more characters is a phrase
+// match in a trigram index of lower(title_plain) (lower() as SQLite has it: ASCII only, so the index
+// folds nothing itself); shorter terms look up the title's distinct one- and two-character pieces.
+// Triggers cannot loop, so a title's character positions come from json_each over an array of its length.
+const positions = "json_each('[' || rtrim(replace(hex(zeroblob(length(p.t))), '00', '0,'), ',') || ']')";
+/** (piece, course_id) for every distinct one- and two-character piece of the titles `source` gives as (id, t). */
+const piecesOf = (source: string): string => `
+  SELECT substr(p.t, key + 1, 1) AS piece, p.id AS course_id FROM (${source}) p, ${positions}
+  UNION SELECT substr(p.t, key + 1, 2), p.id FROM (${source}) p, ${positions} WHERE key < length(p.t) - 1`;
+const titleOf = (row: 'NEW' | 'OLD'): string => `SELECT ${row}.id AS id, lower(${row}.title_plain) AS t`;
+const addTitle = (row: 'NEW' | 'OLD'): string => `
+  INSERT INTO course_titles (rowid, title) VALUES (${row}.id, lower(${row}.title_plain));
+  INSERT INTO course_title_pieces (piece, course_id) ${piecesOf(titleOf(row))};`;
+const dropTitle = (row: 'NEW' | 'OLD'): string => `
+  DELETE FROM course_titles WHERE rowid = ${row}.id;
+  DELETE FROM course_title_pieces WHERE (piece, course_id) IN (${piecesOf(titleOf(row))});`;
+
+const TITLE_SEARCH = `
+CREATE VIRTUAL TABLE IF NOT EXISTS course_titles USING fts5(title, tokenize = 'trigram case_sensitive 1');
+CREATE TABLE IF NOT EXISTS course_title_pieces (piece TEXT NOT NULL, course_id INTEGER NOT NULL, PRIMARY KEY (piece, course_id)) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS courses_title_added AFTER INSERT ON courses BEGIN ${addTitle('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS courses_title_removed AFTER DELETE ON courses BEGIN ${dropTitle('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS courses_title_changed AFTER UPDATE OF id, title_plain ON courses BEGIN ${dropTitle('OLD')} ${addTitle('NEW')}
+END;
+`;
+
+/** Adds the title search index to a database that predates it, filled from the titles. */
+function addTitleSearch(db: Db): void {
+  db.transaction(() => {
+    const fresh = !userTables(db).includes('course_titles');
+    db.exec(TITLE_SEARCH);
+    if (fresh) {
+      db.exec('INSERT INTO course_titles (rowid, title) SELECT id, lower(title_plain) FROM courses');
+      db.exec(`INSERT INTO course_title_pieces (piece, course_id) ${piecesOf('SELECT id, lower(title_plain) AS t FROM courses')}`);
+    }
+  })();
+}
+
 const columnsOf = (db: Db, table: string): string[] =>
   (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name);
 
@@ -282,6 +325,7 @@ function addSummaries(db: Db): void {
 function migrate(db: Db): void {
   db.exec(ADDED_TABLES);
   addSummaries(db);
+  addTitleSearch(db);
   const tokenColumns = (db.prepare('PRAGMA table_info(tokens)').all() as Array<{ name: string }>).map((c) => c.name);
   if (!tokenColumns.includes('created_at')) {
     // Sessions from before expiry existed count from now.

@@ -7,15 +7,23 @@ export interface TokenRow {
   created_at: number;
 }
 
-/** Stores a new session and keeps only the account's newest `keep` sessions, in one step. */
-export function storeToken(db: Db, tokenHash: string, userId: number, now: number, keep: number, beforeInsert: () => void): void {
+export interface NewToken {
+  tokenHash: string;
+  userId: number;
+  createdAt: number;
+}
+
+/** Stores new sessions, in order, and keeps only each account's newest `keep` sessions, in one step. */
+export function storeTokens(db: Db, tokens: NewToken[], keep: number, beforeInsert: () => void): void {
   db.transaction(() => {
     beforeInsert();
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, now);
-    db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
-        (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, keep);
+    for (const t of tokens) {
+      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(t.tokenHash, t.userId, t.createdAt);
+      db.prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+          (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(t.userId, t.userId, keep);
+    }
   })();
 }
 

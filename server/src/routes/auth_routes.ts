@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_RULE, ACCOUNT_WIDE_RULE, ADDRESS_RULE, LoginThrottle, slowDownMs, waitText } from '../auth/login_throttle';
 import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
-import { issueToken } from '../auth/sessions';
+import { issueToken, issueTokenShared } from '../auth/sessions';
 import { ApiError, badRequest } from '../http/api_error';
 import { ErrorCode } from '../http/error_codes';
 import { FIELD_LIMITS, type LimitedField } from '../http/limits';
@@ -63,7 +63,7 @@ export function authRoutes(app: FastifyInstance, { ctx, options }: Deps): void {
         throw new ApiError(400, ErrorCode.wrongPassword, 'Wrong Password');
       }
       throttle.clear(pairKey);
-      return signedIn(issueToken(db, user.id));
+      return signedIn(await issueTokenShared(db, user.id));
     } finally {
       release();
     }

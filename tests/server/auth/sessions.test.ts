@@ -94,3 +94,62 @@ describe('echo', () => {
     expect(none.tokenSha256).toBeNull();
   });
 });
+
+describe('sign-ins that finish together share one commit', () => {
+  async function database() {
+    const { openDatabase } = await import('../../../server/src/db/database');
+    const { seedDatabase } = await import('../../../server/src/db/seed');
+    const { tempDir } = await import('../server_harness');
+    const { db } = openDatabase(tempDir(), true);
+    seedDatabase(db, { login: 'student', email: 'student@corvanta.test', password: 'corvanta123' });
+    return db;
+  }
+
+  it('each answers after its row is committed, the account keeps its newest sessions, and a failed commit fails them all', async () => {
+    const { issueTokenShared, setSessionLimit, FLUSH_GAP_MS } = await import('../../../server/src/auth/sessions');
+    const db = await database();
+    setSessionLimit(db, 30);
+    let commits = 0;
+    const transaction = db.transaction.bind(db);
+    db.transaction = ((fn: () => unknown) => {
+      const run = transaction(fn);
+      return () => {
+        const out = run();
+        commits++;
+        return out;
+      };
+    }) as typeof db.transaction;
+    const stored = (token: string) => db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').pluck().get(sha256(token));
+
+    // A lone sign-in is not held back.
+    const started = Date.now();
+    const first = await issueTokenShared(db, 1);
+    expect(stored(first)).toBe(1);
+    expect(commits).toBe(1);
+
+    // 35 at once, for one account with room for 30: one commit; the newest 30 stay, in the order they came.
+    const seenAtAnswer: unknown[] = [];
+    const burst = Array.from({ length: 35 }, () =>
+      issueTokenShared(db, 1).then((t) => {
+        seenAtAnswer.push(stored(t));
+        return t;
+      }),
+    );
+    const issued = await Promise.all(burst);
+    // Committed before any answer: the five oldest already made room for the newer ones.
+    expect(seenAtAnswer).toEqual([...Array(5).fill(undefined), ...Array(30).fill(1)]);
+    expect(commits).toBe(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(FLUSH_GAP_MS - 1);
+    expect(new Set(issued).size).toBe(35);
+    const kept = db.prepare('SELECT token_hash FROM tokens WHERE user_id = 1 ORDER BY rowid').pluck().all();
+    expect(kept).toEqual(issued.slice(5).map(sha256));
+
+    // A commit that fails leaves no row and fails every sign-in in it.
+    db.exec("CREATE TRIGGER refuse AFTER INSERT ON tokens WHEN NEW.user_id = 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const before = db.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+    const failing = await Promise.allSettled([issueTokenShared(db, 1), issueTokenShared(db, 1)]);
+    expect(failing.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(before);
+    db.close();
+  });
+});

@@ -80,7 +80,8 @@ describe('a damaged database', () => {
     const { dir, file } = await usedFolder();
     const db = new Database(file);
     db.pragma('foreign_keys = OFF');
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
+    // The search index's own tables empty with it.
+    const tables = db.prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name <> 'sqlite_schema'").all() as Array<{ name: string }>;
     for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
     db.close();
     const h = await startHarness({ dataDir: dir });

@@ -80,6 +80,46 @@ describe('list queries read their order off an index', () => {
     }
   });
 
+  describe('search', () => {
+    let grown: Db;
+    beforeAll(() => {
+      grown = seeded({ coursesTimes: 10 }).db;
+    });
+
+    // Common and rare terms, long and short, alone and with a sort or a category: each reads a page one of two ways.
+    const searches: Array<[string, Partial<CourseFilter>, number]> = [
+      ['a common term', { titleHas: 'design' }, 0],
+      ['a common term, a later page', { titleHas: 'design' }, 30],
+      ['a rare term', { titleHas: 'typescript' }, 0],
+      ['a term that finds nothing', { titleHas: 'xylophone' }, 0],
+      ['one character', { titleHas: 'e' }, 0],
+      ['one character, rare', { titleHas: 'z' }, 0],
+      ['two characters, rare', { titleHas: 'yo' }, 0],
+      ['a common term, by rating', { titleHas: 'design', sort: 'rating' }, 0],
+      ['a rare term, by price', { titleHas: 'less is more', sort: 'price_low' }, 0],
+      ['a term in a category', { titleHas: 'design', categoryId: 11 }, 0],
+      ['a term among favourites', { titleHas: 'de', sort: 'favorite', favoritesOf: 1 }, 0],
+    ];
+
+    it.each(searches)('/courses, %s: titles are found through their index, and only matches are sorted', (_name, filter, offset) => {
+      const r = recording(grown);
+      const page = coursePage(r.db, { titleHas: '', ...filter }, 10, offset);
+      expect(r.statements.length).toBeGreaterThan(0);
+      const indexed = r.statements.some((sql) => /course_titles|course_title_pieces/.test(sql));
+      expect(indexed || page.total === 0).toBe(true);
+      for (const sql of r.statements) {
+        const steps = plan(grown, sql);
+        const shown = `${sql}\n${steps.join('\n')}`;
+        expect(steps.filter((s) => /^SCAN \w+$/.test(s)), shown).toEqual([]);
+        // A sort is fine over the matches it read by key; never over a walk of the courses.
+        if (steps.some((s) => /TEMP B-TREE FOR ORDER BY/.test(s))) {
+          expect(steps.some((s) => /^SEARCH c USING INTEGER PRIMARY KEY/.test(s)), shown).toBe(true);
+          expect(steps.some((s) => /course_titles|course_title_pieces/.test(s)), shown).toBe(true);
+        }
+      }
+    });
+  });
+
   it('user courses come off their own index', () => {
     const r = recording(db);
     enrolmentPage(r.db, 1, 5, 0);
