@@ -8,6 +8,7 @@ import { RestorePasswordView } from '@/screens/restore_password/restore_password
 import { LoginView } from '@/screens/auth/login_view';
 import { RegisterView } from '@/screens/auth/register_view';
 import { lazyPage } from '@/ui/widgets/lazy_page';
+import { lessonPagesCode } from '@/screens/lessons/preload_lesson_pages';
 
 // Past the entry screens and the shell, a page's code (and the libraries it
 // brings: web views, video players, HTML rendering) is fetched when it first opens.
@@ -24,6 +25,9 @@ const CategoryDetailsView = lazyPage(() => import('@/screens/category_details/ca
 const WriteReviewView = lazyPage(() => import('@/screens/write_review/write_review_view').then((m) => m.WriteReviewView));
 const DownloadsView = lazyPage(() => import('@/screens/downloads/downloads_view').then((m) => m.DownloadsView));
 const WebPageView = lazyPage(() => import('@/screens/web_page/web_page_view').then((m) => m.WebPageView));
+
+// The owned-course page fetches the lesson pages ahead, so they open from the cache with no network.
+lessonPagesCode([TextLessonView.preload, VideoLessonView.preload, PlayVideoView.preload]);
 
 // What a student opens next from home: a course, a search's results.
 const NEXT_PAGES = [CourseDetailsView.preload, SearchDetailsView.preload];
