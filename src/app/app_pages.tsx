@@ -7,6 +7,7 @@ import { AuthView } from '@/screens/auth/auth_view';
 import { MainView } from '@/screens/main/main_view';
 import { lazyPage } from '@/ui/widgets/lazy_page';
 import { preloadOneByOne } from '@/app/preload_pages';
+import { lessonPagesCode } from '@/screens/lessons/preload_lesson_pages';
 
 // Past the entry screens and the shell, a page's code (and the libraries it
 // brings: web views, video players, HTML rendering) is fetched when it first opens.
@@ -36,6 +37,9 @@ function AuthPage() {
   useEffect(() => (Platform.OS === 'web' ? preloadOneByOne(AUTH_FORMS) : undefined), []);
   return <AuthView />;
 }
+
+// The owned-course page fetches the lesson pages ahead, so they open from the cache with no network.
+lessonPagesCode([TextLessonView.preload, VideoLessonView.preload, PlayVideoView.preload]);
 
 // What a student opens next from home: a course, a search's results.
 const NEXT_PAGES = [CourseDetailsView.preload, SearchDetailsView.preload];

@@ -142,6 +142,10 @@ export class AddressHistory {
 
   private replace(depth: number, page: PageEntry): void {
     const address = this.stack.addressOf(page);
+    // The navigator reports each change more than once, and every history write is
+    // a same-page navigation the browser works through before anything else: an
+    // entry already at its page's address is left as it is.
+    if (this.addresses[depth] === address) return;
     this.history.replace({ corvanta: 'page', depth }, address);
     this.addresses[depth] = address;
   }

@@ -67,7 +67,19 @@ export abstract class LessonController extends Controller {
   }
 
   override onMount(): void {
-    this.loading = this.loadData();
+    this.loading = this.isLoaded ? Promise.resolve() : this.loadData();
+  }
+
+  /**
+   * Takes the lesson from the course's cache at once, when the cache holds it,
+   * before the page is first drawn: the page then comes up with its content
+   * instead of a spinner first and its content one pass later.
+   */
+  showCached(): this {
+    if (this.isLoaded) return this;
+    const cached = findCachedLesson(this.store, this.courseId, this.lessonId);
+    if (cached) this.show(cached);
+    return this;
   }
 
   /** Adjusts a lesson before it is shown (the video page finds its address). */

@@ -14,7 +14,7 @@ const TextLesson = observer(function TextLesson({ controller, lesson }: { contro
 /** A text lesson: its HTML content over the previous / "Complete" / next bar. */
 export const TextLessonView = observer(function TextLessonView() {
   const params = usePageParams('/text-lession');
-  const controller = usePageController(() => new TextLessonController(params));
+  const controller = usePageController(() => new TextLessonController(params).showCached());
   return <LessonPage controller={controller} Lesson={TextLesson} />;
 });
 

@@ -69,7 +69,7 @@ const VideoLesson = observer(function VideoLesson({ controller, lesson }: { cont
 /** A video or stream lesson: poster and player button, the description, and the lesson bar. */
 export const VideoLessonView = observer(function VideoLessonView() {
   const params = usePageParams('/video-lession');
-  const controller = usePageController(() => new VideoLessonController(params));
+  const controller = usePageController(() => new VideoLessonController(params).showCached());
   return <LessonPage controller={controller} Lesson={VideoLesson} />;
 });
 

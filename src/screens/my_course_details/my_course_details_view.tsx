@@ -23,7 +23,8 @@ import { preloadLessonPages } from '@/screens/lessons/preload_lesson_pages';
 import { WarmLessonFrame } from '@/screens/lessons/warm_lesson_frame';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
-import { CurriculumCell, CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
+import { CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
+import { CurriculumCell } from '@/screens/my_course_details/curriculum_cell';
 import {
   expandedHeaderHeight,
   MyCourseDetailsController,

@@ -14,16 +14,20 @@ type Params = {
 class FakeHistory implements BrowserHistory {
   entries: { state: unknown; address: string }[] = [{ state: null, address: '/typed-in' }];
   index = 0;
+  /** Every write, in order: what the browser had to do. */
+  writes: string[] = [];
   onPop: () => void = () => undefined;
   state(): unknown {
     return this.entries[this.index]!.state;
   }
   push(state: EntryState, address: string): void {
+    this.writes.push(`push ${address}`);
     this.entries.splice(this.index + 1);
     this.entries.push({ state, address });
     this.index++;
   }
   replace(state: EntryState, address: string): void {
+    this.writes.push(`replace ${address}`);
     this.entries[this.index] = { state, address };
   }
   go(delta: number): void {
@@ -92,6 +96,22 @@ describe('one history entry per page, at its address', () => {
     expect(browser.address).toBe('/list?id=7');
     void nav.replace('/list', { id: 8 });
     expect([browser.address, browser.entries.length]).toEqual(['/list?id=8', 4]);
+  });
+
+  it('a page change writes the history once, however often the navigator reports it', async () => {
+    browser.writes = [];
+    void nav.push('/list', { id: 5 });
+    // The navigator reports its commit of the same stack again.
+    nav.stackChanged();
+    await settle();
+    expect(browser.writes).toEqual(['push /list?id=5']);
+    void nav.replace('/list', { id: 6 });
+    nav.stackChanged();
+    expect(browser.writes).toEqual(['push /list?id=5', 'replace /list?id=6']);
+    browser.writes = [];
+    await back();
+    await forward();
+    expect([browser.writes, browser.address, browser.ahead]).toEqual([[], '/list?id=6', ['/list?id=6']]);
   });
 
   it('back closes the top page through the system back key; forward opens it again with its id', async () => {

@@ -130,6 +130,23 @@ describe('loading a lesson', () => {
     expect(Notices.history).toEqual([]);
   });
 
+  it.each<[string, boolean]>([
+    ['a cached lesson is in hand before the page is first drawn, and its start asks nothing', true],
+    ['a lesson the cache lacks waits for the start, which asks the server', false],
+  ])('%s', async (_case, cached) => {
+    if (cached) await cacheAll();
+    const video = find((l) => l.video === '' && l.content.includes('<iframe'));
+    const wire = recordRequests();
+    const c = new VideoLessonController(paramsFor(video.id), spine.container).showCached();
+    // What the page's first frame draws: the lesson with its address taken from the content, or the spinner.
+    expect([c.isLoaded, c.lesson?.id, Boolean(c.lesson?.video)]).toEqual(cached ? [true, video.id, true] : [false, undefined, false]);
+    c.start();
+    await c.loading;
+    c.dispose();
+    wire.restore();
+    expect([wire.sent.map((r) => r.path), c.lesson?.id]).toEqual([cached ? [] : ['/course/lesson'], video.id]);
+  });
+
   it('a cached course without the lesson asks the server for it', async () => {
     const [first, second] = lessons;
     await spine.store.writeString(PrefKeys.course(courseId), encodeCachedCourse({ id: courseId, lessons: [readLessonDto(first)] }));

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { LayoutChangeEvent, LayoutRectangle } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
-import { CurriculumCell } from '@/screens/my_course_details/my_curriculum_widget';
+import { CurriculumCell } from '@/screens/my_course_details/curriculum_cell';
 
 const entry = { type: 'lesson', label: 'One', lessonId: '7' } as Curriculum;
 const layout = (width: number, height: number): LayoutChangeEvent => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
