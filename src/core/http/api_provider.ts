@@ -1,6 +1,6 @@
 import { BaseProvider } from '@/core/http/base_provider';
 import type { QueryMap, RequestBody } from '@/core/http/http_types';
-import type { Result } from '@/core/http/result';
+import type { FailureKind, Result } from '@/core/http/result';
 
 export type { QueryMap, RawBody, RequestBody } from '@/core/http/http_types';
 export type { Failure, FailureKind, Result } from '@/core/http/result';
@@ -11,6 +11,8 @@ export interface CallOptions<T> {
   withToken?: boolean;
   /** Reads the record from the answer; without it the value is the decoded body. */
   read?: (body: unknown) => T;
+  /** Failures the caller answers itself (by asking again): not told to the user. */
+  handled?: readonly FailureKind[];
 }
 
 /** The one HTTP client every repository shares. PUT and DELETE always ask for the token. */

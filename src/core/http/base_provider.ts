@@ -3,7 +3,7 @@ import { originOf, requestInterceptor } from '@/core/http/request_interceptor';
 import { responseInterceptor, type ResponseHooks } from '@/core/http/response_interceptor';
 import type { ApiRequest, HttpMethod, QueryMap, RawResponse, RequestBody } from '@/core/http/http_types';
 import { isRawBody } from '@/core/http/http_types';
-import { failed, ok, type Failure, type Result } from '@/core/http/result';
+import { failed, ok, type Failure, type FailureKind, type Result } from '@/core/http/result';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { buildUrl } from '@/core/utils/query';
 
@@ -33,6 +33,8 @@ export interface SendOptions<T> {
   withToken: boolean;
   /** Reads the record from a 200's decoded body; a throw makes the answer unreadable. */
   read?: (body: unknown) => T;
+  /** Failures the caller answers itself (by asking again): not told to the user. */
+  handled?: readonly FailureKind[];
 }
 
 const NO_HOOKS: ResponseHooks = { serverOrigin: '', errorMessage: () => undefined };
@@ -91,25 +93,25 @@ export class BaseProvider {
     if (request.offline) this.report({ kind: 'offline' });
     const raw = await this.transmit(request);
     // Offline was told already when the request went out.
-    if (!raw) return request.offline ? failed({ kind: 'offline' }) : this.fail({ kind: 'noAnswer' });
+    if (!raw) return request.offline ? failed({ kind: 'offline' }) : this.fail({ kind: 'noAnswer' }, opts);
     const answer = this.responseModifier(raw);
-    if (!answer.ok) return this.fail(answer.failure);
+    if (!answer.ok) return this.fail(answer.failure, opts);
     if (!opts.read) return answer as Result<T>;
     try {
       return ok(opts.read(answer.value));
     } catch {
-      return this.fail({ kind: 'unreadable', status: 200 });
+      return this.fail({ kind: 'unreadable', status: 200 }, opts);
     }
   }
 
-  private fail<T>(failure: Failure): Result<T> {
-    this.report(failure);
+  private fail<T>(failure: Failure, opts: SendOptions<T>): Result<T> {
+    this.report(failure, !opts.handled?.includes(failure.kind));
     return failed(failure);
   }
 
-  private report(failure: Failure): void {
+  private report(failure: Failure, tell = true): void {
     if (failure.kind === 'unauthorised') this.options.onUnauthorized?.();
-    this.options.onFailure?.(failure);
+    if (tell) this.options.onFailure?.(failure);
   }
 
   private async transmit(request: ApiRequest): Promise<RawResponse | undefined> {

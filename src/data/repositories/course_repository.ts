@@ -1,4 +1,4 @@
-import type { ApiProvider, Failure, QueryMap, Result } from '@/core/http/api_provider';
+import type { ApiProvider, Failure, FailureKind, QueryMap, Result } from '@/core/http/api_provider';
 import { failed, ok } from '@/core/http/result';
 import type { LoadingHandle } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -43,6 +43,7 @@ export interface LessonWatch {
 
 /** How many lesson requests a course download keeps out at once. */
 export const LESSONS_IN_FLIGHT = 4;
+const RETRIED: readonly FailureKind[] = ['rateLimited'];
 
 // The server expects the literal text "null" for a filter that is not set.
 const orNull = (value: number | undefined): string => (value === undefined ? 'null' : String(value));
@@ -107,11 +108,13 @@ export class CourseRepository {
     return this.api.postData('/course_curriculum', undefined, { query: { id: String(id) }, withToken: true, read: readCurriculumDto });
   }
 
-  getLesson(courseId: string, itemId: string): Promise<Result<LessonDto>> {
+  /** `handled`: failures the caller answers itself, not told to the user. */
+  getLesson(courseId: string, itemId: string, handled?: readonly FailureKind[]): Promise<Result<LessonDto>> {
     return this.api.postData('/course/lesson', undefined, {
       query: { course_id: courseId, item_id: itemId },
       withToken: true,
       read: readLessonDto,
+      handled,
     });
   }
 
@@ -161,7 +164,8 @@ export class CourseRepository {
       const ask = (index: number, mayRetry: boolean) => {
         inFlight++;
         const id = ids[index]!;
-        this.getLesson(String(courseId), String(id)).then((lesson) => {
+        // A 429 that will be asked again is not news; the second one is.
+        this.getLesson(String(courseId), String(id), mayRetry ? RETRIED : undefined).then((lesson) => {
           inFlight--;
           if (lesson.ok) {
             // The cache is keyed by the id asked for, whatever the answer carried.

@@ -371,6 +371,23 @@ describe('answers that give a failure', () => {
       else expect(calls.map((c) => c.itemId)).toEqual(['1', '2', '3', '4', '1']);
     });
 
+    it.each([
+      ['comes when asked again: nothing is told', 1, 0],
+      ['is refused again when alone: told once', 2, 1],
+    ])('over the wire, a lesson refused with 429 %s', async (_name, refusals, told) => {
+      const asked: string[] = [];
+      answer = (req) => {
+        const itemId = req.query.get('item_id')!;
+        asked.push(itemId);
+        const refuse = itemId === '2' && asked.filter((a) => a === '2').length <= refusals;
+        return refuse ? { status: 429, json: { code: 'too_many', message: 'Slow down' } } : { json: lessonJson(itemId) };
+      };
+      const result = await withLoading(false, (overlay) => repo.getAllLessons(5, [1, 2, 3, 4, 5, 6], overlay));
+      expect(result.ok).toBe(told === 0);
+      expect(asked.filter((a) => a === '2')).toHaveLength(2);
+      expect(Notices.history).toHaveLength(told);
+    });
+
     it('getLesson alone keeps the id the answer carried', async () => {
       answer = (req) => ({ json: lessonJson(req.query.get('item_id')) });
       expect(valueOf(await repo.getLesson('5', '11'))?.id).toBe(999);
