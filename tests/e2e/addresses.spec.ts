@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { Texts } from '../../src/core/texts';
+import { homeShown, submitLogin } from './steps';
 
 const API = '/wp-json/tq_lms/v1';
 const PASSWORD = 'address-pass-1';
@@ -228,7 +229,7 @@ test('pages opened in the app get their addresses; back and forward step through
   await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a shared link to a signed-in page, opened signed out in a fresh browser, goes through the splash decision', async ({ browser, request, baseURL }) => {
+test('a shared link to a signed-in page, opened signed out in a fresh browser, goes through the splash decision, and signing in then leads home', async ({ browser, request, baseURL }) => {
   const account = await register(request);
   const data = await catalogue(request, account.token, account.id, baseURL!);
   const context = await browser.newContext();
@@ -250,6 +251,14 @@ test('a shared link to a signed-in page, opened signed out in a fresh browser, g
   await expect(button(page, Texts.common.start)).toBeVisible();
   await expect(page.getByText(Texts.editProfile.editProfile, { exact: true })).toHaveCount(0);
   await expect.poll(() => here(page)).toBe('/onboard');
+  expect(edited).toEqual([]);
+  // Signing in from there opens the shell, not the page the link named.
+  await button(page, Texts.common.start).click();
+  await button(page, Texts.auth.logIn).click();
+  await submitLogin(page, { login: account.login, password: PASSWORD });
+  await homeShown(page);
+  await expect.poll(() => here(page)).toBe('/main');
+  await expect(page.getByText(Texts.editProfile.editProfile, { exact: true })).toHaveCount(0);
   expect(edited).toEqual([]);
   await context.close();
   expect(blocked).toEqual([]);
