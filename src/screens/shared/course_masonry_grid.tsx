@@ -6,10 +6,9 @@ import { CourseGridItem } from '@/screens/shared/course_grid_item';
 import { refreshProps, type RefreshHandle } from '@/screens/shared/grid_scroll';
 import { Palette } from '@/core/theme/palette';
 
-/** Space between the cards and around the grid. */
-export const GRID_GAP = 12;
-/** How close to the end (in points) still counts as "nothing left below". */
-export const END_SLACK = 2;
+import { END_SLACK, GRID_GAP } from '@/screens/shared/course_masonry_grid_sizes';
+
+export { END_SLACK, GRID_GAP };
 
 export interface CourseMasonryGridProps<T> {
   /** The items in list order; pass a new array when it changes. */
