@@ -2,12 +2,12 @@
 // cell inside each draw, which forces a layout per scroll step. Here a cell is
 // measured only when its size changes (a resize observer, outside the draw),
 // and a scroll step draws again only when the set of cells in reach changes.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
 import { refreshProps, type RefreshHandle } from '@/screens/shared/grid_scroll';
-import { cellsInView, estimateHeight, placeCells, type MasonryPlacement } from '@/screens/shared/masonry_layout';
+import { assignSlots, cellsInView, estimateHeight, placeCells, type MasonryPlacement } from '@/screens/shared/masonry_layout';
 import type { CourseMasonryGridProps } from '@/screens/shared/course_masonry_grid';
 import { Palette } from '@/core/theme/palette';
 
@@ -116,6 +116,9 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   // What the last draw placed: read by the size and scroll callbacks.
   const drawn = useRef<Drawn>({ placement: placeCells(0, () => undefined, 0), headerHeight: 0, first: 0, last: -1 });
   const drawnIndex = useRef(new Map<string, number>());
+  // The cell slot of each mounted item: a cell that scrolls out hands its slot,
+  // elements and all, to the next one that comes in, instead of being rebuilt.
+  const slots = useRef(new Map<string, number>());
   const sizesRef = useRef<CellSizes | null>(null);
   sizesRef.current ??= new CellSizes(
     (id, height) => {
@@ -131,7 +134,6 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
 
   const keys = useMemo(() => data.map((item, i) => keyOf(item, i)), [data, keyOf]);
   const indexOf = useMemo(() => new Map(keys.map((k, i) => [k, i])), [keys]);
-  drawnIndex.current = indexOf;
   const placement = useMemo(
     () => placeCells(keys.length, (i) => heights.get(keys[i]!), estimateHeight(heights.values(), FIRST_ESTIMATE)),
     // `measures` stands for the heights map's content.
@@ -153,7 +155,13 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
     [view],
   );
   const [first, last] = cellsInView(placement, view.top - headerHeight - DRAW_DISTANCE, view.top - headerHeight + view.height + DRAW_DISTANCE);
-  drawn.current = { placement, headerHeight, first, last };
+  const slotOf = assignSlots(slots.current, keys.slice(first, last + 1));
+  // Only a committed draw counts: one that was started and dropped must not move what the callbacks read.
+  useLayoutEffect(() => {
+    drawn.current = { placement, headerHeight, first, last };
+    drawnIndex.current = indexOf;
+    slots.current = slotOf;
+  });
 
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
@@ -178,7 +186,7 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
     const id = keys[i]!;
     cells.push(
       <Cell
-        key={id}
+        key={slotOf.get(id)}
         id={id}
         item={data[i]}
         index={i}

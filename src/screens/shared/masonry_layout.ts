@@ -60,3 +60,24 @@ export function estimateHeight(drawn: Iterable<number>, fallback: number): numbe
   }
   return n === 0 ? fallback : sum / n;
 }
+
+/** Slots for `keys` (in list order): those mounted before keep theirs, the others take the lowest free ones. */
+export function assignSlots(before: ReadonlyMap<string, number>, keys: readonly string[]): Map<string, number> {
+  const next = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const k of keys) {
+    const slot = before.get(k);
+    if (slot !== undefined && !taken.has(slot)) {
+      next.set(k, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const k of keys) {
+    if (next.has(k)) continue;
+    while (taken.has(free)) free++;
+    next.set(k, free);
+    taken.add(free);
+  }
+  return next;
+}
