@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
@@ -57,8 +57,10 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   const { data, header, empty, onEndReached, onRefresh, accessibilityLabel, extraData, style, onScroll } = props;
   const renderItem = (props.renderItem ?? defaultRender) as (item: T, index: number) => ReactElement;
   const keyExtractor = (props.keyExtractor ?? defaultKey) as (item: T, index: number) => string;
-  // A new page is laid out in slices between the frames of a running scroll, not in one go inside a frame.
-  const shown = useDeferredValue(data);
+  // No deferred copy of `data`: the list keeps its layout in an object it updates
+  // while drawing, so a deferred draw that React drops leaves it sized for items
+  // the committed draw does not have, and it asks for an item past the end.
+  const shown = data;
 
   // The web scroll component reads the refresh through this handle, so it is made once.
   const handle = useRef<RefreshHandle>({ current: undefined }).current;
