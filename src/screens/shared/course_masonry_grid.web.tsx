@@ -33,10 +33,12 @@ interface CellProps {
   sizes: CellSizes;
   /** Only compared: a change draws the card again. */
   extraData: unknown;
+  /** Out of reach and hidden, kept for the next cell that needs a slot. */
+  parked?: boolean;
 }
 
 /** One card at its place; drawn again only when it moves or its item, renderer or extra data changes. */
-const Cell = memo(function Cell({ id, item, index, top, column, render, sizes }: CellProps) {
+const Cell = memo(function Cell({ id, item, index, top, column, render, sizes, parked = false }: CellProps) {
   const node = useRef<Element | null>(null);
   const setNode = useCallback(
     (next: unknown) => {
@@ -47,7 +49,7 @@ const Cell = memo(function Cell({ id, item, index, top, column, render, sizes }:
     [id, sizes],
   );
   return (
-    <View ref={setNode as never} style={[styles.place, column === 0 ? styles.left : styles.right, { top }]}>
+    <View ref={setNode as never} style={[styles.place, column === 0 ? styles.left : styles.right, { top }, parked && styles.parked]} aria-hidden={parked || undefined}>
       <View style={styles.cell}>{render(item, index)}</View>
     </View>
   );
@@ -119,6 +121,7 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   // The cell slot of each mounted item: a cell that scrolls out hands its slot,
   // elements and all, to the next one that comes in, instead of being rebuilt.
   const slots = useRef(new Map<string, number>());
+  const parkedCells = useRef(new Map<number, Omit<CellProps, 'parked'>>());
   const sizesRef = useRef<CellSizes | null>(null);
   sizesRef.current ??= new CellSizes(
     (id, height) => {
@@ -182,21 +185,19 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   );
 
   const cells: ReactElement[] = [];
+  const inUse = new Set<number>();
   for (let i = first; i <= last; i++) {
     const id = keys[i]!;
-    cells.push(
-      <Cell
-        key={slotOf.get(id)}
-        id={id}
-        item={data[i]}
-        index={i}
-        top={placement.tops[i]!}
-        column={placement.columns[i]!}
-        render={render}
-        sizes={sizes}
-        extraData={extraData}
-      />,
-    );
+    const slot = slotOf.get(id)!;
+    inUse.add(slot);
+    const cell = { id, item: data[i], index: i, top: placement.tops[i]!, column: placement.columns[i]!, render, sizes, extraData };
+    parkedCells.current.set(slot, cell);
+    cells.push(<Cell key={slot} {...cell} />);
+  }
+  // A slot nobody needs now stays drawn, hidden, as it was: the next cell to come
+  // in (the first of a new page, say) takes it over instead of being built anew.
+  for (const [slot, cell] of parkedCells.current) {
+    if (!inUse.has(slot)) cells.push(<Cell key={slot} {...cell} parked />);
   }
 
   return (
@@ -220,4 +221,5 @@ const styles = StyleSheet.create({
   left: { left: 0 },
   right: { left: '50%' },
   cell: { paddingHorizontal: GRID_GAP / 2, paddingTop: GRID_GAP },
+  parked: { display: 'none' },
 });
