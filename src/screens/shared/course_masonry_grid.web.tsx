@@ -2,7 +2,7 @@
 // cell inside each draw, which forces a layout per scroll step. Here a cell is
 // measured only when its size changes (a resize observer, outside the draw),
 // and a scroll step draws again only when the set of cells in reach changes.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
@@ -90,10 +90,6 @@ class CellSizes {
     this.observer.unobserve(node);
     this.ids.delete(node);
   }
-
-  stop(): void {
-    this.observer.disconnect();
-  }
 }
 
 interface Drawn {
@@ -131,8 +127,8 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
     },
     () => setMeasures((n) => n + 1),
   );
+  // Each cell stops being watched as it unmounts (its ref is cleared), so nothing is left to stop here.
   const sizes = sizesRef.current;
-  useEffect(() => () => sizes.stop(), [sizes]);
   const heights = sizes.heights;
 
   const keys = useMemo(() => data.map((item, i) => keyOf(item, i)), [data, keyOf]);
