@@ -1,15 +1,14 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseGridItem } from '@/screens/shared/course_grid_item';
 import { refreshProps, type RefreshHandle } from '@/screens/shared/grid_scroll';
 import { Palette } from '@/core/theme/palette';
 
-/** Space between the cards and around the grid. */
-export const GRID_GAP = 12;
-/** How close to the end (in points) still counts as "nothing left below". */
-export const END_SLACK = 2;
+import { END_SLACK, GRID_GAP } from '@/screens/shared/course_masonry_grid_sizes';
+
+export { END_SLACK, GRID_GAP };
 
 export interface CourseMasonryGridProps<T> {
   /** The items in list order; pass a new array when it changes. */
@@ -58,8 +57,10 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   const { data, header, empty, onEndReached, onRefresh, accessibilityLabel, extraData, style, onScroll } = props;
   const renderItem = (props.renderItem ?? defaultRender) as (item: T, index: number) => ReactElement;
   const keyExtractor = (props.keyExtractor ?? defaultKey) as (item: T, index: number) => string;
-  // A new page is laid out in slices between the frames of a running scroll, not in one go inside a frame.
-  const shown = useDeferredValue(data);
+  // No deferred copy of `data`: the list keeps its layout in an object it updates
+  // while drawing, so a deferred draw that React drops leaves it sized for items
+  // the committed draw does not have, and it asks for an item past the end.
+  const shown = data;
 
   // The web scroll component reads the refresh through this handle, so it is made once.
   const handle = useRef<RefreshHandle>({ current: undefined }).current;
