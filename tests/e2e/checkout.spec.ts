@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { Texts } from '../../src/core/texts';
-import { button, heading, newStudent, openCourseFrom, signIn, tab } from './steps';
+import { API, button, heading, newStudent, openCourseFrom, signIn, tab } from './steps';
 
 /** The checkout page on top: its frame element and what it shows. */
 const checkoutFrame = (page: Page) => page.locator('iframe[title="Checkout"]').filter({ visible: true });
@@ -139,7 +139,11 @@ test('the checkout acts only on its own frame\'s messages: foreign frames, bad J
 
 test('closing the checkout reloads the course in place: no overlay, the tab, "Show Less" and the open answer stay; My Courses then lists it', async ({ page, request }) => {
   await signIn(page, await newStudent(request, 'inplace'));
+  // My Courses loads once, under the overlay; a tap while it is up only closes it.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/user_courses`);
   await tab(page, Texts.common.myCourses).click();
+  await listed;
+  await expect(page.locator('[role=progressbar][aria-label^="Loading."]')).toHaveCount(0);
   await expect(page.getByRole('group')).toHaveCount(0);
   await tab(page, Texts.common.home).click();
 

@@ -1,4 +1,4 @@
-import { Component, createContext, lazy, Suspense, useContext, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config';
@@ -14,16 +14,11 @@ import { Texts } from '@/core/texts';
 export const LOAD_FAILED_TEXT = Texts.common.pageLoadFailed;
 export const RELOAD_TEXT = Texts.common.reload;
 
-/** Fetches the page's code again where it stands. */
-const RetryInPlace = createContext<() => void>(() => undefined);
-
-/** Stands for a page whose code took longer than a server call may. */
-function TimedOut() {
-  return <FailedPage onReload={useContext(RetryInPlace)} />;
-}
-
 /** A page whose code comes apart; `preload` fetches it ahead of the first open. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
+
+/** Where a page's code stands for one open. */
+type Code<P> = { state: 'fetching' } | { state: 'ready'; page: ComponentType<P> } | { state: 'late' } | { state: 'lost' };
 
 /**
  * A page whose code is fetched the first time it opens, or earlier by `preload`. `load` must be a
@@ -31,6 +26,9 @@ export type LazyPage<P extends object> = ComponentType<P> & { preload: () => Pro
  * The fetch gives up on the same time-out as a server call, so a hanging
  * server leaves the page's "Reload", not a spinner for good; that "Reload"
  * fetches the code again in place, the app kept as it is.
+ * The wait is the page's own state, not a suspense boundary: React holds a
+ * boundary's content back a while after its fallback showed, and the page
+ * would come that much later than its code.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   // Code already fetched is drawn at once, without a spinner's frame in between.
@@ -46,22 +44,29 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         preloading = undefined;
       },
     ));
-  const make = (retry: boolean) =>
-    lazy(async (): Promise<{ default: ComponentType<P> }> => {
-      try {
-        return { default: await fetchPageCode(load, AppConfig.requestTimeoutMs, retry) };
-      } catch (error) {
-        // Late is not broken: no error for the boundary, just the way to ask again.
-        if (isPageCodeTimeout(error)) return { default: TimedOut };
-        throw error;
-      }
-    });
-  let Page = make(false);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const [code, setCode] = useState<Code<P>>(() => (loaded !== undefined ? { state: 'ready', page: loaded } : { state: 'fetching' }));
+    useEffect(() => {
+      if (code.state !== 'fetching') return;
+      let live = true;
+      fetchPageCode(load, AppConfig.requestTimeoutMs, attempt > 0).then(
+        (page) => {
+          loaded = page;
+          if (live) setCode({ state: 'ready', page });
+        },
+        // Late is not broken: just the way to ask again.
+        (error: unknown) => {
+          if (live) setCode({ state: isPageCodeTimeout(error) ? 'late' : 'lost' });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [code.state, attempt]);
     const retryInPlace = () => {
-      Page = make(true);
       setAttempt((a) => a + 1);
+      setCode({ state: 'fetching' });
     };
     const reload = () => {
       if (Platform.OS === 'web' && typeof window !== 'undefined') {
@@ -69,24 +74,19 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         window.location.reload();
         return;
       }
-      // A rejected import stays rejected in its lazy wrapper: ask again through a new one.
       retryInPlace();
     };
+    if (code.state === 'fetching') return <Fetching />;
+    if (code.state === 'late') return <FailedPage onReload={retryInPlace} />;
+    if (code.state === 'lost') return <FailedPage onReload={reload} />;
+    const Page = code.page;
     return (
-      <RetryInPlace.Provider value={retryInPlace}>
-        <LoadBoundary key={attempt} onReload={reload}>
-          <Suspense fallback={<Fetching />}>
-            {loaded !== undefined && attempt === 0 ? <Loaded page={loaded} props={props} /> : <Page {...props} />}
-          </Suspense>
-        </LoadBoundary>
-      </RetryInPlace.Provider>
+      <LoadBoundary key={attempt} onReload={reload}>
+        <Page {...props} />
+      </LoadBoundary>
     );
   }
   return Object.assign(LazyPage, { preload });
-}
-
-function Loaded<P extends object>({ page: Page, props }: { page: ComponentType<P>; props: P }) {
-  return <Page {...props} />;
 }
 
 function Fetching() {
@@ -102,7 +102,7 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-/** A page whose code did not arrive (offline, or an old tab after a redeploy) offers a reload instead of a blank screen. */
+/** A page that fails to draw offers a reload instead of a blank screen. */
 class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
