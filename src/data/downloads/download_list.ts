@@ -1,7 +1,7 @@
 // The stored forms of the downloads: the list of finished ones ("downloads")
 // and the lessons an unfinished one already has ("download_<id>").
 import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
-import { isRecord, readStoredList } from '@/data/stored/stored_list';
+import { isRecord, readStoredJson, readStoredList } from '@/data/stored/stored_list';
 import { LessonDtoCodec, readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 
 /** One downloaded course as the downloads page lists it. */
@@ -58,13 +58,7 @@ export function cachedCourseText(courseId: number, lessonTexts: readonly string[
 /** The stored partial download; a lesson that does not read is left out and fetched again. */
 export function readPartial(text: string | undefined): PartialDownload {
   const partial: PartialDownload = { lessons: new Map(), videos: new Set() };
-  if (text === undefined) return partial;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return partial;
-  }
+  const decoded = readStoredJson(text);
   if (!isRecord(decoded)) return partial;
   const lessons = decoded['lessons'];
   for (const element of Array.isArray(lessons) ? (lessons as unknown[]) : []) {

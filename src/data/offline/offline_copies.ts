@@ -6,7 +6,7 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
-import { isRecord } from '@/data/stored/stored_list';
+import { isRecord, readStoredJson } from '@/data/stored/stored_list';
 
 /**
  * Copies of what the server last gave, kept so the pages can draw without it.
@@ -45,13 +45,7 @@ const HOME_KEYS: readonly (keyof HomeCopy)[] = ['newCourses', 'trendingCourses',
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
 
 function readEnvelope(text: string | undefined): { savedAt: number; value: unknown } | undefined {
-  if (text === undefined) return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const decoded = readStoredJson(text);
   if (!isRecord(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
   const savedAt = decoded['saved_at'];
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
