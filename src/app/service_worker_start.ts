@@ -1,20 +1,10 @@
-import { Dialogs } from '@/core/feedback/dialog_state';
+import { askToGoOn } from '@/core/feedback/dialogs';
 import { Texts } from '@/core/texts';
 import { serviceWorkerHost } from '@/platform/service_worker';
 
 /** The "new version" notice; true when the user wants it now. */
-export async function askToTakeUpNewVersion(): Promise<boolean> {
-  const answer = await Dialogs.show({
-    title: Texts.update.newVersionTitle,
-    content: Texts.update.newVersionReady,
-    actions: [
-      { label: Texts.update.later, value: false },
-      { label: Texts.update.reload, value: true },
-    ],
-    barrierDismissible: true,
-    backDismissible: true,
-  });
-  return answer === true;
+export function askToTakeUpNewVersion(): Promise<boolean> {
+  return askToGoOn({ title: Texts.update.newVersionTitle, content: Texts.update.newVersionReady, stay: Texts.update.later, goOn: Texts.update.reload });
 }
 
 /** A version installed during an earlier run is taken up at this start; true when the page reloads into it. */

@@ -13,19 +13,25 @@ export function showPaidCourseNotice(): Promise<unknown> {
   });
 }
 
-/** The exit confirmation; resolves false when the user stays. */
-export async function showExitPopup(): Promise<boolean> {
+/** A question with a way out and a way on; true only for the way on. A tap outside or back is the way out. */
+export async function askToGoOn(question: { title: string; content?: string; stay: string; goOn: string }): Promise<boolean> {
   const answer = await Dialogs.show({
-    title: Texts.common.exit,
-    content: Texts.common.exitQuestion,
+    title: question.title,
+    content: question.content,
     actions: [
-      { label: Texts.common.no, value: false },
-      { label: Texts.common.yes, value: true },
+      { label: question.stay, value: false },
+      { label: question.goOn, value: true },
     ],
     barrierDismissible: true,
     backDismissible: true,
   });
-  if (answer === true) {
+  return answer === true;
+}
+
+/** The exit confirmation; resolves false when the user stays. */
+export async function showExitPopup(): Promise<boolean> {
+  const exit = await askToGoOn({ title: Texts.common.exit, content: Texts.common.exitQuestion, stay: Texts.common.no, goOn: Texts.common.yes });
+  if (exit) {
     PlatformServices.exit.exit();
     return true;
   }

@@ -1,5 +1,5 @@
 import { action, makeObservable } from 'mobx';
-import { Dialogs } from '@/core/feedback/dialog_state';
+import { askToGoOn } from '@/core/feedback/dialogs';
 import { Notices } from '@/core/feedback/notice_state';
 import { AppConfig } from '@/core/config';
 import { ColorConstants } from '@/core/theme/color_constants';
@@ -91,15 +91,6 @@ export class WebPageController extends WebViewPageController {
   }
 
   private async askToLeave(): Promise<void> {
-    const answer = await Dialogs.show({
-      title: Texts.webPage.exitQuestionNoMark,
-      actions: [
-        { label: Texts.common.no, value: false },
-        { label: Texts.common.yes, value: true },
-      ],
-      barrierDismissible: true,
-      backDismissible: true,
-    });
-    if (answer === true) nav.closePage(this.pageKey);
+    if (await askToGoOn({ title: Texts.webPage.exitQuestionNoMark, stay: Texts.common.no, goOn: Texts.common.yes })) nav.closePage(this.pageKey);
   }
 }
