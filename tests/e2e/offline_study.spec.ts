@@ -50,20 +50,27 @@ const storedKeys = (page: Page): Promise<string[]> =>
       }),
   );
 
-/** A student enrolled in a small course, signed in, who downloaded it; returns once the device holds its copies. */
-async function downloaded(page: Page, request: APIRequestContext) {
-  const student = await newStudent(request, 'offline_');
+/** A new student enrolled in a small course, signed in, on that course's owned page. */
+async function onOwnedSmallCourse(page: Page, request: APIRequestContext, tag: string) {
+  const student = await newStudent(request, tag);
   const { course, lesson } = await smallCourse(request, student.token);
   await enrolThroughCheckout(request, student.token, course.id);
   await signIn(page, student);
   const title = decodeHTML(course.title);
   await openOwnedCourse(page, title);
+  return { course, lesson, title, label: decodeHTML(course.curriculum.find((e) => e.lesson_id === String(lesson.id))!.label) };
+}
+
+/** A student enrolled in a small course, signed in, who downloaded it; returns once the device holds its copies. */
+async function downloaded(page: Page, request: APIRequestContext) {
+  const owned = await onOwnedSmallCourse(page, request, 'offline_');
+  const { course } = owned;
   await button(page, Texts.myCourseDetails.downloadCourse).click();
   await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
   const wanted = [`course_${course.id}`, `offline_course_${course.id}`, 'offline_my_courses', 'offline_home'];
   // Saved in the background: closing the page before then would lose them, as closing the app would.
   await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(wanted));
-  return { course, lesson, title, label: decodeHTML(course.curriculum.find((e) => e.lesson_id === String(lesson.id))!.label) };
+  return owned;
 }
 
 /** Every call to the REST interface from now on fails with no answer; returns the calls tried. */
@@ -137,13 +144,7 @@ test('with the server out of reach, a downloaded course still opens from its cop
 });
 
 test('back from a lesson completed, the owned course marks it done and shows the new progress and the lesson CONTINUE opens', async ({ page, request }) => {
-  const student = await newStudent(request, 'progress_');
-  const { course, lesson } = await smallCourse(request, student.token);
-  await enrolThroughCheckout(request, student.token, course.id);
-  await signIn(page, student);
-  const title = decodeHTML(course.title);
-  await openOwnedCourse(page, title);
-  const label = decodeHTML(course.curriculum.find((e) => e.lesson_id === String(lesson.id))!.label);
+  const { course, label } = await onOwnedSmallCourse(page, request, 'progress_');
   const row = button(page, label);
   await expect(page.getByText(TextFormats.percentComplete(0), { exact: true })).toBeVisible();
   await expect(row.getByLabel(Texts.myCourseDetails.completed, { exact: true })).toHaveCount(0);
