@@ -154,7 +154,8 @@ export class DownloadService {
   readonly runs = observable.map<number, CourseDownload>([], { deep: false });
   /**
    * Whether each course's lesson entry is stored, for the courses whose entry
-   * this service wrote or removed; the others are as the store holds them.
+   * this service wrote or removed: what readers observe, so each redraws for
+   * its own course only.
    */
   private readonly stored = observable.map<number, boolean>();
 
@@ -173,7 +174,8 @@ export class DownloadService {
 
   /** The course's lesson entry is stored. */
   isDownloaded(courseId: number): boolean {
-    return this.stored.get(courseId) ?? this.deps.store.readString(PrefKeys.course(courseId)) !== undefined;
+    // The store stays the judge: an entry gone from it behind this service's back is not shown as downloaded.
+    return this.stored.get(courseId) !== false && this.deps.store.readString(PrefKeys.course(courseId)) !== undefined;
   }
 
   /**
