@@ -44,7 +44,6 @@ export interface OrientationService {
   restoreAppLock(): Promise<void>;
 }
 
-/** Video files kept on the device for offline study, by the address they came from. */
 /** How a video fetch is watched and stopped. */
 export interface VideoFetch {
   /** Aborting stops the fetch at once: the call rejects and nothing of the file is kept. */
@@ -53,6 +52,7 @@ export interface VideoFetch {
   progress?: (received: number, size: number | undefined) => void;
 }
 
+/** Video files kept on the device for offline study, by the address they came from. */
 export interface VideoFileStore {
   /** False where the device offers no place for them: downloads then leave videos out. */
   readonly supported: boolean;
