@@ -44,12 +44,22 @@ export interface OrientationService {
   restoreAppLock(): Promise<void>;
 }
 
+/** How a video fetch is watched and stopped. */
+export interface VideoFetch {
+  /** Aborting stops the fetch at once: the call rejects and nothing of the file is kept. */
+  signal?: AbortSignal;
+  /** Bytes in so far, and the file's whole size when the answer tells it. */
+  progress?: (received: number, size: number | undefined) => void;
+}
+
 /** Video files kept on the device for offline study, by the address they came from. */
 export interface VideoFileStore {
   /** False where the device offers no place for them: downloads then leave videos out. */
   readonly supported: boolean;
-  /** Fetches the file and keeps it; resolves its size in bytes. Rejects when it cannot be fetched or kept. */
-  save(url: string): Promise<number>;
+  /** Fetches the file and keeps it; resolves its size in bytes. Rejects when it cannot be fetched or kept, or is stopped. */
+  save(url: string, fetch?: VideoFetch): Promise<number>;
+  /** The file's size as the server gives it, without fetching the file; undefined when it does not say. */
+  remoteSize(url: string, signal?: AbortSignal): Promise<number | undefined>;
   /** The stored file's size in bytes, or undefined when it is not stored. */
   size(url: string): Promise<number | undefined>;
   /** An address the player can play the stored file from, or undefined when it is not stored. */
@@ -60,6 +70,7 @@ export interface VideoFileStore {
 export const noVideoFiles: VideoFileStore = {
   supported: false,
   save: () => Promise.reject(new Error('No place for video files on this device')),
+  remoteSize: async () => undefined,
   size: async () => undefined,
   playable: async () => undefined,
   remove: async () => undefined,

@@ -110,6 +110,8 @@ export const Texts = {
     showMore: 'Show More',
   },
   downloads: {
+    delete: 'Delete',
+    deleteTitle: 'Delete download',
     list: 'Downloaded courses',
     none: 'No downloaded courses. Download a course from its page to study it offline.',
     title: 'Downloads',
@@ -281,6 +283,8 @@ export const TextFormats = {
   /** A share of a download, in whole percent. */
   percent: (value: number): string => `${value}%`,
   deleteDownload: (title: string): string => `Delete ${title}`,
+  /** The question before a download is deleted. */
+  deleteDownloadQuestion: (title: string): string => `Delete ${title} from this device? Its lessons and videos will need the network again.`,
   downloadedOn: (date: string): string => `Downloaded ${date}`,
   /** A size on the device: "820 KB", "12.4 MB" (units of 1,000 bytes). */
   storageSize: (bytes: number): string => {

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import type { VideoFileStore } from '@/core/platform_services';
+import { remoteSize } from '@/platform/video_size';
 
 /** A stable file name for an address: the same video is stored once, whichever course plays it. */
 export function videoFileName(url: string): string {
@@ -24,13 +25,23 @@ export function nativeVideoFiles(): VideoFileStore {
   const fileOf = (url: string) => new File(folder(), videoFileName(url));
   return {
     supported: true,
-    async save(url) {
+    async save(url, { signal, progress } = {}) {
       const target = fileOf(url);
       // A file left by a cut-off attempt is not trusted.
       if (target.exists) target.delete();
-      const file = await File.downloadFileAsync(url, target);
-      return file.size;
+      try {
+        // An abort cancels the native download itself, not only the wait for it.
+        const file = await File.downloadFileAsync(url, target, {
+          signal,
+          onProgress: progress && (({ bytesWritten, totalBytes }) => progress(bytesWritten, totalBytes >= 0 ? totalBytes : undefined)),
+        });
+        return file.size;
+      } catch (error) {
+        if (target.exists) target.delete();
+        throw error;
+      }
     },
+    remoteSize,
     async size(url) {
       const file = fileOf(url);
       return file.exists ? file.size : undefined;

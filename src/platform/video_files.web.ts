@@ -1,4 +1,5 @@
-import type { VideoFileStore } from '@/core/platform_services';
+import type { VideoFetch, VideoFileStore } from '@/core/platform_services';
+import { remoteSize, sizeOf } from '@/platform/video_size';
 
 /** The browser's storage for the videos of downloaded courses; the service worker's caches are others. */
 export const VIDEO_CACHE = 'corvanta-videos';
@@ -20,14 +21,15 @@ export function webVideoFiles(scope: { caches?: CacheStorage } = globalThis): Vi
   };
   return {
     supported: true,
-    async save(url) {
-      const answer = await fetch(url, { cache: 'no-store' });
+    async save(url, { signal, progress } = {}) {
+      const answer = await fetch(url, { cache: 'no-store', signal });
       if (answer.status !== 200) throw new Error(`video ${url}: ${answer.status}`);
-      const blob = await answer.blob();
+      const blob = await readBody(answer, progress);
       const headers = { 'content-type': answer.headers.get('content-type') ?? 'video/mp4', 'content-length': String(blob.size) };
       await (await open()).put(url, new Response(blob, { headers }));
       return blob.size;
     },
+    remoteSize,
     async size(url) {
       const hit = await (await open()).match(url);
       if (!hit) return undefined;
@@ -50,4 +52,22 @@ export function webVideoFiles(scope: { caches?: CacheStorage } = globalThis): Vi
       await (await open()).delete(url);
     },
   };
+}
+
+/** The answer's bytes, read piece by piece so the download can tell how far it is. */
+async function readBody(answer: Response, progress: VideoFetch['progress']): Promise<Blob> {
+  if (!answer.body || !progress) return answer.blob();
+  const reader = answer.body.getReader();
+  const size = sizeOf(answer);
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  progress(0, size);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    progress(received, size);
+  }
+  return new Blob(parts, { type: answer.headers.get('content-type') ?? '' });
 }

@@ -70,6 +70,10 @@ const pref = (page: Page, key: string): Promise<string | null> =>
 const usage = (page: Page): Promise<number> => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 const storedVideos = (page: Page): Promise<string[]> =>
   page.evaluate(async () => (await (await caches.open('corvanta-videos')).keys()).map((r) => new URL(r.url).pathname));
+const valueNow = async (page: Page): Promise<number | undefined> => {
+  const v = await page.getByRole('progressbar', { name: Texts.myCourseDetails.downloadProgress }).getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => null);
+  return v === null ? undefined : Number(v);
+};
 const itemId = (route: Route) => Number(new URL(route.request().url()).searchParams.get('item_id'));
 const lessonIds = (text: string | null): number[] => (text === null ? [] : (JSON.parse(text) as { lessons: { id: number }[] }).lessons.map((l) => l.id));
 
@@ -110,7 +114,10 @@ test('a download cut halfway resumes: started again, it asks only for the missin
     });
     await button(page, Texts.myCourseDetails.downloadCourse).click();
     const progress = page.getByRole('progressbar', { name: Texts.myCourseDetails.downloadProgress });
-    await expect(progress).toHaveAttribute('aria-valuenow', String(Math.floor((kept.length / course.ids.length) * 100)));
+    // The kept lessons are its share; when the video's lesson is among them, the video is sized at once and counts too.
+    const share = Math.floor((kept.length / course.ids.length) * 100);
+    if (kept.includes(Number(course.video.lesson_id))) await expect.poll(() => valueNow(page)).toBeLessThan(share);
+    else await expect(progress).toHaveAttribute('aria-valuenow', String(share));
     await expect(button(page, Texts.myCourseDetails.cancelDownload)).toBeVisible();
     // No overlay: the back arrow takes the tap.
     await button(page, Texts.common.back).click();
@@ -161,8 +168,20 @@ test('delete a download from the downloads list: the check mark goes and the sto
     await expect(row).toContainText(TextFormats.downloadedOn(`${d.getDate()} ${month} ${d.getFullYear()}`));
   });
 
-  await test.step('delete: the row goes, the files and entries are gone, the browser holds less', async () => {
+  await test.step('delete asks first; "Cancel" keeps the download', async () => {
+    const dialog = page.getByRole('dialog', { name: Texts.downloads.deleteTitle });
     await button(page, TextFormats.deleteDownload(course.title)).click();
+    await expect(dialog.getByText(TextFormats.deleteDownloadQuestion(course.title), { exact: true })).toBeVisible();
+    await button(dialog, Texts.common.cancel).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByLabel(Texts.downloads.list, { exact: true }).getByLabel(course.title, { exact: true })).toBeVisible();
+    expect(await pref(page, `course_${course.id}`)).not.toBeNull();
+    expect(await storedVideos(page)).toEqual([SAMPLE]);
+  });
+
+  await test.step('delete, and "Delete": the row goes, the files and entries are gone, the browser holds less', async () => {
+    await button(page, TextFormats.deleteDownload(course.title)).click();
+    await button(page.getByRole('dialog', { name: Texts.downloads.deleteTitle }), Texts.downloads.delete).click();
     await expect(page.getByText(Texts.downloads.none)).toBeVisible();
     expect(await pref(page, `course_${course.id}`)).toBeNull();
     expect(await storedVideos(page)).toEqual([]);
@@ -174,5 +193,48 @@ test('delete a download from the downloads list: the check mark goes and the sto
     await openOwnedCourse(page, course.title);
     await expect(button(page, Texts.myCourseDetails.downloadCourse)).toBeVisible();
     await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toHaveCount(0);
+  });
+});
+
+test('on a slow link the share moves while the video comes in, and cancel during the video stops at once', async ({ page, request }) => {
+  const course = await setUp(page, request, 'dl_slow_');
+  const progress = page.getByRole('progressbar', { name: Texts.myCourseDetails.downloadProgress });
+  const lessonCalls: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(`${API}/course/lesson?`)) lessonCalls.push(Number(new URL(r.url()).searchParams.get('item_id')));
+  });
+  // A slow link: the video, most of the bytes, takes seconds to come in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 40_000, uploadThroughput: 40_000 });
+
+  await test.step('while the video comes in, its bytes move the share', async () => {
+    const video = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === SAMPLE);
+    await button(page, Texts.myCourseDetails.downloadCourse).click();
+    await video;
+    // The lessons are a few KB, the video over 200 KB: once the video's size is known, most of the share is still to come.
+    await expect.poll(() => valueNow(page), { timeout: 3000 }).toBeLessThan(50);
+    const first = (await valueNow(page))!;
+    await expect.poll(() => valueNow(page), { timeout: 5000 }).toBeGreaterThan(first);
+    expect(await valueNow(page)).toBeLessThan(90);
+  });
+
+  await test.step('cancel stops it at once: no check mark, the lessons are kept, no video file', async () => {
+    await button(page, Texts.myCourseDetails.cancelDownload).click();
+    await expect(progress).toHaveCount(0, { timeout: 1000 });
+    await expect(button(page, Texts.myCourseDetails.downloadCourse)).toBeVisible({ timeout: 1000 });
+    await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toHaveCount(0);
+    expect(await pref(page, `course_${course.id}`)).toBeNull();
+    expect([...lessonIds(await pref(page, `download_${course.id}`))].sort((a, b) => a - b)).toEqual([...course.ids].sort((a, b) => a - b));
+    expect(await storedVideos(page)).toEqual([]);
+  });
+
+  await test.step('started again on a good link: it asks for no lesson, fetches the video and completes', async () => {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    lessonCalls.length = 0;
+    await button(page, Texts.myCourseDetails.downloadCourse).click();
+    await expect(button(page, Texts.myCourseDetails.courseDownloaded)).toBeVisible();
+    expect(lessonCalls).toEqual([]);
+    expect(await storedVideos(page)).toEqual([SAMPLE]);
   });
 });

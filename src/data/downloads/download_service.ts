@@ -22,39 +22,104 @@ export type DownloadState = 'running' | 'failed' | 'cancelled' | 'done';
 /** How often, at most, an unfinished download saves what it has. */
 export const PARTIAL_SAVE_MS = 500;
 
-/** One run of a course download, observed by the course page. */
+/** What a lesson not yet in hand is counted as, before any lesson tells their size. */
+export const LESSON_GUESS_BYTES = 2048;
+
+/** A video file of the download: its size once known, and the bytes of it in hand. */
+interface VideoTally {
+  size: number | undefined;
+  received: number;
+}
+
+/**
+ * One run of a course download, observed by the course page. Its share counts
+ * bytes: the lessons' texts and the video files, both those in hand and those
+ * still to come, so a long video moves it as it arrives.
+ */
 export class CourseDownload {
   state: DownloadState = 'running';
-  /** Lessons and video files in hand. */
-  fetched: number;
-  /** Lessons and video files to have; grows when the videos are known. */
-  total: number;
+  /** Bytes in hand. */
+  done = 0;
+  /** Bytes still to come, as far as known: lessons not in hand count as the average of those in hand. */
+  toCome = 0;
   /** Resolves true once the lesson entry is stored. */
   finished!: Promise<boolean>;
   private stopRequested = false;
+  private readonly abort = new AbortController();
+  private lessonsIn = 0;
+  private lessonBytes = 0;
+  private readonly videos = new Map<string, VideoTally>();
 
   constructor(
     readonly courseId: number,
-    fetched: number,
-    total: number,
+    private readonly lessonCount: number,
   ) {
-    this.fetched = fetched;
-    this.total = total;
-    makeObservable(this, { state: observable, fetched: observable, total: observable });
+    makeObservable<this, 'recount'>(this, { state: observable, done: observable, toCome: observable, recount: action });
   }
 
   /** Whole percent in hand, 0 to 100. */
   get percent(): number {
-    return this.total === 0 ? 0 : Math.floor((this.fetched / this.total) * 100);
+    const all = this.done + this.toCome;
+    return all === 0 ? 0 : Math.floor((this.done / all) * 100);
   }
 
   get stopping(): boolean {
     return this.stopRequested;
   }
 
-  /** No request starts after this; those out finish and are kept for the next start. */
+  /** Stops video fetches at once; the lesson requests out finish. What is in hand is kept for the next start. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** No request starts after this, and a video fetch stops where it is. */
   stop(): void {
     this.stopRequested = true;
+    this.abort.abort();
+  }
+
+  lessonIn(bytes: number): void {
+    this.lessonsIn++;
+    this.lessonBytes += bytes;
+    this.recount();
+  }
+
+  /** A video the download keeps; a size learnt earlier is not forgotten. */
+  videoSized(url: string, size: number | undefined): void {
+    const tally = this.videos.get(url) ?? { size: undefined, received: 0 };
+    if (size !== undefined) tally.size = size;
+    this.videos.set(url, tally);
+    this.recount();
+  }
+
+  videoReceived(url: string, received: number, size: number | undefined): void {
+    const tally = this.videos.get(url) ?? { size: undefined, received: 0 };
+    tally.received = received;
+    if (size !== undefined) tally.size = size;
+    this.videos.set(url, tally);
+    this.recount();
+  }
+
+  /** A video whose fetch stopped: its bytes are not kept. */
+  videoLost(url: string): void {
+    const tally = this.videos.get(url);
+    if (tally) tally.received = 0;
+    this.recount();
+  }
+
+  private recount(): void {
+    const average = this.lessonsIn > 0 ? this.lessonBytes / this.lessonsIn : LESSON_GUESS_BYTES;
+    let done = this.lessonBytes;
+    let toCome = Math.max(0, this.lessonCount - this.lessonsIn) * average;
+    // A video of unknown size counts once its size is known: before that, no share of it can be told.
+    for (const { size, received } of this.videos.values()) {
+      if (size === undefined) continue;
+      const got = Math.min(received, size);
+      done += got;
+      toCome += size - got;
+    }
+    this.done = done;
+    this.toCome = toCome;
   }
 }
 
@@ -87,12 +152,16 @@ export class DownloadService {
   entries: DownloadEntry[] = [];
   /** The download of each course started in this run, until another one starts. */
   readonly runs = observable.map<number, CourseDownload>([], { deep: false });
-  /** Bumped on every change to the stored entries, so readers of the store redraw. */
-  revision = 0;
+  /**
+   * Whether each course's lesson entry is stored, for the courses whose entry
+   * this service wrote or removed: what readers observe, so each redraws for
+   * its own course only.
+   */
+  private readonly stored = observable.map<number, boolean>();
 
   constructor(private readonly deps: DownloadServiceDeps) {
     this.entries = readDownloads(deps.store.readString(PrefKeys.downloads));
-    makeObservable<this, 'changed'>(this, { entries: observableRef, revision: observable, changed: action });
+    makeObservable(this, { entries: observableRef });
   }
 
   run(courseId: number): CourseDownload | undefined {
@@ -105,8 +174,8 @@ export class DownloadService {
 
   /** The course's lesson entry is stored. */
   isDownloaded(courseId: number): boolean {
-    void this.revision;
-    return this.deps.store.readString(PrefKeys.course(courseId)) !== undefined;
+    // The store stays the judge: an entry gone from it behind this service's back is not shown as downloaded.
+    return this.stored.get(courseId) !== false && this.deps.store.readString(PrefKeys.course(courseId)) !== undefined;
   }
 
   /**
@@ -117,8 +186,11 @@ export class DownloadService {
     const running = this.runs.get(courseId);
     if (running?.state === 'running') return running;
     const partial = readPartial(this.deps.store.readString(PrefKeys.download(courseId)));
-    const have = itemIds.filter((id) => partial.lessons.has(id)).length;
-    const download = new CourseDownload(courseId, have, itemIds.length);
+    const download = new CourseDownload(courseId, itemIds.length);
+    for (const id of itemIds) {
+      const kept = partial.lessons.get(id);
+      if (kept) download.lessonIn(byteLength(kept.json));
+    }
     runInAction(() => this.runs.set(courseId, download));
     download.finished = this.perform(download, title, itemIds, partial).catch(() => this.end(download, 'failed'));
     return download;
@@ -143,11 +215,32 @@ export class DownloadService {
     const { courseId } = download;
     const { store, courseRepository } = this.deps;
     const saver = new PartialSaver(store, courseId, partial);
+    const files = this.deps.files();
+    const ownVideo = (lesson: LessonDto): string | undefined =>
+      files.supported && isOwnVideoFile(lesson.video, this.deps.serverOrigin) ? lesson.video : undefined;
+    // Each video's size is asked for as soon as its lesson is in, so the share counts it long before its turn.
+    const sized = new Set<string>();
+    const learnSize = (lesson: LessonDto): void => {
+      const url = ownVideo(lesson);
+      if (url === undefined || sized.has(url)) return;
+      sized.add(url);
+      void (async () => {
+        const kept = partial.videos.has(url) ? await files.size(url).catch(() => undefined) : undefined;
+        if (kept !== undefined) download.videoReceived(url, kept, kept);
+        else download.videoSized(url, await files.remoteSize(url, download.signal).catch(() => undefined));
+      })();
+    };
+    for (const id of itemIds) {
+      const kept = partial.lessons.get(id);
+      if (kept) learnSize(kept.dto);
+    }
     const missing = itemIds.filter((id) => !partial.lessons.has(id));
     const got = await courseRepository.getAllLessons(courseId, missing, undefined, {
       lesson: (_index, lesson) => {
-        if (lesson.id !== undefined) partial.lessons.set(lesson.id, { dto: lesson, json: lessonJson(lesson) });
-        runInAction(() => download.fetched++);
+        const json = lessonJson(lesson);
+        if (lesson.id !== undefined) partial.lessons.set(lesson.id, { dto: lesson, json });
+        download.lessonIn(byteLength(json));
+        learnSize(lesson);
         saver.soon();
       },
       stopped: () => download.stopping,
@@ -159,9 +252,7 @@ export class DownloadService {
     const inHand = itemIds.map((id) => partial.lessons.get(id)!);
     const lessons: LessonDto[] = inHand.map((l) => l.dto);
 
-    const files = this.deps.files();
-    const videos = files.supported ? [...new Set(lessons.map((l) => l.video).filter((v) => isOwnVideoFile(v, this.deps.serverOrigin)))] : [];
-    runInAction(() => (download.total += videos.length));
+    const videos = [...new Set(lessons.map(ownVideo).filter((v) => v !== undefined))];
     let videoBytes = 0;
     for (const url of videos) {
       if (download.stopping) {
@@ -171,25 +262,35 @@ export class DownloadService {
       let size = partial.videos.has(url) ? await files.size(url) : undefined;
       if (size === undefined) {
         try {
-          size = await files.save(url);
+          // A cancel stops the fetch where it is; the lessons and whole files in hand are kept.
+          size = await files.save(url, { signal: download.signal, progress: (received, total) => download.videoReceived(url, received, total) });
         } catch {
+          download.videoLost(url);
           await saver.now();
-          return this.end(download, 'failed');
+          return this.end(download, download.stopping ? 'cancelled' : 'failed');
         }
         partial.videos.add(url);
         saver.soon();
       }
+      download.videoReceived(url, size, size);
       videoBytes += size;
-      runInAction(() => download.fetched++);
+    }
+    // Cancelled once everything was in: the cancel still wins over the entry.
+    if (download.stopping) {
+      await saver.now();
+      return this.end(download, 'cancelled');
     }
 
     const key = PrefKeys.course(courseId);
     const text = cachedCourseText(courseId, inHand.map((l) => l.json));
     const previous = store.readString(key);
     try {
-      await store.writeString(key, text);
+      const written = store.writeString(key, text);
+      runInAction(() => this.stored.set(courseId, true));
+      await written;
     } catch {
       // Not saved: readers must not see what the device does not hold.
+      runInAction(() => this.stored.set(courseId, previous !== undefined));
       if (previous === undefined) await store.remove(key).catch(() => undefined);
       else await store.writeString(key, previous).catch(() => undefined);
       await saver.now();
@@ -207,12 +308,7 @@ export class DownloadService {
 
   private end(download: CourseDownload, state: DownloadState): boolean {
     runInAction(() => (download.state = state));
-    this.changed();
     return state === 'done';
-  }
-
-  private changed(): void {
-    this.revision++;
   }
 
   private async saveEntries(entries: DownloadEntry[]): Promise<void> {
@@ -240,6 +336,7 @@ export class DownloadService {
     const { store } = this.deps;
     const entry = this.entries.find((e) => e.id === courseId);
     const partial = readPartial(store.readString(PrefKeys.download(courseId)));
+    runInAction(() => this.stored.set(courseId, false));
     await Promise.all([
       store.remove(PrefKeys.course(courseId)),
       store.remove(PrefKeys.download(courseId)),
@@ -248,7 +345,6 @@ export class DownloadService {
     await this.saveEntries(this.entries.filter((e) => e.id !== courseId));
     await this.removeUnused([...(entry?.videos ?? []), ...partial.videos]);
     runInAction(() => this.runs.delete(courseId));
-    this.changed();
   }
 
   /** A finished download lists the video's file. */

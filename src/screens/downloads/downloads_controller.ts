@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { TextFormats } from '@/core/texts';
+import { askToGoOn } from '@/core/feedback/dialogs';
+import { TextFormats, Texts } from '@/core/texts';
 import type { DownloadEntry } from '@/data/downloads/download_list';
 import { container, type AppContainer } from '@/data/container';
 
@@ -43,9 +44,22 @@ export class DownloadsController extends Controller {
     return [...this.downloads.entries].sort((a, b) => (a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0)).map(downloadRow);
   }
 
-  /** Frees everything the course's download holds; its page then offers the download again. */
+  /**
+   * Asks first, as signing out does; on yes frees everything the course's
+   * download holds, and its page then offers the download again.
+   */
   async remove(courseId: number): Promise<void> {
     if (this.deleting.has(courseId)) return;
+    const entry = this.downloads.entries.find((e) => e.id === courseId);
+    if (!entry) return;
+    const sure = await askToGoOn({
+      title: Texts.downloads.deleteTitle,
+      content: TextFormats.deleteDownloadQuestion(entry.title),
+      stay: Texts.common.cancel,
+      goOn: Texts.downloads.delete,
+    });
+    // Another tap of the same row may have deleted it while the question was open.
+    if (!sure || this.deleting.has(courseId)) return;
     runInAction(() => this.deleting.add(courseId));
     try {
       await this.downloads.remove(courseId);

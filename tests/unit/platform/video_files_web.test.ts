@@ -1,22 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIDEO_CACHE, webVideoFiles } from '@/platform/video_files.web';
-
-/** Cache Storage as the browser gives it, kept in memory. */
-function memoryCaches() {
-  const named = new Map<string, Map<string, Response>>();
-  const storage = {
-    async open(name: string) {
-      const entries = named.get(name) ?? new Map<string, Response>();
-      named.set(name, entries);
-      return {
-        match: async (url: string) => entries.get(url)?.clone(),
-        put: async (url: string, res: Response) => void entries.set(url, res),
-        delete: async (url: string) => entries.delete(url),
-      };
-    },
-  };
-  return { named, storage: storage as unknown as CacheStorage };
-}
+import { memoryCaches } from '../../support/memory_caches';
 
 const URL_A = 'http://127.0.0.1:8787/media/video/sample.mp4';
 

@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noVideoFiles, PlatformServices, type VideoFileStore } from '@/core/platform_services';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
+import { noVideoFiles, PlatformServices, type VideoFetch, type VideoFileStore } from '@/core/platform_services';
+import { Dialogs } from '@/core/feedback/dialog_state';
+import { Texts } from '@/core/texts';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, setContainer, type AppContainer } from '@/data/container';
 import { byteLength, cachedCourseText, encodeDownloads, lessonJson, readDownloads } from '@/data/downloads/download_list';
@@ -9,16 +12,20 @@ import { isOwnVideoFile, PARTIAL_SAVE_MS } from '@/data/downloads/download_servi
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
 import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
-import { downloadRow } from '@/screens/downloads/downloads_controller';
+import { downloadRow, DownloadsController } from '@/screens/downloads/downloads_controller';
+import { VIDEO_CACHE, webVideoFiles } from '@/platform/video_files.web';
+import { remoteSize } from '@/platform/video_size';
 import { setupSpine, type Spine } from '../../../support/spine';
+import { memoryCaches } from '../../../support/memory_caches';
 import { startCourseStub, type CourseStub } from '../../screens/my_course_details/course_stub';
 
 /** Video files in memory, fetched for real from the stub. */
 class MemoryVideos implements VideoFileStore {
   readonly supported = true;
   readonly files = new Map<string, Uint8Array>();
-  async save(url: string): Promise<number> {
-    const res = await fetch(url);
+  remoteSize = remoteSize;
+  async save(url: string, { signal }: VideoFetch = {}): Promise<number> {
+    const res = await fetch(url, { signal });
     if (res.status !== 200) throw new Error(String(res.status));
     const bytes = new Uint8Array(await res.arrayBuffer());
     this.files.set(url, bytes);
@@ -77,6 +84,8 @@ describe('course downloads', () => {
     stub.videos.clear();
     stub.media.clear();
     stub.mediaAsked.length = 0;
+    stub.mediaHold.clear();
+    Dialogs.closeAll();
     videos = new MemoryVideos();
     PlatformServices.videoFiles = videos;
     spine = await setupSpine(stub.url);
@@ -98,7 +107,8 @@ describe('course downloads', () => {
     stub.asked.length = 0;
     const app = await restart();
     const again = app.downloads.start(stub.courseId, 'Stub', ids());
-    expect([again.fetched, again.total]).toEqual([have.size, ids().length]);
+    // The kept lessons are its share from the start.
+    expect(again.percent).toBe(Math.floor((have.size / ids().length) * 100));
     expect(await again.finished).toBe(true);
     expect(stub.asked).toEqual(ids().filter((id) => !have.has(id)));
     const resumed = app.store.readString(key())!;
@@ -141,7 +151,7 @@ describe('course downloads', () => {
       stub.faults.set(ids()[6]!, { hold: new Promise<void>((r) => (release = r)) });
       void spine.container.downloads.start(stub.courseId, 'Stub', ids());
       await vi.waitFor(() => expect(stub.asked).toContain(ids()[6]));
-      await vi.waitFor(() => expect(spine.container.downloads.run(stub.courseId)!.fetched).toBeGreaterThanOrEqual(3));
+      await vi.waitFor(() => expect(spine.container.downloads.run(stub.courseId)!.percent).toBeGreaterThanOrEqual(Math.floor((3 / ids().length) * 100)));
       await vi.advanceTimersByTimeAsync(PARTIAL_SAVE_MS);
       const onDevice = (await new PreferencesStore(spine.backend, spine.backend).open()).readString(PrefKeys.download(stub.courseId));
       const lessons = (JSON.parse(onDevice!) as { lessons: { id: number }[] }).lessons.map((l) => l.id);
@@ -264,6 +274,94 @@ describe('course downloads', () => {
       expect(readDownloads(app.store.readString(PrefKeys.downloads)).map((e) => e.id)).toEqual([78]);
       expect([...videos.files.keys()]).toEqual([stub.url + A]);
     });
+
+    describe('a long video on a slow link', () => {
+      const BIG = 200_000;
+      let release: () => void;
+      let browser: ReturnType<typeof memoryCaches>;
+      beforeEach(() => {
+        // B is held halfway: its first half is in, the rest waits.
+        stub.media.set(B, new Uint8Array(BIG).fill(2));
+        stub.mediaHold.set(B, new Promise<void>((r) => (release = r)));
+        browser = memoryCaches();
+        PlatformServices.videoFiles = webVideoFiles({ caches: browser.storage })!;
+      });
+      afterEach(() => release());
+      const stored = () => [...(browser.named.get(VIDEO_CACHE)?.keys() ?? [])];
+
+      /** The run once half of B is in: the lessons take a few KB, A and half of B are in, the other half of B is to come. */
+      async function halfway() {
+        const run = spine.container.downloads.start(stub.courseId, 'Stub', ids());
+        await vi.waitFor(() => expect(stub.mediaAsked).toEqual([A, B]));
+        await vi.waitFor(() => expect(run.percent).toBeGreaterThanOrEqual(45));
+        return run;
+      }
+
+      it('the share counts bytes, the video still to come included: half of the long video in is about half of the download', async () => {
+        const run = await halfway();
+        expect(run.percent).toBeLessThan(55);
+        expect(run.state).toBe('running');
+        release();
+        expect(await run.finished).toBe(true);
+        expect(spine.container.downloads.entries[0]!.size).toBe(byteLength(spine.store.readString(key())!) + 3000 + BIG);
+      });
+
+      it('cancel stops the video fetch at once; the lessons and whole files are kept, and the next start fetches only that video', async () => {
+        const run = await halfway();
+        spine.container.downloads.cancel(stub.courseId);
+        const outcome = await Promise.race([run.finished.then((ok) => (ok ? 'downloaded' : 'stopped')), new Promise((r) => setTimeout(() => r('still fetching'), 1000))]);
+        expect([outcome, run.state]).toEqual(['stopped', 'cancelled']);
+        expect(spine.store.readString(key())).toBeUndefined();
+        const kept = JSON.parse(spine.store.readString(PrefKeys.download(stub.courseId))!) as { lessons: { id: number }[]; videos: string[] };
+        expect([kept.lessons.map((l) => l.id).sort(), kept.videos]).toEqual([[...ids()].sort(), [stub.url + A]]);
+        expect(stored()).toEqual([stub.url + A]);
+
+        release();
+        stub.mediaHold.clear();
+        stub.asked.length = 0;
+        stub.mediaAsked.length = 0;
+        expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+        expect([stub.asked, stub.mediaAsked]).toEqual([[], [B]]);
+        expect(stored()).toEqual([stub.url + A, stub.url + B]);
+      });
+    });
+  });
+
+  it("a reader of a course's download redraws for that course only: a delete of another leaves it alone", async () => {
+    await spine.store.writeString(PrefKeys.course(78), '{"id":78,"CourseDetails":null,"Curriculum":null,"lessons":[]}');
+    await spine.store.writeString(PrefKeys.downloads, encodeDownloads([{ id: 78, title: 'Other', size: 1, downloadedAt: '', videos: [] }]));
+    const app = await restart();
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(app.downloads.isDownloaded(stub.courseId)));
+    try {
+      await app.downloads.remove(78);
+      expect(seen).toEqual([false]);
+      expect(await app.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+      await app.downloads.remove(stub.courseId);
+      expect(seen).toEqual([false, true, false]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('deleting a download asks first: "Cancel", a tap outside or back keep it; "Delete" frees it', async () => {
+    expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+    const page = new DownloadsController(spine.container).start();
+    const answer = async (how: (dialog: (typeof Dialogs.dialogs)[number]) => void) => {
+      const removing = page.remove(stub.courseId);
+      await vi.waitFor(() => expect(Dialogs.dialogs).toHaveLength(1));
+      const [dialog] = Dialogs.dialogs;
+      expect(dialog!.spec).toMatchObject({ title: Texts.downloads.deleteTitle, content: expect.stringContaining('Stub') });
+      how(dialog!);
+      await removing;
+      return [page.rows.map((r) => r.id), spine.store.readString(key()) !== undefined];
+    };
+    const press = (label: string) => (d: (typeof Dialogs.dialogs)[number]) => Dialogs.close(d.id, d.spec.actions!.find((a) => a.label === label)!.value);
+    for (const keep of [press(Texts.common.cancel), (d: (typeof Dialogs.dialogs)[number]) => Dialogs.barrierTap(d.id), () => Dialogs.systemBack()]) {
+      expect(await answer(keep)).toEqual([[stub.courseId], true]);
+    }
+    expect(await answer(press(Texts.downloads.delete))).toEqual([[], false]);
+    page.dispose();
   });
 });
 

@@ -19,8 +19,10 @@ export interface CourseStub {
   videos: Map<number, string>;
   /** The bytes of each "/media/…" path; a path not in it answers 404. */
   media: Map<string, Uint8Array>;
-  /** "/media/…" paths asked for, in order. */
+  /** "/media/…" paths fetched (not only sized), in order. */
   mediaAsked: string[];
+  /** A "/media/…" path held halfway: its first half goes out, the rest once the promise settles. */
+  mediaHold: Map<string, Promise<void>>;
   lessonJson(itemId: number): Record<string, unknown>;
   close(): Promise<void>;
 }
@@ -40,6 +42,7 @@ export async function startCourseStub(): Promise<CourseStub> {
   const videos = new Map<number, string>();
   const media = new Map<string, Uint8Array>();
   const mediaAsked: string[] = [];
+  const mediaHold = new Map<string, Promise<void>>();
   let origin = '';
   const lessonJson = (id: number): Record<string, unknown> => {
     const video = videos.get(id) ?? '';
@@ -69,11 +72,24 @@ export async function startCourseStub(): Promise<CourseStub> {
       res.end(JSON.stringify(body));
     };
     if (url.pathname.startsWith('/media/')) {
-      mediaAsked.push(url.pathname);
       const bytes = media.get(url.pathname);
       res.statusCode = bytes ? 200 : 404;
       res.setHeader('content-type', 'video/mp4');
-      res.end(bytes ? Buffer.from(bytes) : undefined);
+      if (bytes) res.setHeader('content-length', String(bytes.length));
+      if (req.method !== 'HEAD') mediaAsked.push(url.pathname);
+      if (req.method === 'HEAD' || !bytes) {
+        res.end();
+        return;
+      }
+      const hold = mediaHold.get(url.pathname);
+      if (!hold) {
+        res.end(Buffer.from(bytes));
+        return;
+      }
+      const half = Math.floor(bytes.length / 2);
+      res.write(Buffer.from(bytes.subarray(0, half)));
+      await hold;
+      res.end(Buffer.from(bytes.subarray(half)));
       return;
     }
     if (path === '/course') {
@@ -129,6 +145,7 @@ export async function startCourseStub(): Promise<CourseStub> {
     videos,
     media,
     mediaAsked,
+    mediaHold,
     courseId: COURSE_ID,
     itemIds,
     faults,
