@@ -2,6 +2,7 @@ import { getPathFromState, getStateFromPath, type PathConfigMap } from '@react-n
 import { Platform } from 'react-native';
 import { routeParsers, startPages, waitingPageNow, type RootParamList, type RoutePage, type RouteName } from '@/screens/route_params';
 import { routeNames } from '@/app/app_pages';
+import { admitAddressedPage } from '@/screens/opened_by_address';
 
 /** Every route's address: its name as the path, its parameters in the query. */
 export const linkingConfig: { screens: PathConfigMap<RootParamList> } = {
@@ -18,7 +19,7 @@ export function addressOf(page: { name: string; params?: object }): string {
   return getPathFromState({ routes: [{ name: shown.name, params: shown.params }] } as never, linkingConfig as never);
 }
 
-/** The page an address opens; undefined when it names none of the app's routes. */
+/** The page an address opens; undefined when it names none of the app's routes, or one it may not open. */
 export function pageAt(address: string): RoutePage | undefined {
   let state: ReturnType<typeof getStateFromPath>;
   try {
@@ -28,7 +29,7 @@ export function pageAt(address: string): RoutePage | undefined {
   }
   const route = state?.routes[state.routes.length - 1];
   if (!route || !known.has(route.name) || route.state) return undefined;
-  return { name: route.name as RouteName, params: route.params } as RoutePage;
+  return admitAddressedPage({ name: route.name as RouteName, params: route.params } as RoutePage);
 }
 
 /** The stack the app starts with: from the page's address on the web, the splash elsewhere. */

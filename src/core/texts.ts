@@ -240,6 +240,7 @@ export const Texts = {
   },
   webPage: {
     exitQuestionNoMark: 'Do you want to exit',
+    notOpened: 'The link leads to a page of another site, so the app did not open it.',
     webPage: 'Web page',
   },
   writeReview: {

@@ -1,3 +1,4 @@
+import { openableAddress } from '@/core/utils/external_address';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { WebViewPageController } from '@/screens/shared/web_view_page_controller';
@@ -20,8 +21,10 @@ export function readCheckoutEvents(text: string): CheckoutEvent[] {
   if (!m || typeof m !== 'object' || Array.isArray(m)) return [];
   const o = m as Record<string, unknown>;
   const out: CheckoutEvent[] = [];
-  if (o.event_type === 'order_created' && o.payment_code === 'paypal' && typeof o.url === 'string' && o.url !== '') {
-    out.push({ kind: 'paypal', url: o.url });
+  if (o.event_type === 'order_created' && o.payment_code === 'paypal') {
+    // The payment page opens in the app's own frame: only a web page, as the parser reads it.
+    const url = openableAddress(o.url, 'web');
+    if (url !== undefined) out.push({ kind: 'paypal', url });
   }
   if (o.event_type === 'plan_order_created') out.push({ kind: 'planOrderCreated' });
   return out;

@@ -12,9 +12,20 @@ const SCRIPT_ADDRESSES = [
   'javascript:alert(document.cookie)',
   ' JavaScript:alert(1)',
   'java\r\nscript:alert(1)',
+  // Leading tabs, line breaks, spaces and controls are cut off by the parser before the scheme is read.
+  '\tjavascript:alert(document.cookie)',
+  '\njavascript:alert(document.cookie)',
+  '\r\njavascript:alert(1)',
+  ' javascript:alert(1)',
+  ' \t\n javascript:alert(1)',
+  '\u000cjavascript:alert(1)',
+  '\u001fjavascript:alert(1)',
+  '\tjava\tscript:alert(1)',
 ];
 const OTHER_REFUSED = [
   'data:text/html,<script>alert(1)</script>',
+  '\tdata:text/html,<script>alert(1)</script>',
+  '\n vbscript:msgbox(1)',
   'vbscript:msgbox(1)',
   'file:///etc/passwd',
   'intent://scan/#Intent;scheme=zxing;end',
@@ -42,6 +53,7 @@ describe('the address rule', () => {
       ['https://example.org/a.pdf', 'https://example.org/a.pdf', 'https://example.org/a.pdf'],
       [' HTTP://Example.org/a b', 'http://example.org/a%20b', 'http://example.org/a%20b'],
       ['ht\ttps://example.org/', 'https://example.org/', 'https://example.org/'],
+      ['\t\n https://example.org/', 'https://example.org/', 'https://example.org/'],
       ['mailto:help@corvanta.test', 'mailto:help@corvanta.test', undefined],
       ['tel:+441234567890', 'tel:+441234567890', undefined],
     ];

@@ -78,6 +78,12 @@ describe('web checkout', () => {
     ['{"event_type":"order_created","payment_code":"offline","url":"http://127.0.0.1:2/pay"}', []],
     ['{"event_type":"order_created","payment_code":"paypal"}', []],
     ['{"event_type":"order_created","payment_code":"paypal","url":7}', []],
+    // The payment page is a web page: a script or data address, however disguised, opens no checkout page.
+    ['{"event_type":"order_created","payment_code":"paypal","url":"javascript:alert(document.cookie)//"}', []],
+    ['{"event_type":"order_created","payment_code":"paypal","url":"\\tjava\\tscript:alert(1)"}', []],
+    ['{"event_type":"order_created","payment_code":"paypal","url":"data:text/html,<h1>Pay here</h1>"}', []],
+    ['{"event_type":"order_created","payment_code":"paypal","url":"/pay?o=1"}', []],
+    ['{"event_type":"order_created","payment_code":"paypal","url":" http://127.0.0.1:2/pay?o=1"}', [{ kind: 'paypal', url: 'http://127.0.0.1:2/pay?o=1' }]],
     ['{"event_type":"Plan_order_created"}', []],
     ['[{"event_type":"plan_order_created"}]', []],
     ['"plan_order_created"', []],

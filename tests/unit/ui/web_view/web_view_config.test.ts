@@ -33,6 +33,12 @@ describe('one description for the phone and the browser', () => {
     ['another scheme', 'https://127.0.0.1:8787/checkout/', false],
     ['a look-alike host', 'http://127.0.0.1.evil.test:8787/', false],
     ['user info in front of another host', 'http://127.0.0.1:8787@evil.test/', false],
+    ['the server origin with more host after it', `${SERVER}.evil.test/`, false],
+    ['the server origin with more port after it', `${SERVER}0/`, false],
+    ['the server origin, user info and another host', `${SERVER}:x@evil.test/`, false],
+    ['a shorter port the server origin starts with', 'http://127.0.0.1:878/', false],
+    ['the site origin with more host after it', `${SITE}.evil.test/blog/`, false],
+    ['the site origin, user info and another host', `${SITE}@evil.test/`, false],
     ['the server named in the query only', `http://evil.test/?next=${SERVER}`, false],
     ['a data address', 'data:text/html;base64,PHA+aGk8L3A+', false],
     ['not an address', 'checkout', false],
@@ -43,6 +49,19 @@ describe('one description for the phone and the browser', () => {
     expect('headers' in native.source ? native.source.headers : undefined).toEqual(expected);
     expect(frame.load.kind === 'fetch' ? frame.load.headers : 'html').toEqual(expected);
     expect(headersFor(uri, token, [SERVER, SITE])).toEqual(expected);
+  });
+
+  // A named server: the host that merely starts with it is another site's.
+  it.each([
+    ['https://lms.example.test/checkout/', true],
+    ['https://lms.example.test:443/', true],
+    ['https://lms.example.test.evil.test/', false],
+    ['https://lms.example.testevil.test/', false],
+    ['https://lms.example.test@evil.test/', false],
+    ['https://lms.example.test%2F@evil.test/', false],
+    ['https://lms.example.test.', false],
+  ])('headers for a named server: %s', (uri, sent) => {
+    expect(headersFor(uri, token, ['https://lms.example.test'])).toEqual(sent ? token : undefined);
   });
 
   it('channels, filter, cache clearing and HTML sources agree between the native props and the frame', () => {
