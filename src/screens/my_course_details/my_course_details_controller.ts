@@ -62,7 +62,7 @@ function findItem(curriculum: CurriculumDto | undefined, itemId: number): Sectio
 }
 
 /** The lesson the curriculum says the student is at, when it names one of its items. */
-export function curriculumCurrentLesson(curriculum: CurriculumDto | undefined): { lessonId: number; lessonType: string | undefined } | undefined {
+function curriculumCurrentLesson(curriculum: CurriculumDto | undefined): { lessonId: number; lessonType: string | undefined } | undefined {
   const lessonId = parseDecimalInt(curriculum?.currentLessonId);
   const item = lessonId === undefined ? undefined : findItem(curriculum, lessonId);
   if (lessonId === undefined || !item) return undefined;
