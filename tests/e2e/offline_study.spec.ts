@@ -184,3 +184,47 @@ test('the owned course keeps one empty frame with the lesson frame\'s sandbox, o
   await expect(myCourseCard(page, title)).toBeVisible();
   await expect(warm).toHaveCount(0);
 });
+
+test('"Complete" on the first two lessons, then back: the owned course names the third as up next and CONTINUE opens it', async ({ page, request }) => {
+  const student = await newStudent(request, 'upnext_');
+  // A free course that starts with two text lessons and a third lesson.
+  const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
+  let found: { course: Course; items: Entry[] } | undefined;
+  for (const { id } of free.courses) {
+    const course = await serverJson<Course>(request, `/course?id=${id}`, student.token);
+    const items = course.curriculum.filter((e) => e.type !== 'section');
+    if (items.length > 3 && items[0]!.view === 'text' && items[1]!.view === 'text' && items[2]!.type === 'lesson') {
+      found = { course, items };
+      break;
+    }
+  }
+  expect(found, 'a free course that starts with two text lessons').toBeDefined();
+  const { course, items } = found!;
+  const lessonTitle = async (entry: Entry) => {
+    const res = await request.post(`${API}/course/lesson?course_id=${course.id}&item_id=${entry.lesson_id}`, { headers: { token: student.token } });
+    expect(res.status()).toBe(200);
+    return decodeHTML(((await res.json()) as { title: string }).title);
+  };
+  const titles = [await lessonTitle(items[0]!), await lessonTitle(items[1]!), await lessonTitle(items[2]!)];
+  const upNext = (entry: Entry) => page.getByText(TextFormats.upNext(decodeHTML(entry.label)), { exact: true });
+  await enrolThroughCheckout(request, student.token, course.id);
+  await signIn(page, student);
+  await openOwnedCourse(page, decodeHTML(course.title));
+  await expect(upNext(items[0]!)).toBeVisible();
+
+  await button(page, Texts.myCourseDetails.continueCaps).click();
+  for (const title of titles.slice(0, 2)) {
+    await expect(heading(page, title)).toBeVisible();
+    const complete = button(page, Texts.common.complete);
+    await complete.click();
+    await expect(complete).toHaveAttribute('aria-checked', 'true');
+    if (title === titles[0]) await button(page, Texts.lessons.nextLesson).click();
+  }
+  await button(page, Texts.common.back).click();
+
+  for (const done of items.slice(0, 2)) await expect(button(page, decodeHTML(done.label)).getByLabel(Texts.myCourseDetails.completed, { exact: true })).toBeVisible();
+  await expect(page.getByText(TextFormats.percentComplete(Math.round(200 / items.length)), { exact: true })).toBeVisible();
+  await expect(upNext(items[2]!)).toBeVisible();
+  await button(page, Texts.myCourseDetails.continueCaps).click();
+  await expect(heading(page, titles[2]!)).toBeVisible();
+});

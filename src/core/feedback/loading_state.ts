@@ -93,22 +93,29 @@ const stepOf = (step: LoadingStep | string | undefined): LoadingStep =>
 
 /**
  * Shows the overlay with `first` (none when false) around `call`, which may
- * show further steps, and closes it however the call ends. A showing made
+ * show further steps, and closes it however the call ends, or earlier when
+ * `until` aborts (nobody waits for the answer any more). A showing made
  * since by another call is that call's to close.
  */
-export async function withLoading<T>(first: LoadingStep | string | false, call: (overlay: LoadingHandle) => Promise<T>): Promise<T> {
+export async function withLoading<T>(first: LoadingStep | string | false, call: (overlay: LoadingHandle) => Promise<T>, until?: AbortSignal): Promise<T> {
   let mine: number | undefined;
   const overlay: LoadingHandle = {
     step(step) {
+      if (until?.aborted) return;
       Loading.show(stepOf(step));
       mine = Loading.showing;
     },
   };
+  const close = () => {
+    if (mine !== undefined && mine === Loading.showing) Loading.dismiss();
+  };
   if (first !== false) overlay.step(first);
+  until?.addEventListener('abort', close);
   try {
     return await call(overlay);
   } finally {
-    if (mine !== undefined && mine === Loading.showing) Loading.dismiss();
+    until?.removeEventListener('abort', close);
+    close();
   }
 }
 

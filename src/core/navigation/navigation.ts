@@ -58,17 +58,20 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
   private results = new Map<string, (value: unknown) => void>();
   private pendingResults = new Map<string, unknown>();
   private backHandlers = new Map<string, BackHandler[]>();
+  /** Opens still waiting on what their page needs, each with the page it was asked from. */
+  private openings = new Map<AbortController, string | undefined>();
   /** Route names of the stack, bottom first; observable for views. */
   stack: PageEntry[] = [];
 
   constructor() {
-    makeAutoObservable<this, 'port' | 'seq' | 'known' | 'results' | 'pendingResults' | 'backHandlers'>(this, {
+    makeAutoObservable<this, 'port' | 'seq' | 'known' | 'results' | 'pendingResults' | 'backHandlers' | 'openings'>(this, {
       port: false,
       seq: false,
       known: false,
       results: false,
       pendingResults: false,
       backHandlers: false,
+      openings: false,
       stack: observableRef,
     });
   }
@@ -88,6 +91,26 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     const spec = this.spec(name, args[0]);
     this.apply([...pages, spec]);
     return this.awaitResult(spec.key);
+  }
+
+  /**
+   * Opens a page that needs an answer first: `prepare` runs (a call), then
+   * `open` with what it gave. From the tap on, the open stands for its page:
+   * a system back meanwhile calls it off as it would close that page, and so
+   * does any change of the page on top. `prepare`'s signal aborts then.
+   * Resolves whether `open` ran.
+   */
+  async openAfter<T>(prepare: (signal: AbortSignal) => Promise<T>, open: (value: T) => void): Promise<boolean> {
+    const waiting = new AbortController();
+    this.openings.set(waiting, this.topKey());
+    try {
+      const value = await prepare(waiting.signal);
+      if (waiting.signal.aborted) return false;
+      open(value);
+      return true;
+    } finally {
+      this.openings.delete(waiting);
+    }
   }
 
   /** Closes the current page and opens `name` in its place. */
@@ -169,6 +192,9 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     }
     this.known = keys;
     this.stack = pages;
+    // An open asked from a page that is no longer on top has lost its place.
+    const top = pages[pages.length - 1]?.key;
+    this.callOffOpenings((from) => from !== top);
   }
 
   /** Calls `shown` each time the page is on top again after another page covered it. Returns the remover. */
@@ -199,6 +225,11 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
    */
   systemBack(): boolean {
     if (Dialogs.systemBack()) return true;
+    // A page still waiting to open is the one on top, for the user: the back closes it.
+    if (this.openings.size > 0) {
+      this.callOffOpenings(() => true);
+      return true;
+    }
     const pages = this.pages();
     const page = pages[pages.length - 1];
     if (!page) return false;
@@ -220,6 +251,19 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
 
   private pages(): PageEntry[] {
     return this.port?.pages() ?? [];
+  }
+
+  private topKey(): string | undefined {
+    const pages = this.pages();
+    return pages[pages.length - 1]?.key;
+  }
+
+  private callOffOpenings(which: (from: string | undefined) => boolean): void {
+    for (const [waiting, from] of [...this.openings]) {
+      if (!which(from)) continue;
+      this.openings.delete(waiting);
+      waiting.abort();
+    }
   }
 
   private spec(name: string, params: object | undefined): PageSpec {

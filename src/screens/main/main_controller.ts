@@ -188,10 +188,17 @@ export class MainController extends Controller {
     await this.instructorList.loadMore();
   }
 
-  /** Opens a slide's course once the server has given it; nothing opens otherwise. */
+  /**
+   * Opens a slide's course once the server has given it; nothing opens otherwise,
+   * nor after a back pressed while the course was asked for.
+   */
   async getCourseInfoFromCourseId(courseId: string): Promise<void> {
-    const course = await withLoading({}, () => this.courseRepository.getCourseInfo(courseId));
-    if (course.ok) openCourseDetails(course.value);
+    await nav.openAfter(
+      (waiting) => withLoading({}, () => this.courseRepository.getCourseInfo(courseId), waiting),
+      (course) => {
+        if (course.ok) openCourseDetails(course.value);
+      },
+    );
   }
 
   /** Whether a strip's load came back with nothing. */

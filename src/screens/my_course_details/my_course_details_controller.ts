@@ -7,7 +7,7 @@ import { OfflineCopies, type OwnedCourseCopy } from '@/data/offline/offline_copi
 import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
-import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import type { CurriculumDto, SectionItems } from '@/data/records/curriculum/curriculum_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -51,14 +51,28 @@ export function coursePercent(curriculum: CurriculumDto | undefined): number | u
   return Math.min(100, Math.round(Number(text)));
 }
 
-/** The decoded title of a curriculum item, when the curriculum holds it. */
-export function itemTitle(curriculum: CurriculumDto | undefined, itemId: number): string | undefined {
+/** The curriculum's item of `itemId`, when it holds one. */
+function findItem(curriculum: CurriculumDto | undefined, itemId: number): SectionItems | undefined {
   for (const section of curriculum?.sections ?? []) {
     for (const item of section.sectionItems ?? []) {
-      if (item.itemId === itemId) return item.title === undefined ? undefined : decodeHtml(item.title);
+      if (item.itemId === itemId) return item;
     }
   }
   return undefined;
+}
+
+/** The lesson the curriculum says the student is at, when it names one of its items. */
+function curriculumCurrentLesson(curriculum: CurriculumDto | undefined): { lessonId: number; lessonType: string | undefined } | undefined {
+  const lessonId = parseDecimalInt(curriculum?.currentLessonId);
+  const item = lessonId === undefined ? undefined : findItem(curriculum, lessonId);
+  if (lessonId === undefined || !item) return undefined;
+  return { lessonId, lessonType: item.type || curriculum?.lessonType || undefined };
+}
+
+/** The decoded title of a curriculum item, when the curriculum holds it. */
+export function itemTitle(curriculum: CurriculumDto | undefined, itemId: number): string | undefined {
+  const title = findItem(curriculum, itemId)?.title;
+  return title === undefined ? undefined : decodeHtml(title);
 }
 
 /**
@@ -75,8 +89,9 @@ export class MyCourseDetailsController extends Controller {
   curriculum: CurriculumDto | undefined = undefined;
 
   readonly courseId: number;
-  readonly lessonId: number;
-  readonly lessonType: string | undefined;
+  /** The lesson "CONTINUE" opens: the one the page was opened with, until a completion moves the student on. */
+  lessonId: number;
+  lessonType: string | undefined;
   readonly title: string;
   readonly pictureUrl: string;
   readonly authorAvatar: string;
@@ -117,6 +132,9 @@ export class MyCourseDetailsController extends Controller {
       courseDetails: observableRef,
       curriculum: observableRef,
       completedIds: computed,
+      lessonId: observable,
+      lessonType: observable,
+      continueTitle: computed,
     });
   }
 
@@ -241,7 +259,14 @@ export class MyCourseDetailsController extends Controller {
     const curriculum = valueOf(await this.courseRepository.getCourseCurriculumByCourseId(this.courseId));
     if (!curriculum || this.isClosed) return;
     this.completions.loaded(mark);
-    runInAction(() => (this.curriculum = curriculum));
+    // The server has moved the student on past what was completed meanwhile.
+    const current = curriculumCurrentLesson(curriculum);
+    runInAction(() => {
+      this.curriculum = curriculum;
+      if (!current) return;
+      this.lessonId = current.lessonId;
+      this.lessonType = current.lessonType;
+    });
     if (this.isCached) this.keepCopy();
   }
 

@@ -90,6 +90,37 @@ describe('withLoading owns the overlay of one call', () => {
     expect(Loading.visible).toBe(false);
   });
 
+  it('a wait called off closes its own showing at once, shows no later step, and leaves a newer showing alone', async () => {
+    let answer!: () => void;
+    const waiting = new AbortController();
+    let stepLater!: () => void;
+    const call = withLoading(
+      'asked',
+      (overlay) =>
+        new Promise<void>((r) => {
+          answer = r;
+          stepLater = () => overlay.step('later');
+        }),
+      waiting.signal,
+    );
+    waiting.abort();
+    expect(Loading.visible).toBe(false);
+    stepLater();
+    expect(Loading.visible).toBe(false);
+    answer();
+    await call;
+
+    const other = new AbortController();
+    let release!: () => void;
+    const older = withLoading('older', () => new Promise<void>((r) => (release = r)), other.signal);
+    Loading.show({ status: 'newer' });
+    other.abort();
+    expect([Loading.visible, Loading.status]).toEqual([true, 'newer']);
+    release();
+    await older;
+    expect(Loading.visible).toBe(true);
+  });
+
   it('the back key closes even a showing a tap cannot', () => {
     Loading.show({ dismissOnTap: false });
     Loading.backKey();

@@ -155,3 +155,78 @@ describe('system back', () => {
     expect(Dialogs.dialogs).toEqual([]);
   });
 });
+
+describe('a page that opens once an answer came', () => {
+  /** An answer the test gives when it likes. */
+  function later<T>() {
+    let give!: (value: T) => void;
+    const answer = new Promise<T>((resolve) => (give = resolve));
+    return { answer, give };
+  }
+
+  it('opens with what came when nothing happened meanwhile', async () => {
+    const call = later<string>();
+    const opening = nav.openAfter(() => call.answer, (text) => void openSearch(text));
+    call.give('found');
+    await expect(opening).resolves.toBe(true);
+    expect(stack()).toEqual(['/main', '/search-details']);
+    expect(nav.current?.params).toEqual({ searchText: 'found' });
+  });
+
+  it.each<[string, () => void, string[]]>([
+    // The back closes the page being opened, not the page it was asked from.
+    ['a system back', () => expect(nav.systemBack()).toBe(true), ['/main', '/category-details']],
+    ['a page opened on top', () => void nav.push('/web-page', { url: 'x' }), ['/main', '/category-details', '/web-page']],
+    ['the page it was asked from closed', () => nav.back(), ['/main']],
+    ['a new stack', () => void nav.replaceAll('/auth'), ['/auth']],
+  ])('%s meanwhile calls it off: it never opens', async (_what, meanwhile, after) => {
+    void nav.push('/category-details', { categoryId: 3 });
+    const call = later<string>();
+    let aborted = false;
+    const opening = nav.openAfter(
+      (signal) => {
+        signal.addEventListener('abort', () => (aborted = true));
+        return call.answer;
+      },
+      (text) => void openSearch(text),
+    );
+    meanwhile();
+    expect(aborted).toBe(true);
+    call.give('late');
+    await expect(opening).resolves.toBe(false);
+    expect(stack()).toEqual(after);
+  });
+
+  it('one back calls off every open still waiting, and the next back acts on the page again', async () => {
+    void nav.push('/category-details', { categoryId: 3 });
+    const first = later<string>();
+    const second = later<string>();
+    const openings = [first, second].map((c) => nav.openAfter(() => c.answer, (text) => void openSearch(text)));
+    expect(nav.systemBack()).toBe(true);
+    expect(stack()).toEqual(['/main', '/category-details']);
+    first.give('a');
+    second.give('b');
+    await expect(Promise.all(openings)).resolves.toEqual([false, false]);
+    expect(nav.systemBack()).toBe(true);
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it('a dialog above takes the back first; the open still comes', async () => {
+    const call = later<string>();
+    const opening = nav.openAfter(() => call.answer, (text) => void openSearch(text));
+    void Dialogs.show({ title: 'above', barrierDismissible: true, backDismissible: true });
+    expect(nav.systemBack()).toBe(true);
+    expect(Dialogs.dialogs).toEqual([]);
+    call.give('kept');
+    await expect(opening).resolves.toBe(true);
+    expect(stack()).toEqual(['/main', '/search-details']);
+  });
+
+  it('a failed call opens nothing and leaves the back to the page', async () => {
+    void nav.push('/category-details', { categoryId: 3 });
+    const opening = nav.openAfter(() => Promise.reject(new Error('no answer')), () => void openSearch('never'));
+    await expect(opening).rejects.toThrow('no answer');
+    expect(nav.systemBack()).toBe(true);
+    expect(stack()).toEqual(['/main']);
+  });
+});

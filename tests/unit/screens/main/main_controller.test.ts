@@ -340,6 +340,18 @@ describe('navigation from the shell', () => {
     expect(Loading.visible).toBe(false);
   });
 
+  it("a system back while a slide's course is asked for calls the open off: the overlay goes, the back is spent, nothing opens", async () => {
+    const opening = c.getCourseInfoFromCourseId('101');
+    expect(Loading.visible).toBe(true);
+    expect(nav.systemBack()).toBe(true);
+    expect(Loading.visible).toBe(false);
+    await opening;
+    expect(nav.stack.map((p) => p.name)).toEqual(['/main']);
+    expect(Dialogs.dialogs).toEqual([]);
+    // The shell has the next back again.
+    expect(nav.systemBack()).toBe(false);
+  });
+
   it('slides act on their exact type', async () => {
     const byType = (type: string) => slides.find((s) => s.type === type)!;
     const cases: [SliderResponseDto, string | undefined, object | undefined][] = [

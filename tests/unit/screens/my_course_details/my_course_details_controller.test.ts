@@ -14,6 +14,11 @@ import {
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
 import { recordRequests } from '../../../support/wire';
+import { hostPages, type PageHost } from '../../../support/pages';
+import { decodeHTML } from 'entities';
+import type { LessonController } from '@/screens/lessons/lesson_controller';
+import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
+import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { startCourseStub, type CourseStub } from './course_stub';
 
 const API = '/wp-json/tq_lms/v1';
@@ -305,6 +310,80 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
     expect(spine.store.readString(key())).toBeUndefined();
     expect(fresh.cacheButton).toBe('cloud');
     refuse = false;
+  });
+});
+
+describe('"Up next" and "CONTINUE" follow the lessons completed from the page', () => {
+  let server: DemoServer;
+  let spine: Spine;
+  let pages: PageHost | undefined;
+  let course: { id: number; items: { id: number; title: string; type: string }[] };
+
+  const lessonRoute = (type: string) => (type === 'text' ? '/text-lession' : '/video-lession');
+
+  beforeAll(async () => {
+    server = await startDemoServer();
+    const login = `upnext${Math.random().toString(36).slice(2, 8)}`;
+    const res = await fetch(`${server.url}${API}/registration`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login, email: `${login}@corvanta.test`, password: 'upnext-pass-1' }),
+    });
+    const { token } = (await res.json()) as { token: string };
+    // A free course (every student owns one) whose first three items are lessons the app completes.
+    const free = (await (await fetch(`${server.url}${API}/courses?sort=free`)).json()) as { courses: { id: number }[] };
+    for (const { id } of free.courses) {
+      const cur = (await (await fetch(`${server.url}${API}/course_curriculum?id=${id}`, { method: 'POST', headers: { token } })).json()) as {
+        sections: { section_items: { item_id: number; title: string; type: string }[] }[];
+      };
+      const items = cur.sections.flatMap((s) => s.section_items).map((i) => ({ id: i.item_id, title: decodeHTML(i.title), type: i.type }));
+      if (items.length > 3 && items.slice(0, 3).every((i) => ['text', 'video'].includes(i.type))) {
+        course = { id, items };
+        break;
+      }
+    }
+    expect(course, 'a free course that starts with three lessons').toBeDefined();
+    spine = await setupSpine(server.url);
+    spine.signIn(token);
+  });
+  afterAll(async () => {
+    pages?.stop();
+    await server?.close();
+  });
+
+  it('after "Complete" on the first two lessons and back, they name the third, as the server does', async () => {
+    pages = hostPages({
+      '/my-course-details': (p) => new MyCourseDetailsController(p, spine.container),
+      '/text-lession': (p) => new TextLessonController(p, spine.container),
+      '/video-lession': (p) => new VideoLessonController(p, spine.container),
+    });
+    const [first, second, third] = course.items;
+    void nav.replaceAll('/main');
+    void nav.push('/my-course-details', { ...params(course.id, first!.id, first!.type), preview: false });
+    const owned = pages.top<MyCourseDetailsController>();
+    await owned.loading;
+    expect(owned.continueTitle).toBe(first!.title);
+
+    // "CONTINUE" on the first lesson, "Complete", then the next lesson in its place, "Complete".
+    owned.continueLesson();
+    for (const lesson of [first!, second!]) {
+      const page = pages.top<LessonController>();
+      expect([nav.current?.name, page.lessonId]).toEqual([lessonRoute(lesson.type), lesson.id]);
+      await page.loading;
+      page.complete();
+      await page.completing;
+      expect(page.showsCompleted).toBe(true);
+      if (lesson === first) page.next();
+    }
+    nav.back();
+    expect(nav.current?.name).toBe('/my-course-details');
+    await owned.loading;
+
+    expect([...owned.completedIds].sort()).toEqual([first!.id, second!.id].sort());
+    expect(owned.continueTitle).toBe(third!.title);
+    owned.continueLesson();
+    expect(nav.current?.name).toBe(lessonRoute(third!.type));
+    expect(nav.current?.params).toMatchObject({ courseId: course.id, lessonId: third!.id, curriculum: false });
   });
 });
 
