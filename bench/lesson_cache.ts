@@ -4,14 +4,17 @@
 //      ⌈n / 4⌉ × (round trip + the server's time for one lesson), with the one-lesson
 //      cost measured in the same run from plain one-by-one requests for the same
 //      lessons (goal: ≤ 1.2 × limit);
-//   2. the cache entry: its size in memory and on disk, beside the lesson answers it holds;
+//   2. the cache entry: that it holds every lesson of the course, after each download;
+//      its size in memory and on disk, beside the lesson answers it holds;
 //   3. in Chromium, the web app's own download: from the last lesson answer to the
 //      check mark (encoding, the store's write and the redraw), beside the 20 % of
 //      the limit the goal leaves over, and the whole download beside the page's own limit;
+//      the entry the page stored holds every lesson too;
 //   4. in Chromium with the network cut: a cached lesson, from the tap on its row to
 //      its content drawn (goal: ≤ 50 ms at 500 and 2,000 lessons).
 // Every figure comes from one run and is printed beside its limit as a ratio, with a
-// verdict; the run exits non-zero when a goal is missed or the download failed.
+// verdict; the run exits non-zero when a goal is missed or the download failed, kept
+// fewer lessons than the course has, or kept one of them twice.
 // BENCH_ROUNDS (3) downloads alternate with plain passes; BENCH_OPENS (7) offline opens.
 //
 //   npx tsx bench/lesson_cache.ts                 build the web app, then measure
@@ -116,6 +119,39 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 const ratio = (x: number, limit: number) => `${(x / limit).toFixed(3)} × limit`;
 
+/** The course's lessons a stored entry holds; a download that reports done with fewer did not work. */
+function lessonsHeld(text: string | undefined, ids: readonly number[]): { held: number; stored: number } {
+  const lessons = text === undefined ? undefined : readCachedLessons(text);
+  if (!lessons) return { held: 0, stored: 0 };
+  const storedIds = new Set(lessons.map((l) => l.id));
+  return { held: ids.filter((id) => storedIds.has(id)).length, stored: lessons.length };
+}
+
+/** The entry row: lessons held beside the course's lessons, with a verdict on it being whole. */
+function entryRow(label: string, entry: { held: number; stored: number }, n: number, goal: string, misses: string[]): string {
+  const whole = entry.held === n && entry.stored === n;
+  const extra = entry.stored === entry.held ? '' : `; ${entry.stored} stored in all`;
+  return `${label} ${String(entry.held).padStart(10)}   of   ${String(n).padStart(10)}   ${ratio(entry.held, n)}   ${verdict(whole, `${goal} holds ${entry.held} of ${n} lessons${extra}`, misses)} (goal: every lesson, once)`;
+}
+
+/** Stored by the web app: its preferences database in IndexedDB, one value per key. */
+const PAGE_ENTRY = `async (key) => {
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('corvanta_prefs');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const req = db.transaction('values', 'readonly').objectStore('values').get(key);
+      req.onsuccess = () => resolve(typeof req.result === 'string' ? req.result : undefined);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}`;
+
 /** Measures one course size; the goals missed are pushed to `misses`. */
 async function measure(size: number, misses: string[]): Promise<string[]> {
   const server = await startDemoServer({
@@ -159,14 +195,20 @@ async function measure(size: number, misses: string[]): Promise<string[]> {
     const plains: number[] = [];
     const caches: number[] = [];
     let answerBytes = 0;
+    // The least whole of the entries the downloads left.
+    let entry = { held: n, stored: n };
     for (let round = 0; round < ROUNDS; round++) {
       const plain = await plainPass(courseId, ids, token);
       plains.push(plain.ms);
       answerBytes = plain.bytes;
+      // Each round's entry is its own download's, not one an earlier round left.
+      await spine.store.remove(PrefKeys.course(courseId));
       const t0 = clock.now();
       const stored = await controller.cacheCourse();
       caches.push(clock.now() - t0);
       if (!stored) throw new Error(`cacheCourse failed at ${n} lessons`);
+      const held = lessonsHeld(spine.store.readString(PrefKeys.course(courseId)), ids);
+      if (held.held < entry.held || (held.held === entry.held && held.stored !== n)) entry = held;
     }
     plains.push((await plainPass(courseId, ids, token)).ms);
     const oneLesson = median(plains) / n;
@@ -176,6 +218,7 @@ async function measure(size: number, misses: string[]): Promise<string[]> {
     rows.push(`  one lesson, round trip + server    ${ms(oneLesson).padStart(10)}   limit = ⌈${n} / ${IN_FLIGHT}⌉ × this   (downloads ${caches.map((x) => x.toFixed(0)).join(', ')} ms; plain ${plains.map((x) => x.toFixed(0)).join(', ')} ms)`);
 
     // 2. The entry itself.
+    rows.push(entryRow('cache entry, lessons held        ', entry, n, `the entry cacheCourse stored at ${n}`, misses));
     const text = spine.store.readString(PrefKeys.course(courseId))!;
     const utf8 = Buffer.byteLength(text, 'utf8');
     const lessons = readCachedLessons(text)!;
@@ -229,6 +272,8 @@ async function measure(size: number, misses: string[]): Promise<string[]> {
         rows.push(`web: last answer → check mark       ${ms(writeMs).padStart(10)}   limit ${ms(limit * (CACHE_GOAL - 1)).padStart(10)}   ${ratio(writeMs, limit * (CACHE_GOAL - 1))}   (encode, store write, redraw)`);
         const webBound = Math.ceil(n / IN_FLIGHT) * (webLimit / n);
         rows.push(`web: whole download, tap → check   ${ms(webCache).padStart(10)}   limit ${ms(webBound).padStart(10)}   ${ratio(webCache, webBound)}   (limit from the page's own plain requests)`);
+        const webEntry = (await page.evaluate(`(${PAGE_ENTRY})(${JSON.stringify(PrefKeys.course(courseId))})`)) as string | undefined;
+        rows.push(entryRow('web: entry stored, lessons held  ', lessonsHeld(webEntry, ids), n, `the entry the web app stored at ${n}`, misses));
 
         await context.setOffline(true);
         const first = (await (await fetch(`${API}/course?id=${courseId}`, { headers: { token } })).json()) as { curriculum: { type: string; label: string }[] };

@@ -166,7 +166,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
   });
 
   const policy = appPolicy();
-  const webApp = options.webDir ? serveWebApp(options.webDir, () => policy) : undefined;
+  const webApp = options.webDir ? serveWebApp(options.webDir, () => policy, options.diagnostics) : undefined;
   if (webApp && options.webDir) await webAppRoutes(app, options.webDir, webApp);
   app.setNotFoundHandler(async (request, reply) => {
     if (webApp) {

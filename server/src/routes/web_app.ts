@@ -52,10 +52,35 @@ function isFresh(request: FastifyRequest, etag: string, stat: fs.Stats): boolean
   return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, stat: fs.Stats, policy: () => string) {
+/**
+ * Test servers only: a browser whose cookie names a deploy gets the service
+ * worker that deploy would ship (this build's, its bytes changed by the name).
+ * Browsers check for a new worker on their own, past any test's interception,
+ * so a journey that wants a new version must get it from here; the cookie
+ * keeps the journeys running beside it on the build as it is.
+ */
+export const DEPLOY_COOKIE = 'corvanta_deploy';
+const SERVICE_WORKER_PATH = '/sw.js';
+const DEPLOY_NAME = /^[A-Za-z0-9._-]{1,64}$/;
+
+function deployOf(request: FastifyRequest): string | undefined {
+  for (const pair of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = pair.trim().split('=', 2);
+    if (name === DEPLOY_COOKIE && value !== undefined && DEPLOY_NAME.test(value)) return value;
+  }
+  return undefined;
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, stat: fs.Stats, policy: () => string, deploy?: string) {
   const ext = path.extname(file).toLowerCase();
   reply.header('x-content-type-options', 'nosniff');
   if (ext === '.html') reply.header('content-security-policy', policy());
+  if (deploy !== undefined) {
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${deploy}"`;
+    reply.header('cache-control', REVALIDATE).header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type(TYPES[ext] ?? 'application/octet-stream').send(`${fs.readFileSync(file, 'utf8')}\n// deploy ${deploy}\n`);
+  }
   if (isHashedName(file)) {
     reply.header('cache-control', IMMUTABLE);
   } else {
@@ -76,8 +101,11 @@ function statFile(file: string): fs.Stats | undefined {
   }
 }
 
-/** Serves the built web app; unknown page addresses get index.html so client-side routes load. */
-export function serveWebApp(webDir: string, policy: () => string) {
+/**
+ * Serves the built web app; unknown page addresses get index.html so client-side
+ * routes load. `deploys` (test servers only) honours the deploy cookie.
+ */
+export function serveWebApp(webDir: string, policy: () => string, deploys = false) {
   const root = path.resolve(webDir);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
@@ -93,7 +121,10 @@ export function serveWebApp(webDir: string, policy: () => string) {
     let file = target;
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
     const stat = statFile(file);
-    if (stat) return sendFile(request, reply, root, file, stat, policy);
+    if (stat) {
+      const deploy = deploys && pathname === SERVICE_WORKER_PATH ? deployOf(request) : undefined;
+      return sendFile(request, reply, root, file, stat, policy, deploy);
+    }
     const accept = request.headers.accept ?? '';
     const index = path.join(root, 'index.html');
     const indexStat = statFile(index);
