@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { markAppCode } from '../http/content_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -55,7 +56,9 @@ function isFresh(request: FastifyRequest, etag: string, stat: fs.Stats): boolean
 function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, stat: fs.Stats, policy: () => string) {
   const ext = path.extname(file).toLowerCase();
   reply.header('x-content-type-options', 'nosniff');
+  // The app's page has its own policy and its scripts none; every other file of the build gets the one that runs nothing.
   if (ext === '.html') reply.header('content-security-policy', policy());
+  else if (ext === '.js' || ext === '.mjs') markAppCode(reply);
   if (isHashedName(file)) {
     reply.header('cache-control', IMMUTABLE);
   } else {
