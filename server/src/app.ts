@@ -99,7 +99,7 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     },
     clientErrorHandler: clientError,
   });
-  // First, so every answer of the origin has it, the framework's own refusals included.
+  // First, so every answer of the origin has it: pages, files, data and refusals.
   app.addHook('onSend', guardAnswer);
   siteErrors(app);
   app.addHook('preHandler', writeLockGate(db));

@@ -128,6 +128,11 @@ const ROUTES: Array<[string, number, Kind, () => Promise<Got>]> = [
   ['the app under one of its page addresses', 200, 'app', get('/course-details?courseId=101', { accept: 'text/html' })],
   ['the app\'s code', 200, 'script', get('/_expo/static/js/web/index-0123456789abcdef0123.js')],
   ['the service worker', 200, 'script', get('/sw.js')],
+  // A 304 renews the stored headers: a policy on it would reach the cached worker script all the same.
+  ['the service worker, unchanged', 304, 'script', async () => {
+    const etag = (await fetch(`${h.url}/sw.js`)).headers.get('etag') ?? '';
+    return get('/sw.js', { 'if-none-match': etag })();
+  }],
   ['the tab icon', 200, 'none', get('/favicon.ico')],
   ['a picture of the build', 200, 'none', get('/assets/logo.0123456789abcdef0123.svg')],
   ['a data file of the build', 200, 'none', get('/metadata.json')],
@@ -169,7 +174,7 @@ describe('every answer of the origin', () => {
       expect(res.text).toContain('id="root"');
       expect(d['object-src']).toEqual(["'none'"]);
     } else {
-      expect(res.headers.get('content-type')).toContain('javascript');
+      if (res.status === 200) expect(res.headers.get('content-type')).toContain('javascript');
       expect(policy).toBeNull();
     }
   });
