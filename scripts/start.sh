@@ -21,7 +21,8 @@ CORVANTA_HOST="$HOST" CORVANTA_PORT="$PORT" CORVANTA_PUBLIC_ORIGIN="$ORIGIN" COR
   node --import tsx server/src/main.ts "$@" &
 SERVER_PID=$!
 STOPPING=0
-trap 'STOPPING=1; kill "$SERVER_PID" 2>/dev/null; wait "$SERVER_PID" 2>/dev/null' EXIT
+# "|| true": under set -e a failed kill (the server already gone) would end the trap, and the script, with status 1.
+trap 'STOPPING=1; kill "$SERVER_PID" 2>/dev/null || true; wait "$SERVER_PID" 2>/dev/null || true' EXIT
 trap 'STOPPING=1; exit 130' INT
 trap 'STOPPING=1; exit 143' TERM
 
@@ -31,7 +32,14 @@ wait_server() {
   wait "$SERVER_PID" || status=$?
   if [ "$STOPPING" = "0" ]; then
     if [ "$status" -gt 128 ]; then
-      echo "The demo server was stopped by signal $(kill -l "$status" 2>/dev/null || echo $((status - 128)))." >&2
+      # Killed outright or closed by its own handler first, the server ends by the signal: the status names it.
+      local name
+      name="$(kill -l "$status" 2>/dev/null || true)"
+      if [ -n "$name" ]; then
+        echo "The demo server was stopped by SIG$name (signal $((status - 128)), exit status $status)." >&2
+      else
+        echo "The demo server was stopped by signal $((status - 128)) (exit status $status)." >&2
+      fi
     elif [ "$status" -ne 0 ]; then
       echo "The demo server stopped with exit status $status; its own message is above (a port in use, or a data folder it refused)." >&2
     else

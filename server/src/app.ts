@@ -9,7 +9,7 @@ import { growCatalogue } from './db/seed_size';
 import { FaultTable } from './faults/fault_table';
 import { ApiError } from './http/api_error';
 import { ErrorCode } from './http/error_codes';
-import { appPolicy } from './http/content_policy';
+import { appPolicy, guardAnswer, NO_SCRIPT_POLICY } from './http/content_policy';
 import { decodeUtf8, isWellFormed } from './http/text_checks';
 import { multipartLimits, serverLimits } from './http/limits';
 import { clientError, restErrors, siteErrors, toApiError } from './http/rest_errors';
@@ -92,11 +92,15 @@ export async function createServer(opts: Partial<ServerOptions> = {}): Promise<R
     // Refusals made before any route is found, in the same words as every other.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const refusal = toApiError(error);
+      // Sent before the hooks are set up for the request, so without the guard's headers.
+      reply.header('x-content-type-options', 'nosniff').header('content-security-policy', NO_SCRIPT_POLICY);
       if (request.url.startsWith(REST_BASE)) return reply.code(refusal.status).send(refusal.toBody());
       return reply.code(refusal.status).type('text/plain; charset=utf-8').send(`${refusal.message}.`);
     },
     clientErrorHandler: clientError,
   });
+  // First, so every answer of the origin has it: pages, files, data and refusals.
+  app.addHook('onSend', guardAnswer);
   siteErrors(app);
   app.addHook('preHandler', writeLockGate(db));
   // Expired sessions also go when nobody signs in.

@@ -56,12 +56,23 @@ async function main(): Promise<void> {
   const server = await createServer(opts);
   console.log(`Corvanta demo server listening on ${server.url}`);
   let stopping = false;
-  const stop = (): void => {
+  const stop = (signal: NodeJS.Signals): void => {
     if (stopping) return;
     stopping = true;
+    // Once closed, the process ends by the same signal, so whoever started it sees what stopped it.
+    const end = (): void => {
+      process.removeAllListeners(signal);
+      process.kill(process.pid, signal);
+    };
     server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        console.log(`Corvanta demo server stopped by ${signal}.`);
+        end();
+      },
+      (error: unknown) => {
+        console.error(`Corvanta demo server stopped by ${signal}, but did not close cleanly: ${error instanceof Error ? error.message : String(error)}`);
+        end();
+      },
     );
   };
   process.on('SIGINT', stop);

@@ -59,8 +59,9 @@ describe('seed', () => {
 });
 
 describe('command line', () => {
-  function run(args: string[], env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', ...args], {
+  function run(args: string[], env: Record<string, string>): Promise<{ child: ChildProcess; url: string; output: () => string }> {
+    // One process, as the start script runs it: a signal reaches the server itself, and its end is the server's.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
       cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -70,18 +71,22 @@ describe('command line', () => {
       child.stdout!.on('data', (d: Buffer) => {
         out += d.toString();
         const m = /^Corvanta demo server listening on (http:\/\/\S+)$/m.exec(out);
-        if (m) resolve({ child, url: m[1] as string });
+        if (m) resolve({ child, url: m[1] as string, output: () => out });
       });
       child.stderr!.on('data', (d: Buffer) => { out += d.toString(); });
       child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
     });
   }
-  const stop = (child: ChildProcess): Promise<number | null> =>
-    new Promise((resolve) => {
-      child.removeAllListeners('exit');
-      child.on('exit', (code) => resolve(code));
-      child.kill('SIGTERM');
+  /** Sends SIGTERM; the server closes, says so, and ends by that signal, so its parent sees what stopped it. */
+  const stop = async (running: { child: ChildProcess; output: () => string }): Promise<void> => {
+    const ended = await new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+      running.child.removeAllListeners('exit');
+      running.child.on('exit', (code, signal) => resolve({ code, signal }));
+      running.child.kill('SIGTERM');
     });
+    expect(ended).toEqual({ code: null, signal: 'SIGTERM' });
+    expect(running.output()).toContain('Corvanta demo server stopped by SIGTERM.');
+  };
 
   it('starts from the environment, stops on SIGTERM, and --reset reseeds', async () => {
     const dataDir = tempDir();
@@ -94,18 +99,18 @@ describe('command line', () => {
     });
     expect(reg.status).toBe(200);
     expect((await fetch(`${a.url}${BASE}/_diag/text`)).status).toBe(200);
-    expect(await stop(a.child)).toBe(0);
+    await stop(a);
 
     const login = (url: string, login: string, password: string) =>
       fetch(`${url}${BASE}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
     const b = await run([], env);
     expect((await login(b.url, 'cliuser', 'pw-12345')).status).toBe(200);
-    expect(await stop(b.child)).toBe(0);
+    await stop(b);
 
     const c = await run(['--reset'], env);
     expect((await login(c.url, 'cliuser', 'pw-12345')).status).toBe(400);
     expect((await login(c.url, 'student', 'cli-pass')).status).toBe(200);
-    expect(await stop(c.child)).toBe(0);
+    await stop(c);
     fs.rmSync(dataDir, { recursive: true, force: true });
     // Three cold starts of the server process: on a loaded machine each can take many seconds.
   }, 120_000);

@@ -33,6 +33,9 @@ export function cartOf(db: Db, userId: number): Cart {
   return { courses, total, signature: JSON.stringify(courses.map((c) => [c.id, coursePrice(c)])) };
 }
 
+/** Checkout pages of one account whose forms still place an order: the newest ones. */
+export const CHECKOUT_KEYS_PER_ACCOUNT = 5;
+
 /**
  * One-time keys that stand in for the session token in checkout forms and payment links: pages reached by
  * following a form never carry the token header. Only their hashes are stored, and every key expires.
@@ -46,9 +49,22 @@ export class CheckoutKeys {
   issue(purpose: KeyPurpose, userId: number, cart: string, orderId: number | null): string {
     this.sweep();
     const key = crypto.randomBytes(24).toString('hex');
-    this.db
-      .prepare('INSERT INTO checkout_keys (key_hash, user_id, purpose, cart, order_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(sha256(key), userId, purpose, cart, orderId, Date.now() + this.lifetimeMs);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO checkout_keys (key_hash, user_id, purpose, cart, order_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(sha256(key), userId, purpose, cart, orderId, Date.now() + this.lifetimeMs);
+      // Every load of the checkout page makes a key, and only hashes are kept, so a live one cannot be handed
+      // out again: an account keeps its newest few, enough for a page open in more than one place. A payment
+      // key stands for one pending order and is never dropped this way.
+      if (purpose === 'checkout') {
+        this.db
+          .prepare(
+            `DELETE FROM checkout_keys WHERE user_id = ? AND purpose = 'checkout' AND rowid NOT IN
+              (SELECT rowid FROM checkout_keys WHERE user_id = ? AND purpose = 'checkout' ORDER BY rowid DESC LIMIT ?)`,
+          )
+          .run(userId, userId, CHECKOUT_KEYS_PER_ACCOUNT);
+      }
+    })();
     return key;
   }
 

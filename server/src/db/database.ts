@@ -125,6 +125,7 @@ const ADDED_TABLES = `
 CREATE TABLE IF NOT EXISTS login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_failure INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, created_at);
 CREATE INDEX IF NOT EXISTS tokens_created ON tokens(created_at);
+CREATE INDEX IF NOT EXISTS checkout_keys_user ON checkout_keys(user_id, purpose);
 `;
 
 export const DATABASE_FILE = 'corvanta.sqlite';

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // Content-Security-Policy of the HTML the server sends on the app's origin.
 
@@ -54,4 +55,31 @@ export function pagePolicy(scripts: readonly string[], formTargets: readonly str
     "base-uri 'none'",
     "object-src 'none'",
   ].join('; ');
+}
+
+/**
+ * Pictures, videos, uploads, data, errors and the build's other files. Nothing in them may run, even when one
+ * is opened as a page on this origin (an SVG can carry script): and sandboxed, any markup that slipped past
+ * the drawing code runs on an origin of its own, away from the app's storage.
+ */
+export const NO_SCRIPT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+const appCode = new WeakSet<FastifyReply>();
+
+/**
+ * The app's own scripts go out without a policy: one on the service worker's script would bind the worker
+ * itself and block its fetches.
+ */
+export const markAppCode = (reply: FastifyReply): void => {
+  appCode.add(reply);
+};
+
+/**
+ * Every answer: browsers never guess another type, and anything without a policy of its own (the app's page
+ * and the server pages set theirs) runs nothing.
+ */
+export async function guardAnswer(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  reply.header('x-content-type-options', 'nosniff');
+  if (!reply.hasHeader('content-security-policy') && !appCode.has(reply)) reply.header('content-security-policy', NO_SCRIPT_POLICY);
+  return payload;
 }

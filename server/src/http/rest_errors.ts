@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CharacterReferenceError } from '../util/html_text';
 import { ApiError, badRequest, busy, tooLarge } from './api_error';
+import { NO_SCRIPT_POLICY } from './content_policy';
 import { ErrorCode } from './error_codes';
 import { isBusyError, RETRY_AFTER_SECONDS } from './write_lock';
 
@@ -64,7 +65,8 @@ export function clientError(error: Error & { code?: string }, socket: Duplex): v
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Content-Security-Policy: ${NO_SCRIPT_POLICY}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { money } from '../records/context';
 import { CheckoutKeys, completeOrder, pendingOrder } from '../db/checkout_store';
 import type { OriginCallback } from '../web_origins';
+import { guardAnswer } from '../http/content_policy';
 import { sendPage } from '../site/send_page';
 import type { SitePage } from '../site/page_layout';
 import { paidPage, payExpiredPage, payPage } from './paypal_pages';
@@ -47,6 +48,7 @@ export async function startPaypalSite(o: PaypalSiteOptions): Promise<PaypalSite>
   const log: LoggedRequest[] = [];
   const app = Fastify({ logger: false, forceCloseConnections: true });
 
+  app.addHook('onSend', guardAnswer);
   app.addHook('onRequest', async (request) => {
     log.push({ method: request.method, path: (request.raw.url ?? '').split('?')[0] as string, headers: { ...request.headers } });
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);

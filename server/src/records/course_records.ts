@@ -5,7 +5,7 @@ import {
 import { findUser } from '../db/account_store';
 import { isEnrolled } from '../db/learning_store';
 import { abs, courseRating, money, type CourseRatingRecord, type Ctx, type RatingStats } from './context';
-import { avatarUrl, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
+import { avatarUrl, personRating, userMeta, userPageUrl, type UserMetaRecord } from './user_records';
 
 export const NEWEST_COURSES = 8;
 
@@ -120,6 +120,12 @@ export const coursePrice = (course: CourseRow): CoursePriceRecord => ({
 
 export const coursePageUrl = (ctx: Ctx, course: CourseRow): string => abs(ctx, `/courses/${course.slug}/`);
 
+/** The author's rating in the course rating's form, with the same average as everywhere else the author is shown. */
+function authorRating(stats: RatingStats): CourseRatingRecord {
+  const { average, percent } = personRating(stats);
+  return { ...courseRating(stats), average, percent };
+}
+
 export function courseDto(ctx: Ctx, course: CourseRow, userId: number | undefined, stats?: RatingStats): CourseRecord {
   const cats = courseCategories(ctx.db, course.id);
   return {
@@ -195,7 +201,7 @@ export function courseDetailsDto(ctx: Ctx, course: CourseRow, userId: number | u
           avatar_url: avatarUrl(ctx, author),
           url: userPageUrl(ctx, author),
           meta: userMeta(author),
-          rating: courseRating(authorStats(ctx.db, author.id)),
+          rating: authorRating(authorStats(ctx.db, author.id)),
           total_courses: authorCourseCount(ctx.db, author.id),
         },
       }

@@ -1,7 +1,7 @@
 import { authorCourseCount, authorStats, instructorPage } from '../db/catalogue_store';
 import { enrolmentCount } from '../db/learning_store';
 import type { UserRow } from '../db/account_store';
-import { abs, average, type Ctx } from './context';
+import { abs, average, type Ctx, type RatingStats } from './context';
 import { escapeHtml } from '../util/html_text';
 
 export interface UserMetaRecord {
@@ -68,9 +68,18 @@ export function userMeta(user: UserRow): UserMetaRecord {
   };
 }
 
+/**
+ * An instructor's rating, the one every answer shows (the instructor list, the profile, a course's author).
+ * In whole stars: the profile record takes whole numbers only, and a finer average in the list would make
+ * one instructor two ratings.
+ */
+export function personRating(stats: RatingStats): PersonRatingRecord {
+  const avg = average(stats, 0);
+  return { total: stats.total, average: avg, total_marks: String(stats.sum), percent: Math.round(avg * 20) };
+}
+
 export function instructorDto(ctx: Ctx, user: UserRow): InstructorRecord {
-  const stats = authorStats(ctx.db, user.id);
-  const avg = average(stats, 1);
+  const rating = personRating(authorStats(ctx.db, user.id));
   return {
     id: user.id,
     login: user.login,
@@ -80,19 +89,17 @@ export function instructorDto(ctx: Ctx, user: UserRow): InstructorRecord {
     url: userPageUrl(ctx, user),
     meta: userMeta(user),
     rating: {
-      total: stats.total,
-      average: avg,
-      marks_num: stats.total,
-      total_marks: String(stats.sum),
-      percent: Math.round(avg * 20),
+      total: rating.total,
+      average: rating.average,
+      marks_num: rating.total,
+      total_marks: rating.total_marks,
+      percent: rating.percent,
     },
     profile_url: userPageUrl(ctx, user),
   };
 }
 
 export function profileDto(ctx: Ctx, user: UserRow, self: boolean): ProfileRecord {
-  const stats = authorStats(ctx.db, user.id);
-  const avg = average(stats, 0);
   const totalCourses = user.is_instructor ? authorCourseCount(ctx.db, user.id) : enrolmentCount(ctx.db, user.id);
   return {
     id: user.id,
@@ -102,7 +109,7 @@ export function profileDto(ctx: Ctx, user: UserRow, self: boolean): ProfileRecor
     email: self || user.is_instructor ? user.email : '',
     url: userPageUrl(ctx, user),
     meta: userMeta(user),
-    rating: { total: stats.total, average: avg, total_marks: String(stats.sum), percent: Math.round(avg * 20) },
+    rating: personRating(authorStats(ctx.db, user.id)),
     total_courses: totalCourses,
     // The app draws the account's picture from this address.
     profile_url: avatarUrl(ctx, user),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { markAppCode } from '../http/content_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -74,7 +75,9 @@ function deployOf(request: FastifyRequest): string | undefined {
 function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, stat: fs.Stats, policy: () => string, deploy?: string) {
   const ext = path.extname(file).toLowerCase();
   reply.header('x-content-type-options', 'nosniff');
+  // The app's page has its own policy and its scripts none; every other file of the build gets the one that runs nothing.
   if (ext === '.html') reply.header('content-security-policy', policy());
+  else if (ext === '.js' || ext === '.mjs') markAppCode(reply);
   if (deploy !== undefined) {
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${deploy}"`;
     reply.header('cache-control', REVALIDATE).header('etag', etag);

@@ -111,6 +111,32 @@ describe('rows that would pile up are swept', () => {
   });
 });
 
+describe('checkout keys', () => {
+  const open = async (x: Harness, token: string): Promise<string> =>
+    (await fetch(`${x.url}/checkout/?source=app&app=123`, { headers: { token } })).text();
+  const place = (page: string) => fetch(formAction(page), {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ key: formField(page, 'key'), payment: 'offline' }).toString(),
+  });
+
+  it('an account keeps only its newest few, however often its checkout is opened', async () => {
+    const x = await harness();
+    const [token, other] = [await x.register('reloader'), await x.register('neighbour')];
+    for (const t of [token, other]) expect((await x.call('PUT', '/add_to_cart', { token: t, json: { id: '102' } })).status).toBe(200);
+    const othersPage = await open(x, other);
+    const pages: string[] = [];
+    for (let i = 0; i < 40; i++) pages.push(await open(x, token));
+    const keysOf = (login: string) => count(x, 'SELECT COUNT(*) AS n FROM checkout_keys WHERE user_id = (SELECT id FROM users WHERE login = ?)', login);
+    expect(keysOf('reloader')).toBeGreaterThan(0);
+    expect(keysOf('reloader')).toBeLessThanOrEqual(5);
+    // The oldest page has gone stale; the newest, and the other account's page, still place their orders.
+    const oldest = await place(pages[0]!);
+    expect([oldest.status, await oldest.text()]).toEqual([400, expect.stringContaining('expired')]);
+    expect((await place(pages[pages.length - 2]!)).status).toBe(200);
+    expect((await place(othersPage)).status).toBe(200);
+  });
+});
+
 describe('sessions', () => {
   const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 

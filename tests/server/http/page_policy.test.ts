@@ -122,7 +122,8 @@ describe('written HTML shown on the site', () => {
   });
 });
 
-it('REST answers are JSON and carry no page policy', async () => {
+it('REST answers are JSON and carry no page policy, only the one that runs nothing', async () => {
   const res = await fetch(`${h.url}${BASE}/categories`);
-  expect(res.headers.get('content-security-policy')).toBeNull();
+  expect(res.headers.get('content-type')).toContain('application/json');
+  expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'; sandbox");
 });

@@ -290,3 +290,28 @@ describe('course details', () => {
     expect(res.json.data.status).toBe(404);
   });
 });
+
+describe('an instructor has one rating', () => {
+  it('the instructor list, the instructor\'s profile and the author of each course say the same', async () => {
+    const instructors: any[] = [];
+    for (let page = 1; ; page++) {
+      const res = await h.get(`/instructors?page=${page}`);
+      instructors.push(...res.json.data);
+      if (page >= res.json.total_pages) break;
+    }
+    expect(instructors.length).toBeGreaterThan(6);
+    // Marks that do not average to a whole number: where two roundings would part.
+    expect(instructors.some((i) => i.rating.total > 0 && Number(i.rating.total_marks) % i.rating.total !== 0)).toBe(true);
+    for (const listed of instructors) {
+      const { total, average, total_marks, percent } = listed.rating;
+      const profile = (await h.get(`/account?id=${listed.id}`)).json;
+      expect(profile.rating, listed.login).toEqual({ total, average, total_marks, percent });
+      expect(listed.rating.marks_num).toBe(total);
+      const course = (await courses(q({ author: listed.id }))).json.courses[0];
+      if (!course) continue;
+      const author = (await h.get(`/course?id=${course.id}`)).json.author;
+      expect([author.rating.total, author.rating.average, author.rating.total_marks, author.rating.percent], listed.login)
+        .toEqual([total, average, total_marks, percent]);
+    }
+  });
+});
