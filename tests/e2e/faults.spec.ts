@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, myCourseCard, newStudent, openOwnedCourse, signIn, tab, toEntry, toLogin } from './steps';
+import { API, button, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, myCourseCard, newStudent, openOwnedCourse, signIn, standInVideoSites, tab, toEntry, toLogin } from './steps';
 import { AppConfig } from '../../src/core/config';
 import { TextFormats, Texts } from '../../src/core/texts';
 import { FAULT_KINDS, type FaultKind } from '../../server/src/faults/fault_kinds';
@@ -583,11 +583,7 @@ async function checkUnderFault({ screen, page, request, client, calls }: Run, ki
 }
 
 // A lesson's own frames load with it (a video lesson's YouTube player, say): a stand-in answers for the video sites.
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https:\/\/(www\.youtube\.com|player\.vimeo\.com)\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>Player</title>' }),
-  );
-});
+test.beforeEach(({ context }) => standInVideoSites(context));
 
 for (const screen of SCREENS) {
   // A screen without calls of its own has nothing to fault: it only has to open.

@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
+import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, standInVideoSites, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 interface Entry {
@@ -185,7 +185,9 @@ test('the owned course keeps one empty frame with the lesson frame\'s sandbox, o
   await expect(warm).toHaveCount(0);
 });
 
-test('"Complete" on the first two lessons, then back: the owned course names the third as up next and CONTINUE opens it', async ({ page, request }) => {
+test('"Complete" on the first two lessons, then back: the owned course names the third as up next and CONTINUE opens it', async ({ context, page, request }) => {
+  // The third lesson may be a video, or text with a player in it.
+  await standInVideoSites(context);
   const student = await newStudent(request, 'upnext_');
   // A free course that starts with two text lessons and a third lesson.
   const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { Texts } from '../../src/core/texts';
 
 // The steps journeys share, written once: the ways in, a student of the journey's own, the server's answers.
@@ -16,6 +16,17 @@ export const heading = (page: Page, name: string) => page.getByRole('heading', {
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 export const list = (page: Page, name: string) => page.getByRole('list', { name, exact: true });
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+/**
+ * A lesson's own frames load with it (a video lesson's player, a frame in a
+ * lesson's text): a stand-in page answers for the video sites. On the context,
+ * since frames inside the sandboxed lesson frame do not pass the page's routes.
+ */
+export async function standInVideoSites(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/(www\.youtube\.com|player\.vimeo\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>Player</title>' }),
+  );
+}
 
 /** The main shell with Home chosen. */
 export const homeShown = (page: Page): Promise<void> => expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
