@@ -395,6 +395,19 @@ describe('against odd answers', () => {
     expect([c.loadFailed, c.isLoaded, c.courseDetails !== undefined]).toEqual([false, true, true]);
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['a message', { code: 'ok', message: 'done' }],
+    ['a course without its id', { title: 'T', rating: { average: 0, total: 0 }, faq: [] }],
+    ['a null id', { id: null, title: 'T' }],
+  ])('a 200 answer that is %s is no course: the load failed, the tabs stay empty', async (_what, json) => {
+    answer = () => ({ json });
+    const c = await open(course({ rating: { average: 4.5, total: 3 } }));
+    expect([c.loadFailed, c.isLoaded, c.courseDetails, c.tabViews.map((p) => p.kind), c.showGetItNow]).toEqual([true, false, undefined, ['empty', 'empty', 'empty'], false]);
+    // The card's header stays as the catalogue gave it.
+    expect([c.rating, c.reviewCount]).toEqual([4.5, 3]);
+  });
+
   it('share sends the course address once loaded', async () => {
     answer = () => ({ json: details() });
     const share = vi.spyOn(PlatformServices.share, 'share').mockResolvedValue(undefined);
