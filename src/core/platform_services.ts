@@ -18,8 +18,11 @@ export interface UrlLauncherService {
   open(url: string, use: AddressUse): Promise<boolean>;
 }
 
+/** How a share went: through the system's sheet, copied for want of one, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
 export interface ShareService {
-  share(message: string, title?: string): Promise<void>;
+  share(message: string, title?: string): Promise<ShareOutcome>;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -108,7 +111,7 @@ export const PlatformServices: {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
   urlLauncher: { open: async () => false },
-  share: { share: async () => undefined },
+  share: { share: async () => 'failed' },
   push: unsupportedPush,
   orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },

@@ -102,6 +102,8 @@ export const Texts = {
     announcement: 'Annoncement',
     faq: 'Faq',
     getItNow: 'Get it Now',
+    /** Said when the browser has no share sheet and the address went to the clipboard. */
+    linkCopied: 'Link copied',
     overview: 'Overview',
     preview: 'PREVIEW',
     reviews: 'Reviews',

@@ -34,6 +34,7 @@ export function wirePlatform(): void {
   PlatformServices.share = {
     async share(message, title) {
       await Share.share({ message, title });
+      return 'shared';
     },
   };
   PlatformServices.orientation = nativeOrientation;

@@ -9,6 +9,7 @@ import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_contr
 import { WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { DataChanges } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { hostPages, type PageHost } from '../../../support/pages';
 import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
@@ -373,7 +374,7 @@ describe('against odd answers', () => {
     const share = vi.spyOn(PlatformServices.share, 'share');
     const c = await open(course());
     expect([c.isLoaded, c.tabs, c.tabViews.map((p) => p.kind), c.showGetItNow]).toEqual([false, ['Overview', 'Curriculum', 'Faq'], ['empty', 'empty', 'empty'], false]);
-    c.share();
+    await c.share();
     expect(share).not.toHaveBeenCalled();
     // "Start" without a loaded course opens nothing.
     const depth = stack().length;
@@ -410,10 +411,23 @@ describe('against odd answers', () => {
 
   it('share sends the course address once loaded', async () => {
     answer = () => ({ json: details() });
-    const share = vi.spyOn(PlatformServices.share, 'share').mockResolvedValue(undefined);
+    const share = vi.spyOn(PlatformServices.share, 'share').mockResolvedValue('shared');
     const c = await open(course());
-    c.share();
+    await c.share();
     expect(share).toHaveBeenCalledWith('http://127.0.0.1:1/courses/t/');
+  });
+
+  it.each([
+    ['copied', [{ kind: 'toast', text: 'Link copied' }]],
+    ['shared', []],
+    ['failed', []],
+  ] as const)('a share that was %s says %j', async (outcome, said) => {
+    answer = () => ({ json: details() });
+    vi.spyOn(PlatformServices.share, 'share').mockResolvedValue(outcome);
+    const c = await open(course());
+    Notices.clear();
+    await c.share();
+    expect(Notices.history).toEqual(said);
   });
 
   it('an answer without "cart_url" opens nothing; a failed remove call leaves the heart red', async () => {
