@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/core/controller';
 import { ChangeWatch, DataChanges } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
-import { Notices } from '@/core/feedback/notice_state';
+import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { valueOf } from '@/core/http/result';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -153,7 +153,15 @@ export class CourseDetailsController extends Controller {
       this.selectedTab = Math.min(this.selectedTab, this.tabs.length - 1);
       this.isLoaded = true;
     });
-    if (bought) DataChanges.bump('purchase');
+    if (!bought) return;
+    DataChanges.bump('purchase');
+    // The checkout closes without a word of its own: the course says it is bought.
+    Notices.showSnackBar({
+      title: Texts.courseDetails.courseBought,
+      message: Texts.courseDetails.courseBoughtMessage,
+      backgroundColor: SnackColors.success,
+      icon: 'check',
+    });
   }
 
   selectTab(index: number): void {

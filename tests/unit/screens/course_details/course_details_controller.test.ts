@@ -249,6 +249,7 @@ describe('against the demo server', () => {
     expect(c.tabViews[0]).toBe(overview);
     expect([overview.isExpanded, [...faq.open]]).toEqual([true, [1]]);
     expect(DataChanges.counts.purchase).toBe(purchases + 1);
+    expect(Notices.history).toEqual([{ kind: 'snackBar', text: 'Course bought !: The course is yours: press "Start" to begin.' }]);
   });
 
   it('back from a review, the header shows the new rating and count, in place', async () => {
@@ -439,6 +440,25 @@ describe('against odd answers', () => {
     expect(stack().length).toBe(depth);
     await c.addToFavourite();
     expect(c.isFavourite).toBe(true);
+  });
+
+  it.each([
+    ['paid for', true, [{ kind: 'snackBar', text: 'Course bought !: The course is yours: press "Start" to begin.' }]],
+    ['left without paying', false, []],
+  ] as const)('a checkout %s: the course says it is bought only when it now is', async (_what, paid, said) => {
+    let owned = false;
+    answer = (req) => (req.path === '/add_to_cart' ? { json: { cart_url: 'http://127.0.0.1:1/checkout/?x=1' } } : { json: details({ has_access: owned }) });
+    const c = await open(course());
+    const buying = c.addToCart();
+    await vi.waitFor(() => expect(stack().at(-1)).toBe('/web-checkout'));
+    Notices.clear();
+    owned = paid;
+    pages.top<WebCheckoutController>().closeScreen();
+    await buying;
+    expect([c.canStart, Notices.history]).toEqual([paid, said]);
+    // A later reload of the owned course says nothing more.
+    await c.loadData({ inPlace: true });
+    expect(Notices.history).toEqual(said);
   });
 
   it('a failed add call leaves the heart white', async () => {
