@@ -21,6 +21,11 @@ export interface UrlLauncherService {
 /** How a share went: through the system's sheet, copied for want of one, or neither. */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
+export interface ReachabilityService {
+  /** False when no answer at all comes from the address's host; any answer, whatever its status, is reachable. */
+  reachable(url: string): Promise<boolean>;
+}
+
 export interface ShareService {
   share(message: string, title?: string): Promise<ShareOutcome>;
 }
@@ -103,6 +108,7 @@ export const PlatformServices: {
   exit: AppExitService;
   urlLauncher: UrlLauncherService;
   share: ShareService;
+  reachability: ReachabilityService;
   push: PushService;
   orientation: OrientationService;
   imagePicker: ImagePickerService;
@@ -112,6 +118,7 @@ export const PlatformServices: {
   exit: { exit: () => undefined },
   urlLauncher: { open: async () => false },
   share: { share: async () => 'failed' },
+  reachability: { reachable: async () => true },
   push: unsupportedPush,
   orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },

@@ -6,6 +6,7 @@ import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import { webVideoFiles } from '@/platform/video_files.web';
 import { webShare, type ShareHost } from '@/platform/web_share';
+import { webReachability } from '@/platform/reachability.web';
 import { Palette } from '@/core/theme/palette';
 import { AddressHistory, type AddressedStack, type BrowserHistory } from '@/core/navigation/address_history';
 
@@ -36,6 +37,7 @@ export function wirePlatform(): void {
   PlatformServices.exit = { exit: exitWeb };
   PlatformServices.urlLauncher = webUrlLauncher((url, target, features) => window.open(url, target, features));
   PlatformServices.share = webShare(() => navigator as ShareHost);
+  PlatformServices.reachability = webReachability();
   PlatformServices.orientation = webOrientation;
   PlatformServices.push = unsupportedPush;
   PlatformServices.imagePicker = imagePicker;
