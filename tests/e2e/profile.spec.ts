@@ -120,8 +120,8 @@ test('profile with the server out of reach: Downloads and Logout always; the acc
   await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
   await expect(page.getByRole('status', { name: Texts.common.fromLastVisit })).toBeVisible();
   await button(page, Texts.profile.logout).click();
-  await button(page.getByRole('dialog'), Texts.profile.logout).click();
-  await expect(button(page, Texts.auth.signIn)).toBeVisible();
+  await button(page.getByRole('dialog', { name: Texts.profile.logout }), Texts.profile.logout).click();
+  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
 });
 
 test('edit profile refuses a bad e-mail, a short password and a picture over the size limit', async ({ page, request }) => {
