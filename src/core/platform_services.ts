@@ -18,8 +18,16 @@ export interface UrlLauncherService {
   open(url: string, use: AddressUse): Promise<boolean>;
 }
 
+/** How a share went: through the system's sheet, copied for want of one, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface ReachabilityService {
+  /** False when no answer at all comes from the address's host; any answer, whatever its status, is reachable. */
+  reachable(url: string): Promise<boolean>;
+}
+
 export interface ShareService {
-  share(message: string, title?: string): Promise<void>;
+  share(message: string, title?: string): Promise<ShareOutcome>;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -111,6 +119,7 @@ export const PlatformServices: {
   exit: AppExitService;
   urlLauncher: UrlLauncherService;
   share: ShareService;
+  reachability: ReachabilityService;
   push: PushService;
   orientation: OrientationService;
   imagePicker: ImagePickerService;
@@ -119,7 +128,8 @@ export const PlatformServices: {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
   urlLauncher: { open: async () => false },
-  share: { share: async () => undefined },
+  share: { share: async () => 'failed' },
+  reachability: { reachable: async () => true },
   push: unsupportedPush,
   orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },

@@ -100,8 +100,13 @@ export const Texts = {
   },
   courseDetails: {
     announcement: 'Annoncement',
+    /** The confirmation once a checkout has left the course owned. */
+    courseBought: 'Course bought !',
+    courseBoughtMessage: 'The course is yours: press "Start" to begin.',
     faq: 'Faq',
     getItNow: 'Get it Now',
+    /** Said when the browser has no share sheet and the address went to the clipboard. */
+    linkCopied: 'Link copied',
     overview: 'Overview',
     preview: 'PREVIEW',
     reviews: 'Reviews',

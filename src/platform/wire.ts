@@ -9,6 +9,7 @@ import { imagePicker } from '@/platform/image_picker';
 import { nativeOrientation } from '@/platform/orientation';
 import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { nativeVideoFiles } from '@/platform/video_files';
+import { nativeReachability } from '@/platform/reachability';
 
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {
@@ -34,8 +35,10 @@ export function wirePlatform(): void {
   PlatformServices.share = {
     async share(message, title) {
       await Share.share({ message, title });
+      return 'shared';
     },
   };
+  PlatformServices.reachability = nativeReachability();
   PlatformServices.orientation = nativeOrientation;
   PlatformServices.push = nativePush;
   PlatformServices.imagePicker = imagePicker;

@@ -5,6 +5,8 @@ import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import { webVideoFiles } from '@/platform/video_files.web';
+import { webShare, type ShareHost } from '@/platform/web_share';
+import { webReachability } from '@/platform/reachability.web';
 import { Palette } from '@/core/theme/palette';
 import { AddressHistory, type AddressedStack, type BrowserHistory } from '@/core/navigation/address_history';
 
@@ -34,13 +36,8 @@ export function wirePlatform(): void {
   };
   PlatformServices.exit = { exit: exitWeb };
   PlatformServices.urlLauncher = webUrlLauncher((url, target, features) => window.open(url, target, features));
-  PlatformServices.share = {
-    async share(message, title) {
-      const nav = navigator as Navigator & { share?: (d: { text: string; title?: string }) => Promise<void> };
-      if (nav.share) await nav.share({ text: message, title }).catch(() => undefined);
-      else await navigator.clipboard?.writeText(message).catch(() => undefined);
-    },
-  };
+  PlatformServices.share = webShare(() => navigator as ShareHost);
+  PlatformServices.reachability = webReachability();
   PlatformServices.orientation = webOrientation;
   PlatformServices.push = unsupportedPush;
   PlatformServices.imagePicker = imagePicker;

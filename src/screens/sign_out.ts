@@ -24,8 +24,9 @@ export function signOut(): void {
   // A failed save is not reported: the signed-out values stay visible for this run.
   store.writeBool(PrefKeys.isLoggedIn, false).catch(logSaveFailure);
   store.remove(PrefKeys.token).catch(logSaveFailure);
-  // The kept My Courses list is this user's; downloaded courses stay, as their lessons do.
+  // The kept My Courses list and account are this user's; downloaded courses stay, as their lessons do.
   new OfflineCopies(store).forgetMyCourses().catch(logSaveFailure);
+  new OfflineCopies(store).forgetProfile().catch(logSaveFailure);
   // Completions kept for this session must never go out with the next one's token.
   container().completions.clear();
   const before = nav.stack;

@@ -55,6 +55,9 @@ test('offline payment: the checkout is signed in with the token, closes itself, 
   await expect(heading(page, title)).toBeVisible();
   await expect(button(page, Texts.common.start)).toBeVisible();
   await expect(button(page, Texts.courseDetails.getItNow)).toHaveCount(0);
+  // The course says it is bought.
+  await expect(page.getByRole('alert', { name: Texts.courseDetails.courseBought, exact: true })).toBeVisible();
+  await expect(page.getByText(Texts.courseDetails.courseBoughtMessage, { exact: true })).toBeVisible();
 });
 
 test('PayPal: a second checkout page on the other origin, without the token; "Pay" closes both', async ({ page, request }) => {

@@ -108,6 +108,17 @@ test('header actions: share sends the course address, the heart adds and removes
   await button(page, Texts.courseDetails.share).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: course.url }]);
 
+  // A browser without a share sheet: the address goes to the clipboard, and the page says so.
+  await page.evaluate(() => {
+    const w = window as unknown as { copied: string[] };
+    w.copied = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: (t: string) => (w.copied.push(t), Promise.resolve()) } });
+  });
+  await button(page, Texts.courseDetails.share).click();
+  await expect(page.getByRole('alert', { name: Texts.courseDetails.linkCopied, exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([course.url]);
+
   const heart = button(page, Texts.common.favourite);
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   for (const [method, pressed] of [['PUT', 'true'], ['DELETE', 'false'], ['PUT', 'true']] as const) {

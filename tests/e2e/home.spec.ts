@@ -62,13 +62,14 @@ test('Home shows the server data in its order, decoded, and every card leads to 
   );
   expect(await cardNames(list(page, Texts.main.categories), categories.length)).toEqual(categories.map((c) => decodeHTML(c.name)));
 
-  // A title with a character reference is shown decoded; a slide's sub-title is shown as received.
+  // A title with a character reference is shown decoded, and so is a slide's sub-title.
   const encoded = categories.find((c) => c.name.includes('&amp;'));
   expect(encoded, 'the seed has a category name with a character reference').toBeDefined();
   await expect(list(page, Texts.main.categories).getByText(decodeHTML(encoded!.name), { exact: true })).toBeVisible();
   const withSub = slides.find((s) => s.sub_title.includes('&amp;'));
   expect(withSub, 'the seed has a slide sub-title with a character reference').toBeDefined();
-  await expect(button(page, decodeHTML(withSub!.title)).getByText(withSub!.sub_title, { exact: true })).toBeAttached();
+  await expect(button(page, decodeHTML(withSub!.title)).getByText(decodeHTML(withSub!.sub_title), { exact: true })).toBeAttached();
+  await expect(page.getByText(withSub!.sub_title, { exact: true })).toHaveCount(0);
   await expect(list(page, Texts.main.freeCourses).getByText(Texts.common.free, { exact: true }).first()).toBeVisible();
 
   // Each screen is known by a landmark of its own.

@@ -91,6 +91,39 @@ test('profile: the account, then a new name and picture saved and shown back wit
   await expect(heading(page, Texts.common.profile)).toBeVisible();
 });
 
+test('profile with the server out of reach: Downloads and Logout always; the account last loaded is drawn, marked', async ({ page, request }) => {
+  const me = await newStudent(request, 'unreached', { address: '', mobile: '' });
+  await signIn(page, me);
+  const isAccount = (u: URL) => u.pathname === `${API}/account`;
+  await page.route(isAccount, (r) => r.abort('connectionrefused'));
+
+  // Nothing loaded yet and nothing kept: the two entries that need no account.
+  await tab(page, Texts.common.profile).click();
+  await expect(button(page, Texts.downloads.title)).toBeVisible();
+  await expect(button(page, Texts.profile.logout)).toBeVisible();
+  await expect(button(page, Texts.profile.myProfile)).toHaveCount(0);
+  await button(page, Texts.downloads.title).click();
+  await expect(heading(page, Texts.downloads.title)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, Texts.common.profile)).toBeVisible();
+
+  // The server back: the account shows, and is kept.
+  await page.unroute(isAccount);
+  await button(page, Texts.common.reload).click();
+  await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
+  await expect(page.getByRole('status', { name: Texts.common.fromLastVisit })).toHaveCount(0);
+
+  // Started again with the server out of reach: the kept account, marked, and its menu.
+  await page.route(isAccount, (r) => r.abort('connectionrefused'));
+  await page.reload();
+  await tab(page, Texts.common.profile).click();
+  await expect(page.getByText(TextFormats.userLine(me.login), { exact: true })).toBeVisible();
+  await expect(page.getByRole('status', { name: Texts.common.fromLastVisit })).toBeVisible();
+  await button(page, Texts.profile.logout).click();
+  await button(page.getByRole('dialog', { name: Texts.profile.logout }), Texts.profile.logout).click();
+  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
+});
+
 test('edit profile refuses a bad e-mail, a short password and a picture over the size limit', async ({ page, request }) => {
   const me = await newStudent(request, 'checker', { address: 'Street 1', mobile: '123' });
   await signIn(page, me);

@@ -133,11 +133,12 @@ export class BaseProvider {
       const status = res.type === 'opaqueredirect' ? 302 : res.status;
       const contentType = res.headers.get('content-type') ?? '';
       const text = status >= 300 && status < 400 ? '' : await res.text();
+      const { body, unreadable } = readBody(text, contentType);
       return {
         status,
         contentType,
-        body: decodeBody(text, contentType),
-        ...(isJsonOrEmpty(text) ? {} : { unreadable: true as const }),
+        body,
+        ...(unreadable ? { unreadable: true as const } : {}),
         origin: originOf(res.url || request.url) ?? '',
       };
     } catch {
@@ -148,27 +149,27 @@ export class BaseProvider {
   }
 }
 
-function decodeBody(text: string, contentType: string): unknown {
-  if (!contentType.toLowerCase().includes('application/json')) return text;
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
 /**
- * Whether the body is a JSON value or nothing at all. Servers label a bare
- * `true` or an empty answer every way; only text that is not JSON (a portal's
+ * The answer's body, parsed once. A JSON answer gives its value (nothing for an
+ * empty one); any other kind is kept as its text. Servers label a bare `true`
+ * or an empty answer every way, so whether the text is JSON or nothing at all
+ * is asked whatever the label says: only text that is not JSON (a portal's
  * HTML page, an answer cut off) says nothing about the call.
  */
-function isJsonOrEmpty(text: string): boolean {
-  if (text.trim() === '') return true;
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
+function readBody(text: string, contentType: string): { body: unknown; unreadable: boolean } {
+  let parsed: unknown;
+  let isJson = false;
+  const blank = text.trim() === '';
+  if (!blank) {
+    try {
+      parsed = JSON.parse(text) as unknown;
+      isJson = true;
+    } catch {
+      // Not JSON: the text stands for itself.
+    }
   }
+  const unreadable = !blank && !isJson;
+  if (!contentType.toLowerCase().includes('application/json')) return { body: text, unreadable };
+  if (text === '') return { body: undefined, unreadable };
+  return { body: isJson ? parsed : text, unreadable };
 }

@@ -32,6 +32,8 @@ export const PrefKeys = {
   offlineMyCourses: 'offline_my_courses',
   /** The home strips last loaded. */
   offlineHome: 'offline_home',
+  /** The signed-in user's own account last loaded. */
+  offlineProfile: 'offline_profile',
   /** Lessons already fetched by an unfinished download. */
   download: (courseId: number): string => `download_${courseId}`,
   /** The downloaded courses. */

@@ -5,6 +5,7 @@ import type { EnrolledCourse } from '@/data/records/user_course/user_course_pagi
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { isRecord, readStoredJson } from '@/data/stored/stored_list';
 
@@ -59,6 +60,8 @@ const isCourseCopy = (v: unknown): v is OwnedCourseCopy =>
   (v['card'] === undefined || isRecord(v['card'])) &&
   (v['details']['curriculum'] === undefined || isRecordList(v['details']['curriculum'])) &&
   (!isRecord(v['curriculum']) || v['curriculum']['sections'] === undefined || isRecordList(v['curriculum']['sections']));
+
+const isProfileCopy = (v: unknown): v is ProfileDto => isRecord(v) && typeof v['id'] === 'number';
 
 const isHomeCopy = (v: unknown): v is HomeCopy => isRecord(v) && HOME_KEYS.every((k) => v[k] === undefined || isRecordList(v[k]));
 
@@ -116,6 +119,22 @@ export class OfflineCopies {
 
   saveHome(copy: HomeCopy): Promise<void> {
     return this.write(PrefKeys.offlineHome, copy);
+  }
+
+  /** The signed-in user's own account, as the Profile tab last drew it. */
+  profile(): Copy<ProfileDto> | undefined {
+    const e = readEnvelope(this.store.readString(PrefKeys.offlineProfile));
+    if (!e || !isProfileCopy(e.value)) return undefined;
+    return { savedAt: e.savedAt, value: e.value };
+  }
+
+  saveProfile(profile: ProfileDto): Promise<void> {
+    return this.write(PrefKeys.offlineProfile, profile);
+  }
+
+  /** The account is the signed-in user's own: it goes with the session. */
+  forgetProfile(): Promise<void> {
+    return this.store.remove(PrefKeys.offlineProfile);
   }
 
   private write(key: string, value: unknown): Promise<void> {

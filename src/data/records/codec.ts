@@ -173,9 +173,11 @@ const isNumber = (raw: unknown): raw is number => typeof raw === 'number';
 const isText = (raw: unknown): raw is string => typeof raw === 'string';
 const isBool = (raw: unknown): raw is boolean => typeof raw === 'boolean';
 
-/** A JSON integer. */
-export function int(key: string): Field<number | undefined> {
-  return scalar(key, 'an integer', isInt);
+/** A JSON integer; `required` fails the read when missing or null (a record's identifying id). */
+export function int(key: string): Field<number | undefined>;
+export function int(key: string, opts: { required: true }): Field<number>;
+export function int(key: string, opts?: { required?: true }): Field<number | undefined> | Field<number> {
+  return scalar(key, 'an integer', isInt, opts);
 }
 
 /** Any JSON number, kept as it came. */

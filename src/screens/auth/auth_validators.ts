@@ -4,8 +4,9 @@ import { TextFormats, Texts } from '@/core/texts';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-// Anchored only at the end: a country-code prefix in front still passes.
-const LOCAL_MOBILE = /01[1-9]\d{8}$/;
+// The local form at the end; in front of it only a country code: an optional
+// "+" and digits. Letters or blanks before it make it no number.
+const LOCAL_MOBILE = /^\+?[0-9]*01[1-9][0-9]{8}$/;
 // A number in international form: "+" and 8 to 15 digits.
 const INTERNATIONAL_MOBILE = /^\+[0-9]{8,15}$/;
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/core/controller';
 import { ChangeWatch, DataChanges } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
+import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { valueOf } from '@/core/http/result';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -152,7 +153,15 @@ export class CourseDetailsController extends Controller {
       this.selectedTab = Math.min(this.selectedTab, this.tabs.length - 1);
       this.isLoaded = true;
     });
-    if (bought) DataChanges.bump('purchase');
+    if (!bought) return;
+    DataChanges.bump('purchase');
+    // The checkout closes without a word of its own: the course says it is bought.
+    Notices.showSnackBar({
+      title: Texts.courseDetails.courseBought,
+      message: Texts.courseDetails.courseBoughtMessage,
+      backgroundColor: SnackColors.success,
+      icon: 'check',
+    });
   }
 
   selectTab(index: number): void {
@@ -223,10 +232,12 @@ export class CourseDetailsController extends Controller {
     DataChanges.bump('favourite');
   }
 
-  share(): void {
+  /** Shares the course's address; where it could only be copied, says so. */
+  async share(): Promise<void> {
     const url = this.courseDetails?.url;
     if (!this.isLoaded || url === undefined) return;
-    void PlatformServices.share.share(url);
+    const outcome = await PlatformServices.share.share(url).catch(() => 'failed' as const);
+    if (outcome === 'copied' && !this.isClosed) Notices.showToast(Texts.courseDetails.linkCopied);
   }
 
   openSearch(): void {

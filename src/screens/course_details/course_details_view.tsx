@@ -192,7 +192,7 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
           <Text fontSize={18} fontWeight="500" color={Palette.white} maxLines={1} role="header" style={styles.toolbarTitle}>
             {title}
           </Text>
-          <IconButton icon="share" label={Texts.courseDetails.share} color={Palette.white} onPress={() => c.share()} />
+          <IconButton icon="share" label={Texts.courseDetails.share} color={Palette.white} onPress={() => void c.share()} />
           <IconButton
             icon="heart"
             label={Texts.common.favourite}

@@ -30,7 +30,8 @@ const CURVES: Record<PageCurve, (t: number) => number> = {
   easeIn: Easing.bezier(0.42, 0, 1, 1),
 };
 
-function Slide({ slide, width, height, onPress }: { slide: SliderResponseDto; width: number; height: number; onPress: () => void }) {
+/** One slide; its title and sub-title come from the server with character references, decoded like every text shown. */
+export function Slide({ slide, width, height, onPress }: { slide: SliderResponseDto; width: number; height: number; onPress: () => void }) {
   const title = decodeHtml(slide.title);
   // A new random colour at every redraw, as a plain backdrop or behind a failed picture.
   const colour = randomPrimary();
@@ -53,7 +54,7 @@ function Slide({ slide, width, height, onPress }: { slide: SliderResponseDto; wi
           {title}
         </Text>
         <Text fontSize={14} color={Palette.white} maxLines={2} top={4} style={styles.shadow}>
-          {slide.subTitle ?? ''}
+          {decodeHtml(slide.subTitle)}
         </Text>
       </View>
     </Pressable>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
+import { PlatformServices } from '@/core/platform_services';
 import type { EmbedPlayerProps } from '@/screens/play_video/embed_player';
 import { EMBED_ALLOW } from '@/screens/play_video/embed_page';
 
@@ -10,8 +11,8 @@ export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
     if (url === undefined) return undefined;
     let live = true;
     // A frame whose host cannot be reached shows the browser's error page; the probe lets the page say so instead.
-    fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (live) controller.hostUnreachable();
+    void PlatformServices.reachability.reachable(url).then((reached) => {
+      if (!reached && live) controller.hostUnreachable();
     });
     const onChange = () => {
       if (document.fullscreenElement) controller.fullScreenStarted();

@@ -1,6 +1,11 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { AppConfig } from '@/core/config';
 import { Dialogs } from '@/core/feedback/dialog_state';
+import { withLoading } from '@/core/feedback/loading_state';
+import { PlatformServices } from '@/core/platform_services';
+import { OfflineCopies } from '@/data/offline/offline_copies';
 import { container, type AppContainer } from '@/data/container';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { signOut } from '@/screens/sign_out';
 import { RecordCaches } from '@/data/cache/record_cache';
 import { nav } from '@/screens/route_params';
@@ -11,15 +16,62 @@ import { Texts } from '@/core/texts';
 export const BLOG_PATH = '/blog/';
 export const HELP_PATH = '/how-to-join-course/';
 
-/** The profile tab: the signed-in user's account and the menu below it. */
+/**
+ * The profile tab: the signed-in user's account and the menu below it. Each
+ * account that comes is kept; offline, or when the call fails before one came
+ * this run, the kept one shows instead, marked as the last visit's.
+ */
 export class ProfileController extends AccountPageController {
+  /** The account shown is the one kept at the last visit. */
+  fromLastVisit = false;
+  private readonly copies: OfflineCopies;
+  /** An account came from the server in this run. */
+  private hasLive = false;
+
   constructor(
-    deps: Pick<AppContainer, 'accountRepository'> = container(),
+    deps: Pick<AppContainer, 'accountRepository' | 'store'> = container(),
     private readonly siteOrigin: string = AppConfig.siteOrigin,
     /** The shell's tab switch: the web page's bottom bar lands on the tab it names. */
     private readonly switchTab: (tab: number) => void = () => undefined,
   ) {
     super(deps);
+    this.copies = new OfflineCopies(deps.store);
+    makeObservable(this, { fromLastVisit: observable });
+  }
+
+  /**
+   * The account. Offline with a kept one, nothing is sent; a failed call
+   * before any account came this run shows the kept one. A refused session
+   * shows nothing kept: the sign-out takes over.
+   */
+  override async loadData(): Promise<void> {
+    const kept = this.copies.profile();
+    if (kept && !this.hasLive && !(await PlatformServices.network.hasConnection())) {
+      this.showKept(kept.value);
+      return;
+    }
+    const answer = await withLoading(Texts.common.loading, () => this.accountRepository.getUserAccount());
+    if (this.isClosed) return;
+    if (answer.ok) {
+      this.hasLive = true;
+      runInAction(() => {
+        this.fromLastVisit = false;
+        this.setProfile(answer.value);
+      });
+      // An account that is not kept only costs the next start without network its card.
+      this.copies.saveProfile(answer.value).catch(() => undefined);
+      return;
+    }
+    if (answer.failure.kind === 'unauthorised' || this.hasLive) return;
+    const again = this.copies.profile();
+    if (again) this.showKept(again.value);
+  }
+
+  private showKept(profile: ProfileDto): void {
+    runInAction(() => {
+      this.fromLastVisit = true;
+      this.setProfile(profile);
+    });
   }
 
   /** Opens the editor with the loaded profile, and reloads when it closes having saved. */

@@ -10,6 +10,7 @@ import { SvgAsset } from '@/ui/widgets/svg_asset';
 import type { MainController } from '@/screens/main/main_controller';
 import { ProfileController } from '@/screens/profile/profile_controller';
 import { ReloadButton, TitleBar } from '@/screens/profile/title_bar';
+import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
 import { Palette } from '@/core/theme/palette';
 import { TextFormats, Texts } from '@/core/texts';
 
@@ -67,9 +68,25 @@ function Tile({
   );
 }
 
+function DownloadsTile({ controller }: { controller: ProfileController }) {
+  return <Tile title={Texts.downloads.title} icon="tq_nav_courses" onPress={() => controller.openDownloads()} />;
+}
+
+function LogoutTile({ controller }: { controller: ProfileController }) {
+  return <Tile title={Texts.profile.logout} icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />;
+}
+
 const Body = observer(function Body({ controller, shell }: { controller: ProfileController; shell: MainController }) {
   const profile = controller.profile;
-  if (!controller.isLoaded || !profile) return null;
+  // Downloads and Logout need no account: they are offered whether or not one came.
+  if (!controller.isLoaded || !profile) {
+    return (
+      <View style={styles.card}>
+        <DownloadsTile controller={controller} />
+        <LogoutTile controller={controller} />
+      </View>
+    );
+  }
   return (
     <>
       <View style={[styles.card, styles.accountCard]}>
@@ -86,21 +103,26 @@ const Body = observer(function Body({ controller, shell }: { controller: Profile
       <View style={styles.card}>
         <Tile title={Texts.profile.myProfile} icon="profile_icon" onPress={() => void controller.openEditProfile()} />
         <Tile title={Texts.common.myCourses} icon="tq_nav_courses" onPress={() => shell.switchTab(1)} />
-        <Tile title={Texts.downloads.title} icon="tq_nav_courses" onPress={() => controller.openDownloads()} />
+        <DownloadsTile controller={controller} />
         <Tile title={Texts.profile.blog} icon="orders_icon" onPress={() => controller.openBlog()} />
         <Tile title={Texts.profile.help} icon="orders_icon" onPress={() => controller.openHelp()} />
-        <Tile title={Texts.profile.logout} icon="logout_icon" iconColor={RED} textColor={RED} onPress={() => void controller.showLogoutDialog()} />
+        <LogoutTile controller={controller} />
       </View>
     </>
   );
 });
 
-/** The Profile tab: the account card and the menu once the account has arrived. */
+const LastVisit = observer(function LastVisit({ controller }: { controller: ProfileController }) {
+  return controller.fromLastVisit ? <LastVisitNotice /> : null;
+});
+
+/** The Profile tab: the account card and the menu once the account has arrived; Downloads and Logout always. */
 export const ProfileView = observer(function ProfileView({ shell }: { shell: MainController }) {
   const controller = useTabController(shell, 'profile', () => new ProfileController(undefined, undefined, (tab) => shell.switchTab(tab)));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TitleBar title={Texts.common.profile} />
+      <LastVisit controller={controller} />
       <View style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <Body controller={controller} shell={shell} />

@@ -32,7 +32,7 @@ export abstract class AccountPageController extends Controller {
     if (profile.ok) this.setProfile(profile.value);
   }
 
-  private setProfile(profile: ProfileDto): void {
+  protected setProfile(profile: ProfileDto): void {
     this.profile = profile;
     this.isLoaded = true;
   }

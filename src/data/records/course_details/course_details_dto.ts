@@ -50,9 +50,14 @@ export const FaqCodec = reader({
 });
 export type Faq = RecordOf<typeof FaqCodec>;
 
-/** The full description of one course. */
+/**
+ * The full description of one course. Without its id an answer names no
+ * course: it is unreadable, so the page says it could not load instead of
+ * drawing an empty course.
+ */
 export const CourseDetailsDtoCodec = reader({
   ...courseHeadFields,
+  id: int('id', { required: true }),
   featured: text('featured'),
   status: nested('status', StatusCodec),
   isFavorite: bool('is_favorite'),

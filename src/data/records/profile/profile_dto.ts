@@ -10,8 +10,9 @@ export const ProfileRatingCodec = reader({
 });
 export type ProfileRating = RecordOf<typeof ProfileRatingCodec>;
 
+/** An account without its id is nobody's: unreadable, so the page says it could not load. */
 export const ProfileDtoCodec = reader({
-  id: int('id'),
+  id: int('id', { required: true }),
   ...personFields,
   rating: nested('rating', ProfileRatingCodec),
   totalCourses: int('total_courses'),

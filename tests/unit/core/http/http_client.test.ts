@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { setupSpine, type Spine } from '../../../support/spine';
 import { Notices } from '@/core/feedback/notice_state';
@@ -8,7 +8,7 @@ import { DtoReadError } from '@/data/records/codec';
 import { nav } from '@/screens/route_params';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { buildUrl, encodeQuery } from '@/core/utils/query';
-import { recordRequests } from '../../../support/wire';
+import { recordRequests, startStub, type StubAnswer } from '../../../support/wire';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -323,6 +323,50 @@ describe('redirects', () => {
     } finally {
       other.server.close();
       redirecting.server.close();
+    }
+  });
+});
+
+describe('answer bodies', () => {
+  let stub: { url: string; close(): Promise<void> };
+  let answer: StubAnswer = {};
+  beforeAll(async () => {
+    stub = await startStub(() => answer);
+  });
+  afterAll(async () => {
+    await stub?.close();
+  });
+
+  // Whatever the label, a JSON value or nothing at all is an answer; text that is not JSON is none.
+  const cases: [string, StubAnswer, Result<unknown>][] = [
+    ['a JSON object', { raw: '{"a":[1,"x"]}' }, { ok: true, value: { a: [1, 'x'] } }],
+    ['a bare true', { raw: 'true' }, { ok: true, value: true }],
+    ['a bare true labelled text', { raw: 'true', contentType: 'text/html' }, { ok: true, value: 'true' }],
+    ['a bare true with no label', { raw: 'true', contentType: null }, { ok: true, value: 'true' }],
+    ['an empty JSON answer', { raw: '' }, { ok: true, value: undefined }],
+    ['an empty text answer', { raw: '', contentType: 'text/plain' }, { ok: true, value: '' }],
+    ['blanks labelled JSON', { raw: ' \n' }, { ok: true, value: ' \n' }],
+    ['JSON with a charset', { raw: '[1,2]', contentType: 'Application/JSON; charset=utf-8' }, { ok: true, value: [1, 2] }],
+    ['broken JSON', { raw: '{"a":' }, { ok: false, failure: { kind: 'unreadable', status: 200 } }],
+    ['an HTML page labelled JSON', { raw: '<html>portal</html>' }, { ok: false, failure: { kind: 'unreadable', status: 200 } }],
+    ['an HTML page', { raw: '<html>portal</html>', contentType: 'text/html' }, { ok: false, failure: { kind: 'unreadable', status: 200 } }],
+  ];
+  it.each(cases)('%s', async (_name, a, expected) => {
+    answer = a;
+    const s = await setupSpine(stub.url);
+    expect(await s.api.getData('/x')).toEqual(expected);
+  });
+
+  it('a JSON answer is parsed once', async () => {
+    const text = '{"courses":[{"id":1,"title":"One"}],"page":1}';
+    answer = { raw: text };
+    const s = await setupSpine(stub.url);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(await s.api.getData('/x')).toEqual({ ok: true, value: { courses: [{ id: 1, title: 'One' }], page: 1 } });
+      expect(parse.mock.calls.filter(([arg]) => arg === text)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
     }
   });
 });

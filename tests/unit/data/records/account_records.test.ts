@@ -24,6 +24,11 @@ describe('account readers', () => {
     [readProfileDto, { name: 'profile: rating average 4.5', json: at(profileFixture, ['rating', 'average'], 4.5), expected: UNREADABLE }],
     [readProfileDto, { name: 'profile: total_courses as text', json: at(profileFixture, ['total_courses'], '4'), expected: UNREADABLE }],
     [readProfileDto, { name: 'profile: meta missing is absent', json: at(profileFixture, ['meta'], undefined), expected: { meta: undefined, id: 5 } }],
+    // The id names the account: an answer without it is nobody's profile.
+    [readProfileDto, { name: 'profile: id missing', json: at(profileFixture, ['id'], undefined), expected: UNREADABLE }],
+    [readProfileDto, { name: 'profile: id null', json: at(profileFixture, ['id'], null), expected: UNREADABLE }],
+    [readProfileDto, { name: 'profile: an object that is no profile', json: { code: 'ok', message: 'done' }, expected: UNREADABLE }],
+    [readProfileDto, { name: 'profile: an id alone reads', json: { id: 3 }, expected: { id: 3, login: undefined, meta: undefined } }],
     [readProfileDto, { name: 'profile: meta first_name as bool', json: at(profileFixture, ['meta', 'first_name'], false), expected: UNREADABLE }],
     [readReviewResponseDto, { name: 'review: error as text', json: at(reviewFixture, ['error'], 'false'), expected: UNREADABLE }],
     [readAddToCartResponseDto, { name: 'cart: lesson_id as text', json: at(addToCartFixture, ['lesson_id'], '0'), expected: UNREADABLE }],

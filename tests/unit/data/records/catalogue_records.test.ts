@@ -26,6 +26,9 @@ describe('catalogue readers', () => {
     [readCourseDto, { name: 'course: categories_object [] is an empty list', json: at(courseFixture, ['categories_object'], []), expected: { categoriesObject: [] } }],
     [readCourseDto, { name: 'course: rating total 4.5 is kept', json: courseFixture, expected: { rating: { total: 4.5, percent: 90.5 } } }],
     [readCourseDto, { name: 'course: missing nested records are absent', json: { id: 1 }, expected: { id: 1, images: undefined, price: undefined, rating: undefined, status: undefined } }],
+    // A card in a list is read without its id; only a course's full description needs one.
+    [readCourseDto, { name: 'course: id missing reads absent', json: at(courseFixture, ['id'], undefined), expected: { id: undefined, title: courseFixture.title } }],
+    [readInstructorDto, { name: 'instructor: id missing reads absent', json: at(instructorFixture, ['id'], undefined), expected: { id: undefined } }],
     [readCourseDto, { name: 'course: null scalars are absent', json: { id: null, title: null, is_favorite: null }, expected: { id: undefined, title: undefined, isFavorite: undefined } }],
     [readCourseDto, { name: 'course: featured as boolean', json: at(courseFixture, ['featured'], true), expected: { featured: true } }],
     [readCourseDto, { name: 'course: featured as number', json: at(courseFixture, ['featured'], 2.5), expected: { featured: 2.5 } }],

@@ -182,7 +182,7 @@ function wrongFor(value: unknown): unknown[] {
   return ['x', 1, true, []];
 }
 
-const requiredKeys: Record<string, string> = { CategoryDto: 'name', LoginResponseDto: 'token' };
+const requiredKeys: Record<string, string> = { CategoryDto: 'name', LoginResponseDto: 'token', ProfileDto: 'id', CourseDetailsDto: 'id' };
 
 describe('reader fuzzing', () => {
   it.each(readers)('%s: tryRead never throws on arbitrary values', (_name, read) => {

@@ -23,6 +23,13 @@ describe('CourseDetailsDto reader', () => {
     { name: 'meta as object fails', json: at(courseDetailsFixture, ['meta'], { type: 'x' }), expected: UNREADABLE },
     { name: 'curriculum locked as text fails', json: at(courseDetailsFixture, ['curriculum', 0, 'locked'], 'no'), expected: UNREADABLE },
     { name: 'author without rating', json: at(courseDetailsFixture, ['author'], authorWithoutRating), expected: { author: { id: 9 } } },
+    // The id names the course: an answer without it is not a course at all.
+    { name: 'id missing fails', json: at(courseDetailsFixture, ['id'], undefined), expected: UNREADABLE },
+    { name: 'id null fails', json: at(courseDetailsFixture, ['id'], null), expected: UNREADABLE },
+    { name: 'id as text fails', json: at(courseDetailsFixture, ['id'], '101'), expected: UNREADABLE },
+    { name: 'an object that is no course fails', json: { message: 'ok', data: [] }, expected: UNREADABLE },
+    { name: 'an id alone reads', json: { id: 7 }, expected: { id: 7, title: undefined, rating: undefined, faq: undefined } },
+    { name: 'author without id still reads', json: at(courseDetailsFixture, ['author', 'id'], undefined), expected: { id: 101, author: { id: undefined, login: 'ana' } } },
   ];
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => checkRead(readCourseDetailsDto, c));
 });
@@ -33,7 +40,7 @@ describe('CourseDetailsDto read whole', () => {
   });
 
   it('reads an author without rating and total_courses with both absent', () => {
-    const author = readCourseDetailsDto({ author: authorWithoutRating }).author;
+    const author = readCourseDetailsDto({ id: 101, author: authorWithoutRating }).author;
     expect(author).toStrictEqual({ id: 9, login: 'ana', avatarUrl: 'a', url: 'u', meta: camelKeys(courseDetailsFixture.author.meta) });
   });
 });

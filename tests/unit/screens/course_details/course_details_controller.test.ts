@@ -9,6 +9,7 @@ import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_contr
 import { WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { DataChanges } from '@/core/data_changes';
 import { Loading } from '@/core/feedback/loading_state';
+import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { hostPages, type PageHost } from '../../../support/pages';
 import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
@@ -248,6 +249,7 @@ describe('against the demo server', () => {
     expect(c.tabViews[0]).toBe(overview);
     expect([overview.isExpanded, [...faq.open]]).toEqual([true, [1]]);
     expect(DataChanges.counts.purchase).toBe(purchases + 1);
+    expect(Notices.history).toEqual([{ kind: 'snackBar', text: 'Course bought !: The course is yours: press "Start" to begin.' }]);
   });
 
   it('back from a review, the header shows the new rating and count, in place', async () => {
@@ -373,7 +375,7 @@ describe('against odd answers', () => {
     const share = vi.spyOn(PlatformServices.share, 'share');
     const c = await open(course());
     expect([c.isLoaded, c.tabs, c.tabViews.map((p) => p.kind), c.showGetItNow]).toEqual([false, ['Overview', 'Curriculum', 'Faq'], ['empty', 'empty', 'empty'], false]);
-    c.share();
+    await c.share();
     expect(share).not.toHaveBeenCalled();
     // "Start" without a loaded course opens nothing.
     const depth = stack().length;
@@ -395,12 +397,38 @@ describe('against odd answers', () => {
     expect([c.loadFailed, c.isLoaded, c.courseDetails !== undefined]).toEqual([false, true, true]);
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['a message', { code: 'ok', message: 'done' }],
+    ['a course without its id', { title: 'T', rating: { average: 0, total: 0 }, faq: [] }],
+    ['a null id', { id: null, title: 'T' }],
+  ])('a 200 answer that is %s is no course: the load failed, the tabs stay empty', async (_what, json) => {
+    answer = () => ({ json });
+    const c = await open(course({ rating: { average: 4.5, total: 3 } }));
+    expect([c.loadFailed, c.isLoaded, c.courseDetails, c.tabViews.map((p) => p.kind), c.showGetItNow]).toEqual([true, false, undefined, ['empty', 'empty', 'empty'], false]);
+    // The card's header stays as the catalogue gave it.
+    expect([c.rating, c.reviewCount]).toEqual([4.5, 3]);
+  });
+
   it('share sends the course address once loaded', async () => {
     answer = () => ({ json: details() });
-    const share = vi.spyOn(PlatformServices.share, 'share').mockResolvedValue(undefined);
+    const share = vi.spyOn(PlatformServices.share, 'share').mockResolvedValue('shared');
     const c = await open(course());
-    c.share();
+    await c.share();
     expect(share).toHaveBeenCalledWith('http://127.0.0.1:1/courses/t/');
+  });
+
+  it.each([
+    ['copied', [{ kind: 'toast', text: 'Link copied' }]],
+    ['shared', []],
+    ['failed', []],
+  ] as const)('a share that was %s says %j', async (outcome, said) => {
+    answer = () => ({ json: details() });
+    vi.spyOn(PlatformServices.share, 'share').mockResolvedValue(outcome);
+    const c = await open(course());
+    Notices.clear();
+    await c.share();
+    expect(Notices.history).toEqual(said);
   });
 
   it('an answer without "cart_url" opens nothing; a failed remove call leaves the heart red', async () => {
@@ -412,6 +440,25 @@ describe('against odd answers', () => {
     expect(stack().length).toBe(depth);
     await c.addToFavourite();
     expect(c.isFavourite).toBe(true);
+  });
+
+  it.each([
+    ['paid for', true, [{ kind: 'snackBar', text: 'Course bought !: The course is yours: press "Start" to begin.' }]],
+    ['left without paying', false, []],
+  ] as const)('a checkout %s: the course says it is bought only when it now is', async (_what, paid, said) => {
+    let owned = false;
+    answer = (req) => (req.path === '/add_to_cart' ? { json: { cart_url: 'http://127.0.0.1:1/checkout/?x=1' } } : { json: details({ has_access: owned }) });
+    const c = await open(course());
+    const buying = c.addToCart();
+    await vi.waitFor(() => expect(stack().at(-1)).toBe('/web-checkout'));
+    Notices.clear();
+    owned = paid;
+    pages.top<WebCheckoutController>().closeScreen();
+    await buying;
+    expect([c.canStart, Notices.history]).toEqual([paid, said]);
+    // A later reload of the owned course says nothing more.
+    await c.loadData({ inPlace: true });
+    expect(Notices.history).toEqual(said);
   });
 
   it('a failed add call leaves the heart white', async () => {

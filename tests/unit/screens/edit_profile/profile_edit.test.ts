@@ -92,6 +92,7 @@ describe('field checks', () => {
 
 describe('the editor form', () => {
   const full: ProfileDto = {
+    id: 5,
     email: 'ann@corvanta.test',
     profileUrl: 'http://127.0.0.1/pic.png',
     meta: { firstName: 'Ann', lastName: 'Lee', description: 'Bio', position: 'Teacher', facebook: 'f', twitter: 't', instagram: 'i' },
@@ -109,7 +110,7 @@ describe('the editor form', () => {
   });
 
   it('a profile without meta starts with empty fields', () => {
-    const c = new EditProfileController({ profile: { email: 'x@y.zz' } }, noRepo);
+    const c = new EditProfileController({ profile: { id: 5, email: 'x@y.zz' } }, noRepo);
     expect([c.firstName, c.lastName, c.bio, c.occupation, c.facebook].map((f) => f.text)).toEqual(['', '', '', '', '']);
     expect(c.avatarUrl).toBeUndefined();
   });

@@ -17,9 +17,9 @@ import { startStub, type StubAnswer, type StubRequest } from '../../../support/w
 
 const API = '/wp-json/tq_lms/v1';
 const noRepos = { accountRepository: {} as never, courseRepository: {} as never };
-const withProfile = (profile: ProfileDto, launcher = fakeLauncher(() => true)) => {
+const withProfile = (profile: Omit<ProfileDto, 'id'>, launcher = fakeLauncher(() => true)) => {
   const c = new ProfileDetailsController({ userId: 1, isInstructor: true }, noRepos, () => launcher);
-  (c as { profile: ProfileDto | undefined }).profile = profile;
+  (c as { profile: ProfileDto | undefined }).profile = { id: 1, ...profile };
   return c;
 };
 
@@ -54,12 +54,12 @@ describe('header texts', () => {
     [{ average: 3, totalMarks: '' }, '3.0 (Total Marks: 0)'],
     [{}, '0.0 (Total Marks: 0)'],
   ])('rating %j reads %j', (rating, text) => {
-    expect(ratingText({ rating })).toBe(text);
+    expect(ratingText({ id: 1, rating })).toBe(text);
   });
 
   it('a social picture shows for every address that is not the empty text', () => {
-    expect(socialLinks({ meta: { facebook: 'https://f.example/a', twitter: '', instagram: 'https://i.example/a' } })).toEqual(['facebook', 'instagram']);
-    expect(socialLinks({ meta: { facebook: '', twitter: '', instagram: '' } })).toEqual([]);
+    expect(socialLinks({ id: 1, meta: { facebook: 'https://f.example/a', twitter: '', instagram: 'https://i.example/a' } })).toEqual(['facebook', 'instagram']);
+    expect(socialLinks({ id: 1, meta: { facebook: '', twitter: '', instagram: '' } })).toEqual([]);
   });
 
   it('the biography is shown as text, without its markup', () => {
@@ -198,6 +198,23 @@ describe('answers the demo server never gives', () => {
     expect(c.loadFailed).toBe(false);
     await again;
     expect([c.isLoaded, c.loadFailed, c.profile?.login]).toEqual([true, false, 'ann']);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a message', { code: 'ok', message: 'done' }],
+    ['a profile without its id', { login: 'ann', meta: { first_name: 'Ann' } }],
+    ['a null id', { id: null, login: 'ann' }],
+  ])('a 200 answer that is %s is no profile: "Reload" is offered, no course call', async (_what, json) => {
+    const asked: string[] = [];
+    answer = (req) => {
+      asked.push(req.path);
+      return { json };
+    };
+    const c = new ProfileDetailsController({ userId: 5, isInstructor: true }, (await setupSpine(stub.url)).container);
+    await c.loadData();
+    expect([c.isLoaded, c.loadFailed, c.profile]).toEqual([false, true, undefined]);
+    expect(asked).toEqual(['/account']);
   });
 
   it('no course list: the "Courses" tab is empty', async () => {
