@@ -6,7 +6,7 @@ import { DownloadService } from '@/data/downloads/download_service';
 import { HomeStore } from '@/data/home_store';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import { CompletionQueue } from '@/data/completions/completion_queue';
-import { AccountIdentity } from '@/data/account/current_account';
+import { AccountIdentity, currentAccount } from '@/data/account/current_account';
 import { DataChanges } from '@/core/data_changes';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
@@ -85,6 +85,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       store: opts.store,
       sender: courseRepository,
       hasConnection: () => PlatformServices.network.hasConnection(),
+      account: () => currentAccount(opts.store),
       onTaken: () => DataChanges.bump('completion'),
       onRefused: opts.onCompletionRefused,
     }),

@@ -255,7 +255,7 @@ describe('"Complete" on a cached lesson with no network', () => {
     expect(Loading.showing).toBe(showings);
     expect(wire.sent).toEqual([]);
     expect(Notices.history).toEqual([]);
-    expect(spine.store.readString(PrefKeys.pendingCompletions)).toBe(`[{"course_id":${courseId},"item_id":${lesson!.id}}]`);
+    expect(spine.store.readString(PrefKeys.pendingCompletions)).toBe(`[{"course_id":${courseId},"item_id":${lesson!.id},"owner":${TEST_ACCOUNT}}]`);
 
     spine.network.online = true;
     await spine.container.completions.flush();
