@@ -217,6 +217,8 @@ test('"Complete" made offline does not go out after a sign-out: another student 
     await button(page, Texts.common.back).click();
     await button(page, Texts.common.back).click();
     await signOutThroughProfile(page);
+    // Dropped by the sign-out itself, before any network.
+    await expect.poll(() => pref(page, 'pending_completions')).toBeNull();
     await context.setOffline(false);
     await signInFromEntry(page, b);
   });

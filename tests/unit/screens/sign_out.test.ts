@@ -47,7 +47,10 @@ describe('signing out', () => {
     expect(spine.backend.data.get(PrefKeys.pendingCompletions)).toBeDefined();
 
     signOut();
+    // Dropped by the sign-out itself, on the device too: not left for a later send to sort out.
+    expect([completions.items, completions.isPending(stub.courseId, 7701)]).toEqual([[], false]);
     await bSignsIn();
+    expect(spine.backend.data.has(PrefKeys.pendingCompletions)).toBe(false);
     const wire = recordRequests();
     spine.network.online = true;
     await completions.flush();
