@@ -139,6 +139,8 @@ export class AuthForms {
     }
     // Not known yet (no answer): asked again at the next start, or by the page that needs it.
     await this.deps.account.learn();
+    // The server ended the session at once (a 401): the sign-out has the screen.
+    if (this.deps.store.readBool(PrefKeys.isLoggedIn) !== true) return false;
     this.deps.openMain();
     return true;
   }

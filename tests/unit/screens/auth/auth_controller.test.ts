@@ -14,6 +14,7 @@ import type { RegisterResponseDto } from '@/data/records/auth/register_response_
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import type { Spine } from '../../../support/spine';
 import { entrySpine, stack, type Sent } from '../entry_harness';
+import { signOut } from '@/screens/sign_out';
 
 let server: DemoServer;
 let spine: Spine & { sent: Sent[] };
@@ -119,6 +120,19 @@ describe('login', () => {
     ]);
     // The demo account's own id.
     expect(spine.container.account.id).toBe(1);
+  });
+
+  it('a session the server ends as soon as it is asked whose it is: no shell, the sign-in entry', async () => {
+    vi.spyOn(spine.container.accountRepository, 'getUserAccount').mockImplementation(async () => {
+      signOut();
+      return failed({ kind: 'unauthorised', status: 401 });
+    });
+    const c = openAuth();
+    c.openLogin();
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('corvanta123');
+    expect(await c.forms.login()).toBe(false);
+    expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn), Loading.visible]).toEqual([['/auth'], false, false]);
   });
 
   it("whose the session is does not come: signed in all the same, the account unknown, never the last session's", async () => {
