@@ -6,6 +6,7 @@ import { PlatformServices } from '@/core/platform_services';
 import { StorageService } from '@/core/storage/storage_service';
 import { buildContainer, setContainer } from '@/data/container';
 import type { CompletionQueue } from '@/data/completions/completion_queue';
+import type { AccountIdentity } from '@/data/account/current_account';
 import { fileReader } from '@/platform/file_reader';
 import { wirePlatform } from '@/platform/wire';
 import { signOut } from '@/screens/sign_out';
@@ -32,9 +33,16 @@ function sayCompletionRefused(): void {
   Notices.showSnackBar({ title: Texts.lessons.completionRefusedTitle, message: Texts.lessons.completionRefused, backgroundColor: SnackColors.error, icon: 'info' });
 }
 
-/** Completions kept from an earlier run go now, and whatever waits goes each time the network is back. */
-function sendKeptCompletions(completions: CompletionQueue): void {
-  PlatformServices.network.onReconnect?.(() => void completions.flush());
+/**
+ * Completions kept from an earlier run go now, and whatever waits goes each time the network is back.
+ * A session whose account the server has not named yet asks then too.
+ */
+function sendKeptCompletions(completions: CompletionQueue, account: AccountIdentity): void {
+  PlatformServices.network.onReconnect?.(() => {
+    void account.learnIfUnknown();
+    void completions.flush();
+  });
+  void account.learnIfUnknown();
   if (completions.items.length > 0) void completions.flush();
 }
 
@@ -56,7 +64,7 @@ export async function main(): Promise<void> {
     StartState.started = true;
   });
   configLoading();
-  sendKeptCompletions(app.completions);
+  sendKeptCompletions(app.completions, app.account);
   registerServiceWorker();
   if (!store.remembersSession) {
     Notices.showSnackBar({ ...SESSION_NOT_KEPT, backgroundColor: ColorConstants.secondaryAppColor, icon: 'info' });

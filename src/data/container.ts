@@ -6,6 +6,7 @@ import { DownloadService } from '@/data/downloads/download_service';
 import { HomeStore } from '@/data/home_store';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import { CompletionQueue } from '@/data/completions/completion_queue';
+import { AccountIdentity, currentAccount } from '@/data/account/current_account';
 import { DataChanges } from '@/core/data_changes';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
@@ -33,6 +34,8 @@ export interface AppContainer {
   readonly downloads: DownloadService;
   /** "Complete"s the server has not taken yet. */
   readonly completions: CompletionQueue;
+  /** Which account the session is, known with no network. */
+  readonly account: AccountIdentity;
 }
 
 export interface ContainerOptions {
@@ -60,6 +63,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
   const categoryRepository = new CategoryRepository(api);
   const courseRepository = new CourseRepository(api);
   const instructorRepository = new InstructorRepository(api);
+  const accountRepository = new AccountRepository(api, opts.pictures);
   const home = new HomeStore({ courseRepository, instructorRepository, categoryRepository }, undefined, new OfflineCopies(opts.store));
   return {
     store: opts.store,
@@ -69,7 +73,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
     courseRepository,
     instructorRepository,
     purchaseRepository: new PurchaseRepository(api),
-    accountRepository: new AccountRepository(api, opts.pictures),
+    accountRepository,
     home,
     downloads: new DownloadService({
       store: opts.store,
@@ -81,8 +85,14 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       store: opts.store,
       sender: courseRepository,
       hasConnection: () => PlatformServices.network.hasConnection(),
+      account: () => currentAccount(opts.store),
       onTaken: () => DataChanges.bump('completion'),
       onRefused: opts.onCompletionRefused,
+    }),
+    account: new AccountIdentity({
+      store: opts.store,
+      ownProfile: () => accountRepository.getUserAccount({ quiet: true }),
+      hasConnection: () => PlatformServices.network.hasConnection(),
     }),
   };
 }

@@ -259,7 +259,8 @@ test('a shared link to a signed-in page, opened signed out in a fresh browser, g
   await homeShown(page);
   await expect.poll(() => here(page)).toBe('/main');
   await expect(page.getByText(Texts.editProfile.editProfile, { exact: true })).toHaveCount(0);
-  expect(edited).toEqual([]);
+  // Only the sign-in's own question of whose the session is; the editor asked nothing.
+  expect(edited).toHaveLength(1);
   await context.close();
   expect(blocked).toEqual([]);
 });

@@ -124,3 +124,26 @@ export async function enrolThroughCheckout(request: APIRequestContext, token: st
   expect(key, 'checkout key').toBeTruthy();
   expect((await request.post('/checkout/place_order', { form: { payment: 'offline', key: key! } })).status()).toBe(200);
 }
+
+/** From the main shell: Profile, "Logout", confirmed; ends on the sign-in entry screen. */
+export async function signOutThroughProfile(page: Page): Promise<void> {
+  await tab(page, Texts.common.profile).click();
+  await button(page, Texts.profile.logout).click();
+  await button(page.getByRole('dialog', { name: Texts.profile.logout }), Texts.profile.logout).click();
+  await expect(heading(page, Texts.auth.welcome)).toBeVisible();
+}
+
+/** From the sign-in entry screen (after a sign-out): the login form, sent, to Home. */
+export async function signInFromEntry(page: Page, who: Credentials): Promise<void> {
+  await button(page, Texts.auth.logIn).click();
+  await expect(heading(page, Texts.auth.logIn)).toBeVisible();
+  await submitLogin(page, who);
+  await homeShown(page);
+}
+
+/** From the main shell: My Courses, then its Downloads page. */
+export async function openDownloads(page: Page): Promise<void> {
+  await tab(page, Texts.common.myCourses).click();
+  await button(page, Texts.downloads.title).click();
+  await expect(heading(page, Texts.downloads.title)).toBeVisible();
+}

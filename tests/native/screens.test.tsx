@@ -11,6 +11,7 @@ import { container } from '@/data/container';
 import { nav } from '@/screens/route_params';
 import * as F from '../unit/data/records/fixtures';
 import { freshSpine, renderScreen, serveFixtures } from './harness';
+import { TEST_ACCOUNT } from '../support/spine';
 
 // Every screen, drawn in its loaded state from a small fixture, under this preset's platform.
 interface Case {
@@ -67,8 +68,10 @@ const CASES: Case[] = [
     name: 'downloads',
     route: '/downloads',
     view: () => v('downloads/downloads_view').DownloadsView,
+    signedIn: true,
     params: () => {
-      runInAction(() => (container().downloads.entries = [{ id: 101, title: 'My course', size: 1_234_567, downloadedAt: '2026-01-02T12:00:00.000Z', videos: [] }]));
+      // The signed-in account's own download: the page lists no other account's.
+      runInAction(() => (container().downloads.entries = [{ id: 101, title: 'My course', size: 1_234_567, downloadedAt: '2026-01-02T12:00:00.000Z', videos: [], owner: TEST_ACCOUNT }]));
       return {};
     },
     shows: /^1\.2 MB · Downloaded 2 Jan 2026$/,

@@ -17,9 +17,13 @@ export interface Spine {
   /** The page stack; its `pop` stands for a pop the navigator makes itself (an edge swipe). */
   memory: MemoryStack;
   container: AppContainer;
-  signIn(token?: string): void;
+  /** A session of `account` (a user id; the store knows it as the server would have named it). */
+  signIn(token?: string, account?: number): void;
   signOut(): void;
 }
+
+/** The user id `signIn` names its session with unless told another. */
+export const TEST_ACCOUNT = 1;
 
 /** Route names of the stack, bottom first. */
 export const stack = (): string[] => nav.stack.map((p) => p.name);
@@ -46,13 +50,15 @@ export async function setupSpine(serverOrigin: string): Promise<Spine> {
     network,
     memory,
     container,
-    signIn(token = 'test-token') {
+    signIn(token = 'test-token', account = TEST_ACCOUNT) {
       void store.writeBool(PrefKeys.isLoggedIn, true);
       void store.writeString(PrefKeys.token, token);
+      void store.writeString(PrefKeys.account, String(account));
     },
     signOut() {
       void store.writeBool(PrefKeys.isLoggedIn, false);
       void store.remove(PrefKeys.token);
+      void store.remove(PrefKeys.account);
     },
   };
 }

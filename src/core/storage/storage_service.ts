@@ -25,6 +25,12 @@ export const PrefKeys = {
   token: 'token',
   isLoggedIn: 'is_logged_in',
   isOnboardPending: 'is_onboard_pending',
+  /**
+   * The signed-in account's user id in decimal, kept beside the session so
+   * the app knows whose downloads are whose with no network; empty until the
+   * server has said.
+   */
+  account: 'account_id',
   course: (courseId: number): string => `course_${courseId}`,
   /** What the owned course's page needs to draw without the server. */
   offlineCourse: (courseId: number): string => `offline_course_${courseId}`,

@@ -7,6 +7,8 @@ import { readStoredList } from '@/data/stored/stored_list';
 export interface PendingCompletion {
   readonly courseId: number;
   readonly lessonId: number;
+  /** The account it was made by, when known: it goes out under no other account's session. */
+  readonly owner?: number;
 }
 
 /** What became of one completion: the server took it, turned it down, or it waits for the network. */
@@ -21,6 +23,8 @@ export interface CompletionQueueDeps {
   sender: CompletionSender;
   /** False when the device knows it has no network: nothing is sent then. */
   hasConnection(): Promise<boolean>;
+  /** The signed-in account's user id, when known. */
+  account?(): number | undefined;
   /** The server took a completion (lists showing progress reload). */
   onTaken?(completion: PendingCompletion): void;
   /** The server turned one down: the user is told. */
@@ -32,14 +36,17 @@ const TRY_AGAIN: ReadonlySet<FailureKind> = new Set<FailureKind>(['offline', 'no
 
 const keyOf = (c: PendingCompletion): string => `${c.courseId}/${c.lessonId}`;
 
-/** The stored list: [{"course_id":1,"item_id":2}, ...], oldest first. */
+/** The stored list: [{"course_id":1,"item_id":2,"owner":3}, ...], oldest first; one kept before completions had owners has none. */
 function readStored(text: string | undefined): PendingCompletion[] {
-  return readStoredList(text, ({ course_id: courseId, item_id: lessonId }) =>
-    Number.isSafeInteger(courseId) && Number.isSafeInteger(lessonId) ? { courseId: courseId as number, lessonId: lessonId as number } : undefined,
-  );
+  return readStoredList(text, ({ course_id: courseId, item_id: lessonId, owner }) => {
+    if (!Number.isSafeInteger(courseId) || !Number.isSafeInteger(lessonId)) return undefined;
+    const c = { courseId: courseId as number, lessonId: lessonId as number };
+    return Number.isSafeInteger(owner) && (owner as number) > 0 ? { ...c, owner: owner as number } : c;
+  });
 }
 
-const writeStored = (items: readonly PendingCompletion[]): string => JSON.stringify(items.map((c) => ({ course_id: c.courseId, item_id: c.lessonId })));
+const writeStored = (items: readonly PendingCompletion[]): string =>
+  JSON.stringify(items.map((c) => ({ course_id: c.courseId, item_id: c.lessonId, ...(c.owner === undefined ? {} : { owner: c.owner }) })));
 
 /**
  * Completions kept in the preferences store until the server took them, so a
@@ -92,7 +99,8 @@ export class CompletionQueue {
    * kept twice. Settles with what became of it in this attempt.
    */
   async add(courseId: number, lessonId: number): Promise<CompletionOutcome> {
-    const completion = { courseId, lessonId };
+    const owner = this.deps.account?.();
+    const completion: PendingCompletion = owner === undefined ? { courseId, lessonId } : { courseId, lessonId, owner };
     const key = keyOf(completion);
     if (!this.isPending(courseId, lessonId)) {
       runInAction(() => {
@@ -141,6 +149,13 @@ export class CompletionQueue {
     while (this.items.length > 0) {
       if (!(await this.maySend())) return this.deferAll();
       const head = this.items[0]!;
+      // Another account's (a sign-out whose clearing never reached the device): dropped unsent and untold.
+      if (head.owner !== undefined && head.owner !== this.deps.account?.()) {
+        runInAction(() => (this.items = this.items.slice(1)));
+        this.deferred.delete(keyOf(head));
+        await this.save();
+        continue;
+      }
       const answer = await this.deps.sender.completeLesson(head.courseId, head.lessonId);
       // Cleared meanwhile (a sign-out): nothing of it is kept or told.
       if (this.items[0] !== head) continue;

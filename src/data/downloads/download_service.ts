@@ -5,12 +5,15 @@ import type { VideoFileStore } from '@/core/platform_services';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { CourseRepository } from '@/data/repositories/course_repository';
+import { currentAccount } from '@/data/account/current_account';
 import {
   byteLength,
   cachedCourseText,
   encodeDownloads,
   encodePartial,
   lessonJson,
+  mayOpenDownload,
+  partialFor,
   readDownloads,
   readPartial,
   type DownloadEntry,
@@ -172,10 +175,16 @@ export class DownloadService {
     return this.runs.get(courseId)?.state === 'running';
   }
 
-  /** The course's lesson entry is stored. */
+  /** The course's lesson entry is stored, and is the signed-in account's. */
   isDownloaded(courseId: number): boolean {
     // The store stays the judge: an entry gone from it behind this service's back is not shown as downloaded.
-    return this.stored.get(courseId) !== false && this.deps.store.readString(PrefKeys.course(courseId)) !== undefined;
+    return this.stored.get(courseId) !== false && mayOpenDownload(this.deps.store, courseId);
+  }
+
+  /** The finished downloads of the signed-in account: none for a guest or a signed-out device. */
+  get listed(): DownloadEntry[] {
+    const account = currentAccount(this.deps.store);
+    return account === undefined ? [] : this.entries.filter((e) => e.owner === account);
   }
 
   /**
@@ -185,7 +194,8 @@ export class DownloadService {
   start(courseId: number, title: string, itemIds: readonly number[]): CourseDownload {
     const running = this.runs.get(courseId);
     if (running?.state === 'running') return running;
-    const partial = readPartial(this.deps.store.readString(PrefKeys.download(courseId)));
+    // Whose download this is is settled as it starts: a sign-out meanwhile does not hand it to the next account.
+    const partial = partialFor(this.deps.store.readString(PrefKeys.download(courseId)), currentAccount(this.deps.store));
     const download = new CourseDownload(courseId, itemIds.length);
     for (const id of itemIds) {
       const kept = partial.lessons.get(id);
@@ -197,14 +207,22 @@ export class DownloadService {
   }
 
   /**
-   * A lesson entry stored before the list existed gets its place in the list,
-   * so it can be seen and deleted too; when it was downloaded is not known.
+   * A lesson entry kept from before downloads had owners (or before the list
+   * existed) goes to the signed-in account, which the server has just let
+   * into the course: it can then be seen, opened and deleted; when it was
+   * downloaded is not known. Another account's download stays that account's.
    */
   adopt(courseId: number, title: string): void {
-    if (this.isRunning(courseId) || this.entries.some((e) => e.id === courseId)) return;
+    const owner = currentAccount(this.deps.store);
+    if (owner === undefined || this.isRunning(courseId)) return;
+    const listed = this.entries.find((e) => e.id === courseId);
+    if (listed?.owner !== undefined) return;
     const text = this.deps.store.readString(PrefKeys.course(courseId));
     if (text === undefined) return;
-    void this.saveEntries([...this.entries, { id: courseId, title, size: byteLength(text), downloadedAt: '', videos: [] }]);
+    const entry: DownloadEntry = listed ? { ...listed, owner } : { id: courseId, title, size: byteLength(text), downloadedAt: '', videos: [], owner };
+    void this.saveEntries(listed ? this.entries.map((e) => (e === listed ? entry : e)) : [...this.entries, entry]);
+    // Readers of this course learn it is now openable.
+    runInAction(() => this.stored.set(courseId, true));
   }
 
   cancel(courseId: number): void {
@@ -284,22 +302,35 @@ export class DownloadService {
     const key = PrefKeys.course(courseId);
     const text = cachedCourseText(courseId, inHand.map((l) => l.json));
     const previous = store.readString(key);
+    const { owner } = partial;
+    const older = this.entries.find((e) => e.id === courseId);
+    // Another account's download of the course leaves the list before this one's lessons take its place.
+    const othersOut = older !== undefined && older.owner !== owner;
+    if (othersOut) await this.saveEntries(this.entries.filter((e) => e !== older));
     try {
-      const written = store.writeString(key, text);
-      runInAction(() => this.stored.set(courseId, true));
-      await written;
+      await store.writeString(key, text);
     } catch {
       // Not saved: readers must not see what the device does not hold.
       runInAction(() => this.stored.set(courseId, previous !== undefined));
       if (previous === undefined) await store.remove(key).catch(() => undefined);
       else await store.writeString(key, previous).catch(() => undefined);
+      if (othersOut) await this.saveEntries([older, ...this.entries]);
       await saver.now();
       return this.end(download, 'failed');
     }
     saver.close();
-    const entry: DownloadEntry = { id: courseId, title, size: byteLength(text) + videoBytes, downloadedAt: new Date().toISOString(), videos };
-    const older = this.entries.find((e) => e.id === courseId);
-    await this.saveEntries([entry, ...this.entries.filter((e) => e.id !== courseId)]);
+    const entry: DownloadEntry = {
+      id: courseId,
+      title,
+      size: byteLength(text) + videoBytes,
+      downloadedAt: new Date().toISOString(),
+      videos,
+      ...(owner === undefined ? {} : { owner }),
+    };
+    const listed = this.saveEntries([entry, ...this.entries.filter((e) => e.id !== courseId)]);
+    // Readers see the download once the list names whose it is.
+    runInAction(() => this.stored.set(courseId, true));
+    await listed;
     // Files the course no longer plays, and no other download keeps.
     if (older) await this.removeUnused(older.videos.filter((v) => !videos.includes(v)));
     await store.remove(PrefKeys.download(courseId)).catch(() => undefined);

@@ -8,12 +8,17 @@ import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
 import { isRecord, readStoredJson } from '@/data/stored/stored_list';
+import { currentAccount } from '@/data/account/current_account';
+import { mayOpenDownload } from '@/data/downloads/download_list';
 
 /**
  * Copies of what the server last gave, kept so the pages can draw without it.
  * Each is stored as {"version", "saved_at", "value"}: the records as the app
  * read them, never the server's text. A copy of another version, or one that
- * no longer has the expected shape, reads as no copy at all.
+ * no longer has the expected shape, reads as no copy at all. The copies of
+ * what is the user's own (My Courses, an owned course with its progress) also
+ * carry "owner", the account's user id: another account, a guest, and a copy
+ * kept before copies had owners read none.
  */
 export const COPY_VERSION = 1;
 
@@ -45,9 +50,11 @@ const HOME_KEYS: readonly (keyof HomeCopy)[] = ['newCourses', 'trendingCourses',
 
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
 
-function readEnvelope(text: string | undefined): { savedAt: number; value: unknown } | undefined {
+/** `owner` undefined: a copy anyone reads (the catalogue); otherwise only that account's copy reads. */
+function readEnvelope(text: string | undefined, owner?: number): { savedAt: number; value: unknown } | undefined {
   const decoded = readStoredJson(text);
   if (!isRecord(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
+  if (owner !== undefined && decoded['owner'] !== owner) return undefined;
   const savedAt = decoded['saved_at'];
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
   return { savedAt, value: decoded['value'] };
@@ -72,19 +79,21 @@ export class OfflineCopies {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Whether the course's lessons are downloaded (its lesson cache exists). */
+  /** Whether the course's lessons are downloaded (its lesson cache exists) by the signed-in account. */
   isDownloaded(courseId: number | undefined): boolean {
-    return courseId !== undefined && this.store.readString(PrefKeys.course(courseId)) !== undefined;
+    return courseId !== undefined && mayOpenDownload(this.store, courseId);
   }
 
   myCourses(): Copy<EnrolledCourse[]> | undefined {
-    const e = readEnvelope(this.store.readString(PrefKeys.offlineMyCourses));
+    const owner = currentAccount(this.store);
+    if (owner === undefined) return undefined;
+    const e = readEnvelope(this.store.readString(PrefKeys.offlineMyCourses), owner);
     if (!e || !isRecordList(e.value)) return undefined;
     return { savedAt: e.savedAt, value: e.value as EnrolledCourse[] };
   }
 
   saveMyCourses(courses: readonly EnrolledCourse[]): Promise<void> {
-    return this.write(PrefKeys.offlineMyCourses, courses);
+    return this.writeOwn(PrefKeys.offlineMyCourses, courses);
   }
 
   /** The list is the signed-in user's own: it goes with the session. */
@@ -98,13 +107,15 @@ export class OfflineCopies {
   }
 
   course(courseId: number): Copy<OwnedCourseCopy> | undefined {
-    const e = readEnvelope(this.store.readString(PrefKeys.offlineCourse(courseId)));
+    const owner = currentAccount(this.store);
+    if (owner === undefined) return undefined;
+    const e = readEnvelope(this.store.readString(PrefKeys.offlineCourse(courseId)), owner);
     if (!e || !isCourseCopy(e.value)) return undefined;
     return { savedAt: e.savedAt, value: e.value };
   }
 
   saveCourse(courseId: number, copy: OwnedCourseCopy): Promise<void> {
-    return this.write(PrefKeys.offlineCourse(courseId), copy);
+    return this.writeOwn(PrefKeys.offlineCourse(courseId), copy);
   }
 
   hasHome(): boolean {
@@ -139,5 +150,12 @@ export class OfflineCopies {
 
   private write(key: string, value: unknown): Promise<void> {
     return this.store.writeString(key, JSON.stringify({ version: COPY_VERSION, saved_at: this.now(), value }));
+  }
+
+  /** A copy of the account's own: with no account known it is not kept, as it could not be read back. */
+  private writeOwn(key: string, value: unknown): Promise<void> {
+    const owner = currentAccount(this.store);
+    if (owner === undefined) return Promise.resolve();
+    return this.store.writeString(key, JSON.stringify({ version: COPY_VERSION, saved_at: this.now(), owner, value }));
   }
 }

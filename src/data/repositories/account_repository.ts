@@ -1,5 +1,5 @@
 import type { ApiProvider, Result } from '@/core/http/api_provider';
-import { failed } from '@/core/http/result';
+import { failed, type FailureKind } from '@/core/http/result';
 import { readProfileDto, type ProfileDto } from '@/data/records/profile/profile_dto';
 import { readReviewResponseDto, type ReviewResponseDto } from '@/data/records/profile/review_response_dto';
 import { done } from '@/data/repositories/answer';
@@ -27,6 +27,8 @@ export interface ProfileEdit {
   picturePath?: string | null;
 }
 
+const QUIET: readonly FailureKind[] = ['noAnswer', 'refused', 'serverFault', 'unreadable', 'rateLimited', 'notSent'];
+
 /** The user's profile, profile editing with picture upload, password restore, reviews. */
 export class AccountRepository {
   constructor(
@@ -34,10 +36,10 @@ export class AccountRepository {
     private readonly files: PictureReader,
   ) {}
 
-  /** The signed-in user's own profile, or the given user's with `id`. */
-  getUserAccount({ id }: { id?: number } = {}): Promise<Result<ProfileDto>> {
+  /** The signed-in user's own profile, or the given user's with `id`; `quiet` tells the user of no failure but the session's end. */
+  getUserAccount({ id, quiet = false }: { id?: number; quiet?: boolean } = {}): Promise<Result<ProfileDto>> {
     const query = id === undefined ? undefined : { id: String(id) };
-    return this.api.getData('/account', { query, withToken: true, read: readProfileDto });
+    return this.api.getData('/account', { query, withToken: true, read: readProfileDto, ...(quiet ? { handled: QUIET } : {}) });
   }
 
   async editProfile({ firstName, lastName, password, description, position, facebook, instagram, twitter, picturePath }: ProfileEdit): Promise<Result<void>> {

@@ -12,7 +12,7 @@ export { TERMS_TOAST, type FocusScope } from '@/screens/auth/auth_forms';
 export class AuthController extends Controller {
   readonly forms: AuthForms;
 
-  constructor(deps: Pick<AppContainer, 'authRepository' | 'store'> = container()) {
+  constructor(deps: Pick<AppContainer, 'authRepository' | 'store' | 'account'> = container()) {
     super();
     this.forms = authFormStore.open(deps);
   }

@@ -11,7 +11,7 @@ export class AuthFormStore {
   private forms: AuthForms | undefined;
   private owned = false;
 
-  constructor(private readonly deps: () => Pick<AppContainer, 'authRepository' | 'store'> = container) {}
+  constructor(private readonly deps: () => Pick<AppContainer, 'authRepository' | 'store' | 'account'> = container) {}
 
   /** The forms the login and registration pages fill. */
   current(): AuthForms {
@@ -23,7 +23,7 @@ export class AuthFormStore {
    * The entry screen takes the forms: fresh ones, or those a page opened on its
    * own has made already (after a reload both pages come up together).
    */
-  open(deps: Pick<AppContainer, 'authRepository' | 'store'>): AuthForms {
+  open(deps: Pick<AppContainer, 'authRepository' | 'store' | 'account'>): AuthForms {
     if (!this.forms || this.owned) this.forms = this.make(deps);
     this.owned = true;
     return this.forms;
@@ -36,7 +36,7 @@ export class AuthFormStore {
     this.owned = false;
   }
 
-  private make(deps: Pick<AppContainer, 'authRepository' | 'store'>): AuthForms {
+  private make(deps: Pick<AppContainer, 'authRepository' | 'store' | 'account'>): AuthForms {
     return new AuthForms({ ...deps, openMain: openMainShell });
   }
 }

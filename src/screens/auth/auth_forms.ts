@@ -4,6 +4,7 @@ import { Notices } from '@/core/feedback/notice_state';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { FieldState, FormState } from '@/core/utils/form_state';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
+import type { AccountIdentity } from '@/data/account/current_account';
 import {
   confirmPasswordValidator,
   validateMobile,
@@ -24,6 +25,8 @@ export const TERMS_TOAST = Texts.auth.pleaseCheckTheTermsFirst;
 export interface AuthFormsDeps {
   authRepository: AuthRepository;
   store: PreferencesStore;
+  /** Learns whose the new session is, before the shell opens. */
+  account: Pick<AccountIdentity, 'learn'>;
   /** Opens the main shell as the only page once the session is saved. */
   openMain(): void;
 }
@@ -77,16 +80,17 @@ export class AuthForms {
   async login(focus: FocusScope = noFocus): Promise<boolean> {
     focus.unfocus();
     if (!this.loginForm.validate()) return false;
-    const answer = valueOf(
-      await withLoading(Texts.common.loading, () =>
-        this.deps.authRepository.login({
+    // One overlay from the request to the shell: the session is saved and its account learnt under it.
+    return withLoading(Texts.common.loading, async () => {
+      const answer = valueOf(
+        await this.deps.authRepository.login({
           login: this.loginName.text,
           password: this.loginPassword.text,
         }),
-      ),
-    );
-    if (!answer || answer.token === '') return false;
-    return this.signedIn(answer.token);
+      );
+      if (!answer || answer.token === '') return false;
+      return this.signedIn(answer.token);
+    });
   }
 
   async register(focus: FocusScope = noFocus): Promise<boolean> {
@@ -96,39 +100,47 @@ export class AuthForms {
       Notices.showToast(TERMS_TOAST);
       return false;
     }
-    const answer = valueOf(
-      await withLoading(Texts.common.loading, () =>
-        this.deps.authRepository.register({
+    return withLoading(Texts.common.loading, async () => {
+      const answer = valueOf(
+        await this.deps.authRepository.register({
           login: this.username.text,
           email: this.email.text,
           password: this.password.text,
           address: this.address.text,
           mobile: this.mobile.text,
         }),
-      ),
-    );
-    const token = answer?.token;
-    if (token === undefined || token === '') {
-      console.debug(`registration not completed: ${answer ? (answer.message ?? 'no token') : 'no answer'}`);
-      return false;
-    }
-    return this.signedIn(token);
+      );
+      const token = answer?.token;
+      if (token === undefined || token === '') {
+        console.debug(`registration not completed: ${answer ? (answer.message ?? 'no token') : 'no answer'}`);
+        return false;
+      }
+      return this.signedIn(token);
+    });
   }
 
-  // Readers see the three values at once, in this order. The device gets them
+  // Readers see the values at once, in this order. The device gets them
   // in one write, and the shell opens only once it is saved: a reload right
   // after must find the whole session, never a signed-in flag without a token.
+  // The account goes empty in the same write, so the new session never counts
+  // as the last one's account; then the server says whose it is, so the shell
+  // opens knowing whose downloads are whose.
   private async signedIn(token: string): Promise<boolean> {
     try {
       await this.deps.store.writeAll([
         [PrefKeys.isOnboardPending, false],
         [PrefKeys.isLoggedIn, true],
         [PrefKeys.token, token],
+        [PrefKeys.account, ''],
       ]);
     } catch (e) {
       // The session stays usable for this run; it is only not kept.
       console.debug(`session not saved: ${String(e)}`);
     }
+    // Not known yet (no answer): asked again at the next start, or by the page that needs it.
+    await this.deps.account.learn();
+    // The server ended the session at once (a 401): the sign-out has the screen.
+    if (this.deps.store.readBool(PrefKeys.isLoggedIn) !== true) return false;
     this.deps.openMain();
     return true;
   }

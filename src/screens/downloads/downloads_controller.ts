@@ -28,7 +28,7 @@ export const downloadRow = (e: DownloadEntry): DownloadRow => {
   return { id: e.id, title: e.title, size: TextFormats.storageSize(e.size), date: date === undefined ? '' : TextFormats.downloadedOn(date) };
 };
 
-/** The downloaded courses, newest first, each with its size, its date and a delete. */
+/** The signed-in account's downloaded courses, newest first, each with its size, its date and a delete. */
 export class DownloadsController extends Controller {
   /** Courses whose delete is running: their row's delete is not offered twice. */
   deleting = new Set<number>();
@@ -41,7 +41,7 @@ export class DownloadsController extends Controller {
   }
 
   get rows(): DownloadRow[] {
-    return [...this.downloads.entries].sort((a, b) => (a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0)).map(downloadRow);
+    return [...this.downloads.listed].sort((a, b) => (a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0)).map(downloadRow);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { tryRead } from '@/data/records/codec';
+import { mayOpenDownload } from '@/data/downloads/download_list';
 import { readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 
 /** One course entry read once: its lesson elements by id, beside the text they came from. */
@@ -36,11 +37,13 @@ function indexLessons(stored: string): ReadonlyMap<number, unknown> | undefined 
 
 /**
  * The cached lesson `lessonId` of a course, or undefined when the course is not
- * cached, the lesson is not in it, or the stored text cannot be read. The entry
+ * cached, not by the signed-in account, the lesson is not in it, or the stored text cannot be read. The entry
  * is parsed once while its text stays the same; only the matching element is
  * read as a lesson, so opening a lesson of a large course stays quick.
  */
 export function findCachedLesson(store: PreferencesStore, courseId: number, lessonId: number): LessonDto | undefined {
+  // Another account's download is not read: the lesson then comes from the server, which decides.
+  if (!mayOpenDownload(store, courseId)) return undefined;
   const stored = store.readString(PrefKeys.course(courseId));
   if (stored === undefined) return undefined;
   let entry = lastRead.get(store);

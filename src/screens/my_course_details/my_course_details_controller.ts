@@ -102,6 +102,7 @@ export class MyCourseDetailsController extends Controller {
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly downloads: AppContainer['downloads'];
+  private readonly account: AppContainer['account'];
   private readonly copies: OfflineCopies;
   /** A lesson completed elsewhere changes the progress shown here. */
   private readonly completions = new ChangeWatch(['completion']);
@@ -113,6 +114,7 @@ export class MyCourseDetailsController extends Controller {
     super();
     this.courseRepository = deps.courseRepository;
     this.downloads = deps.downloads;
+    this.account = deps.account;
     this.copies = new OfflineCopies(deps.store);
     this.courseId = params.courseId;
     this.lessonId = params.lessonId;
@@ -213,7 +215,10 @@ export class MyCourseDetailsController extends Controller {
       this.isLoaded = true;
     });
     if (!details) return;
-    this.downloads.adopt(this.courseId, decodeHtml(this.title));
+    // A download started here must know whose it is.
+    const known = await this.account.learnIfUnknown();
+    // The server lets this account into the course: a download kept with no owner becomes its own.
+    if (known && details.hasAccess === true) this.downloads.adopt(this.courseId, decodeHtml(this.title));
     if (this.isCached) this.keepCopy();
   }
 

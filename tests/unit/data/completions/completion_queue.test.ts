@@ -140,6 +140,29 @@ describe('completions made with no network', () => {
     expect(store.has(PrefKeys.pendingCompletions)).toBe(false);
   });
 
+  it.each<[string, number | undefined, string[]]>([
+    ['made by the account signed in now', 1, ['3/1', '3/2']],
+    ['made by another account (its sign-out never reached the device)', 2, ['3/2']],
+    ['made by an account while none is known', undefined, ['3/2']],
+  ])('a kept completion %s', async (_case, signedIn, sent) => {
+    const backend = new MemoryBackend();
+    // The first kept with its account, the second from before completions had owners.
+    backend.data.set(PrefKeys.pendingCompletions, '[{"course_id":3,"item_id":1,"owner":1},{"course_id":3,"item_id":2}]');
+    const { store } = await signedInStore(backend);
+    const server = fakeServer();
+    const queue = new CompletionQueue({ store, sender: server, hasConnection: async () => true, account: () => signedIn });
+    await queue.flush();
+    expect(server.received).toEqual(sent);
+    expect([queue.items, store.has(PrefKeys.pendingCompletions)]).toEqual([[], false]);
+  });
+
+  it('a completion is kept with the account that made it', async () => {
+    const { store, backend } = await signedInStore();
+    const queue = new CompletionQueue({ store, sender: fakeServer(), hasConnection: async () => false, account: () => 7 });
+    await queue.add(3, 1);
+    expect(backend.data.get(PrefKeys.pendingCompletions)).toBe('[{"course_id":3,"item_id":1,"owner":7}]');
+  });
+
   it.each([['not JSON', '[{'], ['not a list', '{"course_id":1}'], ['elements of another shape', '[{"course_id":"1","item_id":2},null,{"course_id":4,"item_id":5}]']])(
     'a stored list that is %s keeps only what it can read',
     async (_name, text) => {

@@ -15,7 +15,9 @@ import { VideoLessonController } from '@/screens/lessons/video_lesson_controller
 import { downloadRow, DownloadsController } from '@/screens/downloads/downloads_controller';
 import { VIDEO_CACHE, webVideoFiles } from '@/platform/video_files.web';
 import { remoteSize } from '@/platform/video_size';
-import { setupSpine, type Spine } from '../../../support/spine';
+import { findCachedLesson } from '@/screens/lessons/lesson_cache';
+import { signedInAs } from '../../../support/accounts';
+import { setupSpine, TEST_ACCOUNT, type Spine } from '../../../support/spine';
 import { memoryCaches } from '../../../support/memory_caches';
 import { startCourseStub, type CourseStub } from '../../screens/my_course_details/course_stub';
 
@@ -196,7 +198,7 @@ describe('course downloads', () => {
     void nav.replaceAll('/main');
     const page = new MyCourseDetailsController(params(stub.courseId), app).start();
     await page.loading;
-    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [] }]);
+    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [], owner: TEST_ACCOUNT }]);
     expect(readDownloads(app.store.readString(PrefKeys.downloads))).toEqual(app.downloads.entries);
     // Opened again: listed once.
     await new MyCourseDetailsController(params(stub.courseId), app).start().loading;
@@ -204,6 +206,36 @@ describe('course downloads', () => {
     await app.downloads.remove(stub.courseId);
     expect([app.downloads.entries, app.store.readString(key()), page.cacheButton]).toEqual([[], undefined, 'cloud']);
     page.dispose();
+  });
+
+  it("two accounts on one device: each lists and opens only its own downloads; a guest none; the second one's download of the same course replaces the first's", async () => {
+    const A = TEST_ACCOUNT;
+    const B = TEST_ACCOUNT + 1;
+    const page = new DownloadsController(spine.container);
+    const seen = () => [page.rows.map((r) => r.id), spine.container.downloads.isDownloaded(stub.courseId), findCachedLesson(spine.store, stub.courseId, 7701)?.id];
+    expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+    const first = spine.store.readString(key());
+    expect(seen()).toEqual([[stub.courseId], true, 7701]);
+
+    spine.signOut();
+    expect(seen()).toEqual([[], false, undefined]);
+    await signedInAs(spine.store, B, 'token-b');
+    expect(seen()).toEqual([[], false, undefined]);
+    // The entry is still on the device, byte for byte, for A.
+    expect(spine.store.readString(key())).toBe(first);
+    // After a restart too.
+    const app = await restart();
+    expect([new DownloadsController(app).rows, app.downloads.isDownloaded(stub.courseId)]).toEqual([[], false]);
+    setContainer(spine.container);
+
+    stub.asked.length = 0;
+    expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+    expect([...stub.asked].sort()).toEqual([...ids()].sort());
+    expect(seen()).toEqual([[stub.courseId], true, 7701]);
+    expect(readDownloads(spine.store.readString(PrefKeys.downloads)).map((e) => [e.id, e.owner])).toEqual([[stub.courseId, B]]);
+
+    spine.signIn('token-a', A);
+    expect(seen()).toEqual([[], false, undefined]);
   });
 
   describe('video files', () => {
@@ -388,9 +420,16 @@ describe('stored forms', () => {
     expect(cachedCourseText(42, lessons.map(lessonJson))).toBe(encodeCachedCourse({ id: 42, lessons }));
   });
 
-  it('the list reads back what it writes', () => {
-    const entries = [{ id: 5, title: 'T “x”', size: 1234, downloadedAt: '2026-12-20T10:00:00.000Z', videos: ['http://h/v.mp4'] }];
+  it('the list reads back what it writes, with the owner where there is one; a list from before owners reads and writes as it was', () => {
+    const entries = [
+      { id: 5, title: 'T “x”', size: 1234, downloadedAt: '2026-12-20T10:00:00.000Z', videos: ['http://h/v.mp4'], owner: 12 },
+      { id: 6, title: 'Old', size: 10, downloadedAt: '', videos: [] },
+    ];
     expect(readDownloads(encodeDownloads(entries))).toEqual(entries);
+    const old = '[{"id":6,"title":"Old","size":10,"downloaded_at":"","videos":[]}]';
+    expect(encodeDownloads(readDownloads(old))).toBe(old);
+    // An owner that is not a user id is no owner.
+    expect(readDownloads('[{"id":6,"title":"Old","size":10,"downloaded_at":"","videos":[],"owner":"12"}]')[0]?.owner).toBeUndefined();
   });
 
   it.each([

@@ -3,12 +3,14 @@ import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storag
 import { COPY_VERSION, OfflineCopies } from '@/data/offline/offline_copies';
 import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { keepDownload, signedInAs } from '../../../support/accounts';
 
 let store: PreferencesStore;
 let copies: OfflineCopies;
 beforeEach(async () => {
   const backend = new MemoryBackend();
   store = await new PreferencesStore(backend, backend).open();
+  await signedInAs(store);
   copies = new OfflineCopies(store, () => 1234);
 });
 
@@ -27,11 +29,12 @@ describe('copies kept for drawing without the server', () => {
 
   it.each([
     ['not JSON', '{'],
-    ['another version', JSON.stringify({ version: COPY_VERSION + 1, saved_at: 1, value: { details: {} } })],
-    ['no time', JSON.stringify({ version: COPY_VERSION, value: { details: {} } })],
-    ['no description', JSON.stringify({ version: COPY_VERSION, saved_at: 1, value: { curriculum: {} } })],
-    ['a curriculum outline that is not a list of records', JSON.stringify({ version: COPY_VERSION, saved_at: 1, value: { details: { curriculum: 'x' } } })],
-    ['sections that are not records', JSON.stringify({ version: COPY_VERSION, saved_at: 1, value: { details: {}, curriculum: { sections: [1] } } })],
+    ['no owner (kept before copies had one)', JSON.stringify({ version: COPY_VERSION, saved_at: 1, value: { details: {} } })],
+    ['another version', JSON.stringify({ version: COPY_VERSION + 1, saved_at: 1, owner: 1, value: { details: {} } })],
+    ['no time', JSON.stringify({ version: COPY_VERSION, owner: 1, value: { details: {} } })],
+    ['no description', JSON.stringify({ version: COPY_VERSION, saved_at: 1, owner: 1, value: { curriculum: {} } })],
+    ['a curriculum outline that is not a list of records', JSON.stringify({ version: COPY_VERSION, saved_at: 1, owner: 1, value: { details: { curriculum: 'x' } } })],
+    ['sections that are not records', JSON.stringify({ version: COPY_VERSION, saved_at: 1, owner: 1, value: { details: {}, curriculum: { sections: [1] } } })],
   ])('a course copy with %s reads as none', async (_name, text) => {
     await store.writeString(PrefKeys.offlineCourse(5), text);
     expect(copies.course(5)).toBeUndefined();
@@ -41,13 +44,41 @@ describe('copies kept for drawing without the server', () => {
     ['a list of texts', ['a']],
     ['an object', { posts: [] }],
   ])('a My Courses copy holding %s reads as none', async (_name, value) => {
-    await store.writeString(PrefKeys.offlineMyCourses, JSON.stringify({ version: COPY_VERSION, saved_at: 1, value }));
+    await store.writeString(PrefKeys.offlineMyCourses, JSON.stringify({ version: COPY_VERSION, saved_at: 1, owner: 1, value }));
     expect(copies.myCourses()).toBeUndefined();
   });
 
   it('a course counts as downloaded exactly while its lesson cache is stored', async () => {
     expect(copies.isDownloaded(7)).toBe(false);
-    await store.writeString(PrefKeys.course(7), '{"id":7,"lessons":[]}');
+    await keepDownload(store, 7, '{"id":7,"lessons":[]}');
     expect([copies.isDownloaded(7), copies.isDownloaded(undefined)]).toEqual([true, false]);
+    await store.remove(PrefKeys.course(7));
+    expect(copies.isDownloaded(7)).toBe(false);
+  });
+
+  it("the account's own copies read only for that account; the catalogue reads for anyone", async () => {
+    const list = [{ id: 1, courseId: '42', title: 'Paid' }] as EnrolledCourse[];
+    await copies.saveMyCourses(list);
+    await copies.saveCourse(42, { card: list[0], details: { id: 42 } as unknown as CourseDetailsDto });
+    await copies.saveHome({ categories: [{ id: 3, name: 'Cat' }] });
+    await keepDownload(store, 42, '{"id":42,"lessons":[]}');
+    const seen = () => [copies.myCourses() !== undefined, copies.course(42) !== undefined, copies.isDownloaded(42), copies.home() !== undefined];
+    expect(seen()).toEqual([true, true, true, true]);
+
+    await signedInAs(store, 2);
+    expect(seen()).toEqual([false, false, false, true]);
+    // Signed out, the flag alone: a guest owns nothing.
+    await store.writeBool(PrefKeys.isLoggedIn, false);
+    await store.writeString(PrefKeys.account, '1');
+    expect(seen()).toEqual([false, false, false, true]);
+    // Signed in, the account not yet known: nothing either, and nothing is kept that no one could read back.
+    await signedInAs(store, 1);
+    await store.writeString(PrefKeys.account, '');
+    expect(seen()).toEqual([false, false, false, true]);
+    await copies.saveCourse(43, { details: { id: 43 } as unknown as CourseDetailsDto });
+    expect(store.has(PrefKeys.offlineCourse(43))).toBe(false);
+
+    await signedInAs(store, 1);
+    expect(seen()).toEqual([true, true, true, true]);
   });
 });

@@ -14,6 +14,7 @@ import type { RegisterResponseDto } from '@/data/records/auth/register_response_
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
 import type { Spine } from '../../../support/spine';
 import { entrySpine, stack, type Sent } from '../entry_harness';
+import { signOut } from '@/screens/sign_out';
 
 let server: DemoServer;
 let spine: Spine & { sent: Sent[] };
@@ -30,7 +31,7 @@ let authRepository: AuthRepository | undefined;
 beforeEach(async () => {
   spine = await entrySpine(server.url);
   authRepository = undefined;
-  pages = hostPages({ '/auth': () => new AuthController({ store: spine.store, authRepository: authRepository ?? spine.container.authRepository }) });
+  pages = hostPages({ '/auth': () => new AuthController({ store: spine.store, authRepository: authRepository ?? spine.container.authRepository, account: spine.container.account }) });
 });
 afterEach(() => {
   pages.stop();
@@ -66,18 +67,23 @@ function recordSessionSteps(): string[] {
   const steps: string[] = [];
   const store = spine.store;
   const writeAll = store.writeAll.bind(store);
+  const writeString = store.writeString.bind(store);
   const replaceAll = nav.replaceAll.bind(nav);
   vi.spyOn(store, 'writeAll').mockImplementation(async (entries) => {
     for (const [k, v] of entries) steps.push(k === PrefKeys.token ? `${k}=${v === '' ? '' : 'set'}` : `${k}=${v}`);
     await writeAll(entries);
     steps.push('saved');
   });
+  vi.spyOn(store, 'writeString').mockImplementation((key, value) => {
+    if (key === PrefKeys.account) steps.push(`${key}=${/^[1-9]\d*$/.test(value) ? 'an id' : value}`);
+    return writeString(key, value);
+  });
   vi.spyOn(nav, 'replaceAll').mockImplementation((...args: Parameters<typeof nav.replaceAll>) => (steps.push(`replaceAll ${args[0]}`), replaceAll(...args)));
   return steps;
 }
 
-// The shell opens only once the whole session is saved.
-const SESSION_STEPS = ['is_onboard_pending=false', 'is_logged_in=true', 'token=set', 'saved', 'replaceAll /main'];
+// The shell opens only once the whole session is saved and the server has said whose it is.
+const SESSION_STEPS = ['is_onboard_pending=false', 'is_logged_in=true', 'token=set', 'account_id=', 'saved', 'account_id=an id', 'replaceAll /main'];
 
 describe('login', () => {
   it.each([
@@ -108,7 +114,41 @@ describe('login', () => {
     expect(storedSession().token).toMatch(/.+/);
     expect(stack()).toEqual(['/main']);
     expect(c.isClosed).toBe(true);
-    expect(spine.sent).toEqual([{ path: '/login', body: { login: 'student', password: 'corvanta123' } }]);
+    expect(spine.sent).toEqual([
+      { path: '/login', body: { login: 'student', password: 'corvanta123' } },
+      { path: '/account', body: undefined },
+    ]);
+    // The demo account's own id.
+    expect(spine.container.account.id).toBe(1);
+  });
+
+  it('a session the server ends as soon as it is asked whose it is: no shell, the sign-in entry', async () => {
+    vi.spyOn(spine.container.accountRepository, 'getUserAccount').mockImplementation(async () => {
+      signOut();
+      return failed({ kind: 'unauthorised', status: 401 });
+    });
+    const c = openAuth();
+    c.openLogin();
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('corvanta123');
+    expect(await c.forms.login()).toBe(false);
+    expect([stack(), spine.store.readBool(PrefKeys.isLoggedIn), Loading.visible]).toEqual([['/auth'], false, false]);
+  });
+
+  it("whose the session is does not come: signed in all the same, the account unknown, never the last session's", async () => {
+    // Left on the device by an earlier session.
+    await spine.store.writeString(PrefKeys.account, '77');
+    vi.spyOn(spine.container.accountRepository, 'getUserAccount').mockResolvedValue(failed({ kind: 'noAnswer' }));
+    const c = openAuth();
+    c.forms.loginName.setText('student');
+    c.forms.loginPassword.setText('corvanta123');
+    expect(await c.forms.login()).toBe(true);
+    expect(stack()).toEqual(['/main']);
+    expect([spine.store.readString(PrefKeys.account), spine.container.account.id, Loading.visible]).toEqual(['', undefined, false]);
+    // Asked again once it can be: the next page or start that needs it.
+    vi.restoreAllMocks();
+    expect(await spine.container.account.learnIfUnknown()).toBe(true);
+    expect(spine.container.account.id).toBe(1);
   });
 
   it('sends the texts exactly as typed, blanks included', async () => {
@@ -244,6 +284,7 @@ describe('registration', () => {
         path: '/registration',
         body: { login: user, email: `${user}@corvanta.test`, password: 'long enough', address: ' 12 Lake Road ', mobile: '+8801712345678' },
       },
+      { path: '/account', body: undefined },
     ]);
     expect(steps).toEqual(SESSION_STEPS);
     expect(stack()).toEqual(['/main']);

@@ -3,15 +3,26 @@ import { MemoryBackend, PrefKeys, PreferencesStore } from '@/core/storage/storag
 import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
 import { readLessonDto } from '@/data/records/lesson/lesson_dto';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
+import { mayOpenDownload } from '@/data/downloads/download_list';
+import { keepDownload, signedInAs } from '../../../support/accounts';
 
 const lesson = (id: number, title: string) => readLessonDto({ id, title, type: 'text', content: `<p>${title}</p>` });
 const entry = (courseId: number, lessons: [number, string][]) =>
   encodeCachedCourse({ id: courseId, lessons: lessons.map(([id, title]) => lesson(id, title)) });
 
+/** A store signed in as the account that downloaded courses 5 and 6 (their entries are written by each test). */
+async function ownerStore(): Promise<PreferencesStore> {
+  const backend = new MemoryBackend();
+  const s = await new PreferencesStore(backend, backend).open();
+  await signedInAs(s);
+  await keepDownload(s, 6, '{}');
+  await keepDownload(s, 5, '{}');
+  return s;
+}
+
 let store: PreferencesStore;
 beforeEach(async () => {
-  const backend = new MemoryBackend();
-  store = await new PreferencesStore(backend, backend).open();
+  store = await ownerStore();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,6 +31,8 @@ const titleOf = (courseId: number, lessonId: number) => findCachedLesson(store, 
 describe('findCachedLesson', () => {
   it('reads an unchanged entry once, whatever lessons are opened from it', async () => {
     await store.writeString(PrefKeys.course(5), entry(5, [[1, 'One'], [2, 'Two'], [3, 'Three']]));
+    // Whose the course is was read already; only the entry is counted.
+    expect(mayOpenDownload(store, 5)).toBe(true);
     const parse = vi.spyOn(JSON, 'parse');
     expect([titleOf(5, 1), titleOf(5, 3), titleOf(5, 2), titleOf(5, 4)]).toEqual(['One', 'Three', 'Two', undefined]);
     expect(parse).toHaveBeenCalledTimes(1);
@@ -41,8 +54,7 @@ describe('findCachedLesson', () => {
   });
 
   it('each store keeps its own reading', async () => {
-    const backend = new MemoryBackend();
-    const other = await new PreferencesStore(backend, backend).open();
+    const other = await ownerStore();
     await store.writeString(PrefKeys.course(5), entry(5, [[1, 'Here']]));
     await other.writeString(PrefKeys.course(5), entry(5, [[1, 'There']]));
     expect([findCachedLesson(store, 5, 1)?.title, findCachedLesson(other, 5, 1)?.title, findCachedLesson(store, 5, 1)?.title]).toEqual([

@@ -15,7 +15,8 @@ import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
 import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { hostPages, type PageHost } from '../../../support/pages';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
-import { demoToken, setupSpine, stack, type Spine } from '../../../support/spine';
+import { demoToken, setupSpine, stack, TEST_ACCOUNT, type Spine } from '../../../support/spine';
+import { keepDownload } from '../../../support/accounts';
 import { recordRequests } from '../../../support/wire';
 
 const API = '/wp-json/tq_lms/v1';
@@ -96,7 +97,7 @@ async function openPage<T extends LessonController>(lesson: RawLesson, route: '/
 
 async function cacheAll(): Promise<void> {
   const records = lessons.map((l) => readLessonDto(l));
-  await spine.store.writeString(PrefKeys.course(courseId), encodeCachedCourse({ id: courseId, lessons: records }));
+  await keepDownload(spine.store, courseId, encodeCachedCourse({ id: courseId, lessons: records }));
 }
 
 describe('loading a lesson', () => {
@@ -147,9 +148,38 @@ describe('loading a lesson', () => {
     expect([wire.sent.map((r) => r.path), c.lesson?.id]).toEqual([cached ? [] : ['/course/lesson'], video.id]);
   });
 
+  it("another account's download is not read: online the lesson comes from the server, offline the page offers to try again and shows nothing of it", async () => {
+    await cacheAll();
+    const text = find((l) => l.type === 'text');
+    spine.signIn(token, TEST_ACCOUNT + 1);
+    const wire = recordRequests();
+    const online = await openPage<TextLessonController>(text);
+    expect(wire.sent.map((r) => r.path)).toEqual(['/course/lesson']);
+    expect(online.lesson?.id).toBe(text.id);
+    nav.back();
+
+    spine.network.online = false;
+    // With no network nothing answers.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const offline = new TextLessonController(paramsFor(text.id), spine.container).showCached();
+    expect(offline.isLoaded).toBe(false);
+    offline.start();
+    await offline.loading;
+    offline.dispose();
+    wire.restore();
+    expect([offline.isLoaded, offline.loadFailed, offline.lesson]).toEqual([false, true, undefined]);
+
+    // Signed out the same: a guest reads no download.
+    spine.signOut();
+    expect(new TextLessonController(paramsFor(text.id), spine.container).showCached().isLoaded).toBe(false);
+    // The owner, back, reads it again.
+    spine.signIn(token);
+    expect(new TextLessonController(paramsFor(text.id), spine.container).showCached().lesson?.content).toBe(text.content);
+  });
+
   it('a cached course without the lesson asks the server for it', async () => {
     const [first, second] = lessons;
-    await spine.store.writeString(PrefKeys.course(courseId), encodeCachedCourse({ id: courseId, lessons: [readLessonDto(first)] }));
+    await keepDownload(spine.store, courseId, encodeCachedCourse({ id: courseId, lessons: [readLessonDto(first)] }));
     const wire = recordRequests();
     const c = await openPage<LessonController>(second!);
     wire.restore();
@@ -163,7 +193,7 @@ describe('loading a lesson', () => {
     ['a lesson of the wrong shape', '{"id":1,"lessons":[{"id":ID,"completed":"yes"}]}'],
   ])('a cache entry that cannot be read (%s) sends the page to the server', async (_name, text) => {
     const l = lessons[0]!;
-    await spine.store.writeString(PrefKeys.course(courseId), text.replace('ID', String(l.id)));
+    await keepDownload(spine.store, courseId, text.replace('ID', String(l.id)));
     const wire = recordRequests();
     const c = await openPage<LessonController>(l);
     wire.restore();
@@ -225,7 +255,7 @@ describe('"Complete" on a cached lesson with no network', () => {
     expect(Loading.showing).toBe(showings);
     expect(wire.sent).toEqual([]);
     expect(Notices.history).toEqual([]);
-    expect(spine.store.readString(PrefKeys.pendingCompletions)).toBe(`[{"course_id":${courseId},"item_id":${lesson!.id}}]`);
+    expect(spine.store.readString(PrefKeys.pendingCompletions)).toBe(`[{"course_id":${courseId},"item_id":${lesson!.id},"owner":${TEST_ACCOUNT}}]`);
 
     spine.network.online = true;
     await spine.container.completions.flush();

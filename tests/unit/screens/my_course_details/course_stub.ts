@@ -102,6 +102,7 @@ export async function startCourseStub(): Promise<CourseStub> {
           ...items.map((id) => ({ type: id === QUIZ ? 'quiz' : 'lesson', view: id === QUIZ ? 'quiz' : 'text', label: `L${id}`, lesson_id: String(id) })),
         ]),
         trial: false,
+        has_access: true,
       });
       return;
     }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChanges } from '@/core/data_changes';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, type AppContainer } from '@/data/container';
@@ -13,7 +13,9 @@ import {
   MyCourseDetailsController,
 } from '@/screens/my_course_details/my_course_details_controller';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
-import { setupSpine, type Spine } from '../../../support/spine';
+import { setupSpine, TEST_ACCOUNT, type Spine } from '../../../support/spine';
+import { keepDownload, signedInAs } from '../../../support/accounts';
+import { readDownloads } from '@/data/downloads/download_list';
 import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
 const COURSE = 42;
@@ -135,7 +137,7 @@ describe('the owned course of a downloaded course, without the server', () => {
     await opened();
     expect(spine.store.readString(PrefKeys.offlineCourse(COURSE))).toBeUndefined();
 
-    await spine.store.writeString(PrefKeys.course(COURSE), '{"id":42,"lessons":[]}');
+    await keepDownload(spine.store, COURSE, '{"id":42,"lessons":[]}');
     done = [4201, 4202];
     const c = await opened();
     expect(c.fromLastVisit).toBe(false);
@@ -143,7 +145,7 @@ describe('the owned course of a downloaded course, without the server', () => {
   });
 
   it('a live load whose curriculum does not come keeps the earlier curriculum in the copy', async () => {
-    await spine.store.writeString(PrefKeys.course(COURSE), '{"id":42,"lessons":[]}');
+    await keepDownload(spine.store, COURSE, '{"id":42,"lessons":[]}');
     await opened();
     answer = (req) => (req.path === '/course_curriculum' ? { status: 500, json: {} } : serve(req));
     const c = await opened();
@@ -166,10 +168,65 @@ describe('the owned course of a downloaded course, without the server', () => {
   });
 
   it('offline with no copy kept, the page asks the server as before', async () => {
-    await spine.store.writeString(PrefKeys.course(COURSE), '{"id":42,"lessons":[]}');
+    await keepDownload(spine.store, COURSE, '{"id":42,"lessons":[]}');
     spine.network.online = false;
     await opened();
     expect(asked.sort()).toEqual(['/course', '/course_curriculum']);
+  });
+});
+
+describe('two accounts on one device', () => {
+  const A = TEST_ACCOUNT;
+  const B = TEST_ACCOUNT + 1;
+  const owners = (store = spine.store) => readDownloads(store.readString(PrefKeys.downloads)).map((e) => [e.id, e.owner]);
+
+  it("another account neither opens the first one's download nor its progress, online or offline; its own download replaces it", async () => {
+    await new OfflineCopies(spine.store).saveMyCourses([card]);
+    done = [4201];
+    const a = await opened();
+    a.tapCache();
+    expect(await a.caching).toBe(true);
+    expect(owners()).toEqual([[COURSE, A]]);
+
+    // A signs out (the entries stay), B signs in on the same device.
+    spine.signOut();
+    spine.signIn('token-b', B);
+    const online = await opened();
+    expect([online.cacheButton, online.fromLastVisit]).toEqual(['cloud', false]);
+
+    // Offline after a restart nothing answers: no "33% complete" of A's, no curriculum of A's, only the offer to try again.
+    const fetching = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const offline = await opened(await restarted(false));
+    expect([offline.isLoaded, offline.loadFailed, offline.fromLastVisit, offline.progressPercent, offline.curriculum]).toEqual([false, true, false, undefined, undefined]);
+    fetching.mockRestore();
+
+    spine.network.online = true;
+    done = [];
+    const mine = await opened();
+    mine.tapCache();
+    expect(await mine.caching).toBe(true);
+    expect(owners()).toEqual([[COURSE, B]]);
+    expect(completedItemIds(new OfflineCopies(spine.store).course(COURSE)?.value.curriculum)).toEqual(new Set());
+
+    // A, back, finds the course no longer downloaded: B's download took its place.
+    spine.signOut();
+    spine.signIn('token-a', A);
+    expect((await opened()).cacheButton).toBe('cloud');
+  });
+
+  it.each<[string, number | null, boolean, string]>([
+    ['kept with no owner (before downloads had owners), by the account the server lets in', null, true, 'check'],
+    ['kept with no owner, by an account the server does not let in', null, false, 'cloud'],
+    ["another account's, whatever the server says", A, true, 'cloud'],
+  ])('a download %s: opening the course online gives it to that account or not', async (_case, owner, access, button) => {
+    await keepDownload(spine.store, COURSE, '{"id":42,"lessons":[]}', owner);
+    await signedInAs(spine.store, B);
+    answer = (req) => (req.path === '/course' ? { json: { ...detailsJson, has_access: access } } : serve(req));
+    // Started with the device as it is now.
+    const app = await restarted(true);
+    const c = await opened(app);
+    expect(c.cacheButton).toBe(button);
+    expect(owners(app.store)).toEqual([[COURSE, button === 'check' ? B : (owner ?? undefined)]]);
   });
 });
 

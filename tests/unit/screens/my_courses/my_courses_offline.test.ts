@@ -7,6 +7,7 @@ import { MyCoursesController } from '@/screens/my_courses/my_courses_controller'
 import { signOut } from '@/screens/sign_out';
 import { setupSpine, type Spine } from '../../../support/spine';
 import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
+import { keepDownload } from '../../../support/accounts';
 
 const post = (n: number) => ({ id: n, title: `Course ${n}`, course_id: String(100 + n), lesson_id: String(1000 + n), progress: '40' });
 const page = (posts: unknown[]): StubAnswer => ({ json: { posts, total: String(posts.length), offset: 0, total_posts: posts.length, pages: 2 } });
@@ -60,7 +61,7 @@ describe('My Courses from the list kept at the last visit', () => {
     expect(ids(live)).toEqual([1, 2, 3]);
     expect(live.fromLastVisit).toBe(false);
     // Course 102 is downloaded.
-    await spine.store.writeString(PrefKeys.course(102), '{"id":102,"lessons":[]}');
+    await keepDownload(spine.store, 102, '{"id":102,"lessons":[]}');
 
     asked = [];
     const c = await started(await restarted(false));

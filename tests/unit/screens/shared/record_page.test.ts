@@ -75,7 +75,7 @@ describe('the record cache', () => {
 });
 
 describe('the sign-in form store', () => {
-  const deps = {} as Pick<AppContainer, 'authRepository' | 'store'>;
+  const deps = {} as Pick<AppContainer, 'authRepository' | 'store' | 'account'>;
   const store = () => new AuthFormStore(() => deps);
 
   it('gives the login and registration pages the forms of the entry screen below them', () => {
