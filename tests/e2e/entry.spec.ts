@@ -165,8 +165,9 @@ test('signed in with the demo account, a reload goes straight to the main shell'
 test('a reload right after Home appears comes back signed in, ten times in a row', async ({ page }) => {
   test.setTimeout(150_000);
   for (let i = 0; i < 10; i++) {
-    // Back to a fresh install: the store is deleted from a page of the same origin that is not the app.
-    await page.goto(`${API}/categories`);
+    // Back to a fresh install: the store is deleted from a page of the same origin that is not the app
+    // (a site page: the server's other answers are sandboxed and may not reach the origin's storage).
+    await page.goto('/blog/');
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
