@@ -24,7 +24,7 @@ export const TERMS_TOAST = Texts.auth.pleaseCheckTheTermsFirst;
 export interface AuthFormsDeps {
   authRepository: AuthRepository;
   store: PreferencesStore;
-  /** Opens the main shell as the only page once the session is saved. */
+  /** Opens the main shell as the only page once the session is saved, or the page the sign-in was asked from. */
   openMain(): void;
 }
 
@@ -129,6 +129,8 @@ export class AuthForms {
       // The session stays usable for this run; it is only not kept.
       console.debug(`session not saved: ${String(e)}`);
     }
+    // A signed-in student is no guest: an address opened after a later sign-out follows the start rule.
+    this.deps.store.remove(PrefKeys.isGuest).catch((e: unknown) => console.debug(`guest choice not cleared: ${String(e)}`));
     this.deps.openMain();
     return true;
   }
