@@ -73,10 +73,3 @@ export function giveUpSignIn(): boolean {
   nav.keep(back.depth + 1);
   return true;
 }
-
-/** The sign-in entry screen stands over a page that asked for it. */
-export function signInAskedByPage(): boolean {
-  const back = waiting;
-  const depth = back ? nav.stack.findIndex((p) => p.key === back.pageKey) : -1;
-  return depth >= 0 && depth < nav.stack.length - 1;
-}
