@@ -5,6 +5,13 @@ import { Texts } from '../../src/core/texts';
 
 // A guest keeps their place: a reload brings back the page, and a step that needs an account asks first and comes back to it.
 
+/** A guest's course from Home's "Trending", once loaded (its bottom bar is up); returns its title. */
+async function guestCourse(page: Page): Promise<string> {
+  const title = await openCourseFrom(page, Texts.main.trending);
+  await expect(button(page, Texts.courseDetails.getItNow)).toBeVisible();
+  return title;
+}
+
 /** Calls to the REST interface from here on, as "METHOD path". */
 function restCalls(page: Page): string[] {
   const seen: string[] = [];
@@ -55,7 +62,7 @@ test('a fresh visitor sees the onboarding at a course address, and at "/"', asyn
 test('a guest taps the heart: asked to sign in, nothing sent; signed in, back on the course with it a favourite', async ({ page, request }) => {
   const student = await newStudent(request, 'guestheart');
   await continueAsGuest(page);
-  const title = await openCourseFrom(page, Texts.main.trending);
+  const title = await guestCourse(page);
   const calls = restCalls(page);
   const heart = button(page, Texts.common.favourite);
   await heart.click();
@@ -81,7 +88,7 @@ test('a guest taps the heart: asked to sign in, nothing sent; signed in, back on
 test('a guest taps "Get it Now": asked to sign in; signed in, the checkout of that course opens', async ({ page, request }) => {
   const student = await newStudent(request, 'guestbuy');
   await continueAsGuest(page);
-  const title = await openCourseFrom(page, Texts.main.trending);
+  const title = await guestCourse(page);
   const calls = restCalls(page);
   await button(page, Texts.courseDetails.getItNow).click();
   await signInWhenAsked(page, Texts.account.toBuy, student);
@@ -95,7 +102,7 @@ test('a guest taps "Get it Now": asked to sign in; signed in, the checkout of th
 test('a guest taps "Write a Review": asked to sign in; signed in, the review page of that course opens', async ({ page, request }) => {
   const student = await newStudent(request, 'guestreview');
   await continueAsGuest(page);
-  const title = await openCourseFrom(page, Texts.main.trending);
+  const title = await guestCourse(page);
   const calls = restCalls(page);
   await button(page, Texts.common.writeAReview).click();
   await signInWhenAsked(page, Texts.account.toReview, student);
