@@ -5,11 +5,18 @@ import { Texts } from '../../src/core/texts';
 
 // A guest keeps their place: a reload brings back the page, and a step that needs an account asks first and comes back to it.
 
-/** A guest's course from Home's "Trending", once loaded (its bottom bar is up); returns its title. */
+// A priced course of the seed; the journeys beside this one change what "Trending" lists first.
+const PAID = 'Film Camera Basics';
+
+/** From Home through a course's search icon to the priced course, once loaded (its bottom bar is up); returns its title. */
 async function guestCourse(page: Page): Promise<string> {
-  const title = await openCourseFrom(page, Texts.main.trending);
+  await openCourseFrom(page, Texts.main.trending);
+  await button(page, Texts.common.search).click();
+  await page.getByRole('textbox', { name: Texts.searchDetails.searchHint, exact: true }).fill(PAID);
+  await button(page.getByRole('list', { name: Texts.searchDetails.searchResults }), PAID).click();
+  await expect(heading(page, PAID)).toBeVisible();
   await expect(button(page, Texts.courseDetails.getItNow)).toBeVisible();
-  return title;
+  return PAID;
 }
 
 /** Calls to the REST interface from here on, as "METHOD path". */
@@ -80,9 +87,9 @@ test('a guest taps the heart: asked to sign in, nothing sent; signed in, back on
   expect(calls.filter((c) => c.endsWith('/favorite'))).toEqual(['PUT /favorite']);
   const favourites = await serverJson<{ courses: { title: string }[] }>(request, '/courses?sort=favorite', student.token);
   expect(favourites.courses.length).toBe(1);
-  // The course page is the one the guest was on, over Home: back goes there.
+  // The course page is the one the guest was on, over the pages before it: back goes to the search results.
   await page.goBack();
-  await homeShown(page);
+  await expect(page.getByRole('list', { name: Texts.searchDetails.searchResults })).toBeVisible();
 });
 
 test('a guest taps "Get it Now": asked to sign in; signed in, the checkout of that course opens', async ({ page, request }) => {
