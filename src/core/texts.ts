@@ -95,6 +95,19 @@ export const Texts = {
     usernameOrEmail: 'Username or Email',
     welcome: 'Welcome',
   },
+  account: {
+    /** What a guest is told before the sign-in; they come back to the page they asked from. */
+    backHere: 'Once you are signed in, you come back here.',
+    signIn: 'Sign in',
+    toBuy: 'Sign in to buy this course',
+    toFavourite: 'Sign in to keep favourites',
+    toOpenLesson: 'Sign in to open this lesson',
+    toReview: 'Sign in to write a review',
+    toSeeCourses: 'Sign in to see your courses',
+    toSeeFavourites: 'Sign in to see your favourites',
+    toSeeProfile: 'Sign in to see your profile',
+    toStart: 'Sign in to start this course',
+  },
   categoryDetails: {
     categoryCourses: 'Category courses',
   },

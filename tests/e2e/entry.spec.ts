@@ -39,7 +39,7 @@ function sessionSaved(page: Page): Promise<boolean> {
   );
 }
 
-test('fresh install: splash, then onboarding; "Start" opens sign-in; a guest sees onboarding again after a reload', async ({ page }) => {
+test('fresh install: splash, then onboarding; "Start" opens sign-in; a guest\'s reload keeps Home, a new start at "/" shows onboarding again', async ({ page }) => {
   await page.goto('/');
   const splash = page.getByRole('img', { name: Texts.common.corvanta, exact: true }).first();
   await expect(splash).toBeVisible();
@@ -60,6 +60,9 @@ test('fresh install: splash, then onboarding; "Start" opens sign-in; a guest see
   await expect(page.locator('[aria-label="Use as Guest"]')).toHaveCount(0);
 
   await page.reload();
+  await expect(mainShell(page)).toBeVisible();
+  await expect(start).toHaveCount(0);
+  await page.goto('/');
   await expect(start).toBeVisible();
 });
 

@@ -217,14 +217,11 @@ test('a page past the shell fetches its code after start-up; a chunk that fails 
   await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toBeVisible();
   expect(scripts.slice(initial.length)).toContain('course_details_view');
   await page.unroute(chunk);
-  await button(page, Texts.common.reload).click();
-  // A fresh start: the guest begins again at the onboarding.
+  // A fresh start at the course's address: the guest is brought back to the course itself.
   const fetched = page.waitForResponse((r) => /\/course_details_view-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
-  await button(page, Texts.common.start).click();
-  await button(page, Texts.auth.useAsGuest).click();
-  await homeDrawn(page);
-  await list(page, Texts.main.trending).getByRole('button').first().click();
+  await button(page, Texts.common.reload).click();
   expect((await fetched).status()).toBe(200);
+  await expect(page.getByRole('tab', { name: Texts.courseDetails.overview, exact: true })).toBeVisible();
   await expect(button(page, Texts.common.reload)).toHaveCount(0);
   await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toHaveCount(0);
   await page.goBack();

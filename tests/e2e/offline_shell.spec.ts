@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { API, button, heading, homeShown, tab, toEntry } from './steps';
+import { API, button, homeShown, tab, toEntry } from './steps';
 import { Texts } from '../../src/core/texts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -41,11 +41,9 @@ test('once the worker holds the app, a reload with no network opens it, pages pa
   await test.step('offline: a reload opens the app from the worker and a page past the shell loads its code', async () => {
     await context.setOffline(true);
     await page.reload();
-    // The guest's next start begins again at the onboarding.
-    await button(page, Texts.common.start).click();
-    await expect(heading(page, Texts.auth.welcome)).toBeVisible();
-    await button(page, Texts.auth.useAsGuest).click();
+    // The guest's reload of Home keeps Home.
     await homeShown(page);
+    await expect(button(page, Texts.common.start)).toHaveCount(0);
     await tab(page, Texts.common.search).click();
     await expect(tab(page, Texts.common.search)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(Texts.common.pageLoadFailed, { exact: true })).toHaveCount(0);

@@ -31,6 +31,8 @@ export const PrefKeys = {
    * server has said.
    */
   account: 'account_id',
+  /** "Use as Guest" was chosen since the last sign-in: an address the app is opened at brings the guest back there. */
+  isGuest: 'is_guest',
   course: (courseId: number): string => `course_${courseId}`,
   /** What the owned course's page needs to draw without the server. */
   offlineCourse: (courseId: number): string => `offline_course_${courseId}`,

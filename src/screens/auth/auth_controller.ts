@@ -5,15 +5,19 @@ import { container, type AppContainer } from '@/data/container';
 import type { AuthForms } from '@/screens/auth/auth_forms';
 import { authFormStore } from '@/screens/auth/auth_form_store';
 import { nav, openMainShell } from '@/screens/route_params';
+import { giveUpSignIn } from '@/screens/account_gate';
+import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 
 export { TERMS_TOAST, type FocusScope } from '@/screens/auth/auth_forms';
 
 /** The sign-in entry screen; its forms live as long as it does. */
 export class AuthController extends Controller {
   readonly forms: AuthForms;
+  private readonly store: PreferencesStore;
 
   constructor(deps: Pick<AppContainer, 'authRepository' | 'store' | 'account'> = container()) {
     super();
+    this.store = deps.store;
     this.forms = authFormStore.open(deps);
   }
 
@@ -29,14 +33,21 @@ export class AuthController extends Controller {
     void nav.push('/auth/register');
   }
 
-  /** The main shell in place of this screen, with nothing stored. */
+  /**
+   * Opened over a page that asked for an account: back to that page. Otherwise
+   * the main shell in place of this screen, the choice remembered so that a
+   * reload of a page keeps the guest there.
+   */
   useAsGuest(): void {
+    if (giveUpSignIn()) return;
+    this.store.writeBool(PrefKeys.isGuest, true).catch((e: unknown) => console.debug(`guest choice not saved: ${String(e)}`));
     openMainShell();
   }
 
-  /** The back key on the entry screen: the exit question, never a pop. */
+  /** The back key on the entry screen: back to the page that asked for it, otherwise the exit question; never a pop. */
   onBackKey(): boolean {
     Loading.backKey();
+    if (giveUpSignIn()) return true;
     void showExitPopup();
     return true;
   }

@@ -1,6 +1,6 @@
 import { container, type AppContainer } from '@/data/container';
 import { AuthForms } from '@/screens/auth/auth_forms';
-import { openMainShell } from '@/screens/route_params';
+import { enterSignedIn } from '@/screens/account_gate';
 
 /**
  * The live sign-in forms, shared by the entry screen and the login and
@@ -37,7 +37,7 @@ export class AuthFormStore {
   }
 
   private make(deps: Pick<AppContainer, 'authRepository' | 'store' | 'account'>): AuthForms {
-    return new AuthForms({ ...deps, openMain: openMainShell });
+    return new AuthForms({ ...deps, openMain: enterSignedIn });
   }
 }
 

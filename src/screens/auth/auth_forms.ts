@@ -27,7 +27,7 @@ export interface AuthFormsDeps {
   store: PreferencesStore;
   /** Learns whose the new session is, before the shell opens. */
   account: Pick<AccountIdentity, 'learn'>;
-  /** Opens the main shell as the only page once the session is saved. */
+  /** Opens the main shell as the only page once the session is saved, or the page the sign-in was asked from. */
   openMain(): void;
 }
 
@@ -137,6 +137,8 @@ export class AuthForms {
       // The session stays usable for this run; it is only not kept.
       console.debug(`session not saved: ${String(e)}`);
     }
+    // A signed-in student is no guest: an address opened after a later sign-out follows the start rule.
+    this.deps.store.remove(PrefKeys.isGuest).catch((e: unknown) => console.debug(`guest choice not cleared: ${String(e)}`));
     // Not known yet (no answer): asked again at the next start, or by the page that needs it.
     await this.deps.account.learn();
     // The server ended the session at once (a 401): the sign-out has the screen.

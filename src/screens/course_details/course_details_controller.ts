@@ -8,8 +8,9 @@ import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
-import { openLesson } from '@/screens/lessons/lesson_dispatch';
+import { lessonTarget, openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav } from '@/screens/route_params';
+import { requireAccount } from '@/screens/account_gate';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
 
@@ -70,6 +71,7 @@ export class CourseDetailsController extends Controller {
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly purchaseRepository: AppContainer['purchaseRepository'];
+  private readonly store: AppContainer['store'];
   /** A review changes the rating and the reviews shown. */
   private readonly changes = new ChangeWatch(['review']);
 
@@ -80,6 +82,7 @@ export class CourseDetailsController extends Controller {
     super();
     this.courseRepository = deps.courseRepository;
     this.purchaseRepository = deps.purchaseRepository;
+    this.store = deps.store;
     this.course = params.course;
     makeObservable(this, {
       rating: observable,
@@ -187,11 +190,28 @@ export class CourseDetailsController extends Controller {
     else this.startCourse();
   }
 
+  /**
+   * A guest's tap that needs an account asks them to sign in and sends
+   * nothing; once signed in they are back here, the course is read again as
+   * theirs, and `act` goes on from there.
+   */
+  private signedInFor(reason: string, act: () => unknown): boolean {
+    return requireAccount(this.store, reason, () => void this.afterSignIn(act));
+  }
+
+  private async afterSignIn(act: () => unknown): Promise<void> {
+    if (this.isClosed) return;
+    this.loading = this.loadData({ inPlace: true });
+    await this.loading;
+    if (!this.isClosed) await act();
+  }
+
   /** Opens the owned-course page on the first lesson; nothing without one. */
   startCourse(): void {
     const d = this.courseDetails;
     const courseId = this.course.id;
     if (!d || courseId === undefined || d.firstLesson === undefined) return;
+    if (!this.signedInFor(Texts.account.toStart, () => this.startCourse())) return;
     void nav.push('/my-course-details', {
       courseId,
       lessonId: d.firstLesson,
@@ -209,6 +229,8 @@ export class CourseDetailsController extends Controller {
   async addToCart(): Promise<void> {
     const id = this.course.id;
     if (id === undefined) return;
+    // Signed in, the course may turn out to be theirs already: then "Start" shows and nothing is bought.
+    if (!this.signedInFor(Texts.account.toBuy, () => (this.canStart ? undefined : this.addToCart()))) return;
     const answer = valueOf(await withLoading({}, () => this.purchaseRepository.addToCart(id)));
     if (!answer?.cartUrl || this.isClosed) return;
     await nav.push('/web-checkout', { url: answer.cartUrl });
@@ -221,6 +243,8 @@ export class CourseDetailsController extends Controller {
   async addToFavourite(): Promise<void> {
     const id = this.course.id;
     if (id === undefined) return;
+    // The guest asked for a favourite: one the student already has stays.
+    if (!this.signedInFor(Texts.account.toFavourite, () => (this.isFavourite ? undefined : this.addToFavourite()))) return;
     const wasFavourite = this.isFavourite;
     const done = await withLoading({}, () =>
       wasFavourite ? this.courseRepository.deleteFavoriteCourse(id) : this.courseRepository.addFavoriteCourse(id),
@@ -247,6 +271,7 @@ export class CourseDetailsController extends Controller {
   writeReview(): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
+    if (!this.signedInFor(Texts.account.toReview, () => this.writeReview())) return;
     void nav.push('/write-review', { courseId: d.id, courseTitle: d.title ?? '' });
   }
 
@@ -254,6 +279,9 @@ export class CourseDetailsController extends Controller {
   openLesson(entry: Curriculum): void {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
+    // A quiz's notice needs no account; a lesson page asks the server for the lesson as the student's.
+    const opensPage = lessonTarget(entry.view).startsWith('/') && parseLessonId(entry.lessonId) !== undefined;
+    if (opensPage && !this.signedInFor(Texts.account.toOpenLesson, () => this.openLesson(entry))) return;
     openLesson({
       courseId: d.id,
       lessonId: parseLessonId(entry.lessonId),

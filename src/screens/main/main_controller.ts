@@ -16,6 +16,7 @@ import { SliderPageController } from '@/screens/main/slider_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
 import { Texts } from '@/core/texts';
+import { requireAccount } from '@/screens/account_gate';
 
 export const TAB_TITLES = [Texts.common.home, Texts.common.myCourses, Texts.common.search, Texts.common.favourite, Texts.common.profile] as const;
 export const TAB_ICONS = ['tq_nav_home', 'tq_nav_courses', 'tq_nav_search', 'tq_nav_fav', 'tq_nav_profile'] as const;
@@ -28,6 +29,9 @@ export const LOAD_STEPS = [Texts.main.loadingPercent1, Texts.main.loadingPercent
 
 /** The name each tab's controller is kept under, by tab index (Home is the shell itself). */
 export const TAB_CONTROLLER_NAMES: readonly (string | undefined)[] = [undefined, 'myCourses', 'search', 'favourite', 'profile'];
+
+/** What a guest is told at a tab that shows the student's own things, by tab index; the others need no account. */
+const ACCOUNT_TABS: readonly (string | undefined)[] = [undefined, Texts.account.toSeeCourses, undefined, Texts.account.toSeeFavourites, Texts.account.toSeeProfile];
 
 /** The main shell: the selected tab, the home data and the slider position. */
 export class MainController extends Controller {
@@ -207,6 +211,9 @@ export class MainController extends Controller {
   }
 
   switchTab(index: number): void {
+    const reason = ACCOUNT_TABS[index];
+    // A guest's tab of their own would only be refused by the server; once signed in the shell opens it.
+    if (reason !== undefined && index !== this.currentTab && !requireAccount(this.deps.store, reason, () => this.switchTab(index))) return;
     const changed = index !== this.currentTab;
     this.currentTab = index;
     if (changed) this.shownTab()?.refocused();

@@ -2,6 +2,7 @@ import { Controller } from '@/core/controller';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
 import { nav, openMainShell, takeWaitingPage } from '@/screens/route_params';
+import { guestMayOpen, isRememberedGuest } from '@/screens/account_gate';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -24,9 +25,11 @@ export class SplashController extends Controller {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));
-      // A page the app was opened at follows only into the shell.
+      // A page the app was opened at follows only into the shell: a signed-in
+      // student's, or a guest's page that needs no account. "/" itself waits
+      // for no page, so a start there keeps to the rule above.
       const waiting = takeWaitingPage();
-      if (next === '/main') openMainShell(waiting);
+      if (next === '/main' || (waiting !== undefined && isRememberedGuest(store) && guestMayOpen(waiting))) openMainShell(waiting);
       else void nav.replace(next);
     }, SPLASH_DELAY_MS);
   }

@@ -321,13 +321,14 @@ describe('entry screen', () => {
     expect([nav.current?.name, nav.current?.params, authFormStore.current()]).toEqual(['/auth/register', undefined, c.forms]);
   });
 
-  it('"Use as Guest" opens "/main" as the only page and stores nothing', () => {
+  it('"Use as Guest" opens "/main" as the only page and stores no session, only the guest choice', () => {
     const c = openAuth();
     c.useAsGuest();
     expect(stack()).toEqual(['/main']);
     expect(c.isClosed).toBe(true);
     expect(nav.current?.params).toBeUndefined();
     expect(storedSession()).toEqual(nothingStored);
+    expect(spine.store.readBool(PrefKeys.isGuest)).toBe(true);
   });
 
   it.each([

@@ -40,12 +40,14 @@ describe('the pages an address opens at start', () => {
 });
 
 describe("the splash's decision with a page waiting", () => {
-  async function decide(flags: { pending?: boolean; loggedIn?: boolean }, target: RoutePage): Promise<{ name: string; params?: object }[]> {
+  type Flags = { pending?: boolean; loggedIn?: boolean; guest?: boolean };
+  async function decide(flags: Flags, target: RoutePage | undefined): Promise<{ name: string; params?: object }[]> {
     vi.useFakeTimers();
     const backend = new MemoryBackend();
     const store = await new PreferencesStore(backend, backend).open();
     if (flags.pending !== undefined) await store.writeBool(PrefKeys.isOnboardPending, flags.pending);
     if (flags.loggedIn !== undefined) await store.writeBool(PrefKeys.isLoggedIn, flags.loggedIn);
+    if (flags.guest !== undefined) await store.writeBool(PrefKeys.isGuest, flags.guest);
     const pages = startPages(target);
     nav.resetStack(pages);
     const splash = new SplashController(store);
@@ -56,11 +58,31 @@ describe("the splash's decision with a page waiting", () => {
     return nav.stack.map((p) => ({ name: p.name, params: p.params }));
   }
 
-  it.each<[string, { pending?: boolean; loggedIn?: boolean }, RoutePage, { name: string; params?: object }[]]>([
+  const shell = { name: '/main', params: undefined };
+  const course = page('/course-details', { courseId: 101 });
+  it.each<[string, Flags, RoutePage | undefined, { name: string; params?: object }[]]>([
     ['signed in: the page over the shell', { pending: false, loggedIn: true }, page('/course-details', { courseId: 101 }), [{ name: '/main', params: undefined }, { name: '/course-details', params: { courseId: 101 } }]],
     ['signed in, the shell itself: the shell alone', { pending: false, loggedIn: true }, page('/main'), [{ name: '/main', params: undefined }]],
     ['signed out: the entry screen, not the page', { pending: false, loggedIn: false }, page('/edit-profile', { userId: 5 }), [{ name: '/auth', params: undefined }]],
     ['first start: the onboarding, not the page', {}, page('/course-details', { courseId: 101 }), [{ name: '/onboard', params: undefined }]],
+    ['a guest reloading Home: Home', { guest: true }, page('/main'), [shell]],
+    ['a guest reloading a course: the course over the shell', { guest: true }, course, [shell, course]],
+    ['a guest reloading a search: the search over the shell', { guest: true }, page('/search-details', { searchText: 'design' }), [shell, page('/search-details', { searchText: 'design' })]],
+    ["a guest at an instructor's page: the page over the shell", { guest: true }, page('/profile-details', { userId: 3, isInstructor: true }), [shell, page('/profile-details', { userId: 3, isInstructor: true })]],
+    ['a guest who had signed out, reloading a course: the course', { pending: false, loggedIn: false, guest: true }, course, [shell, course]],
+    ['a guest at "/": the onboarding', { guest: true }, undefined, [{ name: '/onboard', params: undefined }]],
+    ['a guest who had signed out, at "/": the entry screen', { pending: false, loggedIn: false, guest: true }, undefined, [{ name: '/auth', params: undefined }]],
+    ...(
+      [
+        ['a lesson', page('/text-lession', { courseId: 1, lessonId: 2 })],
+        ['the review page', page('/write-review', { courseId: 101 })],
+        ['the checkout', page('/web-checkout', { url: 'http://127.0.0.1/checkout/' })],
+        ['My Courses', page('/my-courses')],
+        ['the profile editor', page('/edit-profile', { userId: 5 })],
+        ["another account's page", page('/profile-details', { userId: 5, isInstructor: false })],
+      ] as const
+    ).map(([what, target]): [string, Flags, RoutePage, { name: string; params?: object }[]] => [`a guest at ${what}, which needs an account: the onboarding`, { guest: true }, target, [{ name: '/onboard', params: undefined }]]),
+    ['no guest choice kept: a course address follows the rule', { guest: false }, course, [{ name: '/onboard', params: undefined }]],
   ])('%s', async (_name, flags, target, stack) => {
     expect(await decide(flags, target)).toEqual(stack);
     // The page is taken once: a later way into the shell opens the shell alone.

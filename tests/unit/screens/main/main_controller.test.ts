@@ -402,6 +402,8 @@ describe('navigation from the shell', () => {
 describe('tabs and the back key', () => {
   beforeEach(async () => {
     spine = await spineAt(server.url);
+    // A guest's own tabs ask for a sign-in instead (account_gate tests).
+    spine.signIn();
   });
 
   it.each([1, 2, 3, 4])('back on tab %i selects Home and asks nothing', async (tab) => {

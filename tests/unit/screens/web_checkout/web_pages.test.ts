@@ -1,3 +1,4 @@
+import { Texts } from '@/core/texts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Notices } from '@/core/feedback/notice_state';
@@ -218,14 +219,20 @@ describe('in-app web page', () => {
     expect(pages.top<WebPageController>().address).toBe(`${server.url}/blog/`);
   });
 
-  it('a bottom item closes the page, and the shell that opened it shows that tab', async () => {
+  it.each([
+    ['a student', true, 1, 1, []],
+    ["a guest's Search", false, 2, 2, []],
+    // A guest's own tab would only be refused by the server: the shell asks for a sign-in and stays on Home.
+    ["a guest's My Courses", false, 1, 0, [Texts.account.toSeeCourses]],
+  ])('a bottom item closes the page, and the shell that opened it shows that tab: %s', async (_who, signedIn, item, shown, asked) => {
+    if (signedIn) spine.signIn('tok-4');
     const shell = pages.top<MainController>();
     expect(shell.currentTab).toBe(0);
     shell.openSlide({ type: 'URL', url: `${server.url}/blog/` } as Parameters<MainController['openSlide']>[0]);
     expect(stack()).toEqual(['/main', '/web-page']);
-    pages.top<WebPageController>().selectTab(1);
+    pages.top<WebPageController>().selectTab(item);
     await new Promise((r) => setTimeout(r, 0));
     expect(stack()).toEqual(['/main']);
-    expect(shell.currentTab).toBe(1);
+    expect([shell.currentTab, Dialogs.dialogs.map((d) => d.spec.title)]).toEqual([shown, asked]);
   });
 });
