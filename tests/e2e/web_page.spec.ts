@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page, Request } from '@playwright/test';
+import type { FrameLocator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { API, button, signIn, tab } from './steps';
 import { Texts } from '../../src/core/texts';
@@ -9,10 +9,16 @@ const BLOG_SLIDE = 'Read the Corvanta Blog';
 
 const webFrame = (page: Page) => page.locator('iframe[title="Web page"]').filter({ visible: true });
 
+/**
+ * The title of the page the frame shows. Only its h1: the blog lists every post under a heading of the
+ * post's own title, so a looser match finds a post's title on the blog page before the post has come.
+ */
+const pageTitle = (frame: FrameLocator, title: string) => frame.getByRole('heading', { level: 1, name: title, exact: true });
+
 /** Home's "URL" slide: the site's blog in the in-app web page. */
 async function openBlog(page: Page): Promise<void> {
   await button(page, BLOG_SLIDE).click();
-  await expect(webFrame(page).contentFrame().getByRole('heading', { name: Texts.profile.blog, exact: true })).toBeVisible();
+  await expect(pageTitle(webFrame(page).contentFrame(), Texts.profile.blog)).toBeVisible();
 }
 
 test('a "URL" slide opens the page with the token and the tab bar; back walks the page history, then asks to exit', async ({ page }) => {
@@ -23,6 +29,11 @@ test('a "URL" slide opens the page with the token and the tab bar; back walks th
   });
   await openBlog(page);
   const frame = webFrame(page).contentFrame();
+  // The posts come late, as from a busy site: a tap taken before the post has come would land on the blog page.
+  await page.route(/\/blog\/[^/]+\/$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 300));
+    await route.continue();
+  });
 
   // The address unchanged, the last load with the token; the bar with every tab, Profile marked.
   const first = pageLoads.map((r) => r.url());
@@ -36,24 +47,28 @@ test('a "URL" slide opens the page with the token and the tab bar; back walks th
   const before = pageLoads.length;
   const firstPost = frame.getByRole('link').filter({ hasText: 'Five habits' });
   await firstPost.click();
-  await expect(frame.getByRole('heading', { name: 'Five habits of people who finish online courses' })).toBeVisible();
+  await expect(pageTitle(frame, 'Five habits of people who finish online courses')).toBeVisible();
   await frame.getByRole('link', { name: 'Learning offline' }).click();
-  await expect(frame.getByRole('heading', { name: 'Learning offline', exact: true })).toBeVisible();
+  await expect(pageTitle(frame, 'Learning offline')).toBeVisible();
   const later = pageLoads.slice(before);
   expect(later.map((r) => new URL(r.url()).pathname)).toEqual(['/blog/five-habits/', '/blog/learning-offline/']);
-  for (const r of later) expect(Object.keys(await r.allHeaders())).not.toContain('token');
+  for (const r of later) {
+    // Each answered: none given up for a tap that came before its page.
+    expect(await r.response()).not.toBeNull();
+    expect(Object.keys(await r.allHeaders())).not.toContain('token');
+  }
 
   const exit = page.getByRole('dialog', { name: Texts.webPage.exitQuestionNoMark });
   await page.goBack();
-  await expect(frame.getByRole('heading', { name: 'Five habits of people who finish online courses' })).toBeVisible();
+  await expect(pageTitle(frame, 'Five habits of people who finish online courses')).toBeVisible();
   await page.goBack();
-  await expect(frame.getByRole('heading', { name: Texts.profile.blog, exact: true })).toBeVisible();
+  await expect(pageTitle(frame, Texts.profile.blog)).toBeVisible();
   await expect(exit).toHaveCount(0);
   await page.goBack();
   await expect(exit).toBeVisible();
   await button(exit, Texts.common.no).click();
   await expect(exit).toHaveCount(0);
-  await expect(frame.getByRole('heading', { name: Texts.profile.blog, exact: true })).toBeVisible();
+  await expect(pageTitle(frame, Texts.profile.blog)).toBeVisible();
   await page.goBack();
   await button(exit, Texts.common.yes).click();
   await expect(webFrame(page)).toHaveCount(0);
