@@ -8,9 +8,12 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
-import { nav } from '@/screens/route_params';
+import { nav, type CourseTab } from '@/screens/route_params';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
+
+/** The tabs' names in the page's address, by position; Overview has none. */
+const ADDRESSED_TABS: readonly (CourseTab | undefined)[] = [undefined, 'curriculum', 'faq'];
 
 export const TAB_LABELS = [Texts.courseDetails.overview, Texts.common.curriculum, Texts.courseDetails.faq] as const;
 
@@ -73,13 +76,14 @@ export class CourseDetailsController extends Controller {
   private readonly changes = new ChangeWatch(['review']);
 
   constructor(
-    readonly params: { course: CourseDto },
+    readonly params: { course: CourseDto; tab?: CourseTab },
     deps: AppContainer = container(),
   ) {
     super();
     this.courseRepository = deps.courseRepository;
     this.purchaseRepository = deps.purchaseRepository;
     this.course = params.course;
+    this.selectedTab = params.tab === undefined ? 0 : ADDRESSED_TABS.indexOf(params.tab);
     makeObservable(this, {
       rating: observable,
       reviewCount: observable,
@@ -153,6 +157,11 @@ export class CourseDetailsController extends Controller {
       this.isLoaded = true;
     });
     if (bought) DataChanges.bump('purchase');
+  }
+
+  /** The selected tab as the page's address names it; Overview is named by none. */
+  get tabName(): CourseTab | undefined {
+    return ADDRESSED_TABS[this.selectedTab];
   }
 
   selectTab(index: number): void {
