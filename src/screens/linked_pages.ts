@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config';
 import { admitAddressedPage } from '@/screens/opened_by_address';
 import { parseAddress } from '@/screens/page_addresses';
 import { isShellRoute } from '@/screens/main/shell_tabs';
-import { nav, startPages, type RoutePage } from '@/screens/route_params';
+import { nav, startPages, takeWaitingPage, type RoutePage } from '@/screens/route_params';
 
 /** What a link to the app starts with: its own scheme, and the site's addresses where the platform hands them over. */
 export const LINK_PREFIXES: readonly string[] = ['corvanta://', ...new Set(AppConfig.trustedOrigins.map((o) => `${o}/`))];
@@ -33,12 +33,11 @@ export function openLinkedPage(page: RoutePage): void {
     nav.resetStack(below);
     return;
   }
+  // The splash takes the page once it has decided.
   if (nav.current?.name === '/') return;
-  if (!nav.stack.some((p) => isShellRoute(p.name))) {
-    // Not waiting under a splash: the page was taken by startPages and is dropped here.
-    startPages(undefined);
-    return;
-  }
+  // No splash to take it: the page is not left waiting for a later one.
+  takeWaitingPage();
+  if (!nav.stack.some((p) => isShellRoute(p.name))) return;
   if (isShellRoute(page.name)) nav.resetStack([page]);
   else void nav.push(page.name, ...([page.params] as [never]));
 }
