@@ -16,30 +16,20 @@ type Query = Readonly<Record<string, string>>;
 interface AddressRule<R extends RouteName = RouteName> {
   route: R;
   path: string;
-  /** The page the address opens, from its ids and its query; undefined when the query names none. */
-  read(ids: Readonly<Record<string, number>>, query: Query): RootParamList[R] | undefined;
+  /** The page's parameters, from the address's ids and query; undefined when the query names no page. Absent for a route that takes none. */
+  read?(ids: Readonly<Record<string, number>>, query: Query): RootParamList[R] | undefined;
   /** The ids and the query of the page's address in this form; undefined when the form is not this page's. */
   write(params: RootParamList[R]): { ids: Record<string, number | undefined>; query?: Record<string, string | undefined> } | undefined;
 }
 
 const rule = <R extends RouteName>(r: AddressRule<R>): AddressRule => r as unknown as AddressRule;
 
-/** A plain route: its name is its address, and it takes nothing. */
-const plain = (route: RouteName, path: string = route): AddressRule =>
-  rule({ route, path, read: () => undefined as never, write: () => ({ ids: {} }) });
+/** A route that takes nothing (or the shell, whose tab each tab route's address names): its name is its address. */
+const plain = (route: RouteName): AddressRule => rule({ route, path: route, write: () => ({ ids: {} }) });
 
 /** A flag written only when set; an address without it reads as unset. */
 const flagOut = (on: boolean | undefined): string | undefined => (on ? 'true' : undefined);
 const flagIn = (text: string | undefined): boolean => text === 'true';
-
-/** The shell on a tab: each tab's route has its own address. */
-const shell = (route: RouteName): AddressRule =>
-  rule({
-    route,
-    path: route,
-    read: () => undefined as never,
-    write: () => ({ ids: {} }),
-  });
 
 const courseTab = (tab: CourseTab | undefined): AddressRule =>
   rule({
@@ -85,11 +75,11 @@ export const ADDRESS_RULES: readonly AddressRule[] = [
   plain('/auth/register'),
   plain('/restore-password'),
   plain('/downloads'),
-  shell('/main'),
-  shell('/my-courses'),
-  shell('/search'),
-  shell('/favourite'),
-  shell('/profile'),
+  plain('/main'),
+  plain('/my-courses'),
+  plain('/search'),
+  plain('/favourite'),
+  plain('/profile'),
   courseTab(undefined),
   courseTab('curriculum'),
   courseTab('faq'),
@@ -210,8 +200,6 @@ function matchPath(pattern: string, path: string): Record<string, number> | unde
   return ids;
 }
 
-const PLAIN = new Set<RouteName>(['/', '/onboard', '/auth', '/auth/login', '/auth/register', '/restore-password', '/downloads', '/main', '/my-courses', '/search', '/favourite', '/profile']);
-
 /** The page an address names, in today's form or an earlier build's; undefined when it names none. */
 export function parseAddress(address: string): RoutePage | undefined {
   const parts = splitAddress(address);
@@ -219,7 +207,7 @@ export function parseAddress(address: string): RoutePage | undefined {
   for (const r of ADDRESS_RULES) {
     const ids = matchPath(r.path, parts.path);
     if (!ids) continue;
-    if (PLAIN.has(r.route)) return { name: r.route, params: undefined } as RoutePage;
+    if (!r.read) return { name: r.route, params: undefined } as RoutePage;
     const params = r.read(ids, parts.query);
     if (params !== undefined) return { name: r.route, params } as RoutePage;
   }
@@ -272,22 +260,19 @@ const LEGACY_IDS: { readonly [R in RouteName]?: readonly string[] } = {
   '/write-review': ['courseId'],
 };
 
-const ROUTES = new Set<string>(Object.keys(routeParsersAll()));
-
-function routeParsersAll(): Record<RouteName, true> {
-  return {
-    '/': true, '/onboard': true, '/auth': true, '/auth/login': true, '/auth/register': true, '/main': true, '/profile': true, '/search': true,
-    '/favourite': true, '/profile-details': true, '/my-courses': true, '/course-details': true, '/edit-profile': true, '/my-course-details': true,
-    '/text-lession': true, '/video-lession': true, '/play-video': true, '/web-checkout': true, '/search-details': true, '/category-details': true,
-    '/write-review': true, '/restore-password': true, '/web-page': true, '/downloads': true,
-  };
-}
+/** Every route, and whether it takes parameters; the compiler holds it to the route list. */
+const TAKES_PARAMS: { readonly [R in RouteName]: boolean } = {
+  '/': false, '/onboard': false, '/auth': false, '/auth/login': false, '/auth/register': false, '/restore-password': false, '/downloads': false,
+  '/main': false, '/my-courses': false, '/search': false, '/favourite': false, '/profile': false,
+  '/profile-details': true, '/course-details': true, '/edit-profile': true, '/my-course-details': true, '/text-lession': true, '/video-lession': true,
+  '/play-video': true, '/web-checkout': true, '/search-details': true, '/category-details': true, '/write-review': true, '/web-page': true,
+};
 
 /** An earlier build's address: the route's name as the path, its parameters in the query. */
 function legacyPage(path: string, query: Record<string, string>): RoutePage | undefined {
-  if (!ROUTES.has(path)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(TAKES_PARAMS, path)) return undefined;
   const name = path as RouteName;
-  if (PLAIN.has(name)) return { name, params: undefined } as RoutePage;
+  if (!TAKES_PARAMS[name]) return { name, params: undefined } as RoutePage;
   const parsers = (routeParsers[name] ?? {}) as Record<string, (text: string) => unknown>;
   const params: Record<string, unknown> = {};
   for (const key of LEGACY_TEXTS[name] ?? []) params[key] = query[key] ?? '';
