@@ -146,13 +146,15 @@ export const ADDRESS_RULES: readonly AddressRule[] = [
   rule({
     route: '/web-page',
     path: '/web-page',
-    read: (_ids, q) => (q.url === undefined ? undefined : { url: q.url }),
+    // Without an address it still names its page, which the admission then refuses, saying so.
+    read: (_ids, q) => ({ url: q.url ?? '' }),
     write: (p) => ({ ids: {}, query: { url: p.url } }),
   }),
   rule({
     route: '/web-checkout',
     path: '/web-checkout',
-    read: (_ids, q) => (q.url === undefined ? undefined : { url: q.url }),
+    // Without an address it still names its page, which the admission then refuses, saying so.
+    read: (_ids, q) => ({ url: q.url ?? '' }),
     write: (p) => ({ ids: {}, query: { url: p.url } }),
   }),
 ];
@@ -286,6 +288,5 @@ function legacyPage(path: string, query: Record<string, string>): RoutePage | un
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
   }
   if (name === '/my-course-details' && params.lessonType === '') params.lessonType = undefined;
-  if ((name === '/web-page' || name === '/web-checkout') && typeof params.url !== 'string') return undefined;
   return { name, params } as RoutePage;
 }

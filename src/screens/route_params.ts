@@ -152,13 +152,15 @@ export function takeWaitingPage(): RoutePage | undefined {
   return page;
 }
 
-/** Number and flag parameters as they come back from an address. */
+/** Number and flag parameters as they come back from an earlier build's address. */
 const num = (text: string): number => (/^-?\d+$/.test(text) ? Number(text) : Number.NaN);
 const flag = (text: string): boolean => text === 'true';
 
 /**
- * How each route's parameters read back from its address (`/course-details?courseId=101`);
- * texts need nothing. The path of a route is its name.
+ * How each route's parameters read back from an earlier build's address
+ * (`/course-details?courseId=101`: the route's name as the path, its
+ * parameters in the query); texts need nothing. Today's addresses are in
+ * `page_addresses.ts`.
  */
 export const routeParsers: { readonly [R in RouteName]?: { readonly [K in keyof NonNullable<RootParamList[R]>]?: (text: string) => NonNullable<RootParamList[R]>[K] } } = {
   '/profile-details': { userId: num, isInstructor: flag },

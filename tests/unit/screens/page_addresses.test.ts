@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADDRESS_RULES, formatAddress, parseAddress } from '@/screens/page_addresses';
-import { linkPath } from '@/screens/linked_pages';
+import { linkPath, pageAtAddress } from '@/screens/linked_pages';
 import type { RoutePage } from '@/screens/route_params';
 
 const page = (name: RoutePage['name'], params?: object) => ({ name, params }) as RoutePage;
@@ -101,7 +101,6 @@ describe('page addresses', () => {
     '/course-details',
     '/edit-profile?userId=',
     '/text-lession?courseId=1',
-    '/web-page',
     // The server's own pages are never the app's.
     '/courses/design-basics/',
     '/checkout/',
@@ -113,6 +112,13 @@ describe('page addresses', () => {
     '/nowhere',
   ])('%s names no page', (address) => {
     expect(parseAddress(address)).toBeUndefined();
+  });
+
+  it('a web page or a checkout without an address names its page, which is then refused', () => {
+    expect(parseAddress('/web-page')).toEqual(page('/web-page', { url: '' }));
+    expect(parseAddress('/web-checkout')).toEqual(page('/web-checkout', { url: '' }));
+    expect(pageAtAddress('/web-checkout')).toBeUndefined();
+    expect(pageAtAddress('/web-page?url=javascript%3Aalert(1)')).toBeUndefined();
   });
 
   it("no address of the app lies on the server's site or interface paths", () => {
