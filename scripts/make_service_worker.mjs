@@ -6,8 +6,8 @@
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
-/** App page addresses: the route names, which never end in a slash (server pages such as /blog/ do) nor name a file. */
-export const APP_PAGE_ADDRESS = /^\/(?:[a-z][a-z-]*(?:\/[a-z][a-z-]*)*)?(?:\?.*)?$/;
+/** App page addresses: words and ids between slashes, off the site's own paths, never ending in a slash (server pages such as /blog/ do) nor naming a file. */
+export const APP_PAGE_ADDRESS = /^\/(?!(?:media|uploads|courses|instructors|checkout|blog)(?:[/?]|$))(?:[a-z][a-z-]*(?:\/(?:[a-z][a-z-]*|[1-9]\d*))*)?(?:\?.*)?$/;
 /** The REST interface and everything under it. */
 export const INTERFACE_ADDRESS = /^\/wp-json(?:[/?]|$)/;
 

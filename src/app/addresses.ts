@@ -1,42 +1,61 @@
-import { getPathFromState, getStateFromPath, type PathConfigMap } from '@react-navigation/native';
-import { Platform } from 'react-native';
-import { routeParsers, startPages, waitingPageNow, type RootParamList, type RoutePage, type RouteName } from '@/screens/route_params';
-import { routeNames } from '@/app/app_pages';
-import { admitAddressedPage } from '@/screens/opened_by_address';
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
+import { startPages, waitingPageNow, type RootParamList, type RoutePage } from '@/screens/route_params';
+import { ADDRESS_RULES, formatAddress } from '@/screens/page_addresses';
+import { LINK_PREFIXES, linkPath, openLinkedPage, pageAtAddress } from '@/screens/linked_pages';
 
-/** Every route's address: its name as the path, its parameters in the query. */
-export const linkingConfig: { screens: PathConfigMap<RootParamList> } = {
-  screens: Object.fromEntries(
-    routeNames.map((name) => [name, { path: name.slice(1), exact: true, parse: routeParsers[name] as Record<string, (v: string) => unknown> | undefined }]),
-  ) as PathConfigMap<RootParamList>,
-};
-
-const known = new Set<string>(routeNames);
+/** Every route's address as a path pattern (the first form of the route in the address table). */
+export const linkingConfig: { screens: PathConfigMap<RootParamList> } = { screens: {} };
+for (const r of ADDRESS_RULES) {
+  const screens = linkingConfig.screens as Record<string, string>;
+  screens[r.route] ??= r.path.slice(1);
+}
 
 /** The address of a page; the splash shows the address of the page waiting for its decision. */
 export function addressOf(page: { name: string; params?: object }): string {
   const shown = page.name === '/' ? (waitingPageNow() ?? page) : page;
-  return getPathFromState({ routes: [{ name: shown.name, params: shown.params }] } as never, linkingConfig as never);
+  return formatAddress(shown);
 }
 
 /** The page an address opens; undefined when it names none of the app's routes, or one it may not open. */
 export function pageAt(address: string): RoutePage | undefined {
-  let state: ReturnType<typeof getStateFromPath>;
-  try {
-    state = getStateFromPath(address, linkingConfig as never);
-  } catch {
-    return undefined;
-  }
-  const route = state?.routes[state.routes.length - 1];
-  if (!route || !known.has(route.name) || route.state) return undefined;
-  return admitAddressedPage({ name: route.name as RouteName, params: route.params } as RoutePage);
+  return pageAtAddress(address);
 }
 
-/** The stack the app starts with: from the page's address on the web, the splash elsewhere. */
-export function startStack(): { index: number; routes: { key: string; name: string; params?: object }[] } {
-  const address = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
+type StartState = { index: number; routes: { key: string; name: string; params?: object }[] };
+
+/** The stack the app starts with for an address: the page itself when it needs no session, else the splash with the page waiting. */
+function stackFor(address: string): StartState {
   const pages = startPages(address === '/' ? undefined : pageAt(address));
   const routes = pages.map((p, i) => ({ key: p.name === '/' ? 'splash' : `${p.name}-start-${i}`, name: p.name, params: p.params }));
   return { index: routes.length - 1, routes };
 }
 
+/** The stack the app starts with: from the page's address on the web, the splash elsewhere (a phone's link comes through `linking`). */
+export function startStack(): StartState {
+  const address = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
+  return stackFor(address);
+}
+
+/**
+ * The phone's deep links, through the same address table as the web's
+ * addresses. The link the app was started with chooses the first pages as an
+ * address does on the web; a link while the app runs opens its page through
+ * the app's own navigation, which knows whether the student may see it yet.
+ */
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [...LINK_PREFIXES],
+  config: linkingConfig,
+  getStateFromPath: (path) => stackFor(linkPath(path.startsWith('/') ? path : `/${path}`) ?? '/') as never,
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    return top ? addressOf({ name: top.name, params: top.params as object | undefined }) : '/';
+  },
+  subscribe: () => {
+    const sub = Linking.addEventListener('url', ({ url }) => {
+      const page = pageAt(url);
+      if (page) openLinkedPage(page);
+    });
+    return () => sub.remove();
+  },
+};

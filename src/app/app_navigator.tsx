@@ -4,7 +4,8 @@ import type { PageEntry } from '@/core/navigation/navigation';
 import { NavigatorPort, TransitionGate, type NavigatorDriver } from '@/core/navigation/navigator_port';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { AppPages, routeNames } from '@/app/app_pages';
-import { startStack } from '@/app/addresses';
+import { linking, startStack } from '@/app/addresses';
+import { Platform } from 'react-native';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
@@ -29,8 +30,11 @@ const driver: NavigatorDriver = {
 
 // The native stack is the page stack; the navigation helpers drive it through this port.
 const port = new NavigatorPort(driver, gate, () => ref.isReady());
-// On the web the address the app was opened at chooses the first pages.
-const start = startStack();
+// On the web the address the app was opened at chooses the first pages, and the
+// app keeps the browser's history itself; on the phone the link it was started
+// with does, through the linking configuration.
+const native = Platform.OS !== 'web';
+const start = native ? undefined : startStack();
 
 export function AppNavigator() {
   return (
@@ -38,6 +42,7 @@ export function AppNavigator() {
       ref={ref}
       theme={theme}
       initialState={start as never}
+      linking={native ? linking : undefined}
       onReady={() => nav.attach(port)}
       onStateChange={(state) => {
         if (port.committed(entries(state))) nav.stackChanged();

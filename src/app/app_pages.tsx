@@ -5,6 +5,8 @@ import { SplashView } from '@/screens/splash/splash_view';
 import { OnboardView } from '@/screens/onboard/onboard_view';
 import { AuthView } from '@/screens/auth/auth_view';
 import { MainView } from '@/screens/main/main_view';
+import { tabIndexOf, type ShellRoute } from '@/screens/main/shell_tabs';
+import { usePageParams } from '@/screens/use_page';
 import { lazyPage } from '@/ui/widgets/lazy_page';
 import { preloadOneByOne } from '@/app/preload_pages';
 import { lessonPagesCode } from '@/screens/lessons/preload_lesson_pages';
@@ -44,9 +46,12 @@ lessonPagesCode([TextLessonView.preload, VideoLessonView.preload, PlayVideoView.
 // What a student opens next from home: a course, a search's results.
 const NEXT_PAGES = [CourseDetailsView.preload, SearchDetailsView.preload];
 
-/** The main shell opened on one of its tabs. */
-const tabRoute = (tab: number): ComponentType => {
-  const TabRoute = () => <MainView initialTab={tab} nextPages={NEXT_PAGES} />;
+/** The main shell opened on one of its tabs: the route's own, or the one its address names. */
+const tabRoute = (route: ShellRoute): ComponentType => {
+  const TabRoute = () => {
+    const params = usePageParams(route);
+    return <MainView initialTab={tabIndexOf(params?.tab ?? route)} nextPages={NEXT_PAGES} />;
+  };
   return TabRoute;
 };
 
@@ -57,12 +62,12 @@ export const AppPages: { readonly [R in RouteName]: ComponentType } = {
   '/auth': AuthPage,
   '/auth/login': LoginView,
   '/auth/register': RegisterView,
-  '/main': tabRoute(0),
-  '/profile': tabRoute(4),
-  '/search': tabRoute(2),
-  '/favourite': tabRoute(3),
+  '/main': tabRoute('/main'),
+  '/profile': tabRoute('/profile'),
+  '/search': tabRoute('/search'),
+  '/favourite': tabRoute('/favourite'),
   '/profile-details': ProfileDetailsView,
-  '/my-courses': tabRoute(1),
+  '/my-courses': tabRoute('/my-courses'),
   '/course-details': CourseDetailsView,
   '/edit-profile': EditProfileView,
   '/my-course-details': MyCourseDetailsView,

@@ -87,6 +87,8 @@ export const noVideoFiles: VideoFileStore = {
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string; android?: Record<string, unknown>; hash: number };
+  /** The message's own data; `address` names the page a tap on it opens. */
+  data?: Readonly<Record<string, unknown>>;
 }
 
 export interface PushService {

@@ -37,8 +37,10 @@ function toMessage(n: Notifications.Notification): PushMessage {
   const remote = trigger?.type === 'push' ? trigger.remoteMessage : undefined;
   const android = Platform.OS === 'android' && trigger?.type === 'push' ? (remote?.notification ?? {}) : undefined;
   const hasNotification = content.title != null || content.body != null;
+  const data = content.data as Record<string, unknown> | null | undefined;
   return {
     messageId: remote?.messageId ?? n.request.identifier,
+    data: data ?? undefined,
     notification: hasNotification
       ? { title: content.title ?? undefined, body: content.body ?? undefined, android, hash: hashOf(n.request.identifier) }
       : undefined,
@@ -109,7 +111,8 @@ export const nativePush: PushService = {
     if (!m.notification) return;
     await Notifications.scheduleNotificationAsync({
       identifier: String(m.notification.hash),
-      content: { title: m.notification.title, body: m.notification.body, color: Palette.blue500, autoDismiss: true },
+      // The data goes with it: a tap on the local notification opens the page it names too.
+      content: { title: m.notification.title, body: m.notification.body, color: Palette.blue500, autoDismiss: true, ...(m.data ? { data: { ...m.data } } : {}) },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL.id } : null,
     });
   },

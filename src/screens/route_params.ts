@@ -1,6 +1,14 @@
 import { Navigation, type PageRequest } from '@/core/navigation/navigation';
+import { isShellRoute } from '@/screens/main/shell_tabs';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { RecordCaches } from '@/data/cache/record_cache';
+import type { ShellRoute } from '@/screens/main/shell_tabs';
+
+/** What a route of the main shell is opened with: the tab shown, when not the route's own. */
+export type ShellParams = { tab?: ShellRoute } | undefined;
+
+/** The course page's tabs past Overview, as its address names them. */
+export type CourseTab = 'curriculum' | 'faq';
 
 /** What a lesson page is opened with. */
 export interface LessonParams {
@@ -35,18 +43,19 @@ export type RootParamList = {
   '/auth': undefined;
   '/auth/login': undefined;
   '/auth/register': undefined;
-  '/main': undefined;
-  '/profile': undefined;
-  '/search': undefined;
-  '/favourite': undefined;
+  '/main': ShellParams;
+  '/profile': ShellParams;
+  '/search': ShellParams;
+  '/favourite': ShellParams;
   '/profile-details': { userId: number | undefined; isInstructor: boolean };
-  '/my-courses': undefined;
-  '/course-details': { courseId: number };
+  '/my-courses': ShellParams;
+  '/course-details': { courseId: number; tab?: CourseTab };
   '/edit-profile': { userId: number };
   '/my-course-details': MyCourseParams;
   '/text-lession': LessonParams;
   '/video-lession': LessonParams;
-  '/play-video': { title: string; videoUrl: string };
+  /** A lesson's video names its lesson, so its address finds a stored copy again; a slide's video has only its address. */
+  '/play-video': { title: string; videoUrl: string; courseId?: number; lessonId?: number };
   '/web-checkout': { url: string };
   '/search-details': { searchText: string };
   '/category-details': { categoryId: number | undefined };
@@ -85,12 +94,27 @@ export type RoutePage = PageRequest<RootParamList>;
  * `above` is a page the app was opened at (a reload, a shared link), shown over the shell.
  */
 export function openMainShell(above?: RoutePage): void {
-  if (above) nav.resetStack(above.name === '/main' || SHELL_TABS.has(above.name) ? [above] : [{ name: '/main', params: undefined }, above]);
+  if (above) nav.resetStack(isShellRoute(above.name) ? [above] : [{ name: '/main', params: { tab: tabOfPage(above) } }, above]);
   else void nav.replaceAll('/main');
 }
 
-/** The shell opened on one of its tabs. */
-const SHELL_TABS = new Set<RouteName>(['/profile', '/search', '/favourite', '/my-courses']);
+/** The shell's tab a page is reached from: what lies under it when it opens from its address. */
+const PAGE_TABS: { readonly [R in RouteName]?: ShellRoute } = {
+  '/edit-profile': '/profile',
+  '/downloads': '/profile',
+  '/web-page': '/profile',
+  '/my-course-details': '/my-courses',
+  '/text-lession': '/my-courses',
+  '/video-lession': '/my-courses',
+  '/play-video': '/my-courses',
+  '/search-details': '/search',
+};
+
+export function tabOfPage(page: RoutePage): ShellRoute {
+  // A slide's video is played from Home.
+  if (page.name === '/play-video' && page.params.lessonId === undefined) return '/main';
+  return PAGE_TABS[page.name] ?? '/main';
+}
 
 /** Pages that need no session; an address of one opens it at once, over the pages it is reached through. */
 const ENTRY_STACKS: { readonly [R in RouteName]?: readonly RouteName[] } = {
@@ -128,13 +152,15 @@ export function takeWaitingPage(): RoutePage | undefined {
   return page;
 }
 
-/** Number and flag parameters as they come back from an address. */
+/** Number and flag parameters as they come back from an earlier build's address. */
 const num = (text: string): number => (/^-?\d+$/.test(text) ? Number(text) : Number.NaN);
 const flag = (text: string): boolean => text === 'true';
 
 /**
- * How each route's parameters read back from its address (`/course-details?courseId=101`);
- * texts need nothing. The path of a route is its name.
+ * How each route's parameters read back from an earlier build's address
+ * (`/course-details?courseId=101`: the route's name as the path, its
+ * parameters in the query); texts need nothing. Today's addresses are in
+ * `page_addresses.ts`.
  */
 export const routeParsers: { readonly [R in RouteName]?: { readonly [K in keyof NonNullable<RootParamList[R]>]?: (text: string) => NonNullable<RootParamList[R]>[K] } } = {
   '/profile-details': { userId: num, isInstructor: flag },

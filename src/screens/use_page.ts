@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { Controller } from '@/core/controller';
 import { nav, type RootParamList, type RouteName } from '@/screens/route_params';
@@ -50,4 +51,14 @@ export function useTabController<T extends Controller>(
 export function useBackHandler(handler: () => boolean): void {
   const pageKey = usePageKey();
   useEffect(() => nav.addBackHandler(pageKey, handler), [pageKey, handler]);
+}
+
+/**
+ * Keeps some of the page's parameters in step with what it shows (a tab, a
+ * search text): its address, made from them, then brings it back on a reload.
+ */
+export function useParamsFollow(shown: () => object): void {
+  const pageKey = usePageKey();
+  const [read] = useState(() => shown);
+  useEffect(() => reaction(read, (params) => nav.updateParams(pageKey, params)), [pageKey, read]);
 }

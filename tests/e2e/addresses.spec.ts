@@ -82,7 +82,10 @@ const q = (params: Record<string, string | number | boolean>) =>
 
 interface Case {
   route: string;
+  /** The page's address. */
   address(c: Catalogue): string;
+  /** The address an earlier build gave it, which still opens it (and then shows the address above). */
+  old?(c: Catalogue): string;
   /** Where the address ends up, when the page moves on by itself (the splash). */
   lands?: string;
   /** What the user sees on that page alone. */
@@ -106,7 +109,8 @@ const CASES: Case[] = [
   { route: '/profile', address: () => '/profile', sees: selected(Texts.common.profile) },
   {
     route: '/course-details',
-    address: (c) => `/course-details${q({ courseId: c.course.id })}`,
+    address: (c) => `/course/${c.course.id}`,
+    old: (c) => `/course-details${q({ courseId: c.course.id })}`,
     sees: async (page, c) => {
       await expect(button(page, Texts.common.favourite)).toBeVisible();
       await expect(page.getByText(c.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
@@ -114,12 +118,14 @@ const CASES: Case[] = [
   },
   {
     route: '/profile-details',
-    address: (c) => `/profile-details${q({ userId: c.instructor.id, isInstructor: true })}`,
+    address: (c) => `/instructor/${c.instructor.id}`,
+    old: (c) => `/profile-details${q({ userId: c.instructor.id, isInstructor: true })}`,
     sees: async (page) => expect(page.getByRole('img', { name: Texts.profileDetails.instructorPicture })).toBeVisible(),
   },
   {
     route: '/edit-profile',
-    address: (c) => `/edit-profile${q({ userId: c.userId })}`,
+    address: (c) => `/profile/${c.userId}/edit`,
+    old: (c) => `/edit-profile${q({ userId: c.userId })}`,
     sees: async (page) => {
       await expect(page.getByText(Texts.editProfile.editProfile, { exact: true }).filter({ visible: true }).first()).toBeVisible();
       await expect(button(page, Texts.editProfile.changeProfilePhoto)).toBeVisible();
@@ -127,17 +133,20 @@ const CASES: Case[] = [
   },
   {
     route: '/my-course-details',
-    address: (c) => `/my-course-details${q({ courseId: c.free.id, lessonId: c.free.text.id, lessonType: 'text', title: c.free.title, picture: '', authorAvatar: '', authorLogin: 'ana', fromMyCourses: true, preview: false })}`,
+    address: (c) => `/my-course/${c.free.id}?lesson=${c.free.text.id}`,
+    old: (c) => `/my-course-details${q({ courseId: c.free.id, lessonId: c.free.text.id, lessonType: 'text', title: c.free.title, picture: '', authorAvatar: '', authorLogin: 'ana', fromMyCourses: true, preview: false })}`,
     sees: async (page, c) => expect(page.getByText(c.free.title, { exact: true }).filter({ visible: true }).first()).toBeVisible(),
   },
   {
     route: '/text-lession',
-    address: (c) => `/text-lession${q({ courseId: c.free.id, lessonId: c.free.text.id, authorAvatar: '', authorName: 'ana', curriculum: true, preview: false })}`,
+    address: (c) => `/course/${c.free.id}/lesson/${c.free.text.id}?curriculum=true`,
+    old: (c) => `/text-lession${q({ courseId: c.free.id, lessonId: c.free.text.id, authorAvatar: '', authorName: 'ana', curriculum: true, preview: false })}`,
     sees: async (page, c) => expect(heading(page, c.free.text.title)).toBeVisible(),
   },
   {
     route: '/video-lession',
-    address: (c) => `/video-lession${q({ courseId: c.free.id, lessonId: c.free.video.id, authorAvatar: '', authorName: 'ana', curriculum: true, preview: false })}`,
+    address: (c) => `/course/${c.free.id}/video/${c.free.video.id}?curriculum=true`,
+    old: (c) => `/video-lession${q({ courseId: c.free.id, lessonId: c.free.video.id, authorAvatar: '', authorName: 'ana', curriculum: true, preview: false })}`,
     sees: async (page, c) => expect(heading(page, c.free.video.title)).toBeVisible(),
   },
   {
@@ -152,17 +161,20 @@ const CASES: Case[] = [
   },
   {
     route: '/search-details',
-    address: () => `/search-details${q({ searchText: 'design' })}`,
+    address: () => `/search/results${q({ q: 'design' })}`,
+    old: () => `/search-details${q({ searchText: 'design' })}`,
     sees: async (page) => expect(page.getByRole('textbox').first()).toHaveValue('design'),
   },
   {
     route: '/category-details',
-    address: (c) => `/category-details${q({ categoryId: c.category.id })}`,
+    address: (c) => `/category/${c.category.id}`,
+    old: (c) => `/category-details${q({ categoryId: c.category.id })}`,
     sees: async (page, c) => expect(page.getByText(c.category.name, { exact: true }).filter({ visible: true }).first()).toBeVisible(),
   },
   {
     route: '/write-review',
-    address: (c) => `/write-review${q({ courseId: c.course.id, courseTitle: c.course.title })}`,
+    address: (c) => `/course/${c.course.id}/review`,
+    old: (c) => `/write-review${q({ courseId: c.course.id, courseTitle: c.course.title })}`,
     sees: async (page, c) => {
       await expect(page.getByRole('radiogroup', { name: Texts.writeReview.rating })).toBeVisible();
       await expect(page.getByText(c.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
@@ -202,6 +214,19 @@ test.describe('every page has an address that a reload opens again', () => {
   }
 });
 
+test.describe("an earlier build's address still opens its page, which then shows its own address", () => {
+  for (const c of CASES.filter((x) => x.old)) {
+    test(`${c.route}: opened at the earlier address`, async ({ page, request, baseURL }) => {
+      const account = await register(request);
+      const data = await catalogue(request, account.token, account.id, baseURL!);
+      await signIn(page, account.login);
+      await page.goto(c.old!(data));
+      await c.sees(page, data);
+      await expect.poll(() => here(page)).toBe(c.address(data));
+    });
+  }
+});
+
 test('pages opened in the app get their addresses; back and forward step through them', async ({ page, request, baseURL }) => {
   const account = await register(request);
   const data = await catalogue(request, account.token, account.id, baseURL!);
@@ -209,13 +234,13 @@ test('pages opened in the app get their addresses; back and forward step through
   await expect.poll(() => here(page)).toBe('/main');
   await page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button', { name: data.course.title, exact: true }).click();
   await expect(button(page, Texts.common.favourite)).toBeVisible();
-  await expect.poll(() => here(page)).toBe(`/course-details${q({ courseId: data.course.id })}`);
+  await expect.poll(() => here(page)).toBe(`/course/${data.course.id}`);
   await button(page, Texts.common.search).first().click();
-  await expect.poll(() => here(page)).toBe(`/search-details${q({ searchText: '' })}`);
+  await expect.poll(() => here(page)).toBe('/search/results?q=');
 
   await page.goBack();
   await expect(button(page, Texts.common.favourite)).toBeVisible();
-  await expect.poll(() => here(page)).toBe(`/course-details${q({ courseId: data.course.id })}`);
+  await expect.poll(() => here(page)).toBe(`/course/${data.course.id}`);
   await page.goBack();
   await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => here(page)).toBe('/main');
@@ -223,7 +248,7 @@ test('pages opened in the app get their addresses; back and forward step through
   await page.goForward();
   await expect(button(page, Texts.common.favourite)).toBeVisible();
   await expect(page.getByText(data.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
-  await expect.poll(() => here(page)).toBe(`/course-details${q({ courseId: data.course.id })}`);
+  await expect.poll(() => here(page)).toBe(`/course/${data.course.id}`);
   // Back from the page reopened by forward returns to the shell, as from the page first opened.
   await page.goBack();
   await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');

@@ -92,7 +92,7 @@ test('back pressed while a lesson of the owned course is still opening closes th
   await signIn(page, student);
   await openOwnedCourse(page, decodeHTML(course.title));
   const owned = here(page);
-  expect(owned).toMatch(/^\/my-course-details\?/);
+  expect(owned).toMatch(/^\/my-course\/\d+(\?|$)/);
 
   const lesson = await holdAnswers(page, `${API}/course/lesson`);
   await button(page, decodeHTML(entry!.label)).click();

@@ -143,6 +143,16 @@ test('a download cut halfway resumes: started again, it asks only for the missin
     await expect(button(page, Texts.playVideo.pause).or(button(page, Texts.playVideo.play))).toBeVisible();
     expect(await page.locator('video').getAttribute('src')).toMatch(/^blob:/);
   });
+
+  await test.step("the player's address names the lesson, not the file: a reload finds the stored file again", async () => {
+    await context.setOffline(false);
+    const address = `/course/${course.id}/video/${course.video.lesson_id}/play`;
+    await expect.poll(() => new URL(page.url()).pathname).toBe(address);
+    await page.reload();
+    await expect(button(page, Texts.playVideo.pause).or(button(page, Texts.playVideo.play))).toBeVisible();
+    expect(await page.locator('video').getAttribute('src')).toMatch(/^blob:/);
+    await expect(page.getByText(Texts.playVideo.videoUnreachable)).toHaveCount(0);
+  });
 });
 
 test('delete a download from the downloads list: the check mark goes and the storage is freed', async ({ page, request }) => {

@@ -155,8 +155,26 @@ describe('options', () => {
     expect(await root.text()).toContain('id="root"');
     const js = await get('/_expo/app.js', '*/*');
     expect(js.headers.get('content-type')).toContain('javascript');
-    for (const address of ['/course-details', '/course-details?courseId=101', '/auth/login', '/text-lession?courseId=1&lessonId=2']) {
+    // The app's addresses, in today's form and an earlier build's, all get the app.
+    for (const address of [
+      '/course-details',
+      '/course-details?courseId=101',
+      '/auth/login',
+      '/text-lession?courseId=1&lessonId=2',
+      '/course/101',
+      '/course/101/curriculum',
+      '/course/101/lesson/5001',
+      '/course/101/video/5002/play',
+      '/my-course/101',
+      '/profile/7/edit',
+      '/search/results?q=design',
+      '/instructor/3',
+    ]) {
       expect(await (await get(address)).text(), address).toContain('id="root"');
+    }
+    // The site's own pages stay the site's: an app address never shares their paths.
+    for (const address of ['/courses/no-such-course/', '/instructors/nobody/']) {
+      expect(await (await get(address)).text(), address).not.toContain('id="root"');
     }
     // Interface addresses stay the interface's, however they are asked for.
     for (const address of ['/wp-json/other/v2/thing', '/wp-json']) expect((await get(address)).status, address).toBe(404);

@@ -35,7 +35,7 @@ export interface StackPort {
 type BackHandler = () => boolean;
 
 /** Keeps the parameter argument optional for routes that take none. */
-export type ParamArgs<P extends ParamMap, R extends keyof P> = P[R] extends undefined ? [params?: undefined] : [params: P[R]];
+export type ParamArgs<P extends ParamMap, R extends keyof P> = [P[R]] extends [undefined] ? [params?: undefined] : undefined extends P[R] ? [params?: P[R]] : [params: P[R]];
 
 /** A page to open: a route with its parameters. */
 export type PageRequest<P extends ParamMap> = { [R in keyof P & string]: { name: R; params: P[R] } }[keyof P & string];
@@ -140,6 +140,27 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     const pages = this.pages();
     if (count < 1 || count >= pages.length) return;
     this.apply(pages.slice(0, count));
+  }
+
+  /**
+   * Changes some parameters of an open page in place (the tab it shows, the
+   * text it searches), so its address follows what the page shows.
+   */
+  updateParams(key: string, changes: object): void {
+    const pages = this.pages();
+    const i = pages.findIndex((p) => p.key === key);
+    const page = pages[i];
+    if (!page) return;
+    const params: Record<string, unknown> = { ...(page.params ?? {}) };
+    let changed = false;
+    for (const [k, v] of Object.entries(changes)) {
+      if (params[k] === v) continue;
+      changed = true;
+      if (v === undefined) delete params[k];
+      else params[k] = v;
+    }
+    if (!changed) return;
+    this.apply(pages.map((p, j) => (j === i ? { ...p, params } : p)));
   }
 
   /** Closes the current page, then opens `name` above the page below it. */

@@ -9,10 +9,13 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
 import { container, type AppContainer } from '@/data/container';
 import { lessonTarget, openLesson } from '@/screens/lessons/lesson_dispatch';
-import { nav } from '@/screens/route_params';
+import { nav, type CourseTab } from '@/screens/route_params';
 import { requireAccount } from '@/screens/account_gate';
 import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
+
+/** The tabs' names in the page's address, by position; Overview has none. */
+const ADDRESSED_TABS: readonly (CourseTab | undefined)[] = [undefined, 'curriculum', 'faq'];
 
 export const TAB_LABELS = [Texts.courseDetails.overview, Texts.common.curriculum, Texts.courseDetails.faq] as const;
 
@@ -76,7 +79,7 @@ export class CourseDetailsController extends Controller {
   private readonly changes = new ChangeWatch(['review']);
 
   constructor(
-    readonly params: { course: CourseDto },
+    readonly params: { course: CourseDto; tab?: CourseTab },
     deps: AppContainer = container(),
   ) {
     super();
@@ -84,6 +87,7 @@ export class CourseDetailsController extends Controller {
     this.purchaseRepository = deps.purchaseRepository;
     this.store = deps.store;
     this.course = params.course;
+    this.selectedTab = params.tab === undefined ? 0 : ADDRESSED_TABS.indexOf(params.tab);
     makeObservable(this, {
       rating: observable,
       reviewCount: observable,
@@ -165,6 +169,11 @@ export class CourseDetailsController extends Controller {
       backgroundColor: SnackColors.success,
       icon: 'check',
     });
+  }
+
+  /** The selected tab as the page's address names it; Overview is named by none. */
+  get tabName(): CourseTab | undefined {
+    return ADDRESSED_TABS[this.selectedTab];
   }
 
   selectTab(index: number): void {

@@ -9,7 +9,8 @@ import { BackArrow } from '@/ui/widgets/back_arrow';
 import { NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { LoadFailed } from '@/ui/widgets/load_failed';
-import { usePageController, usePageParams } from '@/screens/use_page';
+import { usePageController, usePageParams, useParamsFollow } from '@/screens/use_page';
+import type { CourseTab } from '@/screens/route_params';
 import { courseRecordPage } from '@/screens/shared/record_page';
 import { RecordWait } from '@/ui/widgets/record_wait';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -215,13 +216,15 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
 
 /** The course details page, opened by course id: drawn from the record the list showed, or once it has loaded. */
 export const CourseDetailsView = observer(function CourseDetailsView() {
-  const { courseId } = usePageParams('/course-details');
+  const { courseId, tab } = usePageParams('/course-details');
   const record = usePageController(() => courseRecordPage(courseId));
-  return record.record ? <CourseDetailsPage course={record.record} /> : <RecordWait />;
+  return record.record ? <CourseDetailsPage course={record.record} tab={tab} /> : <RecordWait />;
 });
 
-function CourseDetailsPage({ course }: { course: CourseDto }) {
-  const controller = usePageController(() => new CourseDetailsController({ course }));
+function CourseDetailsPage({ course, tab }: { course: CourseDto; tab: CourseTab | undefined }) {
+  const controller = usePageController(() => new CourseDetailsController({ course, tab }));
+  // The selected tab is in the address, so a reload comes back to it.
+  useParamsFollow(() => ({ tab: controller.tabName }));
   return <CourseDetailsWidget controller={controller} />;
 }
 

@@ -68,13 +68,28 @@ export class VideoLessonController extends LessonController {
         void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
         return;
       }
-      void nav.push('/play-video', { title: lesson.title ?? '', videoUrl: stored ?? video });
+      // The lesson's ids go with it: the player's address finds the stored file again after a reload.
+      void nav.push('/play-video', { title: lesson.title ?? '', videoUrl: stored ?? video, courseId: this.courseId, lessonId: this.lessonId });
     };
     if (!this.downloads.keepsVideo(video)) {
       play(undefined);
       return;
     }
     this.opening = this.downloads.storedVideo(video).then(play);
+  }
+
+  /**
+   * The lesson's video as the player page plays it, for a player opened from
+   * its address: the stored file when the course's download keeps it, else
+   * its address. Undefined when the lesson has no video.
+   */
+  async playableVideo(): Promise<{ title: string; videoUrl: string } | undefined> {
+    await (this.loading ?? this.loadData());
+    const lesson = this.lesson;
+    if (!lesson || !this.hasVideo) return undefined;
+    const video = lesson.video ?? '';
+    const stored = this.downloads.keepsVideo(video) ? await this.downloads.storedVideo(video) : undefined;
+    return { title: lesson.title ?? '', videoUrl: stored ?? video };
   }
 
   /** The same lesson as a text page, in place of this one, to show the whole description. */

@@ -17,9 +17,8 @@ import { openWebPage } from '@/screens/web_page/web_page_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
 import { Texts } from '@/core/texts';
 import { requireAccount } from '@/screens/account_gate';
+import { SHELL_TABS, type ShellRoute, type ShellTab } from '@/screens/main/shell_tabs';
 
-export const TAB_TITLES = [Texts.common.home, Texts.common.myCourses, Texts.common.search, Texts.common.favourite, Texts.common.profile] as const;
-export const TAB_ICONS = ['tq_nav_home', 'tq_nav_courses', 'tq_nav_search', 'tq_nav_fav', 'tq_nav_profile'] as const;
 
 export const SLIDE_INTERVAL_MS = 5000;
 export const SLIDE_ANIMATION_MS = 300;
@@ -27,17 +26,11 @@ export const SLIDE_ANIMATION_MS = 300;
 /** The overlay texts of the six home loading steps, in order. */
 export const LOAD_STEPS = [Texts.main.loadingPercent1, Texts.main.loadingPercent25, Texts.main.loadingPercent40, Texts.main.loadingPercent50, Texts.main.loadingPercent70, Texts.main.loadingPercent95] as const;
 
-/** The name each tab's controller is kept under, by tab index (Home is the shell itself). */
-export const TAB_CONTROLLER_NAMES: readonly (string | undefined)[] = [undefined, 'myCourses', 'search', 'favourite', 'profile'];
-
-/** What a guest is told at a tab that shows the student's own things, by tab index; the others need no account. */
-const ACCOUNT_TABS: readonly (string | undefined)[] = [undefined, Texts.account.toSeeCourses, undefined, Texts.account.toSeeFavourites, Texts.account.toSeeProfile];
 
 /** The main shell: the selected tab, the home data and the slider position. */
 export class MainController extends Controller {
   currentTab = 0;
-  readonly tabTitles: readonly string[] = TAB_TITLES;
-  readonly tabIcons: readonly string[] = TAB_ICONS;
+  readonly tabs: readonly ShellTab[] = SHELL_TABS;
 
   currentSlide = 0;
   readonly sliderPageController = new SliderPageController((page) => this.onPageChanged(page));
@@ -210,8 +203,13 @@ export class MainController extends Controller {
     return this.failedStrips.has(field);
   }
 
+  /** The route whose address shows the shell on its selected tab. */
+  get tabRoute(): ShellRoute {
+    return (SHELL_TABS[this.currentTab] ?? SHELL_TABS[0]).route;
+  }
+
   switchTab(index: number): void {
-    const reason = ACCOUNT_TABS[index];
+    const reason = SHELL_TABS[index]?.forAccount;
     // A guest's tab of their own would only be refused by the server; once signed in the shell opens it.
     if (reason !== undefined && index !== this.currentTab && !requireAccount(this.deps.store, reason, () => this.switchTab(index))) return;
     const changed = index !== this.currentTab;
@@ -225,7 +223,7 @@ export class MainController extends Controller {
   }
 
   private shownTab(): PageController | undefined {
-    const name = TAB_CONTROLLER_NAMES[this.currentTab];
+    const name = SHELL_TABS[this.currentTab]?.controller;
     return name === undefined ? undefined : this.tabControllers.get(name);
   }
 

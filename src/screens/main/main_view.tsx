@@ -6,7 +6,8 @@ import { PlatformServices } from '@/core/platform_services';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
 import { SvgAsset } from '@/ui/widgets/svg_asset';
-import { useBackHandler, usePageController } from '@/screens/use_page';
+import { useBackHandler, usePageController, useParamsFollow } from '@/screens/use_page';
+import type { ShellRoute } from '@/screens/main/shell_tabs';
 import { lazyPage } from '@/ui/widgets/lazy_page';
 import { MainController } from '@/screens/main/main_controller';
 import { attachPushListeners } from '@/screens/main/push_listeners';
@@ -23,8 +24,14 @@ const SearchView = lazyPage<TabProps>(() => import('@/screens/search/search_view
 const FavouriteView = lazyPage<TabProps>(() => import('@/screens/favourite/favourite_view').then((m) => m.FavouriteView));
 const ProfileView = lazyPage<TabProps>(() => import('@/screens/profile/profile_view').then((m) => m.ProfileView));
 
-/** Tab screens in tab order. */
-const TAB_VIEWS: readonly ComponentType<{ shell: MainController }>[] = [HomeView, MyCoursesView, SearchView, FavouriteView, ProfileView];
+/** The screen of each tab; the compiler holds it to the tab table. */
+const TAB_VIEWS: { readonly [R in ShellRoute]: ComponentType<TabProps> } = {
+  '/main': HomeView,
+  '/my-courses': MyCoursesView,
+  '/search': SearchView,
+  '/favourite': FavouriteView,
+  '/profile': ProfileView,
+};
 
 const NAV_ICONS: Readonly<Record<string, number>> = {
   tq_nav_home: require('../../../assets/svgs/tq_nav_home.svg'),
@@ -44,9 +51,9 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
   const insets = useSafeAreaInsets();
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
-      {controller.tabTitles.map((title, i) => {
+      {controller.tabs.map(({ title, icon: iconName }, i) => {
         const selected = controller.currentTab === i;
-        const icon = NAV_ICONS[controller.tabIcons[i]!];
+        const icon = NAV_ICONS[iconName];
         return (
           <Pressable
             key={title}
@@ -69,7 +76,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 });
 
 const TabContent = observer(function TabContent({ controller }: { controller: MainController }) {
-  const Tab = TAB_VIEWS[controller.currentTab] ?? HomeView;
+  const Tab = TAB_VIEWS[controller.tabRoute];
   return <Tab key={controller.currentTab} shell={controller} />;
 });
 
@@ -86,6 +93,8 @@ export function MainView({ initialTab = 0, nextPages = NO_PAGES }: { initialTab?
     c.switchTab(initialTab);
     return c;
   });
+  // The address names the tab shown, so a reload or a shared link comes back to it.
+  useParamsFollow(() => ({ tab: controller.tabRoute }));
   useBackHandler(useCallback(() => controller.onBackPressed(), [controller]));
   // Push messages are presented from the first showing of the shell on, while it lives.
   useEffect(() => attachPushListeners(PlatformServices.push), []);

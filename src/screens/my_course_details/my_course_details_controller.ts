@@ -92,10 +92,11 @@ export class MyCourseDetailsController extends Controller {
   /** The lesson "CONTINUE" opens: the one the page was opened with, until a completion moves the student on. */
   lessonId: number;
   lessonType: string | undefined;
-  readonly title: string;
-  readonly pictureUrl: string;
-  readonly authorAvatar: string;
-  readonly authorName: string;
+  /** What the header draws: from the page that opened this one, or from the course once loaded (an address carries ids only). */
+  title: string;
+  pictureUrl: string;
+  authorAvatar: string;
+  authorName: string;
   readonly previewFlag: boolean;
   /** The running load, for callers that wait on it. */
   loading: Promise<void> | undefined;
@@ -137,6 +138,8 @@ export class MyCourseDetailsController extends Controller {
       lessonId: observable,
       lessonType: observable,
       continueTitle: computed,
+      title: observable,
+      pictureUrl: observable,
     });
   }
 
@@ -207,6 +210,7 @@ export class MyCourseDetailsController extends Controller {
     }
     this.completions.loaded(mark);
     runInAction(() => {
+      if (details) this.fillFrom(details, curriculum);
       this.courseDetails = details;
       this.curriculum = curriculum;
       this.loadFailed = !details;
@@ -228,8 +232,23 @@ export class MyCourseDetailsController extends Controller {
     return this.copies.course(this.courseId)?.value;
   }
 
+  /** Whatever the opener did not hand over, from the course itself. */
+  private fillFrom(details: CourseDetailsDto | undefined, curriculum: CurriculumDto | undefined): void {
+    if (this.title === '') this.title = details?.title ?? '';
+    if (this.pictureUrl === '') this.pictureUrl = details?.images?.full ?? '';
+    if (this.authorAvatar === '') this.authorAvatar = details?.author?.avatarUrl ?? '';
+    if (this.authorName === '') this.authorName = details?.author?.login ?? '';
+    // No lesson named: "CONTINUE" opens the one the student is at.
+    const current = this.lessonId > 0 ? undefined : curriculumCurrentLesson(curriculum);
+    if (current) {
+      this.lessonId = current.lessonId;
+      this.lessonType = current.lessonType;
+    }
+  }
+
   private showCopy(copy: OwnedCourseCopy): void {
     runInAction(() => {
+      this.fillFrom(copy.details, copy.curriculum);
       this.courseDetails = copy.details;
       this.curriculum = copy.curriculum;
       this.loadFailed = false;

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/back_arrow';
-import { nav } from '@/screens/route_params';
+import { nav, type RootParamList } from '@/screens/route_params';
+import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { EmbedPlayer } from '@/screens/play_video/embed_player';
@@ -81,9 +82,31 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
   );
 });
 
-/** The player page: a Vimeo, YouTube or video-file player on black. */
-export const PlayVideoView = observer(function PlayVideoView() {
+/** The player page; opened from its address, a lesson's player first finds the lesson's video (a stored copy first). */
+export function PlayVideoView() {
   const params = usePageParams('/play-video');
+  const { courseId, lessonId } = params;
+  if (params.videoUrl === '' && courseId !== undefined && lessonId !== undefined) return <LessonVideoPlayer courseId={courseId} lessonId={lessonId} />;
+  return <PlayVideoPage params={params} />;
+}
+
+const LessonVideoPlayer = observer(function LessonVideoPlayer({ courseId, lessonId }: { courseId: number; lessonId: number }) {
+  const lesson = usePageController(() => new VideoLessonController({ courseId, lessonId, authorAvatar: '', authorName: '', curriculum: false, preview: false }));
+  const [video, setVideo] = useState<RootParamList['/play-video'] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void lesson.playableVideo().then((found) => {
+      if (live) setVideo({ title: found?.title ?? '', videoUrl: found?.videoUrl ?? '', courseId, lessonId });
+    });
+    return () => {
+      live = false;
+    };
+  }, [lesson, courseId, lessonId]);
+  return video ? <PlayVideoPage params={video} /> : <View style={styles.page} />;
+});
+
+/** The player page: a Vimeo, YouTube or video-file player on black. */
+const PlayVideoPage = observer(function PlayVideoPage({ params }: { params: RootParamList['/play-video'] }) {
   const controller = usePageController(() => new PlayVideoController(params));
   const source = controller.source;
   if (source.kind !== 'file') {

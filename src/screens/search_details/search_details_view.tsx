@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { rubik } from '@/ui/theme/fonts';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/back_arrow';
-import { usePageController, usePageParams } from '@/screens/use_page';
+import { usePageController, usePageParams, useParamsFollow } from '@/screens/use_page';
 import { LazyCourseMasonryGrid as CourseMasonryGrid } from '@/screens/shared/lazy_course_masonry_grid';
 import { SearchIcon } from '@/screens/shared/search_box';
 import { SearchDetailsController } from '@/screens/search_details/search_details_controller';
@@ -63,6 +63,8 @@ const Results = observer(function Results({ controller }: { controller: SearchDe
 export function SearchDetailsView() {
   const params = usePageParams('/search-details');
   const controller = usePageController(() => new SearchDetailsController(params));
+  // The text searched is in the address as it is typed, so a reload searches it again.
+  useParamsFollow(() => ({ searchText: controller.searchQuery }));
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { RecordCaches } from '@/data/cache/record_cache';
 import { DataChanges } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -19,22 +20,39 @@ export const REVIEW_MISSING = {
 /** Review writing: the user's avatar, the text and the stars, and the send. */
 export class WriteReviewController extends AccountPageController {
   readonly courseId: number;
-  readonly courseTitle: string;
+  /** From the page that opened this one; opened from its address, from the course itself. */
+  courseTitle: string;
   reviewText = '';
   /** Whole stars chosen; 0 means none. */
   rating = 0;
 
-  constructor(params: RootParamList['/write-review'], deps: Pick<AppContainer, 'accountRepository'> = container()) {
+  private readonly courses: Pick<AppContainer, 'courseRepository'> | undefined;
+
+  constructor(params: RootParamList['/write-review'], deps: Pick<AppContainer, 'accountRepository'> & Partial<Pick<AppContainer, 'courseRepository'>> = container()) {
     super(deps);
+    this.courses = deps.courseRepository ? { courseRepository: deps.courseRepository } : undefined;
     this.courseId = params.courseId;
-    this.courseTitle = params.courseTitle;
+    this.courseTitle = params.courseTitle !== '' ? params.courseTitle : (RecordCaches.courses.get(params.courseId)?.title ?? '');
     makeObservable<this, 'setLoaded'>(this, {
+      courseTitle: observable,
       reviewText: observable,
       rating: observable,
       setReviewText: action,
       setRating: action,
       setLoaded: action,
     });
+  }
+
+  override onMount(): void {
+    super.onMount();
+    if (this.courseTitle === '' && this.courses) void this.loadCourseTitle(this.courses.courseRepository);
+  }
+
+  /** The course's title, asked for once when nothing the app holds names it. */
+  private async loadCourseTitle(repository: AppContainer['courseRepository']): Promise<void> {
+    const course = await repository.getCourseInfo(String(this.courseId));
+    const title = course.ok ? course.value.title : undefined;
+    if (title !== undefined && !this.isClosed) runInAction(() => (this.courseTitle = title));
   }
 
   setReviewText(text: string): void {

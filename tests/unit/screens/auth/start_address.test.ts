@@ -58,16 +58,20 @@ describe("the splash's decision with a page waiting", () => {
     return nav.stack.map((p) => ({ name: p.name, params: p.params }));
   }
 
-  const shell = { name: '/main', params: undefined };
+  const shell = { name: '/main', params: { tab: '/main' } };
   const course = page('/course-details', { courseId: 101 });
   it.each<[string, Flags, RoutePage | undefined, { name: string; params?: object }[]]>([
-    ['signed in: the page over the shell', { pending: false, loggedIn: true }, page('/course-details', { courseId: 101 }), [{ name: '/main', params: undefined }, { name: '/course-details', params: { courseId: 101 } }]],
+    ['signed in: the page over the shell', { pending: false, loggedIn: true }, page('/course-details', { courseId: 101 }), [{ name: '/main', params: { tab: '/main' } }, { name: '/course-details', params: { courseId: 101 } }]],
+    // Under a page opened by its address lies the shell on the tab the page is reached from.
+    ['signed in: downloads over the Profile tab', { pending: false, loggedIn: true }, page('/downloads'), [{ name: '/main', params: { tab: '/profile' } }, { name: '/downloads', params: undefined }]],
+    ['signed in: a lesson over My Courses', { pending: false, loggedIn: true }, page('/text-lession', { courseId: 1, lessonId: 2 }), [{ name: '/main', params: { tab: '/my-courses' } }, { name: '/text-lession', params: { courseId: 1, lessonId: 2 } }]],
+    ['signed in: search results over the Search tab', { pending: false, loggedIn: true }, page('/search-details', { searchText: 'ux' }), [{ name: '/main', params: { tab: '/search' } }, { name: '/search-details', params: { searchText: 'ux' } }]],
     ['signed in, the shell itself: the shell alone', { pending: false, loggedIn: true }, page('/main'), [{ name: '/main', params: undefined }]],
     ['signed out: the entry screen, not the page', { pending: false, loggedIn: false }, page('/edit-profile', { userId: 5 }), [{ name: '/auth', params: undefined }]],
     ['first start: the onboarding, not the page', {}, page('/course-details', { courseId: 101 }), [{ name: '/onboard', params: undefined }]],
-    ['a guest reloading Home: Home', { guest: true }, page('/main'), [shell]],
+    ['a guest reloading Home: Home', { guest: true }, page('/main'), [{ name: '/main', params: undefined }]],
     ['a guest reloading a course: the course over the shell', { guest: true }, course, [shell, course]],
-    ['a guest reloading a search: the search over the shell', { guest: true }, page('/search-details', { searchText: 'design' }), [shell, page('/search-details', { searchText: 'design' })]],
+    ['a guest reloading a search: the search over the shell', { guest: true }, page('/search-details', { searchText: 'design' }), [{ name: '/main', params: { tab: '/search' } }, page('/search-details', { searchText: 'design' })]],
     ["a guest at an instructor's page: the page over the shell", { guest: true }, page('/profile-details', { userId: 3, isInstructor: true }), [shell, page('/profile-details', { userId: 3, isInstructor: true })]],
     ['a guest who had signed out, reloading a course: the course', { pending: false, loggedIn: false, guest: true }, course, [shell, course]],
     ['a guest at "/": the onboarding', { guest: true }, undefined, [{ name: '/onboard', params: undefined }]],

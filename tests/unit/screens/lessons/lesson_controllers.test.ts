@@ -444,7 +444,8 @@ describe('the video lesson page', () => {
     expect(Notices.history).toEqual([]);
     c.playFullScreen('android');
     expect(stack()).toEqual(['/main', '/video-lession', '/play-video']);
-    expect(nav.current?.params).toEqual({ title: c.lesson?.title, videoUrl: l.video });
+    // The lesson's ids go along: the player's address names the lesson, not the file.
+    expect(nav.current?.params).toEqual({ title: c.lesson?.title, videoUrl: l.video, courseId: c.courseId, lessonId: c.lessonId });
   });
 });
 

@@ -1,0 +1,292 @@
+import { isShellRoute } from '@/screens/main/shell_tabs';
+import { routeParsers, type CourseTab, type RootParamList, type RoutePage, type RouteName } from '@/screens/route_params';
+
+/*
+ * The address of every page: readable paths that carry ids only, and never a
+ * path of the server's own site or interface (the web app shares its origin
+ * with them: /courses/…, /checkout/, /instructors/…, /blog/, /media/…,
+ * /uploads/…, /wp-json/…). What a page draws (titles, pictures, authors) is
+ * not in its address: a page opened from it loads that by id. The addresses
+ * of earlier builds (`/<route>?<params>`) still read back as their pages.
+ */
+
+type Query = Readonly<Record<string, string>>;
+
+/** One address form: its path pattern (`:name` is an id), and how a page of its route reads back from it and writes it. */
+interface AddressRule<R extends RouteName = RouteName> {
+  route: R;
+  path: string;
+  /** The page's parameters, from the address's ids and query; undefined when the query names no page. Absent for a route that takes none. */
+  read?(ids: Readonly<Record<string, number>>, query: Query): RootParamList[R] | undefined;
+  /** The ids and the query of the page's address in this form; undefined when the form is not this page's. */
+  write(params: RootParamList[R]): { ids: Record<string, number | undefined>; query?: Record<string, string | undefined> } | undefined;
+}
+
+const rule = <R extends RouteName>(r: AddressRule<R>): AddressRule => r as unknown as AddressRule;
+
+/** A route that takes nothing (or the shell, whose tab each tab route's address names): its name is its address. */
+const plain = (route: RouteName): AddressRule => rule({ route, path: route, write: () => ({ ids: {} }) });
+
+/** A flag written only when set; an address without it reads as unset. */
+const flagOut = (on: boolean | undefined): string | undefined => (on ? 'true' : undefined);
+const flagIn = (text: string | undefined): boolean => text === 'true';
+
+const courseTab = (tab: CourseTab | undefined): AddressRule =>
+  rule({
+    route: '/course-details',
+    path: tab === undefined ? '/course/:courseId' : `/course/:courseId/${tab}`,
+    read: ({ courseId }) => (tab === undefined ? { courseId: courseId! } : { courseId: courseId!, tab }),
+    write: (p) => (p.tab === tab ? { ids: { courseId: p.courseId } } : undefined),
+  });
+
+const lesson = (route: '/text-lession' | '/video-lession', path: string): AddressRule =>
+  rule({
+    route,
+    path,
+    read: ({ courseId, lessonId }, q) => ({
+      courseId: courseId!,
+      lessonId: lessonId!,
+      authorAvatar: '',
+      authorName: '',
+      curriculum: flagIn(q.curriculum),
+      preview: flagIn(q.preview),
+      ...(q.canComplete === 'false' ? { canComplete: false } : {}),
+    }),
+    write: (p) => ({
+      ids: { courseId: p.courseId, lessonId: p.lessonId },
+      query: { curriculum: flagOut(p.curriculum), preview: flagOut(p.preview), canComplete: p.canComplete === false ? 'false' : undefined },
+    }),
+  });
+
+const profile = (isInstructor: boolean, path: string): AddressRule =>
+  rule({
+    route: '/profile-details',
+    path,
+    read: ({ userId }) => ({ userId, isInstructor }),
+    write: (p) => (p.isInstructor === isInstructor && (p.userId === undefined) === !path.includes(':') ? { ids: { userId: p.userId } } : undefined),
+  });
+
+/** Every address form, the first that fits a page being its address. */
+export const ADDRESS_RULES: readonly AddressRule[] = [
+  plain('/'),
+  plain('/onboard'),
+  plain('/auth'),
+  plain('/auth/login'),
+  plain('/auth/register'),
+  plain('/restore-password'),
+  plain('/downloads'),
+  plain('/main'),
+  plain('/my-courses'),
+  plain('/search'),
+  plain('/favourite'),
+  plain('/profile'),
+  courseTab(undefined),
+  courseTab('curriculum'),
+  courseTab('faq'),
+  rule({
+    route: '/write-review',
+    path: '/course/:courseId/review',
+    read: ({ courseId }) => ({ courseId: courseId!, courseTitle: '' }),
+    write: (p) => ({ ids: { courseId: p.courseId } }),
+  }),
+  lesson('/text-lession', '/course/:courseId/lesson/:lessonId'),
+  lesson('/video-lession', '/course/:courseId/video/:lessonId'),
+  rule({
+    route: '/play-video',
+    path: '/course/:courseId/video/:lessonId/play',
+    read: ({ courseId, lessonId }) => ({ title: '', videoUrl: '', courseId, lessonId }),
+    write: (p) => (p.courseId !== undefined && p.lessonId !== undefined ? { ids: { courseId: p.courseId, lessonId: p.lessonId } } : undefined),
+  }),
+  rule({
+    route: '/play-video',
+    path: '/play-video',
+    read: (_ids, q) => ({ title: q.title ?? '', videoUrl: q.videoUrl ?? '' }),
+    write: (p) => ({ ids: {}, query: { title: p.title, videoUrl: p.videoUrl } }),
+  }),
+  rule({
+    route: '/my-course-details',
+    path: '/my-course/:courseId',
+    read: ({ courseId }, q) => ({
+      courseId: courseId!,
+      // No lesson named: the page continues where the curriculum says the student is.
+      lessonId: idIn(q.lesson) ?? 0,
+      lessonType: undefined,
+      title: '',
+      picture: '',
+      authorAvatar: '',
+      authorLogin: '',
+      fromMyCourses: false,
+      preview: flagIn(q.preview),
+    }),
+    write: (p) => ({ ids: { courseId: p.courseId }, query: { lesson: p.lessonId > 0 ? String(p.lessonId) : undefined, preview: flagOut(p.preview) } }),
+  }),
+  rule({
+    route: '/category-details',
+    path: '/category/:categoryId',
+    read: ({ categoryId }) => ({ categoryId }),
+    write: (p) => (p.categoryId === undefined ? undefined : { ids: { categoryId: p.categoryId } }),
+  }),
+  rule({ route: '/category-details', path: '/category', read: () => ({ categoryId: undefined }), write: () => ({ ids: {} }) }),
+  profile(true, '/instructor/:userId'),
+  profile(false, '/user/:userId'),
+  profile(true, '/instructor'),
+  profile(false, '/user'),
+  rule({
+    route: '/edit-profile',
+    path: '/profile/:userId/edit',
+    read: ({ userId }) => ({ userId: userId! }),
+    write: (p) => ({ ids: { userId: p.userId } }),
+  }),
+  rule({
+    route: '/search-details',
+    path: '/search/results',
+    read: (_ids, q) => ({ searchText: q.q ?? '' }),
+    write: (p) => ({ ids: {}, query: { q: p.searchText } }),
+  }),
+  rule({
+    route: '/web-page',
+    path: '/web-page',
+    // Without an address it still names its page, which the admission then refuses, saying so.
+    read: (_ids, q) => ({ url: q.url ?? '' }),
+    write: (p) => ({ ids: {}, query: { url: p.url } }),
+  }),
+  rule({
+    route: '/web-checkout',
+    path: '/web-checkout',
+    // Without an address it still names its page, which the admission then refuses, saying so.
+    read: (_ids, q) => ({ url: q.url ?? '' }),
+    write: (p) => ({ ids: {}, query: { url: p.url } }),
+  }),
+];
+
+/** A record's id as an address writes it: a positive whole number, no sign, no leading zero. */
+function idIn(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+const segments = (path: string): string[] => path.split('/').filter((s) => s !== '');
+
+function splitAddress(address: string): { path: string; query: Record<string, string> } | undefined {
+  const hash = address.indexOf('#');
+  const bare = hash >= 0 ? address.slice(0, hash) : address;
+  const mark = bare.indexOf('?');
+  const path = mark >= 0 ? bare.slice(0, mark) : bare;
+  const query: Record<string, string> = {};
+  try {
+    for (const [k, v] of new URLSearchParams(mark >= 0 ? bare.slice(mark + 1) : '')) if (!(k in query)) query[k] = v;
+    return { path: decodeURI(path), query };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The ids of `path` when it has the rule's shape. */
+function matchPath(pattern: string, path: string): Record<string, number> | undefined {
+  const want = segments(pattern);
+  const got = segments(path);
+  if (want.length !== got.length) return undefined;
+  const ids: Record<string, number> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]!;
+    const g = got[i]!;
+    if (w.startsWith(':')) {
+      const id = idIn(g);
+      if (id === undefined) return undefined;
+      ids[w.slice(1)] = id;
+    } else if (w !== g) {
+      return undefined;
+    }
+  }
+  return ids;
+}
+
+/** The page an address names, in today's form or an earlier build's; undefined when it names none. */
+export function parseAddress(address: string): RoutePage | undefined {
+  const parts = splitAddress(address);
+  if (!parts) return undefined;
+  for (const r of ADDRESS_RULES) {
+    const ids = matchPath(r.path, parts.path);
+    if (!ids) continue;
+    if (!r.read) return { name: r.route, params: undefined } as RoutePage;
+    const params = r.read(ids, parts.query);
+    if (params !== undefined) return { name: r.route, params } as RoutePage;
+  }
+  return legacyPage(parts.path, parts.query);
+}
+
+/** The address of a page. The shell's is that of the tab it shows. */
+export function formatAddress(page: { name: string; params?: object }): string {
+  if (isShellRoute(page.name)) {
+    const tab = (page.params as { tab?: string } | undefined)?.tab;
+    return tab !== undefined && isShellRoute(tab) ? tab : page.name;
+  }
+  for (const r of ADDRESS_RULES) {
+    if (r.route !== page.name) continue;
+    const out = r.write(page.params as never);
+    if (!out) continue;
+    let missing = false;
+    const path = segments(r.path).map((s) => {
+      if (!s.startsWith(':')) return s;
+      const id = out.ids[s.slice(1)];
+      if (id === undefined) missing = true;
+      return String(id);
+    });
+    if (missing) continue;
+    const query = Object.entries(out.query ?? {})
+      .filter((e): e is [string, string] => e[1] !== undefined)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+    return `/${path.join('/')}${query.length > 0 ? `?${query.join('&')}` : ''}`;
+  }
+  return '/';
+}
+
+/** What an earlier build's addresses carried beyond ids, filled in when a page reads one back. */
+const LEGACY_TEXTS: { readonly [R in RouteName]?: readonly string[] } = {
+  '/my-course-details': ['lessonType', 'title', 'picture', 'authorAvatar', 'authorLogin'],
+  '/text-lession': ['authorAvatar', 'authorName'],
+  '/video-lession': ['authorAvatar', 'authorName'],
+  '/play-video': ['title', 'videoUrl'],
+  '/search-details': ['searchText'],
+  '/write-review': ['courseTitle'],
+};
+
+/** Ids an earlier build's page needed: without them (or with a bad one) the address names no page. */
+const LEGACY_IDS: { readonly [R in RouteName]?: readonly string[] } = {
+  '/course-details': ['courseId'],
+  '/edit-profile': ['userId'],
+  '/my-course-details': ['courseId', 'lessonId'],
+  '/text-lession': ['courseId', 'lessonId'],
+  '/video-lession': ['courseId', 'lessonId'],
+  '/write-review': ['courseId'],
+};
+
+/** Every route, and whether it takes parameters; the compiler holds it to the route list. */
+const TAKES_PARAMS: { readonly [R in RouteName]: boolean } = {
+  '/': false, '/onboard': false, '/auth': false, '/auth/login': false, '/auth/register': false, '/restore-password': false, '/downloads': false,
+  '/main': false, '/my-courses': false, '/search': false, '/favourite': false, '/profile': false,
+  '/profile-details': true, '/course-details': true, '/edit-profile': true, '/my-course-details': true, '/text-lession': true, '/video-lession': true,
+  '/play-video': true, '/web-checkout': true, '/search-details': true, '/category-details': true, '/write-review': true, '/web-page': true,
+};
+
+/** An earlier build's address: the route's name as the path, its parameters in the query. */
+function legacyPage(path: string, query: Record<string, string>): RoutePage | undefined {
+  if (!Object.prototype.hasOwnProperty.call(TAKES_PARAMS, path)) return undefined;
+  const name = path as RouteName;
+  if (!TAKES_PARAMS[name]) return { name, params: undefined } as RoutePage;
+  const parsers = (routeParsers[name] ?? {}) as Record<string, (text: string) => unknown>;
+  const params: Record<string, unknown> = {};
+  for (const key of LEGACY_TEXTS[name] ?? []) params[key] = query[key] ?? '';
+  for (const [key, text] of Object.entries(query)) {
+    const parse = parsers[key];
+    if (parse) params[key] = parse(text);
+    else if (!(key in params)) params[key] = text;
+  }
+  for (const key of LEGACY_IDS[name] ?? []) {
+    const id = params[key];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+  }
+  if (name === '/my-course-details' && params.lessonType === '') params.lessonType = undefined;
+  return { name, params } as RoutePage;
+}
