@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
+import { API, button, enrolThroughCheckout, newStudent, openOwnedCourse, pref, serverJson, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 interface Entry {
@@ -46,26 +46,6 @@ async function setUp(page: Page, request: APIRequestContext, tag: string) {
   await openOwnedCourse(page, course.title);
   return course;
 }
-
-/** A value of the app's preferences as the browser holds it; null when absent. */
-const pref = (page: Page, key: string): Promise<string | null> =>
-  page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('corvanta_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('values', 'readonly').objectStore('values').get(k);
-          get.onsuccess = () => {
-            resolve(typeof get.result === 'string' ? get.result : null);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 
 const usage = (page: Page): Promise<number> => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 const storedVideos = (page: Page): Promise<string[]> =>

@@ -100,7 +100,8 @@ test('a guest taps "Get it Now": asked to sign in; signed in, the checkout of th
   await button(page, Texts.courseDetails.getItNow).click();
   await signInWhenAsked(page, Texts.account.toBuy, student);
   await expect(heading(page, Texts.webCheckout.checkout)).toBeVisible();
-  expect(calls.filter((c) => !c.startsWith('POST /login'))).toEqual(['GET /course', 'PUT /add_to_cart']);
+  // The sign-in learns whose the session is, then the course is read again as the student's.
+  expect(calls.filter((c) => !c.startsWith('POST /login'))).toEqual(['GET /account', 'GET /course', 'PUT /add_to_cart']);
   // Closing the checkout: the course, not Home.
   await button(page, Texts.common.back).click();
   await expect(heading(page, title)).toBeVisible();

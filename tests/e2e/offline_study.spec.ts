@@ -1,36 +1,8 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, standInVideoSites, tab } from './steps';
+import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, smallCourse, standInVideoSites, tab, type CurriculumEntry as Entry, type ServerCourse as Course } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
-
-interface Entry {
-  type: string;
-  view: string;
-  label: string;
-  lesson_id: string;
-}
-interface Course {
-  id: number;
-  title: string;
-  curriculum: Entry[];
-}
-
-/** The free course with the fewest items that has a text lesson: the download stays short. */
-async function smallCourse(request: APIRequestContext, token: string): Promise<{ course: Course; lesson: { id: number; title: string } }> {
-  const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
-  let best: Course | undefined;
-  for (const { id } of free.courses) {
-    const course = await serverJson<Course>(request, `/course?id=${id}`, token);
-    if (!course.curriculum.some((e) => e.type === 'lesson' && e.view === 'text')) continue;
-    if (!best || course.curriculum.length < best.curriculum.length) best = course;
-  }
-  if (!best) throw new Error('no free course with a text lesson');
-  const entry = best.curriculum.find((e) => e.type === 'lesson' && e.view === 'text')!;
-  const res = await request.post(`${API}/course/lesson?course_id=${best.id}&item_id=${entry.lesson_id}`, { headers: { token } });
-  expect(res.status()).toBe(200);
-  return { course: best, lesson: (await res.json()) as { id: number; title: string } };
-}
 
 /** The keys the app has saved on the device so far. */
 const storedKeys = (page: Page): Promise<string[]> =>

@@ -147,3 +147,55 @@ export async function openDownloads(page: Page): Promise<void> {
   await button(page, Texts.downloads.title).click();
   await expect(heading(page, Texts.downloads.title)).toBeVisible();
 }
+
+/** A course's curriculum entry as the server sends it. */
+export interface CurriculumEntry {
+  type: string;
+  view: string;
+  label: string;
+  lesson_id: string;
+}
+export interface ServerCourse {
+  id: number;
+  title: string;
+  curriculum: CurriculumEntry[];
+}
+
+/** The free course with the fewest items that has a text lesson, so a download stays short; with that lesson. */
+export async function smallCourse(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ course: ServerCourse; entry: CurriculumEntry; lesson: { id: number; title: string; content: string } }> {
+  const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
+  let best: ServerCourse | undefined;
+  for (const { id } of free.courses) {
+    const course = await serverJson<ServerCourse>(request, `/course?id=${id}`, token);
+    if (!course.curriculum.some((e) => e.type === 'lesson' && e.view === 'text')) continue;
+    if (!best || course.curriculum.length < best.curriculum.length) best = course;
+  }
+  if (!best) throw new Error('no free course with a text lesson');
+  const entry = best.curriculum.find((e) => e.type === 'lesson' && e.view === 'text')!;
+  const res = await request.post(`${API}/course/lesson?course_id=${best.id}&item_id=${entry.lesson_id}`, { headers: { token } });
+  expect(res.status()).toBe(200);
+  return { course: best, entry, lesson: (await res.json()) as { id: number; title: string; content: string } };
+}
+
+/** A value of the app's preferences as the browser holds it; null when absent. */
+export const pref = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('corvanta_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('values', 'readonly').objectStore('values').get(k);
+          get.onsuccess = () => {
+            resolve(typeof get.result === 'string' ? get.result : null);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );

@@ -10,10 +10,12 @@ import {
   newStudent,
   openDownloads,
   openOwnedCourse,
+  pref,
   serverJson,
   signIn,
   signInFromEntry,
   signOutThroughProfile,
+  smallCourse,
   tab,
   type Student,
 } from './steps';
@@ -30,33 +32,10 @@ test.use({
   },
 });
 
-interface Entry {
-  type: string;
-  view: string;
-  label: string;
-  lesson_id: string;
-}
-interface Course {
-  id: number;
-  title: string;
-  curriculum: Entry[];
-}
-
-/** The free course with the fewest items that has a text lesson: downloads stay short. */
-async function smallCourse(request: APIRequestContext, token: string) {
-  const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
-  let best: Course | undefined;
-  for (const { id } of free.courses) {
-    const course = await serverJson<Course>(request, `/course?id=${id}`, token);
-    if (!course.curriculum.some((e) => e.type === 'lesson' && e.view === 'text')) continue;
-    if (!best || course.curriculum.length < best.curriculum.length) best = course;
-  }
-  if (!best) throw new Error('no free course with a text lesson');
-  const entry = best.curriculum.find((e) => e.type === 'lesson' && e.view === 'text')!;
-  const res = await request.post(`${API}/course/lesson?course_id=${best.id}&item_id=${entry.lesson_id}`, { headers: { token } });
-  expect(res.status()).toBe(200);
-  const lesson = (await res.json()) as { id: number; title: string; content: string };
-  return { course: best, title: decodeHTML(best.title), label: decodeHTML(entry.label), lesson };
+/** The small course, with its title and the lesson's label as drawn. */
+async function smallCourseShown(request: APIRequestContext, token: string) {
+  const { course, entry, lesson } = await smallCourse(request, token);
+  return { course, title: decodeHTML(course.title), label: decodeHTML(entry.label), lesson };
 }
 
 /** Enrolled through the checkout unless the account already has the course. */
@@ -64,26 +43,6 @@ async function enrol(request: APIRequestContext, who: Student, courseId: number)
   const cart = await request.put(`${API}/add_to_cart`, { headers: { token: who.token }, data: { id: courseId } });
   if (((await cart.json()) as { added: string }).added === '1') await enrolThroughCheckout(request, who.token, courseId);
 }
-
-/** A value of the app's preferences as the browser holds it; null when absent. */
-const pref = (page: Page, key: string): Promise<string | null> =>
-  page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('corvanta_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('values', 'readonly').objectStore('values').get(k);
-          get.onsuccess = () => {
-            resolve(typeof get.result === 'string' ? get.result : null);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 
 /** Who each stored download belongs to, by course. */
 const owners = async (page: Page): Promise<Array<[number, number | undefined]>> =>
@@ -104,7 +63,7 @@ const rowOf = (page: Page, title: string) => page.getByLabel(Texts.downloads.lis
 test("a second account on the device neither lists nor opens the first one's download, online or offline; its own download of the course replaces it", async ({ page, request, context }) => {
   const a = await newStudent(request, 'acct_a_');
   const b = await newStudent(request, 'acct_b_');
-  const { course, title, label, lesson } = await smallCourse(request, a.token);
+  const { course, title, label, lesson } = await smallCourseShown(request, a.token);
   await enrol(request, a, course.id);
   const percent = TextFormats.percentComplete(Math.round(100 / course.curriculum.filter((e) => e.type !== 'section').length));
   const lessonText = page.frameLocator('iframe[title="Lesson content"]').locator('body');
@@ -190,7 +149,7 @@ test("a second account on the device neither lists nor opens the first one's dow
 test('"Complete" made offline does not go out after a sign-out: another student signs in, the network comes back, the app starts again, and nothing is sent', async ({ page, request, context }) => {
   const a = await newStudent(request, 'acct_done_a_');
   const b = await newStudent(request, 'acct_done_b_');
-  const { course, title, label, lesson } = await smallCourse(request, a.token);
+  const { course, title, label, lesson } = await smallCourseShown(request, a.token);
   await enrol(request, a, course.id);
   const complete = button(page, Texts.common.complete);
 
