@@ -18,6 +18,7 @@ import {
 } from '@/data/downloads/download_list';
 import {
   byteLength,
+  hasLessonEntry,
   lessonEntrySize,
   lessonEntryText,
   lessonJson,
@@ -223,9 +224,8 @@ export class DownloadService {
     if (owner === undefined || this.isRunning(courseId)) return;
     const listed = this.entries.find((e) => e.id === courseId);
     if (listed?.owner !== undefined) return;
-    const size = lessonEntrySize(this.deps.store, courseId);
-    if (size === undefined) return;
-    const entry: DownloadEntry = listed ? { ...listed, owner } : { id: courseId, title, size, downloadedAt: '', videos: [], owner };
+    if (!hasLessonEntry(this.deps.store, courseId)) return;
+    const entry: DownloadEntry = listed ? { ...listed, owner } : { id: courseId, title, size: lessonEntrySize(this.deps.store, courseId) ?? 0, downloadedAt: '', videos: [], owner };
     void this.saveEntries(listed ? this.entries.map((e) => (e === listed ? entry : e)) : [...this.entries, entry]);
     // Readers of this course learn it is now openable.
     runInAction(() => this.stored.set(courseId, true));
