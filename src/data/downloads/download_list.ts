@@ -3,9 +3,9 @@
 // whose it is; the lesson entry itself ("course_<id>") has no room for that.
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { currentAccount } from '@/data/account/current_account';
-import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
+import { hasLessonEntry, lessonJson } from '@/data/downloads/lesson_entry';
 import { isRecord, readStoredJson, readStoredList } from '@/data/stored/stored_list';
-import { LessonDtoCodec, readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
+import { readLessonDto, type LessonDto } from '@/data/records/lesson/lesson_dto';
 
 /** One downloaded course as the downloads page lists it. */
 export interface DownloadEntry {
@@ -66,7 +66,7 @@ function storedEntries(store: PreferencesStore): DownloadEntry[] {
  */
 export function mayOpenDownload(store: PreferencesStore, courseId: number): boolean {
   const account = currentAccount(store);
-  if (account === undefined || store.readString(PrefKeys.course(courseId)) === undefined) return false;
+  if (account === undefined || !hasLessonEntry(store, courseId)) return false;
   return storedEntries(store).some((e) => e.id === courseId && e.owner === account);
 }
 
@@ -82,19 +82,6 @@ export function encodePartial(courseId: number, partial: PartialDownload): strin
   const lessons = [...partial.lessons.values()].map((l) => l.json).join(',');
   const owner = partial.owner === undefined ? '' : `"owner":${partial.owner},`;
   return `{"id":${courseId},${owner}"lessons":[${lessons}],"videos":${JSON.stringify([...partial.videos])}}`;
-}
-
-export const lessonJson = (lesson: LessonDto): string => JSON.stringify(LessonDtoCodec.write(lesson));
-
-/**
- * The lesson entry of a course from its lessons' texts, as `encodeCachedCourse`
- * writes it: each lesson is encoded once for the whole download, not again here.
- */
-export function cachedCourseText(courseId: number, lessonTexts: readonly string[]): string {
-  // The writer's own text of the course with no lessons, whose lesson list closes it.
-  const empty = encodeCachedCourse({ id: courseId, lessons: [] });
-  if (!empty.endsWith('[]}')) return encodeCachedCourse({ id: courseId, lessons: lessonTexts.map((t) => readLessonDto(JSON.parse(t))) });
-  return `${empty.slice(0, -2)}${lessonTexts.join(',')}]}`;
 }
 
 /** The stored partial download; a lesson that does not read is left out and fetched again. */
@@ -126,19 +113,4 @@ export function partialFor(text: string | undefined, owner: number | undefined):
   const partial = readPartial(text);
   if (owner !== undefined && partial.owner === owner) return partial;
   return { lessons: new Map(), videos: new Set(), ...(owner === undefined ? {} : { owner }) };
-}
-
-/** UTF-8 length of a text: what it takes on the device. */
-export function byteLength(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
 }

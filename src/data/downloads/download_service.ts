@@ -7,11 +7,8 @@ import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { CourseRepository } from '@/data/repositories/course_repository';
 import { currentAccount } from '@/data/account/current_account';
 import {
-  byteLength,
-  cachedCourseText,
   encodeDownloads,
   encodePartial,
-  lessonJson,
   mayOpenDownload,
   partialFor,
   readDownloads,
@@ -19,6 +16,16 @@ import {
   type DownloadEntry,
   type PartialDownload,
 } from '@/data/downloads/download_list';
+import {
+  byteLength,
+  hasLessonEntry,
+  lessonEntrySize,
+  lessonEntryText,
+  lessonJson,
+  removeLessonEntry,
+  storedLessonEntry,
+  writeLessonEntry,
+} from '@/data/downloads/lesson_entry';
 
 export type DownloadState = 'running' | 'failed' | 'cancelled' | 'done';
 
@@ -217,9 +224,8 @@ export class DownloadService {
     if (owner === undefined || this.isRunning(courseId)) return;
     const listed = this.entries.find((e) => e.id === courseId);
     if (listed?.owner !== undefined) return;
-    const text = this.deps.store.readString(PrefKeys.course(courseId));
-    if (text === undefined) return;
-    const entry: DownloadEntry = listed ? { ...listed, owner } : { id: courseId, title, size: byteLength(text), downloadedAt: '', videos: [], owner };
+    if (!hasLessonEntry(this.deps.store, courseId)) return;
+    const entry: DownloadEntry = listed ? { ...listed, owner } : { id: courseId, title, size: lessonEntrySize(this.deps.store, courseId) ?? 0, downloadedAt: '', videos: [], owner };
     void this.saveEntries(listed ? this.entries.map((e) => (e === listed ? entry : e)) : [...this.entries, entry]);
     // Readers of this course learn it is now openable.
     runInAction(() => this.stored.set(courseId, true));
@@ -299,21 +305,20 @@ export class DownloadService {
       return this.end(download, 'cancelled');
     }
 
-    const key = PrefKeys.course(courseId);
-    const text = cachedCourseText(courseId, inHand.map((l) => l.json));
-    const previous = store.readString(key);
+    const text = lessonEntryText(courseId, inHand.map((l) => l.json));
+    const previous = storedLessonEntry(store, courseId);
     const { owner } = partial;
     const older = this.entries.find((e) => e.id === courseId);
     // Another account's download of the course leaves the list before this one's lessons take its place.
     const othersOut = older !== undefined && older.owner !== owner;
     if (othersOut) await this.saveEntries(this.entries.filter((e) => e !== older));
     try {
-      await store.writeString(key, text);
+      await writeLessonEntry(store, courseId, text);
     } catch {
       // Not saved: readers must not see what the device does not hold.
       runInAction(() => this.stored.set(courseId, previous !== undefined));
-      if (previous === undefined) await store.remove(key).catch(() => undefined);
-      else await store.writeString(key, previous).catch(() => undefined);
+      if (previous === undefined) await removeLessonEntry(store, courseId).catch(() => undefined);
+      else await writeLessonEntry(store, courseId, previous).catch(() => undefined);
       if (othersOut) await this.saveEntries([older, ...this.entries]);
       await saver.now();
       return this.end(download, 'failed');
@@ -369,7 +374,7 @@ export class DownloadService {
     const partial = readPartial(store.readString(PrefKeys.download(courseId)));
     runInAction(() => this.stored.set(courseId, false));
     await Promise.all([
-      store.remove(PrefKeys.course(courseId)),
+      removeLessonEntry(store, courseId),
       store.remove(PrefKeys.download(courseId)),
       store.remove(PrefKeys.offlineCourse(courseId)),
     ]).catch(() => undefined);

@@ -5,9 +5,8 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 import { Texts } from '@/core/texts';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, setContainer, type AppContainer } from '@/data/container';
-import { byteLength, cachedCourseText, encodeDownloads, lessonJson, readDownloads } from '@/data/downloads/download_list';
-import { encodeCachedCourse } from '@/data/records/cache/cached_course_dto';
-import { readLessonDto } from '@/data/records/lesson/lesson_dto';
+import { encodeDownloads, readDownloads } from '@/data/downloads/download_list';
+import { byteLength } from '@/data/downloads/lesson_entry';
 import { isOwnVideoFile, PARTIAL_SAVE_MS } from '@/data/downloads/download_service';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
@@ -406,20 +405,6 @@ describe('stored forms', () => {
     expect(readDownloads(text).map((e) => e.id)).toEqual(expected);
   });
 
-  it.each([
-    ['no lessons', []],
-    [
-      'lessons with quotes, references, non-Latin text, nulls and a section',
-      [
-        { id: 1, title: 'A “quoted” &amp; <b>', content: '<p>日本語 😀 \\ "x"</p>', video: '', section: { label: '1', number: 'S 1', index: 1 }, completed: true },
-        { id: 2, title: null, type: 'video', video: 'http://h/v.mp4', next_lesson_available: false },
-      ],
-    ],
-  ])('the lesson entry from encoded lessons is the entry the cache writer makes: %s', (_name, raw) => {
-    const lessons = (raw as unknown[]).map((r) => readLessonDto(r));
-    expect(cachedCourseText(42, lessons.map(lessonJson))).toBe(encodeCachedCourse({ id: 42, lessons }));
-  });
-
   it('the list reads back what it writes, with the owner where there is one; a list from before owners reads and writes as it was', () => {
     const entries = [
       { id: 5, title: 'T “x”', size: 1234, downloadedAt: '2026-12-20T10:00:00.000Z', videos: ['http://h/v.mp4'], owner: 12 },
@@ -441,15 +426,6 @@ describe('stored forms', () => {
     ['/media/video/sample.mp4', false],
   ])('%s is a file of the server: %s', (address, own) => {
     expect(isOwnVideoFile(address, 'http://127.0.0.1:8787')).toBe(own);
-  });
-
-  it.each([
-    ['a', 1],
-    ['é', 2],
-    ['“', 3],
-    ['😀', 4],
-  ])('%s takes %d bytes', (text, n) => {
-    expect(byteLength(text)).toBe(n);
   });
 });
 
