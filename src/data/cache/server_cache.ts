@@ -1,0 +1,54 @@
+import { QueryClient } from '@tanstack/query-core';
+
+/**
+ * The one cache of what the server sent, keyed by request and by record id.
+ * Nothing here asks the server by itself: no retries, no refetch on focus or
+ * reconnect, and calls go out whatever the library thinks of the network, so
+ * the app's own rules decide every request (and the offline rules stay the
+ * app's). Records stay until the cache is cleared (sign-out) or bounded by
+ * `gcTime` once no page watches them.
+ */
+export function createServerCache(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        networkMode: 'always',
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        staleTime: Infinity,
+        gcTime: 10 * 60 * 1000,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/**
+ * Every key of the cache. A list's key names its request; a record's key
+ * names its kind and id, so a page finds what a list brought.
+ */
+export const ServerKeys = {
+  /** A course as the lists carry it. */
+  course: (id: number) => ['course', id] as const,
+  /** A course's full details. */
+  courseDetails: (id: number) => ['course-details', id] as const,
+  curriculum: (courseId: number) => ['curriculum', courseId] as const,
+  profile: (id: number) => ['profile', id] as const,
+  /** The signed-in student's own courses, a page at a time. */
+  myCourses: () => ['my-courses'] as const,
+  favourites: () => ['favourites'] as const,
+} as const;
+
+let current: QueryClient | undefined;
+
+/** The app's cache; built on first use, replaced by tests through `setServerCache`. */
+export function serverCache(): QueryClient {
+  current ??= createServerCache();
+  return current;
+}
+
+export function setServerCache(cache: QueryClient | undefined): void {
+  current = cache;
+}
