@@ -295,7 +295,11 @@ export class DownloadService {
   private hold(download: WaitingDownload): void {
     const earlier = this.waiting.get(download.courseId);
     // Two sections asked for while waiting: both are fetched when it starts.
-    const wanted = earlier && earlier.scope.wanted && download.scope.wanted ? [...new Set([...earlier.scope.wanted, ...download.scope.wanted])] : undefined;
+    const wanted = !earlier
+      ? download.scope.wanted
+      : earlier.scope.wanted && download.scope.wanted
+        ? [...new Set([...earlier.scope.wanted, ...download.scope.wanted])]
+        : undefined;
     const scope: DownloadScope = { ...download.scope, wanted };
     runInAction(() => this.waiting.set(download.courseId, { ...download, scope }));
     this.stopWatchingLink ??= this.link().onChange((kind) => {
