@@ -15,6 +15,16 @@ export function curriculumSections(curriculum: CurriculumDto | undefined): Downl
   }));
 }
 
+/**
+ * For each row of the description's outline, the place of its section among
+ * the curriculum's sections (the n-th section row is the n-th section), or
+ * undefined for rows that are not sections.
+ */
+export function sectionIndexes(rows: readonly { type?: string }[]): (number | undefined)[] {
+  let n = 0;
+  return rows.map((row) => (row.type === 'section' ? n++ : undefined));
+}
+
 /** Whole percent of `ids` among `held`, 0 to 100; 0 for no ids. */
 export function heldPercent(ids: readonly number[], held: ReadonlySet<number>): number {
   if (ids.length === 0) return 0;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformServices, type ConnectionKind, type NetworkTypeService, type VideoFetch, type VideoFileStore } from '@/core/platform_services';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
+import { DownloadsController } from '@/screens/downloads/downloads_controller';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, setContainer } from '@/data/container';
 import { readDownloads } from '@/data/downloads/download_list';
@@ -368,6 +369,52 @@ describe('downloads a student controls', () => {
     expect(await done).toBe(false);
     expect([spine.container.downloads.run(stub.courseId)?.state, stub.mediaAsked]).toEqual(['noSpace', []]);
     c.dispose();
+  });
+
+  it('the downloads page: its figures, the setting, a row per course with what part is held, and a section deleted after asking', async () => {
+    free = 5_000_000_000;
+    const c = await opened();
+    await c.downloadControls.downloadSection(0);
+    await c.downloadControls.downloadSection(2);
+    const page = new DownloadsController(spine.container).start();
+    await page.counting;
+    const entryBytes = Buffer.byteLength(spine.store.readString(key())!);
+    expect([page.storedText, page.freeText, page.wifiOnly]).toEqual([TextFormats.storageSize(entryBytes), '5.00 GB', true]);
+    const [row] = page.rows;
+    expect(row!.sections.map((s) => [s.title, s.held, s.total])).toEqual([
+      ['Part 1', 3, 3],
+      ['Part 2', 0, 2],
+      ['Part 3', 3, 3],
+    ]);
+    expect(row!.part).toBe('6 of 8 lessons');
+    // Two lessons to come, none known yet: the average held lesson each, and only a floor.
+    expect(page.estimates.get(stub.courseId)).toBe(TextFormats.restToDownload(TextFormats.storageSize(Math.round((entryBytes / 6) * 2)), false));
+
+    // "Cancel" keeps it; "Delete" takes that section alone, and the figures are counted again.
+    let asked = page.removeSection(stub.courseId, 0);
+    await answer(Texts.common.cancel);
+    await asked;
+    expect(heldIdsOf(spine.store.readString(key()))).toEqual([...SECTIONS[0]!, ...SECTIONS[2]!]);
+    asked = page.removeSection(stub.courseId, 0);
+    const question = await answer(Texts.downloads.delete);
+    await asked;
+    expect(question).toBe(TextFormats.deleteSectionQuestion('Part 1', 'Stub course'));
+    expect(heldIdsOf(spine.store.readString(key()))).toEqual(SECTIONS[2]);
+    await vi.waitFor(() => expect(page.storedText).toBe(TextFormats.storageSize(Buffer.byteLength(spine.store.readString(key())!))));
+    expect([c.cacheButton, page.rows[0]!.part]).toEqual(['share', '3 of 8 lessons']);
+
+    await page.setWifiOnly(false);
+    expect([page.wifiOnly, spine.store.readBool(PrefKeys.downloadWifiOnly)]).toEqual([false, false]);
+    page.dispose();
+    c.dispose();
+  });
+
+  it('free space the platform does not tell is said to be not known', async () => {
+    const page = new DownloadsController(spine.container).start();
+    expect(page.freeText).toBe('');
+    await page.counting;
+    expect([page.freeText, page.storedText]).toEqual([Texts.downloads.freeSpaceUnknown, '0 B']);
+    page.dispose();
   });
 
   it('the downloads page figures: the stored total counts each file once, and a course part held estimates the rest', async () => {

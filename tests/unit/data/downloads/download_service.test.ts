@@ -435,6 +435,6 @@ describe('rows of the downloads page', () => {
     ['a download kept from before the list', '', 999, '999 B', ''],
     ['a time that does not read', 'soon', 12_345, '12 KB', ''],
   ])('%s', (_name, at, size, sizeText, dateText) => {
-    expect(downloadRow({ id: 1, title: 't', size, downloadedAt: at, videos: [] })).toEqual({ id: 1, title: 't', size: sizeText, date: dateText });
+    expect(downloadRow({ id: 1, title: 't', size, downloadedAt: at, videos: [] })).toEqual({ id: 1, title: 't', size: sizeText, date: dateText, sections: [], part: '' });
   });
 });
