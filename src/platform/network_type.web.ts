@@ -13,7 +13,11 @@ export function connectionKindOfType(type: string | undefined, online: boolean):
 }
 
 /** Read afresh at each call: the connection object may come and go with the browser's settings. */
-export function webNetworkType(host: () => { connection?: ConnectionInfo; onLine: boolean } = () => navigator as never): NetworkTypeService {
+export function webNetworkType(
+  host: () => { connection?: ConnectionInfo; onLine: boolean } = () => navigator as never,
+  /** Where "online" and "offline" are told: the window. */
+  events: EventTarget | undefined = typeof window === 'undefined' ? undefined : window,
+): NetworkTypeService {
   const kind = (): ConnectionKind => {
     const nav = host();
     return connectionKindOfType(nav.connection?.type, nav.onLine);
@@ -30,12 +34,12 @@ export function webNetworkType(host: () => { connection?: ConnectionInfo; onLine
       };
       const connection = host().connection;
       connection?.addEventListener('change', changed);
-      window.addEventListener('online', changed);
-      window.addEventListener('offline', changed);
+      events?.addEventListener('online', changed);
+      events?.addEventListener('offline', changed);
       return () => {
         connection?.removeEventListener('change', changed);
-        window.removeEventListener('online', changed);
-        window.removeEventListener('offline', changed);
+        events?.removeEventListener('online', changed);
+        events?.removeEventListener('offline', changed);
       };
     },
   };

@@ -102,6 +102,7 @@ const Summary = observer(function Summary({ controller }: { controller: Download
           {Texts.downloads.wifiOnly}
         </Text>
         <Switch
+          accessible
           accessibilityRole="switch"
           accessibilityLabel={Texts.downloads.wifiOnly}
           accessibilityState={{ checked: controller.wifiOnly }}
