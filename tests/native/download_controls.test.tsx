@@ -121,7 +121,7 @@ describe(`download controls on ${Platform.OS}`, () => {
     expect(screen.getByRole('button', { name: `${TextFormats.deleteSection('Next')}, My course` })).toBeTruthy();
     const wifi = screen.getByRole('switch', { name: Texts.downloads.wifiOnly });
     expect(wifi.props.accessibilityState).toEqual({ checked: true });
-    await act(async () => fireEvent(wifi, 'valueChange', false));
+    await act(async () => fireEvent.press(wifi));
     expect(spine.store.readBool(PrefKeys.downloadWifiOnly)).toBe(false);
     expect(screen.getByRole('switch', { name: Texts.downloads.wifiOnly }).props.accessibilityState).toEqual({ checked: false });
   });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Toggle } from '@/ui/widgets/toggle';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstants } from '@/core/theme/color_constants';
 import { Text } from '@/ui/widgets/app_text';
@@ -101,15 +102,7 @@ const Summary = observer(function Summary({ controller }: { controller: Download
         <Text fontSize={16} style={styles.text}>
           {Texts.downloads.wifiOnly}
         </Text>
-        <Switch
-          accessible
-          accessibilityRole="switch"
-          accessibilityLabel={Texts.downloads.wifiOnly}
-          accessibilityState={{ checked: controller.wifiOnly }}
-          value={controller.wifiOnly}
-          onValueChange={(on) => void controller.setWifiOnly(on)}
-          trackColor={{ true: Palette.brand, false: Palette.grey200 }}
-        />
+        <Toggle label={Texts.downloads.wifiOnly} value={controller.wifiOnly} onChange={(on) => void controller.setWifiOnly(on)} />
       </View>
     </View>
   );
