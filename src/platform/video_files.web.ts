@@ -36,7 +36,7 @@ export function webVideoFiles(scope: { caches?: CacheStorage } = globalThis): Vi
       const length = Number(hit.headers.get('content-length'));
       if (!Number.isFinite(length) || length <= 0) return (await hit.blob()).size;
       // An answer left unread holds the file's bytes: a delete would then free nothing until it is collected.
-      await hit.body?.cancel().catch(() => undefined);
+      void hit.body?.cancel().catch(() => undefined);
       return length;
     },
     async playable(url) {

@@ -11,6 +11,7 @@ import { remoteSize } from '@/platform/video_size';
 import { curriculumSections, heldPercent, heldState } from '@/screens/my_course_details/download_controls';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
 import { nav, type MyCourseParams } from '@/screens/route_params';
+import { signOut } from '@/screens/sign_out';
 import { setupSpine, type Spine } from '../../../support/spine';
 import { startCourseStub, type CourseStub } from '../../screens/my_course_details/course_stub';
 
@@ -267,6 +268,18 @@ describe('downloads a student controls', () => {
     expect(await spine.container.downloads.run(stub.courseId)!.finished).toBe(true);
     expect(heldIdsOf(spine.store.readString(key()))).toEqual([...SECTIONS[0]!, ...SECTIONS[2]!]);
     expect(c.cacheButton).toBe('share');
+    c.dispose();
+  });
+
+  it('signing out drops a download waiting for Wi-Fi: it does not start for whoever comes next', async () => {
+    link.kind = 'cellular';
+    const c = await opened();
+    await c.cacheCourse();
+    expect(c.cacheButton).toBe('waiting');
+    signOut();
+    spine.signIn('stub-token', 2);
+    link.set('wifi');
+    expect([spine.container.downloads.run(stub.courseId), spine.container.downloads.isWaiting(stub.courseId), stub.asked, link.watched]).toEqual([undefined, false, [], 0]);
     c.dispose();
   });
 
