@@ -639,6 +639,18 @@ export class DownloadService {
     await this.removeUnused(entry.videos.filter((v) => !videos.includes(v)));
   }
 
+  /**
+   * The course's sections as its page last loaded them, for a download made
+   * before sections were kept (or of a curriculum changed since): the
+   * downloads page can then tell and delete them one by one.
+   */
+  noteSections(courseId: number, sections: readonly DownloadSection[]): void {
+    const entry = this.entries.find((e) => e.id === courseId);
+    if (!entry || sections.length === 0 || this.isRunning(courseId) || !this.isDownloaded(courseId)) return;
+    if (JSON.stringify(entry.sections ?? null) === JSON.stringify(sections)) return;
+    void this.saveEntries(this.entries.map((e) => (e === entry ? { ...entry, sections } : e)));
+  }
+
   /** Bytes the app keeps for downloads: every lesson entry listed, each video file once, and unfinished downloads. */
   async storedBytes(): Promise<number> {
     const { store } = this.deps;

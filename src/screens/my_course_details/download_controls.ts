@@ -140,6 +140,11 @@ export class DownloadControls {
     return this.begin(index, section.ids);
   }
 
+  /** The loaded curriculum's sections go to the course's download, when it has one. */
+  noteSections(): void {
+    if (this.host.curriculum) this.downloads.noteSections(this.host.courseId, this.sections);
+  }
+
   /** "Download now": the download waiting for Wi-Fi starts on this link. */
   allowOnce(): Promise<boolean> {
     const run = this.downloads.allowOnce(this.host.courseId);

@@ -242,6 +242,7 @@ export class MyCourseDetailsController extends Controller {
     // The server lets this account into the course: a download kept with no owner becomes its own.
     if (known && details.hasAccess === true) this.downloads.adopt(this.courseId, decodeHtml(this.title));
     if (this.isCached) this.keepCopy();
+    this.downloadControls.noteSections();
   }
 
   /** The copy kept with the download, when the course is downloaded. */

@@ -186,7 +186,7 @@ describe('downloads a student controls', () => {
       for (const [step, index] of order.entries()) {
         stub.asked.length = 0;
         expect(await c.downloadControls.downloadSection(index)).toBe(true);
-        expect(stub.asked).toEqual(SECTIONS[index]);
+        expect([...stub.asked].sort()).toEqual(SECTIONS[index]);
         held.push(...SECTIONS[index]!);
         // Whatever the order of the sections, the entry keeps the curriculum's.
         expect(heldIdsOf(spine.store.readString(key()))).toEqual(ALL.filter((id) => held.includes(id)));
@@ -199,6 +199,15 @@ describe('downloads a student controls', () => {
       expect(listed.map((e) => [e.id, e.sections?.map((s) => s.ids)])).toEqual([[stub.courseId, SECTIONS]]);
       c.dispose();
     }
+  });
+
+  it('a download that kept no sections gets them from the page once it loads, stored with the list', async () => {
+    expect(await spine.container.downloads.start(stub.courseId, 'Stub course', ALL).finished).toBe(true);
+    expect(spine.container.downloads.entries[0]!.sections).toBeUndefined();
+    const c = await opened();
+    await vi.waitFor(() => expect(readDownloads(spine.store.readString(PrefKeys.downloads))[0]!.sections?.map((s) => s.ids)).toEqual(SECTIONS));
+    expect(spine.container.downloads.entries[0]!.sections?.map((s) => s.title)).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    c.dispose();
   });
 
   it('the course button with a share fetches only the lessons still missing', async () => {
@@ -255,7 +264,8 @@ describe('downloads a student controls', () => {
     const run = spine.container.downloads.run(stub.courseId);
     expect(run?.state).toBe('running');
     expect(await run!.finished).toBe(true);
-    expect([c.cacheButton, stub.asked, link.watched]).toEqual(['check', ALL, 0]);
+    // Requests go out several at once: the order of asking is the repository's.
+    expect([c.cacheButton, [...stub.asked].sort(), link.watched]).toEqual(['check', ALL, 0]);
     c.dispose();
   });
 

@@ -197,7 +197,13 @@ describe('course downloads', () => {
     void nav.replaceAll('/main');
     const page = new MyCourseDetailsController(params(stub.courseId), app).start();
     await page.loading;
-    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [], owner: TEST_ACCOUNT }]);
+    // The page's curriculum names its sections, so the downloads page can tell them.
+    const sections = [
+      { title: 'Part 1', ids: [7701, 7702, 7703] },
+      { title: 'Part 2', ids: [7704, 7705] },
+      { title: 'Part 3', ids: [7706, 7707, 7708] },
+    ];
+    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [], owner: TEST_ACCOUNT, sections }]);
     expect(readDownloads(app.store.readString(PrefKeys.downloads))).toEqual(app.downloads.entries);
     // Opened again: listed once.
     await new MyCourseDetailsController(params(stub.courseId), app).start().loading;
