@@ -9,6 +9,20 @@ export interface NetworkStateService {
   onReconnect?(listener: () => void): () => void;
 }
 
+/** What kind of link the device is on; 'unknown' where the platform does not tell. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkTypeService {
+  current(): Promise<ConnectionKind>;
+  /** Calls `listener` with the new kind each time it changes; returns the unsubscribe. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+export interface DeviceSpaceService {
+  /** Bytes still free for the app's files; undefined where the platform does not tell. */
+  free(): Promise<number | undefined>;
+}
+
 export interface AppExitService {
   exit(): void;
 }
@@ -126,6 +140,8 @@ export const PlatformServices: {
   orientation: OrientationService;
   imagePicker: ImagePickerService;
   videoFiles: VideoFileStore;
+  networkType: NetworkTypeService;
+  space: DeviceSpaceService;
 } = {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
@@ -136,6 +152,8 @@ export const PlatformServices: {
   orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },
   videoFiles: noVideoFiles,
+  networkType: { current: async () => 'unknown', onChange: () => () => undefined },
+  space: { free: async () => undefined },
 };
 
 export { unsupportedPush };

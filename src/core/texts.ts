@@ -130,9 +130,16 @@ export const Texts = {
   downloads: {
     delete: 'Delete',
     deleteTitle: 'Delete download',
+    deleteSectionTitle: 'Delete section',
+    downloadAnyway: 'Download anyway',
+    freeSpace: 'Free on this device',
+    freeSpaceUnknown: 'Not known',
     list: 'Downloaded courses',
+    lowSpaceTitle: 'Little free space',
     none: 'No downloaded courses. Download a course from its page to study it offline.',
+    stored: 'Stored by the app',
     title: 'Downloads',
+    wifiOnly: 'Download over Wi-Fi only',
   },
   editProfile: {
     camera: 'Camera',
@@ -200,7 +207,10 @@ export const Texts = {
     downloadCourse: 'Download course',
     downloadingCourse: 'Downloading course',
     downloadProgress: 'Download progress',
+    downloadNow: 'Download now',
+    noSpace: 'Not enough free space: the download stopped. What it fetched is kept; free some space and download again.',
     upNext: 'Up next',
+    waitingForWifi: 'Waiting for Wi-Fi',
   },
   myCourses: {
     continue: 'Continue',
@@ -312,6 +322,19 @@ export const TextFormats = {
     if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
     return `${(bytes / 1_000_000_000).toFixed(2)} GB`;
   },
+  /** The question before a download that would leave the device nearly full. */
+  lowSpaceQuestion: (title: string, needed: string, free: string): string =>
+    `Downloading ${title} takes about ${needed}, and ${free} is free on this device. Download anyway?`,
+  deleteSectionQuestion: (section: string, course: string): string => `Delete the downloaded lessons of ${section} from ${course}?`,
+  deleteSection: (section: string): string => `Delete ${section}`,
+  downloadSection: (section: string): string => `Download ${section}`,
+  downloadingSection: (section: string): string => `Downloading ${section}`,
+  sectionDownloaded: (section: string): string => `${section} downloaded`,
+  /** How much of a course's download is held, as the course button says. */
+  courseHeld: (percent: number): string => `${percent}% of the course downloaded`,
+  lessonsHeld: (held: number, all: number): string => `${held} of ${all} lessons`,
+  /** A course's remaining size; `complete` false when some of it cannot be known before it comes. */
+  restToDownload: (size: string, complete: boolean): string => (complete ? `about ${size} to download` : `at least ${size} to download`),
   /** The owned course's share of lessons done. */
   percentComplete: (percent: number): string => `${percent}% complete`,
   /** The lesson "CONTINUE" opens. */

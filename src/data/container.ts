@@ -1,6 +1,8 @@
 import { AppConfig } from '@/core/config';
 import { ApiProvider } from '@/core/http/api_provider';
 import { PlatformServices } from '@/core/platform_services';
+import { askToGoOn } from '@/core/feedback/dialogs';
+import { TextFormats, Texts } from '@/core/texts';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { DownloadService } from '@/data/downloads/download_service';
 import { HomeStore } from '@/data/home_store';
@@ -80,6 +82,15 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       courseRepository,
       files: () => PlatformServices.videoFiles,
       serverOrigin: opts.serverOrigin ?? AppConfig.serverOrigin,
+      space: () => PlatformServices.space,
+      networkType: () => PlatformServices.networkType,
+      confirmLowSpace: ({ title, needed, free }) =>
+        askToGoOn({
+          title: Texts.downloads.lowSpaceTitle,
+          content: TextFormats.lowSpaceQuestion(title, TextFormats.storageSize(needed), TextFormats.storageSize(free)),
+          stay: Texts.common.cancel,
+          goOn: Texts.downloads.downloadAnyway,
+        }),
     }),
     completions: new CompletionQueue({
       store: opts.store,

@@ -34,7 +34,10 @@ export function webVideoFiles(scope: { caches?: CacheStorage } = globalThis): Vi
       const hit = await (await open()).match(url);
       if (!hit) return undefined;
       const length = Number(hit.headers.get('content-length'));
-      return Number.isFinite(length) && length > 0 ? length : (await hit.blob()).size;
+      if (!Number.isFinite(length) || length <= 0) return (await hit.blob()).size;
+      // An answer left unread holds the file's bytes: a delete would then free nothing until it is collected.
+      void hit.body?.cancel().catch(() => undefined);
+      return length;
     },
     async playable(url) {
       const known = addresses.get(url);

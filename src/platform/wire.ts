@@ -10,6 +10,8 @@ import { nativeOrientation } from '@/platform/orientation';
 import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { nativeVideoFiles } from '@/platform/video_files';
 import { nativeReachability } from '@/platform/reachability';
+import { nativeNetworkType } from '@/platform/network_type';
+import { nativeDeviceSpace } from '@/platform/device_space';
 
 /** Puts the phone's implementations behind the platform interfaces. */
 export function wirePlatform(): void {
@@ -43,6 +45,8 @@ export function wirePlatform(): void {
   PlatformServices.push = nativePush;
   PlatformServices.imagePicker = imagePicker;
   PlatformServices.videoFiles = nativeVideoFiles();
+  PlatformServices.networkType = nativeNetworkType();
+  PlatformServices.space = nativeDeviceSpace;
 }
 
 /** Android's back key; the navigation answers it first. */

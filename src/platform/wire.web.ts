@@ -7,6 +7,8 @@ import { webUrlLauncher } from '@/platform/url_launcher';
 import { webVideoFiles } from '@/platform/video_files.web';
 import { webShare, type ShareHost } from '@/platform/web_share';
 import { webReachability } from '@/platform/reachability.web';
+import { webNetworkType } from '@/platform/network_type.web';
+import { webDeviceSpace } from '@/platform/device_space.web';
 import { Palette } from '@/core/theme/palette';
 import { AddressHistory, type AddressedStack, type BrowserHistory } from '@/core/navigation/address_history';
 
@@ -42,6 +44,8 @@ export function wirePlatform(): void {
   PlatformServices.push = unsupportedPush;
   PlatformServices.imagePicker = imagePicker;
   PlatformServices.videoFiles = webVideoFiles() ?? noVideoFiles;
+  PlatformServices.networkType = webNetworkType();
+  PlatformServices.space = webDeviceSpace();
 }
 
 const browserHistory: BrowserHistory = {

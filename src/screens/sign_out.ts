@@ -35,6 +35,8 @@ export function signOut(): void {
   // Nor lessons fetched with it: a running download stops; what it has is kept for this account.
   const { downloads } = container();
   for (const courseId of [...downloads.runs.keys()]) downloads.cancel(courseId);
+  // One waiting for Wi-Fi would otherwise start for whoever signs in next.
+  for (const courseId of [...downloads.waiting.keys()]) downloads.cancelWaiting(courseId);
   const before = nav.stack;
   void nav.replaceAll('/auth');
   // Any stack but the one signed out from and the sign-in page alone ends it, also when the sign-in page never showed.

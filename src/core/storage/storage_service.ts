@@ -46,6 +46,8 @@ export const PrefKeys = {
   download: (courseId: number): string => `download_${courseId}`,
   /** The downloaded courses. */
   downloads: 'downloads',
+  /** Boolean: downloads wait for Wi-Fi when on a cellular link; absent counts as true. */
+  downloadWifiOnly: 'download_wifi_only',
   /** Completions made with no network, oldest first, until the server took them. */
   pendingCompletions: 'pending_completions',
 } as const;

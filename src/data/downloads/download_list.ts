@@ -24,6 +24,17 @@ export interface DownloadEntry {
    * opens the course's page.
    */
   readonly owner?: number;
+  /**
+   * The course's sections as its curriculum gave them at the last download,
+   * each with its item ids: what lets the list say which are held and delete
+   * one. Absent for a download kept from before sections could be downloaded.
+   */
+  readonly sections?: readonly DownloadSection[];
+}
+
+export interface DownloadSection {
+  readonly title: string;
+  readonly ids: readonly number[];
 }
 
 const isOwnerId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
@@ -32,7 +43,15 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is s
 
 export function encodeDownloads(entries: readonly DownloadEntry[]): string {
   return JSON.stringify(
-    entries.map((e) => ({ id: e.id, title: e.title, size: e.size, downloaded_at: e.downloadedAt, videos: e.videos, ...(e.owner === undefined ? {} : { owner: e.owner }) })),
+    entries.map((e) => ({
+      id: e.id,
+      title: e.title,
+      size: e.size,
+      downloaded_at: e.downloadedAt,
+      videos: e.videos,
+      ...(e.owner === undefined ? {} : { owner: e.owner }),
+      ...(e.sections === undefined ? {} : { sections: e.sections.map((s) => ({ title: s.title, ids: s.ids })) }),
+    })),
   );
 }
 
@@ -42,8 +61,20 @@ export function readDownloads(text: string | undefined): DownloadEntry[] {
     const { id, title, size, downloaded_at: at } = e;
     if (typeof id !== 'number' || !Number.isInteger(id) || typeof title !== 'string' || typeof size !== 'number' || typeof at !== 'string') return undefined;
     const owner = e['owner'];
-    return { id, title, size, downloadedAt: at, videos: texts(e['videos']), ...(isOwnerId(owner) ? { owner } : {}) };
+    const sections = readSections(e['sections']);
+    return { id, title, size, downloadedAt: at, videos: texts(e['videos']), ...(isOwnerId(owner) ? { owner } : {}), ...(sections ? { sections } : {}) };
   });
+}
+
+/** The stored sections; a section that is not whole is left out, and a list that is not one counts as none. */
+function readSections(v: unknown): DownloadSection[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const sections: DownloadSection[] = [];
+  for (const s of v as unknown[]) {
+    if (!isRecord(s) || typeof s['title'] !== 'string' || !Array.isArray(s['ids'])) continue;
+    sections.push({ title: s['title'], ids: (s['ids'] as unknown[]).filter((id): id is number => typeof id === 'number' && Number.isInteger(id)) });
+  }
+  return sections;
 }
 
 // The list last read, per store: every lesson opened asks whose its course is.

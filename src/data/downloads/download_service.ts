@@ -1,7 +1,7 @@
 // Course downloads that outlive the page that started them: lessons, then the
 // course's own video files, then one write of the lesson entry.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { VideoFileStore } from '@/core/platform_services';
+import type { ConnectionKind, DeviceSpaceService, NetworkTypeService, VideoFileStore } from '@/core/platform_services';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { CourseRepository } from '@/data/repositories/course_repository';
@@ -14,20 +14,71 @@ import {
   readDownloads,
   readPartial,
   type DownloadEntry,
+  type DownloadSection,
   type PartialDownload,
 } from '@/data/downloads/download_list';
 import {
   byteLength,
+  entryLessonIds,
+  entryLessonTexts,
   hasLessonEntry,
+  orderedEntryText,
   lessonEntrySize,
-  lessonEntryText,
   lessonJson,
   removeLessonEntry,
   storedLessonEntry,
   writeLessonEntry,
 } from '@/data/downloads/lesson_entry';
 
-export type DownloadState = 'running' | 'failed' | 'cancelled' | 'done';
+/** 'noSpace': the device ran out of room; what was fetched is kept for the next start. */
+export type DownloadState = 'running' | 'failed' | 'cancelled' | 'noSpace' | 'done';
+
+/** A download that would leave less than this free asks first. */
+export const SPACE_MARGIN_BYTES = 100_000_000;
+
+/** Whether storing `needed` more bytes would leave less than `margin` free; never when the free space is not known. */
+export function leavesTooLittle(free: number | undefined, needed: number, margin: number = SPACE_MARGIN_BYTES): boolean {
+  return free !== undefined && free - Math.max(0, needed) < margin;
+}
+
+/** A write or fetch that failed because the device (or the browser's quota) is full. */
+export function isOutOfSpace(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  if (name === 'QuotaExceededError' || code === 'ENOSPC' || code === 22) return true;
+  return typeof message === 'string' && /ENOSPC|no space left|not enough (free )?(disk )?space|quota exceeded|disk (is )?full/i.test(message);
+}
+
+/** The device is full: thrown where a download checks the room before a file. */
+export class OutOfSpaceError extends Error {
+  override readonly name = 'OutOfSpaceError';
+  constructor() {
+    super('not enough space left on the device');
+  }
+}
+
+/** What a download would store, asked about when it leaves too little free. */
+export interface LowSpaceQuestion {
+  readonly title: string;
+  readonly needed: number;
+  readonly free: number;
+}
+
+/** What part of the course a download fetches. */
+export interface DownloadScope {
+  /** The item ids to fetch (a section's); every item of the course when absent. Lessons already held and not named are kept. */
+  readonly wanted?: readonly number[];
+  /** The course's sections with their item ids, for the downloads page. */
+  readonly sections?: readonly DownloadSection[];
+}
+
+/** A download asked for on a cellular link while downloads keep to Wi-Fi. */
+export interface WaitingDownload {
+  readonly courseId: number;
+  readonly title: string;
+  readonly itemIds: readonly number[];
+  readonly scope: DownloadScope;
+}
 
 /** How often, at most, an unfinished download saves what it has. */
 export const PARTIAL_SAVE_MS = 500;
@@ -139,7 +190,18 @@ export interface DownloadServiceDeps {
   /** Read at each use: the platform wires its store at start. */
   files: () => VideoFileStore;
   serverOrigin: string;
+  /** Read at each use, as `files`. Where absent, free space and the link's kind are not known. */
+  space?: () => DeviceSpaceService;
+  networkType?: () => NetworkTypeService;
+  /** Asked when a download would leave less than the margin free; true goes on. Absent: it goes on. */
+  confirmLowSpace?: (question: LowSpaceQuestion) => Promise<boolean>;
 }
+
+const unknownSpace: DeviceSpaceService = { free: async () => undefined };
+const unknownLink: NetworkTypeService = { current: async () => 'unknown', onChange: () => () => undefined };
+
+/** Whether a download may start on this link: only a cellular one is held back, and only while downloads keep to Wi-Fi. */
+export const mayDownloadOn = (kind: ConnectionKind, wifiOnly: boolean): boolean => !(wifiOnly && kind === 'cellular');
 
 /**
  * A video the course itself serves: a file on the server's origin. Players of
@@ -168,10 +230,110 @@ export class DownloadService {
    * its own course only.
    */
   private readonly stored = observable.map<number, boolean>();
+  /** Bumped at each write or removal of a course's lesson entry: readers of its held lessons redraw. */
+  private readonly written = observable.map<number, number>();
+  /** Downloads held back for Wi-Fi, by course. */
+  readonly waiting = observable.map<number, WaitingDownload>([], { deep: false });
+  /** Downloads start only on Wi-Fi (or a link that is not cellular). */
+  wifiOnly: boolean;
+  private stopWatchingLink: (() => void) | undefined;
 
   constructor(private readonly deps: DownloadServiceDeps) {
     this.entries = readDownloads(deps.store.readString(PrefKeys.downloads));
-    makeObservable(this, { entries: observableRef });
+    this.wifiOnly = deps.store.readBool(PrefKeys.downloadWifiOnly) ?? true;
+    makeObservable(this, { entries: observableRef, wifiOnly: observable });
+  }
+
+  private space(): DeviceSpaceService {
+    return this.deps.space?.() ?? unknownSpace;
+  }
+
+  private link(): NetworkTypeService {
+    return this.deps.networkType?.() ?? unknownLink;
+  }
+
+  /** The setting; turned off, the downloads held back start. */
+  async setWifiOnly(on: boolean): Promise<void> {
+    runInAction(() => (this.wifiOnly = on));
+    const saved = this.deps.store.writeBool(PrefKeys.downloadWifiOnly, on).catch(() => undefined);
+    if (!on) this.startWaiting();
+    await saved;
+  }
+
+  /**
+   * Starts the download unless downloads keep to Wi-Fi and the device is on a
+   * cellular link: it then waits, and starts by itself once the link is not
+   * cellular. Resolves the download started, or undefined when it waits.
+   */
+  async request(courseId: number, title: string, itemIds: readonly number[], scope: DownloadScope = {}): Promise<CourseDownload | undefined> {
+    const running = this.runs.get(courseId);
+    if (running?.state === 'running') return running;
+    if (!mayDownloadOn(await this.link().current(), this.wifiOnly)) {
+      this.hold({ courseId, title, itemIds, scope });
+      return undefined;
+    }
+    this.dropWaiting(courseId);
+    return this.start(courseId, title, itemIds, scope);
+  }
+
+  isWaiting(courseId: number): boolean {
+    return this.waiting.has(courseId);
+  }
+
+  /** "Download now" on a cellular link: this download starts, the setting stays. */
+  allowOnce(courseId: number): CourseDownload | undefined {
+    const held = this.waiting.get(courseId);
+    if (!held) return undefined;
+    this.dropWaiting(courseId);
+    return this.start(held.courseId, held.title, held.itemIds, held.scope);
+  }
+
+  cancelWaiting(courseId: number): void {
+    this.dropWaiting(courseId);
+  }
+
+  private hold(download: WaitingDownload): void {
+    const earlier = this.waiting.get(download.courseId);
+    // Two sections asked for while waiting: both are fetched when it starts.
+    const wanted = !earlier
+      ? download.scope.wanted
+      : earlier.scope.wanted && download.scope.wanted
+        ? [...new Set([...earlier.scope.wanted, ...download.scope.wanted])]
+        : undefined;
+    const scope: DownloadScope = { ...download.scope, wanted };
+    runInAction(() => this.waiting.set(download.courseId, { ...download, scope }));
+    this.stopWatchingLink ??= this.link().onChange((kind) => {
+      if (kind !== 'none' && mayDownloadOn(kind, this.wifiOnly)) this.startWaiting();
+    });
+  }
+
+  private dropWaiting(courseId: number): void {
+    if (!this.waiting.has(courseId)) return;
+    runInAction(() => this.waiting.delete(courseId));
+    if (this.waiting.size === 0) this.unwatchLink();
+  }
+
+  private unwatchLink(): void {
+    this.stopWatchingLink?.();
+    this.stopWatchingLink = undefined;
+  }
+
+  private startWaiting(): void {
+    const held = [...this.waiting.values()];
+    runInAction(() => this.waiting.clear());
+    this.unwatchLink();
+    for (const d of held) this.start(d.courseId, d.title, d.itemIds, d.scope);
+  }
+
+  /** The ids of the lessons the signed-in account holds of the course; observed per course. */
+  heldIds(courseId: number): ReadonlySet<number> {
+    this.written.get(courseId);
+    if (!this.isDownloaded(courseId)) return new Set();
+    return entryLessonIds(this.deps.store, courseId);
+  }
+
+  private entryChanged(courseId: number): void {
+    runInAction(() => this.written.set(courseId, (this.written.get(courseId) ?? 0) + 1));
   }
 
   run(courseId: number): CourseDownload | undefined {
@@ -198,18 +360,20 @@ export class DownloadService {
    * Starts the course's download, or hands back the one running. Lessons an
    * earlier unfinished run fetched are not asked for again.
    */
-  start(courseId: number, title: string, itemIds: readonly number[]): CourseDownload {
+  start(courseId: number, title: string, itemIds: readonly number[], scope: DownloadScope = {}): CourseDownload {
     const running = this.runs.get(courseId);
     if (running?.state === 'running') return running;
+    this.dropWaiting(courseId);
     // Whose download this is is settled as it starts: a sign-out meanwhile does not hand it to the next account.
     const partial = partialFor(this.deps.store.readString(PrefKeys.download(courseId)), currentAccount(this.deps.store));
-    const download = new CourseDownload(courseId, itemIds.length);
-    for (const id of itemIds) {
+    const wanted = scope.wanted ?? itemIds;
+    const download = new CourseDownload(courseId, wanted.length);
+    for (const id of wanted) {
       const kept = partial.lessons.get(id);
       if (kept) download.lessonIn(byteLength(kept.json));
     }
     runInAction(() => this.runs.set(courseId, download));
-    download.finished = this.perform(download, title, itemIds, partial).catch(() => this.end(download, 'failed'));
+    download.finished = this.perform(download, title, itemIds, wanted, scope.sections, partial).catch(() => this.end(download, 'failed'));
     return download;
   }
 
@@ -235,30 +399,53 @@ export class DownloadService {
     this.runs.get(courseId)?.stop();
   }
 
-  private async perform(download: CourseDownload, title: string, itemIds: readonly number[], partial: PartialDownload): Promise<boolean> {
+  private async perform(
+    download: CourseDownload,
+    title: string,
+    itemIds: readonly number[],
+    wanted: readonly number[],
+    givenSections: readonly DownloadSection[] | undefined,
+    partial: PartialDownload,
+  ): Promise<boolean> {
     const { courseId } = download;
     const { store, courseRepository } = this.deps;
     const saver = new PartialSaver(store, courseId, partial);
     const files = this.deps.files();
     const ownVideo = (lesson: LessonDto): string | undefined =>
       files.supported && isOwnVideoFile(lesson.video, this.deps.serverOrigin) ? lesson.video : undefined;
+    const { owner } = partial;
+    const older = this.entries.find((e) => e.id === courseId);
+    // The lessons this account holds already and this run does not fetch again stay in the entry.
+    const wantedIds = new Set(wanted);
+    const held = older !== undefined && older.owner === owner && owner !== undefined ? entryLessonTexts(store, courseId) : new Map<number, { dto: LessonDto; json: string }>();
+    for (const id of wantedIds) held.delete(id);
     // Each video's size is asked for as soon as its lesson is in, so the share counts it long before its turn.
-    const sized = new Set<string>();
+    const remote = new Map<string, Promise<number | undefined>>();
+    const sizeVideo = (url: string): void => {
+      if (remote.has(url)) return;
+      remote.set(
+        url,
+        (async () => {
+          const kept = partial.videos.has(url) ? await files.size(url).catch(() => undefined) : undefined;
+          if (kept !== undefined) {
+            download.videoReceived(url, kept, kept);
+            return 0;
+          }
+          const size = await files.remoteSize(url, download.signal).catch(() => undefined);
+          download.videoSized(url, size);
+          return size;
+        })(),
+      );
+    };
     const learnSize = (lesson: LessonDto): void => {
       const url = ownVideo(lesson);
-      if (url === undefined || sized.has(url)) return;
-      sized.add(url);
-      void (async () => {
-        const kept = partial.videos.has(url) ? await files.size(url).catch(() => undefined) : undefined;
-        if (kept !== undefined) download.videoReceived(url, kept, kept);
-        else download.videoSized(url, await files.remoteSize(url, download.signal).catch(() => undefined));
-      })();
+      if (url !== undefined) sizeVideo(url);
     };
-    for (const id of itemIds) {
+    for (const id of wanted) {
       const kept = partial.lessons.get(id);
       if (kept) learnSize(kept.dto);
     }
-    const missing = itemIds.filter((id) => !partial.lessons.has(id));
+    const missing = wanted.filter((id) => !partial.lessons.has(id));
     const got = await courseRepository.getAllLessons(courseId, missing, undefined, {
       lesson: (_index, lesson) => {
         const json = lessonJson(lesson);
@@ -273,25 +460,55 @@ export class DownloadService {
       await saver.now();
       return this.end(download, download.stopping ? 'cancelled' : 'failed');
     }
-    const inHand = itemIds.map((id) => partial.lessons.get(id)!);
-    const lessons: LessonDto[] = inHand.map((l) => l.dto);
-
+    const fetched = wanted.map((id) => partial.lessons.get(id)!);
+    const texts = new Map<number, string>([...held].map(([id, l]) => [id, l.json]));
+    for (const [i, id] of wanted.entries()) texts.set(id, fetched[i]!.json);
+    const text = orderedEntryText(courseId, itemIds, texts);
+    const lessons: LessonDto[] = [...fetched.map((l) => l.dto), ...[...held.values()].map((l) => l.dto)];
+    const fetchedVideos = new Set(fetched.map((l) => ownVideo(l.dto)).filter((v) => v !== undefined));
     const videos = [...new Set(lessons.map(ownVideo).filter((v) => v !== undefined))];
+
+    // What is still to be stored: the videos not yet on the device, and the entry's growth.
+    const toFetch: string[] = [];
+    for (const url of videos) {
+      const stored = fetchedVideos.has(url) && !partial.videos.has(url) ? undefined : await files.size(url).catch(() => undefined);
+      if (stored === undefined) toFetch.push(url);
+    }
+    const sizes = new Map<string, number | undefined>();
+    for (const url of toFetch) {
+      sizeVideo(url);
+      sizes.set(url, await remote.get(url));
+    }
+    const needed = byteLength(text) - (lessonEntrySize(store, courseId) ?? 0) + [...sizes.values()].reduce<number>((a, b) => a + (b ?? 0), 0);
+    const free = await this.space().free().catch(() => undefined);
+    if (free !== undefined && leavesTooLittle(free, needed) && !download.stopping) {
+      const goOn = await (this.deps.confirmLowSpace?.({ title, needed, free }) ?? Promise.resolve(true));
+      if (!goOn) download.stop();
+    }
+    if (download.stopping) {
+      await saver.now();
+      return this.end(download, 'cancelled');
+    }
+
     let videoBytes = 0;
     for (const url of videos) {
       if (download.stopping) {
         await saver.now();
         return this.end(download, 'cancelled');
       }
-      let size = partial.videos.has(url) ? await files.size(url) : undefined;
+      let size = toFetch.includes(url) ? undefined : await files.size(url);
       if (size === undefined) {
         try {
+          // A file larger than the room left is not begun: it would only fail halfway.
+          const expected = sizes.get(url);
+          const room = expected === undefined ? undefined : await this.space().free().catch(() => undefined);
+          if (expected !== undefined && room !== undefined && expected > room) throw new OutOfSpaceError();
           // A cancel stops the fetch where it is; the lessons and whole files in hand are kept.
           size = await files.save(url, { signal: download.signal, progress: (received, total) => download.videoReceived(url, received, total) });
-        } catch {
+        } catch (error) {
           download.videoLost(url);
           await saver.now();
-          return this.end(download, download.stopping ? 'cancelled' : 'failed');
+          return this.end(download, download.stopping ? 'cancelled' : isOutOfSpace(error) || error instanceof OutOfSpaceError ? 'noSpace' : 'failed');
         }
         partial.videos.add(url);
         saver.soon();
@@ -305,25 +522,25 @@ export class DownloadService {
       return this.end(download, 'cancelled');
     }
 
-    const text = lessonEntryText(courseId, inHand.map((l) => l.json));
     const previous = storedLessonEntry(store, courseId);
-    const { owner } = partial;
-    const older = this.entries.find((e) => e.id === courseId);
     // Another account's download of the course leaves the list before this one's lessons take its place.
     const othersOut = older !== undefined && older.owner !== owner;
     if (othersOut) await this.saveEntries(this.entries.filter((e) => e !== older));
     try {
       await writeLessonEntry(store, courseId, text);
-    } catch {
+    } catch (error) {
       // Not saved: readers must not see what the device does not hold.
       runInAction(() => this.stored.set(courseId, previous !== undefined));
       if (previous === undefined) await removeLessonEntry(store, courseId).catch(() => undefined);
       else await writeLessonEntry(store, courseId, previous).catch(() => undefined);
+      this.entryChanged(courseId);
       if (othersOut) await this.saveEntries([older, ...this.entries]);
       await saver.now();
-      return this.end(download, 'failed');
+      return this.end(download, isOutOfSpace(error) ? 'noSpace' : 'failed');
     }
+    this.entryChanged(courseId);
     saver.close();
+    const sections = givenSections ?? (othersOut ? undefined : older?.sections);
     const entry: DownloadEntry = {
       id: courseId,
       title,
@@ -331,6 +548,7 @@ export class DownloadService {
       downloadedAt: new Date().toISOString(),
       videos,
       ...(owner === undefined ? {} : { owner }),
+      ...(sections === undefined ? {} : { sections }),
     };
     const listed = this.saveEntries([entry, ...this.entries.filter((e) => e.id !== courseId)]);
     // Readers see the download once the list names whose it is.
@@ -338,7 +556,11 @@ export class DownloadService {
     await listed;
     // Files the course no longer plays, and no other download keeps.
     if (older) await this.removeUnused(older.videos.filter((v) => !videos.includes(v)));
-    await store.remove(PrefKeys.download(courseId)).catch(() => undefined);
+    // Lessons fetched earlier for other sections stay for their own download.
+    for (const id of wanted) partial.lessons.delete(id);
+    for (const url of videos) partial.videos.delete(url);
+    if (partial.lessons.size > 0) await store.writeString(PrefKeys.download(courseId), encodePartial(courseId, partial)).catch(() => undefined);
+    else await store.remove(PrefKeys.download(courseId)).catch(() => undefined);
     return this.end(download, 'done');
   }
 
@@ -373,6 +595,8 @@ export class DownloadService {
     const entry = this.entries.find((e) => e.id === courseId);
     const partial = readPartial(store.readString(PrefKeys.download(courseId)));
     runInAction(() => this.stored.set(courseId, false));
+    this.entryChanged(courseId);
+    this.dropWaiting(courseId);
     await Promise.all([
       removeLessonEntry(store, courseId),
       store.remove(PrefKeys.download(courseId)),
@@ -381,6 +605,105 @@ export class DownloadService {
     await this.saveEntries(this.entries.filter((e) => e.id !== courseId));
     await this.removeUnused([...(entry?.videos ?? []), ...partial.videos]);
     runInAction(() => this.runs.delete(courseId));
+  }
+
+  /**
+   * Deletes the lessons of one section from the course's download; the last
+   * section held takes the whole download with it. The entry keeps the other
+   * lessons in their order, and video files only those lessons played go.
+   */
+  async removeSection(courseId: number, sectionIds: readonly number[]): Promise<void> {
+    if (this.isRunning(courseId)) return;
+    const { store } = this.deps;
+    const entry = this.entries.find((e) => e.id === courseId);
+    if (!entry || !this.isDownloaded(courseId)) return;
+    const held = entryLessonTexts(store, courseId);
+    for (const id of sectionIds) held.delete(id);
+    if (held.size === 0) {
+      await this.remove(courseId);
+      return;
+    }
+    const order = entry.sections?.flatMap((s) => s.ids) ?? [];
+    const text = orderedEntryText(courseId, order, new Map([...held].map(([id, l]) => [id, l.json])));
+    const files = this.deps.files();
+    const videos = [...new Set([...held.values()].map((l) => (files.supported && isOwnVideoFile(l.dto.video, this.deps.serverOrigin) ? l.dto.video : undefined)).filter((v) => v !== undefined))];
+    try {
+      await writeLessonEntry(store, courseId, text);
+    } finally {
+      this.entryChanged(courseId);
+    }
+    let videoBytes = 0;
+    for (const url of videos) videoBytes += (await files.size(url).catch(() => undefined)) ?? 0;
+    const kept: DownloadEntry = { ...entry, size: byteLength(text) + videoBytes, videos };
+    await this.saveEntries(this.entries.map((e) => (e === entry ? kept : e)));
+    await this.removeUnused(entry.videos.filter((v) => !videos.includes(v)));
+  }
+
+  /**
+   * The course's sections as its page last loaded them, for a download made
+   * before sections were kept (or of a curriculum changed since): the
+   * downloads page can then tell and delete them one by one.
+   */
+  noteSections(courseId: number, sections: readonly DownloadSection[]): void {
+    const entry = this.entries.find((e) => e.id === courseId);
+    if (!entry || sections.length === 0 || this.isRunning(courseId) || !this.isDownloaded(courseId)) return;
+    if (JSON.stringify(entry.sections ?? null) === JSON.stringify(sections)) return;
+    void this.saveEntries(this.entries.map((e) => (e === entry ? { ...entry, sections } : e)));
+  }
+
+  /** Bytes the app keeps for downloads: every lesson entry listed, each video file once, and unfinished downloads. */
+  async storedBytes(): Promise<number> {
+    const { store } = this.deps;
+    const files = this.deps.files();
+    let total = 0;
+    for (const e of this.entries) {
+      total += lessonEntrySize(store, e.id) ?? 0;
+      const partial = store.readString(PrefKeys.download(e.id));
+      if (partial !== undefined) total += byteLength(partial);
+    }
+    for (const url of new Set(this.entries.flatMap((e) => e.videos))) total += (await files.size(url).catch(() => undefined)) ?? 0;
+    return total;
+  }
+
+  /** Free bytes on the device, when the platform tells. */
+  freeBytes(): Promise<number | undefined> {
+    return this.space().free().catch(() => undefined);
+  }
+
+  /**
+   * What the rest of a course would take: lessons not held count as the
+   * average held lesson, and the video files of those an unfinished download
+   * already fetched as the server sizes them. `complete` is false when some
+   * lessons to come are not known yet, whose videos then cannot be counted.
+   */
+  async estimateRest(courseId: number, itemIds: readonly number[]): Promise<{ bytes: number; complete: boolean; lessons: number } | undefined> {
+    const { store } = this.deps;
+    const held = this.heldIds(courseId);
+    const rest = itemIds.filter((id) => !held.has(id));
+    if (rest.length === 0) return undefined;
+    const size = lessonEntrySize(store, courseId);
+    const average = size !== undefined && held.size > 0 ? size / held.size : LESSON_GUESS_BYTES;
+    const partial = partialFor(store.readString(PrefKeys.download(courseId)), currentAccount(store));
+    const files = this.deps.files();
+    let bytes = 0;
+    let complete = true;
+    const videos = new Set<string>();
+    for (const id of rest) {
+      const known = partial.lessons.get(id);
+      if (!known) {
+        complete = false;
+        bytes += average;
+        continue;
+      }
+      bytes += byteLength(known.json);
+      if (files.supported && isOwnVideoFile(known.dto.video, this.deps.serverOrigin) && !partial.videos.has(known.dto.video)) videos.add(known.dto.video);
+    }
+    for (const url of videos) {
+      const remote = await files.remoteSize(url).catch(() => undefined);
+      if (remote === undefined) complete = false;
+      else bytes += remote;
+    }
+    return { bytes: Math.round(bytes), complete, lessons: rest.length };
   }
 
   /** A finished download lists the video's file. */

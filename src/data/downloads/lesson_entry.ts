@@ -61,6 +61,56 @@ export function entryLesson(store: PreferencesStore, courseId: number, lessonId:
   return element === undefined ? undefined : tryRead(readLessonDto, element);
 }
 
+// The held ids of the entry last asked about, per store and course: the page asks at every redraw.
+const lastIds = new WeakMap<PreferencesStore, Map<number, { text: string; ids: ReadonlySet<number> }>>();
+
+const NO_IDS: ReadonlySet<number> = new Set();
+
+/** The ids of the lessons the course's entry holds; none when there is no entry or it does not read. */
+export function entryLessonIds(store: PreferencesStore, courseId: number): ReadonlySet<number> {
+  const stored = storedLessonEntry(store, courseId);
+  if (stored === undefined) return NO_IDS;
+  let perCourse = lastIds.get(store);
+  if (!perCourse) lastIds.set(store, (perCourse = new Map()));
+  const known = perCourse.get(courseId);
+  if (known?.text === stored) return known.ids;
+  const ids: ReadonlySet<number> = new Set(indexCachedLessons(stored)?.keys() ?? []);
+  perCourse.set(courseId, { text: stored, ids });
+  return ids;
+}
+
+/**
+ * The entry's lessons as texts by id, in the entry's order, each written again by
+ * the codec (so a section added later joins them byte for byte as a download made
+ * in one go would). A lesson that does not read is left out.
+ */
+export function entryLessonTexts(store: PreferencesStore, courseId: number): Map<number, { dto: LessonDto; json: string }> {
+  const held = new Map<number, { dto: LessonDto; json: string }>();
+  const stored = storedLessonEntry(store, courseId);
+  const byId = stored === undefined ? undefined : indexCachedLessons(stored);
+  for (const [id, element] of byId ?? []) {
+    const dto = tryRead(readLessonDto, element);
+    if (dto) held.set(id, { dto, json: lessonJson(dto) });
+  }
+  return held;
+}
+
+/**
+ * The entry's text holding `lessons` in the curriculum's order (`order`, the
+ * course's item ids); lessons the curriculum no longer names follow, as they came.
+ */
+export function orderedEntryText(courseId: number, order: readonly number[], lessons: ReadonlyMap<number, string>): string {
+  const placed = new Set<number>();
+  const texts: string[] = [];
+  for (const id of [...order, ...lessons.keys()]) {
+    const text = lessons.get(id);
+    if (text === undefined || placed.has(id)) continue;
+    placed.add(id);
+    texts.push(text);
+  }
+  return lessonEntryText(courseId, texts);
+}
+
 /** UTF-8 length of a text: what it takes on the device. */
 export function byteLength(text: string): number {
   let n = 0;

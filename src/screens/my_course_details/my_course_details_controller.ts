@@ -13,6 +13,7 @@ import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
+import { DownloadControls, type DownloadButtonState } from '@/screens/my_course_details/download_controls';
 
 /** Every item id of the curriculum in its order, quizzes included. */
 export function curriculumItemIds(curriculum: CurriculumDto): number[] {
@@ -31,7 +32,7 @@ export const expandedHeaderHeight = (screenHeight: number): number => (screenHei
 /** The toolbar shows the title once the page has scrolled past this. */
 export const titleThreshold = (screenHeight: number): number => screenHeight / 3 - 56;
 
-export type CacheButtonState = 'empty' | 'check' | 'spinner' | 'cloud';
+export type CacheButtonState = DownloadButtonState;
 
 /** The ids of the curriculum's items the student has completed. */
 export function completedItemIds(curriculum: CurriculumDto | undefined): Set<number> {
@@ -110,11 +111,28 @@ export class MyCourseDetailsController extends Controller {
   /** The copy text last written from this page, so an unchanged one is not written again. */
   private keptText: string | undefined;
   private stopKeeping: (() => void) | undefined;
+  /** The course's and its sections' download buttons. */
+  readonly downloadControls: DownloadControls;
 
   constructor(readonly params: MyCourseParams, deps: AppContainer = container()) {
     super();
     this.courseRepository = deps.courseRepository;
     this.downloads = deps.downloads;
+    // The controls read the page's live state.
+    const page = this;
+    this.downloadControls = new DownloadControls(
+      {
+        courseId: params.courseId,
+        get isLoaded() {
+          return page.isLoaded;
+        },
+        get curriculum() {
+          return page.curriculum;
+        },
+        courseTitle: () => decodeHtml(page.title),
+      },
+      deps.downloads,
+    );
     this.account = deps.account;
     this.copies = new OfflineCopies(deps.store);
     this.courseId = params.courseId;
@@ -172,7 +190,7 @@ export class MyCourseDetailsController extends Controller {
 
   /** A download of this course is running, started here or on an earlier visit. */
   get isCaching(): boolean {
-    return this.downloads.isRunning(this.courseId);
+    return this.downloadControls.running;
   }
 
   /** The running download's share in hand, in whole percent; undefined when none runs. */
@@ -224,6 +242,7 @@ export class MyCourseDetailsController extends Controller {
     // The server lets this account into the course: a download kept with no owner becomes its own.
     if (known && details.hasAccess === true) this.downloads.adopt(this.courseId, decodeHtml(this.title));
     if (this.isCached) this.keepCopy();
+    this.downloadControls.noteSections();
   }
 
   /** The copy kept with the download, when the course is downloaded. */
@@ -315,11 +334,9 @@ export class MyCourseDetailsController extends Controller {
     this.loading = this.loadData();
   }
 
+  /** The check mark only when every lesson is held, a share when some are. */
   get cacheButton(): CacheButtonState {
-    if (!this.isLoaded) return 'empty';
-    if (this.isCached) return 'check';
-    if (this.isCaching) return 'spinner';
-    return 'cloud';
+    return this.downloadControls.courseButton;
   }
 
   /** The running download, for callers that wait on it. */
@@ -340,9 +357,7 @@ export class MyCourseDetailsController extends Controller {
    * entry is stored.
    */
   cacheCourse(): Promise<boolean> {
-    const curriculum = this.curriculum;
-    if (!curriculum) return Promise.resolve(false);
-    return this.downloads.start(this.courseId, decodeHtml(this.title), curriculumItemIds(curriculum)).finished;
+    return this.downloadControls.downloadCourse();
   }
 
   /** Stops the running download; what it fetched is kept for the next start. */

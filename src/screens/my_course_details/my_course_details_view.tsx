@@ -25,6 +25,8 @@ import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { LastVisitNotice } from '@/screens/my_courses/last_visit_notice';
 import { CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget';
 import { CurriculumCell } from '@/screens/my_course_details/curriculum_cell';
+import { CourseDownloadButton, DownloadNotice, SectionDownloadButton } from '@/screens/my_course_details/download_buttons';
+import { sectionIndexes } from '@/screens/my_course_details/download_controls';
 import {
   expandedHeaderHeight,
   MyCourseDetailsController,
@@ -38,26 +40,6 @@ const TOOLBAR = 56;
 const HEADER_TINT = Palette.navyTint70;
 const TOOLBAR_COLOR = Palette.navy;
 const BUTTON = 44;
-
-/** The cache button: nothing before loading, then cloud, spinner while downloading, check once cached. */
-const CacheButton = observer(function CacheButton({ controller }: { controller: MyCourseDetailsController }) {
-  const state = controller.cacheButton;
-  if (state === 'empty') return <View style={styles.cacheButton} />;
-  const label = state === 'check' ? Texts.myCourseDetails.courseDownloaded : state === 'spinner' ? Texts.myCourseDetails.downloadingCourse : Texts.myCourseDetails.downloadCourse;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: state === 'spinner' }}
-      onPress={() => controller.tapCache()}
-      style={[styles.cacheButton, styles.cacheFill]}
-    >
-      {state === 'check' ? <Icon name="check" color={Palette.white} /> : null}
-      {state === 'spinner' ? <ActivityIndicator color={Palette.white} size="small" /> : null}
-      {state === 'cloud' ? <Icon name="cloudDownload" color={Palette.white} /> : null}
-    </Pressable>
-  );
-});
 
 /** Beside the button while a download runs: its share, and a way to stop it. The screen stays usable. */
 const DownloadProgress = observer(function DownloadProgress({ controller }: { controller: MyCourseDetailsController }) {
@@ -137,9 +119,10 @@ const Header = observer(function Header({ controller, height, pictureHeight }: {
               {Texts.myCourseDetails.continueCaps}
             </Text>
           </Pressable>
-          <CacheButton controller={controller} />
+          <CourseDownloadButton controller={controller} />
           <DownloadProgress controller={controller} />
         </View>
+        <DownloadNotice controls={controller.downloadControls} />
       </View>
     </View>
   );
@@ -158,13 +141,22 @@ const Body = observer(function Body({
   const trial = controller.courseDetails?.trial === true;
   const completed = controller.completedIds;
   const open = useCallback((entry: Curriculum) => controller.openEntry(entry), [controller]);
+  const sectionAt = sectionIndexes(entries);
   return (
     <FlatList
       data={entries}
       extraData={completed}
       keyExtractor={(entry, i) => `${i}-${entry.type ?? ''}-${entry.lessonId ?? ''}`}
       CellRendererComponent={CurriculumCell}
-      renderItem={({ item }) => <CurriculumRow entry={item} trial={trial} completed={completed} onOpen={open} />}
+      renderItem={({ item, index }) => (
+        <CurriculumRow
+          entry={item}
+          trial={trial}
+          completed={completed}
+          onOpen={open}
+          trailing={sectionAt[index] === undefined ? undefined : <SectionDownloadButton controls={controller.downloadControls} index={sectionAt[index]} />}
+        />
+      )}
       ListHeaderComponent={header}
       ListEmptyComponent={
         controller.isLoaded ? null : controller.loadFailed ? (
@@ -229,8 +221,6 @@ const styles = StyleSheet.create({
   redBar: { height: 3, backgroundColor: CARD_RED, marginTop: 10, marginBottom: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   continue: { flex: 5, height: BUTTON, borderRadius: 5, backgroundColor: CARD_RED, alignItems: 'center', justifyContent: 'center' },
-  cacheButton: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, marginLeft: 5, alignItems: 'center', justifyContent: 'center' },
-  cacheFill: { backgroundColor: CARD_RED },
   downloadProgress: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   progressText: { minWidth: 40, alignItems: 'center' },
   cancel: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Palette.white },

@@ -20,6 +20,8 @@ export interface CurriculumRowProps {
   /** The ids of the items the student completed. */
   completed?: ReadonlySet<number>;
   onOpen(entry: Curriculum): void;
+  /** Drawn at the end of a section heading (its download button). */
+  trailing?: React.ReactNode;
 }
 
 /** The done mark at the end of a completed lesson or quiz; the row keeps its name, so the mark names itself. */
@@ -32,11 +34,17 @@ function DoneMark() {
 }
 
 /** One entry of the owned course's outline: a section heading, a lesson card or a quiz row. */
-export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRowProps) {
+export function CurriculumRow({ entry, trial, completed, onOpen, trailing }: CurriculumRowProps) {
   const row = ownedCurriculumRow(entry, trial, completed);
   switch (row.kind) {
     case 'section':
-      return <CurriculumSectionHeader row={row} style={styles.section} />;
+      if (trailing === undefined) return <CurriculumSectionHeader row={row} style={styles.section} />;
+      return (
+        <View style={styles.sectionRow}>
+          <CurriculumSectionHeader row={row} style={[styles.section, styles.label]} />
+          {trailing}
+        </View>
+      );
     case 'lesson': {
       const icon = kindIcon(row.view);
       return (
@@ -94,6 +102,7 @@ const row = {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   lesson: { ...row, backgroundColor: Palette.grey200 },
   quiz: { ...row, backgroundColor: Palette.greyF7 },
   icon: { width: 24, height: 24, marginRight: 12 },

@@ -197,7 +197,13 @@ describe('course downloads', () => {
     void nav.replaceAll('/main');
     const page = new MyCourseDetailsController(params(stub.courseId), app).start();
     await page.loading;
-    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [], owner: TEST_ACCOUNT }]);
+    // The page's curriculum names its sections, so the downloads page can tell them.
+    const sections = [
+      { title: 'Part 1', ids: [7701, 7702, 7703] },
+      { title: 'Part 2', ids: [7704, 7705] },
+      { title: 'Part 3', ids: [7706, 7707, 7708] },
+    ];
+    expect(app.downloads.entries).toEqual([{ id: stub.courseId, title: 'Stub & course', size: byteLength(OLD), downloadedAt: '', videos: [], owner: TEST_ACCOUNT, sections }]);
     expect(readDownloads(app.store.readString(PrefKeys.downloads))).toEqual(app.downloads.entries);
     // Opened again: listed once.
     await new MyCourseDetailsController(params(stub.courseId), app).start().loading;
@@ -435,6 +441,6 @@ describe('rows of the downloads page', () => {
     ['a download kept from before the list', '', 999, '999 B', ''],
     ['a time that does not read', 'soon', 12_345, '12 KB', ''],
   ])('%s', (_name, at, size, sizeText, dateText) => {
-    expect(downloadRow({ id: 1, title: 't', size, downloadedAt: at, videos: [] })).toEqual({ id: 1, title: 't', size: sizeText, date: dateText });
+    expect(downloadRow({ id: 1, title: 't', size, downloadedAt: at, videos: [] })).toEqual({ id: 1, title: 't', size: sizeText, date: dateText, sections: [], part: '' });
   });
 });

@@ -134,7 +134,9 @@ describe('against the demo server', () => {
   });
 
   it('a course cached before shows the check once loaded, and survives sign-out', async () => {
-    await spine.store.writeString(PrefKeys.course(courseId), '{"id":1,"CourseDetails":null,"Curriculum":null,"lessons":[]}');
+    // Every item of the curriculum held: the check mark needs them all.
+    const lessons = ids.map((id) => `{"id":${id},"title":"old"}`).join(',');
+    await spine.store.writeString(PrefKeys.course(courseId), `{"id":1,"CourseDetails":null,"Curriculum":null,"lessons":[${lessons}]}`);
     spine.signOut();
     spine.signIn(token);
     const c = await opened(spine, params(courseId, ids[0]!));
@@ -209,7 +211,8 @@ describe('a download that fails or is cut short leaves the earlier entry as it w
   let stub: CourseStub;
   let spine: Spine;
   const key = () => PrefKeys.course(stub.courseId);
-  const EARLIER = '{"id":77,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":7701,"title":"old"}]}';
+  // Holds every item of the stub's course, so its page shows the check mark.
+  const EARLIER = `{"id":77,"CourseDetails":null,"Curriculum":null,"lessons":[${[7701, 7702, 7703, 7704, 7705, 7706, 7707, 7708].map((id) => `{"id":${id},"title":"old"}`).join(',')}]}`;
 
   beforeAll(async () => {
     stub = await startCourseStub();

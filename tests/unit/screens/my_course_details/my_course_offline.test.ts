@@ -41,6 +41,8 @@ const detailsJson = {
   curriculum: [{ type: 'section', view: 'Section 1', label: 'Part 1' }, ...ITEMS.map((id) => ({ type: 'lesson', view: 'text', label: `L${id}`, lesson_id: String(id) }))],
   trial: false,
 };
+/** An entry holding every item of the course. */
+const HELD_ALL = `{"id":42,"lessons":[${ITEMS.map((id) => `{"id":${id}}`).join(',')}]}`;
 const lessonJson = (id: number) => ({ id, title: `Lesson ${id}`, type: 'text', content: `<p>${id}</p>`, completed: false });
 
 let stub: Awaited<ReturnType<typeof startStub>>;
@@ -219,7 +221,7 @@ describe('two accounts on one device', () => {
     ['kept with no owner, by an account the server does not let in', null, false, 'cloud'],
     ["another account's, whatever the server says", A, true, 'cloud'],
   ])('a download %s: opening the course online gives it to that account or not', async (_case, owner, access, button) => {
-    await keepDownload(spine.store, COURSE, '{"id":42,"lessons":[]}', owner);
+    await keepDownload(spine.store, COURSE, HELD_ALL, owner);
     await signedInAs(spine.store, B);
     answer = (req) => (req.path === '/course' ? { json: { ...detailsJson, has_access: access } } : serve(req));
     // Started with the device as it is now.
