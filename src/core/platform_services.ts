@@ -84,6 +84,22 @@ export const noVideoFiles: VideoFileStore = {
   remove: async () => undefined,
 };
 
+/** Caption tracks of video files, from the server or kept beside a downloaded video. */
+export interface CaptionStore {
+  /** The video's caption track (WebVTT text): the kept copy first, else the server's; undefined when there is none. */
+  track(videoUrl: string, signal?: AbortSignal): Promise<string | undefined>;
+  /** Fetches the track beside the video and keeps it; false when the server has none or it could not be kept. */
+  save(videoUrl: string, signal?: AbortSignal): Promise<boolean>;
+  remove(videoUrl: string): Promise<void>;
+}
+
+/** Asks the server every time and keeps nothing, where the device has no place for files. */
+export const serverCaptions = (fetchTrack: (url: string, signal?: AbortSignal) => Promise<string | undefined>): CaptionStore => ({
+  track: fetchTrack,
+  save: async () => false,
+  remove: async () => undefined,
+});
+
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string; android?: Record<string, unknown>; hash: number };
@@ -126,6 +142,7 @@ export const PlatformServices: {
   orientation: OrientationService;
   imagePicker: ImagePickerService;
   videoFiles: VideoFileStore;
+  captions: CaptionStore;
 } = {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
@@ -136,6 +153,7 @@ export const PlatformServices: {
   orientation: { allowAll: async () => undefined, restoreAppLock: async () => undefined },
   imagePicker: { pickImage: async () => undefined },
   videoFiles: noVideoFiles,
+  captions: serverCaptions(async () => undefined),
 };
 
 export { unsupportedPush };

@@ -79,6 +79,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       store: opts.store,
       courseRepository,
       files: () => PlatformServices.videoFiles,
+      captions: () => PlatformServices.captions,
       serverOrigin: opts.serverOrigin ?? AppConfig.serverOrigin,
     }),
     completions: new CompletionQueue({

@@ -9,6 +9,7 @@ import { imagePicker } from '@/platform/image_picker';
 import { nativeOrientation } from '@/platform/orientation';
 import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { nativeVideoFiles } from '@/platform/video_files';
+import { nativeCaptions } from '@/platform/caption_files';
 import { nativeReachability } from '@/platform/reachability';
 
 /** Puts the phone's implementations behind the platform interfaces. */
@@ -43,6 +44,7 @@ export function wirePlatform(): void {
   PlatformServices.push = nativePush;
   PlatformServices.imagePicker = imagePicker;
   PlatformServices.videoFiles = nativeVideoFiles();
+  PlatformServices.captions = nativeCaptions();
 }
 
 /** Android's back key; the navigation answers it first. */

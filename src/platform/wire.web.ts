@@ -5,6 +5,7 @@ import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import { webVideoFiles } from '@/platform/video_files.web';
+import { webCaptions } from '@/platform/caption_files.web';
 import { webShare, type ShareHost } from '@/platform/web_share';
 import { webReachability } from '@/platform/reachability.web';
 import { Palette } from '@/core/theme/palette';
@@ -42,6 +43,7 @@ export function wirePlatform(): void {
   PlatformServices.push = unsupportedPush;
   PlatformServices.imagePicker = imagePicker;
   PlatformServices.videoFiles = webVideoFiles() ?? noVideoFiles;
+  PlatformServices.captions = webCaptions();
 }
 
 const browserHistory: BrowserHistory = {
