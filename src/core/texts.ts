@@ -219,6 +219,17 @@ export const Texts = {
     vimeoPlayer: 'Vimeo player',
     youtubePlayer: 'YouTube player',
   },
+  /** The video player's study controls. */
+  videoControls: {
+    alwaysResume: 'Always resume',
+    captions: 'Captions',
+    captionsShort: 'CC',
+    captionText: 'Caption',
+    playbackSpeed: 'Playback speed',
+    playbackSpeeds: 'Playback speeds',
+    resumeOffer: 'Where to start',
+    startOver: 'Start over',
+  },
   profile: {
     blog: 'Blog',
     doYouWantToLogout: 'Do you want to Logout ?',
@@ -316,4 +327,8 @@ export const TextFormats = {
   percentComplete: (percent: number): string => `${percent}% complete`,
   /** The lesson "CONTINUE" opens. */
   upNext: (title: string): string => `${Texts.myCourseDetails.upNext}: ${title}`,
+  /** The player's offer to go on where the video was left: "Resume from 12:34". */
+  resumeFrom: (clock: string): string => `Resume from ${clock}`,
+  /** A playback speed: "1.5×". */
+  speed: (speed: number): string => `${speed}×`,
 };

@@ -105,6 +105,9 @@ export function setContainer(c: AppContainer | undefined): void {
   current = c;
 }
 
+/** The container, or undefined before start-up built it. */
+export const builtContainer = (): AppContainer | undefined => current;
+
 export function container(): AppContainer {
   if (!current) throw new Error('The app container is not built yet');
   return current;
