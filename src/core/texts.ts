@@ -166,6 +166,11 @@ export const Texts = {
     pdfViewerMissing: 'Couldn\'t open file, Please install pdf viewer',
     previousLesson: 'Previous lesson',
     useBrowserForQuiz: 'Use Browser to attend the quiz',
+    /** An assignment is handed in on the course's site, as a quiz is taken there. */
+    useBrowserForAssignment: 'Use Browser to hand in the assignment',
+    /** The course's page on the site, inside the app, signed in. */
+    openInApp: 'Open in the app',
+    openInBrowser: 'Open in browser',
     /** Beside "Complete" while a completion made offline waits for the network. */
     completionPending: 'Saved, will be sent when online',
     completionRefusedTitle: 'Not completed',

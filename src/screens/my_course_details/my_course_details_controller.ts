@@ -367,7 +367,7 @@ export class MyCourseDetailsController extends Controller {
   /** A lesson or quiz row of the curriculum list; a locked lesson opens too (the server decides what it shows). */
   openEntry(entry: Curriculum): void {
     if (entry.type === 'quiz') {
-      openLesson({ ...this.author(), courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true });
+      openLesson({ ...this.author(), courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true, siteUrl: this.courseDetails?.url });
       return;
     }
     if (entry.type !== 'lesson') return;
@@ -378,6 +378,7 @@ export class MyCourseDetailsController extends Controller {
       lessonType: entry.view,
       previewFlag: false,
       curriculumFlag: true,
+      siteUrl: this.courseDetails?.url,
     });
   }
 }
