@@ -206,6 +206,12 @@ export const Texts = {
     downloadingCourse: 'Downloading course',
     downloadProgress: 'Download progress',
     upNext: 'Up next',
+    /** The bar on a lesson row: the share of its video watched. */
+    watched: 'Watched',
+    searchCourse: 'Search this course',
+    clearSearch: 'Clear search',
+    noSearchHits: 'No lesson of this course matches your search.',
+    searchHits: 'Lessons found',
   },
   myCourses: {
     continue: 'Continue',

@@ -13,6 +13,8 @@ import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
+import { WatchedShares } from '@/screens/my_course_details/watched_shares';
+import { CourseSearch } from '@/screens/my_course_details/course_search';
 
 /** Every item id of the curriculum in its order, quizzes included. */
 export function curriculumItemIds(curriculum: CurriculumDto): number[] {
@@ -100,6 +102,10 @@ export class MyCourseDetailsController extends Controller {
   readonly previewFlag: boolean;
   /** The running load, for callers that wait on it. */
   loading: Promise<void> | undefined;
+  /** The share of each started video, for its row's bar. */
+  readonly watched: WatchedShares;
+  /** The search field over the curriculum. */
+  readonly search: CourseSearch;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly downloads: AppContainer['downloads'];
@@ -125,6 +131,8 @@ export class MyCourseDetailsController extends Controller {
     this.authorAvatar = params.authorAvatar;
     this.authorName = params.authorLogin;
     this.previewFlag = params.preview;
+    this.watched = new WatchedShares(deps.store, params.courseId);
+    this.search = new CourseSearch(deps.store, params.courseId, () => this.courseDetails?.curriculum ?? []);
     makeObservable(this, {
       isLoaded: observable,
       loadFailed: observable,
@@ -162,6 +170,8 @@ export class MyCourseDetailsController extends Controller {
 
   /** Back from a lesson that was completed: the progress is asked for again. */
   override onRefocus(): void {
+    // Back from a player: its place may have moved.
+    this.watched.refresh();
     if (this.isLoaded && this.completions.changedSinceLoad) this.loading = this.refreshProgress();
   }
 

@@ -6,6 +6,7 @@ import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
+import { WatchedBar } from '@/screens/my_course_details/watched_bar';
 
 // Greyed, yet at 3:1 on the card.
 const DIM = Palette.slateLight;
@@ -19,6 +20,8 @@ export interface CurriculumRowProps {
   trial: boolean;
   /** The ids of the items the student completed. */
   completed?: ReadonlySet<number>;
+  /** The share of the lesson's video watched so far, when it was started. */
+  watched?: number;
   onOpen(entry: Curriculum): void;
 }
 
@@ -32,7 +35,7 @@ function DoneMark() {
 }
 
 /** One entry of the owned course's outline: a section heading, a lesson card or a quiz row. */
-export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRowProps) {
+export function CurriculumRow({ entry, trial, completed, watched, onOpen }: CurriculumRowProps) {
   const row = ownedCurriculumRow(entry, trial, completed);
   switch (row.kind) {
     case 'section':
@@ -61,6 +64,7 @@ export function CurriculumRow({ entry, trial, completed, onOpen }: CurriculumRow
             </View>
           ) : null}
           {row.done ? <DoneMark /> : null}
+          {watched === undefined ? null : <WatchedBar share={watched} />}
         </Pressable>
       );
     }
@@ -94,7 +98,7 @@ const row = {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16 },
-  lesson: { ...row, backgroundColor: Palette.grey200 },
+  lesson: { ...row, backgroundColor: Palette.grey200, overflow: 'hidden' },
   quiz: { ...row, backgroundColor: Palette.greyF7 },
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { flex: 1 },
