@@ -206,8 +206,6 @@ export const Texts = {
     downloadingCourse: 'Downloading course',
     downloadProgress: 'Download progress',
     upNext: 'Up next',
-    /** The bar on a lesson row: the share of its video watched. */
-    watched: 'Watched',
     searchCourse: 'Search this course',
     clearSearch: 'Clear search',
     noSearchHits: 'No lesson of this course matches your search.',
@@ -340,6 +338,8 @@ export const TextFormats = {
   upNext: (title: string): string => `${Texts.myCourseDetails.upNext}: ${title}`,
   /** The player's offer to go on where the video was left: "Resume from 12:34". */
   resumeFrom: (clock: string): string => `Resume from ${clock}`,
+  /** A started video's row: "25% watched". */
+  watchedShare: (percent: number): string => `${percent}% watched`,
   /** A playback speed: "1.5×". */
   speed: (speed: number): string => `${speed}×`,
 };

@@ -5,7 +5,7 @@ import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab
 import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
 import { WatchedBar } from '@/screens/my_course_details/watched_bar';
 
 // Greyed, yet at 3:1 on the card.
@@ -24,6 +24,10 @@ export interface CurriculumRowProps {
   watched?: number;
   onOpen(entry: Curriculum): void;
 }
+
+/** A started video's row says how much of it was watched, as its bar shows. */
+const withWatched = (label: string, watched: number | undefined): string =>
+  watched === undefined ? label : `${label}, ${TextFormats.watchedShare(Math.round(watched * 100))}`;
 
 /** The done mark at the end of a completed lesson or quiz; the row keeps its name, so the mark names itself. */
 function DoneMark() {
@@ -45,7 +49,7 @@ export function CurriculumRow({ entry, trial, completed, watched, onOpen }: Curr
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={row.locked ? `${row.label}, locked` : row.label}
+          accessibilityLabel={withWatched(row.locked ? `${row.label}, locked` : row.label, watched)}
           onPress={() => onOpen(entry)}
           style={styles.lesson}
         >

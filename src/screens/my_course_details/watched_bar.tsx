@@ -1,14 +1,21 @@
-import { StyleSheet } from 'react-native';
-import { ProgressBar } from '@/ui/widgets/progress_bar';
+import { StyleSheet, View } from 'react-native';
 import { CARD_RED } from '@/screens/my_courses/my_course_item';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
 
-/** The thin bar along the bottom of a lesson row: how much of its video was watched. */
+/**
+ * The thin bar along the bottom of a lesson row: how much of its video was
+ * watched. The row's own label says the share; the bar is only drawn.
+ */
 export function WatchedBar({ share }: { share: number }) {
-  return <ProgressBar label={Texts.myCourseDetails.watched} percent={share * 100} color={CARD_RED} style={styles.bar} />;
+  const percent = Math.min(100, Math.max(0, share * 100));
+  return (
+    <View style={styles.track} accessible={false} importantForAccessibility="no-hide-descendants" testID="watched-bar">
+      <View style={[styles.bar, { width: `${percent}%` }]} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, borderRadius: 0, backgroundColor: Palette.greyD6 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: Palette.greyD6 },
+  bar: { height: 3, backgroundColor: CARD_RED },
 });
