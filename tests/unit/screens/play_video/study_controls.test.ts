@@ -3,6 +3,7 @@ import { PlatformServices, serverCaptions, type CaptionStore } from '@/core/plat
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { VideoPositions } from '@/data/study/video_memory';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { PLAYER_POST, playerPostScript } from '@/screens/play_video/embed_page';
 
 const FILE = 'http://127.0.0.1:8787/media/video/lecture.mp4';
 const YOUTUBE = 'https://www.youtube.com/watch?v=M7lc1UVf-VE';
@@ -147,6 +148,17 @@ describe('the embedded players’ positions', () => {
     expect(out).toEqual([]);
     again.playerMessage(JSON.stringify({ event: 'onReady' }));
     expect(out).toEqual([{ event: 'command', func: 'seekTo', args: [61, true], id: 1, channel: 'widget' }]);
+  });
+
+  it('on the phone the player’s messages come relayed by the page holding it, and commands go in through the page', () => {
+    const c = lessonPlayer(9, YOUTUBE);
+    const html = c.embedPlan('android')!.source.html;
+    // The page subscribes to the player's news itself once its frame has loaded.
+    expect(html).toContain(JSON.stringify(JSON.stringify({ event: 'listening', id: 1, channel: 'widget' })));
+    expect(html).toContain(`window.${PLAYER_POST} = function`);
+    c.embedMessage(JSON.stringify({ kind: 'player', data: JSON.stringify({ event: 'infoDelivery', info: { currentTime: 40, duration: 100 } }) }));
+    expect([c.time, c.duration]).toEqual([40, 100]);
+    expect(playerPostScript('{"a":"</script>"}')).toBe(`window.${PLAYER_POST} && window.${PLAYER_POST}("{\\"a\\":\\"\\u003c/script>\\"}");true;`);
   });
 
   it('Vimeo: its timeupdate events keep the place; its own messages of other kinds are ignored', () => {
