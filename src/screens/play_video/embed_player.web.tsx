@@ -23,7 +23,7 @@ export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
     };
     window.addEventListener('message', onMessage);
     controller.attachEmbed(post);
-    const hello = () => controller.subscribeMessages.forEach(post);
+    const hello = () => controller.playerSubscriptions.forEach(post);
     const node = frame.current;
     let again: ReturnType<typeof setInterval> | undefined;
     const loaded = () => {

@@ -39,6 +39,8 @@ export type EmbedPost = (message: string) => void;
 
 /** A place is written at most this often while the video plays. */
 const RECORD_EVERY_SECONDS = 5;
+/** A report this close to where the player was moved shows the move took. */
+const SEEK_SLACK_SECONDS = 3;
 
 /** A player shown before the app's store is open remembers nothing past itself. */
 const detachedStore = (): PreferencesStore => {
@@ -81,6 +83,10 @@ export class PlayVideoController extends Controller {
   /** A move asked for before the player could take it. */
   private pendingSeek: number | undefined;
   private lastRecorded: number | undefined;
+  /** The player has told its time at least once (since its last move). */
+  private reported = false;
+  /** Where the player was last moved to, until it reports being there. */
+  private seekingTo: number | undefined;
   private readonly store: PreferencesStore;
   private readonly positions: VideoPositions;
   /** The lesson the video belongs to: only a lesson's video keeps its place. */
@@ -101,7 +107,7 @@ export class PlayVideoController extends Controller {
       if (alwaysResume(deps.store)) this.pendingSeek = place.position;
       else this.resumeOffer = place.position;
     }
-    makeObservable<this, 'player' | 'embedPost' | 'pendingSeek' | 'lastRecorded'>(this, {
+    makeObservable<this, 'player' | 'embedPost' | 'pendingSeek' | 'lastRecorded' | 'reported' | 'seekingTo'>(this, {
       initialized: observable,
       playing: observable,
       aspectRatio: observable,
@@ -118,6 +124,8 @@ export class PlayVideoController extends Controller {
       embedPost: false,
       pendingSeek: false,
       lastRecorded: false,
+      reported: false,
+      seekingTo: false,
       playerReady: action,
       playingChanged: action,
       toggle: action,
@@ -212,9 +220,16 @@ export class PlayVideoController extends Controller {
   }
 
   private seekWhenReady(seconds: number): void {
-    if (this.source.kind === 'file' && this.player && this.initialized) this.player.seek(seconds);
-    else if (this.source.kind !== 'file' && this.embedPost && this.embedReady) this.command({ seek: seconds });
+    if (this.source.kind === 'file' && this.player && this.initialized) this.seekNow(seconds);
+    else if (this.source.kind !== 'file' && this.embedPost && this.embedReady) this.seekNow(seconds);
     else this.pendingSeek = seconds;
+  }
+
+  /** Moves the player; its reports from before the move are not taken as the place. */
+  private seekNow(seconds: number): void {
+    this.seekingTo = seconds;
+    if (this.source.kind === 'file') this.player?.seek(seconds);
+    else this.command({ seek: seconds });
   }
 
   /** The player's position. The place is kept every few seconds, at the end, and after a move back. */
@@ -222,6 +237,11 @@ export class PlayVideoController extends Controller {
     if (!Number.isFinite(time) || time < 0) return;
     this.time = time;
     if (duration !== undefined && Number.isFinite(duration) && duration > 0) this.duration = duration;
+    if (this.seekingTo !== undefined) {
+      if (Math.abs(time - this.seekingTo) > SEEK_SLACK_SECONDS) return;
+      this.seekingTo = undefined;
+    }
+    this.reported = true;
     // Until the student answers the offer, the old place is not overwritten.
     if (!this.lesson || this.resumeOffer !== undefined) return;
     const last = this.lastRecorded;
@@ -229,7 +249,9 @@ export class PlayVideoController extends Controller {
   }
 
   private record(): void {
-    if (!this.lesson || this.resumeOffer !== undefined) return;
+    // A player that never told its time (unreachable, closed at once), or one not yet moved
+    // to where it resumes, would wipe the place with its 0.
+    if (!this.lesson || this.resumeOffer !== undefined || !this.reported || this.pendingSeek !== undefined) return;
     this.lastRecorded = this.time;
     void this.positions.record(this.lesson.courseId, this.lesson.lessonId, this.time, this.duration);
   }
@@ -248,7 +270,7 @@ export class PlayVideoController extends Controller {
   }
 
   /** Messages the page posts to the player's frame once it has loaded. */
-  get subscribeMessages(): string[] {
+  get playerSubscriptions(): string[] {
     const kind = this.embedKind;
     return kind ? subscribeMessages(kind) : [];
   }
@@ -268,9 +290,9 @@ export class PlayVideoController extends Controller {
       this.embedReady = true;
       if (this.speed !== 1) this.command({ rate: this.speed });
       if (this.pendingSeek !== undefined) {
-        this.command({ seek: this.pendingSeek });
+        const at = this.pendingSeek;
         this.pendingSeek = undefined;
-        return;
+        this.seekNow(at);
       }
     }
     if (event.time !== undefined) this.timeChanged(event.time, event.duration);
@@ -293,7 +315,7 @@ export class PlayVideoController extends Controller {
   /** The phone's web view settings for the embedded player, on `os`. */
   embedPlan(os: string): EmbedWebViewPlan | undefined {
     const url = this.embedUrl;
-    return url === undefined ? undefined : embedWebViewPlan(os, url, this.embedLabel, AppConfig.serverOrigin, this.subscribeMessages);
+    return url === undefined ? undefined : embedWebViewPlan(os, url, this.embedLabel, AppConfig.serverOrigin, this.playerSubscriptions);
   }
 
   /** The view hands over its player; a file starts playing by itself and loops. */
@@ -309,8 +331,9 @@ export class PlayVideoController extends Controller {
     if (!first || !this.player) return;
     if (this.speed !== 1) this.player.setRate(this.speed);
     if (this.pendingSeek !== undefined) {
-      this.player.seek(this.pendingSeek);
+      const at = this.pendingSeek;
       this.pendingSeek = undefined;
+      this.seekNow(at);
     }
   }
 

@@ -117,6 +117,27 @@ describe('resuming a lesson’s video', () => {
     expect(again.resumeOffer).toBeUndefined();
   });
 
+  it('a player closed before it told its time, or before it was moved to where it resumes, keeps the place', () => {
+    const first = lessonPlayer(9, YOUTUBE);
+    first.playerMessage(JSON.stringify({ event: 'infoDelivery', info: { currentTime: 50, duration: 240 } }));
+    first.dispose();
+    // Unreachable this time: the player never answers.
+    lessonPlayer(9, YOUTUBE).dispose();
+    const answered = lessonPlayer(9, YOUTUBE);
+    expect(answered.resumeOffer).toBe(50);
+    answered.resumeAlways();
+    answered.dispose();
+    const always = lessonPlayer(9, YOUTUBE);
+    // Resuming waits for the player, which reports from 0 until the move takes.
+    for (const t of [0, 0.3]) always.playerMessage(JSON.stringify({ event: 'infoDelivery', info: { currentTime: t, duration: 240 } }));
+    always.dispose();
+    expect(new VideoPositions(store).place(402, 9)?.position).toBe(50);
+    const moved = lessonPlayer(9, YOUTUBE);
+    for (const t of [0, 50.2, 57]) moved.playerMessage(JSON.stringify({ event: 'infoDelivery', info: { currentTime: t, duration: 240 } }));
+    moved.dispose();
+    expect(new VideoPositions(store).place(402, 9)?.position).toBe(57);
+  });
+
   it('places are per lesson; a video with no lesson (a home slide) keeps none', () => {
     const a = lessonPlayer(7);
     readyFile(a);
