@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { button, enrolThroughCheckout, heading, newStudent, openOwnedCourse, pref, serverJson, signIn, type ServerCourse } from './steps';
+import { API, button, enrolThroughCheckout, heading, newStudent, openOwnedCourse, pref, serverJson, signIn, type ServerCourse } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 // The paid course whose lessons include a three-minute lecture with captions; and the free one with a short clip.
@@ -114,7 +114,8 @@ test('a word of a downloaded lesson’s text is found offline, and the hit opens
   await context.setOffline(true);
   const field = page.getByRole('textbox', { name: Texts.myCourseDetails.searchCourse, exact: true });
   // "darkroom" is in the text of "4. Developing" only, not in any title.
-  await field.fill('Darkroom');
+  // As the student types, letter by letter: the field keeps its place and focus while the list changes under it.
+  await field.pressSequentially('Darkroom');
   await expect(page.getByLabel(Texts.myCourseDetails.searchHits, { exact: true })).toBeVisible();
   await expect(button(page, '4. Developing')).toBeVisible();
   await expect(page.getByText(/we look at the darkroom on a film camera/)).toBeVisible();
@@ -126,4 +127,32 @@ test('a word of a downloaded lesson’s text is found offline, and the hit opens
   await button(page, '4. Developing').click();
   await expect(heading(page, '4. Developing')).toBeVisible();
   await expect(page.frameLocator('iframe[title="Lesson content"]').getByText(/the darkroom/)).toBeVisible();
+});
+
+test('a quiz keeps its notice and opens the course’s page on the site in the app, signed in; an assignment says where it is handed in', async ({ page, request }) => {
+  const student = await newStudent(request, 'quiz');
+  const cart = await request.put(`${API}/add_to_cart`, { headers: { token: student.token }, data: { id: FREE_COURSE } });
+  if (((await cart.json()) as { added: string }).added === '1') await enrolThroughCheckout(request, student.token, FREE_COURSE);
+  const details = await serverJson<{ title: string; url: string }>(request, `/course?id=${FREE_COURSE}`, student.token);
+  const token = await signIn(page, student);
+  await openOwnedCourse(page, details.title);
+
+  await button(page, 'Assignment: plan your first week').click();
+  const notice = page.getByRole('dialog', { name: Texts.lessons.notice });
+  await expect(notice.getByText(Texts.lessons.useBrowserForAssignment, { exact: true })).toBeVisible();
+  await button(notice, Texts.lessons.ok).click();
+  await expect(notice).toHaveCount(0);
+
+  await button(page, 'Quiz: how do you learn best?').click();
+  await expect(notice.getByText(Texts.lessons.useBrowserForQuiz, { exact: true })).toBeVisible();
+  await expect(button(notice, Texts.lessons.openInBrowser)).toBeVisible();
+  const loads: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url() === details.url) loads.push(r);
+  });
+  await button(notice, Texts.lessons.openInApp).click();
+  const frame = page.locator('iframe[title="Web page"]').filter({ visible: true }).contentFrame();
+  await expect(frame.getByRole('heading', { level: 1, name: details.title, exact: true })).toBeVisible();
+  // The page on the site knows the student: its last load carries the session token.
+  expect((await loads.at(-1)!.allHeaders())['token']).toBe(token);
 });
