@@ -116,6 +116,7 @@ const styles = StyleSheet.create({
   speeds: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingTop: 8 },
   speed: { minWidth: 44, height: 36, margin: 3, paddingHorizontal: 6, borderRadius: 4, borderWidth: 1, borderColor: Palette.slateLight, alignItems: 'center', justifyContent: 'center' },
   speedChosen: { backgroundColor: Palette.brand, borderColor: Palette.brand },
-  caption: { position: 'absolute', left: 8, right: 8, bottom: 12, alignItems: 'center' },
+  // Above the player's own control bar, which the caption would hide.
+  caption: { position: 'absolute', left: 8, right: 8, bottom: 64, alignItems: 'center' },
   captionText: { backgroundColor: Palette.black75, paddingHorizontal: 6, paddingVertical: 2 },
 });
