@@ -98,6 +98,22 @@ export const noVideoFiles: VideoFileStore = {
   remove: async () => undefined,
 };
 
+/** Caption tracks of video files, from the server or kept beside a downloaded video. */
+export interface CaptionStore {
+  /** The video's caption track (WebVTT text): the kept copy first, else the server's; undefined when there is none. */
+  track(videoUrl: string, signal?: AbortSignal): Promise<string | undefined>;
+  /** Fetches the track beside the video and keeps it; false when the server has none or it could not be kept. */
+  save(videoUrl: string, signal?: AbortSignal): Promise<boolean>;
+  remove(videoUrl: string): Promise<void>;
+}
+
+/** Asks the server every time and keeps nothing, where the device has no place for files. */
+export const serverCaptions = (fetchTrack: (url: string, signal?: AbortSignal) => Promise<string | undefined>): CaptionStore => ({
+  track: fetchTrack,
+  save: async () => false,
+  remove: async () => undefined,
+});
+
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string; android?: Record<string, unknown>; hash: number };
@@ -142,6 +158,7 @@ export const PlatformServices: {
   videoFiles: VideoFileStore;
   networkType: NetworkTypeService;
   space: DeviceSpaceService;
+  captions: CaptionStore;
 } = {
   network: { hasConnection: async () => true },
   exit: { exit: () => undefined },
@@ -154,6 +171,7 @@ export const PlatformServices: {
   videoFiles: noVideoFiles,
   networkType: { current: async () => 'unknown', onChange: () => () => undefined },
   space: { free: async () => undefined },
+  captions: serverCaptions(async () => undefined),
 };
 
 export { unsupportedPush };

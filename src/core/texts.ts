@@ -173,6 +173,11 @@ export const Texts = {
     pdfViewerMissing: 'Couldn\'t open file, Please install pdf viewer',
     previousLesson: 'Previous lesson',
     useBrowserForQuiz: 'Use Browser to attend the quiz',
+    /** An assignment is handed in on the course's site, as a quiz is taken there. */
+    useBrowserForAssignment: 'Use Browser to hand in the assignment',
+    /** The course's page on the site, inside the app, signed in. */
+    openInApp: 'Open in the app',
+    openInBrowser: 'Open in browser',
     /** Beside "Complete" while a completion made offline waits for the network. */
     completionPending: 'Saved, will be sent when online',
     completionRefusedTitle: 'Not completed',
@@ -211,6 +216,10 @@ export const Texts = {
     noSpace: 'Not enough free space: the download stopped. What it fetched is kept; free some space and download again.',
     upNext: 'Up next',
     waitingForWifi: 'Waiting for Wi-Fi',
+    searchCourse: 'Search this course',
+    clearSearch: 'Clear search',
+    noSearchHits: 'No lesson of this course matches your search.',
+    searchHits: 'Lessons found',
   },
   myCourses: {
     continue: 'Continue',
@@ -228,6 +237,17 @@ export const Texts = {
     videoUnreachable: 'The video could not be reached. Check your connection and try again.',
     vimeoPlayer: 'Vimeo player',
     youtubePlayer: 'YouTube player',
+  },
+  /** The video player's study controls. */
+  videoControls: {
+    alwaysResume: 'Always resume',
+    captions: 'Captions',
+    captionsShort: 'CC',
+    captionText: 'Caption',
+    playbackSpeed: 'Playback speed',
+    playbackSpeeds: 'Playback speeds',
+    resumeOffer: 'Where to start',
+    startOver: 'Start over',
   },
   profile: {
     blog: 'Blog',
@@ -339,4 +359,10 @@ export const TextFormats = {
   percentComplete: (percent: number): string => `${percent}% complete`,
   /** The lesson "CONTINUE" opens. */
   upNext: (title: string): string => `${Texts.myCourseDetails.upNext}: ${title}`,
+  /** The player's offer to go on where the video was left: "Resume from 12:34". */
+  resumeFrom: (clock: string): string => `Resume from ${clock}`,
+  /** A started video's row: "25% watched". */
+  watchedShare: (percent: number): string => `${percent}% watched`,
+  /** A playback speed: "1.5×". */
+  speed: (speed: number): string => `${speed}×`,
 };

@@ -81,6 +81,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       store: opts.store,
       courseRepository,
       files: () => PlatformServices.videoFiles,
+      captions: () => PlatformServices.captions,
       serverOrigin: opts.serverOrigin ?? AppConfig.serverOrigin,
       space: () => PlatformServices.space,
       networkType: () => PlatformServices.networkType,
@@ -114,6 +115,9 @@ let current: AppContainer | undefined;
 export function setContainer(c: AppContainer | undefined): void {
   current = c;
 }
+
+/** The container, or undefined before start-up built it. */
+export const builtContainer = (): AppContainer | undefined => current;
 
 export function container(): AppContainer {
   if (!current) throw new Error('The app container is not built yet');

@@ -9,6 +9,7 @@ import { imagePicker } from '@/platform/image_picker';
 import { nativeOrientation } from '@/platform/orientation';
 import { nativeUrlLauncher } from '@/platform/url_launcher';
 import { nativeVideoFiles } from '@/platform/video_files';
+import { nativeCaptions } from '@/platform/caption_files';
 import { nativeReachability } from '@/platform/reachability';
 import { nativeNetworkType } from '@/platform/network_type';
 import { nativeDeviceSpace } from '@/platform/device_space';
@@ -47,6 +48,7 @@ export function wirePlatform(): void {
   PlatformServices.videoFiles = nativeVideoFiles();
   PlatformServices.networkType = nativeNetworkType();
   PlatformServices.space = nativeDeviceSpace;
+  PlatformServices.captions = nativeCaptions();
 }
 
 /** Android's back key; the navigation answers it first. */

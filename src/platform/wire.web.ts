@@ -5,6 +5,7 @@ import { imagePicker } from '@/platform/image_picker.web';
 import { webOrientation } from '@/platform/orientation.web';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import { webVideoFiles } from '@/platform/video_files.web';
+import { webCaptions } from '@/platform/caption_files.web';
 import { webShare, type ShareHost } from '@/platform/web_share';
 import { webReachability } from '@/platform/reachability.web';
 import { webNetworkType } from '@/platform/network_type.web';
@@ -46,6 +47,7 @@ export function wirePlatform(): void {
   PlatformServices.videoFiles = webVideoFiles() ?? noVideoFiles;
   PlatformServices.networkType = webNetworkType();
   PlatformServices.space = webDeviceSpace();
+  PlatformServices.captions = webCaptions();
 }
 
 const browserHistory: BrowserHistory = {

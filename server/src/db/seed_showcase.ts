@@ -11,6 +11,8 @@ export const BIG_COURSE = 900;
 export const BIG_COURSE_LESSONS = 500;
 
 const SAMPLE_VIDEO = '/media/video/sample.mp4';
+/** Three minutes, with captions: long enough to leave halfway and come back. */
+const LECTURE_VIDEO = '/media/video/lecture.mp4';
 const DAVID_MENSAH = 11;
 const KENJI_WATANABE = 5;
 const LUKAS_BRENNER = 3;
@@ -224,7 +226,17 @@ function sparseRatingCourse(created: string): CourseSeed {
     sparseRating: true,
     sections: [
       { title: 'Getting Started', lessons: [lesson('1. Loading a roll', 'loading film', true), lesson('2. Light meters', 'metering')] },
-      { title: 'Core Concepts', lessons: [lesson('3. Shutter &amp; aperture', 'exposure'), lesson('4. Developing', 'the darkroom')] },
+      {
+        title: 'Core Concepts',
+        lessons: [
+          lesson('3. Shutter &amp; aperture', 'exposure'),
+          lesson('4. Developing', 'the darkroom'),
+          {
+            title: '5. Lecture: a week of practice', type: 'video', video: LECTURE_VIDEO, duration: '3 min',
+            content: '<p>A three-minute lecture, with captions, on planning a week of practice shots.</p>',
+          },
+        ],
+      },
     ],
     faqs: [],
     reviews: [[5, 'Loved it.'], [5, 'Very clear.'], [4, 'Good basics.'], [4, 'Nice pace.'], [4, 'Helpful.'], [3, 'A bit short.']],

@@ -188,7 +188,8 @@ const fullBox = (type: string, version: number, flags: number, ...parts: Buffer[
 
 const MATRIX = Buffer.concat([0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000].map(u32));
 
-export function buildSampleVideo(): Buffer {
+/** `frameTicks` is how long each of the frames shows, in 1/800 s: 100 for the two-second clip. */
+export function buildSampleVideo(frameTicks = 100): Buffer {
   const spsNal = sps();
   const ppsNal = pps();
   const samples = Array.from({ length: FRAMES }, (_, f) => {
@@ -196,8 +197,8 @@ export function buildSampleVideo(): Buffer {
     return Buffer.concat([u32(slice.length), slice]);
   });
   const mediaScale = FPS * 100;
-  const mediaDuration = FRAMES * 100;
-  const movieDuration = Math.round((FRAMES / FPS) * 1000);
+  const mediaDuration = FRAMES * frameTicks;
+  const movieDuration = Math.round((mediaDuration / mediaScale) * 1000);
 
   const avcC = box('avcC', Buffer.from([1, 66, 0xc0, 30, 0xff, 0xe1]), u16(spsNal.length), spsNal, Buffer.from([1]), u16(ppsNal.length), ppsNal);
   const compressor = Buffer.alloc(32);
@@ -208,7 +209,7 @@ export function buildSampleVideo(): Buffer {
   const build = (chunkOffset: number): Buffer => {
     const stbl = box('stbl',
       fullBox('stsd', 0, 0, u32(1), avc1),
-      fullBox('stts', 0, 0, u32(1), u32(FRAMES), u32(100)),
+      fullBox('stts', 0, 0, u32(1), u32(FRAMES), u32(frameTicks)),
       fullBox('stsc', 0, 0, u32(1), u32(1), u32(FRAMES), u32(1)),
       fullBox('stsz', 0, 0, u32(0), u32(FRAMES), ...samples.map((s) => u32(s.length))),
       fullBox('stco', 0, 0, u32(1), u32(chunkOffset)));
@@ -238,4 +239,12 @@ let cached: Buffer | undefined;
 export function sampleVideo(): Buffer {
   cached ??= buildSampleVideo();
   return cached;
+}
+
+/** The lecture: the same sixteen pictures, each held 11.25 s, three minutes in all. */
+export const LECTURE_SECONDS = 180;
+let lecture: Buffer | undefined;
+export function lectureVideo(): Buffer {
+  lecture ??= buildSampleVideo((LECTURE_SECONDS * FPS * 100) / FRAMES);
+  return lecture;
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sniffImage } from '../media/image_sniff';
-import { sampleVideo } from '../media/sample_video';
+import { lectureVideo, sampleVideo } from '../media/sample_video';
+import { CAPTIONS } from '../media/captions';
 import { avatarImage, categoryImage, courseImage, posterImage, slideImage } from '../media/svg_images';
 import { findUser } from '../db/account_store';
 import { findCategory, findCourse, findSlider, firstCategoryName, itemTitle } from '../db/catalogue_store';
@@ -87,6 +88,15 @@ export function mediaRoutes(app: FastifyInstance, { ctx, uploadsDir }: Deps): vo
   });
 
   app.get('/media/video/sample.mp4', async (request, reply) => sendRanged(request, reply, sampleVideo(), 'video/mp4'));
+  app.get('/media/video/lecture.mp4', async (request, reply) => sendRanged(request, reply, lectureVideo(), 'video/mp4'));
+
+  // A video's caption track sits beside it; a video without one answers 404, as most servers do.
+  app.get('/media/video/:file', async (request, reply) => {
+    const m = /^([a-z0-9_-]{1,64})\.vtt$/.exec((request.params as { file: string }).file);
+    const text = m ? CAPTIONS[`${m[1]}.mp4`] : undefined;
+    if (text === undefined) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type('text/vtt; charset=utf-8').header('cache-control', 'public, max-age=3600').send(text);
+  });
 
   app.get('/uploads/avatars/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;

@@ -50,6 +50,14 @@ export const PrefKeys = {
   downloadWifiOnly: 'download_wifi_only',
   /** Completions made with no network, oldest first, until the server took them. */
   pendingCompletions: 'pending_completions',
+  /** Where each started video was left, per lesson, most recently watched last (video_memory.ts). */
+  videoPositions: 'video_positions',
+  /** "Always resume" was chosen: a started video goes on where it was left without asking. */
+  videoAlwaysResume: 'video_always_resume',
+  /** The playback speed last chosen, as a decimal text ("1.5"). */
+  videoSpeed: 'video_speed',
+  /** Captions are shown on file videos that have a caption track. */
+  videoCaptions: 'video_captions',
 } as const;
 
 const SECRET_KEYS = new Set<string>([PrefKeys.token]);

@@ -1,7 +1,7 @@
 // Course downloads that outlive the page that started them: lessons, then the
 // course's own video files, then one write of the lesson entry.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ConnectionKind, DeviceSpaceService, NetworkTypeService, VideoFileStore } from '@/core/platform_services';
+import type { CaptionStore, ConnectionKind, DeviceSpaceService, NetworkTypeService, VideoFileStore } from '@/core/platform_services';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { CourseRepository } from '@/data/repositories/course_repository';
@@ -189,6 +189,8 @@ export interface DownloadServiceDeps {
   courseRepository: CourseRepository;
   /** Read at each use: the platform wires its store at start. */
   files: () => VideoFileStore;
+  /** Where a video's caption track is kept beside it, when the server has one. */
+  captions?: () => CaptionStore;
   serverOrigin: string;
   /** Read at each use, as `files`. Where absent, free space and the link's kind are not known. */
   space?: () => DeviceSpaceService;
@@ -512,6 +514,8 @@ export class DownloadService {
         }
         partial.videos.add(url);
         saver.soon();
+        // A video without a track, or whose track did not come, still plays offline.
+        await this.deps.captions?.().save(url, download.signal).catch(() => false);
       }
       download.videoReceived(url, size, size);
       videoBytes += size;
@@ -577,7 +581,11 @@ export class DownloadService {
   private async removeUnused(videos: readonly string[]): Promise<void> {
     const kept = new Set(this.entries.flatMap((e) => e.videos));
     const files = this.deps.files();
-    for (const url of videos) if (!kept.has(url)) await files.remove(url).catch(() => undefined);
+    for (const url of videos) {
+      if (kept.has(url)) continue;
+      await files.remove(url).catch(() => undefined);
+      await this.deps.captions?.().remove(url).catch(() => undefined);
+    }
   }
 
   /**

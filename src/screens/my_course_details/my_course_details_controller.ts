@@ -14,6 +14,8 @@ import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
 import { DownloadControls, type DownloadButtonState } from '@/screens/my_course_details/download_controls';
+import { WatchedShares } from '@/screens/my_course_details/watched_shares';
+import { CourseSearch } from '@/screens/my_course_details/course_search';
 
 /** Every item id of the curriculum in its order, quizzes included. */
 export function curriculumItemIds(curriculum: CurriculumDto): number[] {
@@ -101,6 +103,10 @@ export class MyCourseDetailsController extends Controller {
   readonly previewFlag: boolean;
   /** The running load, for callers that wait on it. */
   loading: Promise<void> | undefined;
+  /** The share of each started video, for its row's bar. */
+  readonly watched: WatchedShares;
+  /** The search field over the curriculum. */
+  readonly search: CourseSearch;
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly downloads: AppContainer['downloads'];
@@ -143,6 +149,8 @@ export class MyCourseDetailsController extends Controller {
     this.authorAvatar = params.authorAvatar;
     this.authorName = params.authorLogin;
     this.previewFlag = params.preview;
+    this.watched = new WatchedShares(deps.store, params.courseId);
+    this.search = new CourseSearch(deps.store, params.courseId, () => this.courseDetails?.curriculum ?? []);
     makeObservable(this, {
       isLoaded: observable,
       loadFailed: observable,
@@ -180,6 +188,8 @@ export class MyCourseDetailsController extends Controller {
 
   /** Back from a lesson that was completed: the progress is asked for again. */
   override onRefocus(): void {
+    // Back from a player: its place may have moved.
+    this.watched.refresh();
     if (this.isLoaded && this.completions.changedSinceLoad) this.loading = this.refreshProgress();
   }
 
@@ -382,7 +392,7 @@ export class MyCourseDetailsController extends Controller {
   /** A lesson or quiz row of the curriculum list; a locked lesson opens too (the server decides what it shows). */
   openEntry(entry: Curriculum): void {
     if (entry.type === 'quiz') {
-      openLesson({ ...this.author(), courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true });
+      openLesson({ ...this.author(), courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true, siteUrl: this.courseDetails?.url });
       return;
     }
     if (entry.type !== 'lesson') return;
@@ -393,6 +403,7 @@ export class MyCourseDetailsController extends Controller {
       lessonType: entry.view,
       previewFlag: false,
       curriculumFlag: true,
+      siteUrl: this.courseDetails?.url,
     });
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,7 @@ import { CurriculumRow } from '@/screens/my_course_details/my_curriculum_widget'
 import { CurriculumCell } from '@/screens/my_course_details/curriculum_cell';
 import { CourseDownloadButton, DownloadNotice, SectionDownloadButton } from '@/screens/my_course_details/download_buttons';
 import { sectionIndexes } from '@/screens/my_course_details/download_controls';
+import { CourseSearchField, NoSearchHits, SearchHitRow } from '@/screens/my_course_details/course_search_view';
 import {
   expandedHeaderHeight,
   MyCourseDetailsController,
@@ -102,6 +103,10 @@ const Progress = observer(function Progress({ controller }: { controller: MyCour
   );
 });
 
+const SearchField = observer(function SearchField({ controller }: { controller: MyCourseDetailsController }) {
+  return controller.isLoaded ? <CourseSearchField search={controller.search} /> : null;
+});
+
 const Header = observer(function Header({ controller, height, pictureHeight }: { controller: MyCourseDetailsController; height: number; pictureHeight: number }) {
   return (
     <View style={{ height, overflow: 'hidden' }}>
@@ -137,29 +142,45 @@ const Body = observer(function Body({
   header: React.ReactElement;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
-  const entries = controller.isLoaded ? (controller.courseDetails?.curriculum ?? []) : [];
+  const search = controller.search;
+  const searching = controller.isLoaded && search.active;
+  const hits = searching ? search.hits : undefined;
+  // While the field holds words the list shows what it found, and keeps its header (and the field's focus).
+  const snippets = useMemo(() => new Map(hits?.map((h) => [h.entry, h] as const)), [hits]);
+  const entries = !controller.isLoaded ? [] : hits ? hits.map((h) => h.entry) : (controller.courseDetails?.curriculum ?? []);
   const trial = controller.courseDetails?.trial === true;
   const completed = controller.completedIds;
+  const watched = controller.watched;
+  const watchedVersion = watched.version;
+  // A new key when what the rows draw changed, so the list draws them again.
+  const rowsKey = useMemo(() => ({ completed, watchedVersion, snippets }), [completed, watchedVersion, snippets]);
   const open = useCallback((entry: Curriculum) => controller.openEntry(entry), [controller]);
   const sectionAt = sectionIndexes(entries);
   return (
     <FlatList
       data={entries}
-      extraData={completed}
+      extraData={rowsKey}
       keyExtractor={(entry, i) => `${i}-${entry.type ?? ''}-${entry.lessonId ?? ''}`}
       CellRendererComponent={CurriculumCell}
-      renderItem={({ item, index }) => (
-        <CurriculumRow
-          entry={item}
-          trial={trial}
-          completed={completed}
-          onOpen={open}
-          trailing={sectionAt[index] === undefined ? undefined : <SectionDownloadButton controls={controller.downloadControls} index={sectionAt[index]} />}
-        />
-      )}
+      renderItem={({ item, index }) => {
+        const hit = snippets.get(item);
+        const section = searching ? undefined : sectionAt[index];
+        return hit ? (
+          <SearchHitRow hit={hit} trial={trial} completed={completed} onOpen={open} />
+        ) : (
+          <CurriculumRow
+            entry={item}
+            trial={trial}
+            completed={completed}
+            watched={watched.shareOf(item.lessonId)}
+            onOpen={open}
+            trailing={section === undefined ? undefined : <SectionDownloadButton controls={controller.downloadControls} index={section} />}
+          />
+        );
+      }}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        controller.isLoaded ? null : controller.loadFailed ? (
+        searching ? <NoSearchHits /> : controller.isLoaded ? null : controller.loadFailed ? (
           <LoadFailed onReload={() => controller.reload()} style={styles.spinner} />
         ) : (
           <View style={styles.spinner}>
@@ -170,7 +191,7 @@ const Body = observer(function Body({
       ListFooterComponent={<View style={{ height: 24 }} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      accessibilityLabel={Texts.common.curriculum}
+      accessibilityLabel={searching ? Texts.myCourseDetails.searchHits : Texts.common.curriculum}
       initialNumToRender={24}
       windowSize={11}
     />
@@ -198,6 +219,7 @@ export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
     <>
       <Header controller={controller} height={expanded + insets.top} pictureHeight={screenHeight / 3 + insets.top} />
       <Progress controller={controller} />
+      <SearchField controller={controller} />
     </>
   );
   return (

@@ -5,7 +5,8 @@ import { CurriculumSectionHeader } from '@/screens/course_details/curriculum_tab
 import { Icon, kindIcon } from '@/screens/lessons/icons';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { TextFormats, Texts } from '@/core/texts';
+import { WatchedBar } from '@/screens/my_course_details/watched_bar';
 
 // Greyed, yet at 3:1 on the card.
 const DIM = Palette.slateLight;
@@ -19,10 +20,16 @@ export interface CurriculumRowProps {
   trial: boolean;
   /** The ids of the items the student completed. */
   completed?: ReadonlySet<number>;
+  /** The share of the lesson's video watched so far, when it was started. */
+  watched?: number;
   onOpen(entry: Curriculum): void;
   /** Drawn at the end of a section heading (its download button). */
   trailing?: React.ReactNode;
 }
+
+/** A started video's row says how much of it was watched, as its bar shows. */
+const withWatched = (label: string, watched: number | undefined): string =>
+  watched === undefined ? label : `${label}, ${TextFormats.watchedShare(Math.round(watched * 100))}`;
 
 /** The done mark at the end of a completed lesson or quiz; the row keeps its name, so the mark names itself. */
 function DoneMark() {
@@ -34,7 +41,7 @@ function DoneMark() {
 }
 
 /** One entry of the owned course's outline: a section heading, a lesson card or a quiz row. */
-export function CurriculumRow({ entry, trial, completed, onOpen, trailing }: CurriculumRowProps) {
+export function CurriculumRow({ entry, trial, completed, watched, onOpen, trailing }: CurriculumRowProps) {
   const row = ownedCurriculumRow(entry, trial, completed);
   switch (row.kind) {
     case 'section':
@@ -50,7 +57,7 @@ export function CurriculumRow({ entry, trial, completed, onOpen, trailing }: Cur
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={row.locked ? `${row.label}, locked` : row.label}
+          accessibilityLabel={withWatched(row.locked ? `${row.label}, locked` : row.label, watched)}
           onPress={() => onOpen(entry)}
           style={styles.lesson}
         >
@@ -69,6 +76,7 @@ export function CurriculumRow({ entry, trial, completed, onOpen, trailing }: Cur
             </View>
           ) : null}
           {row.done ? <DoneMark /> : null}
+          {watched === undefined ? null : <WatchedBar share={watched} />}
         </Pressable>
       );
     }
@@ -103,7 +111,7 @@ const row = {
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  lesson: { ...row, backgroundColor: Palette.grey200 },
+  lesson: { ...row, backgroundColor: Palette.grey200, overflow: 'hidden' },
   quiz: { ...row, backgroundColor: Palette.greyF7 },
   icon: { width: 24, height: 24, marginRight: 12 },
   label: { flex: 1 },

@@ -10,7 +10,13 @@ import { messageObject } from '@/core/utils/json_message';
 import { Palette } from '@/core/theme/palette';
 
 /** What the page tells the app. */
-export type EmbedMessage = { kind: 'fullscreen'; on: boolean } | { kind: 'unreachable' };
+export type EmbedMessage = { kind: 'fullscreen'; on: boolean } | { kind: 'unreachable' } | { kind: 'player'; data: unknown };
+
+/** What the app calls in the page to post a message to the player's frame. */
+export const PLAYER_POST = '__corvantaPost';
+
+/** The script the app runs in the page to post `message` to the player. */
+export const playerPostScript = (message: string): string => `window.${PLAYER_POST} && window.${PLAYER_POST}(${scriptJson(message)});true;`;
 
 const escapeAttr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -23,13 +29,30 @@ export const EMBED_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-pi
  * player's host cannot be reached (the frame would show a browser error page),
  * and full-screen changes passed on so the app can let the device turn.
  */
-export function embedPageHtml(url: string, title: string): string {
+export function embedPageHtml(url: string, title: string, subscribe: readonly string[] = []): string {
+  // The player's own messages (its position) go on to the app; the app's commands come in through PLAYER_POST.
+  // The player may miss the first subscription while it starts, so it is sent again until it answers.
   const script = `(function () {
   function send(m) { if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(m)); }
   fetch(${scriptJson(url)}, { mode: 'no-cors', cache: 'no-store' }).catch(function () { send({ kind: 'unreachable' }); });
   function full() { send({ kind: 'fullscreen', on: !!(document.fullscreenElement || document.webkitFullscreenElement) }); }
   document.addEventListener('fullscreenchange', full);
   document.addEventListener('webkitfullscreenchange', full);
+  var frame = document.querySelector('iframe');
+  var heard = false;
+  var subscribe = ${scriptJson(subscribe)};
+  window.addEventListener('message', function (e) {
+    if (!frame || e.source !== frame.contentWindow) return;
+    heard = true;
+    send({ kind: 'player', data: e.data });
+  });
+  window.${PLAYER_POST} = function (m) { if (frame && frame.contentWindow) frame.contentWindow.postMessage(m, '*'); };
+  function hello() { subscribe.forEach(function (m) { window.${PLAYER_POST}(m); }); }
+  if (frame && subscribe.length) frame.addEventListener('load', function () {
+    hello();
+    var n = 0;
+    var again = setInterval(function () { if (heard || ++n > 10) clearInterval(again); else hello(); }, 1000);
+  });
 })();`;
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
@@ -47,6 +70,7 @@ export function readEmbedMessage(data: unknown): EmbedMessage | undefined {
   if (!o) return undefined;
   if (o.kind === 'unreachable') return { kind: 'unreachable' };
   if (o.kind === 'fullscreen' && typeof o.on === 'boolean') return { kind: 'fullscreen', on: o.on };
+  if (o.kind === 'player' && 'data' in o) return { kind: 'player', data: o.data };
   return undefined;
 }
 
@@ -66,9 +90,9 @@ export interface EmbedWebViewPlan {
 }
 
 /** Per platform: Android needs full-screen video allowed; iOS needs inline playback so the player is not forced into its own full screen. */
-export function embedWebViewPlan(os: string, url: string, title: string, serverOrigin: string): EmbedWebViewPlan {
+export function embedWebViewPlan(os: string, url: string, title: string, serverOrigin: string, subscribe: readonly string[] = []): EmbedWebViewPlan {
   const base: EmbedWebViewPlan = {
-    source: { html: embedPageHtml(url, title), baseUrl: `${serverOrigin.replace(/\/+$/, '')}/` },
+    source: { html: embedPageHtml(url, title, subscribe), baseUrl: `${serverOrigin.replace(/\/+$/, '')}/` },
     javaScriptEnabled: true,
     mediaPlaybackRequiresUserAction: false,
     setSupportMultipleWindows: false,

@@ -1,7 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { isPlayerLoad } from '@/screens/play_video/embed_page';
+import { isPlayerLoad, playerPostScript } from '@/screens/play_video/embed_page';
 import type { PlayVideoController } from '@/screens/play_video/play_video_controller';
 import { Palette } from '@/core/theme/palette';
 
@@ -13,6 +14,11 @@ export interface EmbedPlayerProps {
 /** A YouTube or Vimeo player, framed in a page of the app's own on the server's origin. */
 export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
   const plan = controller.embedPlan(Platform.OS);
+  const web = useRef<WebView>(null);
+  useEffect(() => {
+    controller.attachEmbed((message) => web.current?.injectJavaScript(playerPostScript(message)));
+    return () => controller.attachEmbed(undefined);
+  }, [controller]);
   if (!plan) return null;
   const onShouldStart = (req: ShouldStartLoadRequest): boolean => {
     if (isPlayerLoad(req.url, req.isTopFrame, plan.source.baseUrl)) return true;
@@ -22,6 +28,7 @@ export function EmbedPlayer({ controller, style }: EmbedPlayerProps) {
   return (
     <View style={[styles.box, style]} accessibilityLabel={controller.embedLabel}>
       <WebView
+        ref={web}
         {...plan}
         onMessage={(e: WebViewMessageEvent) => controller.embedMessage(e.nativeEvent.data)}
         onShouldStartLoadWithRequest={onShouldStart}

@@ -6,9 +6,13 @@ import { Texts } from '@/core/texts';
 
 export interface FileVideoProps {
   url: string;
-  /** The file is ready to play; its picture's width over height when known. */
-  onReady(aspectRatio: number | undefined): void;
+  /** Starts as soon as it can; false while the page asks where to start. */
+  autoPlay: boolean;
+  /** The file is ready to play; its picture's width over height and its length when known. */
+  onReady(aspectRatio: number | undefined, duration: number | undefined): void;
   onPlayingChange(playing: boolean): void;
+  /** Where the video is now, in seconds, and its length. */
+  onTime(time: number, duration: number | undefined): void;
   /** The file could not be fetched or read. */
   onError(): void;
   onFullScreenChange(on: boolean): void;
@@ -18,10 +22,11 @@ export interface FileVideoProps {
 }
 
 /** A network video file, looping, asked to play as soon as it can, with the platform's own controls. */
-export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreenChange, attach, style }: FileVideoProps) {
+export function FileVideo({ url, autoPlay, onReady, onPlayingChange, onTime, onError, onFullScreenChange, attach, style }: FileVideoProps) {
   const player = useVideoPlayer(url, (p) => {
     p.loop = true;
-    p.play();
+    p.timeUpdateEventInterval = 0.5;
+    if (autoPlay) p.play();
   });
   useEffect(() => {
     let aspect: number | undefined;
@@ -29,20 +34,32 @@ export function FileVideo({ url, onReady, onPlayingChange, onError, onFullScreen
       const size = availableVideoTracks[0]?.size;
       if (size && size.height > 0) aspect = size.width / size.height;
     });
+    const length = () => (player.duration > 0 ? player.duration : undefined);
     const status = player.addListener('statusChange', ({ status: s }) => {
-      if (s === 'readyToPlay') onReady(aspect);
+      if (s === 'readyToPlay') onReady(aspect, length());
       else if (s === 'error') onError();
     });
     const playing = player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying));
-    attach({ play: () => player.play(), pause: () => player.pause() });
-    if (player.status === 'readyToPlay') onReady(aspect);
+    const time = player.addListener('timeUpdate', ({ currentTime }) => onTime(currentTime, length()));
+    attach({
+      play: () => player.play(),
+      pause: () => player.pause(),
+      seek: (seconds) => {
+        player.currentTime = seconds;
+      },
+      setRate: (rate) => {
+        player.playbackRate = rate;
+      },
+    });
+    if (player.status === 'readyToPlay') onReady(aspect, length());
     return () => {
       attach(undefined);
       loaded.remove();
       status.remove();
       playing.remove();
+      time.remove();
     };
-  }, [player, onReady, onPlayingChange, onError, attach]);
+  }, [player, onReady, onPlayingChange, onTime, onError, attach]);
   return (
     <VideoView
       player={player}

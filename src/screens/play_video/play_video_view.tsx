@@ -12,6 +12,7 @@ import { Icon } from '@/screens/lessons/icons';
 import { EmbedPlayer } from '@/screens/play_video/embed_player';
 import { FileVideo } from '@/screens/play_video/file_video';
 import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { CaptionOverlay, CaptionsSwitch, ResumeOffer, SpeedControl, SpeedList } from '@/screens/play_video/video_controls';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
@@ -46,10 +47,25 @@ const EmbedBody = observer(function EmbedBody({ controller }: { controller: Play
   );
 });
 
+/** Under an embedded player: the resume offer and the speed, which the player takes through its own interface. */
+const EmbedControls = observer(function EmbedControls({ controller }: { controller: PlayVideoController }) {
+  if (controller.embedUrl === undefined || controller.unreachable) return null;
+  return (
+    <View style={styles.embedControls}>
+      <View style={styles.controls}>
+        <SpeedControl controller={controller} />
+      </View>
+      <SpeedList controller={controller} />
+      <ResumeOffer controller={controller} />
+    </View>
+  );
+});
+
 /** A file: the picture at its own shape, with one play/pause button under it. */
 const FileBody = observer(function FileBody({ controller, url }: { controller: PlayVideoController; url: string }) {
-  const onReady = useCallback((aspect: number | undefined) => controller.playerReady(aspect), [controller]);
+  const onReady = useCallback((aspect: number | undefined, duration: number | undefined) => controller.playerReady(aspect, duration), [controller]);
   const onPlaying = useCallback((playing: boolean) => controller.playingChanged(playing), [controller]);
+  const onTime = useCallback((time: number, duration: number | undefined) => controller.timeChanged(time, duration), [controller]);
   const attach = useCallback((player: FilePlayerHandle | undefined) => controller.attachPlayer(player), [controller]);
   const onError = useCallback(() => controller.hostUnreachable(), [controller]);
   const onFullScreen = useCallback((on: boolean) => (on ? controller.fullScreenStarted() : controller.fullScreenEnded()), [controller]);
@@ -57,24 +73,37 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
   if (controller.unreachable) return <Unreachable />;
   return (
     <>
-      <FileVideo
-        url={url}
-        onReady={onReady}
-        onPlayingChange={onPlaying}
-        onError={onError}
-        onFullScreenChange={onFullScreen}
-        attach={attach}
-        style={ready ? [styles.video, { aspectRatio: controller.aspectRatio ?? 16 / 9 }] : styles.hidden}
-      />
+      <View style={ready ? [styles.video, { aspectRatio: controller.aspectRatio ?? 16 / 9 }] : styles.hidden}>
+        <FileVideo
+          url={url}
+          autoPlay={controller.autoPlay}
+          onReady={onReady}
+          onPlayingChange={onPlaying}
+          onTime={onTime}
+          onError={onError}
+          onFullScreenChange={onFullScreen}
+          attach={attach}
+          style={styles.fill}
+        />
+        <CaptionOverlay controller={controller} />
+      </View>
       {ready ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={controller.playing ? Texts.playVideo.pause : Texts.playVideo.play}
-          onPress={() => controller.toggle()}
-          style={styles.toggle}
-        >
-          <Icon name={controller.playing ? 'pause' : 'play'} color={Palette.white} size={24} />
-        </Pressable>
+        <>
+          <View style={styles.controls}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={controller.playing ? Texts.playVideo.pause : Texts.playVideo.play}
+              onPress={() => controller.toggle()}
+              style={styles.toggle}
+            >
+              <Icon name={controller.playing ? 'pause' : 'play'} color={Palette.white} size={24} />
+            </Pressable>
+            <SpeedControl controller={controller} />
+            <CaptionsSwitch controller={controller} />
+          </View>
+          <SpeedList controller={controller} />
+          <ResumeOffer controller={controller} />
+        </>
       ) : (
         <ActivityIndicator color={Palette.white} size="small" style={styles.spinner} accessibilityLabel={Texts.playVideo.loadingVideo} />
       )}
@@ -122,6 +151,7 @@ const PlayVideoPage = observer(function PlayVideoPage({ params }: { params: Root
         <View style={styles.center}>
           <EmbedBody controller={controller} />
         </View>
+        <EmbedControls controller={controller} />
       </SafeAreaView>
     );
   }
@@ -151,6 +181,8 @@ const styles = StyleSheet.create({
   message: { paddingHorizontal: 24 },
   video: { width: '100%' },
   hidden: { width: 1, height: 1, opacity: 0 },
-  toggle: { width: 42, height: 30, backgroundColor: Palette.black, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  toggle: { width: 42, height: 30, backgroundColor: Palette.black, alignItems: 'center', justifyContent: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  embedControls: { paddingBottom: 8 },
   spinner: { width: 20, height: 20 },
 });

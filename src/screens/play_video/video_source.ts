@@ -38,14 +38,17 @@ export function videoSource(address: string): VideoSource {
  * Where the embedded player of a source is loaded from. The page was opened by
  * a tap, so both players start at once. YouTube's embed draws the title at its
  * top, its controls with the progress bar, and hides them a few seconds after
- * the last touch by itself; captions in English.
+ * the last touch by itself; captions in English, with its own captions button.
+ * Vimeo's player draws its own captions button when the video has tracks.
  */
-export function embedAddress(source: VideoSource): string | undefined {
+export function embedAddress(source: VideoSource, pageOrigin?: string): string | undefined {
   switch (source.kind) {
     case 'youtube':
+      // With the page's origin the player takes commands (seek, speed) and posts its position to it.
       return source.id === undefined
         ? undefined
-        : `https://www.youtube.com/embed/${source.id}?autoplay=1&playsinline=1&controls=1&fs=1&rel=0&cc_load_policy=1&cc_lang_pref=en&hl=en`;
+        : `https://www.youtube.com/embed/${source.id}?autoplay=1&playsinline=1&controls=1&fs=1&rel=0&cc_load_policy=1&cc_lang_pref=en&hl=en` +
+            (pageOrigin === undefined ? '' : `&enablejsapi=1&origin=${encodeURIComponent(pageOrigin)}`);
     case 'vimeo':
       return `https://player.vimeo.com/video/${encodeURIComponent(source.id)}?autoplay=1&loop=0&playsinline=1`;
     default:

@@ -312,6 +312,25 @@ describe('course downloads', () => {
       expect([...videos.files.keys()]).toEqual([stub.url + A]);
     });
 
+    it('each stored video keeps its caption track beside it, and a delete frees the track with the file', async () => {
+      const kept = new Set<string>();
+      const captions = PlatformServices.captions;
+      // B's server has no track: the download does not fail for it.
+      PlatformServices.captions = {
+        track: async (url) => (kept.has(url) ? 'WEBVTT' : undefined),
+        save: async (url) => (url.endsWith(A) ? (kept.add(url), true) : false),
+        remove: async (url) => void kept.delete(url),
+      };
+      try {
+        expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
+        expect([...kept]).toEqual([stub.url + A]);
+        await spine.container.downloads.remove(stub.courseId);
+        expect([...kept]).toEqual([]);
+      } finally {
+        PlatformServices.captions = captions;
+      }
+    });
+
     describe('a long video on a slow link', () => {
       const BIG = 200_000;
       let release: () => void;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dialogs } from '@/core/feedback/dialog_state';
+import { PlatformServices } from '@/core/platform_services';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -68,13 +69,56 @@ describe('openLesson', () => {
     }
   });
 
-  it('an assignment, or a lesson without an id, does nothing', () => {
-    open('assignment');
-    open('assignment', true);
+  it('a lesson without an id does nothing; an assignment says it is handed in on the site and navigates nowhere', () => {
     open('text', false, null);
     open('text', true, null);
     expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(Dialogs.dialogs).toHaveLength(0);
+    open('assignment');
+    open('assignment', true);
+    expect(stack()).toEqual(['/main', '/my-course-details']);
+    expect(Dialogs.dialogs.map((d) => [d.spec.content, d.spec.actions?.map((a) => a.label)])).toEqual([
+      ['Use Browser to hand in the assignment', ['OK']],
+      ['Use Browser to hand in the assignment', ['OK']],
+    ]);
+  });
+
+  describe('with the course’s page on the site known', () => {
+    const SITE = 'http://127.0.0.1:9/courses/start-here/';
+    const ask = (type: string) =>
+      openLesson({ courseId: 5, lessonId: 0, lessonType: type, authorAvatar: '', authorName: '', previewFlag: false, curriculumFlag: true, siteUrl: SITE });
+    const press = (label: string) => {
+      const [notice] = Dialogs.dialogs;
+      const action = notice!.spec.actions!.find((a) => a.label === label)!;
+      Dialogs.close(notice!.id, action.value);
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    it.each(['quiz', 'assignment'])('a %s keeps its notice and offers the page in the app, the browser, or "OK"', async (type) => {
+      ask(type);
+      expect(Dialogs.dialogs[0]?.spec.actions?.map((a) => a.label)).toEqual(['Open in the app', 'Open in browser', 'OK']);
+      press('Open in the app');
+      await settle();
+      expect(stack()).toEqual(['/main', '/my-course-details', '/web-page']);
+      expect(nav.current?.params).toEqual({ url: SITE });
+    });
+
+    it('"Open in browser" hands the page to the system; "OK" only closes the notice', async () => {
+      const opened: string[] = [];
+      const launcher = PlatformServices.urlLauncher;
+      PlatformServices.urlLauncher = { open: async (url) => (opened.push(url), true) };
+      try {
+        ask('quiz');
+        press('Open in browser');
+        await settle();
+        ask('quiz');
+        press('OK');
+        await settle();
+      } finally {
+        PlatformServices.urlLauncher = launcher;
+      }
+      expect([opened, stack(), Dialogs.dialogs.length]).toEqual([[SITE], ['/main', '/my-course-details'], 0]);
+    });
   });
 });
 

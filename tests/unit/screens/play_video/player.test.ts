@@ -68,7 +68,12 @@ describe('the title bar’s reduced decoding', () => {
 describe('the player page', () => {
   const fakePlayer = () => {
     const calls: string[] = [];
-    const handle: FilePlayerHandle = { play: () => calls.push('play'), pause: () => calls.push('pause') };
+    const handle: FilePlayerHandle = {
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      seek: (s) => calls.push(`seek ${s}`),
+      setRate: (r) => calls.push(`rate ${r}`),
+    };
     return { calls, handle };
   };
 
@@ -139,7 +144,11 @@ describe('the embedded player’s web view on the phone', () => {
     expect(plan.source.baseUrl).toBe(`${AppConfig.serverOrigin}/`);
     expect('uri' in plan.source).toBe(false);
     const frame = /<iframe src="([^"]+)"[^>]*>/.exec(plan.source.html)!;
-    expect(frame[1]).toBe('https://www.youtube.com/embed/M7lc1UVf-VE?autoplay=1&amp;playsinline=1&amp;controls=1&amp;fs=1&amp;rel=0&amp;cc_load_policy=1&amp;cc_lang_pref=en&amp;hl=en');
+    // The player takes commands from, and posts its position to, the page's origin.
+    expect(frame[1]).toBe(
+      'https://www.youtube.com/embed/M7lc1UVf-VE?autoplay=1&amp;playsinline=1&amp;controls=1&amp;fs=1&amp;rel=0&amp;cc_load_policy=1&amp;cc_lang_pref=en&amp;hl=en' +
+        `&amp;enablejsapi=1&amp;origin=${encodeURIComponent(AppConfig.serverOrigin)}`,
+    );
     expect(frame[0]).toContain('referrerpolicy="strict-origin-when-cross-origin"');
     expect(frame[0]).toContain('allowfullscreen');
     expect(frame[0]).toMatch(/allow="[^"]*autoplay[^"]*fullscreen/);
