@@ -1,7 +1,7 @@
 import { Navigation, type PageRequest } from '@/core/navigation/navigation';
 import { isShellRoute } from '@/screens/main/shell_tabs';
 import type { CourseDto } from '@/data/records/course/course_dto';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { rememberCourses } from '@/data/cache/records';
 import type { ShellRoute } from '@/screens/main/shell_tabs';
 
 /** What a route of the main shell is opened with: the tab shown, when not the route's own. */
@@ -14,27 +14,25 @@ export type CourseTab = 'curriculum' | 'faq';
 export interface LessonParams {
   courseId: number;
   lessonId: number;
-  authorAvatar: string;
-  authorName: string;
   curriculum: boolean;
   preview: boolean;
   /** False for a lesson of a course the student neither owns nor gets free: "Complete" could only fail. Absent is true. */
   canComplete?: boolean;
 }
 
-/** What the owned-course page is opened with. */
+/** What the owned-course page is opened with; its title, picture and author come from the cache by id. */
 export interface MyCourseParams {
   courseId: number;
+  /** The lesson "CONTINUE" opens; 0 when none is named (the curriculum says where the student is). */
   lessonId: number;
   lessonType: string | undefined;
-  title: string;
-  picture: string;
-  authorAvatar: string;
-  authorLogin: string;
-  /** Set when opened from My Courses; the page does not read it. */
-  fromMyCourses: boolean;
   preview: boolean;
 }
+
+/** The player: a slide's video by its address, or a lesson's video by the lesson's ids (its title and file come from the lesson). */
+export type PlayVideoParams =
+  | { title: string; videoUrl: string; courseId?: undefined; lessonId?: undefined }
+  | { courseId: number; lessonId: number; title?: undefined; videoUrl?: undefined };
 
 /** Every route with the parameters its page is opened with. */
 export type RootParamList = {
@@ -54,12 +52,11 @@ export type RootParamList = {
   '/my-course-details': MyCourseParams;
   '/text-lession': LessonParams;
   '/video-lession': LessonParams;
-  /** A lesson's video names its lesson, so its address finds a stored copy again; a slide's video has only its address. */
-  '/play-video': { title: string; videoUrl: string; courseId?: number; lessonId?: number };
+  '/play-video': PlayVideoParams;
   '/web-checkout': { url: string };
   '/search-details': { searchText: string };
   '/category-details': { categoryId: number | undefined };
-  '/write-review': { courseId: number; courseTitle: string };
+  '/write-review': { courseId: number };
   '/restore-password': undefined;
   '/web-page': { url: string };
   '/downloads': undefined;
@@ -152,30 +149,70 @@ export function takeWaitingPage(): RoutePage | undefined {
   return page;
 }
 
-/** Number and flag parameters as they come back from an earlier build's address. */
-const num = (text: string): number => (/^-?\d+$/.test(text) ? Number(text) : Number.NaN);
-const flag = (text: string): boolean => text === 'true';
+/** Reads one parameter from an address's text; undefined when absent or not readable. */
+export type ParamParser<V> = (text: string | undefined) => V | undefined;
 
-/**
- * How each route's parameters read back from an earlier build's address
- * (`/course-details?courseId=101`: the route's name as the path, its
- * parameters in the query); texts need nothing. Today's addresses are in
- * `page_addresses.ts`.
- */
-export const routeParsers: { readonly [R in RouteName]?: { readonly [K in keyof NonNullable<RootParamList[R]>]?: (text: string) => NonNullable<RootParamList[R]>[K] } } = {
-  '/profile-details': { userId: num, isInstructor: flag },
-  '/course-details': { courseId: num },
-  '/edit-profile': { userId: num },
-  '/my-course-details': { courseId: num, lessonId: num, fromMyCourses: flag, preview: flag },
-  '/text-lession': { courseId: num, lessonId: num, curriculum: flag, preview: flag, canComplete: flag },
-  '/video-lession': { courseId: num, lessonId: num, curriculum: flag, preview: flag, canComplete: flag },
-  '/category-details': { categoryId: num },
-  '/write-review': { courseId: num },
+type AllKeys<T> = T extends unknown ? keyof T : never;
+type ValueAt<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+/** The parameters of `P` that are not free text: ids, flags, named choices. */
+type ParsedKeys<P> = { [K in AllKeys<P>]-?: string extends NonNullable<ValueAt<P, K>> ? never : K }[AllKeys<P>];
+type ParsersOf<P> = { readonly [K in ParsedKeys<P>]-?: ParamParser<NonNullable<ValueAt<P, K>>> };
+
+/** Every route that takes a parameter which is not text, with a parser for each such parameter: the compiler holds the table to the route list. */
+export type RouteParsers = {
+  readonly [R in RouteName as [ParsedKeys<NonNullable<RootParamList[R]>>] extends [never] ? never : R]: ParsersOf<NonNullable<RootParamList[R]>>;
+};
+
+/** A record's id: a whole number, no sign, no leading zero, within the safe range. */
+export const parseId: ParamParser<number> = (text) => {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** An id as earlier builds wrote it, where 0 and a sign were also written. */
+export const parseInteger: ParamParser<number> = (text) => {
+  if (text === undefined || !/^-?\d{1,16}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** A flag set only by "true"; anything else is unset. */
+export const parseFlag: ParamParser<boolean> = (text) => text === 'true';
+
+/** A flag that is set unless it says "false"; absent, it takes its page's default. */
+export const parseFlagOnByDefault: ParamParser<boolean> = (text) => (text === 'false' ? false : text === 'true' ? true : undefined);
+
+const choice =
+  <C extends string>(...choices: readonly C[]): ParamParser<C> =>
+  (text) =>
+    choices.find((c) => c === text);
+
+const SHELL_ROUTES = ['/main', '/my-courses', '/search', '/favourite', '/profile'] as const satisfies readonly ShellRoute[];
+const shellTab: ParsersOf<NonNullable<ShellParams>> = { tab: choice(...SHELL_ROUTES) };
+const lessonParsers: ParsersOf<LessonParams> = { courseId: parseInteger, lessonId: parseInteger, curriculum: parseFlag, preview: parseFlag, canComplete: parseFlagOnByDefault };
+
+/** How each route's parameters that are not text read back from an address. */
+export const routeParsers: RouteParsers = {
+  '/main': shellTab,
+  '/profile': shellTab,
+  '/search': shellTab,
+  '/favourite': shellTab,
+  '/my-courses': shellTab,
+  '/profile-details': { userId: parseInteger, isInstructor: parseFlag },
+  '/course-details': { courseId: parseInteger, tab: choice('curriculum', 'faq') },
+  '/edit-profile': { userId: parseInteger },
+  '/my-course-details': { courseId: parseInteger, lessonId: parseInteger, preview: parseFlag },
+  '/text-lession': lessonParsers,
+  '/video-lession': lessonParsers,
+  '/play-video': { courseId: parseInteger, lessonId: parseInteger },
+  '/category-details': { categoryId: parseInteger },
+  '/write-review': { courseId: parseInteger },
 };
 
 /** Opens a course's page; the page draws the course the list showed at once. */
 export function openCourseDetails(course: CourseDto): void {
   if (course.id === undefined) return;
-  RecordCaches.courses.put(course.id, course);
+  rememberCourses([course]);
   void nav.push('/course-details', { courseId: course.id });
 }

@@ -39,6 +39,12 @@ export const ServerKeys = {
   /** The signed-in student's own courses, a page at a time. */
   myCourses: () => ['my-courses'] as const,
   favourites: () => ['favourites'] as const,
+
+  // Records by id the pages draw from, and the copies kept for a start without network.
+  /** A card of My Courses, by its course's id. */
+  myCourseCard: (courseId: number) => ['my-course-card', courseId] as const,
+  /** A lesson as its page showed it. */
+  lesson: (courseId: number, lessonId: number) => ['lesson', courseId, lessonId] as const,
 } as const;
 
 let current: QueryClient | undefined;

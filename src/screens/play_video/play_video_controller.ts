@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppConfig } from '@/core/config';
 import { Controller } from '@/core/controller';
 import { PlatformServices } from '@/core/platform_services';
-import type { RootParamList } from '@/screens/route_params';
 import { embedWebViewPlan, readEmbedMessage, type EmbedWebViewPlan } from '@/screens/play_video/embed_page';
 import { decodeLatin1Html } from '@/screens/play_video/latin1_text';
 import { embedAddress, videoSource, type VideoSource } from '@/screens/play_video/video_source';
@@ -12,6 +11,12 @@ import { Texts } from '@/core/texts';
 export interface FilePlayerHandle {
   play(): void;
   pause(): void;
+}
+
+/** What the player plays: a slide's video as its address names it, or a lesson's as the lesson gives it. */
+export interface PlayableVideo {
+  readonly title: string;
+  readonly videoUrl: string;
 }
 
 /**
@@ -31,7 +36,7 @@ export class PlayVideoController extends Controller {
   unreachable = false;
   private player: FilePlayerHandle | undefined;
 
-  constructor(readonly params: RootParamList['/play-video']) {
+  constructor(readonly params: PlayableVideo) {
     super();
     this.title = params.title;
     this.address = params.videoUrl;

@@ -12,7 +12,7 @@ describe('openLesson', () => {
     await setupSpine('http://127.0.0.1:9');
     void nav.replaceAll('/main');
     void nav.push('/my-course-details', {
-      courseId: 1, lessonId: 1, lessonType: 'text', title: 't', picture: '', authorAvatar: '', authorLogin: '', fromMyCourses: true, preview: false,
+      courseId: 1, lessonId: 1, lessonType: 'text', preview: false,
     });
   });
 
@@ -21,8 +21,6 @@ describe('openLesson', () => {
       courseId: 5,
       lessonId: lessonId ?? undefined,
       lessonType: type,
-      authorAvatar: 'avatar.png',
-      authorName: 'kim',
       previewFlag: true,
       curriculumFlag: false,
       ...(destroyCurrentPage === undefined ? {} : { destroyCurrentPage }),
@@ -44,7 +42,7 @@ describe('openLesson', () => {
 
   it('each flag reaches the page parameter of its own name, the author and ids as given', () => {
     open('text');
-    expect(nav.current?.params).toEqual({ courseId: 5, lessonId: 12, authorAvatar: 'avatar.png', authorName: 'kim', curriculum: false, preview: true });
+    expect(nav.current?.params).toEqual({ courseId: 5, lessonId: 12, curriculum: false, preview: true });
   });
 
   it('with destroyCurrentPage the lesson takes the current page’s place', () => {

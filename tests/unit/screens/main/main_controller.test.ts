@@ -1,5 +1,5 @@
 import { reaction, runInAction, when } from 'mobx';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedCourse } from '@/data/cache/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHTML } from 'entities';
 import { nav } from '@/screens/route_params';
@@ -335,7 +335,7 @@ describe('navigation from the shell', () => {
     expect(nav.current?.name).toBe(route ?? '/main');
     if (route) {
       expect(nav.current?.params).toEqual({ courseId });
-      expect(RecordCaches.courses.get(courseId!)?.id).toBe(courseId);
+      expect(cachedCourse(courseId!)?.id).toBe(courseId);
     }
     expect(Loading.visible).toBe(false);
   });
@@ -380,7 +380,7 @@ describe('navigation from the shell', () => {
       const course = x.trendingCourses![0]!;
       x.openCourse(course);
       // The page draws the very record the strip showed.
-      expect(RecordCaches.courses.get(course.id!)).toBe(course);
+      expect(cachedCourse(course.id!)).toBe(course);
       return ['/course-details', { courseId: course.id }];
     }],
     ['an instructor card', (x) => {
