@@ -45,6 +45,9 @@ export const ServerKeys = {
   myCourseCard: (courseId: number) => ['my-course-card', courseId] as const,
   /** A lesson as its page showed it. */
   lesson: (courseId: number, lessonId: number) => ['lesson', courseId, lessonId] as const,
+  /** One of Home's six strips, by the field it fills. */
+  home: (field: string) => ['home', field] as const,
+  homeAll: () => ['home'] as const,
 } as const;
 
 let current: QueryClient | undefined;
