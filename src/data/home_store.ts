@@ -75,8 +75,6 @@ export class HomeStore {
   readonly failed = observable.set<HomeField>();
   /** The fields showing the strips of the last visit: offline, or their call yielded nothing. */
   readonly fromLastVisit = observable.set<HomeField>();
-  /** The stored strips, read once when first needed; null when there are none. */
-  private copy: HomeCopy | null | undefined;
 
   /** Start-up prefetched the queries, and no shell has read them yet. */
   private prefetched = false;
@@ -273,9 +271,9 @@ export class HomeStore {
     else this[field as Exclude<HomeField, 'sliders'>] = value as never;
   }
 
+  /** The strips of the last visit: a query of the cache, kept in the store. */
   private kept(): HomeCopy | undefined {
-    if (this.copy === undefined) this.copy = this.copies?.home()?.value ?? null;
-    return this.copy ?? undefined;
+    return this.copies?.home()?.value;
   }
 
   private keptStrip<K extends HomeField>(field: K): NonNullable<HomeData[K]> | undefined {
@@ -301,7 +299,6 @@ export class HomeStore {
       if (value !== undefined) (next as Record<HomeField, unknown>)[field] = value;
     }
     if (!live) return;
-    this.copy = next;
     // A copy that is not saved only costs the next start without network its strips.
     this.copies.saveHome(next).catch(() => undefined);
   }

@@ -48,6 +48,11 @@ export const ServerKeys = {
   /** One of Home's six strips, by the field it fills. */
   home: (field: string) => ['home', field] as const,
   homeAll: () => ['home'] as const,
+  /** The copies kept for a start without network, each stored under its own preferences key. */
+  homeCopy: () => ['copy', 'home'] as const,
+  myCoursesCopy: () => ['copy', 'my-courses'] as const,
+  profileCopy: () => ['copy', 'profile'] as const,
+  ownedCourseCopy: (courseId: number) => ['copy', 'course', courseId] as const,
 } as const;
 
 let current: QueryClient | undefined;
