@@ -11,6 +11,7 @@ import type { InstructorRepository } from '@/data/repositories/instructor_reposi
 import type { HomeCopy, OfflineCopies } from '@/data/offline/offline_copies';
 import type { QueryClient } from '@tanstack/query-core';
 import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { rememberCourses } from '@/data/cache/records';
 
 /** What the six home calls give, by the field each result goes to; undefined when a call yields nothing. */
 export interface HomeData {
@@ -267,6 +268,8 @@ export class HomeStore {
   }
 
   private put<K extends HomeField>(field: K, value: HomeData[K]): void {
+    // A course page opened from a strip (or its address, while Home is loaded) draws the course at once.
+    if (field === 'newCourses' || field === 'trendingCourses' || field === 'freeCourses') rememberCourses(value as HomeData['newCourses'], this.cache);
     if (field === 'sliders') this.sliders.replace((value as HomeData['sliders']) ?? []);
     else this[field as Exclude<HomeField, 'sliders'>] = value as never;
   }
