@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServerCache, setServerCache } from '@/data/cache/server_cache';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav, type RootParamList } from '@/screens/route_params';
 import { parseAddress } from '@/screens/page_addresses';
@@ -54,7 +55,7 @@ afterEach(() => {
 
 const paths = () => wire.sent.map((r) => r.path);
 /** A reload: the app starts again with nothing in its cache. */
-const reload = () => setServerCache(createServerCache());
+const reload = () => serverCache().clear();
 const pageAt = <R extends keyof RootParamList>(address: string, route: R): RootParamList[R] => {
   const page = parseAddress(address);
   expect(page?.name).toBe(route);
@@ -83,6 +84,23 @@ describe('the owned course', () => {
     await page.loading;
     expect(paths().sort()).toEqual(['/course', '/course_curriculum']);
     expect(page.title).toBe(card.title);
+    page.dispose();
+  });
+
+  it("reads its curriculum from the cache: a completion that updates the curriculum's query shows its done mark at once, with no call", async () => {
+    const card = await firstCard();
+    new MyCoursesController(spine.container).openCourse(card);
+    const page = new MyCourseDetailsController(nav.current!.params as RootParamList['/my-course-details'], spine.container).start();
+    await page.loading;
+    const item = page.curriculum?.sections?.flatMap((x) => x.sectionItems ?? []).find((i) => i.completed !== true && i.itemId !== undefined);
+    expect(item).toBeDefined();
+    wire.sent.length = 0;
+    serverCache().setQueryData<CurriculumDto>(ServerKeys.curriculum(page.courseId), (old) => ({
+      ...old!,
+      sections: old!.sections?.map((x) => ({ ...x, sectionItems: x.sectionItems?.map((i) => (i.itemId === item!.itemId ? { ...i, completed: true } : i)) })),
+    }));
+    expect(page.completedIds.has(item!.itemId!)).toBe(true);
+    expect(paths()).toEqual([]);
     page.dispose();
   });
 
