@@ -1,5 +1,6 @@
-import { isShellRoute } from '@/screens/main/shell_tabs';
-import { parseFlag, parseFlagOnByDefault, parseId, routeParsers, type CourseTab, type RootParamList, type RoutePage, type RouteName } from '@/screens/route_params';
+import { isShellRoute, SHELL_TABS } from '@/screens/main/shell_tabs';
+import type { CourseTab, LessonParams, RootParamList, RoutePage, RouteName, ShellParams } from '@/screens/route_params';
+import type { ShellRoute } from '@/screens/main/shell_tabs';
 
 /*
  * The address of every page: readable paths that carry ids only, and never a
@@ -9,6 +10,66 @@ import { parseFlag, parseFlagOnByDefault, parseId, routeParsers, type CourseTab,
  * not in its address: a page opened from it loads that by id. The addresses
  * of earlier builds (`/<route>?<params>`) still read back as their pages.
  */
+
+/** Reads one parameter from an address's text; undefined when absent or not readable. */
+export type ParamParser<V> = (text: string | undefined) => V | undefined;
+
+type AllKeys<T> = T extends unknown ? keyof T : never;
+type ValueAt<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+/** The parameters of `P` that are not free text: ids, flags, named choices. */
+type ParsedKeys<P> = { [K in AllKeys<P>]-?: string extends NonNullable<ValueAt<P, K>> ? never : K }[AllKeys<P>];
+type ParsersOf<P> = { readonly [K in ParsedKeys<P>]-?: ParamParser<NonNullable<ValueAt<P, K>>> };
+
+/** Every route that takes a parameter which is not text, with a parser for each such parameter: the compiler holds the table to the route list. */
+export type RouteParsers = {
+  readonly [R in RouteName as [ParsedKeys<NonNullable<RootParamList[R]>>] extends [never] ? never : R]: ParsersOf<NonNullable<RootParamList[R]>>;
+};
+
+/** A record's id: a whole number, no sign, no leading zero, within the safe range. */
+export const parseId: ParamParser<number> = (text) => {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** An id as earlier builds wrote it, where 0 and a sign were also written. */
+export const parseInteger: ParamParser<number> = (text) => {
+  if (text === undefined || !/^-?\d{1,16}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** A flag set only by "true"; anything else is unset. */
+export const parseFlag: ParamParser<boolean> = (text) => text === 'true';
+
+/** A flag that is set unless it says "false"; absent, it takes its page's default. */
+export const parseFlagOnByDefault: ParamParser<boolean> = (text) => (text === 'false' ? false : text === 'true' ? true : undefined);
+
+const choice =
+  <C extends string>(...choices: readonly C[]): ParamParser<C> =>
+  (text) =>
+    choices.find((c) => c === text);
+
+const shellTab: ParsersOf<NonNullable<ShellParams>> = { tab: choice<ShellRoute>(...SHELL_TABS.map((t) => t.route)) };
+const lessonParsers: ParsersOf<LessonParams> = { courseId: parseInteger, lessonId: parseInteger, curriculum: parseFlag, preview: parseFlag, canComplete: parseFlagOnByDefault };
+
+/** How each route's parameters that are not text read back from an address. */
+export const routeParsers: RouteParsers = {
+  '/main': shellTab,
+  '/profile': shellTab,
+  '/search': shellTab,
+  '/favourite': shellTab,
+  '/my-courses': shellTab,
+  '/profile-details': { userId: parseInteger, isInstructor: parseFlag },
+  '/course-details': { courseId: parseInteger, tab: choice('curriculum', 'faq') },
+  '/edit-profile': { userId: parseInteger },
+  '/my-course-details': { courseId: parseInteger, lessonId: parseInteger, preview: parseFlag },
+  '/text-lession': lessonParsers,
+  '/video-lession': lessonParsers,
+  '/play-video': { courseId: parseInteger, lessonId: parseInteger },
+  '/category-details': { categoryId: parseInteger },
+  '/write-review': { courseId: parseInteger },
+};
 
 type Query = Readonly<Record<string, string>>;
 

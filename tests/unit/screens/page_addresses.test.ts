@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_RULES, formatAddress, parseAddress } from '@/screens/page_addresses';
+import { ADDRESS_RULES, formatAddress, parseAddress, parseFlag, parseFlagOnByDefault, parseId, parseInteger, routeParsers, type ParamParser } from '@/screens/page_addresses';
 import { linkPath, pageAtAddress } from '@/screens/linked_pages';
-import { parseFlag, parseFlagOnByDefault, parseId, parseInteger, routeParsers, type ParamParser, type RoutePage } from '@/screens/route_params';
+import type { RoutePage } from '@/screens/route_params';
 
 const page = (name: RoutePage['name'], params?: object) => ({ name, params }) as RoutePage;
 
