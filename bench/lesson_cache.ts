@@ -178,7 +178,7 @@ async function measure(size: number, misses: string[]): Promise<string[]> {
         const details = (await (await fetch(`${API}/course?id=${course.id}`)).json()) as { curriculum?: { type: string }[] };
         if ((details.curriculum ?? []).filter((e) => e.type !== 'section').length !== size) continue;
         const c = new MyCourseDetailsController(
-          { courseId: course.id, lessonId: 0, lessonType: undefined, title: course.title, picture: '', authorAvatar: '', authorLogin: '', fromMyCourses: true, preview: false },
+          { courseId: course.id, lessonId: 0, lessonType: undefined, preview: false },
           spine.container,
         ).start();
         await c.loading;

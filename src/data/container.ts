@@ -19,6 +19,7 @@ import { CategoryRepository } from '@/data/repositories/category_repository';
 import { CourseRepository } from '@/data/repositories/course_repository';
 import { InstructorRepository } from '@/data/repositories/instructor_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+import { serverCache } from '@/data/cache/server_cache';
 
 /** The long-lived services every page shares, built once at start-up. */
 export interface AppContainer {
@@ -51,6 +52,8 @@ export interface ContainerOptions {
 }
 
 export function buildContainer(opts: ContainerOptions): AppContainer {
+  // A new container starts with an empty cache of server data (the same cache, so no holder of it is left with an old one).
+  serverCache().clear();
   // A 401 goes through the home store, which holds it while start-up's calls wait for the shell.
   const signOut = () => opts.onUnauthorized?.();
   const api = new ApiProvider({

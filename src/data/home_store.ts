@@ -9,6 +9,9 @@ import type { CategoryRepository } from '@/data/repositories/category_repository
 import { CourseSortEnum, type CourseRepository } from '@/data/repositories/course_repository';
 import type { InstructorRepository } from '@/data/repositories/instructor_repository';
 import type { HomeCopy, OfflineCopies } from '@/data/offline/offline_copies';
+import type { QueryClient } from '@tanstack/query-core';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { rememberCourses } from '@/data/cache/records';
 
 /** What the six home calls give, by the field each result goes to; undefined when a call yields nothing. */
 export interface HomeData {
@@ -49,16 +52,17 @@ export interface HomeLoad {
   readonly signedOut: boolean;
 }
 
-/** The calls start-up sent ahead of the shell. */
-interface StartUpLoad {
-  readonly calls: ReadonlyMap<HomeField, Promise<void>>;
-  readonly answered: Set<HomeField>;
+/** What one home call gave, as its query in the cache holds it: the strip (none when the call failed), and whether it is the last visit's. */
+export interface HomeAnswer<K extends HomeField = HomeField> {
+  readonly value: HomeData[K];
+  readonly fromLastVisit: boolean;
 }
 
 /**
  * The home data: the slider, the course strips, the first page of top
- * instructors and the categories. Start-up may send the calls while the
- * splash shows; the first shell then joins them instead of sending its own.
+ * instructors and the categories, each one query of the cache. Start-up may
+ * prefetch the queries while the splash shows; the first shell then reads
+ * them (answered, or still in flight) instead of sending its own calls.
  * Each result replaces the last one as it arrives, also by nothing.
  */
 export class HomeStore {
@@ -72,10 +76,9 @@ export class HomeStore {
   readonly failed = observable.set<HomeField>();
   /** The fields showing the strips of the last visit: offline, or their call yielded nothing. */
   readonly fromLastVisit = observable.set<HomeField>();
-  /** The stored strips, read once when first needed; null when there are none. */
-  private copy: HomeCopy | null | undefined;
 
-  private startUp: StartUpLoad | undefined;
+  /** Start-up prefetched the queries, and no shell has read them yet. */
+  private prefetched = false;
   /** Whether a shell has loaded yet; once one has, start-up sends nothing. */
   private opened = false;
   /** A 401 that came while start-up's calls waited for their shell. */
@@ -90,6 +93,7 @@ export class HomeStore {
     private readonly network: NetworkStateService = { hasConnection: () => PlatformServices.network.hasConnection() },
     /** Where the strips of the last visit are kept; none, and a start without network shows nothing. */
     private readonly copies?: OfflineCopies,
+    private readonly cache: QueryClient = serverCache(),
   ) {
     makeObservable<this, 'apply' | 'applyCopy' | 'clear'>(this, {
       newCourses: observableRef,
@@ -104,40 +108,40 @@ export class HomeStore {
   }
 
   /**
-   * Start-up, for a start that goes on to the shell: sends the six calls at
-   * once. Offline it sends nothing, since every call would only warn now and
-   * again when the shell sends it; nor once a shell has loaded.
+   * Start-up, for a start that goes on to the shell: prefetches the six
+   * queries at once. Offline it sends nothing, since every call would only
+   * warn now and again when the shell sends it; nor once a shell has loaded.
    */
   async prefetch(): Promise<void> {
     if (!(await this.network.hasConnection())) return;
-    if (this.opened || this.startUp) return;
-    const answered = new Set<HomeField>();
-    const calls = new Map(HOME_FIELDS.map((field) => [field, this.call(field, () => answered.add(field))] as const));
-    this.startUp = { calls, answered };
+    if (this.opened || this.prefetched) return;
+    this.prefetched = true;
+    for (const field of HOME_FIELDS) void this.fetch(field);
   }
 
   /**
-   * A 401 from the server. While start-up's calls wait for their shell it is
-   * held, so nothing navigates from under the splash, and acted on once when
-   * the shell opens; otherwise `signOut` runs at once.
+   * A 401 from the server. While the prefetched queries wait for their shell
+   * it is held, so nothing navigates from under the splash, and acted on once
+   * when the shell opens; otherwise `signOut` runs at once.
    */
   refused(signOut: () => void): void {
     this.refusals++;
-    if (this.startUp) this.heldRefusal ??= signOut;
+    if (this.prefetched) this.heldRefusal ??= signOut;
     else signOut();
   }
 
   /**
-   * A shell's first load. The first shell joins what start-up sent: answered
-   * calls are kept, calls in flight are awaited, calls that yielded nothing are
-   * sent again. Any later shell starts from nothing and sends all six.
-   * Undefined when a 401 held for the shell signs the user out instead.
+   * A shell's first load. The first shell reads the queries start-up
+   * prefetched: answered ones are kept, ones in flight are awaited, ones that
+   * yielded nothing are sent again. Any later shell starts from nothing and
+   * sends all six. Undefined when a 401 held for the shell signs the user out
+   * instead.
    */
   open(onAnswer: (field: HomeField) => void): HomeLoad | undefined {
-    const startUp = this.startUp;
-    this.startUp = undefined;
+    const joined = this.prefetched;
+    this.prefetched = false;
     this.opened = true;
-    if (!startUp) {
+    if (!joined) {
       this.clear();
       return this.load(onAnswer);
     }
@@ -152,8 +156,14 @@ export class HomeStore {
     const again: HomeField[] = [];
     let answered = 0;
     for (const field of HOME_FIELDS) {
-      if (!startUp.answered.has(field)) waiting.push(startUp.calls.get(field)!.then(() => onAnswer(field)));
-      else if (this.failed.has(field)) again.push(field);
+      const query = this.cache.getQueryCache().find<HomeAnswer>({ queryKey: ServerKeys.home(field), exact: true });
+      const answer = query?.state.data;
+      if (query?.state.fetchStatus === 'fetching') {
+        waiting.push(this.join(field).then(() => onAnswer(field)));
+        continue;
+      }
+      if (answer) this.take(field, answer);
+      if (answer === undefined || (answer.value === undefined && !answer.fromLastVisit)) again.push(field);
       else answered++;
     }
     waiting.push(this.send(again, onAnswer));
@@ -190,34 +200,58 @@ export class HomeStore {
    * kept strips show and nothing is sent: each call would only fail and warn.
    */
   private send(fields: readonly HomeField[], onAnswer: (field: HomeField) => void): Promise<unknown> {
-    const sendAll = (offline: boolean) => Promise.all(fields.map((field) => this.call(field, undefined, offline).then(() => onAnswer(field))));
+    const sendAll = (offline: boolean) => Promise.all(fields.map((field) => this.fetch(field, offline).then(() => onAnswer(field))));
     if (fields.length === 0 || !this.copies?.hasHome()) return sendAll(false);
     return this.network.hasConnection().then((online) => sendAll(!online));
   }
 
   /**
-   * Sends one call, or takes the kept strip when offline; its result goes in
-   * unless a new shell has started meanwhile. A call that got no answer at
-   * all shows the kept strip, when there is one; a server that answered
-   * badly is not the device being offline, and its strip says so.
+   * A new answer for a query: its call goes out, or the kept strip is taken
+   * when offline. An answer still in flight for it is superseded, never
+   * applied after this one. The result goes in unless a new shell has
+   * started meanwhile.
    */
-  private async call(field: HomeField, answered?: () => void, offline = false): Promise<void> {
+  private fetch(field: HomeField, offline = false): Promise<void> {
     const generation = this.generation;
+    const options = this.cache.defaultQueryOptions<HomeAnswer, Error, HomeAnswer>({ queryKey: ServerKeys.home(field), queryFn: () => this.ask(field, offline) });
+    const query = this.cache.getQueryCache().build(this.cache, options);
+    // The call in flight still goes its way, but its answer is dropped: whoever waits on it gets this one.
+    if (query.state.fetchStatus !== 'idle') void query.cancel({ silent: true });
+    return this.settle(field, generation, query.fetch(options));
+  }
+
+  /** The answer of a query already in flight (start-up's), joined rather than sent again. */
+  private join(field: HomeField): Promise<void> {
+    const generation = this.generation;
+    return this.settle(field, generation, this.cache.fetchQuery<HomeAnswer>({ queryKey: ServerKeys.home(field), queryFn: () => this.ask(field, false) }));
+  }
+
+  private async settle(field: HomeField, generation: number, answer: Promise<HomeAnswer>): Promise<void> {
+    // A query removed by a new shell gives no answer: it was meant for the last one.
+    const got = await answer.catch(() => undefined);
+    if (got !== undefined && generation === this.generation) this.take(field, got);
+  }
+
+  private take(field: HomeField, answer: HomeAnswer): void {
+    if (answer.fromLastVisit && answer.value !== undefined) this.applyCopy(field, answer.value);
+    else this.apply(field, answer.value);
+  }
+
+  /**
+   * Asks the server for one strip, or takes the kept strip when offline. A
+   * call that got no answer at all gives the kept strip, when there is one; a
+   * server that answered badly is not the device being offline, and its
+   * strip says so.
+   */
+  private async ask(field: HomeField, offline: boolean): Promise<HomeAnswer> {
     const kept = offline ? this.keptStrip(field) : undefined;
-    if (kept !== undefined) {
-      this.applyCopy(field, kept);
-      answered?.();
-      return;
-    }
+    if (kept !== undefined) return { value: kept, fromLastVisit: true };
     // Repositories never reject: every call settles with its result or nothing.
     const result = await CALLS[field](this.repos);
-    if (generation !== this.generation) return;
     const value = result.ok ? result.value : undefined;
     const unreached = !result.ok && (result.failure.kind === 'offline' || result.failure.kind === 'noAnswer');
     const fallback = unreached ? this.keptStrip(field) : undefined;
-    if (fallback !== undefined) this.applyCopy(field, fallback);
-    else this.apply(field, value);
-    answered?.();
+    return fallback !== undefined ? { value: fallback, fromLastVisit: true } : { value, fromLastVisit: false };
   }
 
   private apply<K extends HomeField>(field: K, value: HomeData[K]): void {
@@ -234,13 +268,15 @@ export class HomeStore {
   }
 
   private put<K extends HomeField>(field: K, value: HomeData[K]): void {
+    // A course page opened from a strip (or its address, while Home is loaded) draws the course at once.
+    if (field === 'newCourses' || field === 'trendingCourses' || field === 'freeCourses') rememberCourses(value as HomeData['newCourses'], this.cache);
     if (field === 'sliders') this.sliders.replace((value as HomeData['sliders']) ?? []);
     else this[field as Exclude<HomeField, 'sliders'>] = value as never;
   }
 
+  /** The strips of the last visit: a query of the cache, kept in the store. */
   private kept(): HomeCopy | undefined {
-    if (this.copy === undefined) this.copy = this.copies?.home()?.value ?? null;
-    return this.copy ?? undefined;
+    return this.copies?.home()?.value;
   }
 
   private keptStrip<K extends HomeField>(field: K): NonNullable<HomeData[K]> | undefined {
@@ -266,13 +302,14 @@ export class HomeStore {
       if (value !== undefined) (next as Record<HomeField, unknown>)[field] = value;
     }
     if (!live) return;
-    this.copy = next;
     // A copy that is not saved only costs the next start without network its strips.
     this.copies.saveHome(next).catch(() => undefined);
   }
 
   private clear(): void {
     this.generation++;
+    // What the last shell's queries still wait for lands nowhere.
+    this.cache.removeQueries({ queryKey: ServerKeys.homeAll() });
     this.newCourses = undefined;
     this.trendingCourses = undefined;
     this.freeCourses = undefined;

@@ -1,5 +1,6 @@
-import { isShellRoute } from '@/screens/main/shell_tabs';
-import { routeParsers, type CourseTab, type RootParamList, type RoutePage, type RouteName } from '@/screens/route_params';
+import { isShellRoute, SHELL_TABS } from '@/screens/main/shell_tabs';
+import type { CourseTab, LessonParams, RootParamList, RoutePage, RouteName, ShellParams } from '@/screens/route_params';
+import type { ShellRoute } from '@/screens/main/shell_tabs';
 
 /*
  * The address of every page: readable paths that carry ids only, and never a
@@ -9,6 +10,66 @@ import { routeParsers, type CourseTab, type RootParamList, type RoutePage, type 
  * not in its address: a page opened from it loads that by id. The addresses
  * of earlier builds (`/<route>?<params>`) still read back as their pages.
  */
+
+/** Reads one parameter from an address's text; undefined when absent or not readable. */
+export type ParamParser<V> = (text: string | undefined) => V | undefined;
+
+type AllKeys<T> = T extends unknown ? keyof T : never;
+type ValueAt<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+/** The parameters of `P` that are not free text: ids, flags, named choices. */
+type ParsedKeys<P> = { [K in AllKeys<P>]-?: string extends NonNullable<ValueAt<P, K>> ? never : K }[AllKeys<P>];
+type ParsersOf<P> = { readonly [K in ParsedKeys<P>]-?: ParamParser<NonNullable<ValueAt<P, K>>> };
+
+/** Every route that takes a parameter which is not text, with a parser for each such parameter: the compiler holds the table to the route list. */
+export type RouteParsers = {
+  readonly [R in RouteName as [ParsedKeys<NonNullable<RootParamList[R]>>] extends [never] ? never : R]: ParsersOf<NonNullable<RootParamList[R]>>;
+};
+
+/** A record's id: a whole number, no sign, no leading zero, within the safe range. */
+export const parseId: ParamParser<number> = (text) => {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** An id as earlier builds wrote it, where 0 and a sign were also written. */
+export const parseInteger: ParamParser<number> = (text) => {
+  if (text === undefined || !/^-?\d{1,16}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** A flag set only by "true"; anything else is unset. */
+export const parseFlag: ParamParser<boolean> = (text) => text === 'true';
+
+/** A flag that is set unless it says "false"; absent, it takes its page's default. */
+export const parseFlagOnByDefault: ParamParser<boolean> = (text) => (text === 'false' ? false : text === 'true' ? true : undefined);
+
+const choice =
+  <C extends string>(...choices: readonly C[]): ParamParser<C> =>
+  (text) =>
+    choices.find((c) => c === text);
+
+const shellTab: ParsersOf<NonNullable<ShellParams>> = { tab: choice<ShellRoute>(...SHELL_TABS.map((t) => t.route)) };
+const lessonParsers: ParsersOf<LessonParams> = { courseId: parseInteger, lessonId: parseInteger, curriculum: parseFlag, preview: parseFlag, canComplete: parseFlagOnByDefault };
+
+/** How each route's parameters that are not text read back from an address. */
+export const routeParsers: RouteParsers = {
+  '/main': shellTab,
+  '/profile': shellTab,
+  '/search': shellTab,
+  '/favourite': shellTab,
+  '/my-courses': shellTab,
+  '/profile-details': { userId: parseInteger, isInstructor: parseFlag },
+  '/course-details': { courseId: parseInteger, tab: choice('curriculum', 'faq') },
+  '/edit-profile': { userId: parseInteger },
+  '/my-course-details': { courseId: parseInteger, lessonId: parseInteger, preview: parseFlag },
+  '/text-lession': lessonParsers,
+  '/video-lession': lessonParsers,
+  '/play-video': { courseId: parseInteger, lessonId: parseInteger },
+  '/category-details': { categoryId: parseInteger },
+  '/write-review': { courseId: parseInteger },
+};
 
 type Query = Readonly<Record<string, string>>;
 
@@ -29,7 +90,7 @@ const plain = (route: RouteName): AddressRule => rule({ route, path: route, writ
 
 /** A flag written only when set; an address without it reads as unset. */
 const flagOut = (on: boolean | undefined): string | undefined => (on ? 'true' : undefined);
-const flagIn = (text: string | undefined): boolean => text === 'true';
+const flagIn = (text: string | undefined): boolean => parseFlag(text) ?? false;
 
 const courseTab = (tab: CourseTab | undefined): AddressRule =>
   rule({
@@ -46,11 +107,9 @@ const lesson = (route: '/text-lession' | '/video-lession', path: string): Addres
     read: ({ courseId, lessonId }, q) => ({
       courseId: courseId!,
       lessonId: lessonId!,
-      authorAvatar: '',
-      authorName: '',
       curriculum: flagIn(q.curriculum),
       preview: flagIn(q.preview),
-      ...(q.canComplete === 'false' ? { canComplete: false } : {}),
+      ...(parseFlagOnByDefault(q.canComplete) === false ? { canComplete: false } : {}),
     }),
     write: (p) => ({
       ids: { courseId: p.courseId, lessonId: p.lessonId },
@@ -86,7 +145,7 @@ export const ADDRESS_RULES: readonly AddressRule[] = [
   rule({
     route: '/write-review',
     path: '/course/:courseId/review',
-    read: ({ courseId }) => ({ courseId: courseId!, courseTitle: '' }),
+    read: ({ courseId }) => ({ courseId: courseId! }),
     write: (p) => ({ ids: { courseId: p.courseId } }),
   }),
   lesson('/text-lession', '/course/:courseId/lesson/:lessonId'),
@@ -94,14 +153,15 @@ export const ADDRESS_RULES: readonly AddressRule[] = [
   rule({
     route: '/play-video',
     path: '/course/:courseId/video/:lessonId/play',
-    read: ({ courseId, lessonId }) => ({ title: '', videoUrl: '', courseId, lessonId }),
+    read: ({ courseId, lessonId }) => ({ courseId: courseId!, lessonId: lessonId! }),
     write: (p) => (p.courseId !== undefined && p.lessonId !== undefined ? { ids: { courseId: p.courseId, lessonId: p.lessonId } } : undefined),
   }),
   rule({
     route: '/play-video',
     path: '/play-video',
-    read: (_ids, q) => ({ title: q.title ?? '', videoUrl: q.videoUrl ?? '' }),
-    write: (p) => ({ ids: {}, query: { title: p.title, videoUrl: p.videoUrl } }),
+    // An earlier build's player of a lesson named it beside its file: the lesson is what opens.
+    read: (_ids, q) => lessonPlayer(q) ?? { title: q.title ?? '', videoUrl: q.videoUrl ?? '' },
+    write: (p) => (p.courseId === undefined ? { ids: {}, query: { title: p.title, videoUrl: p.videoUrl } } : undefined),
   }),
   rule({
     route: '/my-course-details',
@@ -109,13 +169,8 @@ export const ADDRESS_RULES: readonly AddressRule[] = [
     read: ({ courseId }, q) => ({
       courseId: courseId!,
       // No lesson named: the page continues where the curriculum says the student is.
-      lessonId: idIn(q.lesson) ?? 0,
+      lessonId: parseId(q.lesson) ?? 0,
       lessonType: undefined,
-      title: '',
-      picture: '',
-      authorAvatar: '',
-      authorLogin: '',
-      fromMyCourses: false,
       preview: flagIn(q.preview),
     }),
     write: (p) => ({ ids: { courseId: p.courseId }, query: { lesson: p.lessonId > 0 ? String(p.lessonId) : undefined, preview: flagOut(p.preview) } }),
@@ -159,13 +214,6 @@ export const ADDRESS_RULES: readonly AddressRule[] = [
   }),
 ];
 
-/** A record's id as an address writes it: a positive whole number, no sign, no leading zero. */
-function idIn(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
 const segments = (path: string): string[] => path.split('/').filter((s) => s !== '');
 
 function splitAddress(address: string): { path: string; query: Record<string, string> } | undefined {
@@ -192,7 +240,7 @@ function matchPath(pattern: string, path: string): Record<string, number> | unde
     const w = want[i]!;
     const g = got[i]!;
     if (w.startsWith(':')) {
-      const id = idIn(g);
+      const id = parseId(g);
       if (id === undefined) return undefined;
       ids[w.slice(1)] = id;
     } else if (w !== g) {
@@ -242,14 +290,16 @@ export function formatAddress(page: { name: string; params?: object }): string {
   return '/';
 }
 
-/** What an earlier build's addresses carried beyond ids, filled in when a page reads one back. */
+/**
+ * What an earlier build's addresses carried beyond ids and flags: texts a
+ * page still reads. The rest of what they carried (titles, pictures, authors)
+ * is ignored: the page finds it by id.
+ */
 const LEGACY_TEXTS: { readonly [R in RouteName]?: readonly string[] } = {
-  '/my-course-details': ['lessonType', 'title', 'picture', 'authorAvatar', 'authorLogin'],
-  '/text-lession': ['authorAvatar', 'authorName'],
-  '/video-lession': ['authorAvatar', 'authorName'],
-  '/play-video': ['title', 'videoUrl'],
+  '/my-course-details': ['lessonType'],
   '/search-details': ['searchText'],
-  '/write-review': ['courseTitle'],
+  '/web-page': ['url'],
+  '/web-checkout': ['url'],
 };
 
 /** Ids an earlier build's page needed: without them (or with a bad one) the address names no page. */
@@ -270,18 +320,25 @@ const TAKES_PARAMS: { readonly [R in RouteName]: boolean } = {
   '/play-video': true, '/web-checkout': true, '/search-details': true, '/category-details': true, '/write-review': true, '/web-page': true,
 };
 
+/** The parameters a page of an earlier build's address is opened with: the flags of lessons and the owned course default to unset. */
+const LEGACY_DEFAULTS: { readonly [R in RouteName]?: Readonly<Record<string, unknown>> } = {
+  '/my-course-details': { preview: false },
+  '/text-lession': { curriculum: false, preview: false },
+  '/video-lession': { curriculum: false, preview: false },
+  '/profile-details': { isInstructor: false },
+};
+
 /** An earlier build's address: the route's name as the path, its parameters in the query. */
 function legacyPage(path: string, query: Record<string, string>): RoutePage | undefined {
   if (!Object.prototype.hasOwnProperty.call(TAKES_PARAMS, path)) return undefined;
   const name = path as RouteName;
   if (!TAKES_PARAMS[name]) return { name, params: undefined } as RoutePage;
-  const parsers = (routeParsers[name] ?? {}) as Record<string, (text: string) => unknown>;
-  const params: Record<string, unknown> = {};
+  const parsers = ((routeParsers as Partial<Record<RouteName, unknown>>)[name] ?? {}) as Record<string, (text: string | undefined) => unknown>;
+  const params: Record<string, unknown> = { ...LEGACY_DEFAULTS[name] };
   for (const key of LEGACY_TEXTS[name] ?? []) params[key] = query[key] ?? '';
-  for (const [key, text] of Object.entries(query)) {
-    const parse = parsers[key];
-    if (parse) params[key] = parse(text);
-    else if (!(key in params)) params[key] = text;
+  for (const [key, parse] of Object.entries(parsers)) {
+    const value = parse(query[key]);
+    if (value !== undefined) params[key] = value;
   }
   for (const key of LEGACY_IDS[name] ?? []) {
     const id = params[key];
@@ -289,4 +346,12 @@ function legacyPage(path: string, query: Record<string, string>): RoutePage | un
   }
   if (name === '/my-course-details' && params.lessonType === '') params.lessonType = undefined;
   return { name, params } as RoutePage;
+}
+
+/** The lesson an earlier build's player address names beside its file, if it names one. */
+function lessonPlayer(query: Query): RootParamList['/play-video'] | undefined {
+  const { courseId, lessonId } = routeParsers['/play-video'];
+  const course = courseId(query.courseId);
+  const lesson = lessonId(query.lessonId);
+  return course !== undefined && lesson !== undefined ? { courseId: course, lessonId: lesson } : undefined;
 }

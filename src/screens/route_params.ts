@@ -1,7 +1,7 @@
 import { Navigation, type PageRequest } from '@/core/navigation/navigation';
 import { isShellRoute } from '@/screens/main/shell_tabs';
 import type { CourseDto } from '@/data/records/course/course_dto';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { rememberCourses } from '@/data/cache/records';
 import type { ShellRoute } from '@/screens/main/shell_tabs';
 
 /** What a route of the main shell is opened with: the tab shown, when not the route's own. */
@@ -14,27 +14,25 @@ export type CourseTab = 'curriculum' | 'faq';
 export interface LessonParams {
   courseId: number;
   lessonId: number;
-  authorAvatar: string;
-  authorName: string;
   curriculum: boolean;
   preview: boolean;
   /** False for a lesson of a course the student neither owns nor gets free: "Complete" could only fail. Absent is true. */
   canComplete?: boolean;
 }
 
-/** What the owned-course page is opened with. */
+/** What the owned-course page is opened with; its title, picture and author come from the cache by id. */
 export interface MyCourseParams {
   courseId: number;
+  /** The lesson "CONTINUE" opens; 0 when none is named (the curriculum says where the student is). */
   lessonId: number;
   lessonType: string | undefined;
-  title: string;
-  picture: string;
-  authorAvatar: string;
-  authorLogin: string;
-  /** Set when opened from My Courses; the page does not read it. */
-  fromMyCourses: boolean;
   preview: boolean;
 }
+
+/** The player: a slide's video by its address, or a lesson's video by the lesson's ids (its title and file come from the lesson). */
+export type PlayVideoParams =
+  | { title: string; videoUrl: string; courseId?: undefined; lessonId?: undefined }
+  | { courseId: number; lessonId: number; title?: undefined; videoUrl?: undefined };
 
 /** Every route with the parameters its page is opened with. */
 export type RootParamList = {
@@ -54,12 +52,11 @@ export type RootParamList = {
   '/my-course-details': MyCourseParams;
   '/text-lession': LessonParams;
   '/video-lession': LessonParams;
-  /** A lesson's video names its lesson, so its address finds a stored copy again; a slide's video has only its address. */
-  '/play-video': { title: string; videoUrl: string; courseId?: number; lessonId?: number };
+  '/play-video': PlayVideoParams;
   '/web-checkout': { url: string };
   '/search-details': { searchText: string };
   '/category-details': { categoryId: number | undefined };
-  '/write-review': { courseId: number; courseTitle: string };
+  '/write-review': { courseId: number };
   '/restore-password': undefined;
   '/web-page': { url: string };
   '/downloads': undefined;
@@ -152,30 +149,9 @@ export function takeWaitingPage(): RoutePage | undefined {
   return page;
 }
 
-/** Number and flag parameters as they come back from an earlier build's address. */
-const num = (text: string): number => (/^-?\d+$/.test(text) ? Number(text) : Number.NaN);
-const flag = (text: string): boolean => text === 'true';
-
-/**
- * How each route's parameters read back from an earlier build's address
- * (`/course-details?courseId=101`: the route's name as the path, its
- * parameters in the query); texts need nothing. Today's addresses are in
- * `page_addresses.ts`.
- */
-export const routeParsers: { readonly [R in RouteName]?: { readonly [K in keyof NonNullable<RootParamList[R]>]?: (text: string) => NonNullable<RootParamList[R]>[K] } } = {
-  '/profile-details': { userId: num, isInstructor: flag },
-  '/course-details': { courseId: num },
-  '/edit-profile': { userId: num },
-  '/my-course-details': { courseId: num, lessonId: num, fromMyCourses: flag, preview: flag },
-  '/text-lession': { courseId: num, lessonId: num, curriculum: flag, preview: flag, canComplete: flag },
-  '/video-lession': { courseId: num, lessonId: num, curriculum: flag, preview: flag, canComplete: flag },
-  '/category-details': { categoryId: num },
-  '/write-review': { courseId: num },
-};
-
 /** Opens a course's page; the page draws the course the list showed at once. */
 export function openCourseDetails(course: CourseDto): void {
   if (course.id === undefined) return;
-  RecordCaches.courses.put(course.id, course);
+  rememberCourses([course]);
   void nav.push('/course-details', { courseId: course.id });
 }

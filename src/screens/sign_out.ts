@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
+import { serverCache } from '@/data/cache/server_cache';
 import { nav } from '@/screens/route_params';
 
 const logSaveFailure = (e: unknown): void => console.debug(`sign-out not saved: ${String(e)}`);
@@ -30,6 +31,8 @@ export function signOut(): void {
   // The kept My Courses list and account are this user's; downloaded courses stay, as their lessons do.
   new OfflineCopies(store).forgetMyCourses().catch(logSaveFailure);
   new OfflineCopies(store).forgetProfile().catch(logSaveFailure);
+  // Nothing the server sent this session is drawn for the next one: not A's courses, profile or progress.
+  serverCache().clear();
   // Completions kept for this session must never go out with the next one's token.
   container().completions.clear();
   // Nor lessons fetched with it: a running download stops; what it has is kept for this account.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { rememberCourses, rememberProfile } from '@/data/cache/records';
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
@@ -53,8 +53,8 @@ const CASES: Case[] = [
   { name: 'favourite tab', route: '/favourite', view: () => tab(3), signedIn: true, fixtures: home, shows: /^Intro & Basics$/ },
   { name: 'profile tab', route: '/profile', view: () => tab(4), signedIn: true, fixtures: { ...home, '/account': F.profileFixture }, shows: /^User: sam$/ },
   { name: 'instructor page', route: '/profile-details', view: () => v('profile_details/profile_details_view').ProfileDetailsView, params: { userId: 9, isInstructor: true }, fixtures: { '/account': F.profileFixture, '/instructors': F.instructorPaginateFixture, '/courses': F.coursePaginateFixture }, shows: /^SAM RAY$/ },
-  { name: 'course details', route: '/course-details', view: () => v('course_details/course_details_view').CourseDetailsView, params: () => (RecordCaches.courses.put(101, readCourseDto(F.courseFixture)!), { courseId: 101 }), fixtures: { '/course': F.courseDetailsFixture }, shows: /Beginner/ },
-  { name: 'edit profile', route: '/edit-profile', view: () => v('edit_profile/edit_profile_view').EditProfileView, signedIn: true, params: () => (RecordCaches.profiles.put(5, readProfileDto(F.profileFixture)!), { userId: 5 }), shows: { value: 'Ray' } },
+  { name: 'course details', route: '/course-details', view: () => v('course_details/course_details_view').CourseDetailsView, params: () => (rememberCourses([readCourseDto(F.courseFixture)!]), { courseId: 101 }), fixtures: { '/course': F.courseDetailsFixture }, shows: /Beginner/ },
+  { name: 'edit profile', route: '/edit-profile', view: () => v('edit_profile/edit_profile_view').EditProfileView, signedIn: true, params: () => (rememberProfile(readProfileDto(F.profileFixture)!), { userId: 5 }), shows: { value: 'Ray' } },
   { name: 'owned course', route: '/my-course-details', view: () => v('my_course_details/my_course_details_view').MyCourseDetailsView, signedIn: true, params: { courseId: 101, lessonId: 12, lessonType: 'video', title: 'My course', picture: 'http://127.0.0.1/p.png', authorAvatar: 'a', authorLogin: 'ana', fromMyCourses: true, preview: false }, fixtures: { '/course': F.courseDetailsFixture, '/course_curriculum': F.curriculumFixture }, shows: /^Welcome$/ },
   { name: 'text lesson', route: '/text-lession', view: () => v('lessons/text_lesson_view').TextLessonView, signedIn: true, params: lessonParams, fixtures: { '/course/lesson': { ...F.lessonFixture, type: 'text', title: 'Reading one' } }, shows: /^Reading one$/ },
   { name: 'video lesson', route: '/video-lession', view: () => v('lessons/video_lesson_view').VideoLessonView, signedIn: true, params: lessonParams, fixtures: { '/course/lesson': F.lessonFixture }, shows: /^Play in Full Screen$/ },

@@ -39,6 +39,20 @@ export const ServerKeys = {
   /** The signed-in student's own courses, a page at a time. */
   myCourses: () => ['my-courses'] as const,
   favourites: () => ['favourites'] as const,
+
+  // Records by id the pages draw from, and the copies kept for a start without network.
+  /** A card of My Courses, by its course's id. */
+  myCourseCard: (courseId: number) => ['my-course-card', courseId] as const,
+  /** A lesson as its page showed it. */
+  lesson: (courseId: number, lessonId: number) => ['lesson', courseId, lessonId] as const,
+  /** One of Home's six strips, by the field it fills. */
+  home: (field: string) => ['home', field] as const,
+  homeAll: () => ['home'] as const,
+  /** The copies kept for a start without network, each stored under its own preferences key. */
+  homeCopy: () => ['copy', 'home'] as const,
+  myCoursesCopy: () => ['copy', 'my-courses'] as const,
+  profileCopy: () => ['copy', 'profile'] as const,
+  ownedCourseCopy: (courseId: number) => ['copy', 'course', courseId] as const,
 } as const;
 
 let current: QueryClient | undefined;

@@ -7,20 +7,22 @@ import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
-import { isRecord, readStoredJson } from '@/data/stored/stored_list';
+import { isRecord } from '@/data/stored/stored_list';
+import type { QueryClient, QueryKey } from '@tanstack/query-core';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { COPY_VERSION, copyPersister, type CopyKind, type CopyPersister } from '@/data/cache/copy_persister';
 import { currentAccount } from '@/data/account/current_account';
 import { mayOpenDownload } from '@/data/downloads/download_list';
 
 /**
- * Copies of what the server last gave, kept so the pages can draw without it.
- * Each is stored as {"version", "saved_at", "value"}: the records as the app
- * read them, never the server's text. A copy of another version, or one that
- * no longer has the expected shape, reads as no copy at all. The copies of
- * what is the user's own (My Courses, an owned course with its progress) also
- * carry "owner", the account's user id: another account, a guest, and a copy
- * kept before copies had owners read none.
+ * Copies of what the server last gave, kept so the pages can draw without it:
+ * queries of the cache, each stored under its own preferences key (see
+ * `copy_persister.ts` for the stored form). The copies of what is the user's
+ * own (My Courses, an owned course with its progress) carry "owner", the
+ * account's user id: another account, a guest, and a copy kept before copies
+ * had owners read none.
  */
-export const COPY_VERSION = 1;
+export { COPY_VERSION };
 
 export interface Copy<T> {
   /** When it was stored, in milliseconds since 1970. */
@@ -50,16 +52,6 @@ const HOME_KEYS: readonly (keyof HomeCopy)[] = ['newCourses', 'trendingCourses',
 
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
 
-/** `owner` undefined: a copy anyone reads (the catalogue); otherwise only that account's copy reads. */
-function readEnvelope(text: string | undefined, owner?: number): { savedAt: number; value: unknown } | undefined {
-  const decoded = readStoredJson(text);
-  if (!isRecord(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
-  if (owner !== undefined && decoded['owner'] !== owner) return undefined;
-  const savedAt = decoded['saved_at'];
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
-  return { savedAt, value: decoded['value'] };
-}
-
 const isCourseCopy = (v: unknown): v is OwnedCourseCopy =>
   isRecord(v) &&
   isRecord(v['details']) &&
@@ -72,12 +64,41 @@ const isProfileCopy = (v: unknown): v is ProfileDto => isRecord(v) && typeof v['
 
 const isHomeCopy = (v: unknown): v is HomeCopy => isRecord(v) && HOME_KEYS.every((k) => v[k] === undefined || isRecordList(v[k]));
 
-/** Reads and writes the copies in the preferences store. */
+const KINDS = {
+  home: { queryKey: ServerKeys.homeCopy(), prefKey: PrefKeys.offlineHome, owned: false },
+  myCourses: { queryKey: ServerKeys.myCoursesCopy(), prefKey: PrefKeys.offlineMyCourses, owned: true },
+  profile: { queryKey: ServerKeys.profileCopy(), prefKey: PrefKeys.offlineProfile, owned: false },
+  course: (courseId: number): CopyKind => ({ queryKey: ServerKeys.ownedCourseCopy(courseId), prefKey: PrefKeys.offlineCourse(courseId), owned: true }),
+} as const satisfies Record<string, CopyKind | ((id: number) => CopyKind)>;
+
+/** The kind of copy a query key names, for the persister. */
+export function copyKindOf(queryKey: QueryKey): CopyKind | undefined {
+  if (queryKey[0] !== 'copy') return undefined;
+  switch (queryKey[1]) {
+    case 'home':
+      return KINDS.home;
+    case 'my-courses':
+      return KINDS.myCourses;
+    case 'profile':
+      return KINDS.profile;
+    case 'course':
+      return typeof queryKey[2] === 'number' ? KINDS.course(queryKey[2]) : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Reads and writes the copies through the cache, which keeps them in the preferences store. */
 export class OfflineCopies {
+  private readonly persister: CopyPersister;
+
   constructor(
     private readonly store: PreferencesStore,
     private readonly now: () => number = Date.now,
-  ) {}
+    cache: QueryClient = serverCache(),
+  ) {
+    this.persister = copyPersister(cache, store, copyKindOf);
+  }
 
   /** Whether the course's lessons are downloaded (its lesson cache exists) by the signed-in account. */
   isDownloaded(courseId: number | undefined): boolean {
@@ -85,20 +106,16 @@ export class OfflineCopies {
   }
 
   myCourses(): Copy<EnrolledCourse[]> | undefined {
-    const owner = currentAccount(this.store);
-    if (owner === undefined) return undefined;
-    const e = readEnvelope(this.store.readString(PrefKeys.offlineMyCourses), owner);
-    if (!e || !isRecordList(e.value)) return undefined;
-    return { savedAt: e.savedAt, value: e.value as EnrolledCourse[] };
+    return this.read(KINDS.myCourses, isRecordList) as Copy<EnrolledCourse[]> | undefined;
   }
 
   saveMyCourses(courses: readonly EnrolledCourse[]): Promise<void> {
-    return this.writeOwn(PrefKeys.offlineMyCourses, courses);
+    return this.save(KINDS.myCourses, courses);
   }
 
   /** The list is the signed-in user's own: it goes with the session. */
   forgetMyCourses(): Promise<void> {
-    return this.store.remove(PrefKeys.offlineMyCourses);
+    return this.persister.forget(KINDS.myCourses);
   }
 
   /** The card of one course in the last list, when it held it. */
@@ -107,15 +124,11 @@ export class OfflineCopies {
   }
 
   course(courseId: number): Copy<OwnedCourseCopy> | undefined {
-    const owner = currentAccount(this.store);
-    if (owner === undefined) return undefined;
-    const e = readEnvelope(this.store.readString(PrefKeys.offlineCourse(courseId)), owner);
-    if (!e || !isCourseCopy(e.value)) return undefined;
-    return { savedAt: e.savedAt, value: e.value };
+    return this.read(KINDS.course(courseId), isCourseCopy);
   }
 
   saveCourse(courseId: number, copy: OwnedCourseCopy): Promise<void> {
-    return this.writeOwn(PrefKeys.offlineCourse(courseId), copy);
+    return this.save(KINDS.course(courseId), copy);
   }
 
   hasHome(): boolean {
@@ -123,39 +136,43 @@ export class OfflineCopies {
   }
 
   home(): Copy<HomeCopy> | undefined {
-    const e = readEnvelope(this.store.readString(PrefKeys.offlineHome));
-    if (!e || !isHomeCopy(e.value)) return undefined;
-    return { savedAt: e.savedAt, value: e.value };
+    return this.read(KINDS.home, isHomeCopy);
   }
 
   saveHome(copy: HomeCopy): Promise<void> {
-    return this.write(PrefKeys.offlineHome, copy);
+    return this.save(KINDS.home, copy);
   }
 
   /** The signed-in user's own account, as the Profile tab last drew it. */
   profile(): Copy<ProfileDto> | undefined {
-    const e = readEnvelope(this.store.readString(PrefKeys.offlineProfile));
-    if (!e || !isProfileCopy(e.value)) return undefined;
-    return { savedAt: e.savedAt, value: e.value };
+    return this.read(KINDS.profile, isProfileCopy);
   }
 
   saveProfile(profile: ProfileDto): Promise<void> {
-    return this.write(PrefKeys.offlineProfile, profile);
+    return this.save(KINDS.profile, profile);
   }
 
   /** The account is the signed-in user's own: it goes with the session. */
   forgetProfile(): Promise<void> {
-    return this.store.remove(PrefKeys.offlineProfile);
+    return this.persister.forget(KINDS.profile);
   }
 
-  private write(key: string, value: unknown): Promise<void> {
-    return this.store.writeString(key, JSON.stringify({ version: COPY_VERSION, saved_at: this.now(), value }));
+  /** A copy of `kind` of the right shape; an account's own only for that account. */
+  private read<T>(kind: CopyKind, valid: (v: unknown) => v is T): Copy<T> | undefined {
+    let owner: number | undefined;
+    if (kind.owned) {
+      owner = currentAccount(this.store);
+      if (owner === undefined) return undefined;
+    }
+    const copy = this.persister.read(kind);
+    if (!copy || (kind.owned && copy.owner !== owner) || !valid(copy.value)) return undefined;
+    return { savedAt: copy.savedAt, value: copy.value };
   }
 
-  /** A copy of the account's own: with no account known it is not kept, as it could not be read back. */
-  private writeOwn(key: string, value: unknown): Promise<void> {
-    const owner = currentAccount(this.store);
-    if (owner === undefined) return Promise.resolve();
-    return this.store.writeString(key, JSON.stringify({ version: COPY_VERSION, saved_at: this.now(), owner, value }));
+  /** A copy of the account's own with no account known is not kept, as it could not be read back. */
+  private save(kind: CopyKind, value: unknown): Promise<void> {
+    const owner = kind.owned ? currentAccount(this.store) : undefined;
+    if (kind.owned && owner === undefined) return Promise.resolve();
+    return this.persister.save(kind, { savedAt: this.now(), value, ...(kind.owned ? { owner } : {}) });
   }
 }

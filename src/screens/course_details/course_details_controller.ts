@@ -225,11 +225,6 @@ export class CourseDetailsController extends Controller {
       courseId,
       lessonId: d.firstLesson,
       lessonType: d.firstLessonType,
-      title: this.course.title ?? '',
-      picture: this.course.images?.full ?? '',
-      authorAvatar: d.author?.avatarUrl ?? '',
-      authorLogin: d.author?.login ?? '',
-      fromMyCourses: false,
       preview: false,
     });
   }
@@ -281,7 +276,7 @@ export class CourseDetailsController extends Controller {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
     if (!this.signedInFor(Texts.account.toReview, () => this.writeReview())) return;
-    void nav.push('/write-review', { courseId: d.id, courseTitle: d.title ?? '' });
+    void nav.push('/write-review', { courseId: d.id });
   }
 
   /** "PREVIEW" of a lesson entry; "Complete" only where the student may complete it. */
@@ -295,8 +290,6 @@ export class CourseDetailsController extends Controller {
       courseId: d.id,
       lessonId: parseLessonId(entry.lessonId),
       lessonType: entry.view,
-      authorAvatar: d.author?.avatarUrl ?? '',
-      authorName: d.author?.login ?? '',
       previewFlag: entry.hasPreview === true,
       curriculumFlag: false,
       canComplete: this.canStart,

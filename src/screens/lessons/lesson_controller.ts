@@ -11,6 +11,7 @@ import type { CompletionOutcome } from '@/data/completions/completion_queue';
 import { nav, type LessonParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
+import { cachedLesson, rememberLesson } from '@/data/cache/records';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
 
@@ -28,8 +29,6 @@ export abstract class LessonController extends Controller {
 
   readonly courseId: number;
   readonly lessonId: number;
-  readonly authorAvatar: string;
-  readonly authorName: string;
   readonly curriculumFlag: boolean;
   readonly previewFlag: boolean;
   /** "Complete" is offered: not on a preview of a course the student does not own. */
@@ -50,8 +49,6 @@ export abstract class LessonController extends Controller {
     this.completions = deps.completions;
     this.courseId = params.courseId;
     this.lessonId = params.lessonId;
-    this.authorAvatar = params.authorAvatar;
-    this.authorName = params.authorName;
     this.curriculumFlag = params.curriculum ?? false;
     this.previewFlag = params.preview ?? false;
     this.canComplete = params.canComplete ?? true;
@@ -82,6 +79,14 @@ export abstract class LessonController extends Controller {
     return this;
   }
 
+  /** Takes the lesson a page of it showed this run, so nothing is asked again (the video's player). */
+  showRemembered(): this {
+    if (this.isLoaded) return this;
+    const held = cachedLesson(this.courseId, this.lessonId);
+    if (held) this.show(held);
+    return this;
+  }
+
   /** Adjusts a lesson before it is shown (the video page finds its address). */
   protected prepare(lesson: LessonDto): LessonDto {
     return lesson;
@@ -89,6 +94,7 @@ export abstract class LessonController extends Controller {
 
   private show(lesson: LessonDto | undefined): void {
     this.lesson = lesson === undefined ? undefined : this.prepare(lesson);
+    if (this.lesson !== undefined) rememberLesson(this.courseId, this.lessonId, this.lesson);
     this.isLoaded = lesson !== undefined;
     this.loadFailed = lesson === undefined;
   }
@@ -190,8 +196,6 @@ export abstract class LessonController extends Controller {
       courseId: this.courseId,
       lessonId,
       lessonType,
-      authorAvatar: this.authorAvatar,
-      authorName: this.authorName,
       previewFlag: this.previewFlag,
       curriculumFlag: this.curriculumFlag,
       destroyCurrentPage: true,

@@ -50,14 +50,12 @@ export function lessonTarget(lessonType: string | undefined): 'quiz' | 'assignme
   }
 }
 
-/** What opens a lesson; the author and the two flags are handed on from page to page. */
+/** What opens a lesson; the two flags are handed on from page to page. */
 export interface OpenLessonArgs {
   courseId: number;
   /** Absent for an id that is not a decimal integer: nothing opens. */
   lessonId: number | undefined;
   lessonType: string | undefined;
-  authorAvatar: string;
-  authorName: string;
   previewFlag: boolean;
   curriculumFlag: boolean;
   /** The new lesson takes the current page's place. */
@@ -79,8 +77,6 @@ export function openLesson({
   courseId,
   lessonId,
   lessonType,
-  authorAvatar,
-  authorName,
   previewFlag,
   curriculumFlag,
   destroyCurrentPage = false,
@@ -93,7 +89,7 @@ export function openLesson({
     return;
   }
   if (lessonId === undefined) return;
-  const params: LessonParams = { courseId, lessonId, authorAvatar, authorName, curriculum: curriculumFlag, preview: previewFlag };
+  const params: LessonParams = { courseId, lessonId, curriculum: curriculumFlag, preview: previewFlag };
   if (!canComplete) params.canComplete = false;
   if (destroyCurrentPage) void nav.closeAndPush(target, params);
   else void nav.push(target, params);

@@ -62,25 +62,26 @@ export class VideoLessonController extends LessonController {
     const lesson = this.lesson;
     if (!lesson || !this.hasVideo) return;
     const video = lesson.video ?? '';
-    const play = (stored: string | undefined) => {
-      if (this.isClosed || this.lesson !== lesson) return;
-      if (stored === undefined && platform === 'ios') {
-        void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
-        return;
-      }
-      // The lesson's ids go with it: the player's address finds the stored file again after a reload.
-      void nav.push('/play-video', { title: lesson.title ?? '', videoUrl: stored ?? video, courseId: this.courseId, lessonId: this.lessonId });
-    };
-    if (!this.downloads.keepsVideo(video)) {
-      play(undefined);
+    // The player is opened for the lesson's ids: it takes the title and the (stored) file from the lesson this page holds.
+    const play = () => void nav.push('/play-video', { courseId: this.courseId, lessonId: this.lessonId });
+    if (platform !== 'ios') {
+      play();
       return;
     }
-    this.opening = this.downloads.storedVideo(video).then(play);
+    const outside = () => void PlatformServices.urlLauncher.open(video, 'web').catch(() => false);
+    if (!this.downloads.keepsVideo(video)) {
+      outside();
+      return;
+    }
+    this.opening = this.downloads.storedVideo(video).then((stored) => {
+      if (this.isClosed || this.lesson !== lesson) return;
+      if (stored === undefined) outside();
+      else play();
+    });
   }
 
   /**
-   * The lesson's video as the player page plays it, for a player opened from
-   * its address: the stored file when the course's download keeps it, else
+   * The lesson's video as the player page plays it: the stored file when the course's download keeps it, else
    * its address. Undefined when the lesson has no video.
    */
   async playableVideo(): Promise<{ title: string; videoUrl: string } | undefined> {

@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
+import { QueryObserver, type QueryClient } from '@tanstack/query-core';
 import { Controller } from '@/core/controller';
 import { ChangeWatch } from '@/core/data_changes';
 import { PlatformServices } from '@/core/platform_services';
@@ -9,6 +10,9 @@ import { valueOf } from '@/core/http/result';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import type { CurriculumDto, SectionItems } from '@/data/records/curriculum/curriculum_dto';
 import { container, type AppContainer } from '@/data/container';
+import { cachedCourse, cachedRecord } from '@/data/cache/records';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
@@ -79,6 +83,21 @@ export function itemTitle(curriculum: CurriculumDto | undefined, itemId: number)
 }
 
 /**
+ * The header's title and picture from what the cache holds of the course: a
+ * card of My Courses, its full details, or the course a catalogue list
+ * brought; empty when none is held (the page's own load fills them in).
+ */
+export function headerOf(cache: QueryClient, courseId: number): { title: string; picture: string } {
+  const card = cachedRecord<EnrolledCourse>(ServerKeys.myCourseCard(courseId), cache);
+  const details = cachedRecord<CourseDetailsDto>(ServerKeys.courseDetails(courseId), cache);
+  const course = cachedCourse(courseId, cache);
+  return {
+    title: card?.title ?? details?.title ?? course?.title ?? '',
+    picture: card?.appImage ?? details?.images?.full ?? course?.images?.full ?? '',
+  };
+}
+
+/**
  * An owned course: its description and curriculum, "CONTINUE", and the lesson
  * cache that lets every lesson open without the server.
  */
@@ -95,11 +114,9 @@ export class MyCourseDetailsController extends Controller {
   /** The lesson "CONTINUE" opens: the one the page was opened with, until a completion moves the student on. */
   lessonId: number;
   lessonType: string | undefined;
-  /** What the header draws: from the page that opened this one, or from the course once loaded (an address carries ids only). */
+  /** What the header draws: from the record a list brought, or from the course once loaded (the address carries ids only). */
   title: string;
   pictureUrl: string;
-  authorAvatar: string;
-  authorName: string;
   readonly previewFlag: boolean;
   /** The running load, for callers that wait on it. */
   loading: Promise<void> | undefined;
@@ -119,6 +136,12 @@ export class MyCourseDetailsController extends Controller {
   private stopKeeping: (() => void) | undefined;
   /** The course's and its sections' download buttons. */
   readonly downloadControls: DownloadControls;
+  private readonly cache: QueryClient;
+  /** The curriculum as the cache holds it: a completion elsewhere changes its done marks here at once. */
+  private readonly curriculumQuery: QueryObserver<CurriculumDto>;
+  private stopCurriculum: (() => void) | undefined;
+  /** This page's own load brought a curriculum: from then on it shows the cache's, as others change it. */
+  private hasCurriculum = false;
 
   constructor(readonly params: MyCourseParams, deps: AppContainer = container()) {
     super();
@@ -144,13 +167,14 @@ export class MyCourseDetailsController extends Controller {
     this.courseId = params.courseId;
     this.lessonId = params.lessonId;
     this.lessonType = params.lessonType;
-    this.title = params.title;
-    this.pictureUrl = params.picture;
-    this.authorAvatar = params.authorAvatar;
-    this.authorName = params.authorLogin;
+    this.cache = serverCache();
+    const head = headerOf(this.cache, params.courseId);
+    this.title = head.title;
+    this.pictureUrl = head.picture;
     this.previewFlag = params.preview;
     this.watched = new WatchedShares(deps.store, params.courseId);
     this.search = new CourseSearch(deps.store, params.courseId, () => this.courseDetails?.curriculum ?? []);
+    this.curriculumQuery = new QueryObserver<CurriculumDto>(this.cache, { queryKey: ServerKeys.curriculum(params.courseId), enabled: false });
     makeObservable(this, {
       isLoaded: observable,
       loadFailed: observable,
@@ -170,6 +194,9 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onMount(): void {
+    this.stopCurriculum = this.curriculumQuery.subscribe((result) => {
+      if (this.hasCurriculum && result.data !== undefined && result.data !== this.curriculum) runInAction(() => (this.curriculum = result.data));
+    });
     // A download that completes keeps what this page needs to draw without the server.
     this.stopKeeping = reaction(
       () => this.isCached,
@@ -181,6 +208,7 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onRemove(): void {
+    this.stopCurriculum?.();
     // A download still running completes after the page closed: its copy is still kept then.
     if (this.isCaching) when(() => !this.isCaching, () => this.stopKeeping?.());
     else this.stopKeeping?.();
@@ -237,10 +265,11 @@ export class MyCourseDetailsController extends Controller {
       }
     }
     this.completions.loaded(mark);
+    if (details) this.cache.setQueryData(ServerKeys.courseDetails(this.courseId), details);
     runInAction(() => {
       if (details) this.fillFrom(details, curriculum);
       this.courseDetails = details;
-      this.curriculum = curriculum;
+      this.putCurriculum(curriculum);
       this.loadFailed = !details;
       if (!details) return;
       this.fromLastVisit = false;
@@ -265,8 +294,6 @@ export class MyCourseDetailsController extends Controller {
   private fillFrom(details: CourseDetailsDto | undefined, curriculum: CurriculumDto | undefined): void {
     if (this.title === '') this.title = details?.title ?? '';
     if (this.pictureUrl === '') this.pictureUrl = details?.images?.full ?? '';
-    if (this.authorAvatar === '') this.authorAvatar = details?.author?.avatarUrl ?? '';
-    if (this.authorName === '') this.authorName = details?.author?.login ?? '';
     // No lesson named: "CONTINUE" opens the one the student is at.
     const current = this.lessonId > 0 ? undefined : curriculumCurrentLesson(curriculum);
     if (current) {
@@ -279,7 +306,7 @@ export class MyCourseDetailsController extends Controller {
     runInAction(() => {
       this.fillFrom(copy.details, copy.curriculum);
       this.courseDetails = copy.details;
-      this.curriculum = copy.curriculum;
+      this.putCurriculum(copy.curriculum);
       this.loadFailed = false;
       this.fromLastVisit = true;
       this.isLoaded = true;
@@ -315,12 +342,23 @@ export class MyCourseDetailsController extends Controller {
     // The server has moved the student on past what was completed meanwhile.
     const current = curriculumCurrentLesson(curriculum);
     runInAction(() => {
-      this.curriculum = curriculum;
+      this.putCurriculum(curriculum);
       if (!current) return;
       this.lessonId = current.lessonId;
       this.lessonType = current.lessonType;
     });
     if (this.isCached) this.keepCopy();
+  }
+
+  /**
+   * A curriculum that came goes into the cache, which every page of the
+   * course reads. One that did not come leaves the cache's as it was, and
+   * this page without one: "CONTINUE" then opens nothing.
+   */
+  private putCurriculum(curriculum: CurriculumDto | undefined): void {
+    this.hasCurriculum = curriculum !== undefined;
+    this.curriculum = curriculum;
+    if (curriculum !== undefined) this.cache.setQueryData(ServerKeys.curriculum(this.courseId), curriculum);
   }
 
   /** The curriculum items the student has completed. */
@@ -375,10 +413,6 @@ export class MyCourseDetailsController extends Controller {
     this.downloads.cancel(this.courseId);
   }
 
-  private author(): { authorAvatar: string; authorName: string } {
-    return { authorAvatar: this.authorAvatar, authorName: this.authorName };
-  }
-
   /** "CONTINUE": the lesson the user is at, when the curriculum holds it. */
   continueLesson(): void {
     if (!this.isLoaded) return;
@@ -386,18 +420,17 @@ export class MyCourseDetailsController extends Controller {
     if (!sections || sections.length === 0) return;
     const found = sections.some((s) => (s.sectionItems ?? []).some((item) => item.itemId === this.lessonId));
     if (!found) return;
-    openLesson({ ...this.author(), courseId: this.courseId, lessonId: this.lessonId, lessonType: this.lessonType, previewFlag: this.previewFlag, curriculumFlag: false });
+    openLesson({ courseId: this.courseId, lessonId: this.lessonId, lessonType: this.lessonType, previewFlag: this.previewFlag, curriculumFlag: false });
   }
 
   /** A lesson or quiz row of the curriculum list; a locked lesson opens too (the server decides what it shows). */
   openEntry(entry: Curriculum): void {
     if (entry.type === 'quiz') {
-      openLesson({ ...this.author(), courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true, siteUrl: this.courseDetails?.url });
+      openLesson({ courseId: this.courseId, lessonId: 0, lessonType: 'quiz', previewFlag: false, curriculumFlag: true, siteUrl: this.courseDetails?.url });
       return;
     }
     if (entry.type !== 'lesson') return;
     openLesson({
-      ...this.author(),
       courseId: this.courseId,
       lessonId: parseDecimalInt(entry.lessonId) ?? 0,
       lessonType: entry.view,

@@ -4,6 +4,7 @@ import type { Failure } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PlatformServices } from '@/core/platform_services';
 import { OfflineCopies } from '@/data/offline/offline_copies';
+import { rememberMyCourseCards } from '@/data/cache/records';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
@@ -33,11 +34,6 @@ export function myCourseParams(post: EnrolledCourse): MyCourseParams | undefined
     courseId,
     lessonId,
     lessonType: post.lessonType,
-    title: post.title ?? '',
-    picture: post.appImage ?? '',
-    authorAvatar: post.author?.avatarUrl ?? '',
-    authorLogin: post.author?.login ?? '',
-    fromMyCourses: true,
     preview: false,
   };
 }
@@ -161,7 +157,10 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   /** A card's picture or "Continue". */
   openCourse(post: EnrolledCourse): void {
     const params = myCourseParams(post);
-    if (params) void nav.push('/my-course-details', params);
+    if (!params) return;
+    // The page draws its header from the card.
+    rememberMyCourseCards([post]);
+    void nav.push('/my-course-details', params);
   }
 
   /** The downloaded courses, to see what they take and delete them. */

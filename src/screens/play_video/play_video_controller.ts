@@ -17,7 +17,6 @@ import {
   VideoPositions,
   type PlaybackSpeed,
 } from '@/data/study/video_memory';
-import type { RootParamList } from '@/screens/route_params';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
 import { commandMessage, readPlayerEvent, subscribeMessages, type EmbedKind, type PlayerCommand } from '@/screens/play_video/embed_api';
 import { embedWebViewPlan, readEmbedMessage, type EmbedWebViewPlan } from '@/screens/play_video/embed_page';
@@ -32,6 +31,15 @@ export interface FilePlayerHandle {
   /** Moves to `seconds` from the start. */
   seek(seconds: number): void;
   setRate(rate: number): void;
+}
+
+/** What the player plays: a slide's video as its address names it, or a lesson's as the lesson gives it. */
+export interface PlayableVideo {
+  readonly title: string;
+  readonly videoUrl: string;
+  /** The lesson the video belongs to: only a lesson's video keeps its place. */
+  readonly courseId?: number;
+  readonly lessonId?: number;
 }
 
 /** Posts one message to the embedded player's frame. */
@@ -92,7 +100,7 @@ export class PlayVideoController extends Controller {
   /** The lesson the video belongs to: only a lesson's video keeps its place. */
   private readonly lesson: { courseId: number; lessonId: number } | undefined;
 
-  constructor(readonly params: RootParamList['/play-video'], deps: { store: PreferencesStore } = builtContainer() ?? { store: detachedStore() }) {
+  constructor(readonly params: PlayableVideo, deps: { store: PreferencesStore } = builtContainer() ?? { store: detachedStore() }) {
     super();
     this.title = params.title;
     this.address = params.videoUrl;

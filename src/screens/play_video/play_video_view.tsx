@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/back_arrow';
-import { nav, type RootParamList } from '@/screens/route_params';
+import { nav } from '@/screens/route_params';
 import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { usePageController, usePageParams } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { EmbedPlayer } from '@/screens/play_video/embed_player';
 import { FileVideo } from '@/screens/play_video/file_video';
-import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { PlayVideoController, type FilePlayerHandle, type PlayableVideo } from '@/screens/play_video/play_video_controller';
 import { CaptionOverlay, CaptionsSwitch, ResumeOffer, SpeedControl, SpeedList } from '@/screens/play_video/video_controls';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
@@ -114,14 +114,13 @@ const FileBody = observer(function FileBody({ controller, url }: { controller: P
 /** The player page; opened from its address, a lesson's player first finds the lesson's video (a stored copy first). */
 export function PlayVideoView() {
   const params = usePageParams('/play-video');
-  const { courseId, lessonId } = params;
-  if (params.videoUrl === '' && courseId !== undefined && lessonId !== undefined) return <LessonVideoPlayer courseId={courseId} lessonId={lessonId} />;
+  if (params.courseId !== undefined) return <LessonVideoPlayer courseId={params.courseId} lessonId={params.lessonId} />;
   return <PlayVideoPage params={params} />;
 }
 
 const LessonVideoPlayer = observer(function LessonVideoPlayer({ courseId, lessonId }: { courseId: number; lessonId: number }) {
-  const lesson = usePageController(() => new VideoLessonController({ courseId, lessonId, authorAvatar: '', authorName: '', curriculum: false, preview: false }));
-  const [video, setVideo] = useState<RootParamList['/play-video'] | undefined>(undefined);
+  const lesson = usePageController(() => new VideoLessonController({ courseId, lessonId, curriculum: false, preview: false }).showRemembered());
+  const [video, setVideo] = useState<PlayableVideo | undefined>(undefined);
   useEffect(() => {
     let live = true;
     void lesson.playableVideo().then((found) => {
@@ -135,7 +134,7 @@ const LessonVideoPlayer = observer(function LessonVideoPlayer({ courseId, lesson
 });
 
 /** The player page: a Vimeo, YouTube or video-file player on black. */
-const PlayVideoPage = observer(function PlayVideoPage({ params }: { params: RootParamList['/play-video'] }) {
+const PlayVideoPage = observer(function PlayVideoPage({ params }: { params: PlayableVideo }) {
   const controller = usePageController(() => new PlayVideoController(params));
   const source = controller.source;
   if (source.kind !== 'file') {

@@ -7,7 +7,7 @@ import { OfflineCopies } from '@/data/offline/offline_copies';
 import { container, type AppContainer } from '@/data/container';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { signOut } from '@/screens/sign_out';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { rememberProfile } from '@/data/cache/records';
 import { nav } from '@/screens/route_params';
 import { AccountPageController } from '@/screens/shared/account_page_controller';
 import { openWebPage } from '@/screens/web_page/web_page_controller';
@@ -77,7 +77,7 @@ export class ProfileController extends AccountPageController {
   /** Opens the editor with the loaded profile, and reloads when it closes having saved. */
   async openEditProfile(): Promise<void> {
     if (!this.profile || this.profile.id === undefined) return;
-    RecordCaches.profiles.put(this.profile.id, this.profile);
+    rememberProfile(this.profile);
     const result = await nav.push('/edit-profile', { userId: this.profile.id });
     if (result?.saved === true && !this.isClosed) await this.loadData();
   }

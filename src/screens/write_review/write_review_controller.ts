@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedCourse, cachedRecord, loadRecord } from '@/data/cache/records';
+import { ServerKeys } from '@/data/cache/server_cache';
+import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import { DataChanges } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -20,7 +22,7 @@ export const REVIEW_MISSING = {
 /** Review writing: the user's avatar, the text and the stars, and the send. */
 export class WriteReviewController extends AccountPageController {
   readonly courseId: number;
-  /** From the page that opened this one; opened from its address, from the course itself. */
+  /** From the course the cache holds; otherwise loaded once. */
   courseTitle: string;
   reviewText = '';
   /** Whole stars chosen; 0 means none. */
@@ -32,7 +34,7 @@ export class WriteReviewController extends AccountPageController {
     super(deps);
     this.courses = deps.courseRepository ? { courseRepository: deps.courseRepository } : undefined;
     this.courseId = params.courseId;
-    this.courseTitle = params.courseTitle !== '' ? params.courseTitle : (RecordCaches.courses.get(params.courseId)?.title ?? '');
+    this.courseTitle = cachedRecord<CourseDetailsDto>(ServerKeys.courseDetails(params.courseId))?.title ?? cachedCourse(params.courseId)?.title ?? '';
     makeObservable<this, 'setLoaded'>(this, {
       courseTitle: observable,
       reviewText: observable,
@@ -50,8 +52,8 @@ export class WriteReviewController extends AccountPageController {
 
   /** The course's title, asked for once when nothing the app holds names it. */
   private async loadCourseTitle(repository: AppContainer['courseRepository']): Promise<void> {
-    const course = await repository.getCourseInfo(String(this.courseId));
-    const title = course.ok ? course.value.title : undefined;
+    const course = await loadRecord(ServerKeys.course(this.courseId), () => repository.getCourseInfo(String(this.courseId)));
+    const title = course?.title;
     if (title !== undefined && !this.isClosed) runInAction(() => (this.courseTitle = title));
   }
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedCourse } from '@/data/cache/records';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { PrefKeys } from '@/core/storage/storage_service';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -8,6 +8,7 @@ import { AuthController } from '@/screens/auth/auth_controller';
 import { CourseDetailsController } from '@/screens/course_details/course_details_controller';
 import { MainController } from '@/screens/main/main_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
+import { WriteReviewController } from '@/screens/write_review/write_review_controller';
 import { Texts } from '@/core/texts';
 import { startDemoServer, type DemoServer } from '../../support/demo_server';
 import { hostPages, type PageHost } from '../../support/pages';
@@ -35,7 +36,7 @@ beforeEach(async () => {
   pages = hostPages({
     '/main': () => new MainController(spine.container),
     '/auth': () => new AuthController(spine.container),
-    '/course-details': (p) => new CourseDetailsController({ course: RecordCaches.courses.get(p.courseId)! }, spine.container),
+    '/course-details': (p) => new CourseDetailsController({ course: cachedCourse(p.courseId)! }, spine.container),
     '/web-checkout': (p, key) => new WebCheckoutController(p, key, spine.container),
   });
 });
@@ -173,7 +174,14 @@ describe("a guest's step that needs an account", () => {
     await answer(true);
     await signInThere('login');
     await vi.waitFor(() => expect(stack()).toEqual(['/main', '/course-details', '/write-review']));
-    expect(nav.current?.params).toEqual({ courseId: PAID_COURSE, courseTitle: c.courseDetails!.title });
+    expect(nav.current?.params).toEqual({ courseId: PAID_COURSE });
+    // The review page names the course from the record the course page drew, asking nothing for it.
+    const before = paths().length;
+    const review = new WriteReviewController({ courseId: PAID_COURSE }, spine.container).start();
+    expect(review.courseTitle).toBe(c.course.title);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(paths().slice(before)).not.toContain('/course');
+    review.dispose();
     expect(spine.store.readBool(PrefKeys.isLoggedIn)).toBe(true);
   });
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_RULES, formatAddress, parseAddress } from '@/screens/page_addresses';
+import { ADDRESS_RULES, formatAddress, parseAddress, parseFlag, parseFlagOnByDefault, parseId, parseInteger, routeParsers, type ParamParser } from '@/screens/page_addresses';
 import { linkPath, pageAtAddress } from '@/screens/linked_pages';
 import type { RoutePage } from '@/screens/route_params';
 
 const page = (name: RoutePage['name'], params?: object) => ({ name, params }) as RoutePage;
 
-const lessonParams = { courseId: 101, lessonId: 5001, authorAvatar: '', authorName: '', curriculum: false, preview: false };
-const owned = { courseId: 101, lessonId: 0, lessonType: undefined, title: '', picture: '', authorAvatar: '', authorLogin: '', fromMyCourses: false, preview: false };
+const lessonParams = { courseId: 101, lessonId: 5001, curriculum: false, preview: false };
+const owned = { courseId: 101, lessonId: 0, lessonType: undefined, preview: false };
 
 /** Each page with its address, and the page that address reads back as (ids only: what the page draws it loads by id). */
 const TABLE: [string, RoutePage, string][] = [
@@ -24,12 +24,12 @@ const TABLE: [string, RoutePage, string][] = [
   ['a course, on Overview', page('/course-details', { courseId: 101 }), '/course/101'],
   ['a course, on Curriculum', page('/course-details', { courseId: 101, tab: 'curriculum' }), '/course/101/curriculum'],
   ['a course, on FAQ', page('/course-details', { courseId: 101, tab: 'faq' }), '/course/101/faq'],
-  ['a review', page('/write-review', { courseId: 101, courseTitle: '' }), '/course/101/review'],
+  ['a review', page('/write-review', { courseId: 101 }), '/course/101/review'],
   ['a text lesson', page('/text-lession', lessonParams), '/course/101/lesson/5001'],
   ['a video lesson', page('/video-lession', { ...lessonParams, lessonId: 5002 }), '/course/101/video/5002'],
   ['a preview lesson from the curriculum', page('/text-lession', { ...lessonParams, curriculum: true, preview: true }), '/course/101/lesson/5001?curriculum=true&preview=true'],
   ['a lesson that cannot be completed', page('/text-lession', { ...lessonParams, canComplete: false }), '/course/101/lesson/5001?canComplete=false'],
-  ["a lesson's video", page('/play-video', { title: '', videoUrl: '', courseId: 101, lessonId: 5002 }), '/course/101/video/5002/play'],
+  ["a lesson's video", page('/play-video', { courseId: 101, lessonId: 5002 }), '/course/101/video/5002/play'],
   ["a slide's video", page('/play-video', { title: 'Tour', videoUrl: 'https://v.example/1.mp4' }), '/play-video?title=Tour&videoUrl=https%3A%2F%2Fv.example%2F1.mp4'],
   ['an owned course', page('/my-course-details', owned), '/my-course/101'],
   ['an owned course at a lesson', page('/my-course-details', { ...owned, lessonId: 5001 }), '/my-course/101?lesson=5001'],
@@ -59,6 +59,17 @@ describe('page addresses', () => {
     expect(formatAddress(page('/play-video', { title: 'Intro', videoUrl: 'blob:http://127.0.0.1/3f2a', courseId: 101, lessonId: 5002 }))).toBe('/course/101/video/5002/play');
   });
 
+  it.each<[string, ParamParser<unknown>, [string | undefined, unknown][]]>([
+    ['an id in a path', parseId, [['101', 101], ['9007199254740991', 9007199254740991], ['0', undefined], ['-1', undefined], ['0101', undefined], ['1.5', undefined], ['1e3', undefined], ['99999999999999999', undefined], ['', undefined], [undefined, undefined]]],
+    ["an id as an earlier build wrote it", parseInteger, [['101', 101], ['0', 0], ['-3', -3], ['abc', undefined], [' 7', undefined], ['', undefined], [undefined, undefined]]],
+    ['a flag', parseFlag, [['true', true], ['false', false], ['TRUE', false], ['1', false], [undefined, false]]],
+    ['a flag that is on unless it says so', parseFlagOnByDefault, [['true', true], ['false', false], ['no', undefined], [undefined, undefined]]],
+    ["a course page's tab", routeParsers['/course-details'].tab, [['curriculum', 'curriculum'], ['faq', 'faq'], ['reviews', undefined], ['FAQ', undefined], [undefined, undefined]]],
+    ["the shell's tab", routeParsers['/main'].tab, [['/profile', '/profile'], ['/main', '/main'], ['/downloads', undefined], ['profile', undefined], [undefined, undefined]]],
+  ])('%s reads good text, and nothing from bad or missing text', (_name, parse, cases) => {
+    expect(cases.map(([text]) => parse(text))).toEqual(cases.map(([, want]) => want));
+  });
+
   it('writes the shell at the address of the tab it shows', () => {
     expect(formatAddress(page('/main', { tab: '/profile' }))).toBe('/profile');
     expect(formatAddress(page('/search', { tab: '/main' }))).toBe('/main');
@@ -70,16 +81,19 @@ describe('page addresses', () => {
     ['a profile', '/profile-details?userId=3&isInstructor=true', page('/profile-details', { userId: 3, isInstructor: true })],
     ['the profile editor', '/edit-profile?userId=7', page('/edit-profile', { userId: 7 })],
     [
-      'an owned course, with what it drew',
+      'an owned course, what it drew ignored',
       '/my-course-details?courseId=101&lessonId=5001&lessonType=video&title=Design%20%26amp%3B%20Code&picture=p.png&authorAvatar=a.png&authorLogin=kim&fromMyCourses=true&preview=false',
-      page('/my-course-details', { courseId: 101, lessonId: 5001, lessonType: 'video', title: 'Design &amp; Code', picture: 'p.png', authorAvatar: 'a.png', authorLogin: 'kim', fromMyCourses: true, preview: false }),
+      page('/my-course-details', { courseId: 101, lessonId: 5001, lessonType: 'video', preview: false }),
     ],
-    ['a text lesson', '/text-lession?courseId=1&lessonId=2&authorAvatar=&authorName=ana&curriculum=true&preview=false', page('/text-lession', { courseId: 1, lessonId: 2, authorAvatar: '', authorName: 'ana', curriculum: true, preview: false })],
-    ['a video lesson, flags left out', '/video-lession?courseId=1&lessonId=3', page('/video-lession', { courseId: 1, lessonId: 3, authorAvatar: '', authorName: '' })],
+    ['a text lesson', '/text-lession?courseId=1&lessonId=2&authorAvatar=&authorName=ana&curriculum=true&preview=false', page('/text-lession', { courseId: 1, lessonId: 2, curriculum: true, preview: false })],
+    ['a video lesson, flags left out', '/video-lession?courseId=1&lessonId=3', page('/video-lession', { courseId: 1, lessonId: 3, curriculum: false, preview: false })],
+    ['a lesson that cannot be completed', '/text-lession?courseId=1&lessonId=2&canComplete=false', page('/text-lession', { courseId: 1, lessonId: 2, curriculum: false, preview: false, canComplete: false })],
     ['a player', '/play-video?title=Clip&videoUrl=http%3A%2F%2Fh%2Fc.mp4', page('/play-video', { title: 'Clip', videoUrl: 'http://h/c.mp4' })],
+    ["a lesson's player, its stored file's address ignored", '/play-video?title=Intro&videoUrl=blob%3Ahttp%3A%2F%2F127.0.0.1%2F3f&courseId=101&lessonId=5002', page('/play-video', { courseId: 101, lessonId: 5002 })],
     ['search results', '/search-details?searchText=design', page('/search-details', { searchText: 'design' })],
     ['a category', '/category-details?categoryId=12', page('/category-details', { categoryId: 12 })],
-    ['a review', '/write-review?courseId=101&courseTitle=Design', page('/write-review', { courseId: 101, courseTitle: 'Design' })],
+    ['a review, its title ignored', '/write-review?courseId=101&courseTitle=Design', page('/write-review', { courseId: 101 })],
+    ['a course on a tab, a tab it has not ignored', '/course-details?courseId=101&tab=reviews', page('/course-details', { courseId: 101 })],
   ])("an earlier build's address of %s still opens it", (_name, address, target) => {
     expect(parseAddress(address)).toEqual(target);
   });

@@ -3,6 +3,10 @@ import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer } from '@/data/container';
 import { readDownloads, readPartial } from '@/data/downloads/download_list';
 import { signOut } from '@/screens/sign_out';
+import { rememberMyCourseCards, rememberProfile } from '@/data/cache/records';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav } from '@/screens/route_params';
 import { setupSpine, stack, TEST_ACCOUNT, type Spine } from '../../support/spine';
 import { recordRequests } from '../../support/wire';
@@ -63,6 +67,15 @@ describe('signing out', () => {
     expect(wire.sent.map((r) => r.path)).toEqual([]);
     expect([completions.items, again.completions.items]).toEqual([[], []]);
     expect([completions.isPending(stub.courseId, 7701), spine.backend.data.has(PrefKeys.pendingCompletions)]).toEqual([false, false]);
+  });
+
+  it("leaves nothing of A's in the cache: B's pages draw no record, curriculum or strip A was given", async () => {
+    rememberProfile({ id: A, login: 'a' } as ProfileDto);
+    rememberMyCourseCards([{ courseId: String(stub.courseId), title: "A's course" } as EnrolledCourse]);
+    serverCache().setQueryData(ServerKeys.curriculum(stub.courseId), { sections: [] });
+    signOut();
+    await bSignsIn();
+    expect(serverCache().getQueryCache().getAll().map((q) => q.queryKey)).toEqual([]);
   });
 
   it("forgets whose the session was, and stops A's running download: no lesson is fetched with B's token, and B's own download does not take A's lessons", async () => {

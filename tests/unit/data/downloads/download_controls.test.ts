@@ -72,11 +72,6 @@ const params = (courseId: number): MyCourseParams => ({
   courseId,
   lessonId: 7701,
   lessonType: 'text',
-  title: 'Stub course',
-  picture: '',
-  authorAvatar: '',
-  authorLogin: '',
-  fromMyCourses: true,
   preview: false,
 });
 

@@ -8,7 +8,9 @@ import { buildContainer, setContainer, type AppContainer } from '@/data/containe
 import { encodeDownloads, readDownloads } from '@/data/downloads/download_list';
 import { byteLength } from '@/data/downloads/lesson_entry';
 import { isOwnVideoFile, PARTIAL_SAVE_MS } from '@/data/downloads/download_service';
-import { nav, type MyCourseParams } from '@/screens/route_params';
+import { nav, type MyCourseParams, type RootParamList } from '@/screens/route_params';
+import { rememberMyCourseCards } from '@/data/cache/records';
+import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
 import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
 import { downloadRow, DownloadsController } from '@/screens/downloads/downloads_controller';
@@ -43,17 +45,11 @@ class MemoryVideos implements VideoFileStore {
   }
 }
 
-const params = (courseId: number): MyCourseParams => ({
-  courseId,
-  lessonId: 7701,
-  lessonType: 'text',
-  title: 'Stub &amp; course',
-  picture: '',
-  authorAvatar: '',
-  authorLogin: '',
-  fromMyCourses: true,
-  preview: false,
-});
+/** The page as My Courses opens it: the list brought the course's card, which names it. */
+const params = (courseId: number): MyCourseParams => {
+  rememberMyCourseCards([{ courseId: String(courseId), title: 'Stub &amp; course' } as EnrolledCourse]);
+  return { courseId, lessonId: 7701, lessonType: 'text', preview: false };
+};
 
 describe('course downloads', () => {
   let stub: CourseStub;
@@ -280,16 +276,24 @@ describe('course downloads', () => {
     it('the lesson page plays a stored file from the device, on iOS too; without the download it plays the address', async () => {
       const open = async (os: string) => {
         void nav.replaceAll('/main');
-        const c = new VideoLessonController({ courseId: stub.courseId, lessonId: 7701, authorAvatar: '', authorName: '', curriculum: true, preview: false }, spine.container).start();
+        const c = new VideoLessonController({ courseId: stub.courseId, lessonId: 7701, curriculum: true, preview: false }, spine.container).start();
         await c.loading;
         c.playFullScreen(os);
         await c.opening;
-        return nav.current;
+        const page = nav.current;
+        const lesson = page?.name === '/play-video' ? (page.params as RootParamList['/play-video']) : undefined;
+        if (lesson?.courseId === undefined) return page?.name;
+        // The player takes the lesson its page showed, asking nothing, and finds the stored file.
+        const asked = stub.asked.length;
+        const player = new VideoLessonController({ courseId: lesson.courseId, lessonId: lesson.lessonId, curriculum: false, preview: false }, spine.container).showRemembered().start();
+        const video = await player.playableVideo();
+        expect(stub.asked.length).toBe(asked);
+        return video?.videoUrl;
       };
-      expect((await open('android'))?.params).toMatchObject({ videoUrl: stub.url + A });
+      expect(await open('android')).toBe(stub.url + A);
       expect(await spine.container.downloads.start(stub.courseId, 'Stub', ids()).finished).toBe(true);
-      expect((await open('android'))?.params).toMatchObject({ videoUrl: `stored:${stub.url}${A}` });
-      expect(await open('ios')).toMatchObject({ name: '/play-video', params: { videoUrl: `stored:${stub.url}${A}` } });
+      expect(await open('android')).toBe(`stored:${stub.url}${A}`);
+      expect(await open('ios')).toBe(`stored:${stub.url}${A}`);
     });
 
     it('delete frees the entry, the unfinished run, the offline copy and the files no other download keeps', async () => {

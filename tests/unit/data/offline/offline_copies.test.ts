@@ -3,12 +3,16 @@ import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storag
 import { COPY_VERSION, OfflineCopies } from '@/data/offline/offline_copies';
 import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import { createServerCache, serverCache, ServerKeys, setServerCache } from '@/data/cache/server_cache';
 import { keepDownload, signedInAs } from '../../../support/accounts';
 
 let store: PreferencesStore;
 let copies: OfflineCopies;
+let backend: MemoryBackend;
 beforeEach(async () => {
-  const backend = new MemoryBackend();
+  setServerCache(createServerCache());
+  backend = new MemoryBackend();
   store = await new PreferencesStore(backend, backend).open();
   await signedInAs(store);
   copies = new OfflineCopies(store, () => 1234);
@@ -80,5 +84,67 @@ describe('copies kept for drawing without the server', () => {
 
     await signedInAs(store, 1);
     expect(seen()).toEqual([true, true, true, true]);
+  });
+});
+
+/** Entries as the current build stores them, byte for byte. */
+const STORED = {
+  [PrefKeys.offlineHome]: '{"version":1,"saved_at":1700000000000,"value":{"categories":[{"id":3,"name":"Cat &amp; Co"}],"sliders":[]}}',
+  [PrefKeys.offlineProfile]: '{"version":1,"saved_at":1700000000001,"value":{"id":1,"login":"student","email":"s@example.test"}}',
+  [PrefKeys.offlineMyCourses]: '{"version":1,"saved_at":1700000000002,"owner":1,"value":[{"id":1,"courseId":"42","title":"A &amp; B","progress":"33"}]}',
+  [PrefKeys.offlineCourse(42)]: '{"version":1,"saved_at":1700000000003,"owner":1,"value":{"details":{"id":42,"curriculum":[]},"curriculum":{"sections":[]}}}',
+};
+
+describe('copies as queries of the cache, kept in the store', () => {
+  it("read an entry the current build stored, and write the same value back to the same bytes", async () => {
+    for (const [key, text] of Object.entries(STORED)) await store.writeString(key, text);
+    const read = {
+      home: copies.home(),
+      profile: copies.profile(),
+      myCourses: copies.myCourses(),
+      course: copies.course(42),
+    };
+    expect(read.home).toEqual({ savedAt: 1700000000000, value: { categories: [{ id: 3, name: 'Cat &amp; Co' }], sliders: [] } });
+    expect([read.profile?.value.login, read.myCourses?.value[0]?.title, read.course?.value.details.id]).toEqual(['student', 'A &amp; B', 42]);
+
+    // Written again at the same time, each entry is what was stored.
+    const at = (t: number) => new OfflineCopies(store, () => t);
+    await at(1700000000000).saveHome(read.home!.value);
+    await at(1700000000001).saveProfile(read.profile!.value);
+    await at(1700000000002).saveMyCourses(read.myCourses!.value);
+    await at(1700000000003).saveCourse(42, read.course!.value);
+    expect(Object.fromEntries(Object.keys(STORED).map((k) => [k, backend.data.get(k)]))).toEqual(STORED);
+  });
+
+  it('a copy saved is the query Home and the pages read; data set on that query by anyone is stored', async () => {
+    await copies.saveHome({ categories: [{ id: 3, name: 'Cat' }] });
+    expect(serverCache().getQueryData(ServerKeys.homeCopy())).toEqual({ savedAt: 1234, value: { categories: [{ id: 3, name: 'Cat' }] } });
+    serverCache().setQueryData(ServerKeys.profileCopy(), { savedAt: 99, value: { id: 1, login: 'set' } });
+    expect(store.readString(PrefKeys.offlineProfile)).toBe('{"version":1,"saved_at":99,"value":{"id":1,"login":"set"}}');
+    // A restart finds it in the store, with nothing in the cache.
+    setServerCache(createServerCache());
+    expect(new OfflineCopies(store).profile()).toEqual({ savedAt: 99, value: { id: 1, login: 'set' } });
+  });
+
+  it("an entry the store no longer has, or has changed, is not drawn from the cache", async () => {
+    await copies.saveCourse(42, { details: { id: 42 } as unknown as CourseDetailsDto });
+    await copies.saveProfile({ id: 1, login: 'old' } as ProfileDto);
+    expect([copies.course(42)?.value.details.id, copies.profile()?.value.login]).toEqual([42, 'old']);
+    // A deleted download drops its copy in the store; another writer replaces an entry.
+    await store.remove(PrefKeys.offlineCourse(42));
+    await store.writeString(PrefKeys.offlineProfile, '{"version":1,"saved_at":5,"value":{"id":1,"login":"new"}}');
+    expect([copies.course(42), copies.profile()]).toEqual([undefined, { savedAt: 5, value: { id: 1, login: 'new' } }]);
+    expect(serverCache().getQueryData(ServerKeys.ownedCourseCopy(42))).toBeUndefined();
+  });
+
+  it('an entry of another version or another account is left in the store, for the build or the account it is of', async () => {
+    const other = '{"version":2,"saved_at":1,"value":{"categories":[]}}';
+    await store.writeString(PrefKeys.offlineHome, other);
+    await store.writeString(PrefKeys.offlineMyCourses, STORED[PrefKeys.offlineMyCourses]!);
+    await signedInAs(store, 2);
+    expect([copies.home(), copies.myCourses()]).toEqual([undefined, undefined]);
+    expect([backend.data.get(PrefKeys.offlineHome), backend.data.get(PrefKeys.offlineMyCourses)]).toEqual([other, STORED[PrefKeys.offlineMyCourses]]);
+    await signedInAs(store, 1);
+    expect(copies.myCourses()?.value).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedCourse } from '@/data/cache/records';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -41,7 +41,7 @@ const keyOf = (params: object): string => nav.stack.find((p) => p.params === par
 async function spineAt(origin: string): Promise<Spine> {
   spine = await setupSpine(origin);
   pages = hostPages({
-    '/course-details': (p) => new CourseDetailsController({ course: RecordCaches.courses.get(p.courseId)! }, spine.container),
+    '/course-details': (p) => new CourseDetailsController({ course: cachedCourse(p.courseId)! }, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/write-review': (p) => new WriteReviewController(p, spine.container),
   });
@@ -158,11 +158,6 @@ describe('against the demo server', () => {
       courseId: FREE_COURSE,
       lessonId: d.firstLesson!,
       lessonType: d.firstLessonType,
-      title: course.title!,
-      picture: course.images!.full!,
-      authorAvatar: d.author!.avatarUrl!,
-      authorLogin: d.author!.login!,
-      fromMyCourses: false,
       preview: false,
     };
     expect(nav.current?.params).toEqual(expected);
@@ -278,7 +273,7 @@ describe('against the demo server', () => {
     expect([stack().at(-1), nav.current?.params]).toEqual(['/search-details', { searchText: '' }]);
     nav.back();
     c.writeReview();
-    expect([stack().at(-1), nav.current?.params]).toEqual(['/write-review', { courseId: SPARSE_COURSE, courseTitle: 'Film Camera Basics' }]);
+    expect([stack().at(-1), nav.current?.params]).toEqual(['/write-review', { courseId: SPARSE_COURSE }]);
     nav.back();
     const lesson = c.courseDetails!.curriculum!.find((e) => e.type === 'lesson' && e.hasPreview)!;
     c.openLesson(lesson);
@@ -287,8 +282,6 @@ describe('against the demo server', () => {
       {
         courseId: SPARSE_COURSE,
         lessonId: Number(lesson.lessonId),
-        authorAvatar: c.courseDetails!.author!.avatarUrl,
-        authorName: c.courseDetails!.author!.login,
         curriculum: false,
         preview: true,
         // Not owned and not free: "Complete" could only fail there.

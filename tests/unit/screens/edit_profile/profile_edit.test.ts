@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedRecord } from '@/data/cache/records';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
@@ -155,7 +156,7 @@ describe('editing against the demo server', () => {
 
   async function openEditor(files: Record<string, Uint8Array> = {}, pick: PickedImage[] = []): Promise<{ profile: ProfileController; editor: EditProfileController }> {
     const accountRepository = new AccountRepository(spine.api, pictureFiles(files));
-    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController({ profile: RecordCaches.profiles.get(params.userId)! }, { accountRepository }, picker(...pick), key) });
+    pages = hostPages({ '/edit-profile': (params, key) => new EditProfileController({ profile: cachedRecord<ProfileDto>(ServerKeys.profile(params.userId))! }, { accountRepository }, picker(...pick), key) });
     void nav.replaceAll('/main');
     const profile = new ProfileController(spine.container, 'http://127.0.0.1:9');
     profile.start();

@@ -84,7 +84,7 @@ afterEach(() => {
   PlatformServices.urlLauncher = launcher;
 });
 
-const paramsFor = (lessonId: number): LessonParams => ({ courseId, lessonId, authorAvatar: 'a.png', authorName: 'kim', curriculum: true, preview: false });
+const paramsFor = (lessonId: number): LessonParams => ({ courseId, lessonId, curriculum: true, preview: false });
 const find = (pick: (l: RawLesson) => boolean) => lessons.find(pick)!;
 
 /** Opens a lesson page as the curriculum would, and waits for its load. */
@@ -337,7 +337,7 @@ describe('previous and next', () => {
     const next = pages!.top<LessonController>();
     await next.loading;
     expect(next.lessonId).toBe(Number(start.next_lesson));
-    expect(next.params).toMatchObject({ curriculum: true, preview: false, authorAvatar: 'a.png', authorName: 'kim' });
+    expect(next.params).toEqual(paramsFor(Number(start.next_lesson)));
     expect(next.hasPrevious).toBe(true);
     next.previous();
     const back = pages!.top<LessonController>();
@@ -433,7 +433,7 @@ describe('the video lesson page', () => {
     expect(nav.current?.params).toEqual(paramsFor(l.id));
   });
 
-  it('"Play in Full Screen" opens the player with title and address, except on iOS, where the address goes outside', async () => {
+  it('"Play in Full Screen" opens the player for the lesson, except on iOS, where the address goes outside', async () => {
     const l = find((x) => x.type === 'video' && x.video !== '');
     const c = await openPage<VideoLessonController>(l);
     const launched: string[] = [];
@@ -444,8 +444,11 @@ describe('the video lesson page', () => {
     expect(Notices.history).toEqual([]);
     c.playFullScreen('android');
     expect(stack()).toEqual(['/main', '/video-lession', '/play-video']);
-    // The lesson's ids go along: the player's address names the lesson, not the file.
-    expect(nav.current?.params).toEqual({ title: c.lesson?.title, videoUrl: l.video, courseId: c.courseId, lessonId: c.lessonId });
+    // The lesson's ids go along, not its title or file: the player takes them from the lesson this page holds.
+    expect(nav.current?.params).toEqual({ courseId: c.courseId, lessonId: c.lessonId });
+    const player = new VideoLessonController({ courseId: c.courseId, lessonId: c.lessonId, curriculum: false, preview: false }).showRemembered();
+    expect(player.isLoaded).toBe(true);
+    expect(await player.playableVideo()).toEqual({ title: c.lesson?.title, videoUrl: l.video });
   });
 });
 

@@ -13,7 +13,7 @@ describe('openLesson', () => {
     await setupSpine('http://127.0.0.1:9');
     void nav.replaceAll('/main');
     void nav.push('/my-course-details', {
-      courseId: 1, lessonId: 1, lessonType: 'text', title: 't', picture: '', authorAvatar: '', authorLogin: '', fromMyCourses: true, preview: false,
+      courseId: 1, lessonId: 1, lessonType: 'text', preview: false,
     });
   });
 
@@ -22,8 +22,6 @@ describe('openLesson', () => {
       courseId: 5,
       lessonId: lessonId ?? undefined,
       lessonType: type,
-      authorAvatar: 'avatar.png',
-      authorName: 'kim',
       previewFlag: true,
       curriculumFlag: false,
       ...(destroyCurrentPage === undefined ? {} : { destroyCurrentPage }),
@@ -45,7 +43,7 @@ describe('openLesson', () => {
 
   it('each flag reaches the page parameter of its own name, the author and ids as given', () => {
     open('text');
-    expect(nav.current?.params).toEqual({ courseId: 5, lessonId: 12, authorAvatar: 'avatar.png', authorName: 'kim', curriculum: false, preview: true });
+    expect(nav.current?.params).toEqual({ courseId: 5, lessonId: 12, curriculum: false, preview: true });
   });
 
   it('with destroyCurrentPage the lesson takes the current page’s place', () => {
@@ -86,7 +84,7 @@ describe('openLesson', () => {
   describe('with the course’s page on the site known', () => {
     const SITE = 'http://127.0.0.1:9/courses/start-here/';
     const ask = (type: string) =>
-      openLesson({ courseId: 5, lessonId: 0, lessonType: type, authorAvatar: '', authorName: '', previewFlag: false, curriculumFlag: true, siteUrl: SITE });
+      openLesson({ courseId: 5, lessonId: 0, lessonType: type, previewFlag: false, curriculumFlag: true, siteUrl: SITE });
     const press = (label: string) => {
       const [notice] = Dialogs.dialogs;
       const action = notice!.spec.actions!.find((a) => a.label === label)!;

@@ -1,7 +1,7 @@
 // Lists in the shell's tabs load their first page again, without the overlay,
 // when they come back into view after a change that concerns them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedCourse } from '@/data/cache/records';
 import type { Controller } from '@/core/controller';
 import { Loading } from '@/core/feedback/loading_state';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -78,7 +78,7 @@ beforeEach(async () => {
   const keyOf = (params: object): string => nav.stack.find((p) => p.params === params)!.key;
   pages = hostPages({
     '/main': () => new MainController(spine.container),
-    '/course-details': (p) => new CourseDetailsController({ course: RecordCaches.courses.get(p.courseId)! }, spine.container),
+    '/course-details': (p) => new CourseDetailsController({ course: cachedCourse(p.courseId)! }, spine.container),
     '/web-checkout': (p) => new WebCheckoutController(p, keyOf(p), spine.container),
     '/text-lession': (p) => new TextLessonController(p, spine.container),
   });
@@ -143,7 +143,7 @@ describe('a list back in view after a change that concerns it', () => {
     await mine.loading;
     expect(mine.courses.map((p) => p.progress)).toEqual(['0']);
     const post = mine.courses[0]!;
-    void nav.push('/text-lession', { courseId: course.id!, lessonId: Number(post.lessonId), authorAvatar: '', authorName: '', curriculum: true, preview: false });
+    void nav.push('/text-lession', { courseId: course.id!, lessonId: Number(post.lessonId), curriculum: true, preview: false });
     const lesson = pages.top<TextLessonController>();
     await lesson.loading;
     lesson.complete();

@@ -5,6 +5,8 @@ import { Loading } from '@/core/feedback/loading_state';
 import { PrefKeys } from '@/core/storage/storage_service';
 import { LOAD_STEPS, MainController } from '@/screens/main/main_controller';
 import { startHomeUnderSplash } from '@/screens/main/home_start_up';
+import { HOME_FIELDS, type HomeAnswer } from '@/data/home_store';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
 import { nav } from '@/screens/route_params';
 import { SplashController, SPLASH_DELAY_MS } from '@/screens/splash/splash_controller';
 import { hostPages, type PageHost } from '../../../support/pages';
@@ -173,6 +175,38 @@ describe('the first shell joins the calls sent under the splash', () => {
     expect(statuses).toEqual([LOAD_STEPS[5]]);
     expect([c.sliders.map((s) => s.id), Loading.visible]).toEqual([['s1'], false]);
     expect(counts()).toEqual([1, 1, 1, 1, 1, 2]);
+  });
+
+  it('what start-up prefetched are the queries Home reads: the cache holds every strip before the shell opens', async () => {
+    startEarly();
+    await answers(6);
+    const held = HOME_FIELDS.map((f) => serverCache().getQueryData<HomeAnswer>(ServerKeys.home(f))?.value?.length);
+    expect(held).toEqual([1, 1, 1, 1, 1, 1]);
+    const c = openShell();
+    await c.initialLoad;
+    expect(c.categories).toBe(serverCache().getQueryData<HomeAnswer>(ServerKeys.home('categories'))?.value);
+    expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('a reload while an earlier call is still out sends its own, and the older answer, arriving last, never replaces it', async () => {
+    const first = gate();
+    answer = async (key, nth) => {
+      if (key !== '/categories' || nth !== 1) return good(key);
+      await first.opened;
+      return { json: [{ id: 77, name: 'Older' }] };
+    };
+    startEarly();
+    await answers(5);
+    const c = openShell();
+    const reload = c.loadData();
+    await answers(11);
+    await reload;
+    expect(c.categories?.map((x) => x.id)).toEqual([3]);
+    first.open();
+    await answers(12);
+    await c.initialLoad;
+    expect(c.categories?.map((x) => x.id)).toEqual([3]);
+    expect(counts()).toEqual([2, 2, 2, 2, 2, 2]);
   });
 
   it('only the first shell joins them; a reload sends its own calls', async () => {

@@ -1,5 +1,6 @@
 import { reaction, runInAction, when } from 'mobx';
-import { RecordCaches } from '@/data/cache/record_cache';
+import { cachedCourse } from '@/data/cache/records';
+import { courseRecordPage } from '@/screens/shared/record_page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeHTML } from 'entities';
 import { nav } from '@/screens/route_params';
@@ -324,6 +325,16 @@ describe('navigation from the shell', () => {
 
   const settle = () => new Promise((r) => setTimeout(r, 300));
 
+  it("the strips' courses are in the cache by id: a course page opened by its address draws one with no call", async () => {
+    const strips = [c.newCourses, c.trendingCourses, c.freeCourses].map((list) => list?.[0]);
+    expect(strips.every((course) => course?.id !== undefined)).toBe(true);
+    const wire = recordRequests();
+    const pages = strips.map((course) => courseRecordPage(course!.id!, spine.container).start());
+    wire.restore();
+    expect(pages.map((p) => p.record)).toEqual(strips);
+    expect(wire.sent).toEqual([]);
+  });
+
   it.each<[string, string, string | undefined, number | undefined]>([
     // course id, route on top afterwards, id of the course handed on
     ['an existing course', '101', '/course-details', 101],
@@ -335,7 +346,7 @@ describe('navigation from the shell', () => {
     expect(nav.current?.name).toBe(route ?? '/main');
     if (route) {
       expect(nav.current?.params).toEqual({ courseId });
-      expect(RecordCaches.courses.get(courseId!)?.id).toBe(courseId);
+      expect(cachedCourse(courseId!)?.id).toBe(courseId);
     }
     expect(Loading.visible).toBe(false);
   });
@@ -380,7 +391,7 @@ describe('navigation from the shell', () => {
       const course = x.trendingCourses![0]!;
       x.openCourse(course);
       // The page draws the very record the strip showed.
-      expect(RecordCaches.courses.get(course.id!)).toBe(course);
+      expect(cachedCourse(course.id!)).toBe(course);
       return ['/course-details', { courseId: course.id }];
     }],
     ['an instructor card', (x) => {

@@ -27,11 +27,6 @@ const params = (courseId: number, lessonId: number, lessonType = 'text'): MyCour
   courseId,
   lessonId,
   lessonType,
-  title: 'Course &amp; more',
-  picture: '',
-  authorAvatar: 'a.png',
-  authorLogin: 'kim',
-  fromMyCourses: true,
   preview: true,
 });
 
@@ -147,7 +142,7 @@ describe('against the demo server', () => {
     const inside = await opened(spine, params(courseId, ids[1]!, 'video'));
     inside.continueLesson();
     expect(stack()).toEqual(['/main', '/my-course-details', '/video-lession']);
-    expect(nav.current?.params).toEqual({ courseId, lessonId: ids[1], authorAvatar: 'a.png', authorName: 'kim', curriculum: false, preview: true });
+    expect(nav.current?.params).toEqual({ courseId, lessonId: ids[1], curriculum: false, preview: true });
 
     const outside = await opened(spine, params(courseId, 999_999));
     outside.continueLesson();

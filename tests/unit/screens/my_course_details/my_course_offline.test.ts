@@ -79,11 +79,6 @@ const params: MyCourseParams = {
   courseId: COURSE,
   lessonId: 4202,
   lessonType: 'text',
-  title: 'Offline course',
-  picture: '',
-  authorAvatar: '',
-  authorLogin: 'kim',
-  fromMyCourses: true,
   preview: false,
 };
 const card = { id: 1, courseId: String(COURSE), title: 'Offline course', progress: '33' } as EnrolledCourse;

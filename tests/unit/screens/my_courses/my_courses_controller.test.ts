@@ -4,6 +4,8 @@ import type { EnrolledCourse } from '@/data/records/user_course/user_course_pagi
 import { nav } from '@/screens/route_params';
 import { cardPictureHeight, MyCoursesController, myCourseParams, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { MainController } from '@/screens/main/main_controller';
+import { headerOf } from '@/screens/my_course_details/my_course_details_controller';
+import { serverCache } from '@/data/cache/server_cache';
 import { setupSpine, stack, type Spine } from '../../../support/spine';
 import { startStub, type StubAnswer, type StubRequest } from '../../../support/wire';
 
@@ -166,7 +168,7 @@ describe('a card', () => {
     expect(cardPictureHeight(width)).toBe(height);
   });
 
-  it('opens the owned course with the nine values, the ids read from the texts', () => {
+  it('opens the owned course by its ids, read from the texts; the page draws its header from the card', () => {
     const record = post(1) as unknown as EnrolledCourse;
     const c = new MyCoursesController();
     c.openCourse({ ...record, courseId: '101', lessonId: '1001', lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
@@ -175,13 +177,9 @@ describe('a card', () => {
       courseId: 101,
       lessonId: 1001,
       lessonType: 'video',
-      title: 'Course &amp; 1',
-      picture: 'p.png',
-      authorAvatar: 'a.png',
-      authorLogin: 'kim',
-      fromMyCourses: true,
       preview: false,
     });
+    expect(headerOf(serverCache(), 101)).toEqual({ title: 'Course &amp; 1', picture: 'p.png' });
   });
 
   it('a record whose ids are not decimal integers opens nothing', () => {

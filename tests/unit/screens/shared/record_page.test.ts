@@ -1,76 +1,78 @@
-import { describe, expect, it } from 'vitest';
-import { RecordCache } from '@/data/cache/record_cache';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, failed, type Result } from '@/core/http/result';
+import { cachedRecord, loadRecord, rememberCourses } from '@/data/cache/records';
+import { createServerCache, serverCache, ServerKeys, setServerCache } from '@/data/cache/server_cache';
+import type { CourseDto } from '@/data/records/course/course_dto';
 import { RecordPageController } from '@/screens/shared/record_page';
 import { AuthFormStore } from '@/screens/auth/auth_form_store';
 import type { AppContainer } from '@/data/container';
 
-interface Rec {
-  id: number;
-  title: string;
-}
+type Rec = CourseDto;
+const rec = (id: number | undefined, title: string): Rec => ({ id, title, categories: [] });
 
 /** A load that answers when told to, counting its calls. */
 function deferredLoad(answer: Rec | undefined) {
   const calls: number[] = [];
-  let release: () => void = () => undefined;
-  const load = () => {
+  const releases: (() => void)[] = [];
+  const load = (): Promise<Result<Rec>> => {
     calls.push(1);
-    return new Promise<Rec | undefined>((resolve) => {
-      release = () => resolve(answer);
+    return new Promise<Result<Rec>>((resolve) => {
+      releases.push(() => resolve(answer === undefined ? failed({ kind: 'serverFault', status: 500 }) : ok(answer)));
     });
   };
-  return { calls, load, answer: () => release() };
+  return { calls, load, answer: () => releases.splice(0).forEach((r) => r()) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const key = (id: number) => (Number.isInteger(id) ? ServerKeys.course(id) : undefined);
 
 describe('a page opened for a record', () => {
+  beforeEach(() => setServerCache(createServerCache()));
+
   it('draws a record the list left in the cache before it starts, and asks nothing', () => {
-    const cache = new RecordCache<Rec>();
-    const shown = { id: 101, title: 'Intro' };
-    cache.put(101, shown);
+    const shown = rec(101, 'Intro');
+    rememberCourses([rec(undefined, 'no id'), shown]);
     const { calls, load } = deferredLoad(undefined);
-    const page = new RecordPageController(cache, 101, load);
+    const page = new RecordPageController(key(101), load);
     expect(page.record).toBe(shown);
     page.start();
     expect(calls).toHaveLength(0);
   });
 
   it.each<[string, number, Rec | undefined, { record: Rec | undefined; failed: boolean; calls: number; cached: boolean }]>([
-    ['a record not cached (a reload) is loaded once and kept', 7, { id: 7, title: 'Loaded' }, { record: { id: 7, title: 'Loaded' }, failed: false, calls: 1, cached: true }],
-    ['a load that brings nothing leaves the page empty', 7, undefined, { record: undefined, failed: true, calls: 1, cached: false }],
-    ['an address with no usable id asks nothing', Number.NaN, { id: 7, title: 'x' }, { record: undefined, failed: true, calls: 0, cached: false }],
+    ['a record not cached (a reload) is loaded once and kept', 7, rec(7, 'Loaded'), { record: rec(7, 'Loaded'), failed: false, calls: 1, cached: true }],
+    ['a load that brings nothing leaves the page empty and keeps nothing', 7, undefined, { record: undefined, failed: true, calls: 1, cached: false }],
+    ['an address with no usable id asks nothing', Number.NaN, rec(7, 'x'), { record: undefined, failed: true, calls: 0, cached: false }],
   ])('%s', async (_name, id, answer, want) => {
-    const cache = new RecordCache<Rec>();
     const { calls, load, answer: respond } = deferredLoad(answer);
-    const page = new RecordPageController(cache, id, load);
+    const page = new RecordPageController(key(id), load);
     expect(page.record).toBeUndefined();
     page.start();
     respond();
     await flush();
-    expect({ record: page.record, failed: page.failed, calls: calls.length, cached: cache.get(id) !== undefined }).toEqual(want);
+    const cached = Number.isInteger(id) && cachedRecord(ServerKeys.course(id)) !== undefined;
+    expect({ record: page.record, failed: page.failed, calls: calls.length, cached }).toEqual(want);
   });
 
-  it('a page closed before the answer keeps nothing from it', async () => {
-    const cache = new RecordCache<Rec>();
-    const { load, answer } = deferredLoad({ id: 3, title: 'late' });
-    const page = new RecordPageController(cache, 3, load);
+  it('two pages opened for the same missing record share one load; a load that failed is tried again by the next page', async () => {
+    const miss = deferredLoad(undefined);
+    await Promise.all([loadRecord(ServerKeys.course(3), miss.load), loadRecord(ServerKeys.course(3), miss.load), (async () => (await flush(), miss.answer()))()]);
+    expect(miss.calls).toHaveLength(1);
+    const hit = deferredLoad(rec(3, 'T'));
+    const pages = [new RecordPageController(key(3), hit.load).start(), new RecordPageController(key(3), hit.load).start()];
+    hit.answer();
+    await flush();
+    expect([hit.calls.length, pages.map((p) => p.record?.title)]).toEqual([1, ['T', 'T']]);
+  });
+
+  it('a page closed before the answer draws nothing from it; the record still goes to the cache', async () => {
+    const { load, answer } = deferredLoad(rec(3, 'late'));
+    const page = new RecordPageController(key(3), load);
     page.start();
     page.dispose();
     answer();
     await flush();
-    expect([page.record, cache.get(3)]).toEqual([undefined, undefined]);
-  });
-});
-
-describe('the record cache', () => {
-  it('keeps at most its limit, dropping the record put longest ago; putting again makes a record young', () => {
-    const cache = new RecordCache<string>(2);
-    cache.put(1, 'a');
-    cache.put(2, 'b');
-    cache.put(1, 'a2');
-    cache.put(3, 'c');
-    expect([cache.get(1), cache.get(2), cache.get(3)]).toEqual(['a2', undefined, 'c']);
+    expect([page.record, serverCache().getQueryData(ServerKeys.course(3))]).toEqual([undefined, rec(3, 'late')]);
   });
 });
 

@@ -44,7 +44,7 @@ describe('against the demo server', () => {
     ((await (await fetch(`${server.url}${API}/course?id=${COURSE}`)).json()) as { rating: CourseRating }).rating;
 
   async function opened(): Promise<WriteReviewController> {
-    const c = new WriteReviewController({ courseId: COURSE, courseTitle: 'TypeScript &amp; You' }, spine.container);
+    const c = new WriteReviewController({ courseId: COURSE }, spine.container);
     c.start();
     expect(c.isLoaded).toBe(false);
     await c.loadData();
@@ -116,7 +116,7 @@ describe('answers the demo server never gives', () => {
   async function opened(): Promise<WriteReviewController> {
     const spine = await setupSpine(stub.url);
     spine.signIn();
-    const c = new WriteReviewController({ courseId: 7, courseTitle: 'T' }, spine.container);
+    const c = new WriteReviewController({ courseId: 7 }, spine.container);
     await c.loadData();
     c.setReviewText('Nice');
     c.setRating(5);
