@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { PrefKeys } from '@/core/storage/storage_service';
+import { serverCache } from '@/data/cache/server_cache';
 import { container } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import { nav } from '@/screens/route_params';
@@ -32,6 +33,8 @@ export function signOut(): void {
   new OfflineCopies(store).forgetProfile().catch(logSaveFailure);
   // Completions kept for this session must never go out with the next one's token.
   container().completions.clear();
+  // What the server sent was sent to this session: the next one asks again.
+  serverCache().clear();
   // Nor lessons fetched with it: a running download stops; what it has is kept for this account.
   const { downloads } = container();
   for (const courseId of [...downloads.runs.keys()]) downloads.cancel(courseId);

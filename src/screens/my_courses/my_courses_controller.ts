@@ -5,6 +5,7 @@ import { PagedList } from '@/core/paging/paged_list';
 import { PlatformServices } from '@/core/platform_services';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -69,7 +70,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     this.courseRepository = deps.courseRepository;
     this.copies = new OfflineCopies(deps.store);
     this.list = new PagedList(
-      pagingOf('myCourses', async (page) => {
+      pagingOf('myCourses', ServerKeys.myCourses(), async (page) => {
         const result = await this.courseRepository.getUserCourses(page);
         if (page === 1) this.firstFailure = result.ok ? undefined : result.failure;
         return result;

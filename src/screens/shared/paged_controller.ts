@@ -24,6 +24,10 @@ export abstract class PagedController<T> extends Controller {
   get hasReachedEnd(): boolean {
     return this.list.hasReachedEnd;
   }
+
+  override onRemove(): void {
+    this.list.dispose();
+  }
 }
 
 /**

@@ -55,7 +55,7 @@ it('every paged screen has a row in the table', () => {
 describe.each(SCREENS)('the paging of %s', (screen, expected) => {
   function listOn() {
     const server = pagedServer();
-    return { server, list: new PagedList<number>(pagingOf(screen, server.fetch)) };
+    return { server, list: new PagedList<number>(pagingOf(screen, ['list', screen], server.fetch)) };
   }
 
   async function withFirstPage() {
@@ -136,7 +136,7 @@ describe.each(SCREENS)('the paging of %s', (screen, expected) => {
 describe('first pages', () => {
   it('the answer of an older first page is dropped, whichever comes last', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(pagingOf('searchResults', server.fetch));
+    const list = new PagedList<number>(pagingOf('searchResults', ['list', 'searchResults'], server.fetch));
     const settled: string[] = [];
     const older = list.loadFirst({ settle: (o) => settled.push(`older ${o}`) });
     const newer = list.loadFirst({ settle: (o) => settled.push(`newer ${o}`) });
@@ -147,7 +147,7 @@ describe('first pages', () => {
 
   it('a first page of its own tells whether it still owns the list, and may empty it at once', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(pagingOf('categoryCourses', server.fetch));
+    const list = new PagedList<number>(pagingOf('categoryCourses', ['list', 'categoryCourses'], server.fetch));
     list.replace([1, 2]);
     const owns: boolean[] = [];
     const first = list.loadFirst({
@@ -172,7 +172,7 @@ describe('first pages', () => {
 
   it('removing an item keeps the paging where it is', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(pagingOf('favourites', server.fetch));
+    const list = new PagedList<number>(pagingOf('favourites', ['list', 'favourites'], server.fetch));
     list.replace([1, 2, 3]);
     void list.loadMore();
     await server.answer([4]);

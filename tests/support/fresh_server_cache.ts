@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest';
+import { setServerCache } from '@/data/cache/server_cache';
+
+// The app's cache is process-wide: a test must not see the lists an earlier one loaded.
+beforeEach(() => {
+  setServerCache(undefined);
+});
