@@ -128,6 +128,11 @@ export class PagedList<T> {
     return this.observer.options.queryKey;
   }
 
+  /** What the list shows was marked changed on the server since it came: a first page brings it again. */
+  get isChanged(): boolean {
+    return this.observer.getCurrentQuery().state.isInvalidated;
+  }
+
   /** The first page in place of the list; also the pull-to-refresh. */
   async loadFirst(opts: LoadFirstOptions<T> = {}): Promise<PageOutcome> {
     const key = opts.key ?? this.key;

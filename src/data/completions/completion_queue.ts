@@ -25,7 +25,7 @@ export interface CompletionQueueDeps {
   hasConnection(): Promise<boolean>;
   /** The signed-in account's user id, when known. */
   account?(): number | undefined;
-  /** The server took a completion (lists showing progress reload). */
+  /** The server took a completion: what shows the progress follows. */
   onTaken?(completion: PendingCompletion): void;
   /** The server turned one down: the user is told. */
   onRefused?(completion: PendingCompletion): void;

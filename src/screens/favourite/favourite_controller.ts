@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ChangeWatch } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -18,8 +17,6 @@ export class FavouriteController extends WatchedListController<CourseDto> {
   selectedId: number | undefined = undefined;
 
   private readonly courseRepository: AppContainer['courseRepository'];
-  /** A favourite added or removed elsewhere. */
-  protected readonly changes = new ChangeWatch(['favourite']);
   readonly list: PagedList<CourseDto>;
 
   constructor(deps: Pick<AppContainer, 'courseRepository'> = container()) {

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { Controller } from '@/core/controller';
-import { ChangeWatch } from '@/core/data_changes';
+import { QueryObserver } from '@tanstack/query-core';
 import { PlatformServices } from '@/core/platform_services';
 import { decodeHtml } from '@/core/utils/html_text';
 import { OfflineCopies, type OwnedCourseCopy } from '@/data/offline/offline_copies';
@@ -8,6 +8,8 @@ import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import type { CurriculumDto, SectionItems } from '@/data/records/curriculum/curriculum_dto';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { isChanged } from '@/data/cache/server_changes';
 import { container, type AppContainer } from '@/data/container';
 import type { MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -105,8 +107,8 @@ export class MyCourseDetailsController extends Controller {
   private readonly downloads: AppContainer['downloads'];
   private readonly account: AppContainer['account'];
   private readonly copies: OfflineCopies;
-  /** A lesson completed elsewhere changes the progress shown here. */
-  private readonly completions = new ChangeWatch(['completion']);
+  /** The curriculum as the cache holds it: a completion updates it there, and the page follows. */
+  private stopWatching: (() => void) | undefined;
   /** The copy text last written from this page, so an unchanged one is not written again. */
   private keptText: string | undefined;
   private stopKeeping: (() => void) | undefined;
@@ -144,6 +146,11 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onMount(): void {
+    const key = ServerKeys.curriculum(this.courseId);
+    const watch = new QueryObserver<CurriculumDto>(serverCache(), { queryKey: key, enabled: false });
+    this.stopWatching = watch.subscribe(({ data }) => {
+      if (data !== undefined && data !== this.curriculum && this.isLoaded && !this.fromLastVisit) this.takeCurriculum(data);
+    });
     // A download that completes keeps what this page needs to draw without the server.
     this.stopKeeping = reaction(
       () => this.isCached,
@@ -155,14 +162,15 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onRemove(): void {
+    this.stopWatching?.();
     // A download still running completes after the page closed: its copy is still kept then.
     if (this.isCaching) when(() => !this.isCaching, () => this.stopKeeping?.());
     else this.stopKeeping?.();
   }
 
-  /** Back from a lesson that was completed: the progress is asked for again. */
+  /** Back in view after a change the device could not work out (a completion shows at once): the progress is asked for again. */
   override onRefocus(): void {
-    if (this.isLoaded && this.completions.changedSinceLoad) this.loading = this.refreshProgress();
+    if (this.isLoaded && isChanged(serverCache(), ServerKeys.curriculum(this.courseId))) this.loading = this.refreshProgress();
   }
 
   /** The lesson cache of this course exists, and no download of it is running. */
@@ -187,7 +195,7 @@ export class MyCourseDetailsController extends Controller {
    */
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    const mark = this.completions.mark();
+    const changedBefore = isChanged(serverCache(), ServerKeys.curriculum(this.courseId));
     // Offline, a downloaded course draws from its copy and asks the server nothing.
     const kept = this.keptCopy();
     if (kept && !(await PlatformServices.network.hasConnection())) {
@@ -208,7 +216,7 @@ export class MyCourseDetailsController extends Controller {
         return;
       }
     }
-    this.completions.loaded(mark);
+    if (curriculum) this.keepCurriculum(curriculum, changedBefore);
     runInAction(() => {
       if (details) this.fillFrom(details, curriculum);
       this.courseDetails = details;
@@ -279,11 +287,21 @@ export class MyCourseDetailsController extends Controller {
   /** The curriculum again, quietly, for the progress a completion changed. */
   private async refreshProgress(): Promise<void> {
     if (this.fromLastVisit || !(await PlatformServices.network.hasConnection())) return;
-    const mark = this.completions.mark();
+    const changedBefore = isChanged(serverCache(), ServerKeys.curriculum(this.courseId));
     const curriculum = valueOf(await this.courseRepository.getCourseCurriculumByCourseId(this.courseId));
     if (!curriculum || this.isClosed) return;
-    this.completions.loaded(mark);
-    // The server has moved the student on past what was completed meanwhile.
+    this.keepCurriculum(curriculum, changedBefore);
+    this.takeCurriculum(curriculum);
+  }
+
+  /** Puts the curriculum in the cache, unless a change was marked while it was on its way (it may predate it). */
+  private keepCurriculum(curriculum: CurriculumDto, changedBefore: boolean): void {
+    const key = ServerKeys.curriculum(this.courseId);
+    if (changedBefore || !isChanged(serverCache(), key)) serverCache().setQueryData(key, curriculum);
+  }
+
+  /** Shows a curriculum that came after the first; the server (or a completion) has moved the student on. */
+  private takeCurriculum(curriculum: CurriculumDto): void {
     const current = curriculumCurrentLesson(curriculum);
     runInAction(() => {
       this.curriculum = curriculum;

@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { ChangeWatch } from '@/core/data_changes';
 import type { Failure } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PlatformServices } from '@/core/platform_services';
@@ -57,8 +56,6 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly copies: OfflineCopies;
-  /** A purchase or a completion changes the list and its progress. */
-  protected readonly changes = new ChangeWatch(['purchase', 'completion']);
   readonly list: PagedList<EnrolledCourse>;
   /** A first page came from the server in this run. */
   private hasLive = false;

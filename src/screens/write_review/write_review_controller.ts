@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RecordCaches } from '@/data/cache/record_cache';
-import { DataChanges } from '@/core/data_changes';
+import { serverCache } from '@/data/cache/server_cache';
+import { ServerChanges } from '@/data/cache/server_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { container, type AppContainer } from '@/data/container';
@@ -101,7 +102,7 @@ export class WriteReviewController extends AccountPageController {
         icon: 'error',
       });
     } else {
-      DataChanges.bump('review');
+      ServerChanges.reviewed(serverCache(), courseId);
       Notices.showSnackBar({
         title: Texts.common.updated,
         message: answer.message ?? Texts.writeReview.reviewSaved,
