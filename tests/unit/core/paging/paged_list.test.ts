@@ -180,3 +180,83 @@ describe('first pages', () => {
     expect([list.items, list.page]).toEqual([[1, 3, 4], 2]);
   });
 });
+
+describe("another request's first page", () => {
+  /** A server whose answers are released by the test, one list per request text. */
+  function twoRequests() {
+    const asked: string[] = [];
+    const pending: ((r: Result<string[]>) => void)[] = [];
+    let request = 'a';
+    const fetch = (page: number) =>
+      new Promise<Result<string[]>>((resolve) => {
+        asked.push(`${request}${page}`);
+        pending.push(resolve);
+      });
+    const answer = async (value: string[] | undefined) => {
+      pending.shift()!(value === undefined ? failed({ kind: 'noAnswer' }) : ok(value));
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const list = new PagedList<string>(pagingOf('searchResults', ['list', 'a'], fetch));
+    const first = (text: string, clear = false) => {
+      request = text;
+      return list.loadFirst({ key: ['list', text], clear });
+    };
+    return { asked, answer, list, first, more: (text: string) => ((request = text), list.loadMore()) };
+  }
+
+  it('keeps the list shown until it comes, then shows it and pages it', async () => {
+    const { list, answer, first, more, asked } = twoRequests();
+    void first('a');
+    await answer(['a1']);
+    const b = first('b');
+    expect(list.items).toEqual(['a1']);
+    await answer(['b1']);
+    expect([await b, list.items, list.key]).toEqual(['loaded', ['b1'], ['list', 'b']]);
+    void more('b');
+    await answer(['b2']);
+    expect([list.items, list.page, asked]).toEqual([['b1', 'b2'], 2, ['a1', 'b1', 'b2']]);
+  });
+
+  it('failed, it leaves the list on the request it showed, whose pages go on', async () => {
+    const { list, answer, first, more } = twoRequests();
+    void first('a');
+    await answer(['a1']);
+    const b = first('b');
+    await answer(undefined);
+    expect([await b, list.items, list.key]).toEqual(['failed', ['a1'], ['list', 'a']]);
+    void more('a');
+    await answer(['a2']);
+    expect(list.items).toEqual(['a1', 'a2']);
+  });
+
+  it('an older request answering last is not shown, nor kept as the list', async () => {
+    const { list, answer, first } = twoRequests();
+    const a = first('a');
+    const b = first('b');
+    await answer(['a1']);
+    await answer(['b1']);
+    expect([await a, await b, list.items, list.key]).toEqual(['stale', 'loaded', ['b1'], ['list', 'b']]);
+  });
+
+  it('emptied at once, it starts from nothing even when the request was listed before', async () => {
+    const { list, answer, first } = twoRequests();
+    void first('b');
+    await answer(['b1']);
+    void first('a');
+    await answer(['a1']);
+    const b = first('b', true);
+    expect([list.items, list.key]).toEqual([[], ['list', 'b']]);
+    await answer(['b1 again']);
+    expect([await b, list.items]).toEqual(['loaded', ['b1 again']]);
+  });
+
+  it('emptied and failed, the next end of the list asks for the page after the first, as before', async () => {
+    const { list, answer, first, more, asked } = twoRequests();
+    const b = first('b', true);
+    await answer(undefined);
+    expect([await b, list.items, list.page]).toEqual(['failed', [], 1]);
+    void more('b');
+    await answer(['b2']);
+    expect([asked, list.items, list.page]).toEqual([['b1', 'b2'], ['b2'], 2]);
+  });
+});
