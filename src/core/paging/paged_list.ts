@@ -140,7 +140,8 @@ export class PagedList<T> {
     this.dropInFlight(key);
     if (opts.clear === true) {
       // The emptied list is the new one: its paging starts over.
-      cache.removeQueries({ queryKey: key, exact: true });
+      // Reset, not removed: another page showing the same request stays attached to it.
+      void cache.resetQueries({ queryKey: key, exact: true });
       this.observer.setOptions(this.queryOptions(key));
       this.sync();
     }
