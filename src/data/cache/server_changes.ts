@@ -1,6 +1,6 @@
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/query-core';
 import type { CurriculumDto, SectionItems } from '@/data/records/curriculum/curriculum_dto';
-import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { ProgressLabel, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { ServerKeys } from '@/data/cache/server_cache';
 
 // What the student's own actions change of what the server sent. Each change
@@ -79,8 +79,7 @@ export function withCompleted(curriculum: CurriculumDto, lessonId: number): Curr
  */
 function labelFor(card: EnrolledCourse, percent: number): string | undefined {
   const old = card.progressLabel;
-  if (old === undefined || (old !== 'Completed' && !/^\d+% Complete$/.test(old))) return undefined;
-  return percent >= 100 ? 'Completed' : `${percent}% Complete`;
+  return old !== undefined && ProgressLabel.isWorded(old) ? ProgressLabel.of(percent) : undefined;
 }
 
 /** The My Courses card with the curriculum's progress; undefined when its label cannot follow. */
