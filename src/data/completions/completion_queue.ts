@@ -56,6 +56,10 @@ const writeStored = (items: readonly PendingCompletion[]): string =>
  * the list only once the server answered it, and the list is saved before a
  * completion goes out, so a restart neither loses one nor sends one again
  * (short of the app ending between the server's answer and that save).
+ *
+ * Not the cache's paused mutations: those pause only while the device says it
+ * is offline (a server that does not answer fails them), resume on its own
+ * timing, and are kept in the persister's format, not in the stored list.
  */
 export class CompletionQueue {
   items: PendingCompletion[] = [];
