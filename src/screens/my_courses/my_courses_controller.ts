@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { Failure } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PlatformServices } from '@/core/platform_services';
@@ -59,6 +59,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   readonly list: PagedList<EnrolledCourse>;
   /** A first page came from the server in this run. */
   private hasLive = false;
+  private stopKeeping: (() => void) | undefined;
   /** Why the last first-page call brought nothing. */
   private firstFailure: Failure | undefined;
 
@@ -99,9 +100,23 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   /** The next page; none while the kept list shows, whose pages would repeat it. */
   override async loadMoreCourses(): Promise<void> {
     if (this.fromLastVisit) return;
-    const before = this.list.items;
     await super.loadMoreCourses();
-    if (this.list.items !== before) this.keep();
+  }
+
+  override onMount(): void {
+    // Whatever changes the live list (a page, a completion worked out on the device) is kept for the next start without network.
+    this.stopKeeping = reaction(
+      () => this.list.items,
+      () => {
+        if (this.hasLive && !this.fromLastVisit) this.keep();
+      },
+    );
+    super.onMount();
+  }
+
+  override onRemove(): void {
+    this.stopKeeping?.();
+    super.onRemove();
   }
 
   /** Back in view: a download made meanwhile shows its mark. */
@@ -152,7 +167,6 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     this.isLoaded = true;
     this.hasLive = true;
     this.fromLastVisit = false;
-    this.keep();
     this.markDownloads();
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { OfflineCopies } from '@/data/offline/offline_copies';
 import { nav } from '@/screens/route_params';
 import { MyCoursesController, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { MyCourseDetailsController } from '@/screens/my_course_details/my_course_details_controller';
@@ -117,5 +118,7 @@ it('"Complete" on a lesson: the curriculum and the My Courses bar show it at onc
     server.current_lesson_id,
     server.lesson_type,
   ]);
+  // And it is what the next start without network shows.
+  expect(new OfflineCopies(spine.store).myCourseCard(courseId)?.progress).toBe(server.progress);
   myCourses.dispose();
 });
