@@ -2,7 +2,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
-const base = { environment: 'node' as const, testTimeout: 30000, hookTimeout: 60000, pool: 'forks' as const };
+const base = {
+  environment: 'node' as const,
+  testTimeout: 30000,
+  hookTimeout: 60000,
+  pool: 'forks' as const,
+  // Each test starts with an empty cache of server data.
+  setupFiles: [here('./tests/support/fresh_server_cache.ts')],
+};
 
 /** A bundled asset (`require`d picture or font) stands for a number, as the bundler makes it. */
 const assetsAsIds: Plugin = {

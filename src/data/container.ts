@@ -9,7 +9,8 @@ import { HomeStore } from '@/data/home_store';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import { CompletionQueue } from '@/data/completions/completion_queue';
 import { AccountIdentity, currentAccount } from '@/data/account/current_account';
-import { DataChanges } from '@/core/data_changes';
+import { serverCache } from '@/data/cache/server_cache';
+import { ServerChanges } from '@/data/cache/server_changes';
 import { tryRead } from '@/data/records/codec';
 import { readErrorResponseDto } from '@/data/records/error/error_response_dto';
 import { showFailureNotice } from '@/data/failure_notices';
@@ -19,7 +20,6 @@ import { CategoryRepository } from '@/data/repositories/category_repository';
 import { CourseRepository } from '@/data/repositories/course_repository';
 import { InstructorRepository } from '@/data/repositories/instructor_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
-import { serverCache } from '@/data/cache/server_cache';
 
 /** The long-lived services every page shares, built once at start-up. */
 export interface AppContainer {
@@ -101,7 +101,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       sender: courseRepository,
       hasConnection: () => PlatformServices.network.hasConnection(),
       account: () => currentAccount(opts.store),
-      onTaken: () => DataChanges.bump('completion'),
+      onTaken: (c) => ServerChanges.completionTaken(serverCache(), c.courseId, c.lessonId),
       onRefused: opts.onCompletionRefused,
     }),
     account: new AccountIdentity({

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { PrefKeys } from '@/core/storage/storage_service';
+import { serverCache } from '@/data/cache/server_cache';
 import { container } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
-import { serverCache } from '@/data/cache/server_cache';
 import { nav } from '@/screens/route_params';
 
 const logSaveFailure = (e: unknown): void => console.debug(`sign-out not saved: ${String(e)}`);

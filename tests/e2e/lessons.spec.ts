@@ -161,6 +161,35 @@ test('enrolled course: progress on My Courses, download, study offline with no r
   });
 });
 
+test('"Complete", then back: the done mark and the My Courses bar show it at once, and only the completion goes out', async ({ page, request }) => {
+  const { course, lessons, title } = await setUp(page, request);
+  const first = lessons[0]!;
+  const label = decodeHTML(lessonEntry(course, first.id).label);
+  const rest: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(API)) rest.push(`${r.method()} ${url.pathname.slice(API.length)}`);
+  });
+
+  await openCourse(page, title);
+  const mine = myCourseCard(page, title);
+  await row(page, label).click();
+  const complete = button(page, Texts.common.complete);
+  await expect(complete).toHaveAttribute('aria-checked', 'false');
+  rest.length = 0;
+  await complete.click();
+  await expect(complete).toHaveAttribute('aria-checked', 'true');
+
+  await button(page, Texts.common.back).click();
+  await expect(row(page, label).getByRole('img', { name: Texts.myCourseDetails.completed })).toBeVisible();
+  await button(page, Texts.common.back).click();
+  const percent = Math.round(100 / course.curriculum.filter((e) => e.type !== 'section').length);
+  await expect(mine.getByRole('progressbar', { name: Texts.myCourses.progress })).toHaveAttribute('aria-valuenow', String(percent));
+  await expect(mine.getByText(`${percent}% Complete`, { exact: true })).toBeVisible();
+  // Back on both pages, nothing is asked again: the device worked both out.
+  expect(rest).toEqual(['PUT /course/lesson/complete']);
+});
+
 /** Records every window the app asks for, and opens none (a window asked for with "noopener" answers null anyway). */
 const WINDOW_RECORDER = () => {
   if (window !== window.top) return;

@@ -5,7 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { afterAll } from '@jest/globals';
 import { AppConfig } from '@/core/config';
+import { serverCache, setServerCache } from '@/data/cache/server_cache';
 import { DialogHost } from '@/ui/hosts/dialog_host';
 import { LoadingHost } from '@/ui/hosts/loading_host';
 import { NoticeHost } from '@/ui/hosts/notice_host';
@@ -41,7 +43,13 @@ export function serveFixtures(routes: Record<string, unknown>): Served[] {
 
 const Stack = createNativeStackNavigator();
 
+// The cache lets a list go some minutes after its page closed: cleared, it holds no timer that keeps the suite running.
+afterAll(() => serverCache().clear());
+
 export async function freshSpine(signedIn: boolean): Promise<Spine> {
+  // A fresh run: nothing the server sent to the test before.
+  serverCache().clear();
+  setServerCache(undefined);
   const spine = await setupSpine(AppConfig.serverOrigin);
   if (signedIn) spine.signIn('native-token');
   return spine;

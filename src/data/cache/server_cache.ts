@@ -53,6 +53,16 @@ export const ServerKeys = {
   myCoursesCopy: () => ['copy', 'my-courses'] as const,
   profileCopy: () => ['copy', 'profile'] as const,
   ownedCourseCopy: (courseId: number) => ['copy', 'course', courseId] as const,
+
+  // The paged lists, each keyed by its request.
+  /** The newest courses (the Search tab). */
+  newestCourses: () => ['courses', { sort: 'date_low' }] as const,
+  /** The courses a search text finds. */
+  searchResults: (text: string) => ['courses', { search: text }] as const,
+  /** A category's courses; undefined is the list of no category. */
+  categoryCourses: (categoryId: number | undefined) => ['courses', { category: categoryId ?? null }] as const,
+  /** The top instructors, a page at a time. */
+  instructors: () => ['instructors'] as const,
 } as const;
 
 let current: QueryClient | undefined;

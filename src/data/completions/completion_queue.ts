@@ -25,7 +25,7 @@ export interface CompletionQueueDeps {
   hasConnection(): Promise<boolean>;
   /** The signed-in account's user id, when known. */
   account?(): number | undefined;
-  /** The server took a completion (lists showing progress reload). */
+  /** The server took a completion: what shows the progress follows. */
   onTaken?(completion: PendingCompletion): void;
   /** The server turned one down: the user is told. */
   onRefused?(completion: PendingCompletion): void;
@@ -56,6 +56,10 @@ const writeStored = (items: readonly PendingCompletion[]): string =>
  * the list only once the server answered it, and the list is saved before a
  * completion goes out, so a restart neither loses one nor sends one again
  * (short of the app ending between the server's answer and that save).
+ *
+ * Not the cache's paused mutations: those pause only while the device says it
+ * is offline (a server that does not answer fails them), resume on its own
+ * timing, and are kept in the persister's format, not in the stored list.
  */
 export class CompletionQueue {
   items: PendingCompletion[] = [];

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { valueOf } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
@@ -51,7 +52,7 @@ export class CategoryDetailsController extends PagedController<CourseDto> {
     this.courseRepository = deps.courseRepository;
     this.categoryRepository = deps.categoryRepository;
     this.list = new PagedList(
-      pagingOf('categoryCourses', (page) => this.courseRepository.getCourses({ categoryId: this.listCategoryId, page: laterPage(page) })),
+      pagingOf('categoryCourses', ServerKeys.categoryCourses(params.categoryId), (page) => this.courseRepository.getCourses({ categoryId: this.listCategoryId, page: laterPage(page) })),
     );
     makeObservable(this, {
       isDataLoaded: observable,
@@ -74,6 +75,7 @@ export class CategoryDetailsController extends PagedController<CourseDto> {
   async loadData(): Promise<void> {
     let categories: CategoryDto[] = [];
     await this.list.loadFirst({
+      key: ServerKeys.categoryCourses(this.categoryId),
       fetch: async (isCurrent, overlay) => {
         const step = onFirstAnswer(() => {
           if (isCurrent() && !this.isClosed) overlay.step(CATEGORY_LOAD_STEPS[1]);
@@ -111,6 +113,7 @@ export class CategoryDetailsController extends PagedController<CourseDto> {
     this.listCategoryId = category.id;
     // The category chosen last decides the grid, whichever answer comes last.
     await this.list.loadFirst({
+      key: ServerKeys.categoryCourses(category.id),
       clear: true,
       overlay: {},
       fetch: () => this.courseRepository.getCourses({ categoryId: category.id }),

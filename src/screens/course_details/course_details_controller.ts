@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { ChangeWatch, DataChanges } from '@/core/data_changes';
+import { QueryObserver } from '@tanstack/query-core';
 import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { valueOf } from '@/core/http/result';
 import { PlatformServices } from '@/core/platform_services';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { CourseDetailsDto, Curriculum } from '@/data/records/course_details/course_details_dto';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { isChanged, ServerChanges } from '@/data/cache/server_changes';
 import { container, type AppContainer } from '@/data/container';
 import { lessonTarget, openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav, type CourseTab } from '@/screens/route_params';
@@ -75,8 +77,8 @@ export class CourseDetailsController extends Controller {
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly purchaseRepository: AppContainer['purchaseRepository'];
   private readonly store: AppContainer['store'];
-  /** A review changes the rating and the reviews shown. */
-  private readonly changes = new ChangeWatch(['review']);
+  /** Keeps the course's details in the cache while the page shows them: a review marks them changed there. */
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     readonly params: { course: CourseDto; tab?: CourseTab },
@@ -103,6 +105,8 @@ export class CourseDetailsController extends Controller {
   }
 
   override onMount(): void {
+    const id = this.course.id;
+    if (id !== undefined) this.stopWatching = new QueryObserver(serverCache(), { queryKey: ServerKeys.courseDetails(id), enabled: false }).subscribe(() => undefined);
     const r = this.course.rating;
     runInAction(() => {
       if (r?.average !== undefined) this.rating = r.average;
@@ -111,9 +115,14 @@ export class CourseDetailsController extends Controller {
     this.loading = this.loadData();
   }
 
+  override onRemove(): void {
+    this.stopWatching?.();
+  }
+
   /** Back in view after a review was written: the course again, in place. */
   override onRefocus(): void {
-    if (this.changes.changedSinceLoad) this.loading = this.loadData({ inPlace: true });
+    const id = this.course.id;
+    if (id !== undefined && isChanged(serverCache(), ServerKeys.courseDetails(id))) this.loading = this.loadData({ inPlace: true });
   }
 
   /**
@@ -124,7 +133,7 @@ export class CourseDetailsController extends Controller {
   async loadData({ inPlace = false }: { inPlace?: boolean } = {}): Promise<void> {
     const id = this.course.id;
     if (id === undefined) return;
-    const mark = this.changes.mark();
+    const changedBefore = isChanged(serverCache(), ServerKeys.courseDetails(id));
     const details = valueOf(
       await withLoading(inPlace ? false : {}, () => {
         runInAction(() => {
@@ -140,7 +149,8 @@ export class CourseDetailsController extends Controller {
       });
       return;
     }
-    this.changes.loaded(mark);
+    // A change marked while this answer was on its way stays marked: the answer may predate it.
+    if (changedBefore || !isChanged(serverCache(), ServerKeys.courseDetails(id))) serverCache().setQueryData(ServerKeys.courseDetails(id), details);
     const bought = this.courseDetails !== undefined && this.courseDetails.hasAccess !== true && details.hasAccess === true;
     runInAction(() => {
       this.courseDetails = details;
@@ -161,7 +171,7 @@ export class CourseDetailsController extends Controller {
       this.isLoaded = true;
     });
     if (!bought) return;
-    DataChanges.bump('purchase');
+    ServerChanges.purchased(serverCache(), id);
     // The checkout closes without a word of its own: the course says it is bought.
     Notices.showSnackBar({
       title: Texts.courseDetails.courseBought,
@@ -257,7 +267,7 @@ export class CourseDetailsController extends Controller {
     runInAction(() => {
       this.isFavourite = !wasFavourite;
     });
-    DataChanges.bump('favourite');
+    ServerChanges.favouriteChanged(serverCache());
   }
 
   /** Shares the course's address; where it could only be copied, says so. */

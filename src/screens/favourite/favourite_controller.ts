@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ChangeWatch } from '@/core/data_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { PagedList } from '@/core/paging/paged_list';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import { pagingOf, laterPage } from '@/screens/shared/paging_rules';
 import { WatchedListController } from '@/screens/shared/paged_controller';
@@ -17,14 +17,12 @@ export class FavouriteController extends WatchedListController<CourseDto> {
   selectedId: number | undefined = undefined;
 
   private readonly courseRepository: AppContainer['courseRepository'];
-  /** A favourite added or removed elsewhere. */
-  protected readonly changes = new ChangeWatch(['favourite']);
   readonly list: PagedList<CourseDto>;
 
   constructor(deps: Pick<AppContainer, 'courseRepository'> = container()) {
     super();
     this.courseRepository = deps.courseRepository;
-    this.list = new PagedList(pagingOf('favourites', (page) => this.courseRepository.getCourses({ sort: this.sort, page: laterPage(page) })));
+    this.list = new PagedList(pagingOf('favourites', ServerKeys.favourites(), (page) => this.courseRepository.getCourses({ sort: this.sort, page: laterPage(page) })));
     makeObservable(this, {
       selectedId: observable,
       onCardLongPress: action,

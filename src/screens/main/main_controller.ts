@@ -8,6 +8,7 @@ import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
 import type { SliderResponseDto } from '@/data/records/slider/slider_response_dto';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import type { HomeField, HomeLoad, HomeStore } from '@/data/home_store';
 import { nav, openCourseDetails } from '@/screens/route_params';
@@ -54,7 +55,7 @@ export class MainController extends Controller {
     this.home = deps.home;
     this.courseRepository = deps.courseRepository;
     this.instructorRepository = deps.instructorRepository;
-    this.instructorList = new PagedList(pagingOf('homeInstructors', (page) => this.instructorRepository.getInstructors({ page })));
+    this.instructorList = new PagedList(pagingOf('homeInstructors', ServerKeys.instructors(), (page) => this.instructorRepository.getInstructors({ page })));
     makeObservable<this, 'hasInstructors' | 'takeInstructors'>(this, {
       currentTab: observable,
       hasInstructors: observable,
@@ -125,6 +126,7 @@ export class MainController extends Controller {
     this.slideTimer = undefined;
     for (const c of this.tabControllers.values()) c.dispose();
     this.tabControllers.clear();
+    this.instructorList.dispose();
   }
 
   /** The top instructors as the strip shows them; undefined before the first answer and after a failed one. */

@@ -1,7 +1,6 @@
 import { computed, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { QueryObserver, type QueryClient } from '@tanstack/query-core';
 import { Controller } from '@/core/controller';
-import { ChangeWatch } from '@/core/data_changes';
 import { PlatformServices } from '@/core/platform_services';
 import { decodeHtml } from '@/core/utils/html_text';
 import { OfflineCopies, type OwnedCourseCopy } from '@/data/offline/offline_copies';
@@ -9,6 +8,7 @@ import { withLoading } from '@/core/feedback/loading_state';
 import { valueOf } from '@/core/http/result';
 import type { Curriculum, CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import type { CurriculumDto, SectionItems } from '@/data/records/curriculum/curriculum_dto';
+import { isChanged } from '@/data/cache/server_changes';
 import { container, type AppContainer } from '@/data/container';
 import { cachedCourse, cachedRecord } from '@/data/cache/records';
 import { serverCache, ServerKeys } from '@/data/cache/server_cache';
@@ -129,19 +129,14 @@ export class MyCourseDetailsController extends Controller {
   private readonly downloads: AppContainer['downloads'];
   private readonly account: AppContainer['account'];
   private readonly copies: OfflineCopies;
-  /** A lesson completed elsewhere changes the progress shown here. */
-  private readonly completions = new ChangeWatch(['completion']);
+  /** The curriculum as the cache holds it: a completion updates it there, and the page follows. */
+  private stopWatching: (() => void) | undefined;
   /** The copy text last written from this page, so an unchanged one is not written again. */
   private keptText: string | undefined;
   private stopKeeping: (() => void) | undefined;
   /** The course's and its sections' download buttons. */
   readonly downloadControls: DownloadControls;
   private readonly cache: QueryClient;
-  /** The curriculum as the cache holds it: a completion elsewhere changes its done marks here at once. */
-  private readonly curriculumQuery: QueryObserver<CurriculumDto>;
-  private stopCurriculum: (() => void) | undefined;
-  /** This page's own load brought a curriculum: from then on it shows the cache's, as others change it. */
-  private hasCurriculum = false;
 
   constructor(readonly params: MyCourseParams, deps: AppContainer = container()) {
     super();
@@ -174,7 +169,6 @@ export class MyCourseDetailsController extends Controller {
     this.previewFlag = params.preview;
     this.watched = new WatchedShares(deps.store, params.courseId);
     this.search = new CourseSearch(deps.store, params.courseId, () => this.courseDetails?.curriculum ?? []);
-    this.curriculumQuery = new QueryObserver<CurriculumDto>(this.cache, { queryKey: ServerKeys.curriculum(params.courseId), enabled: false });
     makeObservable(this, {
       isLoaded: observable,
       loadFailed: observable,
@@ -194,8 +188,10 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onMount(): void {
-    this.stopCurriculum = this.curriculumQuery.subscribe((result) => {
-      if (this.hasCurriculum && result.data !== undefined && result.data !== this.curriculum) runInAction(() => (this.curriculum = result.data));
+    const key = ServerKeys.curriculum(this.courseId);
+    const watch = new QueryObserver<CurriculumDto>(serverCache(), { queryKey: key, enabled: false });
+    this.stopWatching = watch.subscribe(({ data }) => {
+      if (data !== undefined && data !== this.curriculum && this.isLoaded && !this.fromLastVisit) this.takeCurriculum(data);
     });
     // A download that completes keeps what this page needs to draw without the server.
     this.stopKeeping = reaction(
@@ -208,17 +204,17 @@ export class MyCourseDetailsController extends Controller {
   }
 
   override onRemove(): void {
-    this.stopCurriculum?.();
+    this.stopWatching?.();
     // A download still running completes after the page closed: its copy is still kept then.
     if (this.isCaching) when(() => !this.isCaching, () => this.stopKeeping?.());
     else this.stopKeeping?.();
   }
 
-  /** Back from a lesson that was completed: the progress is asked for again. */
+  /** Back in view after a change the device could not work out (a completion shows at once): the progress is asked for again. */
   override onRefocus(): void {
     // Back from a player: its place may have moved.
     this.watched.refresh();
-    if (this.isLoaded && this.completions.changedSinceLoad) this.loading = this.refreshProgress();
+    if (this.isLoaded && isChanged(serverCache(), ServerKeys.curriculum(this.courseId))) this.loading = this.refreshProgress();
   }
 
   /** The lesson cache of this course exists, and no download of it is running. */
@@ -243,7 +239,7 @@ export class MyCourseDetailsController extends Controller {
    */
   async loadData(): Promise<void> {
     runInAction(() => (this.loadFailed = false));
-    const mark = this.completions.mark();
+    const changedBefore = isChanged(serverCache(), ServerKeys.curriculum(this.courseId));
     // Offline, a downloaded course draws from its copy and asks the server nothing.
     const kept = this.keptCopy();
     if (kept && !(await PlatformServices.network.hasConnection())) {
@@ -264,7 +260,7 @@ export class MyCourseDetailsController extends Controller {
         return;
       }
     }
-    this.completions.loaded(mark);
+    if (curriculum) this.keepCurriculum(curriculum, changedBefore);
     if (details) this.cache.setQueryData(ServerKeys.courseDetails(this.courseId), details);
     runInAction(() => {
       if (details) this.fillFrom(details, curriculum);
@@ -335,11 +331,21 @@ export class MyCourseDetailsController extends Controller {
   /** The curriculum again, quietly, for the progress a completion changed. */
   private async refreshProgress(): Promise<void> {
     if (this.fromLastVisit || !(await PlatformServices.network.hasConnection())) return;
-    const mark = this.completions.mark();
+    const changedBefore = isChanged(serverCache(), ServerKeys.curriculum(this.courseId));
     const curriculum = valueOf(await this.courseRepository.getCourseCurriculumByCourseId(this.courseId));
     if (!curriculum || this.isClosed) return;
-    this.completions.loaded(mark);
-    // The server has moved the student on past what was completed meanwhile.
+    this.keepCurriculum(curriculum, changedBefore);
+    this.takeCurriculum(curriculum);
+  }
+
+  /** Puts the curriculum in the cache, unless a change was marked while it was on its way (it may predate it). */
+  private keepCurriculum(curriculum: CurriculumDto, changedBefore: boolean): void {
+    const key = ServerKeys.curriculum(this.courseId);
+    if (changedBefore || !isChanged(serverCache(), key)) serverCache().setQueryData(key, curriculum);
+  }
+
+  /** Shows a curriculum that came after the first; the server (or a completion) has moved the student on. */
+  private takeCurriculum(curriculum: CurriculumDto): void {
     const current = curriculumCurrentLesson(curriculum);
     runInAction(() => {
       this.putCurriculum(curriculum);
@@ -350,15 +356,9 @@ export class MyCourseDetailsController extends Controller {
     if (this.isCached) this.keepCopy();
   }
 
-  /**
-   * A curriculum that came goes into the cache, which every page of the
-   * course reads. One that did not come leaves the cache's as it was, and
-   * this page without one: "CONTINUE" then opens nothing.
-   */
+  /** One that did not come leaves this page without one: "CONTINUE" then opens nothing. */
   private putCurriculum(curriculum: CurriculumDto | undefined): void {
-    this.hasCurriculum = curriculum !== undefined;
     this.curriculum = curriculum;
-    if (curriculum !== undefined) this.cache.setQueryData(ServerKeys.curriculum(this.courseId), curriculum);
   }
 
   /** The curriculum items the student has completed. */

@@ -1,11 +1,11 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { ChangeWatch } from '@/core/data_changes';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { Failure } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PlatformServices } from '@/core/platform_services';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import { rememberMyCourseCards } from '@/data/cache/records';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
@@ -52,11 +52,10 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
 
   private readonly courseRepository: AppContainer['courseRepository'];
   private readonly copies: OfflineCopies;
-  /** A purchase or a completion changes the list and its progress. */
-  protected readonly changes = new ChangeWatch(['purchase', 'completion']);
   readonly list: PagedList<EnrolledCourse>;
   /** A first page came from the server in this run. */
   private hasLive = false;
+  private stopKeeping: (() => void) | undefined;
   /** Why the last first-page call brought nothing. */
   private firstFailure: Failure | undefined;
 
@@ -65,7 +64,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     this.courseRepository = deps.courseRepository;
     this.copies = new OfflineCopies(deps.store);
     this.list = new PagedList(
-      pagingOf('myCourses', async (page) => {
+      pagingOf('myCourses', ServerKeys.myCourses(), async (page) => {
         const result = await this.courseRepository.getUserCourses(page);
         if (page === 1) this.firstFailure = result.ok ? undefined : result.failure;
         return result;
@@ -97,9 +96,23 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   /** The next page; none while the kept list shows, whose pages would repeat it. */
   override async loadMoreCourses(): Promise<void> {
     if (this.fromLastVisit) return;
-    const before = this.list.items;
     await super.loadMoreCourses();
-    if (this.list.items !== before) this.keep();
+  }
+
+  override onMount(): void {
+    // Whatever changes the live list (a page, a completion worked out on the device) is kept for the next start without network.
+    this.stopKeeping = reaction(
+      () => this.list.items,
+      () => {
+        if (this.hasLive && !this.fromLastVisit) this.keep();
+      },
+    );
+    super.onMount();
+  }
+
+  override onRemove(): void {
+    this.stopKeeping?.();
+    super.onRemove();
   }
 
   /** Back in view: a download made meanwhile shows its mark. */
@@ -150,7 +163,6 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     this.isLoaded = true;
     this.hasLive = true;
     this.fromLastVisit = false;
-    this.keep();
     this.markDownloads();
   }
 

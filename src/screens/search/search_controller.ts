@@ -3,6 +3,7 @@ import { valueOf } from '@/core/http/result';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
 import { decodeHtml } from '@/core/utils/html_text';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import { CourseSortEnum } from '@/data/repositories/course_repository';
@@ -29,7 +30,7 @@ export class SearchController extends PagedController<CourseDto> {
     super();
     this.courseRepository = deps.courseRepository;
     this.list = new PagedList(
-      pagingOf('search', (page) => this.courseRepository.getCourses({ sort: CourseSortEnum.date_low, page: laterPage(page) })),
+      pagingOf('search', ServerKeys.newestCourses(), (page) => this.courseRepository.getCourses({ sort: CourseSortEnum.date_low, page: laterPage(page) })),
     );
     makeObservable(this, {
       isDataLoaded: observable,

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { PagedList } from '@/core/paging/paged_list';
 import { PagedController } from '@/screens/shared/paged_controller';
+import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { RootParamList } from '@/screens/route_params';
@@ -38,7 +39,7 @@ export class SearchDetailsController extends PagedController<CourseDto> {
     this.courseRepository = deps.courseRepository;
     this.searchQuery = params.searchText ?? '';
     this.list = new PagedList(
-      pagingOf('searchResults', (page) => this.courseRepository.getCourses({ searchQuery: this.moreQuery, page: laterPage(page) })),
+      pagingOf('searchResults', ServerKeys.searchResults(this.searchQuery), (page) => this.courseRepository.getCourses({ searchQuery: this.moreQuery, page: laterPage(page) })),
     );
     makeObservable(this, {
       isDataLoaded: observable,
@@ -56,6 +57,7 @@ export class SearchDetailsController extends PagedController<CourseDto> {
     // A search still waiting must not go out once the page has left.
     if (this.searchDebouncer !== undefined) clearTimeout(this.searchDebouncer);
     this.searchDebouncer = undefined;
+    super.onRemove();
   }
 
   /**
@@ -87,6 +89,7 @@ export class SearchDetailsController extends PagedController<CourseDto> {
   /** The first page for `query`; it replaces the list and starts its paging over. */
   async searchCourses(query: string): Promise<void> {
     await this.list.loadFirst({
+      key: ServerKeys.searchResults(query),
       fetch: () => this.courseRepository.getCourses({ searchQuery: query }),
       settle: () => {
         this.isDataLoaded = true;

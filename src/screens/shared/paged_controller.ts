@@ -1,5 +1,4 @@
 import { Controller } from '@/core/controller';
-import type { ChangeWatch } from '@/core/data_changes';
 import type { PagedList } from '@/core/paging/paged_list';
 
 /** A screen around one paged list: what its view and its callers read of the list. */
@@ -24,34 +23,36 @@ export abstract class PagedController<T> extends Controller {
   get hasReachedEnd(): boolean {
     return this.list.hasReachedEnd;
   }
+
+  override onRemove(): void {
+    this.list.dispose();
+  }
 }
 
 /**
  * A tab whose list other screens change: loaded when first shown, and loaded
  * again, in place and without the overlay, when it comes back into view after
- * a change of a kind it watches.
+ * a change marked its list changed (a change worked out on the device shows
+ * at once and asks nothing).
  */
 export abstract class WatchedListController<T> extends PagedController<T> {
   /** The running first-page load, for callers that wait on it. */
   loading: Promise<void> | undefined;
-  protected abstract readonly changes: ChangeWatch;
 
   override onMount(): void {
     this.loading = this.loadData();
   }
 
   override onRefocus(): void {
-    if (this.changes.changedSinceLoad) this.loading = this.loadData({ overlay: false });
+    if (this.list.isChanged) this.loading = this.loadData({ overlay: false });
   }
 
   /** The first page, replacing the list; a failed call leaves the list as it was. */
   async loadData({ overlay = true }: { overlay?: boolean } = {}): Promise<void> {
-    const mark = this.changes.mark();
     await this.list.loadFirst({
       overlay: overlay ? undefined : false,
       settle: (outcome) => {
         if (outcome !== 'loaded') return;
-        this.changes.loaded(mark);
         this.firstPageLoaded();
       },
     });

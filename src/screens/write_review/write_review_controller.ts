@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { cachedCourse, cachedRecord, loadRecord } from '@/data/cache/records';
-import { ServerKeys } from '@/data/cache/server_cache';
 import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
-import { DataChanges } from '@/core/data_changes';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { ServerChanges } from '@/data/cache/server_changes';
 import { withLoading } from '@/core/feedback/loading_state';
 import { Notices, SnackColors } from '@/core/feedback/notice_state';
 import { container, type AppContainer } from '@/data/container';
@@ -103,7 +103,7 @@ export class WriteReviewController extends AccountPageController {
         icon: 'error',
       });
     } else {
-      DataChanges.bump('review');
+      ServerChanges.reviewed(serverCache(), courseId);
       Notices.showSnackBar({
         title: Texts.common.updated,
         message: answer.message ?? Texts.writeReview.reviewSaved,

@@ -39,6 +39,13 @@ export const EnrolledCourseCodec = reader({
 });
 export type EnrolledCourse = RecordOf<typeof EnrolledCourseCodec>;
 
+/** How the server words a progress in "progress_label": "<n>% Complete", and "Completed" from 100 on. */
+export const ProgressLabel = {
+  of: (percent: number): string => (percent >= 100 ? 'Completed' : `${percent}% Complete`),
+  /** Whether a label is worded so: only then can the device word a new progress the same way. */
+  isWorded: (label: string): boolean => label === 'Completed' || /^\d+% Complete$/.test(label),
+} as const;
+
 /** One page of the signed-in user's enrolled courses. */
 export const UserCoursePaginateDtoCodec = reader({
   posts: list('posts', EnrolledCourseCodec),

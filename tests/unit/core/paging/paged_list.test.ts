@@ -55,7 +55,7 @@ it('every paged screen has a row in the table', () => {
 describe.each(SCREENS)('the paging of %s', (screen, expected) => {
   function listOn() {
     const server = pagedServer();
-    return { server, list: new PagedList<number>(pagingOf(screen, server.fetch)) };
+    return { server, list: new PagedList<number>(pagingOf(screen, ['list', screen], server.fetch)) };
   }
 
   async function withFirstPage() {
@@ -136,7 +136,7 @@ describe.each(SCREENS)('the paging of %s', (screen, expected) => {
 describe('first pages', () => {
   it('the answer of an older first page is dropped, whichever comes last', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(pagingOf('searchResults', server.fetch));
+    const list = new PagedList<number>(pagingOf('searchResults', ['list', 'searchResults'], server.fetch));
     const settled: string[] = [];
     const older = list.loadFirst({ settle: (o) => settled.push(`older ${o}`) });
     const newer = list.loadFirst({ settle: (o) => settled.push(`newer ${o}`) });
@@ -147,7 +147,7 @@ describe('first pages', () => {
 
   it('a first page of its own tells whether it still owns the list, and may empty it at once', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(pagingOf('categoryCourses', server.fetch));
+    const list = new PagedList<number>(pagingOf('categoryCourses', ['list', 'categoryCourses'], server.fetch));
     list.replace([1, 2]);
     const owns: boolean[] = [];
     const first = list.loadFirst({
@@ -172,11 +172,91 @@ describe('first pages', () => {
 
   it('removing an item keeps the paging where it is', async () => {
     const server = pagedServer();
-    const list = new PagedList<number>(pagingOf('favourites', server.fetch));
+    const list = new PagedList<number>(pagingOf('favourites', ['list', 'favourites'], server.fetch));
     list.replace([1, 2, 3]);
     void list.loadMore();
     await server.answer([4]);
     list.remove((x) => x === 2);
     expect([list.items, list.page]).toEqual([[1, 3, 4], 2]);
+  });
+});
+
+describe("another request's first page", () => {
+  /** A server whose answers are released by the test, one list per request text. */
+  function twoRequests() {
+    const asked: string[] = [];
+    const pending: ((r: Result<string[]>) => void)[] = [];
+    let request = 'a';
+    const fetch = (page: number) =>
+      new Promise<Result<string[]>>((resolve) => {
+        asked.push(`${request}${page}`);
+        pending.push(resolve);
+      });
+    const answer = async (value: string[] | undefined) => {
+      pending.shift()!(value === undefined ? failed({ kind: 'noAnswer' }) : ok(value));
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const list = new PagedList<string>(pagingOf('searchResults', ['list', 'a'], fetch));
+    const first = (text: string, clear = false) => {
+      request = text;
+      return list.loadFirst({ key: ['list', text], clear });
+    };
+    return { asked, answer, list, first, more: (text: string) => ((request = text), list.loadMore()) };
+  }
+
+  it('keeps the list shown until it comes, then shows it and pages it', async () => {
+    const { list, answer, first, more, asked } = twoRequests();
+    void first('a');
+    await answer(['a1']);
+    const b = first('b');
+    expect(list.items).toEqual(['a1']);
+    await answer(['b1']);
+    expect([await b, list.items, list.key]).toEqual(['loaded', ['b1'], ['list', 'b']]);
+    void more('b');
+    await answer(['b2']);
+    expect([list.items, list.page, asked]).toEqual([['b1', 'b2'], 2, ['a1', 'b1', 'b2']]);
+  });
+
+  it('failed, it leaves the list on the request it showed, whose pages go on', async () => {
+    const { list, answer, first, more } = twoRequests();
+    void first('a');
+    await answer(['a1']);
+    const b = first('b');
+    await answer(undefined);
+    expect([await b, list.items, list.key]).toEqual(['failed', ['a1'], ['list', 'a']]);
+    void more('a');
+    await answer(['a2']);
+    expect(list.items).toEqual(['a1', 'a2']);
+  });
+
+  it('an older request answering last is not shown, nor kept as the list', async () => {
+    const { list, answer, first } = twoRequests();
+    const a = first('a');
+    const b = first('b');
+    await answer(['a1']);
+    await answer(['b1']);
+    expect([await a, await b, list.items, list.key]).toEqual(['stale', 'loaded', ['b1'], ['list', 'b']]);
+  });
+
+  it('emptied at once, it starts from nothing even when the request was listed before', async () => {
+    const { list, answer, first } = twoRequests();
+    void first('b');
+    await answer(['b1']);
+    void first('a');
+    await answer(['a1']);
+    const b = first('b', true);
+    expect([list.items, list.key]).toEqual([[], ['list', 'b']]);
+    await answer(['b1 again']);
+    expect([await b, list.items]).toEqual(['loaded', ['b1 again']]);
+  });
+
+  it('emptied and failed, the next end of the list asks for the page after the first, as before', async () => {
+    const { list, answer, first, more, asked } = twoRequests();
+    const b = first('b', true);
+    await answer(undefined);
+    expect([await b, list.items, list.page]).toEqual(['failed', [], 1]);
+    void more('b');
+    await answer(['b2']);
+    expect([asked, list.items, list.page]).toEqual([['b1', 'b2'], ['b2'], 2]);
   });
 });

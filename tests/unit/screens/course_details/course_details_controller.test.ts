@@ -7,7 +7,8 @@ import { nav, openCourseDetails, type RootParamList } from '@/screens/route_para
 import { CourseDetailsController, type FaqPanel, type OverviewPanel } from '@/screens/course_details/course_details_controller';
 import { WebCheckoutController } from '@/screens/web_checkout/web_checkout_controller';
 import { WriteReviewController } from '@/screens/write_review/write_review_controller';
-import { DataChanges } from '@/core/data_changes';
+import { isChanged } from '@/data/cache/server_changes';
+import { serverCache, ServerKeys } from '@/data/cache/server_cache';
 import { Loading } from '@/core/feedback/loading_state';
 import { Notices } from '@/core/feedback/notice_state';
 import { startDemoServer, type DemoServer } from '../../../support/demo_server';
@@ -229,7 +230,8 @@ describe('against the demo server', () => {
     overview.toggle();
     faq.toggle(1);
     c.selectTab(2);
-    const purchases = DataChanges.counts.purchase;
+    // My Courses as it was shown before the purchase.
+    serverCache().setQueryData(ServerKeys.myCourses(), { pages: [[]], pageParams: [1] });
     const buying = c.addToCart();
     await vi.waitFor(() => expect(stack().at(-1)).toBe('/web-checkout'));
     const checkout = pages.top<WebCheckoutController>();
@@ -243,7 +245,8 @@ describe('against the demo server', () => {
     expect(c.selectedTab).toBe(2);
     expect(c.tabViews[0]).toBe(overview);
     expect([overview.isExpanded, [...faq.open]]).toEqual([true, [1]]);
-    expect(DataChanges.counts.purchase).toBe(purchases + 1);
+    // My Courses is the server's to say again.
+    expect(isChanged(serverCache(), ServerKeys.myCourses())).toBe(true);
     expect(Notices.history).toEqual([{ kind: 'snackBar', text: 'Course bought !: The course is yours: press "Start" to begin.' }]);
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataChanges } from '@/core/data_changes';
+import { setServerCache, serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { markChanged } from '@/data/cache/server_changes';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, type AppContainer } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
@@ -55,6 +56,7 @@ const serve = (req: StubRequest): StubAnswer => {
   if (req.path === '/course') return { json: detailsJson };
   if (req.path === '/course_curriculum') return { json: curriculumJson(done, String(Math.round((done.length / ITEMS.length) * 100))) };
   if (req.path === '/course/lesson') return { json: lessonJson(Number(req.query.get('item_id'))) };
+  if (req.path === '/course/lesson/complete') return { json: true };
   return { status: 404, json: {} };
 };
 
@@ -95,6 +97,8 @@ async function opened(deps: AppContainer = spine.container): Promise<MyCourseDet
 async function restarted(online: boolean): Promise<AppContainer> {
   const store = await new PreferencesStore(spine.backend, spine.backend).open();
   spine.network.online = online;
+  // A new run starts with nothing the server sent.
+  setServerCache(undefined);
   return buildContainer({ store, pictures: { readBytes: async () => new Uint8Array() }, serverOrigin: stub.url });
 }
 
@@ -228,20 +232,34 @@ describe('two accounts on one device', () => {
 });
 
 describe('progress a student can see', () => {
-  it('back from a lesson completed meanwhile, the curriculum is asked again and its done mark shows', async () => {
+  it('a lesson the server took as completed shows done, with the progress and "CONTINUE" moved on, asking nothing more', async () => {
     const c = await opened();
-    expect([...c.completedIds]).toEqual([4201]);
+    expect([[...c.completedIds], c.progressPercent, c.lessonId]).toEqual([[4201], 33, 4202]);
 
+    asked = [];
+    expect(await spine.container.completions.add(COURSE, 4202)).toBe('taken');
+    // Drawn at once, while the lesson page is still on top.
+    expect([[...c.completedIds], c.progressPercent, c.lessonId]).toEqual([[4201, 4202], 67, 4203]);
+    c.refocused();
+    await c.loading;
+    expect(asked).toEqual(['/course/lesson/complete']);
+  });
+
+  it('back in view after a change the device cannot work out, the curriculum is asked again', async () => {
+    const c = await opened();
     asked = [];
     c.refocused();
     expect(asked).toEqual([]);
 
     done = [4201, 4202];
-    DataChanges.bump('completion');
+    markChanged(serverCache(), ServerKeys.curriculum(COURSE));
     c.refocused();
     await c.loading;
     expect(asked).toEqual(['/course_curriculum']);
     expect([[...c.completedIds], c.progressPercent]).toEqual([[4201, 4202], 67]);
+    // Asked once: the answer is the change.
+    c.refocused();
+    expect(asked).toEqual(['/course_curriculum']);
   });
 
   it.each<[string, string | undefined, number | undefined]>([

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '@/core/feedback/notice_state';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
+import { setServerCache } from '@/data/cache/server_cache';
 import { buildContainer } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
 import { MyCoursesController } from '@/screens/my_courses/my_courses_controller';
@@ -50,6 +51,8 @@ const ids = (c: MyCoursesController) => c.courses.map((p) => p.id);
 async function restarted(online: boolean) {
   const store = await new PreferencesStore(spine.backend, spine.backend).open();
   spine.network.online = online;
+  // A new run starts with nothing the server sent.
+  setServerCache(undefined);
   return buildContainer({ store, pictures: { readBytes: async () => new Uint8Array() }, serverOrigin: stub.url });
 }
 
