@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { MemoryStack } from '@/core/navigation/navigation';
 import { nav } from '@/screens/route_params';
 import { hostPages } from '../../../support/pages';
 import { stack } from '../../../support/spine';
+import { attachRouter, type RouterContainer } from '../../../support/router_container';
 
 const log: string[] = [];
 
@@ -21,12 +21,11 @@ class SearchPage extends Controller {
   }
 }
 
-let memory: MemoryStack;
+let navigator: RouterContainer;
 
 beforeEach(() => {
   Dialogs.closeAll();
-  memory = new MemoryStack(() => nav.stackChanged());
-  nav.attach(memory);
+  navigator = attachRouter();
   void nav.replaceAll('/main');
   log.length = 0;
 });
@@ -55,7 +54,7 @@ describe('page-owned controllers', () => {
   it.each([
     ['back', () => nav.back()],
     ['system back', () => void nav.systemBack()],
-    ['a pop by the navigator itself (iOS swipe)', () => memory.pop()],
+    ['a pop by the navigator itself (iOS swipe)', () => navigator.swipeBack()],
     ['replace', () => void nav.replace('/web-page', { url: 'x' })],
     ['close and push', () => void nav.closeAndPush('/web-page', { url: 'x' })],
     ['replace all', () => void nav.replaceAll('/auth')],
@@ -96,7 +95,7 @@ describe('stack helpers', () => {
   it.each<[string, () => void]>([
     ['back', () => nav.back()],
     ['system back', () => void nav.systemBack()],
-    ['a pop by the navigator itself (iOS swipe)', () => memory.pop()],
+    ['a pop by the navigator itself (iOS swipe)', () => navigator.swipeBack()],
     ['replace all', () => void nav.replaceAll('/auth')],
   ])('push resolves with the result its route declares, set before the page leaves by %s', async (_how, leave) => {
     const opened = nav.push('/edit-profile', { userId: 5 });
@@ -109,7 +108,7 @@ describe('stack helpers', () => {
 
   it('a page that leaves without a result resolves with nothing; a result named for another route is not taken', async () => {
     const swiped = nav.push('/web-page', { url: 'x' });
-    memory.pop();
+    navigator.swipeBack();
     await expect(swiped).resolves.toBeUndefined();
     const mislabelled = nav.push('/web-page', { url: 'y' });
     nav.setResult('/edit-profile', nav.current!.key, { saved: true });
