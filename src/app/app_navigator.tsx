@@ -8,7 +8,9 @@ import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-const ref = createNavigationContainerRef<RootParamList>();
+/** The container's ref: what the navigation helpers step, and what tests read the navigator's own state from. */
+export const rootNavigation = createNavigationContainerRef<RootParamList>();
+const ref = rootNavigation;
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.white } };
 
