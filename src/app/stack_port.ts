@@ -20,6 +20,12 @@ export function stackPort(container: StackContainer): StackPort {
     remove: (key) => onPage(key, StackActions.pop(1)),
     setParams: (key, params) => onPage(key, CommonActions.setParams(params)),
     reset: (pages) =>
-      container.dispatch((state) => CommonActions.reset({ ...state, index: pages.length - 1, routes: pages.map((p) => ({ key: p.key, name: p.name, params: p.params })) })),
+      container.dispatch((state) => {
+        const next = { index: pages.length - 1, routes: pages.map((p) => ({ key: p.key, name: p.name, params: p.params })) };
+        // On the web the linking matches the old state with the new by their key. Kept, the
+        // entries of the pages that go are stepped back over (signing in or out); a stack of
+        // one page (the splash) has none, and its whole new stack takes that page's entry.
+        return CommonActions.reset(state.routes.length > 1 ? { ...state, ...next } : next);
+      }),
   };
 }

@@ -30,10 +30,12 @@ async function holdAnswers(page: Page, path: string) {
   return { sent, release };
 }
 
-/** The browser's back, and the app done with it: its history entry for the page below is written again. */
-async function backAndSettle(page: Page, depth: number): Promise<void> {
+/** The browser's back, and the app done with it: the browser stands on the entry the navigator keeps for `address`. */
+async function backAndSettle(page: Page, address: string): Promise<void> {
   await page.goBack();
-  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(depth);
+  // The navigator's linking names each of its entries; the one below the first page it does not write.
+  const entry = () => page.evaluate(() => `${location.pathname}${location.search}${(history.state as { id?: string } | null)?.id ? '' : ' (not a page entry)'}`);
+  await expect.poll(entry).toBe(address);
 }
 
 /** Two frames: long enough for a page due to open after an answer to have opened. */
@@ -56,7 +58,7 @@ test.describe('back pressed on Home while a course is still opening closes it: H
       const course = await holdAnswers(page, `${API}/course`);
       await card(page, slides).click();
       await course.sent;
-      await backAndSettle(page, 0);
+      await backAndSettle(page, '/main');
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/course`);
       course.release();
       await answered;
@@ -97,7 +99,7 @@ test('back pressed while a lesson of the owned course is still opening closes th
   const lesson = await holdAnswers(page, `${API}/course/lesson`);
   await button(page, decodeHTML(entry!.label)).click();
   await lesson.sent;
-  await backAndSettle(page, 1);
+  await backAndSettle(page, owned);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/course/lesson`);
   lesson.release();
   await answered;
