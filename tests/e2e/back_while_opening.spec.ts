@@ -114,3 +114,44 @@ test('back pressed while a lesson of the owned course is still opening closes th
   await expect(tab(page, Texts.common.myCourses)).toHaveAttribute('aria-selected', 'true');
   await expect(exitQuestion(page)).toHaveCount(0);
 });
+
+test.describe('a back pressed at once after a page was opened closes that page, and the history goes on from there', () => {
+  test('a course opened from Home', async ({ page }) => {
+    await signIn(page);
+    await expect.poll(() => here(page)).toBe('/main');
+    await list(page, Texts.main.trending).getByRole('button').first().click();
+    await page.goBack();
+    await homeShown(page);
+    await expect(tab(page, Texts.common.curriculum)).toHaveCount(0);
+    await expect(exitQuestion(page)).toHaveCount(0);
+    await expect.poll(() => here(page)).toBe('/main');
+    // Home is the first page again: the next back asks to exit.
+    await page.goBack();
+    await expect(exitQuestion(page)).toBeVisible();
+    await button(exitQuestion(page), Texts.common.no).click();
+    await homeShown(page);
+  });
+
+  test('a lesson opened from the owned course', async ({ page, request }) => {
+    const student = await newStudent(request, 'navnow_');
+    const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
+    const course = await serverJson<{ id: number; title: string; curriculum: { type: string; view: string; label: string }[] }>(
+      request,
+      `/course?id=${free.courses[0]!.id}`,
+      student.token,
+    );
+    const entry = course.curriculum.find((e) => e.type === 'lesson' && e.view === 'text')!;
+    await enrolThroughCheckout(request, student.token, course.id);
+    await signIn(page, student);
+    await openOwnedCourse(page, decodeHTML(course.title));
+    const owned = here(page);
+    await button(page, decodeHTML(entry.label)).click();
+    await page.goBack();
+    await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
+    await expect(button(page, Texts.lessons.nextLesson)).toHaveCount(0);
+    await expect.poll(() => here(page)).toBe(owned);
+    await page.goBack();
+    await expect(tab(page, Texts.common.myCourses)).toHaveAttribute('aria-selected', 'true');
+    await expect(exitQuestion(page)).toHaveCount(0);
+  });
+});

@@ -55,14 +55,14 @@ async function startOnShell(): Promise<void> {
   RecordCaches.profiles.put(5, readProfileDto(F.profileFixture)!);
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   const { AppNavigator } = app();
-  const stopBack = installSystemBack(() => nav.systemBack());
   render(
     <SafeAreaProvider>
       <AppNavigator />
       <DialogHost />
     </SafeAreaProvider>,
   );
-  removers.push(stopBack);
+  // After the navigator's own, as the frame does: the last one added hears the key first.
+  removers.push(installSystemBack(() => nav.systemBack()));
   await waitFor(() => expect(names()).toEqual(['/main']), { timeout: 8000 });
 }
 
