@@ -229,3 +229,69 @@ describe('a page that opens once an answer came', () => {
     expect(stack()).toEqual(['/main']);
   });
 });
+
+describe("steps on the navigator's own state", () => {
+  const held = () => navigator.getRootState()!.routes.map((r) => [r.name, r.params]);
+
+  it('steps given in a row each start from the one before, and what the app reads is what the navigator holds', () => {
+    void nav.push('/course-details', { courseId: 1 });
+    void nav.replace('/course-details', { courseId: 2 });
+    void nav.push('/search-details', { searchText: 'a' });
+    nav.back();
+    void nav.replace('/course-details', { courseId: 3 });
+    expect(held()).toEqual([
+      ['/main', undefined],
+      ['/course-details', { courseId: 3 }],
+    ]);
+    expect(nav.stack.map((p) => p.key)).toEqual(navigator.getRootState()!.routes.map((r) => r.key));
+  });
+
+  it('keep closes the pages above the count, settling each; a count past the stack closes nothing', async () => {
+    const results = [nav.push('/web-page', { url: 'a' }), nav.push('/edit-profile', { userId: 1 })];
+    nav.setResult('/edit-profile', nav.current!.key, { saved: true });
+    void openSearch('top');
+    nav.keep(9);
+    expect(stack()).toEqual(['/main', '/web-page', '/edit-profile', '/search-details']);
+    nav.keep(1);
+    expect(stack()).toEqual(['/main']);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, { saved: true }]);
+  });
+
+  it('a changed parameter is set on the same page; an unchanged one leaves the state as it was', () => {
+    void nav.replaceAll('/main', { tab: '/search' });
+    const key = nav.current!.key;
+    const before = navigator.getRootState();
+    nav.updateParams(key, { tab: '/search' });
+    expect(navigator.getRootState()).toBe(before);
+    nav.updateParams(key, { tab: '/profile' });
+    expect([nav.current?.key, nav.current?.params]).toEqual([key, { tab: '/profile' }]);
+    // Cleared: the shell's own tab again.
+    nav.updateParams(key, { tab: undefined });
+    expect([nav.current?.key, (nav.current?.params as { tab?: string }).tab]).toEqual([key, undefined]);
+  });
+
+  it("the navigator's own go-back (the browser's back) settles the page it closes", async () => {
+    const opened = nav.push('/edit-profile', { userId: 5 });
+    nav.setResult('/edit-profile', nav.current!.key, { saved: true });
+    navigator.dispatch({ type: 'GO_BACK' });
+    await expect(opened).resolves.toEqual({ saved: true });
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it("takes a back for a dialog, an open still waiting or the page's handler, and leaves the page where none does", async () => {
+    void openSearch('a');
+    const key = nav.current!.key;
+    void Dialogs.show({ title: 'above', barrierDismissible: true, backDismissible: true });
+    expect([nav.takesBack(), Dialogs.dialogs]).toEqual([true, []]);
+    // A call that answers once it is called off.
+    const waiting = nav.openAfter((signal) => new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve())), () => undefined);
+    expect(nav.takesBack()).toBe(true);
+    await expect(waiting).resolves.toBe(false);
+    const remove = nav.addBackHandler(key, () => true);
+    expect(nav.takesBack()).toBe(true);
+    remove();
+    expect(nav.takesBack()).toBe(false);
+    // Taking a back never closes the page itself: that is the navigator's own go-back.
+    expect(stack()).toEqual(['/main', '/search-details']);
+  });
+});
