@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { API, button, enrolThroughCheckout, heading, homeShown, list, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
@@ -80,8 +80,9 @@ test.describe('back pressed on Home while a course is still opening closes it: H
   }
 });
 
-test('back pressed while a lesson of the owned course is still opening closes the lesson: the owned course stays', async ({ page, request }) => {
-  const student = await newStudent(request, 'navback_');
+/** A new student signed in on a free course they own, shown; returns its address and the label of a text lesson in it. */
+async function onOwnedCourse(page: Page, request: APIRequestContext, prefix: string): Promise<{ owned: string; lessonLabel: string }> {
+  const student = await newStudent(request, prefix);
   const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
   const course = await serverJson<{ id: number; title: string; curriculum: { type: string; view: string; label: string }[] }>(
     request,
@@ -95,9 +96,13 @@ test('back pressed while a lesson of the owned course is still opening closes th
   await openOwnedCourse(page, decodeHTML(course.title));
   const owned = here(page);
   expect(owned).toMatch(/^\/my-course\/\d+(\?|$)/);
+  return { owned, lessonLabel: decodeHTML(entry!.label) };
+}
 
+test('back pressed while a lesson of the owned course is still opening closes the lesson: the owned course stays', async ({ page, request }) => {
+  const { owned, lessonLabel } = await onOwnedCourse(page, request, 'navback_');
   const lesson = await holdAnswers(page, `${API}/course/lesson`);
-  await button(page, decodeHTML(entry!.label)).click();
+  await button(page, lessonLabel).click();
   await lesson.sent;
   await backAndSettle(page, owned);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/course/lesson`);
@@ -133,19 +138,8 @@ test.describe('a back pressed at once after a page was opened closes that page, 
   });
 
   test('a lesson opened from the owned course', async ({ page, request }) => {
-    const student = await newStudent(request, 'navnow_');
-    const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
-    const course = await serverJson<{ id: number; title: string; curriculum: { type: string; view: string; label: string }[] }>(
-      request,
-      `/course?id=${free.courses[0]!.id}`,
-      student.token,
-    );
-    const entry = course.curriculum.find((e) => e.type === 'lesson' && e.view === 'text')!;
-    await enrolThroughCheckout(request, student.token, course.id);
-    await signIn(page, student);
-    await openOwnedCourse(page, decodeHTML(course.title));
-    const owned = here(page);
-    await button(page, decodeHTML(entry.label)).click();
+    const { owned, lessonLabel } = await onOwnedCourse(page, request, 'navnow_');
+    await button(page, lessonLabel).click();
     await page.goBack();
     await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
     await expect(button(page, Texts.lessons.nextLesson)).toHaveCount(0);

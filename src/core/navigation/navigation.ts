@@ -4,15 +4,8 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 /** Route name to its parameters (`undefined` when it takes none). */
 export type ParamMap = { [route: string]: object | undefined };
 
-/** A page on the stack, as the navigator reports it. */
+/** A page on the stack, as the navigator holds it. */
 export interface PageEntry {
-  key: string;
-  name: string;
-  params?: object;
-}
-
-/** A page of a whole new stack. */
-export interface PageSpec {
   key: string;
   name: string;
   params?: object;
@@ -36,7 +29,7 @@ export interface StackPort {
   /** Merges `params` into the page's own; an undefined value clears one. */
   setParams(key: string, params: object): void;
   /** Replaces the whole stack with `pages`, bottom first: only where every page changes (entering the shell, signing out). */
-  reset(pages: PageSpec[]): void;
+  reset(pages: PageEntry[]): void;
 }
 
 type BackHandler = () => boolean;
@@ -201,7 +194,7 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     this.closePage(key);
   }
 
-  /** The navigator reports every change of the stack here. */
+  /** Reads the navigator's pages again: after each step, and on each change it reports (its own too, a swipe). */
   stackChanged(): void {
     const pages = this.port?.pages() ?? [];
     const keys = new Set(pages.map((p) => p.key));
@@ -209,7 +202,9 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
       if (!keys.has(key)) this.settle(key);
     }
     this.known = keys;
-    this.stack = pages;
+    // The navigator reports a step the helpers have read already: views are not told twice.
+    const same = pages.length === this.stack.length && pages.every((p, i) => p.key === this.stack[i]!.key && p.params === this.stack[i]!.params);
+    if (!same) this.stack = pages;
     // An open asked from a page that is no longer on top has lost its place.
     const top = pages[pages.length - 1]?.key;
     this.callOffOpenings((from) => from !== top);
@@ -289,7 +284,7 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     }
   }
 
-  private spec(name: string, params: object | undefined): PageSpec {
+  private spec(name: string, params: object | undefined): PageEntry {
     return { key: `${name}-${++this.seq}`, name, params };
   }
 
