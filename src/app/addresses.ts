@@ -1,5 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 import { startPages, waitingPageNow, type RootParamList, type RoutePage } from '@/screens/route_params';
 import { ADDRESS_RULES, formatAddress } from '@/screens/page_addresses';
 import { LINK_PREFIXES, linkPath, openLinkedPage, pageAtAddress } from '@/screens/linked_pages';
@@ -31,17 +31,13 @@ function stackFor(address: string): StartState {
   return { index: routes.length - 1, routes };
 }
 
-/** The stack the app starts with: from the page's address on the web, the splash elsewhere (a phone's link comes through `linking`). */
-export function startStack(): StartState {
-  const address = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
-  return stackFor(address);
-}
-
 /**
- * The phone's deep links, through the same address table as the web's
- * addresses. The link the app was started with chooses the first pages as an
- * address does on the web; a link while the app runs opens its page through
- * the app's own navigation, which knows whether the student may see it yet.
+ * The web's addresses and the phone's deep links, through one address table.
+ * The address the app was loaded at (or the link it was started with) chooses
+ * the first pages; on the web each page then gets its history entry at its
+ * address. A link while the phone's app runs opens its page through the app's
+ * own navigation, which knows whether the student may see it yet (the web
+ * never calls `subscribe`).
  */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [...LINK_PREFIXES],

@@ -5,10 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/app_navigator';
-import { nav, type RoutePage } from '@/screens/route_params';
-import { addressOf, pageAt } from '@/app/addresses';
-import type { AddressedStack } from '@/core/navigation/address_history';
-import { reaction } from 'mobx';
+import { nav } from '@/screens/route_params';
 import { installSystemBack } from '@/platform/wire';
 import { useAppFonts } from '@/app/app_fonts';
 import { DialogHost } from '@/ui/hosts/dialog_host';
@@ -22,24 +19,10 @@ export const AppSettings = {
   initialRoute: '/',
 } as const;
 
-/** The page stack as the browser's history sees it. */
-const addressedStack: AddressedStack = {
-  pages: () => nav.pagesNow(),
-  addressOf,
-  pageAt,
-  systemBack: () => void nav.systemBack(),
-  keep: (count) => nav.keep(count),
-  open: (pages) => {
-    const push = nav.push.bind(nav) as (name: RoutePage['name'], params?: object) => Promise<unknown>;
-    for (const p of pages as RoutePage[]) void push(p.name, p.params);
-  },
-  watch: (changed) => reaction(() => nav.stack, changed),
-};
-
 /** The frame: routes and the global hosts. */
 export function App() {
   useAppFonts();
-  useEffect(() => installSystemBack(() => nav.systemBack(), addressedStack), []);
+  useEffect(() => installSystemBack(() => nav.systemBack()), []);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = AppSettings.title;
   }, []);

@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { BackHandler, Linking, Share } from 'react-native';
 import { StorageService } from '@/core/storage/storage_service';
 import { PlatformServices } from '@/core/platform_services';
-import type { AddressedStack } from '@/core/navigation/address_history';
 import { createStorageBackends } from '@/platform/preferences_backend';
 import { nativePush } from '@/platform/push_service';
 import { imagePicker } from '@/platform/image_picker';
@@ -52,7 +51,7 @@ export function wirePlatform(): void {
 }
 
 /** Android's back key; the navigation answers it first. */
-export function installSystemBack(handler: () => boolean, _stack?: AddressedStack): () => void {
+export function installSystemBack(handler: () => boolean): () => void {
   const sub = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => sub.remove();
 }

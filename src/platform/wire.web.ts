@@ -11,7 +11,6 @@ import { webReachability } from '@/platform/reachability.web';
 import { webNetworkType } from '@/platform/network_type.web';
 import { webDeviceSpace } from '@/platform/device_space.web';
 import { Palette } from '@/core/theme/palette';
-import { AddressHistory, type AddressedStack, type BrowserHistory } from '@/core/navigation/address_history';
 
 let exited = false;
 
@@ -48,31 +47,48 @@ export function wirePlatform(): void {
   PlatformServices.networkType = webNetworkType();
   PlatformServices.space = webDeviceSpace();
   PlatformServices.captions = webCaptions();
+  putGuardBelow();
 }
 
-const browserHistory: BrowserHistory = {
-  state: () => history.state as unknown,
-  push: (state, address) => history.pushState(state, '', address),
-  replace: (state, address) => history.replaceState(state, '', address),
-  go: (delta) => history.go(delta),
-};
+/** The entry the app puts below its first page, at the same address. */
+const GUARD = { corvanta: 'guard' } as const;
+const isGuard = (state: unknown): boolean => typeof state === 'object' && state !== null && (state as { corvanta?: unknown }).corvanta === GUARD.corvanta;
 
 /**
- * Every page has an entry in the browser's history at its own address; the
- * back button acts as the system back key (`stack.systemBack`), forward opens
- * the page ahead again.
+ * Every other step of the browser's history is the navigator's own (its
+ * linking writes an entry per page and turns back into a go-back). But a back
+ * at the first page would leave the app before it could ask anything; so the
+ * page the app was loaded in becomes an entry below the first one.
  */
-export function installSystemBack(_handler: () => boolean, stack: AddressedStack): () => void {
-  const addresses = new AddressHistory(browserHistory, stack);
-  addresses.install();
-  const stopWatch = stack.watch(() => addresses.stackChanged());
-  const onPop = () => {
-    if (exited) return;
-    addresses.popped();
+function putGuardBelow(): void {
+  history.replaceState(GUARD, '', location.href);
+  history.pushState(null, '', location.href);
+}
+
+/**
+ * A back onto the entry below the first page goes forward again at once, and
+ * is then the system back key there (the exit question, the shell's Home tab).
+ * The navigator never sees either move. Once the app has ended, no move reaches it.
+ */
+export function installSystemBack(handler: () => boolean): () => void {
+  let returning = false;
+  const onPop = (e: PopStateEvent) => {
+    if (exited) {
+      e.stopImmediatePropagation();
+      return;
+    }
+    if (returning && !isGuard(history.state)) {
+      returning = false;
+      e.stopImmediatePropagation();
+      handler();
+      return;
+    }
+    if (!isGuard(history.state)) return;
+    e.stopImmediatePropagation();
+    returning = true;
+    history.forward();
   };
-  window.addEventListener('popstate', onPop);
-  return () => {
-    stopWatch();
-    window.removeEventListener('popstate', onPop);
-  };
+  // Before the navigator's own listener, which must not see these moves.
+  window.addEventListener('popstate', onPop, true);
+  return () => window.removeEventListener('popstate', onPop, true);
 }

@@ -227,31 +227,54 @@ test.describe("an earlier build's address still opens its page, which then shows
   }
 });
 
-test('pages opened in the app get their addresses; back and forward step through them', async ({ page, request, baseURL }) => {
+test('pages opened in the app get their addresses; back and forward step through five of them', async ({ page, request, baseURL }) => {
   const account = await register(request);
   const data = await catalogue(request, account.token, account.id, baseURL!);
   await signIn(page, account.login);
-  await expect.poll(() => here(page)).toBe('/main');
+  const word = data.course.title.split(/\s+/)[0]!;
+  const results = page.getByRole('list', { name: Texts.searchDetails.searchResults, exact: true });
+  const course = async () => {
+    await expect(button(page, Texts.common.favourite)).toBeVisible();
+    await expect(page.getByText(data.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  };
+  // Each place in the order it was opened: its address and what it shows.
+  const places: [address: string, sees: () => Promise<void>][] = [
+    ['/main', () => expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true')],
+    [`/course/${data.course.id}`, course],
+    [`/search/results?q=${encodeURIComponent(word)}`, () => expect(page.getByRole('textbox').first()).toHaveValue(word)],
+    [`/course/${data.course.id}`, course],
+    [`/course/${data.course.id}/review`, () => expect(page.getByRole('radiogroup', { name: Texts.writeReview.rating })).toBeVisible()],
+  ];
+  const isAt = async (i: number) => {
+    const [address, sees] = places[i]!;
+    await sees();
+    await expect.poll(() => here(page), `place ${i + 1}`).toBe(address);
+  };
+
+  await isAt(0);
   await page.getByRole('list', { name: Texts.main.trending, exact: true }).getByRole('button', { name: data.course.title, exact: true }).click();
-  await expect(button(page, Texts.common.favourite)).toBeVisible();
-  await expect.poll(() => here(page)).toBe(`/course/${data.course.id}`);
+  await isAt(1);
   await button(page, Texts.common.search).first().click();
-  await expect.poll(() => here(page)).toBe('/search/results?q=');
+  await page.getByRole('textbox', { name: Texts.searchDetails.searchHint, exact: true }).fill(word);
+  await isAt(2);
+  await results.getByRole('button', { name: data.course.title, exact: true }).first().click();
+  await isAt(3);
+  await button(page, Texts.common.writeAReview).click();
+  await isAt(4);
 
+  for (let i = 3; i >= 0; i--) {
+    await page.goBack();
+    await isAt(i);
+  }
+  for (let i = 1; i <= 4; i++) {
+    await page.goForward();
+    await isAt(i);
+  }
+  // Back from a page reopened by forward steps down as from the page first opened.
   await page.goBack();
-  await expect(button(page, Texts.common.favourite)).toBeVisible();
-  await expect.poll(() => here(page)).toBe(`/course/${data.course.id}`);
-  await page.goBack();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => here(page)).toBe('/main');
-
-  await page.goForward();
-  await expect(button(page, Texts.common.favourite)).toBeVisible();
-  await expect(page.getByText(data.course.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
-  await expect.poll(() => here(page)).toBe(`/course/${data.course.id}`);
-  // Back from the page reopened by forward returns to the shell, as from the page first opened.
-  await page.goBack();
-  await expect(tab(page, Texts.common.home)).toHaveAttribute('aria-selected', 'true');
+  await isAt(3);
+  await button(page, Texts.common.back).click();
+  await isAt(2);
 });
 
 test('a shared link to a signed-in page, opened signed out in a fresh browser, goes through the splash decision, and signing in then leads home', async ({ browser, request, baseURL }) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
 import { API, button, enrolThroughCheckout, heading, homeShown, list, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
@@ -30,10 +30,12 @@ async function holdAnswers(page: Page, path: string) {
   return { sent, release };
 }
 
-/** The browser's back, and the app done with it: its history entry for the page below is written again. */
-async function backAndSettle(page: Page, depth: number): Promise<void> {
+/** The browser's back, and the app done with it: the browser stands on the entry the navigator keeps for `address`. */
+async function backAndSettle(page: Page, address: string): Promise<void> {
   await page.goBack();
-  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(depth);
+  // The navigator's linking names each of its entries; the one below the first page it does not write.
+  const entry = () => page.evaluate(() => `${location.pathname}${location.search}${(history.state as { id?: string } | null)?.id ? '' : ' (not a page entry)'}`);
+  await expect.poll(entry).toBe(address);
 }
 
 /** Two frames: long enough for a page due to open after an answer to have opened. */
@@ -56,7 +58,7 @@ test.describe('back pressed on Home while a course is still opening closes it: H
       const course = await holdAnswers(page, `${API}/course`);
       await card(page, slides).click();
       await course.sent;
-      await backAndSettle(page, 0);
+      await backAndSettle(page, '/main');
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/course`);
       course.release();
       await answered;
@@ -78,8 +80,9 @@ test.describe('back pressed on Home while a course is still opening closes it: H
   }
 });
 
-test('back pressed while a lesson of the owned course is still opening closes the lesson: the owned course stays', async ({ page, request }) => {
-  const student = await newStudent(request, 'navback_');
+/** A new student signed in on a free course they own, shown; returns its address and the label of a text lesson in it. */
+async function onOwnedCourse(page: Page, request: APIRequestContext, prefix: string): Promise<{ owned: string; lessonLabel: string }> {
+  const student = await newStudent(request, prefix);
   const free = await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free');
   const course = await serverJson<{ id: number; title: string; curriculum: { type: string; view: string; label: string }[] }>(
     request,
@@ -93,11 +96,15 @@ test('back pressed while a lesson of the owned course is still opening closes th
   await openOwnedCourse(page, decodeHTML(course.title));
   const owned = here(page);
   expect(owned).toMatch(/^\/my-course\/\d+(\?|$)/);
+  return { owned, lessonLabel: decodeHTML(entry!.label) };
+}
 
+test('back pressed while a lesson of the owned course is still opening closes the lesson: the owned course stays', async ({ page, request }) => {
+  const { owned, lessonLabel } = await onOwnedCourse(page, request, 'navback_');
   const lesson = await holdAnswers(page, `${API}/course/lesson`);
-  await button(page, decodeHTML(entry!.label)).click();
+  await button(page, lessonLabel).click();
   await lesson.sent;
-  await backAndSettle(page, 1);
+  await backAndSettle(page, owned);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/course/lesson`);
   lesson.release();
   await answered;
@@ -111,4 +118,34 @@ test('back pressed while a lesson of the owned course is still opening closes th
   await page.goBack();
   await expect(tab(page, Texts.common.myCourses)).toHaveAttribute('aria-selected', 'true');
   await expect(exitQuestion(page)).toHaveCount(0);
+});
+
+test.describe('a back pressed at once after a page was opened closes that page, and the history goes on from there', () => {
+  test('a course opened from Home', async ({ page }) => {
+    await signIn(page);
+    await expect.poll(() => here(page)).toBe('/main');
+    await list(page, Texts.main.trending).getByRole('button').first().click();
+    await page.goBack();
+    await homeShown(page);
+    await expect(tab(page, Texts.common.curriculum)).toHaveCount(0);
+    await expect(exitQuestion(page)).toHaveCount(0);
+    await expect.poll(() => here(page)).toBe('/main');
+    // Home is the first page again: the next back asks to exit.
+    await page.goBack();
+    await expect(exitQuestion(page)).toBeVisible();
+    await button(exitQuestion(page), Texts.common.no).click();
+    await homeShown(page);
+  });
+
+  test('a lesson opened from the owned course', async ({ page, request }) => {
+    const { owned, lessonLabel } = await onOwnedCourse(page, request, 'navnow_');
+    await button(page, lessonLabel).click();
+    await page.goBack();
+    await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
+    await expect(button(page, Texts.lessons.nextLesson)).toHaveCount(0);
+    await expect.poll(() => here(page)).toBe(owned);
+    await page.goBack();
+    await expect(tab(page, Texts.common.myCourses)).toHaveAttribute('aria-selected', 'true');
+    await expect(exitQuestion(page)).toHaveCount(0);
+  });
 });

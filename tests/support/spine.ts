@@ -1,4 +1,4 @@
-import { MemoryStack } from '@/core/navigation/navigation';
+import { attachRouter, type RouterContainer } from './router_container';
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import type { ApiProvider } from '@/core/http/api_provider';
 import { PlatformServices } from '@/core/platform_services';
@@ -14,8 +14,8 @@ export interface Spine {
   store: PreferencesStore;
   backend: MemoryBackend;
   network: { online: boolean };
-  /** The page stack; its `pop` stands for a pop the navigator makes itself (an edge swipe). */
-  memory: MemoryStack;
+  /** The navigator under the page stack: React Navigation's stack router, starting on the splash. */
+  navigator: RouterContainer;
   container: AppContainer;
   /** A session of `account` (a user id; the store knows it as the server would have named it). */
   signIn(token?: string, account?: number): void;
@@ -28,7 +28,7 @@ export const TEST_ACCOUNT = 1;
 /** Route names of the stack, bottom first. */
 export const stack = (): string[] => nav.stack.map((p) => p.name);
 
-/** A fresh store, client and container pointed at `serverOrigin`, and an empty in-memory page stack. */
+/** A fresh store, client and container pointed at `serverOrigin`, and a navigator holding the splash. */
 export async function setupSpine(serverOrigin: string): Promise<Spine> {
   Dialogs.closeAll();
   Notices.clear();
@@ -39,8 +39,7 @@ export async function setupSpine(serverOrigin: string): Promise<Spine> {
   const noPictures = { readBytes: async (): Promise<Uint8Array> => new Uint8Array() };
   const container = buildContainer({ store, pictures: noPictures, serverOrigin, onUnauthorized: () => signOut() });
   setContainer(container);
-  const memory = new MemoryStack(() => nav.stackChanged());
-  nav.attach(memory);
+  const navigator = attachRouter();
   const network = { online: true };
   PlatformServices.network = { hasConnection: async () => network.online };
   return {
@@ -48,7 +47,7 @@ export async function setupSpine(serverOrigin: string): Promise<Spine> {
     store,
     backend,
     network,
-    memory,
+    navigator,
     container,
     signIn(token = 'test-token', account = TEST_ACCOUNT) {
       void store.writeBool(PrefKeys.isLoggedIn, true);

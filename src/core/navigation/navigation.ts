@@ -4,32 +4,32 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 /** Route name to its parameters (`undefined` when it takes none). */
 export type ParamMap = { [route: string]: object | undefined };
 
-/** A page on the stack, as the navigator reports it. */
+/** A page on the stack, as the navigator holds it. */
 export interface PageEntry {
   key: string;
   name: string;
   params?: object;
 }
 
-/** What a new page is opened with. */
-export interface PageSpec {
-  key: string;
-  name: string;
-  params?: object;
-}
-
 /**
- * The page stack itself lives in the navigator (the native stack on the phone
- * and the web). These helpers drive it through this port, so plain code and
- * tests never import the view layer.
+ * The page stack itself is React Navigation's (its native stack on the phone
+ * and the web). These helpers step it through this port with its own actions,
+ * so plain code and tests never import the view layer.
  */
 export interface StackPort {
-  isReady(): boolean;
+  /** The pages the navigator holds now, bottom first: each step is there as soon as it was dispatched. */
   pages(): PageEntry[];
-  /** Replaces the whole stack with `pages`, bottom first. */
-  setPages(pages: PageSpec[]): void;
-  /** Removes the top page with the navigator's own back transition. */
-  pop(): void;
+  push(name: string, params: object | undefined): void;
+  /** Puts `name` in place of the top page. */
+  replace(name: string, params: object | undefined): void;
+  /** Removes the top `count` pages, with the navigator's own back transition. */
+  pop(count: number): void;
+  /** Removes the page `key` wherever it stands. */
+  remove(key: string): void;
+  /** Merges `params` into the page's own; an undefined value clears one. */
+  setParams(key: string, params: object): void;
+  /** Replaces the whole stack with `pages`, bottom first: only where every page changes (entering the shell, signing out). */
+  reset(pages: PageEntry[]): void;
 }
 
 type BackHandler = () => boolean;
@@ -47,9 +47,11 @@ export type ResultMap<P extends ParamMap> = { [R in keyof P]?: unknown };
 export type ResultOf<Res, R> = (R extends keyof Res ? Res[R] : never) | undefined;
 
 /**
- * Typed helpers over the one page stack, plus the dialogs shown above it.
- * Every way a page leaves the stack (back arrow, system back, iOS swipe,
- * replace, reset) reaches `stackChanged`, which settles that page's result.
+ * Typed helpers over the navigator's page stack, plus the dialogs shown above
+ * it. `stack` is the navigator's own state, read again after each step and on
+ * each change it reports; every way a page leaves it (back arrow, system back,
+ * iOS swipe, browser back, replace, reset) reaches `stackChanged`, which
+ * settles that page's result.
  */
 export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<never, never>> {
   private port: StackPort | undefined;
@@ -60,7 +62,7 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
   private backHandlers = new Map<string, BackHandler[]>();
   /** Opens still waiting on what their page needs, each with the page it was asked from. */
   private openings = new Map<AbortController, string | undefined>();
-  /** Route names of the stack, bottom first; observable for views. */
+  /** The navigator's pages, bottom first; observable for views. */
   stack: PageEntry[] = [];
 
   constructor() {
@@ -87,10 +89,7 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
 
   /** Opens `name` above the current page; resolves with its result when it closes. */
   push<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
-    const pages = this.pages();
-    const spec = this.spec(name, args[0]);
-    this.apply([...pages, spec]);
-    return this.awaitResult(spec.key);
+    return this.opened(() => this.stackPort().push(name, args[0]));
   }
 
   /**
@@ -115,31 +114,31 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
 
   /** Closes the current page and opens `name` in its place. */
   replace<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
-    const pages = this.pages();
-    const spec = this.spec(name, args[0]);
-    this.apply([...pages.slice(0, -1), spec]);
-    return this.awaitResult(spec.key);
+    return this.opened(() => this.stackPort().replace(name, args[0]));
   }
 
   /** Removes every page and dialog and opens `name` as the only page. */
   replaceAll<R extends keyof P & string>(name: R, ...args: ParamArgs<P, R>): Promise<ResultOf<Res, R>> {
     Dialogs.closeAll();
     const spec = this.spec(name, args[0]);
-    this.apply([spec]);
+    this.stackPort().reset([spec]);
+    this.stackChanged();
     return this.awaitResult(spec.key);
   }
 
   /** Removes every page and dialog and opens `pages`, bottom first. */
   resetStack(pages: ReadonlyArray<PageRequest<P>>): void {
     Dialogs.closeAll();
-    this.apply(pages.map((p) => this.spec(p.name, p.params)));
+    this.stackPort().reset(pages.map((p) => this.spec(p.name, p.params)));
+    this.stackChanged();
   }
 
   /** Keeps the bottom `count` pages (at least one), closing those above. */
   keep(count: number): void {
     const pages = this.pages();
     if (count < 1 || count >= pages.length) return;
-    this.apply(pages.slice(0, count));
+    this.stackPort().pop(pages.length - count);
+    this.stackChanged();
   }
 
   /**
@@ -147,20 +146,12 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
    * text it searches), so its address follows what the page shows.
    */
   updateParams(key: string, changes: object): void {
-    const pages = this.pages();
-    const i = pages.findIndex((p) => p.key === key);
-    const page = pages[i];
+    const page = this.pages().find((p) => p.key === key);
     if (!page) return;
-    const params: Record<string, unknown> = { ...(page.params ?? {}) };
-    let changed = false;
-    for (const [k, v] of Object.entries(changes)) {
-      if (params[k] === v) continue;
-      changed = true;
-      if (v === undefined) delete params[k];
-      else params[k] = v;
-    }
-    if (!changed) return;
-    this.apply(pages.map((p, j) => (j === i ? { ...p, params } : p)));
+    const params = (page.params ?? {}) as Record<string, unknown>;
+    if (Object.entries(changes).every(([k, v]) => params[k] === v)) return;
+    this.stackPort().setParams(key, changes);
+    this.stackChanged();
   }
 
   /** Closes the current page, then opens `name` above the page below it. */
@@ -171,22 +162,21 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
   /** Closes the top dialog if any, otherwise the current page (never the last one). */
   back(): void {
     if (Dialogs.closeTop()) return;
-    const pages = this.pages();
     // Closing the last page would leave nothing on screen.
-    if (pages.length <= 1) return;
-    this.port?.pop();
+    if (this.pages().length <= 1) return;
+    this.stackPort().pop(1);
+    this.stackChanged();
   }
 
   /** Removes one page wherever it is in the stack. */
   closePage(key: string): void {
     const pages = this.pages();
     const i = pages.findIndex((p) => p.key === key);
-    if (i < 0) return;
-    if (i === pages.length - 1 && pages.length > 1) {
-      this.port?.pop();
-      return;
-    }
-    this.apply(pages.filter((p) => p.key !== key));
+    // The last page stays: nothing would be left on screen.
+    if (i < 0 || pages.length <= 1) return;
+    if (i === pages.length - 1) this.stackPort().pop(1);
+    else this.stackPort().remove(key);
+    this.stackChanged();
   }
 
   /**
@@ -204,7 +194,7 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     this.closePage(key);
   }
 
-  /** The navigator reports every change of the stack here. */
+  /** Reads the navigator's pages again: after each step, and on each change it reports (its own too, a swipe). */
   stackChanged(): void {
     const pages = this.port?.pages() ?? [];
     const keys = new Set(pages.map((p) => p.key));
@@ -212,7 +202,9 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
       if (!keys.has(key)) this.settle(key);
     }
     this.known = keys;
-    this.stack = pages;
+    // The navigator reports a step the helpers have read already: views are not told twice.
+    const same = pages.length === this.stack.length && pages.every((p, i) => p.key === this.stack[i]!.key && p.params === this.stack[i]!.params);
+    if (!same) this.stack = pages;
     // An open asked from a page that is no longer on top has lost its place.
     const top = pages[pages.length - 1]?.key;
     this.callOffOpenings((from) => from !== top);
@@ -241,33 +233,38 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
   }
 
   /**
-   * The system back key (Android's key, the browser's back button).
+   * The system back key (Android's key, the browser's back at the first page).
    * Returns false when nothing handled it, so the platform may leave the app.
    */
   systemBack(): boolean {
+    if (this.takesBack()) return true;
+    if (this.pages().length > 1) {
+      this.stackPort().pop(1);
+      this.stackChanged();
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * A back on its way to close the top page (the browser's back button, which
+   * the navigator's linking turns into a go-back): a dialog, an open still
+   * waiting, or the page's own handler takes it first. True when one did, and
+   * the page stays.
+   */
+  takesBack(): boolean {
     if (Dialogs.systemBack()) return true;
     // A page still waiting to open is the one on top, for the user: the back closes it.
     if (this.openings.size > 0) {
       this.callOffOpenings(() => true);
       return true;
     }
-    const pages = this.pages();
-    const page = pages[pages.length - 1];
-    if (!page) return false;
-    const handlers = this.backHandlers.get(page.key) ?? [];
+    const page = this.current;
+    const handlers = page ? (this.backHandlers.get(page.key) ?? []) : [];
     for (let i = handlers.length - 1; i >= 0; i--) {
       if (handlers[i]!()) return true;
     }
-    if (pages.length > 1) {
-      this.port?.pop();
-      return true;
-    }
     return false;
-  }
-
-  /** The pages now, with changes asked for but not yet committed by the navigator. */
-  pagesNow(): PageEntry[] {
-    return this.pages();
   }
 
   private pages(): PageEntry[] {
@@ -287,14 +284,24 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     }
   }
 
-  private spec(name: string, params: object | undefined): PageSpec {
+  private spec(name: string, params: object | undefined): PageEntry {
     return { key: `${name}-${++this.seq}`, name, params };
   }
 
-  private apply(pages: PageSpec[]): void {
+  private stackPort(): StackPort {
     if (!this.port) throw new Error('The navigator is not attached');
-    this.port.setPages(pages);
+    return this.port;
+  }
+
+  /** Runs a step that opens one page on top; resolves with that page's result once it leaves. */
+  private opened<T>(step: () => void): Promise<T> {
+    const before = this.topKey();
+    step();
     this.stackChanged();
+    const key = this.topKey();
+    // The navigator refused the step (a route it does not know): no page to wait on.
+    if (key === undefined || key === before) return Promise.resolve(undefined as T);
+    return this.awaitResult(key);
   }
 
   private awaitResult<T>(key: string): Promise<T> {
@@ -309,26 +316,5 @@ export class Navigation<P extends ParamMap, Res extends ResultMap<P> = Record<ne
     this.results.delete(key);
     this.pendingResults.delete(key);
     resolve?.(result);
-  }
-}
-
-/** A stack kept in memory: the navigator of plain tests and of start-up before the frame exists. */
-export class MemoryStack implements StackPort {
-  private list: PageEntry[] = [];
-  constructor(private readonly onChange: () => void = () => undefined) {}
-  isReady(): boolean {
-    return true;
-  }
-  pages(): PageEntry[] {
-    return [...this.list];
-  }
-  setPages(pages: PageSpec[]): void {
-    this.list = pages.map((p) => ({ ...p }));
-  }
-  /** As the native stack: the last page never pops. */
-  pop(): void {
-    if (this.list.length <= 1) return;
-    this.list.pop();
-    this.onChange();
   }
 }

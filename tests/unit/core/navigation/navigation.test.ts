@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from '@/core/controller';
 import { Dialogs } from '@/core/feedback/dialog_state';
-import { MemoryStack } from '@/core/navigation/navigation';
 import { nav } from '@/screens/route_params';
 import { hostPages } from '../../../support/pages';
 import { stack } from '../../../support/spine';
+import { attachRouter, type RouterContainer } from '../../../support/router_container';
 
 const log: string[] = [];
 
@@ -21,12 +21,11 @@ class SearchPage extends Controller {
   }
 }
 
-let memory: MemoryStack;
+let navigator: RouterContainer;
 
 beforeEach(() => {
   Dialogs.closeAll();
-  memory = new MemoryStack(() => nav.stackChanged());
-  nav.attach(memory);
+  navigator = attachRouter();
   void nav.replaceAll('/main');
   log.length = 0;
 });
@@ -55,7 +54,7 @@ describe('page-owned controllers', () => {
   it.each([
     ['back', () => nav.back()],
     ['system back', () => void nav.systemBack()],
-    ['a pop by the navigator itself (iOS swipe)', () => memory.pop()],
+    ['a pop by the navigator itself (iOS swipe)', () => navigator.swipeBack()],
     ['replace', () => void nav.replace('/web-page', { url: 'x' })],
     ['close and push', () => void nav.closeAndPush('/web-page', { url: 'x' })],
     ['replace all', () => void nav.replaceAll('/auth')],
@@ -96,7 +95,7 @@ describe('stack helpers', () => {
   it.each<[string, () => void]>([
     ['back', () => nav.back()],
     ['system back', () => void nav.systemBack()],
-    ['a pop by the navigator itself (iOS swipe)', () => memory.pop()],
+    ['a pop by the navigator itself (iOS swipe)', () => navigator.swipeBack()],
     ['replace all', () => void nav.replaceAll('/auth')],
   ])('push resolves with the result its route declares, set before the page leaves by %s', async (_how, leave) => {
     const opened = nav.push('/edit-profile', { userId: 5 });
@@ -109,7 +108,7 @@ describe('stack helpers', () => {
 
   it('a page that leaves without a result resolves with nothing; a result named for another route is not taken', async () => {
     const swiped = nav.push('/web-page', { url: 'x' });
-    memory.pop();
+    navigator.swipeBack();
     await expect(swiped).resolves.toBeUndefined();
     const mislabelled = nav.push('/web-page', { url: 'y' });
     nav.setResult('/edit-profile', nav.current!.key, { saved: true });
@@ -228,5 +227,71 @@ describe('a page that opens once an answer came', () => {
     await expect(opening).rejects.toThrow('no answer');
     expect(nav.systemBack()).toBe(true);
     expect(stack()).toEqual(['/main']);
+  });
+});
+
+describe("steps on the navigator's own state", () => {
+  const held = () => navigator.getRootState()!.routes.map((r) => [r.name, r.params]);
+
+  it('steps given in a row each start from the one before, and what the app reads is what the navigator holds', () => {
+    void nav.push('/course-details', { courseId: 1 });
+    void nav.replace('/course-details', { courseId: 2 });
+    void nav.push('/search-details', { searchText: 'a' });
+    nav.back();
+    void nav.replace('/course-details', { courseId: 3 });
+    expect(held()).toEqual([
+      ['/main', undefined],
+      ['/course-details', { courseId: 3 }],
+    ]);
+    expect(nav.stack.map((p) => p.key)).toEqual(navigator.getRootState()!.routes.map((r) => r.key));
+  });
+
+  it('keep closes the pages above the count, settling each; a count past the stack closes nothing', async () => {
+    const results = [nav.push('/web-page', { url: 'a' }), nav.push('/edit-profile', { userId: 1 })];
+    nav.setResult('/edit-profile', nav.current!.key, { saved: true });
+    void openSearch('top');
+    nav.keep(9);
+    expect(stack()).toEqual(['/main', '/web-page', '/edit-profile', '/search-details']);
+    nav.keep(1);
+    expect(stack()).toEqual(['/main']);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, { saved: true }]);
+  });
+
+  it('a changed parameter is set on the same page; an unchanged one leaves the state as it was', () => {
+    void nav.replaceAll('/main', { tab: '/search' });
+    const key = nav.current!.key;
+    const before = navigator.getRootState();
+    nav.updateParams(key, { tab: '/search' });
+    expect(navigator.getRootState()).toBe(before);
+    nav.updateParams(key, { tab: '/profile' });
+    expect([nav.current?.key, nav.current?.params]).toEqual([key, { tab: '/profile' }]);
+    // Cleared: the shell's own tab again.
+    nav.updateParams(key, { tab: undefined });
+    expect([nav.current?.key, (nav.current?.params as { tab?: string }).tab]).toEqual([key, undefined]);
+  });
+
+  it("the navigator's own go-back (the browser's back) settles the page it closes", async () => {
+    const opened = nav.push('/edit-profile', { userId: 5 });
+    nav.setResult('/edit-profile', nav.current!.key, { saved: true });
+    navigator.dispatch({ type: 'GO_BACK' });
+    await expect(opened).resolves.toEqual({ saved: true });
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it("takes a back for a dialog, an open still waiting or the page's handler, and leaves the page where none does", async () => {
+    void openSearch('a');
+    const key = nav.current!.key;
+    void Dialogs.show({ title: 'above', barrierDismissible: true, backDismissible: true });
+    expect([nav.takesBack(), Dialogs.dialogs]).toEqual([true, []]);
+    // A call that answers once it is called off.
+    const waiting = nav.openAfter((signal) => new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve())), () => undefined);
+    expect(nav.takesBack()).toBe(true);
+    await expect(waiting).resolves.toBe(false);
+    const remove = nav.addBackHandler(key, () => true);
+    expect(nav.takesBack()).toBe(true);
+    remove();
+    expect(nav.takesBack()).toBe(false);
+    // Taking a back never closes the page itself: that is the navigator's own go-back.
+    expect(stack()).toEqual(['/main', '/search-details']);
   });
 });

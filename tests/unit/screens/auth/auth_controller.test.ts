@@ -351,7 +351,7 @@ describe('entry screen', () => {
     expect(stack()).toEqual(['/main']);
     nav.back();
     expect(nav.systemBack()).toBe(false);
-    spine.memory.pop();
+    spine.navigator.swipeBack();
     expect(stack()).toEqual(['/main']);
   });
 

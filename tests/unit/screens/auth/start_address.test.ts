@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStack } from '@/core/navigation/navigation';
+import { attachRouter } from '../../../support/router_container';
 import { Dialogs } from '@/core/feedback/dialog_state';
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { SplashController, SPLASH_DELAY_MS } from '@/screens/splash/splash_controller';
@@ -10,7 +10,7 @@ const names = (pages: { name: string }[]) => pages.map((p) => p.name);
 
 beforeEach(() => {
   Dialogs.closeAll();
-  nav.attach(new MemoryStack(() => nav.stackChanged()));
+  attachRouter();
   takeWaitingPage();
 });
 afterEach(() => {

@@ -223,7 +223,7 @@ describe('editing against the demo server', () => {
 
   it.each([
     ['the arrow', () => nav.closePage(nav.current!.key)],
-    ['a plain stack pop (an edge swipe)', () => spine.memory.pop()],
+    ['a plain stack pop (an edge swipe)', () => spine.navigator.swipeBack()],
     ['the system back key', () => void nav.systemBack()],
   ])('after a save, leaving by %s reloads the profile tab', async (_how, leave) => {
     const { profile, editor } = await openEditor();

@@ -73,7 +73,7 @@ const startEarly = () => startHomeUnderSplash(spine.container);
 
 class AuthPage extends Controller {}
 
-/** Pages opened, in order. */
+/** Pages opened since the test began, in order (the navigator's first page, its start splash, aside). */
 let opened: string[];
 
 function host(): void {
@@ -83,6 +83,7 @@ function host(): void {
     '/main': () => (opened.push('/main'), new MainController(spine.container)),
     '/auth': () => (opened.push('/auth'), new AuthPage()),
   });
+  opened = [];
 }
 
 /** Opens the shell the way the splash does and returns its controller, which starts loading at once. */

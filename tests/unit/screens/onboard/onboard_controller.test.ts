@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { attachRouter } from '../../../support/router_container';
 import { nav } from '@/screens/route_params';
 import { ONBOARD_PAGES, OnboardController } from '@/screens/onboard/onboard_controller';
-import { MemoryStack } from '@/core/navigation/navigation';
 import { hostPages } from '../../../support/pages';
 
 const page = (title: string) => ({ image: 'assets/images/logo.png', title, description: '' });
 const stack = () => nav.stack.map((p) => p.name);
 
 beforeEach(() => {
-  nav.attach(new MemoryStack(() => nav.stackChanged()));
+  attachRouter();
 });
 
 describe('onboarding', () => {
