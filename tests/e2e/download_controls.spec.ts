@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, pref, serverJson, signIn, tab, type CurriculumEntry } from './steps';
+import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, pref, serverJson, storedValue, signIn, tab, type CurriculumEntry } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 interface Curriculum {
@@ -76,26 +76,6 @@ async function cellularLink(context: BrowserContext): Promise<void> {
 const setLink = (page: Page, type: string) => page.evaluate((t) => (window as unknown as { setLink(t: string): void }).setLink(t), type);
 
 const lessonIds = (text: string | null): number[] => (text === null ? [] : (JSON.parse(text) as { lessons: { id: number }[] }).lessons.map((l) => l.id));
-
-/** A value of the app's preferences as the browser holds it, of whatever type; undefined when absent. */
-const storedValue = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('corvanta_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('values', 'readonly').objectStore('values').get(k);
-          get.onsuccess = () => {
-            resolve(get.result);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 
 function lessonCalls(page: Page): number[] {
   const calls: number[] = [];

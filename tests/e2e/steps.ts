@@ -180,18 +180,18 @@ export async function smallCourse(
   return { course: best, entry, lesson: (await res.json()) as { id: number; title: string; content: string } };
 }
 
-/** A value of the app's preferences as the browser holds it; null when absent. */
-export const pref = (page: Page, key: string): Promise<string | null> =>
+/** A value of the app's preferences as the browser holds it, of whatever type; undefined when absent. */
+export const storedValue = (page: Page, key: string): Promise<unknown> =>
   page.evaluate(
     (k) =>
-      new Promise<string | null>((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('corvanta_prefs');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const get = db.transaction('values', 'readonly').objectStore('values').get(k);
           get.onsuccess = () => {
-            resolve(typeof get.result === 'string' ? get.result : null);
+            resolve(get.result);
             db.close();
           };
           get.onerror = () => reject(get.error);
@@ -199,3 +199,9 @@ export const pref = (page: Page, key: string): Promise<string | null> =>
       }),
     key,
   );
+
+/** A text value of the app's preferences as the browser holds it; null when absent. */
+export const pref = async (page: Page, key: string): Promise<string | null> => {
+  const value = await storedValue(page, key);
+  return typeof value === 'string' ? value : null;
+};
