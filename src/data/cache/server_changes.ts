@@ -117,9 +117,10 @@ function setUndoably<T>(cache: QueryClient, key: QueryKey, next: (data: T) => T 
   if (before === undefined || query?.state.fetchStatus !== 'idle') return undefined;
   const after = next(before);
   if (after === undefined) return undefined;
-  cache.setQueryData<T>(key, after);
+  // What the cache holds, not `after`: it shares what did not change with what it held.
+  const held = cache.setQueryData<T>(key, after);
   return () => {
-    if (cache.getQueryData<T>(key) === after) cache.setQueryData<T>(key, before);
+    if (cache.getQueryData<T>(key) === held) cache.setQueryData<T>(key, before);
     else markChanged(cache, key);
   };
 }
