@@ -101,6 +101,7 @@ export function buildContainer(opts: ContainerOptions): AppContainer {
       sender: courseRepository,
       hasConnection: () => PlatformServices.network.hasConnection(),
       account: () => currentAccount(opts.store),
+      onKept: (c) => ServerChanges.completionKept(serverCache(), c.courseId, c.lessonId),
       onTaken: (c) => ServerChanges.completionTaken(serverCache(), c.courseId, c.lessonId),
       onRefused: opts.onCompletionRefused,
     }),

@@ -96,7 +96,55 @@ function cardWith(card: EnrolledCourse, progress: CourseProgress): EnrolledCours
   };
 }
 
+/** My Courses' pages with the course's cards at the curriculum's progress; undefined when a card of it cannot follow or none is listed. */
+function cardsWith(myCourses: Pages<EnrolledCourse>, courseId: number, progress: CourseProgress | undefined): Pages<EnrolledCourse> | undefined {
+  if (progress === undefined) return undefined;
+  const cards = new Map<EnrolledCourse, EnrolledCourse | undefined>();
+  for (const page of myCourses.pages) for (const c of page) if (c.courseId === String(courseId)) cards.set(c, cardWith(c, progress));
+  if (cards.size === 0 || [...cards.values()].includes(undefined)) return undefined;
+  return { ...myCourses, pages: myCourses.pages.map((p) => p.map((c) => cards.get(c) ?? c)) };
+}
+
+/**
+ * Sets what `key` holds when it is at hand and no answer for it is in flight;
+ * returns how to put back what it held, or undefined when it set nothing.
+ * Put back only while nothing else changed it since: otherwise what it holds
+ * is no longer known to the device, and is marked changed.
+ */
+function setUndoably<T>(cache: QueryClient, key: QueryKey, next: (data: T) => T | undefined): (() => void) | undefined {
+  const query = cache.getQueryCache().find({ queryKey: key, exact: true });
+  const before = query?.state.data as T | undefined;
+  if (before === undefined || query?.state.fetchStatus !== 'idle') return undefined;
+  const after = next(before);
+  if (after === undefined) return undefined;
+  // What the cache holds, not `after`: it shares what did not change with what it held.
+  const held = cache.setQueryData<T>(key, after);
+  return () => {
+    if (cache.getQueryData<T>(key) === held) cache.setQueryData<T>(key, before);
+    else markChanged(cache, key);
+  };
+}
+
 export const ServerChanges = {
+  /**
+   * A lesson's "Complete" was kept to be sent: the curriculum and My Courses
+   * show it at once, where the device can work it out exactly. Nothing is
+   * marked changed yet (that waits for the server's answer, so no page asks
+   * again meanwhile). Returns how to take it back should the server turn the
+   * completion down.
+   */
+  completionKept(cache: QueryClient, courseId: number, lessonId: number): () => void {
+    const curriculumKey = ServerKeys.curriculum(courseId);
+    const curriculum = cache.getQueryData<CurriculumDto>(curriculumKey);
+    const after = curriculum && withCompleted(curriculum, lessonId);
+    const undoCurriculum = after && setUndoably<CurriculumDto>(cache, curriculumKey, () => after);
+    const undoCards = after && setUndoably<Pages<EnrolledCourse>>(cache, ServerKeys.myCourses(), (data) => cardsWith(data, courseId, progressOf(after)));
+    return () => {
+      undoCurriculum?.();
+      undoCards?.();
+    };
+  },
+
   /**
    * The server took a lesson's "Complete": the course's curriculum shows it
    * done and its card in My Courses shows the new progress, worked out from
@@ -113,18 +161,12 @@ export const ServerChanges = {
 
     const myCourses = cache.getQueryData<Pages<EnrolledCourse>>(ServerKeys.myCourses());
     if (myCourses === undefined) return;
-    const listed = myCourses.pages.some((p) => p.some((c) => c.courseId === String(courseId)));
-    const progress = after && progressOf(after);
-    const cards = new Map<EnrolledCourse, EnrolledCourse | undefined>();
-    for (const page of myCourses.pages) for (const c of page) if (c.courseId === String(courseId)) cards.set(c, progress && cardWith(c, progress));
-    if (!listed || !progress || [...cards.values()].includes(undefined)) {
+    const cards = after && cardsWith(myCourses, courseId, progressOf(after));
+    if (cards === undefined) {
       markChanged(cache, ServerKeys.myCourses());
       return;
     }
-    update<Pages<EnrolledCourse>>(cache, ServerKeys.myCourses(), (data) => ({
-      ...data,
-      pages: data.pages.map((p) => p.map((c) => cards.get(c) ?? c)),
-    }));
+    update<Pages<EnrolledCourse>>(cache, ServerKeys.myCourses(), (data) => cardsWith(data, courseId, progressOf(after!)) ?? data);
   },
 
   /** A course was bought: the student's courses and what the course shows of their access are the server's to say. */

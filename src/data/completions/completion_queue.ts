@@ -25,6 +25,12 @@ export interface CompletionQueueDeps {
   hasConnection(): Promise<boolean>;
   /** The signed-in account's user id, when known. */
   account?(): number | undefined;
+  /**
+   * A completion joined the list: what shows the progress follows at once,
+   * before the server's answer. Returns how to take that back should the
+   * server turn it down.
+   */
+  onKept?(completion: PendingCompletion): (() => void) | void;
   /** The server took a completion: what shows the progress follows. */
   onTaken?(completion: PendingCompletion): void;
   /** The server turned one down: the user is told. */
@@ -72,10 +78,15 @@ export class CompletionQueue {
   private readonly outcomes = new Map<string, CompletionOutcome>();
   /** Kept past the attempt of its own tap: a later refusal is told by the queue, since no page may be waiting for it. */
   private readonly deferred = new Set<string>();
+  /** How to take back what each completion kept this run changed on the device. */
+  private readonly rollbacks = new Map<string, () => void>();
+  private lastSave: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CompletionQueueDeps) {
-    makeAutoObservable<this, 'deps' | 'flushing' | 'again' | 'outcomes' | 'deferred'>(this, {
+    makeAutoObservable<this, 'deps' | 'flushing' | 'again' | 'outcomes' | 'deferred' | 'rollbacks' | 'lastSave'>(this, {
       deps: false,
+      rollbacks: false,
+      lastSave: false,
       flushing: false,
       again: false,
       outcomes: false,
@@ -99,24 +110,35 @@ export class CompletionQueue {
   }
 
   /**
-   * Keeps a completion and sends what is waiting. One already waiting is not
-   * kept twice. Settles with what became of it in this attempt.
+   * Keeps a completion, at once (its save goes on after): one already waiting
+   * is not kept twice. What shows the progress follows it now.
    */
-  async add(courseId: number, lessonId: number): Promise<CompletionOutcome> {
+  keep(courseId: number, lessonId: number): void {
+    if (this.isPending(courseId, lessonId)) return;
     const owner = this.deps.account?.();
     const completion: PendingCompletion = owner === undefined ? { courseId, lessonId } : { courseId, lessonId, owner };
     const key = keyOf(completion);
-    if (!this.isPending(courseId, lessonId)) {
-      runInAction(() => {
-        this.refused.delete(key);
-        this.items = [...this.items, completion];
-      });
-      this.outcomes.delete(key);
-      await this.save();
-    }
+    runInAction(() => {
+      this.refused.delete(key);
+      this.items = [...this.items, completion];
+    });
+    this.outcomes.delete(key);
+    void this.save();
+    const rollback = this.deps.onKept?.(completion);
+    if (rollback) this.rollbacks.set(key, rollback);
+  }
+
+  /**
+   * Keeps a completion and sends what is waiting. Settles with what became of
+   * it in this attempt.
+   */
+  async add(courseId: number, lessonId: number): Promise<CompletionOutcome> {
+    this.keep(courseId, lessonId);
+    // The list is saved before anything of it goes out.
+    await this.lastSave;
     await this.flush();
     if (this.isPending(courseId, lessonId)) return 'pending';
-    return this.outcomes.get(key) ?? 'taken';
+    return this.outcomes.get(keyOf({ courseId, lessonId })) ?? 'taken';
   }
 
   /** Sends what is waiting, in order, one at a time; a call while sending makes one more pass after it. */
@@ -146,6 +168,8 @@ export class CompletionQueue {
       this.taken.clear();
     });
     this.deferred.clear();
+    // The cache this run changed is cleared with the session: nothing is left to take back.
+    this.rollbacks.clear();
     void this.save();
   }
 
@@ -157,6 +181,7 @@ export class CompletionQueue {
       if (head.owner !== undefined && head.owner !== this.deps.account?.()) {
         runInAction(() => (this.items = this.items.slice(1)));
         this.deferred.delete(keyOf(head));
+        this.takeBack(head);
         await this.save();
         continue;
       }
@@ -171,6 +196,8 @@ export class CompletionQueue {
         else this.refused.add(keyOf(head));
       });
       this.outcomes.set(keyOf(head), taken ? 'taken' : 'refused');
+      if (taken) this.rollbacks.delete(keyOf(head));
+      else this.takeBack(head);
       await this.save();
       const wasDeferred = this.deferred.delete(keyOf(head));
       if (taken) this.deps.onTaken?.(head);
@@ -184,6 +211,13 @@ export class CompletionQueue {
     return this.deps.hasConnection().catch(() => true);
   }
 
+  /** The device's change for a completion that will not go is undone. */
+  private takeBack(c: PendingCompletion): void {
+    const rollback = this.rollbacks.get(keyOf(c));
+    this.rollbacks.delete(keyOf(c));
+    rollback?.();
+  }
+
   private deferAll(): void {
     for (const c of this.items) this.deferred.add(keyOf(c));
   }
@@ -192,6 +226,7 @@ export class CompletionQueue {
     const store = this.deps.store;
     const write = this.items.length === 0 ? store.remove(PrefKeys.pendingCompletions) : store.writeString(PrefKeys.pendingCompletions, writeStored(this.items));
     // A failed save is not reported: the list stays right for this run.
-    return write.catch((e: unknown) => console.debug(`pending completions not saved: ${String(e)}`));
+    this.lastSave = write.catch((e: unknown) => console.debug(`pending completions not saved: ${String(e)}`));
+    return this.lastSave;
   }
 }

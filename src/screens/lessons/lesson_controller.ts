@@ -119,11 +119,14 @@ export abstract class LessonController extends Controller {
 
   /**
    * Reports the lesson done through the kept completions: with no network it
-   * waits there and goes when the network is back.
+   * waits there and goes when the network is back. A refusal takes back what
+   * the keeping showed.
    */
   async completeLesson(courseId: number, lessonId: number): Promise<CompletionOutcome> {
     // With no network nothing goes out, so nothing is waited for either.
     const online = await PlatformServices.network.hasConnection().catch(() => true);
+    // Kept before the overlay: the curriculum and My Courses show it now, not after the server's answer.
+    this.completions.keep(courseId, lessonId);
     const add = () => this.completions.add(courseId, lessonId);
     return online ? withLoading(Texts.common.loading, add) : add();
   }

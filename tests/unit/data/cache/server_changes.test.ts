@@ -194,3 +194,47 @@ describe('a tab whose list a change marked', () => {
     tab.dispose();
   });
 });
+
+describe('a completion kept to be sent', () => {
+  const curriculumNow = () => serverCache().getQueryData<CurriculumDto>(ServerKeys.curriculum(COURSE));
+  const myCoursesNow = () => serverCache().getQueryData<{ pages: EnrolledCourse[][] }>(ServerKeys.myCourses());
+
+  it('shows as a taken one would, marks nothing changed, and its undo puts back exactly what the server had said', () => {
+    const cache = filledCache();
+    const undo = ServerChanges.completionKept(cache, COURSE, 71);
+    expect(curriculumNow()?.progressPercent).toBe('50');
+    expect(myCoursesNow()?.pages[1]![0]).toMatchObject({ progress: '50', progressLabel: '50% Complete', lessonId: '72' });
+    expect(changedNow()).toEqual([]);
+    undo();
+    expect(curriculumNow()).toEqual(curriculum());
+    expect(myCoursesNow()).toEqual(pages([card(OTHER)], [card(COURSE)]));
+    expect(changedNow()).toEqual([]);
+  });
+
+  it.each<[string, (c: ReturnType<typeof filledCache>) => void, string[]]>([
+    // The undone mark must not wipe the other lesson the device showed done since.
+    ['another completion of the course shown since', (c) => ServerChanges.completionKept(c, COURSE, 72), ['my courses', 'curriculum 7']],
+    ['a newer answer of the server for the curriculum', (c) => c.setQueryData(ServerKeys.curriculum(COURSE), curriculum()), ['curriculum 7']],
+  ])('after %s, what changed since is not overwritten: it is marked changed', (_name, since, marked) => {
+    const cache = filledCache();
+    const undo = ServerChanges.completionKept(cache, COURSE, 71);
+    since(cache);
+    const held = curriculumNow();
+    undo();
+    expect(curriculumNow()).toBe(held);
+    expect(changedNow()).toEqual(marked);
+  });
+
+  it('leaves alone, unmarked, what an answer in flight will replace and what it cannot work out', async () => {
+    const cache = filledCache();
+    cache.setQueryData(ServerKeys.myCourses(), pages([card(COURSE, 'Halfway there')]));
+    let answer!: (c: CurriculumDto) => void;
+    const inFlight = cache.fetchQuery({ queryKey: ServerKeys.curriculum(COURSE), queryFn: () => new Promise<CurriculumDto>((r) => (answer = r)), staleTime: 0 });
+    const before = [curriculumNow(), myCoursesNow()];
+    ServerChanges.completionKept(cache, COURSE, 71)();
+    expect([curriculumNow(), myCoursesNow()]).toEqual(before);
+    expect(changedNow()).toEqual([]);
+    answer(curriculum());
+    await inFlight;
+  });
+});

@@ -174,3 +174,71 @@ describe('completions made with no network', () => {
     },
   );
 });
+
+describe('what a kept completion changed on the device', () => {
+  /** A queue whose every kept completion logs its change and, when taken back, the undoing. */
+  function undoLogged(store: PreferencesStore, server: ReturnType<typeof fakeServer>, account: { id: number }) {
+    const log: string[] = [];
+    const queue = new CompletionQueue({
+      store,
+      sender: server,
+      hasConnection: async () => true,
+      account: () => account.id,
+      onKept: (c) => {
+        log.push(`kept ${c.lessonId}`);
+        return () => log.push(`undone ${c.lessonId}`);
+      },
+    });
+    return { queue, log };
+  }
+
+  it.each<[string, FailureKind | 'ok', string[]]>([
+    ['taken: stays', 'ok', ['kept 1']],
+    ['refused: is taken back, once', 'refused', ['kept 1', 'undone 1']],
+    ['no answer: stays, as the completion does', 'noAnswer', ['kept 1']],
+  ])('%s', async (_name, answer, expected) => {
+    const { store } = await signedInStore();
+    const { queue, log } = undoLogged(store, fakeServer([answer]), { id: 3 });
+    // A second tap while it is kept changes nothing again.
+    await Promise.all([queue.add(7, 1), queue.add(7, 1)]);
+    expect(log).toEqual(expected);
+  });
+
+  it('changes at the tap, before the server answers, and the one taken back is the refused one only', async () => {
+    const { store } = await signedInStore();
+    const { queue, log } = undoLogged(store, fakeServer(['noAnswer', 'refused', 'ok']), { id: 3 });
+    const first = queue.add(7, 1);
+    expect(log).toEqual(['kept 1']);
+    expect(await first).toBe('pending');
+    // The next tap sends the kept one first: refused, then its own, taken.
+    expect(await queue.add(7, 2)).toBe('taken');
+    expect(log).toEqual(['kept 1', 'kept 2', 'undone 1']);
+    expect([queue.wasRefused(7, 1), queue.wasTaken(7, 2)]).toEqual([true, true]);
+  });
+
+  it("is taken back when dropped unsent as another account's, and never after a sign-out cleared the list", async () => {
+    const { store } = await signedInStore();
+    const account = { id: 3 };
+    const offline = { online: false };
+    const log: string[] = [];
+    const queue = new CompletionQueue({
+      store,
+      sender: fakeServer(['refused']),
+      hasConnection: async () => offline.online,
+      account: () => account.id,
+      onKept: (c) => () => log.push(`undone ${c.lessonId}`),
+    });
+    await queue.add(7, 1);
+    account.id = 4;
+    offline.online = true;
+    await queue.flush();
+    expect(log).toEqual(['undone 1']);
+
+    offline.online = false;
+    await queue.add(7, 2);
+    queue.clear();
+    offline.online = true;
+    await queue.add(7, 3);
+    expect(log).toEqual(['undone 1', 'undone 3']);
+  });
+});
