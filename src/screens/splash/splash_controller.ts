@@ -1,7 +1,8 @@
 import { Controller } from '@/core/controller';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
 import { container } from '@/data/container';
-import { nav, openMainShell, takeWaitingPage } from '@/screens/route_params';
+import type { HomeStore } from '@/data/home_store';
+import { nav, openMainShell, takeWaitingPage, waitingPageNow } from '@/screens/route_params';
 import { guestMayOpen, isRememberedGuest } from '@/screens/account_gate';
 
 export const SPLASH_DELAY_MS = 1500;
@@ -16,12 +17,18 @@ export function splashDecision(onboardPending: boolean | undefined, loggedIn: bo
 export class SplashController extends Controller {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly store: PreferencesStore = container().store) {
+  constructor(
+    private readonly store: PreferencesStore = container().store,
+    private readonly home: Pick<HomeStore, 'prefetch'> = container().home,
+  ) {
     super();
   }
 
   override onFirstFrame(): void {
     const store = this.store;
+    // A guest's page that opens over the shell has Home below it: its calls go now, under the splash, as a student's do.
+    const waiting = waitingPageNow();
+    if (waiting !== undefined && isRememberedGuest(store) && guestMayOpen(waiting)) void this.home.prefetch();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));

@@ -7,7 +7,7 @@ import { LOAD_STEPS, MainController } from '@/screens/main/main_controller';
 import { startHomeUnderSplash } from '@/screens/main/home_start_up';
 import { HOME_FIELDS, type HomeAnswer } from '@/data/home_store';
 import { serverCache, ServerKeys } from '@/data/cache/server_cache';
-import { nav } from '@/screens/route_params';
+import { nav, startPages, takeWaitingPage, type RoutePage } from '@/screens/route_params';
 import { SplashController, SPLASH_DELAY_MS } from '@/screens/splash/splash_controller';
 import { hostPages, type PageHost } from '../../../support/pages';
 import { setupSpine, stack, type Spine } from '../../../support/spine';
@@ -121,6 +121,29 @@ describe('which starts send the home calls before the shell opens', () => {
     if (sent.some((n) => n > 0)) await vi.waitFor(() => expect(counts()).toEqual(sent), { timeout: 5000, interval: 5 });
     else await sleep(150);
     expect(counts()).toEqual(sent);
+  });
+});
+
+describe("a guest's start over the shell sends the home calls under the splash", () => {
+  afterEach(() => void takeWaitingPage());
+
+  it.each<[string, RoutePage, boolean, number]>([
+    // page the guest reloaded, remembered as a guest, calls sent each
+    ['a course, a page a guest may see', { name: '/course-details', params: { courseId: 5 } }, true, 1],
+    ['a course, but not a remembered guest', { name: '/course-details', params: { courseId: 5 } }, false, 0],
+    ['the profile editor, which needs an account', { name: '/edit-profile', params: { userId: 7 } }, true, 0],
+  ])('%s', async (_name, page, guest, sent) => {
+    await setFlags(false, false);
+    if (guest) await spine.store.writeBool(PrefKeys.isGuest, true);
+    startEarly();
+    startPages(page);
+    host();
+    void nav.replaceAll('/');
+    pages!.top<SplashController>().firstFrameDrawn();
+    // Under the splash: well before its wait ends, with the splash still the only page.
+    if (sent > 0) await vi.waitFor(() => expect(counts()).toEqual(HOME.map(() => sent)), { timeout: SPLASH_DELAY_MS / 2, interval: 5 });
+    else await sleep(150);
+    expect([counts(), stack()]).toEqual([HOME.map(() => sent), ['/']]);
   });
 });
 
