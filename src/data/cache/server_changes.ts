@@ -67,7 +67,7 @@ export function withCompleted(curriculum: CurriculumDto, lessonId: number): Curr
   const { percent, current } = progressOf(next);
   return {
     ...next,
-    progressPercent: String(percent),
+    progressPercent: percent,
     ...(current?.itemId === undefined ? {} : { currentLessonId: String(current.itemId) }),
     ...(current?.type === undefined ? {} : { lessonType: current.type }),
   };
@@ -89,7 +89,7 @@ function cardWith(card: EnrolledCourse, progress: CourseProgress): EnrolledCours
   const currentId = progress.current?.itemId === undefined ? undefined : String(progress.current.itemId);
   return {
     ...card,
-    progress: String(progress.percent),
+    progress: progress.percent,
     progressLabel: label,
     ...(currentId === undefined ? {} : { currentLessonId: currentId, lessonId: currentId }),
     ...(progress.current?.type === undefined ? {} : { lessonType: progress.current.type }),

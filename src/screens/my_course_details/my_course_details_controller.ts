@@ -53,9 +53,9 @@ export function completedItemIds(curriculum: CurriculumDto | undefined): Set<num
 
 /** The course's progress as a whole percent from 0 to 100; undefined when the curriculum gives none. */
 export function coursePercent(curriculum: CurriculumDto | undefined): number | undefined {
-  const text = curriculum?.progressPercent?.trim();
-  if (text === undefined || !/^\d+(\.\d+)?$/.test(text)) return undefined;
-  return Math.min(100, Math.round(Number(text)));
+  const percent = curriculum?.progressPercent;
+  if (typeof percent !== 'number' || percent < 0) return undefined;
+  return Math.min(100, Math.round(percent));
 }
 
 /** The curriculum's item of `itemId`, when it holds one. */

@@ -9,15 +9,16 @@ import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { wholeNumber } from '@/data/records/codec';
 import { WatchedListController } from '@/screens/shared/paged_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
 
 /** A card picture's height: tall on screens wider than 450. */
 export const cardPictureHeight = (screenWidth: number): number => (screenWidth > 450 ? 370 : 160);
 
-/** The bar's fill for a progress text: its percent over 100, 0 for anything that is not a decimal integer. */
-export function progressFraction(progress: string | undefined): number {
-  const percent = parseDecimalInt(progress);
+/** The bar's fill for a card's progress: its percent over 100, 0 for anything that is not a whole number. */
+export function progressFraction(progress: EnrolledCourse['progress']): number {
+  const percent = wholeNumber(progress);
   if (percent === undefined) return 0;
   return Math.min(1, Math.max(0, percent / 100));
 }

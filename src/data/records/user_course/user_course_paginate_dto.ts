@@ -1,4 +1,4 @@
-import { bool, int, list, nested, reader, text, texts, type RecordOf } from '@/data/records/codec';
+import { bool, int, list, nested, numeric, reader, text, texts, type RecordOf } from '@/data/records/codec';
 import { CategoriesObjectCodec, personFields, StatusCodec } from '@/data/records/record_parts';
 
 /** Course author as the enrolled-course list sends it: the id travels as text. */
@@ -22,7 +22,7 @@ export const EnrolledCourseCodec = reader({
   price: text('price'),
   salePrice: text('sale_price'),
   postStatus: nested('post_status', StatusCodec),
-  progress: text('progress'),
+  progress: numeric('progress'),
   progressLabel: text('progress_label'),
   currentLessonId: text('current_lesson_id'),
   courseId: text('course_id'),

@@ -4,7 +4,7 @@ import { markChanged } from '@/data/cache/server_changes';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, type AppContainer } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
-import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { readCurriculumDto, type CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import {
@@ -262,15 +262,20 @@ describe('progress a student can see', () => {
     expect(asked).toEqual(['/course_curriculum']);
   });
 
-  it.each<[string, string | undefined, number | undefined]>([
+  // As the server sends it, read by the curriculum's reader.
+  it.each<[string, unknown, number | undefined]>([
     ['a whole percent', '40', 40],
+    ['a whole percent sent as a number', 40, 40],
     ['a decimal, rounded', '33.4', 33],
+    ['a decimal sent as a number, rounded', 66.6, 67],
     ['over 100, capped', '150', 100],
+    ['below 0', '-5', undefined],
     ['empty', '', undefined],
     ['not a number', 'abc', undefined],
+    ['a decimal comma', '4,5', undefined],
     ['absent', undefined, undefined],
-  ])('course progress from %s', (_name, text, expected) => {
-    const curriculum = { progressPercent: text, sections: [] } as CurriculumDto;
+  ])('course progress from %s', (_name, sent, expected) => {
+    const curriculum = readCurriculumDto({ progress_percent: sent, sections: [] });
     expect(coursePercent(curriculum)).toBe(expected);
   });
 

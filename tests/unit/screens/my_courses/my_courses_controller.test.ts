@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
-import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { readUserCoursePaginateDto, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav } from '@/screens/route_params';
 import { cardPictureHeight, MyCoursesController, myCourseParams, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { MainController } from '@/screens/main/main_controller';
@@ -146,18 +146,25 @@ describe('a card', () => {
     void nav.replaceAll('/main');
   });
 
-  it.each([
+  // As the server sends it, read by the list's reader: only a whole percent fills the bar.
+  it.each<[unknown, number]>([
     ['0', 0],
     ['45', 0.45],
+    [45, 0.45],
     ['100', 1],
     ['150', 1],
     ['-5', 0],
     ['45.5', 0],
+    [45.5, 0],
     ['abc', 0],
+    ['4,5', 0],
+    ['Free', 0],
     ['', 0],
+    [null, 0],
     [undefined, 0],
   ])('progress %j fills %d of the bar', (progress, fill) => {
-    expect(progressFraction(progress)).toBe(fill);
+    const card = readUserCoursePaginateDto({ posts: [{ id: 1, progress }] }).posts?.[0];
+    expect(progressFraction(card?.progress)).toBe(fill);
   });
 
   it.each([
