@@ -68,7 +68,7 @@ export function withCompleted(curriculum: CurriculumDto, lessonId: number): Curr
   return {
     ...next,
     progressPercent: percent,
-    ...(current?.itemId === undefined ? {} : { currentLessonId: String(current.itemId) }),
+    ...(current?.itemId === undefined ? {} : { currentLessonId: current.itemId }),
     ...(current?.type === undefined ? {} : { lessonType: current.type }),
   };
 }
@@ -86,7 +86,7 @@ function labelFor(card: EnrolledCourse, percent: number): string | undefined {
 function cardWith(card: EnrolledCourse, progress: CourseProgress): EnrolledCourse | undefined {
   const label = labelFor(card, progress.percent);
   if (label === undefined) return undefined;
-  const currentId = progress.current?.itemId === undefined ? undefined : String(progress.current.itemId);
+  const currentId = progress.current?.itemId;
   return {
     ...card,
     progress: progress.percent,
@@ -113,10 +113,10 @@ export const ServerChanges = {
 
     const myCourses = cache.getQueryData<Pages<EnrolledCourse>>(ServerKeys.myCourses());
     if (myCourses === undefined) return;
-    const listed = myCourses.pages.some((p) => p.some((c) => c.courseId === String(courseId)));
+    const listed = myCourses.pages.some((p) => p.some((c) => c.courseId === courseId));
     const progress = after && progressOf(after);
     const cards = new Map<EnrolledCourse, EnrolledCourse | undefined>();
-    for (const page of myCourses.pages) for (const c of page) if (c.courseId === String(courseId)) cards.set(c, progress && cardWith(c, progress));
+    for (const page of myCourses.pages) for (const c of page) if (c.courseId === courseId) cards.set(c, progress && cardWith(c, progress));
     if (!listed || !progress || [...cards.values()].includes(undefined)) {
       markChanged(cache, ServerKeys.myCourses());
       return;

@@ -136,7 +136,7 @@ export class OfflineCopies {
 
   /** The card of one course in the last list, when it held it. */
   myCourseCard(courseId: number): EnrolledCourse | undefined {
-    return this.myCourses()?.value.find((c) => c.courseId === String(courseId));
+    return this.myCourses()?.value.find((c) => c.courseId === courseId);
   }
 
   course(courseId: number): Copy<OwnedCourseCopy> | undefined {

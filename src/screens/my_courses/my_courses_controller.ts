@@ -8,7 +8,6 @@ import type { EnrolledCourse } from '@/data/records/user_course/user_course_pagi
 import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { wholeNumber } from '@/data/records/codec';
 import { WatchedListController } from '@/screens/shared/paged_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
@@ -28,8 +27,8 @@ export function progressFraction(progress: EnrolledCourse['progress']): number {
  * course or lesson id is not a decimal integer (there is nothing to open then).
  */
 export function myCourseParams(post: EnrolledCourse): MyCourseParams | undefined {
-  const courseId = parseDecimalInt(post.courseId);
-  const lessonId = parseDecimalInt(post.lessonId);
+  const courseId = wholeNumber(post.courseId);
+  const lessonId = wholeNumber(post.lessonId);
   if (courseId === undefined || lessonId === undefined) return undefined;
   return {
     courseId,
@@ -123,7 +122,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   }
 
   isDownloaded(course: EnrolledCourse): boolean {
-    const id = parseDecimalInt(course.courseId);
+    const id = wholeNumber(course.courseId);
     return id !== undefined && this.downloaded.has(id);
   }
 
@@ -131,7 +130,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     runInAction(() => {
       this.downloaded.clear();
       for (const course of this.list.items.length > 0 ? this.list.items : (this.copies.myCourses()?.value ?? [])) {
-        const id = parseDecimalInt(course.courseId);
+        const id = wholeNumber(course.courseId);
         if (id !== undefined && this.copies.isDownloaded(id)) this.downloaded.add(id);
       }
     });

@@ -1,4 +1,4 @@
-import { bool, int, list, nested, reader, text, type RecordOf } from '@/data/records/codec';
+import { bool, int, list, nested, numeric, reader, text, type RecordOf } from '@/data/records/codec';
 import {
   CategoriesObjectCodec,
   courseHeadFields,
@@ -37,7 +37,7 @@ export const CurriculumCodec = reader({
   label: text('label'),
   duration: text('duration'),
   excerpt: text('excerpt'),
-  lessonId: text('lesson_id'),
+  lessonId: numeric('lesson_id'),
   previewUrl: text('preview_url'),
   hasPreview: bool('has_preview'),
   locked: bool('locked'),

@@ -30,7 +30,7 @@ export type Sections = RecordOf<typeof SectionsCodec>;
 
 /** The curriculum of one course with the user's progress. */
 export const CurriculumDtoCodec = reader({
-  currentLessonId: text('current_lesson_id'),
+  currentLessonId: numeric('current_lesson_id'),
   progressPercent: numeric('progress_percent'),
   lessonType: text('lesson_type'),
   sections: list('sections', SectionsCodec),

@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 describe('copies kept for drawing without the server', () => {
   it('read back what was written, with the time it was written, and survive a restart', async () => {
-    const list = [{ id: 1, courseId: '42', title: 'A &amp; B' }] as EnrolledCourse[];
+    const list = [{ id: 1, courseId: 42, title: 'A &amp; B' }] as EnrolledCourse[];
     await copies.saveMyCourses(list);
     await copies.saveCourse(42, { card: list[0], details: { id: 42, curriculum: [] } as unknown as CourseDetailsDto });
     await copies.saveHome({ categories: [{ id: 3, name: 'Cat' }] });
@@ -62,7 +62,7 @@ describe('copies kept for drawing without the server', () => {
   });
 
   it("the account's own copies read only for that account; the catalogue reads for anyone", async () => {
-    const list = [{ id: 1, courseId: '42', title: 'Paid' }] as EnrolledCourse[];
+    const list = [{ id: 1, courseId: 42, title: 'Paid' }] as EnrolledCourse[];
     await copies.saveMyCourses(list);
     await copies.saveCourse(42, { card: list[0], details: { id: 42 } as unknown as CourseDetailsDto });
     await copies.saveHome({ categories: [{ id: 3, name: 'Cat' }] });

@@ -237,8 +237,9 @@ function set(json: unknown, path: Step[], value: unknown): unknown {
 // Keys of the numbers the server may send as text, per record: a number there is no wrong type.
 const numericKeys: Record<string, readonly string[]> = {
   ProfileDto: ['total_marks'],
-  UserCoursePaginateDto: ['progress'],
-  CurriculumDto: ['progress_percent'],
+  UserCoursePaginateDto: ['progress', 'current_lesson_id', 'course_id', 'lesson_id'],
+  CurriculumDto: ['progress_percent', 'current_lesson_id'],
+  CourseDetailsDto: ['lesson_id'],
   LessonDto: ['prev_lesson', 'next_lesson'],
 };
 

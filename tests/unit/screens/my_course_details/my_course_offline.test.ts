@@ -83,7 +83,7 @@ const params: MyCourseParams = {
   lessonType: 'text',
   preview: false,
 };
-const card = { id: 1, courseId: String(COURSE), title: 'Offline course', progress: '33' } as EnrolledCourse;
+const card = { id: 1, courseId: COURSE, title: 'Offline course', progress: 33 } as EnrolledCourse;
 
 async function opened(deps: AppContainer = spine.container): Promise<MyCourseDetailsController> {
   void nav.replaceAll('/main');
@@ -112,7 +112,7 @@ describe('the owned course of a downloaded course, without the server', () => {
     c.tapCache();
     expect(await c.caching).toBe(true);
     const kept = new OfflineCopies(spine.store).course(COURSE)?.value;
-    expect(kept?.card?.courseId).toBe(String(COURSE));
+    expect(kept?.card?.courseId).toBe(COURSE);
     expect(kept?.details.id).toBe(COURSE);
     expect(completedItemIds(kept?.curriculum)).toEqual(new Set([4201]));
 
@@ -290,9 +290,9 @@ describe('progress a student can see', () => {
   });
 
   it.each([
-    ['a completed lesson', { type: 'lesson', lessonId: '7' }, true],
-    ['a lesson not completed', { type: 'lesson', lessonId: '8' }, false],
-    ['a completed quiz', { type: 'quiz', lessonId: '7' }, true],
+    ['a completed lesson', { type: 'lesson', lessonId: 7 }, true],
+    ['a lesson not completed', { type: 'lesson', lessonId: 8 }, false],
+    ['a completed quiz', { type: 'quiz', lessonId: 7 }, true],
     ['a lesson whose id is not decimal', { type: 'lesson', lessonId: '7a' }, false],
   ])('%s carries the done mark: %s', (_name, entry, expected) => {
     const row = ownedCurriculumRow(entry, false, new Set([7]));

@@ -178,7 +178,7 @@ describe('a card', () => {
   it('opens the owned course by its ids, read from the texts; the page draws its header from the card', () => {
     const record = post(1) as unknown as EnrolledCourse;
     const c = new MyCoursesController();
-    c.openCourse({ ...record, courseId: '101', lessonId: '1001', lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
+    c.openCourse({ ...record, courseId: 101, lessonId: 1001, lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
     expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(nav.current?.params).toEqual({
       courseId: 101,
@@ -189,9 +189,13 @@ describe('a card', () => {
     expect(headerOf(serverCache(), 101)).toEqual({ title: 'Course &amp; 1', picture: 'p.png' });
   });
 
-  it('a record whose ids are not decimal integers opens nothing', () => {
-    expect(myCourseParams({ terms: [], termsList: [], courseId: '12x', lessonId: '5' })).toBeUndefined();
-    expect(myCourseParams({ terms: [], termsList: [], courseId: '12', lessonId: undefined })).toBeUndefined();
+  it('a record whose ids are not whole numbers opens nothing', () => {
+    const card = (course_id: unknown, lesson_id: unknown) => readUserCoursePaginateDto({ posts: [{ course_id, lesson_id }] }).posts![0]!;
+    expect(myCourseParams(card('12', '5'))).toMatchObject({ courseId: 12, lessonId: 5 });
+    expect(myCourseParams(card(12, 5))).toMatchObject({ courseId: 12, lessonId: 5 });
+    expect(myCourseParams(card('12x', '5'))).toBeUndefined();
+    expect(myCourseParams(card('12', undefined))).toBeUndefined();
+    expect(myCourseParams(card('12.5', '5'))).toBeUndefined();
   });
 
   it('the category line opens the first category, and nothing when there is none', () => {
