@@ -13,7 +13,10 @@
 // Derived types: a field whose value may be undefined is an optional property, any other a
 // required one; every property is readonly unless its field is wrapped in `mutable`.
 //
-// Reading is strict: a value of the wrong JSON type anywhere fails the whole read.
+// Reading is strict: a value of the wrong JSON type anywhere fails the whole read. A number
+// the server sends as text (`numeric`) is read as a number here, once; the copies the app
+// stores of its records (`stored`) and the records it writes hold it as text again.
+//
 // Missing keys and JSON null read as absent; callers that must not throw use `tryRead`.
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;

@@ -28,8 +28,8 @@ export const CourseMetaCodec = reader({
 export type CourseMeta = RecordOf<typeof CourseMetaCodec>;
 
 /**
- * One entry of the curriculum outline: a section, a lesson or a quiz. "lesson_id" is
- * decimal text, turned into an integer only when the lesson is opened.
+ * One entry of the curriculum outline: a section, a lesson or a quiz. "lesson_id"
+ * travels as text and is read as a number; a section's is the empty text.
  */
 export const CurriculumCodec = reader({
   type: text('type'),

@@ -8,7 +8,7 @@ export const AuthorCodec = reader({
 });
 export type Author = RecordOf<typeof AuthorCodec>;
 
-/** One enrolled course with the user's progress; many numbers travel as text here. */
+/** One enrolled course with the user's progress; many numbers travel as text here, and ids and progress are read as numbers. */
 export const EnrolledCourseCodec = reader({
   id: int('id'),
   url: text('url'),
