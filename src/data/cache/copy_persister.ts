@@ -1,6 +1,7 @@
 import { hashKey, type QueryClient, type QueryKey } from '@tanstack/query-core';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { isRecord, readStoredJson } from '@/data/stored/stored_list';
+import type { StoredForm } from '@/data/records/codec';
 
 /**
  * The cache's persistence for the copies the pages draw from without the
@@ -8,7 +9,8 @@ import { isRecord, readStoredJson } from '@/data/stored/stored_list';
  * preferences key that entry has always had. Each is stored as
  * {"version", "saved_at", "value"}, or {"version", "saved_at", "owner",
  * "value"} for what is the account's own: the records as the app read them,
- * never the server's text. A copy of another version, or one that no longer
+ * never the server's text, with the numbers the server sent as text written as
+ * that text again (the kind's stored form), as earlier builds wrote them. A copy of another version, or one that no longer
  * has the expected shape, reads as none.
  *
  * Writes follow the cache: whatever sets a copy query's data (a page that
@@ -33,22 +35,26 @@ export interface CopyKind {
   readonly queryKey: QueryKey;
   readonly prefKey: string;
   readonly owned: boolean;
+  /** How the copy's records are stored, where that differs from the records themselves. */
+  readonly form?: StoredForm;
 }
 
-/** The stored text of a copy, byte for byte what earlier builds wrote. */
-export function copyText(copy: StoredCopy, owned: boolean): string {
-  return owned
-    ? JSON.stringify({ version: COPY_VERSION, saved_at: copy.savedAt, owner: copy.owner, value: copy.value })
-    : JSON.stringify({ version: COPY_VERSION, saved_at: copy.savedAt, value: copy.value });
+/** The stored text of a copy of `kind`, byte for byte what earlier builds wrote. */
+export function copyText(copy: StoredCopy, kind: Pick<CopyKind, 'owned' | 'form'>): string {
+  const value = kind.form ? kind.form.save(copy.value) : copy.value;
+  return kind.owned
+    ? JSON.stringify({ version: COPY_VERSION, saved_at: copy.savedAt, owner: copy.owner, value })
+    : JSON.stringify({ version: COPY_VERSION, saved_at: copy.savedAt, value });
 }
 
-/** A stored text read back as a copy; undefined when it is not one of this version. */
-export function readCopyText(text: string | undefined): StoredCopy | undefined {
+/** A stored text of a copy of `kind` read back; undefined when it is not one of this version. */
+export function readCopyText(text: string | undefined, kind: Pick<CopyKind, 'form'> = {}): StoredCopy | undefined {
   const decoded = readStoredJson(text);
   if (!isRecord(decoded) || decoded['version'] !== COPY_VERSION) return undefined;
   const savedAt = decoded['saved_at'];
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
-  return { savedAt, value: decoded['value'], ...('owner' in decoded ? { owner: decoded['owner'] } : {}) };
+  const value: unknown = kind.form ? kind.form.load(decoded['value']) : decoded['value'];
+  return { savedAt, value, ...('owner' in decoded ? { owner: decoded['owner'] } : {}) };
 }
 
 export class CopyPersister {
@@ -78,7 +84,7 @@ export class CopyPersister {
     const text = this.store.readString(kind.prefKey);
     const held = this.cache.getQueryData<StoredCopy>(kind.queryKey);
     if (held !== undefined && text !== undefined && this.texts.get(hash) === text) return held;
-    const copy = readCopyText(text);
+    const copy = readCopyText(text, kind);
     if (copy === undefined) {
       if (held !== undefined) this.cache.removeQueries({ queryKey: kind.queryKey, exact: true });
       this.texts.delete(hash);
@@ -114,7 +120,7 @@ export class CopyPersister {
   }
 
   private write(kind: CopyKind, hash: string, copy: StoredCopy): void {
-    const text = copyText(copy, kind.owned);
+    const text = copyText(copy, kind);
     this.texts.set(hash, text);
     const written = this.store.writeString(kind.prefKey, text);
     // Not stored: the cache must not claim the store has it.

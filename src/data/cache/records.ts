@@ -5,6 +5,7 @@ import type { EnrolledCourse } from '@/data/records/user_course/user_course_pagi
 import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import type { ProfileDto } from '@/data/records/profile/profile_dto';
 import { serverCache, ServerKeys } from '@/data/cache/server_cache';
+import { wholeNumber } from '@/data/records/codec';
 
 /*
  * Records by id: what a list brought is put here, so the page opened from it
@@ -20,18 +21,11 @@ export function rememberProfile(profile: ProfileDto | undefined, cache: QueryCli
   if (profile?.id !== undefined) cache.setQueryData(ServerKeys.profile(profile.id), profile);
 }
 
-/** A card's course id, as text or (once read as one) a number. */
-function cardId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return undefined;
-  const n = Number(value.trim());
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** The cards of My Courses, each under its course's id: the owned course's page draws its header from one. */
 export function rememberMyCourseCards(list: readonly EnrolledCourse[] | undefined, cache: QueryClient = serverCache()): void {
   for (const card of list ?? []) {
-    const id = cardId(card.courseId);
+    const id = wholeNumber(card.courseId);
     if (id !== undefined) cache.setQueryData(ServerKeys.myCourseCard(id), card);
   }
 }

@@ -67,8 +67,8 @@ export function withCompleted(curriculum: CurriculumDto, lessonId: number): Curr
   const { percent, current } = progressOf(next);
   return {
     ...next,
-    progressPercent: String(percent),
-    ...(current?.itemId === undefined ? {} : { currentLessonId: String(current.itemId) }),
+    progressPercent: percent,
+    ...(current?.itemId === undefined ? {} : { currentLessonId: current.itemId }),
     ...(current?.type === undefined ? {} : { lessonType: current.type }),
   };
 }
@@ -86,10 +86,10 @@ function labelFor(card: EnrolledCourse, percent: number): string | undefined {
 function cardWith(card: EnrolledCourse, progress: CourseProgress): EnrolledCourse | undefined {
   const label = labelFor(card, progress.percent);
   if (label === undefined) return undefined;
-  const currentId = progress.current?.itemId === undefined ? undefined : String(progress.current.itemId);
+  const currentId = progress.current?.itemId;
   return {
     ...card,
-    progress: String(progress.percent),
+    progress: progress.percent,
     progressLabel: label,
     ...(currentId === undefined ? {} : { currentLessonId: currentId, lessonId: currentId }),
     ...(progress.current?.type === undefined ? {} : { lessonType: progress.current.type }),
@@ -100,7 +100,7 @@ function cardWith(card: EnrolledCourse, progress: CourseProgress): EnrolledCours
 function cardsWith(myCourses: Pages<EnrolledCourse>, courseId: number, progress: CourseProgress | undefined): Pages<EnrolledCourse> | undefined {
   if (progress === undefined) return undefined;
   const cards = new Map<EnrolledCourse, EnrolledCourse | undefined>();
-  for (const page of myCourses.pages) for (const c of page) if (c.courseId === String(courseId)) cards.set(c, cardWith(c, progress));
+  for (const page of myCourses.pages) for (const c of page) if (c.courseId === courseId) cards.set(c, cardWith(c, progress));
   if (cards.size === 0 || [...cards.values()].includes(undefined)) return undefined;
   return { ...myCourses, pages: myCourses.pages.map((p) => p.map((c) => cards.get(c) ?? c)) };
 }

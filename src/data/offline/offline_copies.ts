@@ -1,7 +1,9 @@
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
-import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
-import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
-import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { CourseDetailsDtoCodec, type CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
+import { CurriculumDtoCodec, type CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { EnrolledCourseCodec, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { ProfileDtoCodec } from '@/data/records/profile/profile_dto';
+import { nested, reader, storedList } from '@/data/records/codec';
 import type { CategoryDto } from '@/data/records/category/category_dto';
 import type { CourseDto } from '@/data/records/course/course_dto';
 import type { InstructorDto } from '@/data/records/instructor/instructor_dto';
@@ -64,11 +66,25 @@ const isProfileCopy = (v: unknown): v is ProfileDto => isRecord(v) && typeof v['
 
 const isHomeCopy = (v: unknown): v is HomeCopy => isRecord(v) && HOME_KEYS.every((k) => v[k] === undefined || isRecordList(v[k]));
 
+// An owned course's copy by its property names; only the stored form of this table is used.
+const OwnedCourseForm = reader({
+  card: nested('card', EnrolledCourseCodec),
+  details: nested('details', CourseDetailsDtoCodec),
+  curriculum: nested('curriculum', CurriculumDtoCodec),
+}).stored;
+
+const MyCoursesForm = storedList(EnrolledCourseCodec);
+
 const KINDS = {
   home: { queryKey: ServerKeys.homeCopy(), prefKey: PrefKeys.offlineHome, owned: false },
-  myCourses: { queryKey: ServerKeys.myCoursesCopy(), prefKey: PrefKeys.offlineMyCourses, owned: true },
-  profile: { queryKey: ServerKeys.profileCopy(), prefKey: PrefKeys.offlineProfile, owned: false },
-  course: (courseId: number): CopyKind => ({ queryKey: ServerKeys.ownedCourseCopy(courseId), prefKey: PrefKeys.offlineCourse(courseId), owned: true }),
+  myCourses: { queryKey: ServerKeys.myCoursesCopy(), prefKey: PrefKeys.offlineMyCourses, owned: true, form: MyCoursesForm },
+  profile: { queryKey: ServerKeys.profileCopy(), prefKey: PrefKeys.offlineProfile, owned: false, form: ProfileDtoCodec.stored },
+  course: (courseId: number): CopyKind => ({
+    queryKey: ServerKeys.ownedCourseCopy(courseId),
+    prefKey: PrefKeys.offlineCourse(courseId),
+    owned: true,
+    form: OwnedCourseForm,
+  }),
 } as const satisfies Record<string, CopyKind | ((id: number) => CopyKind)>;
 
 /** The kind of copy a query key names, for the persister. */
@@ -120,7 +136,7 @@ export class OfflineCopies {
 
   /** The card of one course in the last list, when it held it. */
   myCourseCard(courseId: number): EnrolledCourse | undefined {
-    return this.myCourses()?.value.find((c) => c.courseId === String(courseId));
+    return this.myCourses()?.value.find((c) => c.courseId === courseId);
   }
 
   course(courseId: number): Copy<OwnedCourseCopy> | undefined {

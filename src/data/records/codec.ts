@@ -13,7 +13,10 @@
 // Derived types: a field whose value may be undefined is an optional property, any other a
 // required one; every property is readonly unless its field is wrapped in `mutable`.
 //
-// Reading is strict: a value of the wrong JSON type anywhere fails the whole read.
+// Reading is strict: a value of the wrong JSON type anywhere fails the whole read. A number
+// the server sends as text (`numeric`) is read as a number here, once; the copies the app
+// stores of its records (`stored`) and the records it writes hold it as text again.
+//
 // Missing keys and JSON null read as absent; callers that must not throw use `tryRead`.
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
@@ -48,6 +51,17 @@ export interface ReadField<V> {
   decode(raw: unknown, path: string): V;
   /** Field read and written only when this holds (evaluated on the fields before it). */
   readonly when?: (record: PartialRecord) => boolean;
+  /**
+   * How the field's value differs between the record and its stored copy (the record
+   * written as it is, under its property names); absent where the two are the same.
+   */
+  readonly stored?: StoredForm;
+}
+
+/** A record's stored copy and back: `save` gives what JSON.stringify should write, `load` reads that back. */
+export interface StoredForm {
+  save(value: unknown): unknown;
+  load(stored: unknown): unknown;
 }
 
 /** One column of a written record table. `encode` returning undefined leaves the key out. */
@@ -57,6 +71,8 @@ export interface Field<V> extends ReadField<V> {
 
 export interface ReaderCodec<T> {
   read(json: unknown, path?: string): T;
+  /** The record and its stored copy, for the copies kept on the device. */
+  readonly stored: StoredForm;
 }
 export interface WriterCodec<T> {
   write(value: T): JsonObject;
@@ -123,9 +139,32 @@ function writeWith<T>(table: WriteTable): WriterCodec<T>['write'] {
   };
 }
 
+/** The stored form of records that are stored as they are. */
+const SAME: StoredForm = { save: (value) => value, load: (stored) => stored };
+
+/**
+ * The stored form of a table's records: their own properties in their order, each
+ * field that differs turned by its own form, any other property kept as it is.
+ */
+function storedWith(table: ReadTable): StoredForm {
+  const forms = new Map<string, StoredForm>();
+  for (const [prop, field] of Object.entries(table)) if (field.stored && field.stored !== SAME) forms.set(prop, field.stored);
+  if (forms.size === 0) return SAME;
+  const turn = (value: unknown, way: 'save' | 'load'): unknown => {
+    if (!isObject(value)) return value;
+    const out: Record<string, unknown> = {};
+    for (const [prop, v] of Object.entries(value)) {
+      const form = forms.get(prop);
+      out[prop] = form && v !== undefined && v !== null ? form[way](v) : v;
+    }
+    return out;
+  };
+  return { save: (value) => turn(value, 'save'), load: (stored) => turn(stored, 'load') };
+}
+
 /** A record that is only read. */
 export function reader<T extends ReadTable>(table: T): ReaderCodec<Shape<T>> {
-  return { read: readWith<Shape<T>>(table) };
+  return { read: readWith<Shape<T>>(table), stored: storedWith(table) };
 }
 
 /** A record that is only written. */
@@ -135,7 +174,7 @@ export function writer<T extends WriteTable>(table: T): WriterCodec<Shape<T>> {
 
 /** A record that is read and written with the same table. */
 export function record<T extends WriteTable>(table: T): RecordCodec<Shape<T>> {
-  return { read: readWith<Shape<T>>(table), write: writeWith<Shape<T>>(table) };
+  return { read: readWith<Shape<T>>(table), write: writeWith<Shape<T>>(table), stored: storedWith(table) };
 }
 
 /** Lets the derived property be reassigned after reading. */
@@ -200,6 +239,46 @@ export function text(
   return scalar(key, 'a text', isText, opts);
 }
 
+// Numeric text the number writes back byte for byte: no sign but a minus, no leading
+// or trailing zeros, no exponent, no blanks. "40", "4.5", "-3"; not "040", "4.50", " 4".
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** The number a text stands for, when writing that number gives the same text. */
+function numberOfText(raw: string): number | undefined {
+  if (!NUMERIC_TEXT.test(raw)) return undefined;
+  const n = Number(raw);
+  return Number.isFinite(n) && String(n) === raw ? n : undefined;
+}
+
+const numberOrText = (raw: unknown): unknown => (typeof raw === 'string' ? (numberOfText(raw) ?? raw) : raw);
+
+/**
+ * A number the server may send as text: a JSON number, or a text that is one, reads as
+ * that number; any other text ("", "Free", "4,5") stays the text it was, for the page
+ * to show or pass over as it always has. Written back, and in stored copies, a number is
+ * its text again: the texts read as numbers are exactly those that come back unchanged.
+ */
+export function numeric(key: string): Field<number | string | undefined> {
+  const decode = (raw: unknown, path: string): number | string | undefined => {
+    if (isAbsent(raw)) return undefined;
+    if (typeof raw === 'number' && Number.isFinite(raw)) return raw;
+    if (typeof raw !== 'string') throw new DtoReadError(path, 'a number or a text');
+    return numberOfText(raw) ?? raw;
+  };
+  const asText = (value: unknown): unknown => (typeof value === 'number' ? String(value) : value);
+  return {
+    key,
+    decode,
+    encode: (value) => (value === undefined ? null : String(value)),
+    stored: { save: asText, load: numberOrText },
+  };
+}
+
+/** The whole number a `numeric` field holds; undefined for a fraction, an odd text or none. */
+export function wholeNumber(value: number | string | undefined): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
 /** Any JSON value, stored as received and not interpreted. */
 export function anyValue(key: string): Field<JsonValue | undefined> {
   return scalar(key, 'a JSON value', (raw: unknown): raw is JsonValue => true);
@@ -250,8 +329,9 @@ export function nested<R>(
 ): ReadField<R | undefined> | Field<R | undefined> {
   const decode = (raw: unknown, path: string): R | undefined => (isAbsent(raw) ? undefined : codec.read(raw, path));
   const write = codec.write?.bind(codec);
-  if (!write) return { key, when: opts.when, decode };
-  return { key, when: opts.when, decode, encode: (value) => (value === undefined || value === null ? undefined : write(value)) };
+  const stored = codec.stored;
+  if (!write) return { key, when: opts.when, decode, stored };
+  return { key, when: opts.when, decode, stored, encode: (value) => (value === undefined || value === null ? undefined : write(value)) };
 }
 
 /** A list of records: absent (not empty) when missing or null, written only when present. */
@@ -269,8 +349,23 @@ export function list<R>(
     return out;
   };
   const write = codec.write?.bind(codec);
-  if (!write) return { key, decode };
-  return { key, decode, encode: (value) => (value === undefined || value === null ? undefined : value.map((v) => write(v))) };
+  const stored = listForm(codec.stored);
+  if (!write) return { key, decode, stored };
+  return { key, decode, stored, encode: (value) => (value === undefined || value === null ? undefined : value.map((v) => write(v))) };
+}
+
+/** The stored form of a list whose elements have `element`'s. */
+function listForm(element: StoredForm): StoredForm {
+  if (element === SAME) return SAME;
+  return {
+    save: (value) => (Array.isArray(value) ? value.map((v: unknown) => element.save(v)) : value),
+    load: (stored) => (Array.isArray(stored) ? stored.map((v: unknown) => element.load(v)) : stored),
+  };
+}
+
+/** The stored form of a list of `codec`'s records, for a copy that is such a list. */
+export function storedList(codec: ReaderCodec<unknown>): StoredForm {
+  return listForm(codec.stored);
 }
 
 /** A list of records that is never absent: empty when missing or null, always written. */
@@ -278,6 +373,7 @@ export function records<R>(key: string, codec: RecordCodec<R>): Field<readonly R
   const inner = list(key, codec);
   return {
     key,
+    stored: inner.stored,
     decode: (raw, path) => inner.decode(raw, path) ?? [],
     encode: (value) => inner.encode(value ?? []),
   };

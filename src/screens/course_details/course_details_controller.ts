@@ -1,3 +1,4 @@
+import { wholeNumber } from '@/data/records/codec';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { QueryObserver } from '@tanstack/query-core';
@@ -13,7 +14,6 @@ import { container, type AppContainer } from '@/data/container';
 import { lessonTarget, openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav, type CourseTab } from '@/screens/route_params';
 import { requireAccount } from '@/screens/account_gate';
-import { parseLessonId } from '@/screens/course_details/course_format';
 import { Texts } from '@/core/texts';
 
 /** The tabs' names in the page's address, by position; Overview has none. */
@@ -294,11 +294,11 @@ export class CourseDetailsController extends Controller {
     const d = this.courseDetails;
     if (d?.id === undefined) return;
     // A quiz's notice needs no account; a lesson page asks the server for the lesson as the student's.
-    const opensPage = lessonTarget(entry.view).startsWith('/') && parseLessonId(entry.lessonId) !== undefined;
+    const opensPage = lessonTarget(entry.view).startsWith('/') && wholeNumber(entry.lessonId) !== undefined;
     if (opensPage && !this.signedInFor(Texts.account.toOpenLesson, () => this.openLesson(entry))) return;
     openLesson({
       courseId: d.id,
-      lessonId: parseLessonId(entry.lessonId),
+      lessonId: wholeNumber(entry.lessonId),
       lessonType: entry.view,
       previewFlag: entry.hasPreview === true,
       curriculumFlag: false,

@@ -76,9 +76,3 @@ export function lessonIconName(view: string | undefined): string | undefined {
   }
 }
 
-/** A lesson id from its decimal text; absent when the text is not a decimal integer. */
-export function parseLessonId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}

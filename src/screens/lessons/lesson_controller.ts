@@ -9,7 +9,7 @@ import type { LessonDto } from '@/data/records/lesson/lesson_dto';
 import { container, type AppContainer } from '@/data/container';
 import type { CompletionOutcome } from '@/data/completions/completion_queue';
 import { nav, type LessonParams } from '@/screens/route_params';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { wholeNumber } from '@/data/records/codec';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
 import { cachedLesson, rememberLesson } from '@/data/cache/records';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
@@ -167,7 +167,7 @@ export abstract class LessonController extends Controller {
   previous(): void {
     const lesson = this.lesson;
     if (!lesson || !this.hasPrevious) return;
-    this.openNeighbour(parseDecimalInt(lesson.prevLesson), lesson.prevLessonType);
+    this.openNeighbour(wholeNumber(lesson.prevLesson), lesson.prevLessonType);
   }
 
   /** The next lesson replaces this page when it is available; otherwise this page closes on the paid-course notice. */
@@ -175,7 +175,7 @@ export abstract class LessonController extends Controller {
     const lesson = this.lesson;
     if (!lesson || lesson.nextLesson === undefined || lesson.nextLesson === '') return;
     if (lesson.nextLessonAvailable === true) {
-      this.openNeighbour(parseDecimalInt(lesson.nextLesson), lesson.nextLessonType);
+      this.openNeighbour(wholeNumber(lesson.nextLesson), lesson.nextLessonType);
       return;
     }
     nav.back();

@@ -1,9 +1,9 @@
+import { wholeNumber } from '@/data/records/codec';
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { decodeHtml } from '@/core/utils/html_text';
 import { storedLessonEntry } from '@/data/downloads/lesson_entry';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { findCachedLesson } from '@/screens/lessons/lesson_cache';
 
 /** A curriculum row the search found, with where its words are when not in its title. */
@@ -49,7 +49,7 @@ export function searchCurriculum(entries: readonly Curriculum[], query: string, 
       hits.push({ entry });
       continue;
     }
-    const id = parseDecimalInt(entry.lessonId);
+    const id = wholeNumber(entry.lessonId);
     const text = id === undefined ? undefined : textOf(id);
     if (text === undefined) continue;
     const lower = text.toLowerCase();

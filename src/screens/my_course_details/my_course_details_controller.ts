@@ -1,3 +1,4 @@
+import { wholeNumber } from '@/data/records/codec';
 import { computed, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { QueryObserver, type QueryClient } from '@tanstack/query-core';
 import { Controller } from '@/core/controller';
@@ -14,7 +15,6 @@ import { cachedCourse, cachedRecord } from '@/data/cache/records';
 import { serverCache, ServerKeys } from '@/data/cache/server_cache';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import type { MyCourseParams } from '@/screens/route_params';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { Texts } from '@/core/texts';
 import { DownloadControls, type DownloadButtonState } from '@/screens/my_course_details/download_controls';
@@ -53,9 +53,9 @@ export function completedItemIds(curriculum: CurriculumDto | undefined): Set<num
 
 /** The course's progress as a whole percent from 0 to 100; undefined when the curriculum gives none. */
 export function coursePercent(curriculum: CurriculumDto | undefined): number | undefined {
-  const text = curriculum?.progressPercent?.trim();
-  if (text === undefined || !/^\d+(\.\d+)?$/.test(text)) return undefined;
-  return Math.min(100, Math.round(Number(text)));
+  const percent = curriculum?.progressPercent;
+  if (typeof percent !== 'number' || percent < 0) return undefined;
+  return Math.min(100, Math.round(percent));
 }
 
 /** The curriculum's item of `itemId`, when it holds one. */
@@ -70,7 +70,7 @@ function findItem(curriculum: CurriculumDto | undefined, itemId: number): Sectio
 
 /** The lesson the curriculum says the student is at, when it names one of its items. */
 function curriculumCurrentLesson(curriculum: CurriculumDto | undefined): { lessonId: number; lessonType: string | undefined } | undefined {
-  const lessonId = parseDecimalInt(curriculum?.currentLessonId);
+  const lessonId = wholeNumber(curriculum?.currentLessonId);
   const item = lessonId === undefined ? undefined : findItem(curriculum, lessonId);
   if (lessonId === undefined || !item) return undefined;
   return { lessonId, lessonType: item.type || curriculum?.lessonType || undefined };
@@ -432,7 +432,7 @@ export class MyCourseDetailsController extends Controller {
     if (entry.type !== 'lesson') return;
     openLesson({
       courseId: this.courseId,
-      lessonId: parseDecimalInt(entry.lessonId) ?? 0,
+      lessonId: wholeNumber(entry.lessonId) ?? 0,
       lessonType: entry.view,
       previewFlag: false,
       curriculumFlag: true,

@@ -1,7 +1,7 @@
+import { wholeNumber } from '@/data/records/codec';
 import { decodeHtml } from '@/core/utils/html_text';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { sectionRow, type SectionRow } from '@/screens/course_details/curriculum_rows';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
 
 const NONE: ReadonlySet<number> = new Set();
 
@@ -31,7 +31,7 @@ export type OwnedCurriculumRow =
  * (its id among `completed`) carries the done mark.
  */
 export function ownedCurriculumRow(entry: Curriculum, trial: boolean, completed: ReadonlySet<number> = NONE): OwnedCurriculumRow {
-  const id = parseDecimalInt(entry.lessonId);
+  const id = wholeNumber(entry.lessonId);
   const done = id !== undefined && completed.has(id);
   switch (entry.type) {
     case 'section':

@@ -1,7 +1,7 @@
+import { wholeNumber } from '@/data/records/codec';
 import { action, makeObservable, observable } from 'mobx';
 import type { PreferencesStore } from '@/core/storage/storage_service';
 import { VideoPositions } from '@/data/study/video_memory';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
 
 /**
  * How much of each started video of a course was watched, for the thin bars
@@ -22,9 +22,9 @@ export class WatchedShares {
   }
 
   /** The watched share (above 0, at most 1) of the lesson's video; undefined when not started. */
-  shareOf(lessonId: string | undefined): number | undefined {
+  shareOf(lessonId: number | string | undefined): number | undefined {
     void this.version;
-    const id = parseDecimalInt(lessonId);
+    const id = wholeNumber(lessonId);
     const share = id === undefined ? undefined : this.positions.share(this.courseId, id);
     return share !== undefined && share > 0 ? share : undefined;
   }

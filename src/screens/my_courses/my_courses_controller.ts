@@ -8,16 +8,16 @@ import type { EnrolledCourse } from '@/data/records/user_course/user_course_pagi
 import { ServerKeys } from '@/data/cache/server_cache';
 import { container, type AppContainer } from '@/data/container';
 import { nav, type MyCourseParams } from '@/screens/route_params';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { wholeNumber } from '@/data/records/codec';
 import { WatchedListController } from '@/screens/shared/paged_controller';
 import { pagingOf } from '@/screens/shared/paging_rules';
 
 /** A card picture's height: tall on screens wider than 450. */
 export const cardPictureHeight = (screenWidth: number): number => (screenWidth > 450 ? 370 : 160);
 
-/** The bar's fill for a progress text: its percent over 100, 0 for anything that is not a decimal integer. */
-export function progressFraction(progress: string | undefined): number {
-  const percent = parseDecimalInt(progress);
+/** The bar's fill for a card's progress: its percent over 100, 0 for anything that is not a whole number. */
+export function progressFraction(progress: EnrolledCourse['progress']): number {
+  const percent = wholeNumber(progress);
   if (percent === undefined) return 0;
   return Math.min(1, Math.max(0, percent / 100));
 }
@@ -27,8 +27,8 @@ export function progressFraction(progress: string | undefined): number {
  * course or lesson id is not a decimal integer (there is nothing to open then).
  */
 export function myCourseParams(post: EnrolledCourse): MyCourseParams | undefined {
-  const courseId = parseDecimalInt(post.courseId);
-  const lessonId = parseDecimalInt(post.lessonId);
+  const courseId = wholeNumber(post.courseId);
+  const lessonId = wholeNumber(post.lessonId);
   if (courseId === undefined || lessonId === undefined) return undefined;
   return {
     courseId,
@@ -122,7 +122,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
   }
 
   isDownloaded(course: EnrolledCourse): boolean {
-    const id = parseDecimalInt(course.courseId);
+    const id = wholeNumber(course.courseId);
     return id !== undefined && this.downloaded.has(id);
   }
 
@@ -130,7 +130,7 @@ export class MyCoursesController extends WatchedListController<EnrolledCourse> {
     runInAction(() => {
       this.downloaded.clear();
       for (const course of this.list.items.length > 0 ? this.list.items : (this.copies.myCourses()?.value ?? [])) {
-        const id = parseDecimalInt(course.courseId);
+        const id = wholeNumber(course.courseId);
         if (id !== undefined && this.copies.isDownloaded(id)) this.downloaded.add(id);
       }
     });

@@ -1,6 +1,6 @@
 import { Controller } from '@/core/controller';
 import { PrefKeys, type PreferencesStore } from '@/core/storage/storage_service';
-import { container } from '@/data/container';
+import { builtContainer, container } from '@/data/container';
 import type { HomeStore } from '@/data/home_store';
 import { nav, openMainShell, takeWaitingPage, waitingPageNow } from '@/screens/route_params';
 import { guestMayOpen, isRememberedGuest } from '@/screens/account_gate';
@@ -19,7 +19,7 @@ export class SplashController extends Controller {
 
   constructor(
     private readonly store: PreferencesStore = container().store,
-    private readonly home: Pick<HomeStore, 'prefetch'> = container().home,
+    private readonly home: Pick<HomeStore, 'prefetch'> | undefined = builtContainer()?.home,
   ) {
     super();
   }
@@ -28,7 +28,7 @@ export class SplashController extends Controller {
     const store = this.store;
     // A guest's page that opens over the shell has Home below it: its calls go now, under the splash, as a student's do.
     const waiting = waitingPageNow();
-    if (waiting !== undefined && isRememberedGuest(store) && guestMayOpen(waiting)) void this.home.prefetch();
+    if (waiting !== undefined && isRememberedGuest(store) && guestMayOpen(waiting)) void this.home?.prefetch();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const next = splashDecision(store.readBool(PrefKeys.isOnboardPending), store.readBool(PrefKeys.isLoggedIn));

@@ -71,7 +71,7 @@ describe('signing out', () => {
 
   it("leaves nothing of A's in the cache: B's pages draw no record, curriculum or strip A was given", async () => {
     rememberProfile({ id: A, login: 'a' } as ProfileDto);
-    rememberMyCourseCards([{ courseId: String(stub.courseId), title: "A's course" } as EnrolledCourse]);
+    rememberMyCourseCards([{ courseId: stub.courseId, title: "A's course" } as EnrolledCourse]);
     serverCache().setQueryData(ServerKeys.curriculum(stub.courseId), { sections: [] });
     signOut();
     await bSignsIn();

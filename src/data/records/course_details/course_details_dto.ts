@@ -1,4 +1,4 @@
-import { bool, int, list, nested, reader, text, type RecordOf } from '@/data/records/codec';
+import { bool, int, list, nested, numeric, reader, text, type RecordOf } from '@/data/records/codec';
 import {
   CategoriesObjectCodec,
   courseHeadFields,
@@ -28,8 +28,8 @@ export const CourseMetaCodec = reader({
 export type CourseMeta = RecordOf<typeof CourseMetaCodec>;
 
 /**
- * One entry of the curriculum outline: a section, a lesson or a quiz. "lesson_id" is
- * decimal text, turned into an integer only when the lesson is opened.
+ * One entry of the curriculum outline: a section, a lesson or a quiz. "lesson_id"
+ * travels as text and is read as a number; a section's is the empty text.
  */
 export const CurriculumCodec = reader({
   type: text('type'),
@@ -37,7 +37,7 @@ export const CurriculumCodec = reader({
   label: text('label'),
   duration: text('duration'),
   excerpt: text('excerpt'),
-  lessonId: text('lesson_id'),
+  lessonId: numeric('lesson_id'),
   previewUrl: text('preview_url'),
   hasPreview: bool('has_preview'),
   locked: bool('locked'),

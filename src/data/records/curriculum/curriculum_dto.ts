@@ -1,4 +1,4 @@
-import { bool, int, list, nested, rawList, reader, text, type RecordOf } from '@/data/records/codec';
+import { bool, int, list, nested, numeric, rawList, reader, text, type RecordOf } from '@/data/records/codec';
 
 export const QuizInfoCodec = reader({
   progress: text('progress', { default: '' }),
@@ -30,8 +30,8 @@ export type Sections = RecordOf<typeof SectionsCodec>;
 
 /** The curriculum of one course with the user's progress. */
 export const CurriculumDtoCodec = reader({
-  currentLessonId: text('current_lesson_id'),
-  progressPercent: text('progress_percent'),
+  currentLessonId: numeric('current_lesson_id'),
+  progressPercent: numeric('progress_percent'),
   lessonType: text('lesson_type'),
   sections: list('sections', SectionsCodec),
 });

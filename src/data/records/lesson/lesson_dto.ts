@@ -1,4 +1,4 @@
-import { bool, int, mutable, nested, record, text, type RecordOf } from '@/data/records/codec';
+import { bool, int, mutable, nested, numeric, record, text, type RecordOf } from '@/data/records/codec';
 
 // Read from the server and from the lesson cache, and written into the cache: one table
 // for both ways, so a cached lesson reads back with the values it was written with.
@@ -25,8 +25,8 @@ export const LessonDtoCodec = record({
   videoPoster: text('video_poster'),
   prevLessonType: text('prev_lesson_type'),
   nextLessonType: text('next_lesson_type'),
-  prevLesson: text('prev_lesson'),
-  nextLesson: text('next_lesson'),
+  prevLesson: numeric('prev_lesson'),
+  nextLesson: numeric('next_lesson'),
   nextLessonAvailable: bool('next_lesson_available'),
   completed: bool('completed'),
 });

@@ -1,11 +1,11 @@
-import { int, nested, reader, text, type RecordOf } from '@/data/records/codec';
+import { int, nested, numeric, reader, text, type RecordOf } from '@/data/records/codec';
 import { personFields } from '@/data/records/record_parts';
 
 /** Profile rating: every number, the average included, is an integer. */
 export const ProfileRatingCodec = reader({
   total: int('total'),
   average: int('average'),
-  totalMarks: text('total_marks'),
+  totalMarks: numeric('total_marks'),
   percent: int('percent'),
 });
 export type ProfileRating = RecordOf<typeof ProfileRatingCodec>;

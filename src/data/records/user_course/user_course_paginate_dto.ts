@@ -1,4 +1,4 @@
-import { bool, int, list, nested, reader, text, texts, type RecordOf } from '@/data/records/codec';
+import { bool, int, list, nested, numeric, reader, text, texts, type RecordOf } from '@/data/records/codec';
 import { CategoriesObjectCodec, personFields, StatusCodec } from '@/data/records/record_parts';
 
 /** Course author as the enrolled-course list sends it: the id travels as text. */
@@ -8,7 +8,7 @@ export const AuthorCodec = reader({
 });
 export type Author = RecordOf<typeof AuthorCodec>;
 
-/** One enrolled course with the user's progress; many numbers travel as text here. */
+/** One enrolled course with the user's progress; many numbers travel as text here, and ids and progress are read as numbers. */
 export const EnrolledCourseCodec = reader({
   id: int('id'),
   url: text('url'),
@@ -22,11 +22,11 @@ export const EnrolledCourseCodec = reader({
   price: text('price'),
   salePrice: text('sale_price'),
   postStatus: nested('post_status', StatusCodec),
-  progress: text('progress'),
+  progress: numeric('progress'),
   progressLabel: text('progress_label'),
-  currentLessonId: text('current_lesson_id'),
-  courseId: text('course_id'),
-  lessonId: text('lesson_id'),
+  currentLessonId: numeric('current_lesson_id'),
+  courseId: numeric('course_id'),
+  lessonId: numeric('lesson_id'),
   startTime: text('start_time'),
   duration: text('duration'),
   expiration: text('expiration'),

@@ -17,8 +17,8 @@ const OTHER = 8;
 
 /** Course 7: four items, the first done; the third a quiz. */
 const curriculum = (): CurriculumDto => ({
-  currentLessonId: '71',
-  progressPercent: '25',
+  currentLessonId: 71,
+  progressPercent: 25,
   lessonType: 'text',
   sections: [
     {
@@ -46,11 +46,11 @@ const card = (courseId: number, label = '25% Complete'): EnrolledCourse => ({
   id: courseId * 10,
   terms: [],
   termsList: [],
-  courseId: String(courseId),
-  progress: '25',
+  courseId,
+  progress: 25,
   progressLabel: label,
-  currentLessonId: String(courseId * 10 + 1),
-  lessonId: String(courseId * 10 + 1),
+  currentLessonId: courseId * 10 + 1,
+  lessonId: courseId * 10 + 1,
   lessonType: 'text',
 });
 
@@ -103,7 +103,7 @@ describe('a completion the server took', () => {
     const after = cache.getQueryData<CurriculumDto>(ServerKeys.curriculum(COURSE))!;
     const done = after.sections!.flatMap((s) => s.sectionItems!).filter((i) => i.completed).map((i) => i.itemId);
     // Two of four items, quiz counted: 50; the next item not done is the quiz.
-    expect([done, after.progressPercent, after.currentLessonId, after.lessonType]).toEqual([[70, 71], '50', '72', 'quiz']);
+    expect([done, after.progressPercent, after.currentLessonId, after.lessonType]).toEqual([[70, 71], 50, 72, 'quiz']);
     expect(cache.getQueryData(ServerKeys.curriculum(OTHER))).toEqual(curriculum());
   });
 
@@ -113,14 +113,14 @@ describe('a completion the server took', () => {
     ServerChanges.completionTaken(cache, COURSE, 71);
     const list = cache.getQueryData<{ pages: EnrolledCourse[][] }>(ServerKeys.myCourses())!;
     expect(list.pages[0]![0]).toBe(other);
-    expect(list.pages[1]![0]).toMatchObject({ progress: '50', progressLabel: '50% Complete', currentLessonId: '72', lessonId: '72', lessonType: 'quiz' });
+    expect(list.pages[1]![0]).toMatchObject({ progress: 50, progressLabel: '50% Complete', currentLessonId: 72, lessonId: 72, lessonType: 'quiz' });
   });
 
   it('the last item done completes the course and leaves the student on the last item', () => {
     const cache = filledCache();
     for (const id of [71, 72, 73]) ServerChanges.completionTaken(cache, COURSE, id);
     const mine = cache.getQueryData<{ pages: EnrolledCourse[][] }>(ServerKeys.myCourses())!.pages[1]![0]!;
-    expect([mine.progress, mine.progressLabel, mine.lessonId]).toEqual(['100', 'Completed', '73']);
+    expect([mine.progress, mine.progressLabel, mine.lessonId]).toEqual([100, 'Completed', 73]);
     expect(changedNow()).toEqual([]);
   });
 
@@ -202,8 +202,8 @@ describe('a completion kept to be sent', () => {
   it('shows as a taken one would, marks nothing changed, and its undo puts back exactly what the server had said', () => {
     const cache = filledCache();
     const undo = ServerChanges.completionKept(cache, COURSE, 71);
-    expect(curriculumNow()?.progressPercent).toBe('50');
-    expect(myCoursesNow()?.pages[1]![0]).toMatchObject({ progress: '50', progressLabel: '50% Complete', lessonId: '72' });
+    expect(curriculumNow()?.progressPercent).toBe(50);
+    expect(myCoursesNow()?.pages[1]![0]).toMatchObject({ progress: 50, progressLabel: '50% Complete', lessonId: 72 });
     expect(changedNow()).toEqual([]);
     undo();
     expect(curriculumNow()).toEqual(curriculum());

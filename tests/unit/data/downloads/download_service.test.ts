@@ -47,7 +47,7 @@ class MemoryVideos implements VideoFileStore {
 
 /** The page as My Courses opens it: the list brought the course's card, which names it. */
 const params = (courseId: number): MyCourseParams => {
-  rememberMyCourseCards([{ courseId: String(courseId), title: 'Stub &amp; course' } as EnrolledCourse]);
+  rememberMyCourseCards([{ courseId, title: 'Stub &amp; course' } as EnrolledCourse]);
   return { courseId, lessonId: 7701, lessonType: 'text', preview: false };
 };
 

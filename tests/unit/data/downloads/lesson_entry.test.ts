@@ -8,7 +8,9 @@ import {
   hasLessonEntry,
   lessonEntrySize,
   lessonEntryText,
+  entryLessonTexts,
   lessonJson,
+  orderedEntryText,
   removeLessonEntry,
   writeLessonEntry,
 } from '@/data/downloads/lesson_entry';
@@ -29,7 +31,27 @@ async function openStore(): Promise<PreferencesStore> {
 
 const many = Array.from({ length: 500 }, (_, i) => readLessonDto({ id: i + 1, title: `Lesson ${i + 1} “é”`, type: 'text', content: `<p>${'x'.repeat(i % 40)}</p>` }));
 
+// Lessons with neighbours, as the current build stores them: the ids are text there.
+const WITH_NEIGHBOURS = String.raw`{"id":9,"CourseDetails":null,"Curriculum":null,"lessons":[{"id":11,"title":"One","type":"text","content":null,"video":null,"video_poster":null,"prev_lesson_type":"","next_lesson_type":"video","prev_lesson":"","next_lesson":"12","next_lesson_available":true,"completed":null},{"id":12,"title":"Two","type":"video","content":null,"video":"v","video_poster":null,"prev_lesson_type":"text","next_lesson_type":null,"prev_lesson":"11","next_lesson":null,"next_lesson_available":false,"completed":true}]}`;
+
 describe('the lesson entry', () => {
+  it("reads a stored lesson's neighbours as numbers, and writes the entry again byte for byte", async () => {
+    const store = await openStore();
+    await store.writeString('course_9', WITH_NEIGHBOURS);
+    const held = entryLessonTexts(store, 9);
+    expect([...held.values()].map(({ dto }) => [dto.prevLesson, dto.nextLesson])).toEqual([
+      ['', 12],
+      [11, undefined],
+    ]);
+    expect(orderedEntryText(9, [11, 12], new Map([...held].map(([id, { json }]) => [id, json])))).toBe(WITH_NEIGHBOURS);
+  });
+
+  it('writes neighbours the server sent as numbers as the text the current build reads', () => {
+    const lesson = readLessonDto({ id: 11, prev_lesson: 10, next_lesson: '12' });
+    expect([lesson.prevLesson, lesson.nextLesson]).toEqual([10, 12]);
+    expect(lessonJson(lesson)).toContain('"prev_lesson":"10","next_lesson":"12"');
+  });
+
   it('is written byte for byte as devices already hold it', async () => {
     expect(lessonEntryText(42, LESSONS.map(lessonJson))).toBe(STORED);
     const store = await openStore();

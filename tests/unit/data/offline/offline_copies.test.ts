@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { COPY_VERSION, OfflineCopies } from '@/data/offline/offline_copies';
 import type { CourseDetailsDto } from '@/data/records/course_details/course_details_dto';
-import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
-import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import { readUserCoursePaginateDto, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { readProfileDto, type ProfileDto } from '@/data/records/profile/profile_dto';
+import { readCurriculumDto } from '@/data/records/curriculum/curriculum_dto';
 import { createServerCache, serverCache, ServerKeys, setServerCache } from '@/data/cache/server_cache';
 import { keepDownload, signedInAs } from '../../../support/accounts';
 
@@ -20,7 +21,7 @@ beforeEach(async () => {
 
 describe('copies kept for drawing without the server', () => {
   it('read back what was written, with the time it was written, and survive a restart', async () => {
-    const list = [{ id: 1, courseId: '42', title: 'A &amp; B' }] as EnrolledCourse[];
+    const list = [{ id: 1, courseId: 42, title: 'A &amp; B' }] as EnrolledCourse[];
     await copies.saveMyCourses(list);
     await copies.saveCourse(42, { card: list[0], details: { id: 42, curriculum: [] } as unknown as CourseDetailsDto });
     await copies.saveHome({ categories: [{ id: 3, name: 'Cat' }] });
@@ -61,7 +62,7 @@ describe('copies kept for drawing without the server', () => {
   });
 
   it("the account's own copies read only for that account; the catalogue reads for anyone", async () => {
-    const list = [{ id: 1, courseId: '42', title: 'Paid' }] as EnrolledCourse[];
+    const list = [{ id: 1, courseId: 42, title: 'Paid' }] as EnrolledCourse[];
     await copies.saveMyCourses(list);
     await copies.saveCourse(42, { card: list[0], details: { id: 42 } as unknown as CourseDetailsDto });
     await copies.saveHome({ categories: [{ id: 3, name: 'Cat' }] });
@@ -90,9 +91,12 @@ describe('copies kept for drawing without the server', () => {
 /** Entries as the current build stores them, byte for byte. */
 const STORED = {
   [PrefKeys.offlineHome]: '{"version":1,"saved_at":1700000000000,"value":{"categories":[{"id":3,"name":"Cat &amp; Co"}],"sliders":[]}}',
-  [PrefKeys.offlineProfile]: '{"version":1,"saved_at":1700000000001,"value":{"id":1,"login":"student","email":"s@example.test"}}',
-  [PrefKeys.offlineMyCourses]: '{"version":1,"saved_at":1700000000002,"owner":1,"value":[{"id":1,"courseId":"42","title":"A &amp; B","progress":"33"}]}',
-  [PrefKeys.offlineCourse(42)]: '{"version":1,"saved_at":1700000000003,"owner":1,"value":{"details":{"id":42,"curriculum":[]},"curriculum":{"sections":[]}}}',
+  [PrefKeys.offlineProfile]:
+    '{"version":1,"saved_at":1700000000001,"value":{"id":1,"login":"student","email":"s@example.test","rating":{"total":3,"average":4,"totalMarks":"12","percent":80}}}',
+  [PrefKeys.offlineMyCourses]:
+    '{"version":1,"saved_at":1700000000002,"owner":1,"value":[{"id":1,"courseId":"42","title":"A &amp; B","progress":"33"},{"id":2,"courseId":"43","progress":""}]}',
+  [PrefKeys.offlineCourse(42)]:
+    '{"version":1,"saved_at":1700000000003,"owner":1,"value":{"card":{"id":1,"courseId":"42","progress":"40.5"},"details":{"id":42,"curriculum":[]},"curriculum":{"progressPercent":"50","sections":[]}}}',
 };
 
 describe('copies as queries of the cache, kept in the store', () => {
@@ -106,6 +110,13 @@ describe('copies as queries of the cache, kept in the store', () => {
     };
     expect(read.home).toEqual({ savedAt: 1700000000000, value: { categories: [{ id: 3, name: 'Cat &amp; Co' }], sliders: [] } });
     expect([read.profile?.value.login, read.myCourses?.value[0]?.title, read.course?.value.details.id]).toEqual(['student', 'A &amp; B', 42]);
+    // The numbers stored as text read as numbers, as the server's answers do; other text stays text.
+    expect([
+      read.profile?.value.rating?.totalMarks,
+      read.myCourses?.value.map((c) => c.progress),
+      read.course?.value.card?.progress,
+      read.course?.value.curriculum?.progressPercent,
+    ]).toEqual([12, [33, ''], 40.5, 50]);
 
     // Written again at the same time, each entry is what was stored.
     const at = (t: number) => new OfflineCopies(store, () => t);
@@ -114,6 +125,30 @@ describe('copies as queries of the cache, kept in the store', () => {
     await at(1700000000002).saveMyCourses(read.myCourses!.value);
     await at(1700000000003).saveCourse(42, read.course!.value);
     expect(Object.fromEntries(Object.keys(STORED).map((k) => [k, backend.data.get(k)]))).toEqual(STORED);
+  });
+
+  it("a copy of records read from the server stores their numbers as the text the current build stores", async () => {
+    const page = readUserCoursePaginateDto({ posts: [{ id: 1, course_id: '42', progress: '40' }, { id: 2, course_id: '43', progress: 7 }] });
+    await copies.saveMyCourses(page.posts!);
+    await copies.saveProfile(readProfileDto({ id: 1, rating: { total_marks: '12' } }));
+    await copies.saveCourse(42, {
+      card: page.posts![0],
+      details: { id: 42 } as CourseDetailsDto,
+      curriculum: readCurriculumDto({ progress_percent: '50', sections: [] }),
+    });
+    expect([store.readString(PrefKeys.offlineMyCourses), store.readString(PrefKeys.offlineProfile), store.readString(PrefKeys.offlineCourse(42))]).toEqual([
+      '{"version":1,"saved_at":1234,"owner":1,"value":[{"id":1,"terms":[],"termsList":[],"progress":"40","courseId":"42"},{"id":2,"terms":[],"termsList":[],"progress":"7","courseId":"43"}]}',
+      '{"version":1,"saved_at":1234,"value":{"id":1,"rating":{"totalMarks":"12"}}}',
+      '{"version":1,"saved_at":1234,"owner":1,"value":{"card":{"id":1,"terms":[],"termsList":[],"progress":"40","courseId":"42"},"details":{"id":42},"curriculum":{"progressPercent":"50","sections":[]}}}',
+    ]);
+    // A restart reads the numbers back.
+    setServerCache(createServerCache());
+    const again = new OfflineCopies(store);
+    expect([again.myCourses()?.value.map((c) => c.progress), again.profile()?.value.rating?.totalMarks, again.course(42)?.value.curriculum?.progressPercent]).toEqual([
+      [40, 7],
+      12,
+      50,
+    ]);
   });
 
   it('a copy saved is the query Home and the pages read; data set on that query by anyone is stored', async () => {
@@ -145,6 +180,6 @@ describe('copies as queries of the cache, kept in the store', () => {
     expect([copies.home(), copies.myCourses()]).toEqual([undefined, undefined]);
     expect([backend.data.get(PrefKeys.offlineHome), backend.data.get(PrefKeys.offlineMyCourses)]).toEqual([other, STORED[PrefKeys.offlineMyCourses]]);
     await signedInAs(store, 1);
-    expect(copies.myCourses()?.value).toHaveLength(1);
+    expect(copies.myCourses()?.value).toHaveLength(2);
   });
 });

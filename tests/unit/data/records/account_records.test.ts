@@ -58,13 +58,13 @@ describe('request bodies', () => {
 });
 
 describe('account answers read whole', () => {
-  const cases: [string, (json: unknown) => unknown, object][] = [
+  const cases: [string, (json: unknown) => unknown, object, string[]?][] = [
     ['LoginResponseDto', readLoginResponseDto, { message: 'ok', token: 'tok' }],
     ['RegisterResponseDto', readRegisterResponseDto, registerResponseFixture],
-    ['ProfileDto', readProfileDto, profileFixture],
+    ['ProfileDto', readProfileDto, profileFixture, ['total_marks']],
     ['ReviewResponseDto', readReviewResponseDto, reviewFixture],
     ['AddToCartResponseDto', readAddToCartResponseDto, addToCartFixture],
     ['ErrorResponseDto', readErrorResponseDto, errorFixture],
   ];
-  it.each(cases)('%s keeps every key of a complete answer', (_name, read, fixture) => expectReadsEveryKey(read, fixture));
+  it.each(cases)('%s keeps every key of a complete answer', (_name, read, fixture, numbers) => expectReadsEveryKey(read, fixture, numbers));
 });

@@ -11,10 +11,13 @@ import {
   list,
   nested,
   number,
+  numeric,
+  reader,
   record,
   text,
   texts,
   tryRead,
+  wholeNumber,
   type Field,
   type JsonObject,
   type WriterCodec,
@@ -125,6 +128,63 @@ describe('field kinds', () => {
   });
 });
 
+describe('a number the server may send as text', () => {
+  const codec = single(numeric('v'));
+  const Holder = reader({ n: numeric('n'), name: text('name'), inner: nested('inner', reader({ n: numeric('n') })) });
+
+  // What the server sent -> the record's value, and what the writer and a stored copy give back.
+  it.each<[string, unknown, number | string | undefined, unknown]>([
+    ['a JSON integer', 40, 40, '40'],
+    ['a JSON decimal', 4.5, 4.5, '4.5'],
+    ['a whole number as text', '40', 40, '40'],
+    ['a decimal as text', '4.5', 4.5, '4.5'],
+    ['a negative number as text', '-3', -3, '-3'],
+    ['zero as text', '0', 0, '0'],
+    ['the empty text', '', '', ''],
+    ['a word', 'Free', 'Free', 'Free'],
+    ['a decimal comma', '4,5', '4,5', '4,5'],
+    ['leading zeros (not the text the number writes)', '040', '040', '040'],
+    ['trailing zeros', '4.50', '4.50', '4.50'],
+    ['blanks around it', ' 40', ' 40', ' 40'],
+    ['a plus sign', '+40', '+40', '+40'],
+    ['an exponent', '1e3', '1e3', '1e3'],
+    ['hex', '0x10', '0x10', '0x10'],
+    ['more digits than a number keeps', '12345678901234567890', '12345678901234567890', '12345678901234567890'],
+    ['null', null, undefined, null],
+    ['absent', undefined, undefined, null],
+  ])('%s', (_name, sent, value, written) => {
+    const rec = codec.read(sent === undefined ? {} : { v: sent });
+    expect(rec.v).toBe(value);
+    expect(codec.write(rec)).toEqual({ v: written });
+    const stored = JSON.parse(JSON.stringify(codec.stored.save(rec))) as { v?: unknown };
+    expect(stored.v).toBe(value === undefined ? undefined : written);
+    expect(codec.stored.load(stored)).toEqual(rec);
+  });
+
+  it.each([[true], [[40]], [{ n: 40 }], [Number.NaN], [Number.POSITIVE_INFINITY]])('%j is unreadable', (sent) => {
+    expect(() => codec.read({ v: sent })).toThrow(DtoReadError);
+  });
+
+  it('a stored copy keeps every other property, nesting included, in its order', () => {
+    const rec = Holder.read({ name: 'x', n: '7', inner: { n: 8 } });
+    const text = JSON.stringify(Holder.stored.save({ ...rec, extra: 1 }));
+    expect(text).toBe('{"n":"7","name":"x","inner":{"n":"8"},"extra":1}');
+    expect(Holder.stored.load(JSON.parse(text))).toEqual({ ...rec, extra: 1 });
+  });
+
+  it.each<[number | string | undefined, number | undefined]>([
+    [40, 40],
+    [0, 0],
+    [-3, -3],
+    [4.5, undefined],
+    ['40', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('the whole number of %j is %j', (value, whole) => {
+    expect(wholeNumber(value)).toBe(whole);
+  });
+});
+
 // Every reader, with a fixture it accepts and, for the record that is also written, its writer.
 type Reader = (json: unknown) => unknown;
 const readers: [string, Reader, object, ((v: never) => JsonObject) | undefined][] = [
@@ -174,7 +234,17 @@ function set(json: unknown, path: Step[], value: unknown): unknown {
 }
 
 /** Values that no field holding `value` accepts. */
-function wrongFor(value: unknown): unknown[] {
+// Keys of the numbers the server may send as text, per record: a number there is no wrong type.
+const numericKeys: Record<string, readonly string[]> = {
+  ProfileDto: ['total_marks'],
+  UserCoursePaginateDto: ['progress', 'current_lesson_id', 'course_id', 'lesson_id'],
+  CurriculumDto: ['progress_percent', 'current_lesson_id'],
+  CourseDetailsDto: ['lesson_id'],
+  LessonDto: ['prev_lesson', 'next_lesson'],
+};
+
+function wrongFor(value: unknown, numeric = false): unknown[] {
+  if (numeric) return [true, [], {}];
   if (typeof value === 'string') return [1, 2.5, true, [], {}];
   if (typeof value === 'number') return ['1', false, [], {}];
   if (typeof value === 'boolean') return ['true', 0, [], {}];
@@ -208,7 +278,7 @@ describe('reader fuzzing', () => {
     expect(tryRead(read, fixture)).toBeDefined();
     fc.assert(
       fc.property(fc.constantFrom(...paths), fc.nat(), (path, pick) => {
-        const choices = wrongFor(get(fixture, path));
+        const choices = wrongFor(get(fixture, path), numericKeys[name]?.includes(String(path[path.length - 1])));
         const broken = set(fixture, path, choices[pick % choices.length]);
         expect(() => read(broken)).toThrow(DtoReadError);
         expect(tryRead(read, broken)).toBeUndefined();

@@ -11,8 +11,9 @@ describe('CourseDetailsDto reader', () => {
     { name: 'faq null is absent', json: at(courseDetailsFixture, ['faq'], null), expected: { faq: undefined } },
     { name: 'faq [] is an empty list', json: at(courseDetailsFixture, ['faq'], []), expected: { faq: [] } },
     { name: 'categories missing is an empty list', json: at(courseDetailsFixture, ['categories'], undefined), expected: { categories: [] } },
-    { name: 'lesson_id "12" is text', json: courseDetailsFixture, expected: { curriculum: [{ lessonId: '12' }] } },
-    { name: 'lesson_id 12 fails', json: at(courseDetailsFixture, ['curriculum', 0, 'lesson_id'], 12), expected: UNREADABLE },
+    { name: 'lesson_id "12" is the number 12', json: courseDetailsFixture, expected: { curriculum: [{ lessonId: 12 }] } },
+    { name: 'lesson_id 12 is read as sent', json: at(courseDetailsFixture, ['curriculum', 0, 'lesson_id'], 12), expected: { curriculum: [{ lessonId: 12 }] } },
+    { name: 'lesson_id true fails', json: at(courseDetailsFixture, ['curriculum', 0, 'lesson_id'], true), expected: UNREADABLE },
     { name: 'first_lesson "12" fails', json: at(courseDetailsFixture, ['first_lesson'], '12'), expected: UNREADABLE },
     { name: 'featured as boolean fails (text here)', json: at(courseDetailsFixture, ['featured'], true), expected: UNREADABLE },
     { name: 'has_access as number fails', json: at(courseDetailsFixture, ['has_access'], 1), expected: UNREADABLE },
@@ -36,7 +37,7 @@ describe('CourseDetailsDto reader', () => {
 
 describe('CourseDetailsDto read whole', () => {
   it('keeps every key of a complete record', () => {
-    expectReadsEveryKey(readCourseDetailsDto, courseDetailsFixture);
+    expectReadsEveryKey(readCourseDetailsDto, courseDetailsFixture, ['lesson_id']);
   });
 
   it('reads an author without rating and total_courses with both absent', () => {

@@ -15,13 +15,14 @@ describe('curriculum and lesson readers', () => {
     [readLessonDto, { name: 'lesson: completed "true"', json: at(lessonFixture, ['completed'], 'true'), expected: UNREADABLE }],
     [readLessonDto, { name: 'lesson: section index as text', json: at(lessonFixture, ['section', 'index'], '1'), expected: UNREADABLE }],
     [readLessonDto, { name: 'lesson: empty video text kept', json: at(lessonFixture, ['video'], ''), expected: { video: '' } }],
-    [readCurriculumDto, { name: 'curriculum: sections missing is absent', json: at(curriculumFixture, ['sections'], undefined), expected: { sections: undefined, currentLessonId: '12' } }],
+    [readCurriculumDto, { name: 'curriculum: sections missing is absent', json: at(curriculumFixture, ['sections'], undefined), expected: { sections: undefined, currentLessonId: 12 } }],
     [readCurriculumDto, { name: 'curriculum: section without section_items', json: at(curriculumFixture, ['sections', 0, 'section_items'], undefined), expected: { sections: [{ sectionItems: undefined }] } }],
     [readCurriculumDto, { name: 'curriculum: items null is empty', json: at(curriculumFixture, ['sections', 0, 'items'], null), expected: { sections: [{ items: [] }] } }],
     [readCurriculumDto, { name: 'curriculum: items holding a number is still read', json: at(curriculumFixture, ['sections', 0, 'items'], ['1', 2]), expected: { sections: [{ items: ['1', 2] }] } }],
     [readCurriculumDto, { name: 'curriculum: items that are no list', json: at(curriculumFixture, ['sections', 0, 'items'], '1'), expected: UNREADABLE }],
     [readCurriculumDto, { name: 'curriculum: item_id as text', json: at(curriculumFixture, ['sections', 0, 'section_items', 0, 'item_id'], '12'), expected: UNREADABLE }],
-    [readCurriculumDto, { name: 'curriculum: progress_percent as number', json: at(curriculumFixture, ['progress_percent'], 50), expected: UNREADABLE }],
+    [readCurriculumDto, { name: 'curriculum: progress_percent as number', json: at(curriculumFixture, ['progress_percent'], 50), expected: { progressPercent: 50 } }],
+    [readCurriculumDto, { name: 'curriculum: progress_percent as a list', json: at(curriculumFixture, ['progress_percent'], [50]), expected: UNREADABLE }],
     [readCurriculumDto, { name: 'item: lesson drops quiz_info', json: { sections: [{ section_items: [item('lesson')] }] }, expected: { sections: [{ sectionItems: [{ type: 'lesson', quizInfo: undefined }] }] } }],
     [readCurriculumDto, { name: 'item: quiz keeps quiz_info', json: { sections: [{ section_items: [item('quiz')] }] }, expected: { sections: [{ sectionItems: [{ quizInfo: { progress: '10' } }] }] } }],
     [readCurriculumDto, { name: 'item: quiz_info without progress is the empty text', json: { sections: [{ section_items: [{ type: 'quiz', quiz_info: {} }] }] }, expected: { sections: [{ sectionItems: [{ quizInfo: { progress: '' } }] }] } }],
@@ -38,7 +39,7 @@ describe('curriculum and lesson readers', () => {
 
 describe('curriculum read whole', () => {
   it('keeps every key of a complete curriculum', () => {
-    expectReadsEveryKey(readCurriculumDto, curriculumFixture);
+    expectReadsEveryKey(readCurriculumDto, curriculumFixture, ['progress_percent', 'current_lesson_id']);
   });
 });
 

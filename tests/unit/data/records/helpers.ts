@@ -72,18 +72,24 @@ export function expectRoundTrip<T>(read: (json: unknown) => T, write: (v: T) => 
   expectWritten(written, fixture);
 }
 
-/** A JSON value with every object key in lower camel case ("avatar_url", "google-plus" -> "avatarUrl", "googlePlus"). */
-export function camelKeys(json: unknown): unknown {
-  if (Array.isArray(json)) return json.map(camelKeys);
+/**
+ * A JSON value with every object key in lower camel case ("avatar_url", "google-plus" -> "avatarUrl", "googlePlus");
+ * the text values of the keys in `numbers` as the numbers they spell.
+ */
+export function camelKeys(json: unknown, numbers: readonly string[] = []): unknown {
+  if (Array.isArray(json)) return json.map((v: unknown) => camelKeys(v, numbers));
   if (typeof json === 'object' && json !== null) {
     return Object.fromEntries(
-      Object.entries(json).map(([k, v]) => [k.replace(/[_-]([a-z])/g, (_m, c: string) => c.toUpperCase()), camelKeys(v)]),
+      Object.entries(json).map(([k, v]) => [
+        k.replace(/[_-]([a-z])/g, (_m, c: string) => c.toUpperCase()),
+        numbers.includes(k) && typeof v === 'string' ? Number(v) : camelKeys(v, numbers),
+      ]),
     );
   }
   return json;
 }
 
-/** A complete fixture reads into one field per key, named for the key, holding its value. */
-export function expectReadsEveryKey(read: (json: unknown) => unknown, fixture: object): void {
-  expect(read(fixture)).toStrictEqual(camelKeys(fixture));
+/** A complete fixture reads into one field per key, named for the key, holding its value (`numbers`' as numbers). */
+export function expectReadsEveryKey(read: (json: unknown) => unknown, fixture: object, numbers: readonly string[] = []): void {
+  expect(read(fixture)).toStrictEqual(camelKeys(fixture, numbers));
 }

@@ -1,3 +1,5 @@
+import { wholeNumber } from '@/data/records/codec';
+import { readCourseDetailsDto } from '@/data/records/course_details/course_details_dto';
 import { describe, expect, it } from 'vitest';
 import {
   breakdownRows,
@@ -5,7 +7,6 @@ import {
   formatRating,
   htmlTextContent,
   lessonIconName,
-  parseLessonId,
   ratingCaption,
 } from '@/screens/course_details/course_format';
 
@@ -83,9 +84,11 @@ it.each([
   expect(lessonIconName(view)).toBe(icon);
 });
 
-it.each([
+// As the course's outline sends it, read by its reader: leading zeros or blanks leave it text.
+it.each<[unknown, number | undefined]>([
   ['12', 12],
-  ['007', 7],
+  [12, 12],
+  ['007', undefined],
   ['-3', -3],
   ['abc', undefined],
   ['12a', undefined],
@@ -94,6 +97,7 @@ it.each([
   ['', undefined],
   ['99999999999999999999', undefined],
   [undefined, undefined],
-])('the lesson id of %j is %s', (text, id) => {
-  expect(parseLessonId(text)).toBe(id);
+])('the lesson id of %j is %s', (sent, id) => {
+  const entry = readCourseDetailsDto({ id: 1, curriculum: [{ type: 'lesson', lesson_id: sent }] }).curriculum?.[0];
+  expect(wholeNumber(entry?.lessonId)).toBe(id);
 });

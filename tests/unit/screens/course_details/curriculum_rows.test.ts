@@ -3,7 +3,7 @@ import type { Curriculum } from '@/data/records/course_details/course_details_dt
 import { curriculumTabRow } from '@/screens/course_details/curriculum_rows';
 import { ownedCurriculumRow } from '@/screens/my_course_details/my_curriculum_rows';
 
-const lesson = (p: Partial<Curriculum> = {}): Curriculum => ({ type: 'lesson', view: 'text', label: 'Intro', lessonId: '3', ...p });
+const lesson = (p: Partial<Curriculum> = {}): Curriculum => ({ type: 'lesson', view: 'text', label: 'Intro', lessonId: 3, ...p });
 const quiz = (p: Partial<Curriculum> = {}): Curriculum => ({ type: 'quiz', view: 'quiz', label: 'Check', ...p });
 
 describe('the Curriculum tab of course details', () => {

@@ -3,7 +3,8 @@ import { Dialogs } from '@/core/feedback/dialog_state';
 import { PlatformServices } from '@/core/platform_services';
 import { openLesson } from '@/screens/lessons/lesson_dispatch';
 import { nav } from '@/screens/route_params';
-import { parseDecimalInt } from '@/screens/lessons/decimal';
+import { wholeNumber } from '@/data/records/codec';
+import { readLessonDto } from '@/data/records/lesson/lesson_dto';
 import { firstIframe, firstIframeAddress } from '@/screens/lessons/first_iframe';
 import { base64Utf8, dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
 import { setupSpine, stack } from '../../../support/spine';
@@ -120,11 +121,15 @@ describe('openLesson', () => {
   });
 });
 
+// A neighbour's id as the server sends it, read by the lesson's reader: only the
+// text a number writes is that number; blanks, a plus sign or leading zeros leave it text.
 describe('decimal ids', () => {
-  it.each([
+  it.each<[unknown, number | undefined]>([
     ['42', 42],
-    [' 7 ', 7],
-    ['+3', 3],
+    [42, 42],
+    [' 7 ', undefined],
+    ['+3', undefined],
+    ['007', undefined],
     ['-2', -2],
     ['0', 0],
     ['', undefined],
@@ -134,8 +139,8 @@ describe('decimal ids', () => {
     ['1e3', undefined],
     ['99999999999999999999', undefined],
     [undefined, undefined],
-  ])('%j reads as %j', (text, value) => {
-    expect(parseDecimalInt(text)).toBe(value);
+  ])('%j reads as %j', (sent, value) => {
+    expect(wholeNumber(readLessonDto({ id: 1, next_lesson: sent }).nextLesson)).toBe(value);
   });
 });
 

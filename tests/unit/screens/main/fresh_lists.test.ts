@@ -132,7 +132,7 @@ describe('a list back in view after a change that concerns it', () => {
 
     const back = await backTo(mine);
     expect(back).toEqual({ sent: ['/user_courses'], overlay: 0 });
-    expect(mine.courses.map((p) => p.courseId)).toEqual([String(course.id)]);
+    expect(mine.courses.map((p) => p.courseId)).toEqual([course.id]);
   });
 
   it('My Courses shows the progress of a lesson completed meanwhile', async () => {
@@ -141,9 +141,9 @@ describe('a list back in view after a change that concerns it', () => {
     await placeOrder(cart.cart_url);
     const mine = myCourses();
     await mine.loading;
-    expect(mine.courses.map((p) => p.progress)).toEqual(['0']);
+    expect(mine.courses.map((p) => p.progress)).toEqual([0]);
     const post = mine.courses[0]!;
-    void nav.push('/text-lession', { courseId: course.id!, lessonId: Number(post.lessonId), curriculum: true, preview: false });
+    void nav.push('/text-lession', { courseId: course.id!, lessonId: post.lessonId as number, curriculum: true, preview: false });
     const lesson = pages.top<TextLessonController>();
     await lesson.loading;
     lesson.complete();
@@ -153,7 +153,7 @@ describe('a list back in view after a change that concerns it', () => {
     const back = await backTo(mine);
     expect(back.overlay).toBe(0);
     expect(back.sent).toEqual(['/user_courses']);
-    expect(Number(mine.courses[0]!.progress)).toBeGreaterThan(0);
+    expect(mine.courses[0]!.progress).toBeGreaterThan(0);
   });
 
   it('Favourites shows a course whose heart was tapped, also when the tab is chosen again later', async () => {

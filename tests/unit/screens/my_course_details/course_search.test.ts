@@ -11,10 +11,10 @@ import { keepDownload, signedInAs } from '../../../support/accounts';
 const COURSE = 7;
 const entries: Curriculum[] = [
   { type: 'section', view: 'Section 1', label: 'Exposure basics' },
-  { type: 'lesson', view: 'text', label: 'Shutter &amp; aperture', lessonId: '71' },
-  { type: 'lesson', view: 'video', label: 'Light meters', lessonId: '72' },
-  { type: 'quiz', view: 'quiz', label: 'Quiz: exposure', lessonId: '73' },
-  { type: 'lesson', view: 'text', label: 'Developing', lessonId: '74' },
+  { type: 'lesson', view: 'text', label: 'Shutter &amp; aperture', lessonId: 71 },
+  { type: 'lesson', view: 'video', label: 'Light meters', lessonId: 72 },
+  { type: 'quiz', view: 'quiz', label: 'Quiz: exposure', lessonId: 73 },
+  { type: 'lesson', view: 'text', label: 'Developing', lessonId: 74 },
 ];
 const TEXTS: Record<number, string> = {
   71: 'The shutter sets how long light falls on the film.',
@@ -91,11 +91,11 @@ describe('the watched bar of a curriculum row', () => {
     const memory = new MemoryBackend();
     const store = await new PreferencesStore(memory, memory).open();
     const shares = new WatchedShares(store, COURSE);
-    expect(shares.shareOf('72')).toBeUndefined();
+    expect(shares.shareOf(72)).toBeUndefined();
     await new VideoPositions(store).record(COURSE, 72, 45, 180);
     shares.refresh();
-    expect([shares.shareOf('72'), shares.shareOf('71'), shares.shareOf('x'), shares.version]).toEqual([0.25, undefined, undefined, 1]);
+    expect([shares.shareOf(72), shares.shareOf(71), shares.shareOf('x'), shares.version]).toEqual([0.25, undefined, undefined, 1]);
     // The same lesson in another course has its own place.
-    expect(new WatchedShares(store, COURSE + 1).shareOf('72')).toBeUndefined();
+    expect(new WatchedShares(store, COURSE + 1).shareOf(72)).toBeUndefined();
   });
 });

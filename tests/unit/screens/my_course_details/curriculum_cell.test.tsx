@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Curriculum } from '@/data/records/course_details/course_details_dto';
 import { CurriculumCell } from '@/screens/my_course_details/curriculum_cell';
 
-const entry = { type: 'lesson', label: 'One', lessonId: '7' } as Curriculum;
+const entry = { type: 'lesson', label: 'One', lessonId: 7 } as Curriculum;
 const layout = (width: number, height: number): LayoutChangeEvent => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
 
 /** The cell as the list draws it, and what reaches the list's own layout handler. */

@@ -151,14 +151,14 @@ describe('against the demo server', () => {
 
   it('curriculum rows: a lesson opens with its parsed id and kind, locked or not; a quiz shows the notice', async () => {
     const c = await opened(spine, params(courseId, ids[0]!));
-    c.openEntry({ type: 'lesson', view: 'stream', lessonId: '321', locked: true });
+    c.openEntry({ type: 'lesson', view: 'stream', lessonId: 321, locked: true });
     expect(stack()).toEqual(['/main', '/my-course-details', '/video-lession']);
     expect(nav.current?.params).toMatchObject({ lessonId: 321, curriculum: true, preview: false });
     nav.back();
     c.openEntry({ type: 'lesson', view: 'text', lessonId: 'x1' });
     expect(nav.current?.params).toMatchObject({ lessonId: 0 });
     nav.back();
-    c.openEntry({ type: 'quiz', view: 'quiz', lessonId: '55' });
+    c.openEntry({ type: 'quiz', view: 'quiz', lessonId: 55 });
     expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(Dialogs.dialogs.map((d) => d.spec.title)).toEqual(['Notice:']);
     c.openEntry({ type: 'section', view: 'Section 1', label: 'x' });

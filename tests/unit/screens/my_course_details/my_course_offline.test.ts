@@ -4,7 +4,7 @@ import { markChanged } from '@/data/cache/server_changes';
 import { PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { buildContainer, type AppContainer } from '@/data/container';
 import { OfflineCopies } from '@/data/offline/offline_copies';
-import type { CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
+import { readCurriculumDto, type CurriculumDto } from '@/data/records/curriculum/curriculum_dto';
 import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav, type MyCourseParams } from '@/screens/route_params';
 import {
@@ -83,7 +83,7 @@ const params: MyCourseParams = {
   lessonType: 'text',
   preview: false,
 };
-const card = { id: 1, courseId: String(COURSE), title: 'Offline course', progress: '33' } as EnrolledCourse;
+const card = { id: 1, courseId: COURSE, title: 'Offline course', progress: 33 } as EnrolledCourse;
 
 async function opened(deps: AppContainer = spine.container): Promise<MyCourseDetailsController> {
   void nav.replaceAll('/main');
@@ -112,7 +112,7 @@ describe('the owned course of a downloaded course, without the server', () => {
     c.tapCache();
     expect(await c.caching).toBe(true);
     const kept = new OfflineCopies(spine.store).course(COURSE)?.value;
-    expect(kept?.card?.courseId).toBe(String(COURSE));
+    expect(kept?.card?.courseId).toBe(COURSE);
     expect(kept?.details.id).toBe(COURSE);
     expect(completedItemIds(kept?.curriculum)).toEqual(new Set([4201]));
 
@@ -262,15 +262,20 @@ describe('progress a student can see', () => {
     expect(asked).toEqual(['/course_curriculum']);
   });
 
-  it.each<[string, string | undefined, number | undefined]>([
+  // As the server sends it, read by the curriculum's reader.
+  it.each<[string, unknown, number | undefined]>([
     ['a whole percent', '40', 40],
+    ['a whole percent sent as a number', 40, 40],
     ['a decimal, rounded', '33.4', 33],
+    ['a decimal sent as a number, rounded', 66.6, 67],
     ['over 100, capped', '150', 100],
+    ['below 0', '-5', undefined],
     ['empty', '', undefined],
     ['not a number', 'abc', undefined],
+    ['a decimal comma', '4,5', undefined],
     ['absent', undefined, undefined],
-  ])('course progress from %s', (_name, text, expected) => {
-    const curriculum = { progressPercent: text, sections: [] } as CurriculumDto;
+  ])('course progress from %s', (_name, sent, expected) => {
+    const curriculum = readCurriculumDto({ progress_percent: sent, sections: [] });
     expect(coursePercent(curriculum)).toBe(expected);
   });
 
@@ -285,9 +290,9 @@ describe('progress a student can see', () => {
   });
 
   it.each([
-    ['a completed lesson', { type: 'lesson', lessonId: '7' }, true],
-    ['a lesson not completed', { type: 'lesson', lessonId: '8' }, false],
-    ['a completed quiz', { type: 'quiz', lessonId: '7' }, true],
+    ['a completed lesson', { type: 'lesson', lessonId: 7 }, true],
+    ['a lesson not completed', { type: 'lesson', lessonId: 8 }, false],
+    ['a completed quiz', { type: 'quiz', lessonId: 7 }, true],
     ['a lesson whose id is not decimal', { type: 'lesson', lessonId: '7a' }, false],
   ])('%s carries the done mark: %s', (_name, entry, expected) => {
     const row = ownedCurriculumRow(entry, false, new Set([7]));

@@ -73,7 +73,7 @@ it('"Complete" on a lesson: the curriculum and the My Courses bar show it at onc
   try {
     myCourses.start();
     await myCourses.loading;
-    const card = () => myCourses.courses.find((c) => c.courseId === String(courseId));
+    const card = () => myCourses.courses.find((c) => c.courseId === courseId);
     expect(progressFraction(card()?.progress)).toBe(0);
 
     myCourses.openCourse(card()!);
@@ -110,15 +110,15 @@ it('"Complete" on a lesson: the curriculum and the My Courses bar show it at onc
 
   // What the device worked out is what the server says now.
   const server = (await post<{ posts: ServerCard[] }>('/user_courses?page=1')).posts.find((c) => c.course_id === String(courseId))!;
-  const shown = myCourses.courses.find((c) => c.courseId === String(courseId))!;
+  const shown = myCourses.courses.find((c) => c.courseId === courseId)!;
   expect([shown.progress, shown.progressLabel, shown.lessonId, shown.currentLessonId, shown.lessonType]).toEqual([
-    server.progress,
+    Number(server.progress),
     server.progress_label,
-    server.lesson_id,
-    server.current_lesson_id,
+    Number(server.lesson_id),
+    Number(server.current_lesson_id),
     server.lesson_type,
   ]);
   // And it is what the next start without network shows.
-  expect(new OfflineCopies(spine.store).myCourseCard(courseId)?.progress).toBe(server.progress);
+  expect(new OfflineCopies(spine.store).myCourseCard(courseId)?.progress).toBe(Number(server.progress));
   myCourses.dispose();
 });

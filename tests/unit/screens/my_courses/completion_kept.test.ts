@@ -52,7 +52,7 @@ function holdCompletions(): { waiting: number; release(how: Release): void; rest
   };
 }
 
-const card = () => myCourses.courses.find((c) => c.courseId === String(courseId))!;
+const card = () => myCourses.courses.find((c) => c.courseId === courseId)!;
 const shown = () => ({ done: owned.completedIds.has(lesson.lessonId), progress: card().progress, label: card().progressLabel });
 
 const post = async <T>(path: string): Promise<T> => (await (await fetch(`${server.url}${API}${path}`, { method: 'POST', headers: { token } })).json()) as T;
@@ -164,6 +164,6 @@ describe('"Complete" shows in the curriculum and on the My Courses bar before th
     const said = (await post<{ posts: { course_id: string; progress: string; progress_label: string }[] }>('/user_courses?page=1')).posts.find(
       (c) => c.course_id === String(courseId),
     )!;
-    expect([said.progress, said.progress_label]).toEqual([meanwhile.progress, meanwhile.label]);
+    expect([said.progress, said.progress_label]).toEqual([String(meanwhile.progress), meanwhile.label]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Loading } from '@/core/feedback/loading_state';
-import type { EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
+import { readUserCoursePaginateDto, type EnrolledCourse } from '@/data/records/user_course/user_course_paginate_dto';
 import { nav } from '@/screens/route_params';
 import { cardPictureHeight, MyCoursesController, myCourseParams, progressFraction } from '@/screens/my_courses/my_courses_controller';
 import { MainController } from '@/screens/main/main_controller';
@@ -146,18 +146,25 @@ describe('a card', () => {
     void nav.replaceAll('/main');
   });
 
-  it.each([
+  // As the server sends it, read by the list's reader: only a whole percent fills the bar.
+  it.each<[unknown, number]>([
     ['0', 0],
     ['45', 0.45],
+    [45, 0.45],
     ['100', 1],
     ['150', 1],
     ['-5', 0],
     ['45.5', 0],
+    [45.5, 0],
     ['abc', 0],
+    ['4,5', 0],
+    ['Free', 0],
     ['', 0],
+    [null, 0],
     [undefined, 0],
   ])('progress %j fills %d of the bar', (progress, fill) => {
-    expect(progressFraction(progress)).toBe(fill);
+    const card = readUserCoursePaginateDto({ posts: [{ id: 1, progress }] }).posts?.[0];
+    expect(progressFraction(card?.progress)).toBe(fill);
   });
 
   it.each([
@@ -171,7 +178,7 @@ describe('a card', () => {
   it('opens the owned course by its ids, read from the texts; the page draws its header from the card', () => {
     const record = post(1) as unknown as EnrolledCourse;
     const c = new MyCoursesController();
-    c.openCourse({ ...record, courseId: '101', lessonId: '1001', lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
+    c.openCourse({ ...record, courseId: 101, lessonId: 1001, lessonType: 'video', appImage: 'p.png', author: { login: 'kim', avatarUrl: 'a.png' } });
     expect(stack()).toEqual(['/main', '/my-course-details']);
     expect(nav.current?.params).toEqual({
       courseId: 101,
@@ -182,9 +189,13 @@ describe('a card', () => {
     expect(headerOf(serverCache(), 101)).toEqual({ title: 'Course &amp; 1', picture: 'p.png' });
   });
 
-  it('a record whose ids are not decimal integers opens nothing', () => {
-    expect(myCourseParams({ terms: [], termsList: [], courseId: '12x', lessonId: '5' })).toBeUndefined();
-    expect(myCourseParams({ terms: [], termsList: [], courseId: '12', lessonId: undefined })).toBeUndefined();
+  it('a record whose ids are not whole numbers opens nothing', () => {
+    const card = (course_id: unknown, lesson_id: unknown) => readUserCoursePaginateDto({ posts: [{ course_id, lesson_id }] }).posts![0]!;
+    expect(myCourseParams(card('12', '5'))).toMatchObject({ courseId: 12, lessonId: 5 });
+    expect(myCourseParams(card(12, 5))).toMatchObject({ courseId: 12, lessonId: 5 });
+    expect(myCourseParams(card('12x', '5'))).toBeUndefined();
+    expect(myCourseParams(card('12', undefined))).toBeUndefined();
+    expect(myCourseParams(card('12.5', '5'))).toBeUndefined();
   });
 
   it('the category line opens the first category, and nothing when there is none', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ProfileDto } from '@/data/records/profile/profile_dto';
+import { readProfileDto, type ProfileDto } from '@/data/records/profile/profile_dto';
 import {
   ProfileDetailsController,
   SOCIAL_HOME_PAGES,
@@ -49,12 +49,16 @@ describe('header texts', () => {
     expect(c.title).toBe(title);
   });
 
+  // As the server sends it, read by the profile's reader.
   it.each([
-    [{ average: 4, totalMarks: '12' }, '4.0 (Total Marks: 12)'],
-    [{ average: 3, totalMarks: '' }, '3.0 (Total Marks: 0)'],
+    [{ average: 4, total_marks: '12' }, '4.0 (Total Marks: 12)'],
+    [{ average: 4, total_marks: 12 }, '4.0 (Total Marks: 12)'],
+    [{ average: 3, total_marks: '' }, '3.0 (Total Marks: 0)'],
+    [{ average: 3, total_marks: 'n/a' }, '3.0 (Total Marks: n/a)'],
+    [{ average: 3, total_marks: '012' }, '3.0 (Total Marks: 012)'],
     [{}, '0.0 (Total Marks: 0)'],
   ])('rating %j reads %j', (rating, text) => {
-    expect(ratingText({ id: 1, rating })).toBe(text);
+    expect(ratingText(readProfileDto({ id: 1, rating }))).toBe(text);
   });
 
   it('a social picture shows for every address that is not the empty text', () => {
