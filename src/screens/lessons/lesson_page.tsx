@@ -55,7 +55,8 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
           )}
           {controller.canComplete ? (
             <Pressable
-              accessibilityRole="button"
+              // A state the lesson keeps: announced as checked, not as a pressed button.
+              accessibilityRole="checkbox"
               accessibilityLabel={Texts.common.complete}
               accessibilityState={{ checked: controller.showsCompleted }}
               accessibilityHint={controller.completionPending ? Texts.lessons.completionPending : undefined}
