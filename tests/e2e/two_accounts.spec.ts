@@ -1,7 +1,25 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, checkbox, enrolThroughCheckout, heading, myCourseCard, newStudent, openDownloads, openOwnedCourse, pref, serverJson, signIn, signInFromEntry, signOutThroughProfile, smallCourse, tab, type Student } from './steps';
+import {
+  API,
+  button,
+  checkbox,
+  enrolThroughCheckout,
+  heading,
+  myCourseCard,
+  newStudent,
+  openDownloads,
+  openOwnedCourse,
+  pref,
+  serverJson,
+  signIn,
+  signInFromEntry,
+  signOutThroughProfile,
+  smallCourse,
+  tab,
+  type Student,
+} from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 // Two students on one device: A studies and signs out, B signs in on the same browser.
