@@ -1,4 +1,4 @@
-import { type ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -8,6 +8,7 @@ import { linking } from '@/app/addresses';
 import { stackPort } from '@/app/stack_port';
 import { Palette } from '@/core/theme/palette';
 import { documentTitle } from '@/app/page_titles';
+import { useHeadingFocus } from '@/app/heading_focus';
 import { isShellRoute } from '@/screens/main/shell_tabs';
 import { useReducedMotion } from '@/ui/reduced_motion';
 import type { RouteName } from '@/screens/route_params';
@@ -68,11 +69,15 @@ function titleOf(options: { title?: string } | undefined, route: { name: string;
 
 /** Each page is the document's main landmark; the shell's tab bar and dialogs sit inside it. */
 function asMain(Page: ComponentType): ComponentType {
-  const Main = (props: object) => (
-    <View role="main" style={styles.main}>
-      <Page {...props} />
-    </View>
-  );
+  const Main = (props: object) => {
+    const ref = useRef<View>(null);
+    useHeadingFocus(ref);
+    return (
+      <View ref={ref} role="main" style={styles.main}>
+        <Page {...props} />
+      </View>
+    );
+  };
   Main.displayName = `Main(${Page.displayName ?? Page.name})`;
   return Main;
 }

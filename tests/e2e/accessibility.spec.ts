@@ -4,7 +4,7 @@ import { decodeHTML } from 'entities';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
-import { button, enrolThroughCheckout, field, heading, list, newStudent, serverJson, signIn, tab, toEntry, toLogin, type ServerCourse } from './steps';
+import { button, enrolThroughCheckout, field, heading, list, myCourseCard, newStudent, serverJson, signIn, tab, toEntry, toLogin, type ServerCourse } from './steps';
 import { Texts } from '../../src/core/texts';
 
 // Every screen of the web build at the phone viewport, audited by axe against
@@ -88,6 +88,11 @@ test("a guest's shell and the catalogue: Home, Search, results, no results, cate
   await toEntry(page);
   await button(page, Texts.auth.useAsGuest).click();
   await audit(page, 'home (guest)', list(page, Texts.main.trending).getByRole('button'));
+  // A guest's own tabs say what an account would show there.
+  await tab(page, Texts.common.favourite).click();
+  await audit(page, 'favourites (guest)', page.getByText(Texts.account.toSeeFavourites));
+  await tab(page, Texts.common.profile).click();
+  await audit(page, 'profile (guest)', page.getByText(Texts.account.toSeeProfile));
   await tab(page, Texts.common.search).click();
   await audit(page, 'search', button(page, Texts.common.searchCoursesHint));
   await page.goto('/search/results?q=design');
@@ -100,10 +105,6 @@ test("a guest's shell and the catalogue: Home, Search, results, no results, cate
   await audit(page, 'course details', button(page, Texts.common.favourite));
   await page.goto(`/instructor/${c.instructor.id}`);
   await audit(page, 'instructor', page.getByRole('img', { name: Texts.profileDetails.instructorPicture }));
-  await page.goto('/favourite');
-  await audit(page, 'favourites (guest)', tab(page, Texts.common.favourite));
-  await page.goto('/profile');
-  await audit(page, 'profile (guest)', tab(page, Texts.common.profile));
 });
 
 test("a student's pages: My Courses empty and with a course, the owned course, a text and a video lesson, Profile, Edit profile, Downloads, review", async ({ page, request }) => {
@@ -150,4 +151,109 @@ test('error states: Home, My Courses, a course and search results when the serve
   await audit(page, 'course details, server failing', button(page, Texts.common.reload).or(page.getByRole('alert')));
   await page.goto('/search/results?q=design');
   await audit(page, 'search results, server failing', button(page, Texts.common.reload).or(page.getByRole('alert')));
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Controls drawn smaller than 44 × 44 (a touch area around them does not count). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[role=button],[role=tab],[role=checkbox],[role=switch],[role=link],button,a[href],input')) {
+      const b = el.getBoundingClientRect();
+      if (b.width === 0 || b.height === 0 || el.closest('[aria-hidden=true]')) continue;
+      if (b.bottom <= 0 || b.top >= window.innerHeight) continue;
+      if (b.width < 43.5 || b.height < 43.5) out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)} ${Math.round(b.width)}×${Math.round(b.height)}`);
+    }
+    return out;
+  });
+}
+
+test('controls are at least 44 × 44 on the pages a student uses most', async ({ page, request }) => {
+  const student = await newStudent(request, 'a11y_size_', { address: '', mobile: '' });
+  const c = await catalogue(request, student.token);
+  await enrolThroughCheckout(request, student.token, c.free.id);
+  await page.goto('/');
+  await expect(button(page, Texts.common.start)).toBeVisible();
+  expect.soft(await smallTargets(page), 'onboarding').toEqual([]);
+  await toLogin(page);
+  expect.soft(await smallTargets(page), 'login').toEqual([]);
+  await signIn(page, student);
+  await page.waitForTimeout(SETTLE_MS);
+  expect.soft(await smallTargets(page), 'home').toEqual([]);
+  const pages: [string, string, Locator][] = [
+    ['my courses', '/my-courses', button(page, Texts.myCourses.continue)],
+    ['course details', `/course/${c.course.id}`, button(page, Texts.common.favourite)],
+    ['owned course', `/my-course/${c.free.id}`, button(page, Texts.myCourseDetails.continueCaps)],
+    ['text lesson', `/course/${c.free.id}/lesson/${c.free.text}?curriculum=true`, page.getByRole('heading')],
+    ['video lesson', `/course/${c.free.id}/video/${c.free.video}?curriculum=true`, button(page, Texts.videoLesson.playInFullScreen)],
+    ['profile', '/profile', button(page, Texts.profile.myProfile)],
+    ['search results', '/search/results?q=design', list(page, Texts.searchDetails.searchResults).getByRole('button')],
+  ];
+  for (const [name, address, ready] of pages) {
+    await page.goto(address);
+    await expect(ready.first()).toBeVisible();
+    await page.waitForTimeout(SETTLE_MS);
+    expect.soft(await smallTargets(page), name).toEqual([]);
+  }
+});
+
+test('nothing sits over what it should not: Reload over a card, the video button over the play circle; lesson text in a sans-serif face', async ({ page, request }) => {
+  const student = await newStudent(request, 'a11y_overlap_', { address: '', mobile: '' });
+  const c = await catalogue(request, student.token);
+  const two = (await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free')).courses.find((x) => x.id !== c.free.id)!;
+  await enrolThroughCheckout(request, student.token, c.free.id);
+  await enrolThroughCheckout(request, student.token, two.id);
+  await signIn(page, student);
+  await tab(page, Texts.common.myCourses).click();
+  const continues = button(page, Texts.myCourses.continue);
+  await expect(continues).toHaveCount(2);
+  const reload = button(page, Texts.common.reload);
+  // At the top and scrolled to the end alike.
+  for (const where of ['top', 'end']) {
+    if (where === 'end') await continues.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, where === 'end' ? 2000 : 0);
+    await page.waitForTimeout(300);
+    const fab = (await reload.boundingBox())!;
+    for (const box of await Promise.all((await continues.all()).map((b) => b.boundingBox()))) {
+      if (box) expect(overlaps(fab, box), `Reload over a "Continue" (${where})`).toBe(false);
+    }
+  }
+
+  await page.goto(`/course/${c.free.id}/video/${c.free.video}?curriculum=true`);
+  const play = button(page, Texts.videoLesson.playInFullScreen);
+  await expect(play).toBeVisible();
+  // The demo poster (640 × 360) draws its play circle at (320, 160), radius 56.
+  const poster = (await play.locator('xpath=..').boundingBox())!;
+  const scale = poster.height / 360;
+  const circle = { x: poster.x + poster.width / 2 - 56 * scale, y: poster.y + (160 - 56) * scale, width: 112 * scale, height: 112 * scale };
+  expect(overlaps((await play.boundingBox())!, circle), '"Play in Full Screen" over the poster\'s play circle').toBe(false);
+
+  await page.goto(`/course/${c.free.id}/lesson/${c.free.text}?curriculum=true`);
+  const frame = page.frameLocator('iframe').first();
+  await expect(frame.locator('body')).toBeVisible();
+  const face = await frame.locator('body').evaluate((b) => getComputedStyle(b).fontFamily);
+  expect(face).toMatch(/sans-serif$/);
+  expect(face.startsWith('Rubik')).toBe(true);
+});
+
+test('each page has its own title, with its subject; the heading takes the focus as a page opens', async ({ page, request }) => {
+  const student = await newStudent(request, 'a11y_title_', { address: '', mobile: '' });
+  const c = await catalogue(request, student.token);
+  await enrolThroughCheckout(request, student.token, c.free.id);
+  await signIn(page, student);
+  await expect(page).toHaveTitle(`${Texts.common.home} · ${Texts.common.corvanta}`);
+  await tab(page, Texts.common.myCourses).click();
+  await expect(page).toHaveTitle(`${Texts.common.myCourses} · ${Texts.common.corvanta}`);
+  await button(myCourseCard(page, c.free.title), Texts.myCourses.continue).click();
+  await expect(page).toHaveTitle(`My course: ${c.free.title} · ${Texts.common.corvanta}`);
+  await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
+  await expect(page.locator(':focus')).toHaveText(c.free.title);
+
+  await page.goto(`/course/${c.course.id}`);
+  await expect(page).toHaveTitle(`Course details: ${c.course.title} · ${Texts.common.corvanta}`);
+  await expect(page.locator(':focus')).toHaveText(c.course.title);
+  await page.goto('/search/results?q=design');
+  await expect(page).toHaveTitle(`Search results · ${Texts.common.corvanta}`);
 });

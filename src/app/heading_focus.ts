@@ -1,0 +1,46 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+/** How long a page that is still loading may take to draw its heading. */
+const WAIT_MS = 2000;
+const STEP_MS = 100;
+
+/**
+ * When a page opens, a screen reader starts at its heading: on the web the
+ * heading takes the focus (without scrolling), unless the user has already put
+ * the focus inside the page.
+ */
+export function useHeadingFocus(page: RefObject<unknown>): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+      let waited = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        const root = page.current instanceof HTMLElement ? page.current : null;
+        if (!root) return;
+        if (root.contains(document.activeElement) && document.activeElement !== root) return;
+        const heading = firstHeading(root);
+        if (heading) {
+          if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+          heading.focus({ preventScroll: true });
+          return;
+        }
+        waited += STEP_MS;
+        if (waited <= WAIT_MS) timer = setTimeout(attempt, STEP_MS);
+      };
+      attempt();
+      return () => clearTimeout(timer);
+    }, [page]),
+  );
+}
+
+/** The first heading drawn in the page, in document order. */
+export function firstHeading(root: ParentNode): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>('[role=heading],h1,h2,h3,h4,h5,h6')) {
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && !el.closest('[aria-hidden=true]')) return el;
+  }
+  return null;
+}
