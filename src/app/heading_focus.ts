@@ -36,11 +36,20 @@ export function useHeadingFocus(page: RefObject<unknown>): void {
   );
 }
 
-/** The first heading drawn in the page, in document order. */
+/**
+ * The page's heading: the drawn heading nearest the top of the screen (a page
+ * may lay its header over its content, after it in the document).
+ */
 export function firstHeading(root: ParentNode): HTMLElement | null {
+  let best: HTMLElement | null = null;
+  let bestTop = Infinity;
   for (const el of root.querySelectorAll<HTMLElement>('[role=heading],h1,h2,h3,h4,h5,h6')) {
     const box = el.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0 && !el.closest('[aria-hidden=true]')) return el;
+    if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden=true]')) continue;
+    if (box.top < bestTop - 0.5) {
+      best = el;
+      bestTop = box.top;
+    }
   }
-  return null;
+  return best;
 }

@@ -4,6 +4,9 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { useReducedMotion } from '@/ui/reduced_motion';
 import { Shimmer } from '@/ui/widgets/shimmer';
 
+type Node = { type: unknown; props: Record<string, unknown> };
+const tree = () => screen.UNSAFE_root as { findAll(match: (n: Node) => boolean): Node[] };
+
 // With the system asking for reduced motion, placeholders stand still and the setting is followed while the app runs.
 
 type Listener = () => void;
@@ -51,10 +54,10 @@ describe('reduced motion', () => {
     systemSetting(reduced);
     render(<Shimmer style={{ width: 200, height: 40 }} />);
     await act(async () => undefined);
-    const block = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')[0]!;
-    fireEvent(block, 'layout', { nativeEvent: { layout: { width: 200, height: 40, x: 0, y: 0 } } });
+    const block = tree().findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')[0]!;
+    fireEvent(block as never, 'layout', { nativeEvent: { layout: { width: 200, height: 40, x: 0, y: 0 } } });
     await act(async () => undefined);
-    const gradients = screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && /LinearGradient/.test(String((n.type as { displayName?: string; name?: string }).displayName ?? (n.type as { name?: string }).name)));
+    const gradients = tree().findAll((n) => typeof n.type !== 'string' && /LinearGradient/.test(String((n.type as { displayName?: string; name?: string }).displayName ?? (n.type as { name?: string }).name)));
     expect(gradients.length > 0).toBe(band);
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { rememberCourses, rememberProfile } from '@/data/cache/records';
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform } from 'react-native';
 import { runInAction } from 'mobx';
 import { AppConfig } from '@/core/config';
@@ -82,7 +81,8 @@ const CASES: Case[] = [
 
 afterEach(() => cleanup());
 
-type Node = ReactTestInstance;
+/** A node of the rendered tree, as far as these checks read it. */
+type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
 /** The text a node draws, its children's included. */
 const textOf = (n: Node | string): string => (typeof n === 'string' ? n : n.children.map(textOf).join(''));
 /**
@@ -91,7 +91,7 @@ const textOf = (n: Node | string): string => (typeof n === 'string' ? n : n.chil
  */
 function unannouncedControls(): string[] {
   const out: string[] = [];
-  const controls = screen.UNSAFE_root.findAll(
+  const controls = (screen.UNSAFE_root as { findAll(match: (n: Node) => boolean): Node[] }).findAll(
     (n) => typeof n.type === 'string' && (n.type === 'TextInput' || (n.props.accessible === true && typeof n.props.onClick === 'function') || (n.type === 'Text' && typeof n.props.onPress === 'function')),
   );
   for (const n of controls) {
