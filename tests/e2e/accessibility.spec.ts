@@ -82,7 +82,7 @@ test('the ways in: onboarding, entry, login (and its refusal), registration, pas
   await audit(page, 'restore password', button(page, Texts.restorePassword.backToLogin));
 });
 
-test("a guest's shell and the catalogue: Home, Favourites, Search, results, no results, category, course, instructor", async ({ page, request }) => {
+test("a guest's shell and the catalogue: Home, Favourites, Profile, Search, results, no results, category, course, instructor", async ({ page, request }) => {
   const student = await newStudent(request, 'a11y_guest_');
   const c = await catalogue(request, student.token);
   await toEntry(page);
@@ -90,7 +90,12 @@ test("a guest's shell and the catalogue: Home, Favourites, Search, results, no r
   await audit(page, 'home (guest)', list(page, Texts.main.trending).getByRole('button'));
   // A guest's own tabs say what an account would show there.
   await tab(page, Texts.common.favourite).click();
-  await audit(page, 'favourites (guest)', page.getByText(Texts.account.toSeeFavourites));
+  const ask = (name: string) => page.getByRole('dialog', { name, exact: true });
+  await audit(page, 'favourites (guest)', ask(Texts.account.toSeeFavourites));
+  await button(ask(Texts.account.toSeeFavourites), Texts.common.cancel).click();
+  await tab(page, Texts.common.profile).click();
+  await audit(page, 'profile (guest)', ask(Texts.account.toSeeProfile));
+  await button(ask(Texts.account.toSeeProfile), Texts.common.cancel).click();
   await tab(page, Texts.common.search).click();
   await audit(page, 'search', button(page, Texts.common.searchCoursesHint));
   await page.goto('/search/results?q=design');
