@@ -1,5 +1,4 @@
-import { useRef, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { nav, type RootParamList } from '@/screens/route_params';
@@ -8,7 +7,7 @@ import { linking } from '@/app/addresses';
 import { stackPort } from '@/app/stack_port';
 import { Palette } from '@/core/theme/palette';
 import { documentTitle } from '@/app/page_titles';
-import { useHeadingFocus } from '@/app/heading_focus';
+import { asMain } from '@/app/page_frame';
 import { isShellRoute } from '@/screens/main/shell_tabs';
 import { useReducedMotion } from '@/ui/reduced_motion';
 import type { RouteName } from '@/screens/route_params';
@@ -67,21 +66,4 @@ function titleOf(options: { title?: string } | undefined, route: { name: string;
   return documentTitle((tab ?? route?.name) as RouteName | undefined, options?.title);
 }
 
-/** Each page is the document's main landmark; the shell's tab bar and dialogs sit inside it. */
-function asMain(Page: ComponentType): ComponentType {
-  const Main = (props: object) => {
-    const ref = useRef<View>(null);
-    useHeadingFocus(ref);
-    return (
-      <View ref={ref} role="main" style={styles.main}>
-        <Page {...props} />
-      </View>
-    );
-  };
-  Main.displayName = `Main(${Page.displayName ?? Page.name})`;
-  return Main;
-}
-
 const MAIN_PAGES = Object.fromEntries(routeNames.map((name) => [name, asMain(AppPages[name])])) as Record<RouteName, ComponentType>;
-
-const styles = StyleSheet.create({ main: { flex: 1 } });

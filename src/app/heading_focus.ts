@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type RefObject } from 'react';
 import { Platform } from 'react-native';
+import type { PageHeadings } from '@/ui/page_headings';
 
 /** How long a page that is still loading may take to draw its heading. */
 const WAIT_MS = 2000;
@@ -11,7 +12,7 @@ const STEP_MS = 100;
  * heading takes the focus (without scrolling), unless the user has already put
  * the focus inside the page.
  */
-export function useHeadingFocus(page: RefObject<unknown>): void {
+export function useHeadingFocus(page: RefObject<unknown>): PageHeadings | undefined {
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
@@ -34,6 +35,8 @@ export function useHeadingFocus(page: RefObject<unknown>): void {
       return () => clearTimeout(timer);
     }, [page]),
   );
+  // The web reads the headings from the page's document.
+  return undefined;
 }
 
 /**
