@@ -30,8 +30,15 @@ export function useHeadingFocus(_page: RefObject<unknown>): PageHeadings {
           return;
         }
         void topmost([...nodes]).then((node) => {
-          const tag = node ? findNodeHandle(node as never) : null;
-          if (live && tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+          // The page may have left, or redrawn its heading, while it was measured.
+          if (!live || !node || !nodes.has(node)) return;
+          let tag: number | null = null;
+          try {
+            tag = findNodeHandle(node as never);
+          } catch {
+            return;
+          }
+          if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
         });
       };
       timer = setTimeout(attempt, STEP_MS);

@@ -110,7 +110,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 const Header = observer(function Header({ controller, height, pictureHeight }: { controller: MyCourseDetailsController; height: number; pictureHeight: number }) {
   return (
     <View style={{ height, overflow: 'hidden' }}>
-      {/* Blurred: the picture's own lettering must not show through the title, "Up next" and "CONTINUE". */}
+      {/* Blurred: the picture's own lettering must not show through the texts over it. */}
       <NetworkImage
         uri={controller.pictureUrl}
         style={[styles.picture, { height: Math.max(height, pictureHeight) }]} indicator="spinner"
