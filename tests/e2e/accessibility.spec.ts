@@ -202,7 +202,7 @@ test('controls are at least 44 × 44 on the pages a student uses most', async ({
   }
 });
 
-test('nothing sits over what it should not: Reload over a card, the video button over the play circle; lesson text in a sans-serif face', async ({ page, request }) => {
+test('nothing sits over what it should not: Reload over a card, the video button over the play circle', async ({ page, request }) => {
   const student = await newStudent(request, 'a11y_overlap_', { address: '', mobile: '' });
   const c = await catalogue(request, student.token);
   const two = (await serverJson<{ courses: { id: number }[] }>(request, '/courses?sort=free')).courses.find((x) => x.id !== c.free.id)!;
@@ -232,7 +232,13 @@ test('nothing sits over what it should not: Reload over a card, the video button
   const scale = poster.height / 360;
   const circle = { x: poster.x + poster.width / 2 - 56 * scale, y: poster.y + (160 - 56) * scale, width: 112 * scale, height: 112 * scale };
   expect(overlaps((await play.boundingBox())!, circle), '"Play in Full Screen" over the poster\'s play circle').toBe(false);
+});
 
+test("a text lesson's text is drawn in the app's face, never the browser's default serif", async ({ page, request }) => {
+  const student = await newStudent(request, 'a11y_face_', { address: '', mobile: '' });
+  const c = await catalogue(request, student.token);
+  await enrolThroughCheckout(request, student.token, c.free.id);
+  await signIn(page, student);
   await page.goto(`/course/${c.free.id}/lesson/${c.free.text}?curriculum=true`);
   const frame = page.frameLocator('iframe').first();
   await expect(frame.locator('body')).toBeVisible();
