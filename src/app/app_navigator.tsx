@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { nav, type RootParamList } from '@/screens/route_params';
@@ -5,7 +6,11 @@ import { AppPages, routeNames } from '@/app/app_pages';
 import { linking } from '@/app/addresses';
 import { stackPort } from '@/app/stack_port';
 import { Palette } from '@/core/theme/palette';
-import { Texts } from '@/core/texts';
+import { documentTitle } from '@/app/page_titles';
+import { asMain } from '@/app/page_frame';
+import { isShellRoute } from '@/screens/main/shell_tabs';
+import { useReducedMotion } from '@/ui/reduced_motion';
+import type { RouteName } from '@/screens/route_params';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 /** The container's ref: what the navigation helpers step, and what tests read the navigator's own state from. */
@@ -23,6 +28,7 @@ const port = stackPort(ref);
  * same configuration keeps the browser's history.
  */
 export function AppNavigator() {
+  const still = useReducedMotion();
   return (
     <NavigationContainer
       ref={ref}
@@ -30,10 +36,10 @@ export function AppNavigator() {
       linking={linking}
       onReady={() => nav.attach(port)}
       onStateChange={() => nav.stackChanged()}
-      documentTitle={{ enabled: true, formatter: () => Texts.common.corvanta }}
+      documentTitle={{ enabled: true, formatter: titleOf }}
     >
       <Stack.Navigator
-        screenOptions={{ headerShown: false, animation: 'fade', gestureEnabled: true }}
+        screenOptions={{ headerShown: false, animation: still ? 'none' : 'fade', gestureEnabled: true }}
         screenListeners={{
           // The browser's back reaches the navigator as a go-back (the app's own steps pop):
           // a dialog, an open still waiting or the page's own handler takes it first.
@@ -43,9 +49,21 @@ export function AppNavigator() {
         }}
       >
         {routeNames.map((name) => (
-          <Stack.Screen key={name} name={name} component={AppPages[name]} />
+          <Stack.Screen key={name} name={name} component={MAIN_PAGES[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+/**
+ * The page's name, and its subject when the page gave one (its `title`
+ * option); the shell is named by the tab it shows.
+ */
+function titleOf(options: { title?: string } | undefined, route: { name: string; params?: object } | undefined): string {
+  const params = route?.params as { tab?: unknown } | undefined;
+  const tab = typeof params?.tab === 'string' && isShellRoute(params.tab) ? params.tab : undefined;
+  return documentTitle((tab ?? route?.name) as RouteName | undefined, options?.title);
+}
+
+const MAIN_PAGES = Object.fromEntries(routeNames.map((name) => [name, asMain(AppPages[name])])) as Record<RouteName, ComponentType>;

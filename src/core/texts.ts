@@ -299,6 +299,27 @@ export const Texts = {
     writeYourReview: 'Please write your review.',
     yourPicture: 'Your picture',
   },
+  /** What each page is called in the browser's tab and history. */
+  pageNames: {
+    onboard: 'Welcome',
+    auth: 'Sign in or register',
+    authLogin: 'Log in',
+    authRegister: 'Register',
+    profileDetails: 'Instructor profile',
+    courseDetails: 'Course details',
+    editProfile: 'Edit profile',
+    myCourseDetails: 'My course',
+    textLession: 'Lesson',
+    videoLession: 'Video lesson',
+    playVideo: 'Video',
+    webCheckout: 'Checkout',
+    searchDetails: 'Search results',
+    categoryDetails: 'Category',
+    writeReview: 'Write a review',
+    restorePassword: 'Restore password',
+    webPage: 'Web page',
+    downloads: 'Downloads',
+  },
 } as const;
 
 /** Texts built around a value: a count, a name, a price from the server. */

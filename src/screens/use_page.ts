@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { Controller } from '@/core/controller';
@@ -61,4 +61,12 @@ export function useParamsFollow(shown: () => object): void {
   const pageKey = usePageKey();
   const [read] = useState(() => shown);
   useEffect(() => reaction(read, (params) => nav.updateParams(pageKey, params)), [pageKey, read]);
+}
+
+/** What the page is about (a course's title, a lesson's), for the page's title in the browser's tab and history. */
+export function usePageSubject(subject: string | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ title: subject ?? '' });
+  }, [navigation, subject]);
 }

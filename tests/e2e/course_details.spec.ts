@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, heading, list, newStudent, openCourseFrom, serverJson, signIn, tab } from './steps';
+import { API, button, checkbox, heading, list, newStudent, openCourseFrom, serverJson, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 // Seed courses the journeys name: one without FAQ whose breakdown lists only the marks given, and the free showcase.
@@ -170,7 +170,7 @@ test('a preview of a course the student does not own offers no "Complete"; one o
     await tab(page, Texts.common.curriculum).click();
     await button(page, TextFormats.previewOf(decodeHTML(entry.label))).first().click();
     await expect(button(page, Texts.lessons.nextLesson)).toBeVisible();
-    await expect(button(page, Texts.common.complete)).toHaveCount(completes);
+    await expect(checkbox(page, Texts.common.complete)).toHaveCount(completes);
     // Lesson, course details, search results: back on the shell.
     for (let i = 0; i < 3; i++) await button(page, Texts.common.back).click();
     await expect(tab(page, Texts.common.search)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, myCourseCard, newStudent, openOwnedCourse, signIn, standInVideoSites, tab, toEntry, toLogin } from './steps';
+import { API, button, checkbox, continueAsGuest, DEMO, enrolThroughCheckout, field, fillLogin, heading, list, myCourseCard, newStudent, openOwnedCourse, signIn, standInVideoSites, tab, toEntry, toLogin } from './steps';
 import { AppConfig } from '../../src/core/config';
 import { TextFormats, Texts } from '../../src/core/texts';
 import { FAULT_KINDS, type FaultKind } from '../../server/src/faults/fault_kinds';
@@ -346,12 +346,12 @@ const SCREENS: Screen[] = [
       await signIn(page, me);
       await openOwnedCourse(page, OWNED.title);
       await button(page, OWNED.text).click();
-      await expect(button(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'false');
+      await expect(checkbox(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'false');
       await arm();
-      await button(page, Texts.common.complete).click();
+      await checkbox(page, Texts.common.complete).click();
     },
     loaded: (page) => page.locator('[role=button][aria-label="Complete"][aria-checked=true]'),
-    recover: (page) => button(page, Texts.common.complete).click(),
+    recover: (page) => checkbox(page, Texts.common.complete).click(),
   },
   {
     name: 'Player',

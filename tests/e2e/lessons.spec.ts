@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, signIn, tab } from './steps';
+import { API, button, checkbox, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, signIn, tab } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 interface Entry {
@@ -136,7 +136,7 @@ test('enrolled course: progress on My Courses, download, study offline with no r
     await expect(heading(page, decodeHTML(first.title))).toBeVisible();
     await button(page, Texts.common.back).click();
     await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
-    await expect(button(page, Texts.common.complete)).toHaveCount(0);
+    await expect(checkbox(page, Texts.common.complete)).toHaveCount(0);
 
     expect(rest.map((r) => r.url()), 'requests while offline').toEqual([]);
     expect((await overlayTexts(page)).slice(before), 'overlay or warnings while offline').toEqual([]);
@@ -145,7 +145,7 @@ test('enrolled course: progress on My Courses, download, study offline with no r
   await test.step('online again, "Complete" is sent and My Courses shows more progress', async () => {
     await context.setOffline(false);
     await row(page, decodeHTML(lessonEntry(course, first.id).label)).click();
-    const complete = button(page, Texts.common.complete);
+    const complete = checkbox(page, Texts.common.complete);
     await expect(complete).toHaveAttribute('aria-checked', 'false');
     const sent = page.waitForResponse((r) => r.url().includes(`${API}/course/lesson/complete`) && r.status() === 200);
     await complete.click();
@@ -174,7 +174,7 @@ test('"Complete", then back: the done mark and the My Courses bar show it at onc
   await openCourse(page, title);
   const mine = myCourseCard(page, title);
   await row(page, label).click();
-  const complete = button(page, Texts.common.complete);
+  const complete = checkbox(page, Texts.common.complete);
   await expect(complete).toHaveAttribute('aria-checked', 'false');
   rest.length = 0;
   await complete.click();
@@ -224,7 +224,7 @@ test('a link in a lesson is refused in the view and handed to the system; a next
   await button(paid, 'ok').click();
   await expect(paid).toHaveCount(0);
   await expect(button(page, Texts.myCourseDetails.continueCaps)).toBeVisible();
-  await expect(button(page, Texts.common.complete)).toHaveCount(0);
+  await expect(checkbox(page, Texts.common.complete)).toHaveCount(0);
 
   const quiz = course.curriculum.find((e) => e.type === 'quiz')!;
   await row(page, quiz.label).click();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
+import { API, button, checkbox, enrolThroughCheckout, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, tab } from './steps';
 import { Texts } from '../../src/core/texts';
 
 // The restart in the middle opens the app with no network, from its worker.
@@ -46,7 +46,7 @@ test('"Complete" offline is kept across a restart and sent once when the network
   await enrolThroughCheckout(request, student.token, course.id);
   const title = decodeHTML(course.title);
   const lessonRow = decodeHTML(text.label);
-  const complete = button(page, Texts.common.complete);
+  const complete = checkbox(page, Texts.common.complete);
   const pending = page.getByText(Texts.lessons.completionPending, { exact: true });
 
   await test.step('online: sign in, download the course, open a text lesson', async () => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { decodeHTML } from 'entities';
 import { test, expect } from './fixtures';
-import { API, button, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, smallCourse, standInVideoSites, tab, type CurriculumEntry as Entry, type ServerCourse as Course } from './steps';
+import { API, button, checkbox, enrolThroughCheckout, heading, myCourseCard, newStudent, openOwnedCourse, serverJson, signIn, smallCourse, standInVideoSites, tab, type CurriculumEntry as Entry, type ServerCourse as Course } from './steps';
 import { TextFormats, Texts } from '../../src/core/texts';
 
 /** The keys the app has saved on the device so far. */
@@ -122,7 +122,7 @@ test('back from a lesson completed, the owned course marks it done and shows the
   await expect(row.getByLabel(Texts.myCourseDetails.completed, { exact: true })).toHaveCount(0);
 
   await row.click();
-  const complete = button(page, Texts.common.complete);
+  const complete = checkbox(page, Texts.common.complete);
   await expect(complete).toHaveAttribute('aria-checked', 'false');
   await complete.click();
   await expect(complete).toHaveAttribute('aria-checked', 'true');
@@ -189,7 +189,7 @@ test('"Complete" on the first two lessons, then back: the owned course names the
   await button(page, Texts.myCourseDetails.continueCaps).click();
   for (const title of titles.slice(0, 2)) {
     await expect(heading(page, title)).toBeVisible();
-    const complete = button(page, Texts.common.complete);
+    const complete = checkbox(page, Texts.common.complete);
     await complete.click();
     await expect(complete).toHaveAttribute('aria-checked', 'true');
     if (title === titles[0]) await button(page, Texts.lessons.nextLesson).click();

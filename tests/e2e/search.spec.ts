@@ -122,9 +122,14 @@ test('a popular search chip opens the results already filled, decoded', async ({
   await tab(page, Texts.common.search).click();
   await expect(heading(page, Texts.search.popularSearches)).toBeVisible();
   await expect(heading(page, Texts.common.newCourses)).toBeVisible();
-  // Every chip, decoded, in the server's order ahead of the course cards.
-  const names = await cardNames(list(page, Texts.common.newCourses));
-  expect(names.slice(0, searches.length)).toEqual(searches.map((s) => decodeHTML(s)));
+  // Every chip, decoded, in the server's order ahead of the course cards (the chips are not items of the courses' list).
+  const chipTexts = searches.map((s) => decodeHTML(s));
+  await cardNames(list(page, Texts.common.newCourses));
+  const labels = await page.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
+  expect(labels.filter((l) => chipTexts.includes(l))).toEqual(chipTexts);
+  const lastChip = (await button(page, chipTexts[chipTexts.length - 1]!).boundingBox())!;
+  const firstCard = (await list(page, Texts.common.newCourses).getByRole('button').first().boundingBox())!;
+  expect(firstCard.y).toBeGreaterThan(lastChip.y);
 
   await button(page, text).click();
   await expect(queryField(page)).toHaveValue(text);

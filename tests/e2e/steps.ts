@@ -12,6 +12,8 @@ export type Credentials = { login: string; password: string };
 export type Student = Credentials & { token: string };
 
 export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+/** A control that keeps an on/off state, e.g. a lesson's "Complete". */
+export const checkbox = (scope: Page | Locator, name: string) => scope.getByRole('checkbox', { name, exact: true });
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 export const list = (page: Page, name: string) => page.getByRole('list', { name, exact: true });

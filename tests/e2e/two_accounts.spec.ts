@@ -4,6 +4,7 @@ import { test, expect } from './fixtures';
 import {
   API,
   button,
+  checkbox,
   enrolThroughCheckout,
   heading,
   myCourseCard,
@@ -80,8 +81,8 @@ test("a second account on the device neither lists nor opens the first one's dow
     await button(page, label).click();
     await expect(heading(page, decodeHTML(lesson.title))).toBeVisible();
     lessonAddress = page.url();
-    await button(page, Texts.common.complete).click();
-    await expect(button(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'true');
+    await checkbox(page, Texts.common.complete).click();
+    await expect(checkbox(page, Texts.common.complete)).toHaveAttribute('aria-checked', 'true');
     await button(page, Texts.common.back).click();
     await expect(page.getByText(percent, { exact: true })).toBeVisible();
     await button(page, Texts.myCourseDetails.downloadCourse).click();
@@ -151,7 +152,7 @@ test('"Complete" made offline does not go out after a sign-out: another student 
   const b = await newStudent(request, 'acct_done_b_');
   const { course, title, label, lesson } = await smallCourseShown(request, a.token);
   await enrol(request, a, course.id);
-  const complete = button(page, Texts.common.complete);
+  const complete = checkbox(page, Texts.common.complete);
 
   await test.step('A, offline on a downloaded lesson: "Complete" is kept, pending', async () => {
     await signIn(page, a);

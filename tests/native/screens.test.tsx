@@ -81,6 +81,28 @@ const CASES: Case[] = [
 
 afterEach(() => cleanup());
 
+/** A node of the rendered tree, as far as these checks read it. */
+type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
+/** The text a node draws, its children's included. */
+const textOf = (n: Node | string): string => (typeof n === 'string' ? n : n.children.map(textOf).join(''));
+/**
+ * Drawn controls a screen reader could not announce: something that takes a
+ * press (or a text field) without a role, or without a label or text.
+ */
+function unannouncedControls(): string[] {
+  const out: string[] = [];
+  const controls = (screen.UNSAFE_root as { findAll(match: (n: Node) => boolean): Node[] }).findAll(
+    (n) => typeof n.type === 'string' && (n.type === 'TextInput' || (n.props.accessible === true && typeof n.props.onClick === 'function') || (n.type === 'Text' && typeof n.props.onPress === 'function')),
+  );
+  for (const n of controls) {
+    const p = n.props as { accessibilityRole?: string; role?: string; accessibilityLabel?: string; 'aria-label'?: string; placeholder?: string };
+    const role = n.type === 'TextInput' ? 'textbox' : (p.accessibilityRole ?? p.role);
+    const label = (p.accessibilityLabel ?? p['aria-label'] ?? (n.type === 'TextInput' ? p.placeholder : undefined) ?? textOf(n)).trim();
+    if (!role || role === 'none' || !label) out.push(`${String(n.type)} role=${role ?? 'none'} "${textOf(n).slice(0, 40)}"`);
+  }
+  return out;
+}
+
 const shown = (what: Case['shows']): number =>
   what instanceof RegExp ? screen.queryAllByText(what).length + screen.queryAllByLabelText(what).length : screen.queryAllByDisplayValue(what.value).length;
 
@@ -93,5 +115,6 @@ describe(`every screen on ${Platform.OS}`, () => {
       const texts = screen.queryAllByText(/./).map((n) => String(n.props.children)).slice(0, 30);
       throw new Error(`${String(e).slice(0, 80)}\nshown: ${texts.join(' | ')}\ncalls: ${JSON.stringify(calls)}`);
     });
+    expect(unannouncedControls()).toEqual([]);
   });
 });

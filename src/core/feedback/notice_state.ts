@@ -81,4 +81,4 @@ class NoticeState {
 
 export const Notices = new NoticeState();
 
-export const SnackColors = { error: Palette.red500, success: Palette.green500 } as const;
+export const SnackColors = { error: Palette.red700, success: Palette.green500 } as const;

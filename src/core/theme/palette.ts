@@ -24,7 +24,7 @@ export const Palette = {
   slate: '#5C6270',
   steel: '#5F6368',
   slateLight: '#7A7F8C',
-  slateMuted: '#8A8F98',
+  slateMuted: '#72767E',
 
   // Neutral greys, darkest first
   grey44: '#444444',

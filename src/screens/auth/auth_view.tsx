@@ -9,7 +9,8 @@ import { AuthController } from '@/screens/auth/auth_controller';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
-export const SIGN_UP_GREY = Palette.grey500;
+// White on it at least 4.5:1.
+export const SIGN_UP_GREY = Palette.grey76;
 export const GUEST_BROWN = Palette.brown500;
 
 export function AuthView() {

@@ -13,7 +13,7 @@ export function LoginView() {
   return (
     <FormPage title={Texts.auth.logIn}>
       <Input label={Texts.auth.usernameOrEmail} hint={Texts.auth.enterUsernameOrEmail} field={controller.loginName} autoComplete="username" />
-      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.loginPassword} secure autoComplete="password" />
+      <Input label={Texts.common.password} hint={Texts.auth.enterPassword} field={controller.loginPassword} secure autoComplete="current-password" />
       <Button text={Texts.auth.signIn} color={ColorConstants.secondaryAppColor} top={18} onPress={() => void controller.login(AppFocus)} />
       <Button
         text={Texts.common.restorePassword}

@@ -6,10 +6,10 @@ import { decodeHtml } from '@/core/utils/html_text';
 import { Text } from '@/ui/widgets/app_text';
 import { Button } from '@/ui/widgets/button';
 import { BackArrow } from '@/ui/widgets/back_arrow';
-import { NetworkImage } from '@/ui/widgets/network_image';
+import { BACKDROP_BLUR, NetworkImage } from '@/ui/widgets/network_image';
 import { StarRating } from '@/ui/widgets/star_rating';
 import { LoadFailed } from '@/ui/widgets/load_failed';
-import { usePageController, usePageParams, useParamsFollow } from '@/screens/use_page';
+import { usePageController, usePageParams, usePageSubject, useParamsFollow } from '@/screens/use_page';
 import type { CourseTab } from '@/screens/route_params';
 import { courseRecordPage } from '@/screens/shared/record_page';
 import { RecordWait } from '@/ui/widgets/record_wait';
@@ -173,7 +173,8 @@ const CourseDetailsWidget = observer(function CourseDetailsWidget({ controller: 
 
       <Animated.View style={[styles.header, { height: headerHeight }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity }]}>
-          <NetworkImage uri={c.course.images?.full} style={{ height: band + insets.top, width: '100%' }} contentFit="cover" fallback={<View />} />
+          {/* Blurred: the picture's own lettering must not show through the title. */}
+          <NetworkImage uri={c.course.images?.full} style={{ height: band + insets.top, width: '100%' }} contentFit="cover" blurRadius={BACKDROP_BLUR} fallback={<View />} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.navyTint70 }]} />
           <View style={[styles.band, { top: insets.top + COLLAPSED, height: Math.min(band, EXPANDED - COLLAPSED) }]}>
             <Text fontSize={24} fontWeight="500" color={Palette.white} maxLines={2}>
@@ -225,6 +226,7 @@ function CourseDetailsPage({ course, tab }: { course: CourseDto; tab: CourseTab 
   const controller = usePageController(() => new CourseDetailsController({ course, tab }));
   // The selected tab is in the address, so a reload comes back to it.
   useParamsFollow(() => ({ tab: controller.tabName }));
+  usePageSubject(decodeHtml(course.title));
   return <CourseDetailsWidget controller={controller} />;
 }
 

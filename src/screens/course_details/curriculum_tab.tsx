@@ -85,7 +85,9 @@ export const CurriculumTab = observer(function CurriculumTab({ controller }: { c
   return (
     <View style={styles.panel} accessibilityRole="list">
       {(d.curriculum ?? []).map((entry, i) => (
-        <CurriculumTabEntry key={i} entry={entry} trial={d.trial === true} onPreview={(e) => controller.openLesson(e)} />
+        <View role="listitem" key={i}>
+          <CurriculumTabEntry entry={entry} trial={d.trial === true} onPreview={(e) => controller.openLesson(e)} />
+        </View>
       ))}
     </View>
   );

@@ -24,9 +24,14 @@ export function base64Utf8(text: string): string {
 
 export const dataUrl = (html: string): string => `data:text/html;base64,${base64Utf8(html)}`;
 
+/** The lesson text's faces, the app's first. */
+export const LESSON_FONTS = 'Rubik, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
 const HEAD =
   '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-  '<style>img,video{max-width:100%;height:auto}iframe{max-width:100%}</style>';
+  '<style>img,video{max-width:100%;height:auto}iframe{max-width:100%}' +
+  // The app's face where the frame has it, else the system's sans-serif: never the browser's default serif.
+  `body{font-family:${LESSON_FONTS}}</style>`;
 
 /**
  * The lesson's HTML as the page shows it: as the author wrote it, parsed once,

@@ -14,6 +14,7 @@ import type { LessonController } from '@/screens/lessons/lesson_controller';
 import { dataUrl, lessonPage } from '@/screens/lessons/lesson_html';
 import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
+import { usePageSubject } from '@/screens/use_page';
 
 const LESSON_BACKGROUND = Palette.black;
 const PANEL = Palette.ink;
@@ -22,6 +23,7 @@ const COMPLETE_BLUE = Palette.blue800;
 /** Back arrow, then the section's number over the lesson title once loaded. */
 export const LessonTitleBar = observer(function LessonTitleBar({ controller }: { controller: LessonController }) {
   const lesson = controller.lesson;
+  usePageSubject(lesson ? decodeHtml(lesson.title) : undefined);
   return (
     <View style={styles.bar}>
       <BackArrow />
@@ -55,7 +57,8 @@ export const LessonBottomBar = observer(function LessonBottomBar({ controller }:
           )}
           {controller.canComplete ? (
             <Pressable
-              accessibilityRole="button"
+              // A state the lesson keeps: announced as checked, not as a pressed button.
+              accessibilityRole="checkbox"
               accessibilityLabel={Texts.common.complete}
               accessibilityState={{ checked: controller.showsCompleted }}
               accessibilityHint={controller.completionPending ? Texts.lessons.completionPending : undefined}

@@ -76,8 +76,9 @@ export const VideoLessonView = observer(function VideoLessonView() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { padding: 16 },
-  poster: { marginHorizontal: -16, aspectRatio: 16 / 9, backgroundColor: Palette.nearBlack, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  play: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD_RED, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 10 },
+  // The button sits at the foot of the poster: the poster's own play circle stays clear in its middle.
+  poster: { marginHorizontal: -16, aspectRatio: 16 / 9, backgroundColor: Palette.nearBlack, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8, overflow: 'hidden' },
+  play: { flexDirection: 'row', alignItems: 'center', backgroundColor: CARD_RED, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 10, minHeight: 44 },
   description: { width: '100%', backgroundColor: Palette.white },
   readMore: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 5, borderWidth: 1, borderColor: Palette.white },
 });

@@ -60,7 +60,11 @@ export function HorizontalStrip<T>({ title, items, itemWidth, renderItem, keyOf,
         accessibilityRole="list"
         accessibilityLabel={title}
         keyExtractor={keyOf}
-        renderItem={({ item, index }) => <View style={{ width: itemWidth, marginRight: STRIP_GAP }}>{renderItem(item, index)}</View>}
+        renderItem={({ item, index }) => (
+          <View role="listitem" style={{ width: itemWidth, marginRight: STRIP_GAP }}>
+            {renderItem(item, index)}
+          </View>
+        )}
         getItemLayout={getItemLayout}
         initialNumToRender={initial}
         windowSize={STRIP_WINDOW}

@@ -50,27 +50,29 @@ const UNSELECTED_LABEL = Palette.skyC9D1;
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
-      {controller.tabs.map(({ title, icon: iconName }, i) => {
-        const selected = controller.currentTab === i;
-        const icon = NAV_ICONS[iconName];
-        return (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityLabel={title}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => controller.switchTab(i)}
-            style={styles.item}
-          >
-            {icon !== undefined ? <SvgAsset source={icon} size={20} tintColor={selected ? SELECTED : UNSELECTED} /> : null}
-            <Text fontSize={selected ? 12 : 11} fontWeight={selected ? '500' : '400'} color={selected ? SELECTED : UNSELECTED_LABEL} top={4} maxLines={1}>
-              {title}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+        {controller.tabs.map(({ title, icon: iconName }, i) => {
+          const selected = controller.currentTab === i;
+          const icon = NAV_ICONS[iconName];
+          return (
+            <Pressable
+              key={title}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => controller.switchTab(i)}
+              style={styles.item}
+            >
+              {icon !== undefined ? <SvgAsset source={icon} size={20} tintColor={selected ? SELECTED : UNSELECTED} /> : null}
+              <Text fontSize={selected ? 12 : 11} fontWeight={selected ? '500' : '400'} color={selected ? SELECTED : UNSELECTED_LABEL} top={4} maxLines={1}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });

@@ -159,7 +159,8 @@ export const SlideDots = observer(function SlideDots({ controller }: { controlle
   const count = controller.sliders.length;
   if (count === 0) return null;
   return (
-    <View style={styles.dots} accessibilityLabel={TextFormats.slideOf(controller.currentSlide + 1, count)}>
+    // The dots are one picture of where the slider stands: a role that carries its name.
+    <View style={styles.dots} accessible role="img" accessibilityLabel={TextFormats.slideOf(controller.currentSlide + 1, count)}>
       {controller.sliders.map((s, i) => (
         <View key={`${s.id ?? 'dot'}-${i}`} style={[styles.dot, i === controller.currentSlide ? styles.dotOn : null]} />
       ))}

@@ -122,10 +122,11 @@ export const SectionDownloadButton = observer(function SectionDownloadButton({ c
       accessibilityLabel={sectionLabel(state, section.title)}
       accessibilityState={{ busy: state === 'spinner' }}
       onPress={() => void controls.downloadSection(index)}
-      hitSlop={4}
-      style={styles.section}
+      style={styles.sectionTarget}
     >
-      <Face state={state === 'share' ? 'cloud' : state} share={0} color={CARD_RED} />
+      <View style={styles.section}>
+        <Face state={state === 'share' ? 'cloud' : state} share={0} color={CARD_RED} />
+      </View>
     </Pressable>
   );
 });
@@ -136,5 +137,7 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   noticeText: { flex: 1 },
   now: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: Palette.white },
+  // The circle stays small; the touch target around it is 44 points.
+  sectionTarget: { width: 44, height: 44, margin: (SMALL - 44) / 2, alignItems: 'center', justifyContent: 'center' },
   section: { width: SMALL, height: SMALL, borderRadius: SMALL / 2, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: CARD_RED },
 });

@@ -16,8 +16,8 @@ import type { Curriculum } from '@/data/records/course_details/course_details_dt
 import { Text } from '@/ui/widgets/app_text';
 import { BackArrow } from '@/ui/widgets/back_arrow';
 import { LoadFailed } from '@/ui/widgets/load_failed';
-import { NetworkImage } from '@/ui/widgets/network_image';
-import { usePageController, usePageParams } from '@/screens/use_page';
+import { BACKDROP_BLUR, NetworkImage } from '@/ui/widgets/network_image';
+import { usePageController, usePageParams, usePageSubject } from '@/screens/use_page';
 import { Icon } from '@/screens/lessons/icons';
 import { preloadLessonPages } from '@/screens/lessons/preload_lesson_pages';
 import { WarmLessonFrame } from '@/screens/lessons/warm_lesson_frame';
@@ -110,7 +110,13 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 const Header = observer(function Header({ controller, height, pictureHeight }: { controller: MyCourseDetailsController; height: number; pictureHeight: number }) {
   return (
     <View style={{ height, overflow: 'hidden' }}>
-      <NetworkImage uri={controller.pictureUrl} style={[styles.picture, { height: Math.max(height, pictureHeight) }]} indicator="spinner" fallback={<View />} />
+      {/* Blurred: the picture's own lettering must not show through the texts over it. */}
+      <NetworkImage
+        uri={controller.pictureUrl}
+        style={[styles.picture, { height: Math.max(height, pictureHeight) }]} indicator="spinner"
+        blurRadius={BACKDROP_BLUR}
+        fallback={<View />}
+      />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: HEADER_TINT }]} />
       <View style={[StyleSheet.absoluteFill, styles.headerContent]}>
         <Text fontSize={20} fontWeight="500" color={Palette.white} maxLines={2} role="header">
@@ -206,6 +212,7 @@ export const MyCourseDetailsView = observer(function MyCourseDetailsView() {
   const insets = useSafeAreaInsets();
   const [toolbarTitle, setToolbarTitle] = useState('');
   useEffect(preloadLessonPages, []);
+  usePageSubject(controller.title ? decodeHtml(controller.title) : undefined);
   const expanded = expandedHeaderHeight(screenHeight);
   const threshold = titleThreshold(screenHeight);
   const onScroll = useCallback(

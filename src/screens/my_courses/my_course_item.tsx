@@ -96,8 +96,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Palette.green800,
   },
-  category: { alignSelf: 'flex-start' },
+  // A touch target of 44 points; the negative margins keep the crumb where its text sits.
+  category: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginVertical: -12 },
   track: { marginTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  continue: { marginTop: 12, backgroundColor: CARD_RED, borderRadius: 5, paddingVertical: 12 },
+  continue: { marginTop: 12, backgroundColor: CARD_RED, borderRadius: 5, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
 });

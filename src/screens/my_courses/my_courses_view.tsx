@@ -23,13 +23,14 @@ const Cards = observer(function Cards({ controller }: { controller: MyCoursesCon
   return (
     <View accessibilityRole="list" accessibilityLabel={Texts.common.myCourses}>
       {controller.courses.map((course, i) => (
-        <MyCourseItem
-          key={`${course.courseId ?? ''}-${course.id ?? i}`}
-          course={course}
-          downloaded={controller.isDownloaded(course)}
-          onOpen={(c) => controller.openCourse(c)}
-          onCategory={(c) => controller.openCategory(c)}
-        />
+        <View role="listitem" key={`${course.courseId ?? ''}-${course.id ?? i}`}>
+          <MyCourseItem
+            course={course}
+            downloaded={controller.isDownloaded(course)}
+            onOpen={(c) => controller.openCourse(c)}
+            onCategory={(c) => controller.openCategory(c)}
+          />
+        </View>
       ))}
     </View>
   );

@@ -48,7 +48,8 @@ function OnboardPage({ info, width }: { info: OnboardingInfo; width: number }) {
 
 const PageIndicator = observer(function PageIndicator({ controller }: { controller: OnboardController }) {
   return (
-    <View style={styles.dots} accessibilityLabel={TextFormats.pageOf(controller.currentPage + 1, controller.pages.length)}>
+    // The dots are one picture of where the pages stand: a role that carries its name.
+    <View style={styles.dots} accessible role="img" accessibilityLabel={TextFormats.pageOf(controller.currentPage + 1, controller.pages.length)}>
       {controller.pages.map((_, i) => (
         <View key={i} style={[styles.dot, { backgroundColor: i === controller.currentPage ? Palette.red500 : Palette.grey400 }]} />
       ))}

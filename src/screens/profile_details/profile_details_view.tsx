@@ -144,12 +144,9 @@ const TabBody = observer(function TabBody({ controller, minHeight }: { controlle
       ) : (
         <View accessibilityRole="list" accessibilityLabel={Texts.profileDetails.courses} style={styles.courses}>
           {(controller.courses ?? []).map((course, i) => (
-            <InstructorCourseCard
-              key={`${course.id ?? 'x'}-${i}`}
-              course={course}
-              onOpen={() => controller.openCourse(course)}
-              onCategory={() => controller.openCategory(course)}
-            />
+            <View role="listitem" key={`${course.id ?? 'x'}-${i}`}>
+              <InstructorCourseCard course={course} onOpen={() => controller.openCourse(course)} onCategory={() => controller.openCategory(course)} />
+            </View>
           ))}
         </View>
       )}

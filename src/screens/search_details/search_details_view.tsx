@@ -13,6 +13,8 @@ import { Palette } from '@/core/theme/palette';
 import { Texts } from '@/core/texts';
 
 const GREY_TEXT = Palette.grey600;
+// The empty-state texts on the page's grey: at least 4.5:1.
+const GREY_MESSAGE = Palette.grey700;
 // At least 3:1 on white, as an icon needs.
 const GREY_ICON = Palette.grey8A;
 
@@ -41,11 +43,11 @@ const EmptyPanel = observer(function EmptyPanel({ controller }: { controller: Se
     <View style={styles.panel}>
       <SearchIcon size={96} color={GREY_ICON} />
       {controller.hasQuery ? (
-        <Text fontSize={18} color={GREY_TEXT} top={8} textAlign="center">
+        <Text fontSize={18} color={GREY_MESSAGE} top={8} textAlign="center">
           {Texts.searchDetails.noItemFound}
         </Text>
       ) : null}
-      <Text fontSize={16} color={GREY_TEXT} top={4} textAlign="center">
+      <Text fontSize={16} color={GREY_MESSAGE} top={4} textAlign="center">
         {query}
       </Text>
     </View>

@@ -86,7 +86,11 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   }, []);
 
   const cell = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => <View style={styles.cell}>{renderItem(item, index)}</View>,
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View role="listitem" style={styles.cell}>
+        {renderItem(item, index)}
+      </View>
+    ),
     [renderItem],
   );
   const listHeader = useMemo(

@@ -49,7 +49,7 @@ const Cell = memo(function Cell({ id, item, index, top, column, render, sizes, p
     [id, sizes],
   );
   return (
-    <View ref={setNode as never} style={[styles.place, column === 0 ? styles.left : styles.right, { top }, parked && styles.parked]} aria-hidden={parked || undefined}>
+    <View ref={setNode as never} role="listitem" style={[styles.place, column === 0 ? styles.left : styles.right, { top }, parked && styles.parked]} aria-hidden={parked || undefined}>
       <View style={styles.cell}>{render(item, index)}</View>
     </View>
   );
@@ -197,13 +197,16 @@ export function CourseMasonryGrid<T = CourseDto>(props: CourseMasonryGridProps<T
   }
 
   return (
-    <View style={[styles.frame, style]} accessibilityRole="list" accessibilityLabel={accessibilityLabel} onLayout={onFrameLayout}>
+    <View style={[styles.frame, style]} onLayout={onFrameLayout}>
       <Scroller onScroll={handleScroll} scrollEventThrottle={32} contentContainerStyle={styles.content}>
         <View onLayout={onHeaderLayout}>
           {header}
           {data.length === 0 ? empty : null}
         </View>
-        <View style={[styles.cells, { height: placement.height }]}>{cells}</View>
+        {/* The list holds the cards alone: the header and the empty state sit above it. */}
+        <View style={[styles.cells, { height: placement.height }]} accessibilityRole="list" accessibilityLabel={accessibilityLabel}>
+          {cells}
+        </View>
       </Scroller>
     </View>
   );

@@ -1,5 +1,6 @@
 import { Text as RNText, type TextStyle } from 'react-native';
 import { rubik } from '@/ui/theme/fonts';
+import { useHeadingRef } from '@/ui/page_headings';
 
 export interface AppTextProps {
   children?: React.ReactNode;
@@ -19,8 +20,10 @@ export interface AppTextProps {
 }
 
 export function Text(p: AppTextProps) {
+  const headingRef = useHeadingRef(p.role === 'header');
   return (
     <RNText
+      ref={headingRef as never}
       accessibilityRole={p.role === 'header' ? 'header' : undefined}
       numberOfLines={p.maxLines}
       ellipsizeMode={p.overflow === 'clip' ? 'clip' : 'tail'}

@@ -15,5 +15,5 @@ export function BackArrow({ color = Palette.white, onPress = () => nav.back() }:
 }
 
 const styles = StyleSheet.create({
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

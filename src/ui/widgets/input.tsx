@@ -12,7 +12,7 @@ export interface InputProps {
   field: FieldState;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: 'email' | 'password' | 'username' | 'name' | 'tel' | 'street-address' | 'off' | 'new-password';
+  autoComplete?: 'email' | 'current-password' | 'username' | 'name' | 'tel' | 'street-address' | 'off' | 'new-password';
 }
 
 /** A labelled form field; the field's rules decide its validation. */

@@ -21,7 +21,12 @@ export interface NetworkImageProps {
   /** A colour laid over the loaded picture (darkening). */
   overlayColor?: string;
   accessibilityLabel?: string;
+  /** Blurs the picture: a backdrop under text. */
+  blurRadius?: number;
 }
+
+/** Enough that the lettering in a picture cannot be read behind text drawn over it. */
+export const BACKDROP_BLUR = 14;
 
 type Phase = { uri: string | undefined; state: 'loading' | 'loaded' | 'error'; fraction?: number };
 
@@ -39,6 +44,7 @@ export function NetworkImage(p: NetworkImageProps) {
           uri={p.uri}
           contentFit={p.contentFit ?? 'cover'}
           transition={150}
+          blurRadius={p.blurRadius}
           onProgress={(fraction) => setPhase((s) => (s.uri === p.uri && s.state === 'loading' ? { ...s, fraction } : s))}
           onLoad={() => setPhase({ uri: p.uri, state: 'loaded' })}
           onError={() => setPhase({ uri: p.uri, state: 'error' })}

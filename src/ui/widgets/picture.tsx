@@ -9,6 +9,8 @@ export interface PictureProps {
   onProgress: (fraction: number | undefined) => void;
   onLoad: () => void;
   onError: () => void;
+  /** Blurs the picture (points): a backdrop whose own lettering must not read through the text drawn on it. */
+  blurRadius?: number;
 }
 
 /** The loaded picture, filling its box, through the image cache. */
@@ -20,6 +22,7 @@ export function Picture(p: PictureProps) {
       contentFit={p.contentFit}
       cachePolicy="memory-disk"
       transition={p.transition}
+      blurRadius={p.blurRadius}
       accessible={false}
       onProgress={({ loaded, total }) => p.onProgress(total > 0 ? loaded / total : undefined)}
       onLoad={p.onLoad}

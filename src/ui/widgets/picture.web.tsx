@@ -32,7 +32,14 @@ export function Picture(p: PictureProps) {
         p.onLoad();
       }}
       onError={p.onError}
-      style={{ ...BASE, objectFit: p.contentFit, opacity: visible ? 1 : 0, transition: p.transition > 0 ? `opacity ${p.transition}ms` : undefined }}
+      style={{
+        ...BASE,
+        objectFit: p.contentFit,
+        opacity: visible ? 1 : 0,
+        transition: p.transition > 0 ? `opacity ${p.transition}ms` : undefined,
+        // Scaled a little so the blur's soft rim stays outside the box.
+        ...(p.blurRadius ? { filter: `blur(${p.blurRadius}px)`, transform: 'scale(1.15)' } : null),
+      }}
     />
   );
 }
