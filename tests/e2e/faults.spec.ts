@@ -350,7 +350,7 @@ const SCREENS: Screen[] = [
       await arm();
       await checkbox(page, Texts.common.complete).click();
     },
-    loaded: (page) => page.locator('[role=button][aria-label="Complete"][aria-checked=true]'),
+    loaded: (page) => page.locator('[role=checkbox][aria-label="Complete"][aria-checked=true]'),
     recover: (page) => checkbox(page, Texts.common.complete).click(),
   },
   {
