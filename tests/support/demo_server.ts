@@ -78,3 +78,30 @@ export async function enrolThroughCheckout(serverUrl: string, token: string, cou
   });
   if (placed.status !== 200) throw new Error(`order failed: ${placed.status}`);
 }
+
+/** A new student of the demo server, registered as the app registers one; its session token. */
+export async function registerStudent(serverUrl: string, prefix: string): Promise<string> {
+  const login = `${prefix}${Math.random().toString(36).slice(2, 8)}`;
+  const res = await fetch(`${serverUrl}/wp-json/tq_lms/v1/registration`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login, email: `${login}@corvanta.test`, password: `${prefix}-pass-1` }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Buys, through the checkout, a paid course whose first item is a lesson the app opens; its id, or undefined when the catalogue has none. */
+export async function buyCourseStartingWithLesson(serverUrl: string, token: string): Promise<number | undefined> {
+  const api = `${serverUrl}/wp-json/tq_lms/v1`;
+  const paid = (await (await fetch(`${api}/courses?sort=price_high`)).json()) as { courses: { id: number; price?: { free?: boolean } }[] };
+  for (const { id, price } of paid.courses) {
+    if (price?.free === true) continue;
+    const cur = (await (await fetch(`${api}/course_curriculum?id=${id}`, { method: 'POST', headers: { token } })).json()) as { sections: { section_items: { type: string }[] }[] };
+    const items = cur.sections.flatMap((s) => s.section_items);
+    if (items.length > 2 && ['text', 'video'].includes(items[0]!.type)) {
+      await enrolThroughCheckout(serverUrl, token, id);
+      return id;
+    }
+  }
+  return undefined;
+}

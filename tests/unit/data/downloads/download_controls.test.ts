@@ -146,11 +146,7 @@ describe('downloads a student controls', () => {
     await stub?.close();
   });
   beforeEach(async () => {
-    stub.faults.clear();
-    stub.asked.length = 0;
-    stub.videos.clear();
-    stub.media.clear();
-    stub.mediaAsked.length = 0;
+    stub.reset();
     Dialogs.closeAll();
     videos = new MemoryVideos();
     link = new StandInLink('wifi');

@@ -76,12 +76,7 @@ describe('course downloads', () => {
     await stub?.close();
   });
   beforeEach(async () => {
-    stub.faults.clear();
-    stub.asked.length = 0;
-    stub.videos.clear();
-    stub.media.clear();
-    stub.mediaAsked.length = 0;
-    stub.mediaHold.clear();
+    stub.reset();
     Dialogs.closeAll();
     videos = new MemoryVideos();
     PlatformServices.videoFiles = videos;

@@ -24,6 +24,8 @@ export interface CourseStub {
   /** A "/media/…" path held halfway: its first half goes out, the rest once the promise settles. */
   mediaHold: Map<string, Promise<void>>;
   lessonJson(itemId: number): Record<string, unknown>;
+  /** Forgets every fault, video, file and request of the test before. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -152,6 +154,14 @@ export async function startCourseStub(): Promise<CourseStub> {
     faults,
     asked,
     lessonJson,
+    reset: () => {
+      faults.clear();
+      asked.length = 0;
+      videos.clear();
+      media.clear();
+      mediaAsked.length = 0;
+      mediaHold.clear();
+    },
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

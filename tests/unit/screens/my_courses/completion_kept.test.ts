@@ -7,7 +7,7 @@ import { MyCourseDetailsController } from '@/screens/my_course_details/my_course
 import type { LessonController } from '@/screens/lessons/lesson_controller';
 import { TextLessonController } from '@/screens/lessons/text_lesson_controller';
 import { VideoLessonController } from '@/screens/lessons/video_lesson_controller';
-import { enrolThroughCheckout, startDemoServer, type DemoServer } from '../../../support/demo_server';
+import { buyCourseStartingWithLesson, registerStudent, startDemoServer, type DemoServer } from '../../../support/demo_server';
 import { hostPages, type PageHost } from '../../../support/pages';
 import { setupSpine, type Spine } from '../../../support/spine';
 
@@ -59,25 +59,11 @@ const post = async <T>(path: string): Promise<T> => (await (await fetch(`${serve
 
 beforeAll(async () => {
   server = await startDemoServer();
-  const login = `kept${Math.random().toString(36).slice(2, 8)}`;
-  const res = await fetch(`${server.url}${API}/registration`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login, email: `${login}@corvanta.test`, password: 'kept-pass-1' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
-  const paid = (await (await fetch(`${server.url}${API}/courses?sort=price_high`)).json()) as { courses: { id: number; price?: { free?: boolean } }[] };
-  for (const { id, price } of paid.courses) {
-    if (price?.free === true) continue;
-    const cur = await post<{ sections: { section_items: { type: string }[] }[] }>(`/course_curriculum?id=${id}`);
-    const items = cur.sections.flatMap((s) => s.section_items);
-    if (items.length > 2 && ['text', 'video'].includes(items[0]!.type)) {
-      courseId = id;
-      break;
-    }
-  }
-  expect(courseId, 'a paid course that starts with a lesson').toBeDefined();
-  await enrolThroughCheckout(server.url, token, courseId);
+  token = await registerStudent(server.url, 'kept');
+  // A paid course whose first item is a lesson the app opens, bought as a student buys it.
+  const bought = await buyCourseStartingWithLesson(server.url, token);
+  expect(bought, 'a paid course that starts with a lesson').toBeDefined();
+  courseId = bought!;
   spine = await setupSpine(server.url);
   spine.signIn(token);
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformServices } from '@/core/platform_services';
 import { decodeLatin1Html } from '@/screens/play_video/latin1_text';
-import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { PlayVideoController } from '@/screens/play_video/play_video_controller';
+import { fakePlayer } from './fake_player';
 import { embedAddress, videoSource, youtubeId } from '@/screens/play_video/video_source';
 import { embedPageHtml, isPlayerLoad } from '@/screens/play_video/embed_page';
 import { AppConfig } from '@/core/config';
@@ -66,17 +67,6 @@ describe('the title bar’s reduced decoding', () => {
 });
 
 describe('the player page', () => {
-  const fakePlayer = () => {
-    const calls: string[] = [];
-    const handle: FilePlayerHandle = {
-      play: () => calls.push('play'),
-      pause: () => calls.push('pause'),
-      seek: (s) => calls.push(`seek ${s}`),
-      setRate: (r) => calls.push(`rate ${r}`),
-    };
-    return { calls, handle };
-  };
-
   it('the play/pause button does nothing before the file is ready, then pauses a playing video and resumes a paused one', () => {
     const c = new PlayVideoController({ title: 'A &amp; B', videoUrl: 'http://127.0.0.1/v.mp4' }).start();
     const { calls, handle } = fakePlayer();

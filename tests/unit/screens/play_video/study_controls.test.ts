@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformServices, serverCaptions, type CaptionStore } from '@/core/platform_services';
 import { MemoryBackend, PreferencesStore, PrefKeys } from '@/core/storage/storage_service';
 import { VideoPositions } from '@/data/study/video_memory';
-import { PlayVideoController, type FilePlayerHandle } from '@/screens/play_video/play_video_controller';
+import { PlayVideoController } from '@/screens/play_video/play_video_controller';
+import { fakePlayer } from './fake_player';
 import { PLAYER_POST, playerPostScript } from '@/screens/play_video/embed_page';
 
 const FILE = 'http://127.0.0.1:8787/media/video/lecture.mp4';
@@ -24,17 +25,6 @@ afterEach(() => {
 });
 
 const lessonPlayer = (lessonId = 7, videoUrl = FILE) => new PlayVideoController({ title: 'Lecture', videoUrl, courseId: 402, lessonId }, { store }).start();
-
-function fakePlayer() {
-  const calls: string[] = [];
-  const handle: FilePlayerHandle = {
-    play: () => calls.push('play'),
-    pause: () => calls.push('pause'),
-    seek: (s) => calls.push(`seek ${s}`),
-    setRate: (r) => calls.push(`rate ${r}`),
-  };
-  return { calls, handle };
-}
 
 /** A file player that has loaded, as the page's view hands it over. */
 function readyFile(c: PlayVideoController) {
