@@ -78,26 +78,26 @@ const Row = observer(function Row({ row, controller }: { row: DownloadRow; contr
   );
 });
 
+/** One figure of the summary, read as its name and value together. */
+function Figure({ name, value }: { name: string; value: string }) {
+  return (
+    <View style={styles.figure} accessibilityLabel={`${name}: ${value}`}>
+      <Text fontSize={14} color={Palette.grey55}>
+        {name}
+      </Text>
+      <Text fontSize={16} fontWeight="500">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
 /** What downloads take and leave, and the Wi-Fi setting. */
 const Summary = observer(function Summary({ controller }: { controller: DownloadsController }) {
   return (
     <View style={styles.summary}>
-      <View style={styles.figure} accessibilityLabel={`${Texts.downloads.stored}: ${controller.storedText}`}>
-        <Text fontSize={14} color={Palette.grey55}>
-          {Texts.downloads.stored}
-        </Text>
-        <Text fontSize={16} fontWeight="500">
-          {controller.storedText}
-        </Text>
-      </View>
-      <View style={styles.figure} accessibilityLabel={`${Texts.downloads.freeSpace}: ${controller.freeText}`}>
-        <Text fontSize={14} color={Palette.grey55}>
-          {Texts.downloads.freeSpace}
-        </Text>
-        <Text fontSize={16} fontWeight="500">
-          {controller.freeText}
-        </Text>
-      </View>
+      <Figure name={Texts.downloads.stored} value={controller.storedText} />
+      <Figure name={Texts.downloads.freeSpace} value={controller.freeText} />
       <View style={styles.setting}>
         <Text fontSize={16} style={styles.text}>
           {Texts.downloads.wifiOnly}
